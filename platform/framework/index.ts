@@ -1,0 +1,14 @@
+export { type AppDefinition, type AppInstance, defineApp, Framework, type FrameworkOptions, type Shell } from "./app";
+export { EventBus, type Listener } from "./bus";
+export {
+  type AppExtras,
+  definePage,
+  type LivePage,
+  type PageBase,
+  type PageDefinition,
+  type PageInstance,
+  type Services,
+} from "./page";
+export { deepCopy, reactive, toRaw } from "./reactive";
+export { type NavResult, type RouteEntry, Router, splitUrl } from "./router";
+export { defineWidget, type PropSpec, ServicesContext, type WidgetComponent, type WidgetInstance } from "./widget";

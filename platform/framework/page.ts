@@ -1,0 +1,165 @@
+import type { VNode } from "preact";
+import type { Device } from "../device";
+import type { EventBus, Listener } from "./bus";
+import { reactive } from "./reactive";
+import type { Router } from "./router";
+
+/**
+ * Services the app adds to every page, widget and the app object. The app declares
+ * its members (request client, state, settings) by augmenting this interface.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app through declaration merging
+export interface AppExtras {}
+
+export interface FrameworkServices {
+  $nav: Router;
+  $bus: EventBus;
+  $device: Device;
+}
+
+export type Services = FrameworkServices & AppExtras;
+
+type AnyFn = (...args: any[]) => any;
+
+export interface PageBase {
+  readonly $route: string;
+  readonly $query: Record<string, string>;
+  /** Widget instances reached through `$ref(name)`. */
+  readonly $refs: Record<string, any>;
+  /** A ref callback that keeps the widget instance under `$refs[name]`. */
+  $ref(name: string): (inst: unknown) => void;
+  /** Listen to an app-wide event; the listener ends with this page. */
+  $on(name: string, fn: Listener): void;
+  $off(name: string): void;
+  $emit(name: string, value?: string): void;
+  /** Stops the pull-down indicator. */
+  stopPullDownRefresh(): void;
+  /** False once the page was unloaded; replies that land afterwards change nothing visible. */
+  readonly $alive: boolean;
+  $setTitle(title: string): void;
+}
+
+export type PageInstance<D, M> = D & M & PageBase & Services;
+
+export interface PageHooks {
+  created?(): void;
+  onLoad?(query: Record<string, string>): void;
+  mounted?(): void;
+  onShow?(): void;
+  onReady?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+}
+
+export interface PageOptions<D, M> extends PageHooks {
+  data?: () => D;
+  methods?: M;
+  view?(): VNode | null;
+}
+
+export interface PageDefinition<D = any, M = any> extends PageOptions<D, M> {
+  readonly kind: "page";
+}
+
+export function definePage<D extends object = {}, M extends Record<string, AnyFn> = {}>(
+  opts: PageOptions<D, M> & ThisType<PageInstance<D, M>>,
+): PageDefinition<D, M> {
+  return { ...opts, kind: "page" };
+}
+
+export type HookName = keyof PageHooks;
+
+export interface LivePage {
+  readonly inst: PageInstance<any, any>;
+  readonly def: PageDefinition;
+  readonly route: string;
+  title: string;
+  alive: boolean;
+  mountedOnce: boolean;
+  pullingDown: boolean;
+}
+
+/** Calls a hook, keeping a fault in one page from stopping the app. */
+export function callHook(page: LivePage, hook: HookName, arg?: unknown): void {
+  const fn = page.def[hook] as AnyFn | undefined;
+  if (!fn) return;
+  try {
+    fn.call(page.inst, arg);
+  } catch (err) {
+    console.error(`[${page.route}] ${hook} failed`, err);
+  }
+}
+
+/** Gives an instance its reactive data fields and its bound methods. */
+export function installData(target: Record<string, unknown>, data: object | undefined): void {
+  const state = reactive({ ...(data ?? {}) }) as Record<string, unknown>;
+  for (const key of Object.keys(state)) {
+    Object.defineProperty(target, key, {
+      enumerable: true,
+      configurable: true,
+      get: () => state[key],
+      set: (v) => {
+        state[key] = v;
+      },
+    });
+  }
+}
+
+export function installMethods(target: Record<string, unknown>, methods: Record<string, AnyFn> | undefined): void {
+  for (const [key, fn] of Object.entries(methods ?? {})) {
+    target[key] = fn.bind(target);
+  }
+}
+
+export function createPage(
+  def: PageDefinition,
+  route: string,
+  query: Record<string, string>,
+  title: string,
+  services: Services,
+): LivePage {
+  const refs: Record<string, any> = {};
+  const refCallbacks = new Map<string, (inst: unknown) => void>();
+  const inst: Record<string, any> = { ...services };
+  const live: LivePage = { inst: inst as LivePage["inst"], def, route, title, alive: true, mountedOnce: false, pullingDown: false };
+  const base: Omit<PageBase, "$alive"> = {
+    $route: route,
+    $query: query,
+    $refs: refs,
+    $ref(name) {
+      let cb = refCallbacks.get(name);
+      if (!cb) {
+        cb = (w) => {
+          if (w) refs[name] = w;
+          else delete refs[name];
+        };
+        refCallbacks.set(name, cb);
+      }
+      return cb;
+    },
+    $on(name, fn) {
+      if (live.alive) services.$bus.on(inst, name, fn);
+    },
+    $off(name) {
+      services.$bus.off(name);
+    },
+    $emit(name, value) {
+      services.$bus.emit(name, value);
+    },
+    stopPullDownRefresh() {
+      live.pullingDown = false;
+      services.$nav.stopPullDownRefresh(live);
+    },
+    $setTitle(t) {
+      live.title = t;
+      services.$nav.touch();
+    },
+  };
+  Object.assign(inst, base);
+  Object.defineProperty(inst, "$alive", { get: () => live.alive });
+  installData(inst, def.data?.());
+  installMethods(inst, def.methods as Record<string, AnyFn> | undefined);
+  return live;
+}

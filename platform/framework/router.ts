@@ -1,0 +1,242 @@
+import type { EventBus } from "./bus";
+import { callHook, createPage, type LivePage, type PageDefinition, type Services } from "./page";
+
+export interface RouteEntry {
+  /** "/" + package root + page path. */
+  route: string;
+  title: string;
+  /** Window flags: T tab, P pull-down, C custom navigation, B no bounce, G grey background, N native, U unlinked. */
+  flags: string;
+  pkg: string;
+  load(): Promise<PageDefinition>;
+}
+
+export interface NavResult {
+  errMsg: string;
+}
+
+export interface RouterHooks {
+  /** Something visible changed (stack, title). */
+  changed(): void;
+  /** Renders synchronously, so widgets of a new page exist before its ready hooks. */
+  renderNow(): void;
+  /** The pull-down indicator of a page stopped. */
+  pullDownStopped?(page: LivePage): void;
+}
+
+export function splitUrl(url: string): { route: string; query: Record<string, string> } {
+  const at = url.indexOf("?");
+  const path = at < 0 ? url : url.slice(0, at);
+  const route = path.startsWith("/") ? path : `/${path}`;
+  const query: Record<string, string> = {};
+  if (at >= 0) {
+    for (const part of url.slice(at + 1).split("&")) {
+      if (!part) continue;
+      const eq = part.indexOf("=");
+      // Values stay as they stood in the route: pages that carry encoded records decode them themselves.
+      if (eq < 0) query[part] = "";
+      else query[part.slice(0, eq)] = part.slice(eq + 1);
+    }
+  }
+  return { route, query };
+}
+
+/** The page stack: open on top, replace, relaunch, switch tab, back by a number. */
+export class Router {
+  private stack: LivePage[] = [];
+  private tabs = new Map<string, LivePage>();
+  private table: Map<string, RouteEntry>;
+  private queue: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+  private services!: Services;
+
+  constructor(
+    routes: RouteEntry[],
+    private bus: EventBus,
+    private hooks: RouterHooks,
+  ) {
+    this.table = new Map(routes.map((r) => [r.route, r]));
+  }
+
+  attach(services: Services): void {
+    this.services = services;
+  }
+
+  entry(route: string): RouteEntry | undefined {
+    return this.table.get(splitUrl(route).route);
+  }
+
+  isTab(route: string): boolean {
+    return this.entry(route)?.flags.includes("T") ?? false;
+  }
+
+  current(): LivePage | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Every loaded page: the tab pages kept alive and the stack, bottom first. */
+  livePages(): LivePage[] {
+    const out = [...this.tabs.values()];
+    for (const p of this.stack) if (!out.includes(p)) out.push(p);
+    return out;
+  }
+
+  stackRoutes(): string[] {
+    return this.stack.map((p) => p.route);
+  }
+
+  /** Resolves once every navigation asked for so far has finished. */
+  async idle(): Promise<void> {
+    while (this.pending > 0) await this.queue.catch(() => undefined);
+  }
+
+  navigateTo(url: string): Promise<NavResult> {
+    return this.run("navigateTo", url, async (entry, query) => {
+      if (entry.flags.includes("T")) throw new Error("navigateTo:fail can not navigateTo a tabbar page");
+      const from = this.current();
+      if (from) callHook(from, "onHide");
+      await this.open(entry, query);
+    });
+  }
+
+  redirectTo(url: string): Promise<NavResult> {
+    return this.run("redirectTo", url, async (entry, query) => {
+      if (entry.flags.includes("T")) throw new Error("redirectTo:fail can not redirectTo a tabbar page");
+      const from = this.stack.pop();
+      if (from) this.close(from);
+      await this.open(entry, query);
+    });
+  }
+
+  reLaunch(url: string): Promise<NavResult> {
+    return this.run("reLaunch", url, async (entry, query) => {
+      for (const p of [...this.stack].reverse()) this.unload(p);
+      for (const p of this.tabs.values()) if (p.alive) this.unload(p);
+      this.stack = [];
+      this.tabs.clear();
+      await this.open(entry, query);
+    });
+  }
+
+  switchTab(url: string): Promise<NavResult> {
+    return this.run("switchTab", url, async (entry) => {
+      if (!entry.flags.includes("T")) throw new Error("switchTab:fail can not switch to no-tabBar page");
+      const from = this.current();
+      for (const p of [...this.stack].reverse()) if (!this.tabs.has(p.route)) this.unload(p);
+      this.stack = [];
+      const kept = this.tabs.get(entry.route);
+      if (from && from !== kept && from.alive) callHook(from, "onHide");
+      if (kept) {
+        this.stack = [kept];
+        if (from !== kept) callHook(kept, "onShow");
+        this.hooks.changed();
+      } else {
+        await this.open(entry, {});
+      }
+    });
+  }
+
+  navigateBack(delta = 1): Promise<NavResult> {
+    return this.run("navigateBack", null, async () => {
+      if (this.stack.length <= 1) throw new Error("navigateBack:fail cannot navigate back at first page");
+      const n = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length - 1));
+      for (let i = 0; i < n; i++) {
+        const p = this.stack.pop();
+        if (p) this.close(p);
+      }
+      const top = this.current();
+      if (top) callHook(top, "onShow");
+      this.hooks.changed();
+    });
+  }
+
+  /** The user pulled the top page down; only pages with pull-down refresh react. */
+  pullDown(): boolean {
+    const top = this.current();
+    if (!top || !this.entry(top.route)?.flags.includes("P")) return false;
+    top.pullingDown = true;
+    callHook(top, "onPullDownRefresh");
+    this.hooks.changed();
+    return true;
+  }
+
+  reachBottom(): void {
+    const top = this.current();
+    if (top) callHook(top, "onReachBottom");
+  }
+
+  stopPullDownRefresh(page: LivePage): void {
+    page.pullingDown = false;
+    this.hooks.pullDownStopped?.(page);
+    this.hooks.changed();
+  }
+
+  touch(): void {
+    this.hooks.changed();
+  }
+
+  /** App-level show and hide reach the page on top. */
+  showTop(): void {
+    const top = this.current();
+    if (top) callHook(top, "onShow");
+  }
+
+  hideTop(): void {
+    const top = this.current();
+    if (top) callHook(top, "onHide");
+  }
+
+  private run(
+    api: string,
+    url: string | null,
+    step: (entry: RouteEntry, query: Record<string, string>) => Promise<void>,
+  ): Promise<NavResult> {
+    this.pending++;
+    const job = this.queue.then(async () => {
+      try {
+        let entry: RouteEntry | undefined;
+        let query: Record<string, string> = {};
+        if (url !== null) {
+          const parts = splitUrl(url);
+          entry = this.table.get(parts.route);
+          query = parts.query;
+          if (!url || !entry) throw new Error(`${api}:fail page "${url}" is not found`);
+        }
+        await step(entry as RouteEntry, query);
+        return { errMsg: `${api}:ok` };
+      } finally {
+        this.pending--;
+      }
+    });
+    this.queue = job.catch(() => undefined);
+    return job;
+  }
+
+  private async open(entry: RouteEntry, query: Record<string, string>): Promise<void> {
+    const def = await entry.load();
+    const page = createPage(def, entry.route, query, entry.title, this.services);
+    if (entry.flags.includes("T")) this.tabs.set(entry.route, page);
+    this.stack.push(page);
+    callHook(page, "created");
+    callHook(page, "onLoad", query);
+    callHook(page, "onShow");
+    this.hooks.renderNow();
+    page.mountedOnce = true;
+    callHook(page, "mounted");
+    callHook(page, "onReady");
+    this.hooks.changed();
+  }
+
+  /** A page leaves the stack: tab pages stay loaded, others unload. */
+  private close(page: LivePage): void {
+    if (this.tabs.has(page.route)) callHook(page, "onHide");
+    else this.unload(page);
+  }
+
+  private unload(page: LivePage): void {
+    if (!page.alive) return;
+    callHook(page, "onUnload");
+    page.alive = false;
+    this.bus.offOwner(page.inst);
+  }
+}

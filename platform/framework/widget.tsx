@@ -1,0 +1,129 @@
+import { Component, type ComponentChildren, createContext, type FunctionComponent, type VNode } from "preact";
+import { installData, installMethods, type Services } from "./page";
+
+/** The app's services as the mounted app hands them to its widgets. */
+export const ServicesContext = createContext<Services | null>(null);
+
+type AnyFn = (...args: any[]) => any;
+
+export interface PropSpec<T = unknown> {
+  default?: T | (() => T);
+}
+
+type PropValues<P> = { readonly [K in keyof P]: P[K] extends PropSpec<infer T> ? T : never };
+
+export interface WidgetBase {
+  /** Reports to the host through a named event; the host listens with `on` + the capitalised name. */
+  $emit(event: string, payload?: unknown): void;
+  readonly $children: ComponentChildren;
+  readonly $alive: boolean;
+}
+
+export type WidgetInstance<P, D, M> = PropValues<P> & D & M & WidgetBase & Services;
+
+export interface WidgetOptions<P, D, M> {
+  name: string;
+  props?: P;
+  data?: () => D;
+  methods?: M;
+  /** Event names the widget reports, for documentation and checks. */
+  emits?: readonly string[];
+  created?(): void;
+  mounted?(): void;
+  unmounted?(): void;
+  /** Runs after the host passed new properties. */
+  propsChanged?(previous: Record<string, unknown>): void;
+  view(): VNode | null;
+}
+
+export type WidgetProps = Record<string, unknown> & {
+  /** Receives the widget instance, so the host can call its methods. */
+  wref?: (inst: unknown) => void;
+  children?: ComponentChildren;
+};
+
+export type WidgetComponent<P, D, M> = FunctionComponent<any> & {
+  readonly widget: WidgetOptions<P, D, M>;
+  /** Makes an instance outside any view, for tests and for hosts without a view. */
+  create(props?: Record<string, unknown>, services?: Partial<Services>): WidgetInstance<P, D, M>;
+};
+
+function eventProp(event: string): string {
+  return `on${event.charAt(0).toUpperCase()}${event.slice(1)}`;
+}
+
+function makeInstance(
+  opts: WidgetOptions<any, any, any>,
+  getProps: () => Record<string, unknown>,
+  services: Partial<Services>,
+  isAlive: () => boolean,
+): Record<string, any> {
+  const inst: Record<string, any> = { ...services };
+  for (const [key, spec] of Object.entries((opts.props ?? {}) as Record<string, PropSpec>)) {
+    Object.defineProperty(inst, key, {
+      enumerable: true,
+      get: () => {
+        const v = getProps()[key];
+        if (v !== undefined) return v;
+        const d = spec.default;
+        return typeof d === "function" ? (d as () => unknown)() : d;
+      },
+    });
+  }
+  Object.defineProperty(inst, "$children", { get: () => getProps().children });
+  Object.defineProperty(inst, "$alive", { get: isAlive });
+  inst.$emit = (event: string, payload?: unknown) => {
+    const handler = getProps()[eventProp(event)];
+    if (typeof handler === "function") handler(payload);
+  };
+  installData(inst, opts.data?.());
+  installMethods(inst, opts.methods as Record<string, AnyFn>);
+  return inst;
+}
+
+export function defineWidget<
+  P extends Record<string, PropSpec<any>> = {},
+  D extends object = {},
+  M extends Record<string, AnyFn> = {},
+>(opts: WidgetOptions<P, D, M> & ThisType<WidgetInstance<P, D, M>>): WidgetComponent<P, D, M> {
+  class Host extends Component<WidgetProps> {
+    static override contextType = ServicesContext;
+    inst: Record<string, any>;
+    alive = true;
+    constructor(props: WidgetProps, context: Services | null) {
+      super(props, context);
+      this.inst = makeInstance(opts, () => this.props, context ?? {}, () => this.alive);
+      opts.created?.call(this.inst);
+    }
+    override componentDidMount() {
+      this.props.wref?.(this.inst);
+      opts.mounted?.call(this.inst);
+    }
+    override componentDidUpdate(previous: WidgetProps) {
+      if (previous.wref !== this.props.wref) {
+        previous.wref?.(null);
+        this.props.wref?.(this.inst);
+      }
+      if (opts.propsChanged && previous !== this.props) opts.propsChanged.call(this.inst, previous);
+    }
+    override componentWillUnmount() {
+      this.alive = false;
+      opts.unmounted?.call(this.inst);
+      this.props.wref?.(null);
+    }
+    render() {
+      return opts.view.call(this.inst);
+    }
+  }
+  const fc = ((props: WidgetProps) => <Host {...props} />) as unknown as WidgetComponent<P, D, M>;
+  Object.defineProperty(fc, "displayName", { value: opts.name });
+  Object.defineProperty(fc, "widget", { value: opts });
+  Object.defineProperty(fc, "create", {
+    value: (props: Record<string, unknown> = {}, services: Partial<Services> = {}) => {
+      const inst = makeInstance(opts, () => props, services, () => true);
+      opts.created?.call(inst);
+      return inst;
+    },
+  });
+  return fc;
+}

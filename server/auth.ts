@@ -1,0 +1,114 @@
+import crypto from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import type { Db } from "./db";
+import { ApiError } from "./http";
+
+export interface UserRow {
+  id: number;
+  username: string;
+  mobile: string;
+  nickName: string;
+  headImg: string;
+  isMerchant: number;
+  num: number;
+  platform: number;
+  criticism: number;
+  merchant: number;
+  transactionNum: number;
+  publish: number;
+  terrace: number;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+export const expiredLoginMsg = "登录已过期，请重新登录";
+
+const scryptParams = { N: 16384, r: 8, p: 1 } as const;
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const key = crypto.scryptSync(password, salt, 32, scryptParams);
+  return `scrypt$${salt.toString("hex")}$${key.toString("hex")}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [kind, saltHex, keyHex] = stored.split("$");
+  if (kind !== "scrypt" || !saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, "hex");
+  const actual = crypto.scryptSync(password, Buffer.from(saltHex, "hex"), expected.length, scryptParams);
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+function tokenHash(token: string): string {
+  return crypto.createHash("sha256").update(token).digest("hex");
+}
+
+/** Issues a new login token; only its hash is stored. */
+export function issueToken(db: Db, userId: number, ttlHours = 720, now = Date.now()): string {
+  const token = crypto.randomBytes(32).toString("hex");
+  db.prepare("INSERT INTO tokens (hash, userId, createdAt, expiresAt) VALUES (?, ?, ?, ?)").run(
+    tokenHash(token),
+    userId,
+    now,
+    now + ttlHours * 3600_000,
+  );
+  return token;
+}
+
+export function revokeToken(db: Db, token: string, now = Date.now()): void {
+  db.prepare("UPDATE tokens SET revokedAt = ? WHERE hash = ? AND revokedAt IS NULL").run(now, tokenHash(token));
+}
+
+export function revokeAllTokens(db: Db, userId: number, now = Date.now()): void {
+  db.prepare("UPDATE tokens SET revokedAt = ? WHERE userId = ? AND revokedAt IS NULL").run(now, userId);
+}
+
+export function userFromToken(db: Db, token: string | undefined | null, now = Date.now()): UserRow | null {
+  if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.username, u.mobile, u.nickName, u.headImg, u.isMerchant, u.num, u.platform, u.criticism,
+              u.merchant, u.transactionNum, u.publish, u.terrace
+         FROM tokens t JOIN users u ON u.id = t.userId
+        WHERE t.hash = ? AND t.revokedAt IS NULL AND t.expiresAt > ?`,
+    )
+    .get(tokenHash(token), now) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.token;
+  return typeof header === "string" ? header.trim() : "";
+}
+
+/** preHandler: refuses the call with code 401 unless the `token` header names a live login. */
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  if (!request.user) throw new ApiError(401, expiredLoginMsg);
+}
+
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new ApiError(401, expiredLoginMsg);
+  return request.user;
+}
+
+export function userInfo(user: UserRow, avatar: (path: string) => string) {
+  return {
+    userId: user.id,
+    username: user.username,
+    nickName: user.nickName,
+    headImg: user.headImg ? avatar(user.headImg) : "",
+    mobile: user.mobile,
+    isMerchant: user.isMerchant,
+    num: user.num,
+    platform: user.platform,
+    criticism: user.criticism,
+    merchant: user.merchant,
+    transaction: user.transactionNum,
+    publish: user.publish,
+    terrace: user.terrace,
+  };
+}

@@ -1,0 +1,204 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+// Ordered schema steps. Append new steps at the end; never edit one that has shipped,
+// since existing data folders have already run it.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    mobile TEXT NOT NULL UNIQUE,
+    nickName TEXT NOT NULL DEFAULT '',
+    headImg TEXT NOT NULL DEFAULT '',
+    isMerchant INTEGER NOT NULL DEFAULT 0,
+    passwordHash TEXT NOT NULL DEFAULT '',
+    num INTEGER NOT NULL DEFAULT 0,
+    platform INTEGER NOT NULL DEFAULT 0,
+    criticism INTEGER NOT NULL DEFAULT 0,
+    merchant INTEGER NOT NULL DEFAULT 0,
+    transactionNum INTEGER NOT NULL DEFAULT 0,
+    publish INTEGER NOT NULL DEFAULT 0,
+    terrace INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+  );
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    createdAt INTEGER NOT NULL,
+    expiresAt INTEGER NOT NULL,
+    revokedAt INTEGER
+  );
+  CREATE INDEX tokens_user ON tokens(userId);
+
+  CREATE TABLE files (
+    name TEXT PRIMARY KEY,
+    ownerId INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    scope TEXT NOT NULL CHECK (scope IN ('public', 'identity')),
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    createdAt INTEGER NOT NULL
+  );
+
+  CREATE TABLE versions (
+    id INTEGER PRIMARY KEY,
+    code INTEGER NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    type INTEGER NOT NULL DEFAULT 1,
+    link TEXT NOT NULL,
+    content TEXT NOT NULL,
+    createTime TEXT NOT NULL
+  );
+
+  CREATE TABLE used_cars (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    price TEXT NOT NULL,
+    transferTime TEXT NOT NULL DEFAULT '',
+    standard TEXT NOT NULL DEFAULT '',
+    horsepower TEXT NOT NULL DEFAULT '',
+    carriage TEXT NOT NULL DEFAULT '',
+    tradingRegion TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT NOT NULL,
+    typed INTEGER NOT NULL DEFAULT 0,
+    isTop INTEGER NOT NULL DEFAULT 0,
+    logotype TEXT NOT NULL DEFAULT '',
+    carImageList TEXT NOT NULL DEFAULT '[]',
+    phone TEXT NOT NULL DEFAULT '',
+    sparePhone TEXT NOT NULL DEFAULT '',
+    views INTEGER NOT NULL DEFAULT 0,
+    collectionNum INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL,
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    status INTEGER NOT NULL DEFAULT 2,
+    payType INTEGER NOT NULL DEFAULT 0,
+    reason TEXT NOT NULL DEFAULT '',
+    sn TEXT NOT NULL DEFAULT '',
+    bm TEXT NOT NULL DEFAULT '',
+    longitude TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL DEFAULT '',
+    -- the remaining form fields, kept as the form sent them
+    details TEXT NOT NULL DEFAULT '{}',
+    -- ID number and ID/face photos: never part of a public reply
+    identity TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX used_cars_list ON used_cars(isCheck, status, createTime);
+
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    genre TEXT NOT NULL CHECK (genre IN ('0', '1', '2')),
+    storeType TEXT NOT NULL DEFAULT '',
+    photoList TEXT NOT NULL DEFAULT '[]',
+    logo TEXT NOT NULL DEFAULT '',
+    site TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    adeptId TEXT NOT NULL DEFAULT '',
+    maintainScope TEXT NOT NULL DEFAULT '',
+    logotype TEXT NOT NULL DEFAULT '',
+    logotypeState INTEGER NOT NULL DEFAULT 0,
+    payType INTEGER NOT NULL DEFAULT 0,
+    idName TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    alternateNumbers TEXT NOT NULL DEFAULT '',
+    longitude TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL DEFAULT '',
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    intro TEXT NOT NULL DEFAULT '',
+    serveTime TEXT NOT NULL DEFAULT '',
+    isOil TEXT NOT NULL DEFAULT '0',
+    oilList TEXT NOT NULL DEFAULT '[]',
+    isClaim TEXT NOT NULL DEFAULT '0',
+    claimId INTEGER,
+    refuse TEXT NOT NULL DEFAULT '',
+    sn TEXT NOT NULL DEFAULT '',
+    bm TEXT NOT NULL DEFAULT '',
+    views INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL,
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX stores_list ON stores(genre, isCheck);
+
+  CREATE TABLE booth_banners (
+    id INTEGER PRIMARY KEY,
+    booth INTEGER NOT NULL,
+    city TEXT NOT NULL,
+    isShow INTEGER NOT NULL DEFAULT 0,
+    url TEXT NOT NULL,
+    type INTEGER NOT NULL,
+    skip TEXT NOT NULL DEFAULT '',
+    skipType TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX booth_banners_list ON booth_banners(booth, city, isShow);
+
+  CREATE TABLE fallback_banners (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    url TEXT NOT NULL,
+    jumpType INTEGER NOT NULL,
+    jump TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE essays (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    createTime TEXT NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Db): void {
+  db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
+  const row = db.prepare("SELECT version FROM schema_version").get() as { version: number } | undefined;
+  let version = row?.version ?? 0;
+  if (!row) db.prepare("INSERT INTO schema_version (version) VALUES (0)").run();
+  const setVersion = db.prepare("UPDATE schema_version SET version = ?");
+  for (; version < migrations.length; version++) {
+    const step = migrations[version]!;
+    db.transaction(() => {
+      db.exec(step);
+      setVersion.run(version + 1);
+    })();
+  }
+}
+
+export function openDb(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, "ruvex.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+export function filesDir(dataDir: string): string {
+  return path.join(dataDir, "files");
+}
+
+export function getSetting(db: Db, key: string): string | undefined {
+  const row = db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  db.prepare("INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(
+    key,
+    value,
+  );
+}

@@ -1,0 +1,94 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { type Origins, originsFor, type Settings } from "./settings";
+
+/** A refusal answered as the envelope `{ code, msg }`. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function ok<T extends Record<string, unknown>>(payload?: T): { code: 200; msg: string } & T {
+  return { code: 200, msg: "操作成功", ...(payload as T) };
+}
+
+// The app reads only the envelope's code, never the HTTP status, so envelope replies
+// go out as HTTP 200 whatever their code.
+export function installEnvelopeHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(200).send({ code: error.code, msg: error.message });
+    }
+    if (error.validation) {
+      return reply.status(200).send({ code: 400, msg: `参数错误: ${fieldOf(error)}` });
+    }
+    if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || error.code === "FST_ERR_CTP_EMPTY_JSON_BODY") {
+      return reply.status(200).send({ code: 400, msg: "参数错误: 请求体不是有效的JSON" });
+    }
+    if (error.statusCode === 413 || error.code === "FST_REQ_FILE_TOO_LARGE") {
+      return reply.status(200).send({ code: 400, msg: "文件过大" });
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(200).send({ code: 400, msg: "请求有误" });
+    }
+    request.log.error(error);
+    return reply.status(200).send({ code: 500, msg: "服务器内部错误" });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ code: 404, msg: "接口不存在" }));
+}
+
+function fieldOf(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return "请求";
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty;
+  const field = missing ?? first.instancePath.replace(/^\//, "").replace(/\//g, ".");
+  return field || (error.validationContext ?? "请求");
+}
+
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function originsOf(settings: Settings, request: FastifyRequest): Origins {
+  return originsFor(settings, originOf(request));
+}
+
+/** Seeded records keep the file store's paths relative ("/files/x.svg"); replies carry whole addresses. */
+export function absoluteUrl(origins: Origins, value: string): string {
+  return value.startsWith("/files/") ? `${origins.fileStoreUrl}/${value.slice("/files/".length)}` : value;
+}
+
+export function absolutePhotos(origins: Origins, json: string): { url: string }[] {
+  const list = parseJson<{ url?: unknown }[]>(json, []);
+  return Array.isArray(list)
+    ? list.filter((p) => typeof p?.url === "string").map((p) => ({ url: absoluteUrl(origins, p.url as string) }))
+    : [];
+}
+
+export function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export type Reply = FastifyReply;
+
+// JSON-schema pieces shared by the routes. Pages send numbers as text, and Fastify's
+// validator coerces "1" to 1, so integer schemas accept both.
+export const schemaParts = {
+  page: { type: "integer", minimum: 1, maximum: 100000 },
+  limit: { type: "integer", minimum: 1, maximum: 100 },
+  /** A position as six-decimal text; the empty text before the first fix. */
+  coordinate: { type: "string", maxLength: 32, pattern: "^(-?[0-9]{1,3}(\\.[0-9]{1,15})?)?$" },
+  name: { type: "string", maxLength: 50 },
+  digits: { type: "string", pattern: "^[0-9]{1,15}$" },
+} as const;
+
+export function code(min: number, max: number) {
+  return { type: "integer", minimum: min, maximum: max } as const;
+}

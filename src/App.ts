@@ -1,0 +1,85 @@
+import { defineApp } from "../platform/framework";
+import { holdsLocationPermission, locateAndGeocode } from "./utils/location";
+import { isCode } from "./utils/request";
+
+export default defineApp({
+  onLaunch() {
+    this.$device.appVersion().then((v) => this.$device.storage.set("versionInfo", JSON.stringify(v)));
+    setTimeout(() => this.$bus.emit("handleSelection"), 1000);
+  },
+
+  onShow() {
+    // Issued one after another; none waits for an earlier reply.
+    this.getKnight();
+    this.$bus.on(this, "getAppToken", this.getAppToken);
+    if (this.$store.getters.token) this.getUserInfo();
+    this.getCAMERAPermission();
+    this.openLaunchPage();
+  },
+
+  onHide() {},
+
+  methods: {
+    getKnight() {
+      this.$api
+        .request({ url: "/app/hcknight/getHcSwitch" })
+        .then((res) => this.$store.commit("KnightSwitch/setKnightSwitch", res.en?.state))
+        .catch(() => undefined);
+    },
+
+    getUserInfo() {
+      this.$api
+        .request({ url: "/app/user/info" })
+        .then((res) => {
+          if (isCode(res.code, 200)) this.$store.commit("user/setUserInfo", res.en ?? {});
+        })
+        .catch(() => undefined);
+    },
+
+    getAppToken() {
+      this.$store.endLogin();
+    },
+
+    /** The silent re-read: a location check, not a camera check; it asks the user nothing. */
+    async getCAMERAPermission() {
+      if (!(await holdsLocationPermission(this.$device))) return;
+      const can = await this.$device.location.available();
+      if (!can) {
+        this.$store.commit("location/setIsLocationPermission", false);
+        return;
+      }
+      this.getLocations();
+    },
+
+    async getLocations() {
+      const located = locateAndGeocode(this.$device, this.$config);
+      this.$store.commit("location/setIsLocationPermission", true);
+      this.$device.storage.set("gps_permission_form", false);
+      this.$device.storage.set("gps_permission_denied", false);
+      const place = await located;
+      if (!place) return;
+      this.$store.commit("fjzhLocation/setLocationFjZh", {
+        location_city: place.city,
+        banner_city: place.district,
+        fuzh_Jd: place.longitude,
+        fuzh_Wd: place.latitude,
+      });
+      this.$store.commit("location/setLocation", {
+        City_Name: place.city,
+        City_Jd: place.longitude,
+        City_Wd: place.latitude,
+      });
+    },
+
+    openLaunchPage() {
+      const args = this.$device.launchArgs;
+      if (!args) return;
+      this.$nav.navigateTo(args).then(
+        () => {
+          this.$device.launchArgs = "";
+        },
+        () => undefined,
+      );
+    },
+  },
+});

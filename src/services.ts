@@ -1,0 +1,20 @@
+import type { AppSettings } from "./config";
+import type { AppStore } from "./state";
+import type { ApiClient } from "./utils/request";
+
+export interface ShareRecord {
+  title: string;
+  type: number;
+  summary: string;
+}
+
+declare module "../platform/framework/page" {
+  interface AppExtras {
+    $api: ApiClient;
+    $store: AppStore;
+    $config: AppSettings;
+    /** Share to a chat: does nothing; pages share through the share panel. */
+    onShareAppMessage(): void;
+    onShareTimeline(): ShareRecord;
+  }
+}

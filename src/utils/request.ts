@@ -1,0 +1,151 @@
+import type { Device, HttpResponse } from "../../platform/device";
+import type { EventBus } from "../../platform/framework";
+import type { Router } from "../../platform/framework";
+import { appConfig } from "../config";
+
+export interface ApiEnvelope {
+  code: number | string;
+  msg: string;
+  [key: string]: any;
+}
+
+export interface RequestOptions {
+  url: string;
+  method?: string;
+  data?: unknown;
+  header?: Record<string, string>;
+}
+
+export interface PreparedRequest {
+  url: string;
+  method: string;
+  data: unknown;
+  headers: Record<string, string>;
+}
+
+export interface ClientSettings {
+  baseURL?: string;
+  beforeRequest?: (req: PreparedRequest) => PreparedRequest | undefined;
+  beforeResponse?: (res: HttpResponse) => Promise<ApiEnvelope>;
+}
+
+/** Codes are compared by value: 200 and "200" are one code. */
+export function isCode(code: unknown, expected: number): boolean {
+  return code !== null && code !== undefined && code !== "" && Number(code) === expected;
+}
+
+/** The stored login token as it goes out in the `token` header: never "null". */
+export function storedToken(device: Device): string {
+  const t = device.storage.get("token");
+  return typeof t === "string" ? t : "";
+}
+
+export function asEnvelope(body: unknown): ApiEnvelope {
+  if (body !== null && typeof body === "object" && !Array.isArray(body)) {
+    const env = body as ApiEnvelope;
+    return { ...env, msg: typeof env.msg === "string" ? env.msg : env.msg == null ? "" : String(env.msg) };
+  }
+  // A body that is not an envelope fails with empty texts.
+  return { code: "", msg: "" };
+}
+
+/** The one client through which pages reach the server. */
+export class ApiClient {
+  readonly baseURL: string;
+  private beforeRequest: NonNullable<ClientSettings["beforeRequest"]>;
+  private beforeResponse: NonNullable<ClientSettings["beforeResponse"]>;
+
+  constructor(
+    settings: ClientSettings,
+    private device: Device,
+  ) {
+    if (!settings.baseURL) throw new Error("请求基准地址必须传入");
+    this.baseURL = settings.baseURL;
+    this.beforeRequest = settings.beforeRequest ?? ((r) => r);
+    this.beforeResponse = settings.beforeResponse ?? (async (res) => asEnvelope(res.data));
+  }
+
+  request(opts: RequestOptions): Promise<ApiEnvelope> {
+    const header = { token: storedToken(this.device), ...(opts.header ?? {}) };
+    return this.send({
+      url: this.baseURL + opts.url,
+      method: (opts.method ?? "GET").toUpperCase(),
+      data: opts.data ?? {},
+      headers: header,
+    });
+  }
+
+  get(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiEnvelope> | undefined {
+    return this.prepare("GET", url, data, header);
+  }
+
+  post(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiEnvelope> | undefined {
+    return this.prepare("POST", url, data, header);
+  }
+
+  /** Sends a prepared description with its own headers only (no token header). */
+  ajax(req: PreparedRequest): Promise<ApiEnvelope> {
+    return this.send(req);
+  }
+
+  private prepare(method: string, url: string, data: unknown, header: Record<string, string>) {
+    const req = this.beforeRequest({ url: this.baseURL + url, method, data, headers: header });
+    if (!req) return undefined;
+    return this.ajax(req);
+  }
+
+  private async send(req: PreparedRequest): Promise<ApiEnvelope> {
+    let res: HttpResponse;
+    try {
+      res = await this.device.request({
+        url: req.url,
+        method: req.method,
+        data: req.data,
+        header: req.headers,
+        timeout: appConfig.networkTimeout.request,
+      });
+    } catch {
+      throw new Error("请求出错");
+    }
+    return this.beforeResponse(res);
+  }
+}
+
+export interface EnvelopeRuleDeps {
+  device: Device;
+  bus: EventBus;
+  nav: Router;
+}
+
+/** The app-wide handling of reply codes; every failure carries the server's `msg` as its text. */
+export function envelopeRule({ device, bus, nav }: EnvelopeRuleDeps): (res: HttpResponse) => Promise<ApiEnvelope> {
+  let expiredDialogOpen = false;
+  return async (res) => {
+    const env = asEnvelope(res.data);
+    if (isCode(env.code, 200)) return env;
+    if (isCode(env.code, 401)) {
+      // Replies that arrive together share one dialog: each confirmation would do the same.
+      if (!expiredDialogOpen) {
+        expiredDialogOpen = true;
+        device
+          .modal({ title: "提示", content: env.msg, showCancel: false, confirmText: "我已知晓", confirmColor: "#29AA4D" })
+          .then((r) => {
+            expiredDialogOpen = false;
+            if (r.action !== "confirm") return;
+            bus.emit("getAppToken");
+            nav.reLaunch("/pages/index/index").catch(() => undefined);
+          });
+      }
+    } else if (isCode(env.code, 502)) {
+      bus.emit("MerchantShow");
+    } else if (isCode(env.code, 503)) {
+      device.toast({ title: "当前信息已下架", icon: "none", duration: 3000 });
+      setTimeout(() => {
+        nav.navigateBack(1).catch(() => undefined);
+      }, 2000);
+    } else {
+      device.toast({ title: env.msg, icon: "none" });
+    }
+    throw new Error(env.msg);
+  };
+}

@@ -1,4 +1,4 @@
-import { type ComponentChildren, type VNode, render } from "preact";
+import { type ComponentChildren, render, type VNode } from "preact";
 import type { Device } from "../device";
 import { EventBus } from "./bus";
 import { callHook, installData, installMethods, type LivePage, type Services } from "./page";

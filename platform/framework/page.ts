@@ -123,7 +123,15 @@ export function createPage(
   const refs: Record<string, any> = {};
   const refCallbacks = new Map<string, (inst: unknown) => void>();
   const inst: Record<string, any> = { ...services };
-  const live: LivePage = { inst: inst as LivePage["inst"], def, route, title, alive: true, mountedOnce: false, pullingDown: false };
+  const live: LivePage = {
+    inst: inst as LivePage["inst"],
+    def,
+    route,
+    title,
+    alive: true,
+    mountedOnce: false,
+    pullingDown: false,
+  };
   const base: Omit<PageBase, "$alive"> = {
     $route: route,
     $query: query,

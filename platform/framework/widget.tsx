@@ -92,7 +92,12 @@ export function defineWidget<
     alive = true;
     constructor(props: WidgetProps, context: Services | null) {
       super(props, context);
-      this.inst = makeInstance(opts, () => this.props, context ?? {}, () => this.alive);
+      this.inst = makeInstance(
+        opts,
+        () => this.props,
+        context ?? {},
+        () => this.alive,
+      );
       opts.created?.call(this.inst);
     }
     override componentDidMount() {
@@ -120,7 +125,12 @@ export function defineWidget<
   Object.defineProperty(fc, "widget", { value: opts });
   Object.defineProperty(fc, "create", {
     value: (props: Record<string, unknown> = {}, services: Partial<Services> = {}) => {
-      const inst = makeInstance(opts, () => props, services, () => true);
+      const inst = makeInstance(
+        opts,
+        () => props,
+        services,
+        () => true,
+      );
       opts.created?.call(inst);
       return inst;
     },

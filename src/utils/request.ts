@@ -1,6 +1,5 @@
 import type { Device, HttpResponse } from "../../platform/device";
-import type { EventBus } from "../../platform/framework";
-import type { Router } from "../../platform/framework";
+import type { EventBus, Router } from "../../platform/framework";
 import { appConfig } from "../config";
 
 export interface ApiEnvelope {
@@ -27,6 +26,13 @@ export interface ClientSettings {
   baseURL?: string;
   beforeRequest?: (req: PreparedRequest) => PreparedRequest | undefined;
   beforeResponse?: (res: HttpResponse) => Promise<ApiEnvelope>;
+}
+
+/** A failed call: its message is the server's `msg`, its text form "Error: " followed by it, even when empty. */
+export class RequestError extends Error {
+  override toString(): string {
+    return `Error: ${this.message}`;
+  }
 }
 
 /** Codes are compared by value: 200 and "200" are one code. */
@@ -105,7 +111,7 @@ export class ApiClient {
         timeout: appConfig.networkTimeout.request,
       });
     } catch {
-      throw new Error("请求出错");
+      throw new RequestError("请求出错");
     }
     return this.beforeResponse(res);
   }
@@ -128,7 +134,13 @@ export function envelopeRule({ device, bus, nav }: EnvelopeRuleDeps): (res: Http
       if (!expiredDialogOpen) {
         expiredDialogOpen = true;
         device
-          .modal({ title: "提示", content: env.msg, showCancel: false, confirmText: "我已知晓", confirmColor: "#29AA4D" })
+          .modal({
+            title: "提示",
+            content: env.msg,
+            showCancel: false,
+            confirmText: "我已知晓",
+            confirmColor: "#29AA4D",
+          })
           .then((r) => {
             expiredDialogOpen = false;
             if (r.action !== "confirm") return;
@@ -143,9 +155,10 @@ export function envelopeRule({ device, bus, nav }: EnvelopeRuleDeps): (res: Http
       setTimeout(() => {
         nav.navigateBack(1).catch(() => undefined);
       }, 2000);
-    } else {
+    } else if (env.msg) {
+      // A reply that is no envelope fails with empty texts; an empty toast would show a bare box.
       device.toast({ title: env.msg, icon: "none" });
     }
-    throw new Error(env.msg);
+    throw new RequestError(env.msg);
   };
 }

@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { HeadlessDevice } from "../headless/device";
+import { defineApp, Framework } from "./app";
+import { definePage, type PageDefinition } from "./page";
+import type { RouteEntry } from "./router";
+import { defineWidget } from "./widget";
+
+const log: string[] = [];
+
+function tracked(name: string, extra: Partial<PageDefinition> = {}): PageDefinition {
+  return definePage({
+    data: () => ({ count: 0 }),
+    onLoad(q) {
+      log.push(`${name}:load:${JSON.stringify(q)}`);
+    },
+    onShow() {
+      log.push(`${name}:show`);
+    },
+    onHide() {
+      log.push(`${name}:hide`);
+    },
+    onUnload() {
+      log.push(`${name}:unload`);
+    },
+    onPullDownRefresh() {
+      log.push(`${name}:pull`);
+    },
+    view() {
+      return <div>{`${name} ${this.count}`}</div>;
+    },
+    ...extra,
+  } as never);
+}
+
+function route(path: string, flags: string, def: PageDefinition): RouteEntry {
+  return { route: path, title: path, flags, pkg: "", load: async () => def };
+}
+
+let fw: Framework | null = null;
+afterEach(() => {
+  fw?.unmount();
+  fw = null;
+  log.length = 0;
+});
+
+async function boot(routes: RouteEntry[], device = new HeadlessDevice()) {
+  const f = new Framework({
+    routes,
+    entry: routes[0]!.route,
+    device,
+    app: defineApp({}),
+    extras: (base) => base as never,
+  }).create();
+  f.mount(document.createElement("div"));
+  await f.launch();
+  fw = f;
+  return f;
+}
+
+const table = () => [
+  route("/home", "TP", tracked("home")),
+  route("/mine", "T", tracked("mine")),
+  route("/detail", "", tracked("detail")),
+  route("/hidden", "U", tracked("hidden")),
+];
+
+describe("router", () => {
+  test("opens on top, refuses tab pages and unknown routes, keeps tab pages loaded", async () => {
+    const f = await boot(table());
+    const r = f.router;
+    await expect(r.navigateTo("/mine")).rejects.toThrow(/tabbar/);
+    await expect(r.navigateTo("/nowhere?x=1")).rejects.toThrow(/not found/);
+    await r.navigateTo("/detail?id=3&json=%7B%22a%22%3A1%7D");
+    expect(r.stackRoutes()).toEqual(["/home", "/detail"]);
+    // Query values arrive as they stood in the route.
+    expect(log).toContain('detail:load:{"id":"3","json":"%7B%22a%22%3A1%7D"}');
+    await r.switchTab("/mine");
+    expect(log.slice(-3)).toEqual(["detail:unload", "mine:load:{}", "mine:show"]);
+    expect(r.stackRoutes()).toEqual(["/mine"]);
+    await r.switchTab("/home");
+    // The home tab was kept loaded: shown again, not loaded again.
+    expect(log.filter((l) => l.startsWith("home:load"))).toHaveLength(1);
+    expect(log.slice(-2)).toEqual(["mine:hide", "home:show"]);
+    await expect(r.switchTab("/detail")).rejects.toThrow();
+  });
+
+  test("back by a number, replace, relaunch and the unlinked page", async () => {
+    const f = await boot(table());
+    const r = f.router;
+    await r.navigateTo("/detail?n=1");
+    await r.navigateTo("/hidden");
+    await r.navigateTo("/detail?n=2");
+    await r.navigateBack(2);
+    expect(r.stackRoutes()).toEqual(["/home", "/detail"]);
+    await r.redirectTo("/hidden");
+    expect(r.stackRoutes()).toEqual(["/home", "/hidden"]);
+    await expect(r.redirectTo("/mine")).rejects.toThrow();
+    await r.reLaunch("/mine");
+    expect(r.stackRoutes()).toEqual(["/mine"]);
+    expect(log).toContain("home:unload");
+    await expect(r.navigateBack()).rejects.toThrow(/first page/);
+  });
+
+  test("navigation completes after the caller's next synchronous steps", async () => {
+    const device = new HeadlessDevice();
+    let seen: unknown = null;
+    const reader = definePage({
+      onLoad() {
+        seen = this.$device.storage.get("handoff");
+      },
+    });
+    const f = await boot([route("/home", "T", tracked("home")), route("/reader", "", reader)], device);
+    const done = f.router.navigateTo("/reader");
+    device.storage.set("handoff", { id: 7 });
+    await done;
+    expect(seen).toEqual({ id: 7 });
+  });
+
+  test("pull-down reaches only pages that have it", async () => {
+    const f = await boot(table());
+    expect(f.router.pullDown()).toBe(true);
+    await f.router.navigateTo("/detail");
+    expect(f.router.pullDown()).toBe(false);
+    expect(log.filter((l) => l.endsWith(":pull"))).toEqual(["home:pull"]);
+  });
+});
+
+describe("app-wide events", () => {
+  test("one registration per page and listener; listeners end with their page; off removes the name", async () => {
+    const calls: string[] = [];
+    const listener = definePage({
+      onShow() {
+        this.$on("ping", this.heard);
+      },
+      methods: {
+        heard(v?: string) {
+          calls.push(`detail:${v}`);
+        },
+      },
+    });
+    const f = await boot([route("/home", "T", tracked("home")), route("/detail", "", listener)]);
+    await f.router.navigateTo("/detail");
+    const page = f.router.current()!.inst;
+    page.onShow?.();
+    f.router.showTop();
+    f.bus.emit("ping", "a");
+    expect(calls).toEqual(["detail:a"]);
+    f.bus.on({}, "ping", (v) => calls.push(`other:${v}`));
+    f.bus.emit("ping", "b");
+    expect(calls).toEqual(["detail:a", "detail:b", "other:b"]);
+    await f.router.navigateBack();
+    f.bus.emit("ping", "c");
+    expect(calls.slice(-1)).toEqual(["other:c"]);
+    f.bus.off("ping");
+    f.bus.emit("ping", "d");
+    expect(calls).toHaveLength(4);
+  });
+});
+
+describe("rendering", () => {
+  test("data writes re-render, and a widget writing into a shared record re-renders its host", async () => {
+    const Counter = defineWidget({
+      name: "counter",
+      props: { record: { default: () => ({ n: 0 }) } },
+      methods: {
+        bump() {
+          (this.record as { n: number }).n++;
+          this.$emit("bumped", (this.record as { n: number }).n);
+        },
+      },
+      view() {
+        return <span class="w">{(this.record as { n: number }).n}</span>;
+      },
+    });
+    const host = definePage({
+      data: () => ({ shared: { n: 1 }, last: 0 }),
+      methods: {
+        onBumped(n: number) {
+          this.last = n;
+        },
+      },
+      view() {
+        return (
+          <div>
+            <Counter record={this.shared} wref={this.$ref("c")} onBumped={this.onBumped} />
+            <b>{`host ${this.shared.n} last ${this.last}`}</b>
+          </div>
+        );
+      },
+    });
+    const container = document.createElement("div");
+    const f = new Framework({
+      routes: [route("/host", "T", host)],
+      entry: "/host",
+      device: new HeadlessDevice(),
+      app: defineApp({}),
+      extras: (b) => b as never,
+    }).create();
+    f.mount(container);
+    await f.launch();
+    fw = f;
+    const inst = f.router.current()!.inst;
+    inst.$refs.c.bump();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(container.textContent).toContain("host 2 last 2");
+    expect(container.querySelector(".w")?.textContent).toBe("2");
+  });
+});

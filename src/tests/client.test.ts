@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { HeadlessDevice } from "../../platform/headless/device";
+import { bootApp, type Harness } from "../testing";
+import { ApiClient } from "../utils/request";
+
+let h: Harness;
+afterEach(() => h?.stop());
+
+async function call(opts: Parameters<ApiClient["request"]>[0]) {
+  return h.framework.services.$api.request(opts).then(
+    (env) => ({ ok: true as const, env }),
+    (err: Error) => ({ ok: false as const, text: String(err) }),
+  );
+}
+
+describe("request client", () => {
+  test("sends the stored token, or empty text when none or null is stored", async () => {
+    for (const [stored, sent] of [
+      [undefined, ""],
+      [null, ""],
+      ["tok-1", "tok-1"],
+    ] as const) {
+      h = await bootApp({ storage: stored === undefined ? {} : { token: stored } });
+      h.device.reply("/app/ping", { code: 200 });
+      await call({ url: "/app/ping" });
+      expect(h.device.requestsTo("/app/ping")[0]?.header.token).toBe(sent);
+      h.stop();
+    }
+  });
+
+  test("GET data is URL-encoded into the query and merged with a query already in the url", async () => {
+    h = await bootApp();
+    h.device.reply("/app/list", { code: 200 });
+    await call({ url: "/app/list?type=1", data: { city: "合肥市&x", page: 2 } });
+    const req = h.device.requestsTo("/app/list")[0]!;
+    expect(req.url).toBe("http://ruvex.test/hc/app/list?type=1&city=%E5%90%88%E8%82%A5%E5%B8%82%26x&page=2");
+    expect(req.query).toEqual({ type: "1", city: "合肥市&x", page: "2" });
+  });
+
+  test("other methods send the data as JSON, bare lists included", async () => {
+    h = await bootApp();
+    h.device.reply("PUT /app/synthesis/delete", { code: 200 });
+    await call({ url: "/app/synthesis/delete", method: "put", data: [7] });
+    const req = h.device.requestsTo("/app/synthesis/delete")[0]!;
+    expect(req.method).toBe("PUT");
+    expect(req.body).toEqual([7]);
+  });
+
+  test("the body's code decides, never the HTTP status", async () => {
+    h = await bootApp();
+    h.device.reply("/app/a", { $status: 500, $raw: JSON.stringify({ code: 200, msg: "ok", en: { x: 1 } }) });
+    h.device.reply("/app/b", { $status: 200, $raw: JSON.stringify({ code: 500, msg: "服务繁忙" }) });
+    expect(await call({ url: "/app/a" })).toMatchObject({ ok: true, env: { en: { x: 1 } } });
+    expect(await call({ url: "/app/b" })).toEqual({ ok: false, text: "Error: 服务繁忙" });
+    expect(h.device.lastToast()).toBe("服务繁忙");
+  });
+
+  test.each([
+    ["a body that is not JSON", { $raw: "<html>502 Bad Gateway</html>" }, "Error: "],
+    ["no reply", { $none: true }, "Error: 请求出错"],
+  ] as const)("%s fails without a message", async (_, reply, text) => {
+    h = await bootApp();
+    h.device.reply("/app/x", reply);
+    expect(await call({ url: "/app/x" })).toEqual({ ok: false, text });
+    expect(h.device.toasts).toEqual([]);
+  });
+
+  test("a request that never answers times out after 60000 ms as 请求出错", async () => {
+    h = await bootApp();
+    h.device.reply("/app/slow", { $hang: true });
+    const pending = call({ url: "/app/slow" });
+    await h.advance(59999);
+    let settled = false;
+    pending.then(() => (settled = true));
+    await h.settle();
+    expect(settled).toBe(false);
+    await h.advance(1);
+    expect(await pending).toEqual({ ok: false, text: "Error: 请求出错" });
+  });
+
+  test("401 fails at once; confirming clears storage and relaunches the home tab; dismissing changes nothing", async () => {
+    h = await bootApp({ storage: { token: "old", gps_permission_denied: true, City_list: { City_Name: "合肥市" } } });
+    h.device.reply("/app/user/info", { code: 401, msg: "登录已过期" });
+    await h.framework.router.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=1");
+    await h.settle();
+    expect(await call({ url: "/app/user/info" })).toEqual({ ok: false, text: "Error: 登录已过期" });
+    // The start-up user-record request got a 401 too: one dialog for both.
+    expect(h.device.openModals).toHaveLength(1);
+    expect(h.device.modals[0]).toMatchObject({
+      title: "提示",
+      content: "登录已过期",
+      showCancel: false,
+      confirmText: "我已知晓",
+      confirmColor: "#29AA4D",
+    });
+    h.device.answerModal("dismissed");
+    await h.settle();
+    expect(h.device.storage.get("token")).toBe("old");
+    expect(h.stack).toHaveLength(2);
+
+    await call({ url: "/app/user/info" });
+    h.device.answerModal("confirm");
+    await h.settle();
+    expect(h.device.storage.keys()).toEqual([]);
+    expect(h.framework.services.$store.getters.token).toBeNull();
+    expect(h.framework.services.$store.state.user.userInfo).toEqual({});
+    expect(h.stack).toEqual(["/pages/index/index"]);
+  });
+
+  test("502 only fails and emits MerchantShow; 503 toasts and goes back after 2000 ms", async () => {
+    h = await bootApp();
+    let merchantShow = 0;
+    h.framework.bus.on({}, "MerchantShow", () => merchantShow++);
+    h.device.reply("/app/m", { code: 502, msg: "m" });
+    h.device.reply("/app/gone", { code: 503, msg: "已下架" });
+    expect(await call({ url: "/app/m" })).toEqual({ ok: false, text: "Error: m" });
+    expect(merchantShow).toBe(1);
+    expect(h.device.toasts).toEqual([]);
+
+    await h.framework.router.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=9");
+    await h.settle();
+    expect(await call({ url: "/app/gone" })).toEqual({ ok: false, text: "Error: 已下架" });
+    expect(h.device.toasts.at(-1)).toEqual({ title: "当前信息已下架", icon: "none", duration: 3000 });
+    await h.advance(1999);
+    expect(h.stack).toHaveLength(2);
+    await h.advance(1);
+    expect(h.stack).toEqual(["/pages/index/index"]);
+  });
+
+  test("needs a base address; get and post go through the hooks without the token header", async () => {
+    const device = new HeadlessDevice();
+    expect(() => new ApiClient({}, device)).toThrow("请求基准地址必须传入");
+    device.storage.set("token", "t");
+    device.reply("/app/p", { code: 200, v: 1 });
+    const client = new ApiClient(
+      { baseURL: "http://x/hc", beforeRequest: (r) => (r.url.endsWith("/skip") ? undefined : r) },
+      device,
+    );
+    expect(client.get("/app/skip")).toBeUndefined();
+    await expect(client.post("/app/p", { a: 1 })).resolves.toMatchObject({ v: 1 });
+    expect(device.requests).toHaveLength(1);
+    expect(device.requests[0]?.header).toEqual({});
+  });
+});

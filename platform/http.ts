@@ -2,7 +2,8 @@
 
 function encodeValue(v: unknown): string {
   if (v === null || v === undefined) return "";
-  if (Array.isArray(v)) return v.map((x) => (typeof x === "object" && x !== null ? JSON.stringify(x) : String(x))).join(",");
+  if (Array.isArray(v))
+    return v.map((x) => (typeof x === "object" && x !== null ? JSON.stringify(x) : String(x))).join(",");
   if (typeof v === "object") return JSON.stringify(v);
   return String(v);
 }

@@ -33,7 +33,10 @@ export function startApp({ device, settings, container, shell }: StartOptions): 
     app: App,
     shell,
     extras: (base) => {
-      api = new ApiClient({ baseURL: settings.apiBase, beforeResponse: envelopeRule({ device, bus: base.$bus, nav: base.$nav }) }, device);
+      api = new ApiClient(
+        { baseURL: settings.apiBase, beforeResponse: envelopeRule({ device, bus: base.$bus, nav: base.$nav }) },
+        device,
+      );
       return {
         ...base,
         $api: api,

@@ -198,9 +198,20 @@ export class HeadlessDevice implements Device {
     const scripted = this.lookup("UPLOAD", path) ?? this.lookup("POST", path);
     const reply =
       typeof scripted === "function"
-        ? await scripted({ method: "POST", url: req.url, path, query: {}, body: req.formData, header: req.header ?? {}, timeout: req.timeout })
+        ? await scripted({
+            method: "POST",
+            url: req.url,
+            path,
+            query: {},
+            body: req.formData,
+            header: req.header ?? {},
+            timeout: req.timeout,
+          })
         : scripted;
-    const res = await this.answer(reply ?? { code: 200, msg: `http://ruvex.test/files/${this.uploads.length}.jpg` }, req.timeout);
+    const res = await this.answer(
+      reply ?? { code: 200, msg: `http://ruvex.test/files/${this.uploads.length}.jpg` },
+      req.timeout,
+    );
     return { statusCode: res.statusCode, data: typeof res.data === "string" ? res.data : JSON.stringify(res.data) };
   }
 
@@ -333,7 +344,9 @@ export class HeadlessDevice implements Device {
     this.sheets.push({ ...options });
     const scripted = this.sheetScript.shift();
     if (scripted !== undefined) {
-      return scripted === "cancel" ? Promise.reject(new Error("showActionSheet:fail cancel")) : Promise.resolve(scripted);
+      return scripted === "cancel"
+        ? Promise.reject(new Error("showActionSheet:fail cancel"))
+        : Promise.resolve(scripted);
     }
     return new Promise((resolve, reject) => {
       const pending: PendingSheet = {

@@ -78,7 +78,8 @@ export class AppStore {
       if (value === null && field === "token") this.device.storage.remove(key);
       else this.device.storage.set(key, value);
     }
-    (this.state[moduleName] as Record<string, unknown>)[field] = field === "userInfo" ? { ...(value as object) } : value;
+    (this.state[moduleName] as Record<string, unknown>)[field] =
+      field === "userInfo" ? { ...(value as object) } : value;
   }
 
   /** Empties the device storage, keeping the named keys that hold a value; ends the login. */

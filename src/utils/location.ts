@@ -35,7 +35,10 @@ export async function reverseGeocode(
   });
   const body = res.data as { status?: string; regeocode?: { addressComponent?: Record<string, unknown> } } | string;
   const comp = typeof body === "object" ? body?.regeocode?.addressComponent : undefined;
-  if (!comp) throw new Error(`reverse geocoding failed (${typeof body === "object" ? (body.status ?? "no status") : "not JSON"})`);
+  if (!comp)
+    throw new Error(
+      `reverse geocoding failed (${typeof body === "object" ? (body.status ?? "no status") : "not JSON"})`,
+    );
   return { city: text(comp.city), district: text(comp.district), adcode: text(comp.adcode) };
 }
 
@@ -64,7 +67,10 @@ export async function locateAndGeocode(
     const place = await reverseGeocode(device, settings, pos);
     return { position: pos, longitude: six(pos.longitude), latitude: six(pos.latitude), ...place };
   } catch (err) {
-    console.warn("reverse geocoding failed:", err instanceof Error ? err.message.replace(/key=[^&\s]*/g, "key=…") : "error");
+    console.warn(
+      "reverse geocoding failed:",
+      err instanceof Error ? err.message.replace(/key=[^&\s]*/g, "key=…") : "error",
+    );
     return null;
   }
 }

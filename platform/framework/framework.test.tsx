@@ -7,10 +7,10 @@ import { defineWidget } from "./widget";
 
 const log: string[] = [];
 
-function tracked(name: string, extra: Partial<PageDefinition> = {}): PageDefinition {
+function tracked(name: string): PageDefinition {
   return definePage({
     data: () => ({ count: 0 }),
-    onLoad(q) {
+    onLoad(q: Record<string, string>) {
       log.push(`${name}:load:${JSON.stringify(q)}`);
     },
     onShow() {
@@ -28,8 +28,7 @@ function tracked(name: string, extra: Partial<PageDefinition> = {}): PageDefinit
     view() {
       return <div>{`${name} ${this.count}`}</div>;
     },
-    ...extra,
-  } as never);
+  });
 }
 
 function route(path: string, flags: string, def: PageDefinition): RouteEntry {

@@ -49,6 +49,8 @@ export class Router {
   private queue: Promise<unknown> = Promise.resolve();
   private pending = 0;
   private services!: Services;
+  /** Every navigation asked for, in order, with how it ended. */
+  readonly log: Array<{ api: string; url: string | null; ok: boolean | null }> = [];
 
   constructor(
     routes: RouteEntry[],
@@ -192,6 +194,8 @@ export class Router {
     step: (entry: RouteEntry, query: Record<string, string>) => Promise<void>,
   ): Promise<NavResult> {
     this.pending++;
+    const entryLog = { api, url, ok: null as boolean | null };
+    this.log.push(entryLog);
     const job = this.queue.then(async () => {
       try {
         let entry: RouteEntry | undefined;
@@ -203,7 +207,11 @@ export class Router {
           if (!url || !entry) throw new Error(`${api}:fail page "${url}" is not found`);
         }
         await step(entry as RouteEntry, query);
+        entryLog.ok = true;
         return { errMsg: `${api}:ok` };
+      } catch (err) {
+        entryLog.ok = false;
+        throw err;
       } finally {
         this.pending--;
       }

@@ -105,7 +105,11 @@ export function publicSettings(settings: Settings, origin: string) {
     shareUrl: o.shareUrl,
     inviteUrl: o.inviteUrl,
     specialAccount: settings.specialAccount,
-    defaultPosition: { longitude: settings.defaultLng, latitude: settings.defaultLat, district: settings.defaultDistrict },
+    defaultPosition: {
+      longitude: settings.defaultLng,
+      latitude: settings.defaultLat,
+      district: settings.defaultDistrict,
+    },
     defaultShareImg: `${o.fileStoreUrl}/${fixedPictures.defaultShareImg}`,
     defaultAvatar: `${o.fileStoreUrl}/${fixedPictures.defaultAvatar}`,
   };

@@ -1,0 +1,72 @@
+import fs from "node:fs";
+import path from "node:path";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { tokenOf, userFromToken } from "./auth";
+import type { Context } from "./context";
+import { filesDir, openDb } from "./db";
+import { installEnvelopeHandlers, originOf } from "./http";
+import { amapRoutes } from "./routes/amap";
+import { bannerRoutes } from "./routes/banner";
+import { essayRoutes } from "./routes/essay";
+import { fileRoutes, maxUploadBytes } from "./routes/files";
+import { knightRoutes } from "./routes/knight";
+import { regionRoutes } from "./routes/region";
+import { synthesisRoutes } from "./routes/synthesis";
+import { usedCarRoutes } from "./routes/usedCar";
+import { userRoutes } from "./routes/user";
+import { versionRoutes } from "./routes/versions";
+import { loadSettings, publicSettings, type Settings } from "./settings";
+
+export interface BuildOptions {
+  dataDir: string;
+  /** A built web app to serve at "/" (index.html for the app's own routes). */
+  webRoot?: string;
+  settings?: Partial<Settings>;
+  logger?: boolean;
+}
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...opts.settings, dataDir: opts.dataDir };
+  const db = openDb(opts.dataDir);
+  const ctx: Context = { db, settings, dataDir: opts.dataDir, filesDir: filesDir(opts.dataDir) };
+  fs.mkdirSync(ctx.filesDir, { recursive: true });
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+  });
+  app.addHook("onClose", async () => db.close());
+  installEnvelopeHandlers(app);
+  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024 } });
+
+  app.decorateRequest("user", null);
+  app.addHook("onRequest", async (request) => {
+    request.user = userFromToken(db, tokenOf(request));
+  });
+
+  app.get("/settings.json", async (request) => publicSettings(settings, originOf(request)));
+
+  await app.register(
+    async (hc) => {
+      await hc.register(userRoutes(ctx));
+      await hc.register(usedCarRoutes(ctx));
+      await hc.register(synthesisRoutes(ctx));
+      await hc.register(regionRoutes(ctx));
+      await hc.register(bannerRoutes(ctx));
+      await hc.register(essayRoutes(ctx));
+      await hc.register(knightRoutes(ctx));
+      await hc.register(versionRoutes(ctx));
+    },
+    { prefix: "/hc" },
+  );
+  await app.register(amapRoutes(ctx), { prefix: "/amap" });
+  await app.register(fileRoutes(ctx), { prefix: "/files" });
+
+  if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, "index.html"))) {
+    await app.register(fastifyStatic, { root: path.resolve(opts.webRoot), prefix: "/", wildcard: true });
+  }
+  return app;
+}

@@ -1,0 +1,119 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyPluginAsync } from "fastify";
+import { userFromToken } from "../auth";
+import type { Context } from "../context";
+import type { Db } from "../db";
+
+export const maxUploadBytes = 10 * 1024 * 1024;
+
+export type FileScope = "public" | "identity";
+
+const imageTypes = [
+  {
+    ext: "jpg",
+    mime: "image/jpeg",
+    test: (b: Buffer) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  {
+    ext: "png",
+    mime: "image/png",
+    test: (b: Buffer) =>
+      b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    ext: "gif",
+    mime: "image/gif",
+    test: (b: Buffer) => b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString("latin1")),
+  },
+  {
+    ext: "webp",
+    mime: "image/webp",
+    test: (b: Buffer) =>
+      b.length >= 12 &&
+      b.subarray(0, 4).toString("latin1") === "RIFF" &&
+      b.subarray(8, 12).toString("latin1") === "WEBP",
+  },
+] as const;
+
+/** The image type of a file by its first bytes, whatever name or type the client gave it. */
+export function detectImage(bytes: Buffer): { ext: string; mime: string } | undefined {
+  const hit = imageTypes.find((t) => t.test(bytes));
+  return hit && { ext: hit.ext, mime: hit.mime };
+}
+
+// Server-made names only; the seed's pictures (svg) and the update package stand-ins too.
+const namePattern = /^(?:[a-f0-9]{8,64}\.(?:jpg|png|gif|webp|svg)|ruvex-[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.apk)$/;
+
+const mimeByExt: Record<string, string> = {
+  jpg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  svg: "image/svg+xml",
+  apk: "application/vnd.android.package-archive",
+};
+
+export function storeFile(
+  db: Db,
+  dir: string,
+  bytes: Buffer,
+  type: { ext: string; mime: string },
+  ownerId: number | null,
+  scope: FileScope,
+): string {
+  const name = `${crypto.randomBytes(16).toString("hex")}.${type.ext}`;
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, name), bytes, { flag: "wx" });
+  db.prepare("INSERT INTO files (name, ownerId, scope, mime, size, createdAt) VALUES (?, ?, ?, ?, ?, ?)").run(
+    name,
+    ownerId,
+    scope,
+    type.mime,
+    bytes.length,
+    Date.now(),
+  );
+  return name;
+}
+
+export function fileRoutes(ctx: Context): FastifyPluginAsync {
+  return async (app) => {
+    app.get<{ Params: { name: string }; Querystring: { token?: string } }>(
+      "/:name",
+      {
+        schema: {
+          params: { type: "object", properties: { name: { type: "string", maxLength: 80 } }, required: ["name"] },
+          querystring: { type: "object", properties: { token: { type: "string", maxLength: 128 } } },
+        },
+      },
+      async (request, reply) => {
+        const { name } = request.params;
+        const notFound = () => reply.status(404).send({ code: 404, msg: "文件不存在" });
+        if (!namePattern.test(name)) return notFound();
+        const row = ctx.db.prepare("SELECT ownerId, scope, mime FROM files WHERE name = ?").get(name) as
+          | { ownerId: number | null; scope: FileScope; mime: string }
+          | undefined;
+        if (row?.scope === "identity") {
+          // ID cards and face snapshots only for their owner; others are not told the file exists.
+          const viewer = request.user ?? userFromToken(ctx.db, request.query.token);
+          if (!viewer || viewer.id !== row.ownerId) return notFound();
+        }
+        const file = path.join(ctx.filesDir, name);
+        let bytes: Buffer;
+        try {
+          bytes = await fs.promises.readFile(file);
+        } catch {
+          return notFound();
+        }
+        const ext = name.slice(name.lastIndexOf(".") + 1);
+        reply
+          .header("Content-Type", row?.mime ?? mimeByExt[ext] ?? "application/octet-stream")
+          .header("X-Content-Type-Options", "nosniff")
+          .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+          .header("Cache-Control", row?.scope === "identity" ? "private, no-store" : "public, max-age=86400");
+        return reply.send(bytes);
+      },
+    );
+  };
+}

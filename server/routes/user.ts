@@ -1,0 +1,45 @@
+import type { FastifyPluginAsync } from "fastify";
+import { currentUser, requireUser, userInfo } from "../auth";
+import type { Context } from "../context";
+import { ApiError, absoluteUrl, ok, originsOf } from "../http";
+import { detectImage, type FileScope, maxUploadBytes, storeFile } from "./files";
+
+export function userRoutes(ctx: Context): FastifyPluginAsync {
+  return async (app) => {
+    app.get("/app/user/info", { preHandler: requireUser }, async (request) => {
+      const origins = originsOf(ctx.settings, request);
+      return ok({ en: userInfo(currentUser(request), (p) => absoluteUrl(origins, p)) });
+    });
+
+    // The page parses the reply text itself and takes `msg` as the stored file's address.
+    app.post("/app/user/upload", { preHandler: requireUser }, async (request) => {
+      const user = currentUser(request);
+      if (!request.isMultipart()) throw new ApiError(400, "参数错误: file");
+      let bytes: Buffer | undefined;
+      let scope: FileScope = "public";
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === "file") {
+            if (part.fieldname !== "file" || bytes) {
+              part.file.resume();
+              continue;
+            }
+            bytes = await part.toBuffer();
+          } else if (part.fieldname === "scope" && part.value === "identity") {
+            scope = "identity";
+          }
+        }
+      } catch (error) {
+        if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
+          throw new ApiError(400, `文件过大，不能超过${maxUploadBytes / 1024 / 1024}MB`);
+        }
+        throw error;
+      }
+      if (!bytes || bytes.length === 0) throw new ApiError(400, "参数错误: file");
+      const type = detectImage(bytes);
+      if (!type) throw new ApiError(400, "只能上传图片（JPG、PNG、GIF、WebP）");
+      const name = storeFile(ctx.db, ctx.filesDir, bytes, type, user.id, scope);
+      return { code: 200, msg: `${originsOf(ctx.settings, request).fileStoreUrl}/${name}` };
+    });
+  };
+}

@@ -1,0 +1,470 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { hashPassword } from "../auth";
+import { type Db, filesDir, setSetting } from "../db";
+import { distanceMetres, districtAt } from "../geo/districts";
+import { regionTree } from "../regions";
+import { knightSwitchKey } from "../routes/knight";
+import { fixedPictures, type Settings } from "../settings";
+import * as cat from "./catalogue";
+import { avatarSvg, bannerSvg, shareSvg, shopSvg, truckSvg, writePicture } from "./pictures";
+import { type Rng, rng } from "./random";
+
+export interface SeedOptions {
+  /** The demo user's password; generated when not given. */
+  demoPassword?: string;
+  /** Also seed a newer, forced version (code 5) so the update dialog can be seen. */
+  forcedUpdate?: boolean;
+}
+
+export interface SeedResult {
+  demoMobile: string;
+  demoPassword: string;
+  demoUserId: number;
+  counts: Record<string, number>;
+}
+
+export const demoMobile = "13900000001";
+
+// Tables emptied by a re-seed, children before parents.
+const tables = [
+  "tokens",
+  "files",
+  "used_cars",
+  "stores",
+  "booth_banners",
+  "fallback_banners",
+  "essays",
+  "versions",
+  "users",
+  "settings",
+];
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n === 0;
+}
+
+/** Wipes every record and uploaded file, then fills the database with the demo data. */
+export function seed(db: Db, settings: Settings, options: SeedOptions = {}): SeedResult {
+  const dir = filesDir(settings.dataDir);
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  const demoPassword = options.demoPassword || crypto.randomBytes(6).toString("base64url");
+  const r = rng(20240601);
+  const pictures = drawPictures(dir);
+
+  let result: SeedResult | undefined;
+  db.transaction(() => {
+    for (const table of tables) db.prepare(`DELETE FROM ${table}`).run();
+    setSetting(db, knightSwitchKey, "1");
+    const demoUserId = seedUsers(db, demoPassword);
+    const merchantIds = (
+      db.prepare("SELECT id FROM users WHERE id <> ? ORDER BY id").all(demoUserId) as { id: number }[]
+    ).map((u) => u.id);
+    const owners = [demoUserId, ...merchantIds];
+    const carIds = seedUsedCars(db, r, owners, pictures.trucks);
+    const storeIds = seedStores(db, r, settings, merchantIds, pictures.shops);
+    const essayIds = seedEssays(db);
+    seedBanners(db, pictures.banners, { carIds, storeIds, essayIds, merchantIds });
+    seedVersions(db, dir, options.forcedUpdate === true);
+    result = {
+      demoMobile,
+      demoPassword,
+      demoUserId,
+      counts: Object.fromEntries(
+        tables.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
+      ),
+    };
+  })();
+  return result!;
+}
+
+function drawPictures(dir: string) {
+  writePicture(dir, "avatar", avatarSvg(), fixedPictures.defaultAvatar);
+  writePicture(dir, "share", shareSvg(), fixedPictures.defaultShareImg);
+  const palette = [
+    ["#29AA4D", "#f2f2f2", "#bfe6cb"],
+    ["#d64541", "#e8e8e8", "#cde7f7"],
+    ["#2f6fd6", "#f6c344", "#d8ecff"],
+    ["#f39c12", "#ffffff", "#fde7c3"],
+    ["#ffffff", "#29AA4D", "#c9ecd4"],
+    ["#7b8a97", "#e74c3c", "#dfe8ef"],
+  ] as const;
+  const trucks = palette.flatMap(([cab, body, sky], i) => [
+    writePicture(dir, `truck-${i}-trailer`, truckSvg(cab, body, sky, "Ruvex 二手货车", true), undefined),
+    writePicture(dir, `truck-${i}-cargo`, truckSvg(cab, body, sky, "Ruvex 车况实拍", false), undefined),
+  ]);
+  const shops = [
+    ["卡友汽修", "#f1f1f1", "#29AA4D"],
+    ["重卡维修", "#fbeee0", "#d35400"],
+    ["轮胎快修", "#eef3f8", "#2f6fd6"],
+    ["司机之家", "#fdf6e3", "#29AA4D"],
+    ["货车服务站", "#eaf7ee", "#1e8449"],
+    ["加油站", "#f4f4f4", "#c0392b"],
+  ].map(([name, wall, sign]) => writePicture(dir, `shop-${name}`, shopSvg(name!, wall!, sign!)));
+  const banners = [
+    ["卡友之家 一路同行", "找汽修 找服务 就上Ruvex", "#29AA4D", "#7ed957"],
+    ["二手货车 放心买卖", "实名认证 车况透明", "#1e8449", "#29AA4D"],
+    ["附近汽修 快速救援", "24小时在线 就近派单", "#2f6fd6", "#29AA4D"],
+    ["新车特卖 限时优惠", "厂家直销 首付低至一成", "#d35400", "#f5b041"],
+    ["挂车超市 品类齐全", "仓栅 厢式 低平板 任你选", "#117a65", "#48c9b0"],
+    ["车箱定制 按需打造", "尺寸材质 一对一服务", "#6c3483", "#29AA4D"],
+    ["司机招聘 好活不断", "靠谱车队 按时结算", "#b03a2e", "#ec7063"],
+    ["小骑士计划", "推广门店 赚取佣金", "#29AA4D", "#f4d03f"],
+  ].map(([t, s, a, b]) => writePicture(dir, `banner-${t}`, bannerSvg(t!, s!, a!, b!)));
+  return { trucks, shops, banners };
+}
+
+function seedUsers(db: Db, demoPassword: string): number {
+  const insert = db.prepare(
+    `INSERT INTO users (username, mobile, nickName, headImg, isMerchant, passwordHash, num, platform, criticism,
+                        merchant, transactionNum, publish, terrace, createTime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const avatar = `/files/${fixedPictures.defaultAvatar}`;
+  const demo = insert.run(
+    demoMobile,
+    demoMobile,
+    "卡友0001",
+    avatar,
+    0,
+    hashPassword(demoPassword),
+    3,
+    1,
+    1,
+    0,
+    1,
+    0,
+    0,
+    "2025-01-02 09:00:00",
+  );
+  cat.merchants.forEach((m, i) => {
+    insert.run(
+      m.mobile,
+      m.mobile,
+      m.nickName,
+      avatar,
+      1,
+      "",
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      `2025-01-${String(3 + i).padStart(2, "0")} 09:00:00`,
+    );
+  });
+  return Number(demo.lastInsertRowid);
+}
+
+function weighted<T extends { weight: number }>(r: Rng, list: readonly T[]): T {
+  let n = r.next() * list.reduce((s, x) => s + x.weight, 0);
+  for (const x of list) {
+    n -= x.weight;
+    if (n < 0) return x;
+  }
+  return list[list.length - 1]!;
+}
+
+function districtsOf(province: string, city: string): string[] {
+  const p = regionTree().find((n) => n.cityName === province);
+  const c = p?.childList.find((n) => n.cityName === city);
+  const names = (c?.childList ?? []).map((d) => d.cityName).filter((n) => !/开发区|产业|新区$|管理区/.test(n));
+  if (names.length === 0) throw new Error(`no districts for ${province} ${city}`);
+  return names;
+}
+
+function mobile(r: Rng): string {
+  return `1${r.pick(["3", "5", "7", "8", "9"])}${String(r.int(0, 999999999)).padStart(9, "0")}`;
+}
+
+function stamp(base: number, minutesBack: number): string {
+  const d = new Date(base - minutesBack * 60_000);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:00`;
+}
+
+const seedTime = Date.UTC(2025, 5, 1, 10, 0, 0);
+const usedCarCount = 320;
+
+function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): number[] {
+  const insert = db.prepare(
+    `INSERT INTO used_cars (userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, province,
+        city, district, typed, isTop, logotype, carImageList, phone, sparePhone, views, collectionNum, createTime,
+        isCheck, status, payType, reason, sn, bm, details)
+     VALUES (@userId, @title, @price, @transferTime, @standard, @horsepower, @carriage, @tradingRegion, @province,
+        @city, @district, @typed, @isTop, @logotype, @carImageList, @phone, @sparePhone, @views, @collectionNum,
+        @createTime, @isCheck, @status, @payType, @reason, '', @bm, @details)`,
+  );
+  const setSn = db.prepare("UPDATE used_cars SET sn = ? WHERE id = ?");
+  const ids: number[] = [];
+  for (let i = 0; i < usedCarCount; i++) {
+    const b = r.pick(cat.truckBrands);
+    const model = r.pick(b.models);
+    const kind = weighted(r, cat.truckKinds);
+    const hp = r.pick(b.hp);
+    const drive = kind.kind === "牵引车" ? r.pick(["6x2", "6x4", "4x2"] as const) : r.pick(cat.drives);
+    const place = weighted(r, cat.listingCities);
+    const district = r.pick(districtsOf(place.province, place.city));
+    const year = r.int(2015, 2024);
+    const month = r.int(1, 12);
+    const standard = year >= 2021 ? "国六" : year >= 2017 ? "国五" : "国四";
+    const base = kind.kind === "牵引车" ? 12 : 5;
+    const price = r.chance(0.1) ? "面议" : String(Math.round((base + (year - 2014) * r.int(15, 35) * 0.1) * 10) / 10);
+    const typed = r.pick([0, 0, 1, 2, 2] as const);
+    const pictures = r.some(trucks, r.int(1, 4)).map((url) => ({ url }));
+    // A few listings are in review, rejected or withdrawn: no list shows them.
+    const isCheck = i % 37 === 5 ? 2 : i % 41 === 7 ? 0 : 1;
+    const status = isCheck === 2 ? 2 : i % 53 === 9 ? 0 : 1;
+    const region = `${place.province}-${place.city}-${district}`;
+    const name = r.pick(["王师傅", "李先生", "张经理", "刘女士", "陈师傅", "赵老板"]);
+    const row = {
+      userId: owners[i % owners.length]!,
+      title: `${b.brand}${model} ${hp}马力 ${drive} ${kind.kind}`,
+      price,
+      transferTime: `${year}-${String(month).padStart(2, "0")}`,
+      standard,
+      horsepower: String(hp),
+      carriage: r.pick(kind.carriage),
+      tradingRegion: region,
+      province: place.province,
+      city: place.city,
+      district,
+      typed,
+      isTop: i % 19 === 3 ? 1 : 0,
+      logotype: i % 7 === 2 ? r.some(cat.carLabels, r.int(1, 2)).join(",") : "",
+      carImageList: JSON.stringify(pictures),
+      phone: mobile(r),
+      sparePhone: r.chance(0.3) ? mobile(r) : "",
+      views: r.int(3, 2400),
+      collectionNum: r.int(0, 60),
+      createTime: stamp(seedTime, i * 173 + r.int(0, 120)),
+      isCheck,
+      status,
+      payType: typed === 1 ? 1 : 0,
+      reason: isCheck === 0 ? "车辆照片不清晰，请重新上传" : status === 0 ? "车辆已售出" : "",
+      bm: i % 3 === 0 ? `ES${String(10000 + i)}` : "",
+      details: JSON.stringify({
+        models: kind.models,
+        modelsKind: kind.kind,
+        brand: `${b.brand}-${model}`,
+        drive,
+        motor: r.pick(cat.engines),
+        fuel: r.pick(cat.fuels),
+        display: String(r.int(5, 120)),
+        isPeriods: r.pick(["0", "1"]),
+        operation: r.pick(["营运", "非营运"]),
+        examineTime: `2025-${String(r.int(7, 12)).padStart(2, "0")}`,
+        insuranceTime: `2025-${String(r.int(7, 12)).padStart(2, "0")}`,
+        isTransfer: "1",
+        car: r.pick(cat.carDescriptions),
+        name,
+        city: region,
+        location: "",
+        publishType: typed,
+        authentication: typed,
+        isAuth: typed !== 0,
+        carImages: pictures.map((p) => p.url).join(","),
+      }),
+    };
+    const id = Number(insert.run(row).lastInsertRowid);
+    setSn.run(String(2025000000 + id), id);
+    ids.push(id);
+  }
+  return ids;
+}
+
+function seedStores(db: Db, r: Rng, settings: Settings, owners: number[], shops: string[]): number[] {
+  const insert = db.prepare(
+    `INSERT INTO stores (userId, name, genre, storeType, photoList, site, address, adeptId, maintainScope, logotype,
+        logotypeState, payType, idName, phone, alternateNumbers, longitude, latitude, isCheck, intro, serveTime, isOil,
+        oilList, refuse, sn, bm, views, createTime)
+     VALUES (@userId, @name, @genre, @storeType, @photoList, @site, @address, @adeptId, @maintainScope, @logotype,
+        @logotypeState, @payType, @idName, @phone, @alternateNumbers, @longitude, @latitude, @isCheck, @intro,
+        @serveTime, @isOil, @oilList, @refuse, @sn, @bm, @views, @createTime)`,
+  );
+  const lng0 = Number(settings.defaultLng);
+  const lat0 = Number(settings.defaultLat);
+  const usedNames = new Set<string>();
+  const ids: number[] = [];
+  const plan: { genre: "0" | "1" | "2"; n: number }[] = [
+    { genre: "0", n: 40 },
+    { genre: "1", n: 28 },
+    { genre: "2", n: 4 },
+  ];
+  let serial = 0;
+  for (const { genre, n } of plan) {
+    for (let i = 0; i < n; i++) {
+      serial++;
+      // Spread evenly over a disc of 20 km around the default position.
+      const radius = 20_000 * Math.sqrt(r.next()) * 0.97;
+      const bearing = r.next() * 2 * Math.PI;
+      const lat = lat0 + (radius * Math.cos(bearing)) / 111_320;
+      const lng = lng0 + (radius * Math.sin(bearing)) / (111_320 * Math.cos((lat0 * Math.PI) / 180));
+      const district = districtAt(lng, lat)?.name ?? settings.defaultDistrict;
+      let name = "";
+      do {
+        name =
+          genre === "0"
+            ? `${r.pick(cat.repairPrefixes)}${r.pick(cat.repairSuffixes)}`
+            : genre === "1"
+              ? `${r.pick(cat.servicePrefixes)}${r.pick(cat.serviceSuffixes)}`
+              : `${r.pick(cat.truckBrands).brand}商用车${r.pick(["4S店", "销售服务中心", "经销商"])}`;
+      } while (usedNames.has(name));
+      usedNames.add(name);
+      const road = r.pick(cat.hefeiRoads);
+      const scope =
+        genre === "1"
+          ? [
+              ...(name.endsWith("加油站") ? ["加油站"] : []),
+              ...r.some(
+                cat.serviceScopes.filter((s) => s !== "加油站"),
+                r.int(1, 4),
+              ),
+            ]
+          : r.some(cat.repairScopes, r.int(2, 5));
+      const isOil = scope.includes("加油站") ? "1" : "0";
+      const slogan = i % 3 === 0 ? cat.slogans[i % cat.slogans.length]! : "";
+      const isCheck = i === n - 1 ? 2 : i === n - 2 ? 0 : 1;
+      const row = {
+        userId: owners[serial % owners.length]!,
+        name,
+        genre,
+        storeType: genre === "0" ? "附近汽修" : genre === "1" ? "综合服务" : "厂家/经销商",
+        photoList: JSON.stringify(r.some(shops, r.int(1, 3)).map((url) => ({ url }))),
+        site: r.chance(0.7) ? `${name}(${road}店)` : "",
+        address: `安徽省合肥市${district}${road}${r.int(1, 999)}号`,
+        adeptId: genre === "0" && r.chance(0.75) ? r.some(cat.skills, r.int(1, 3)).join(",") : "",
+        maintainScope: scope.join(","),
+        logotype: slogan,
+        logotypeState: slogan && i % 2 === 0 ? 1 : slogan ? 0 : 0,
+        payType: i % 5 < 2 ? 1 : 0,
+        idName: r.pick(["王建国", "李卫东", "张海峰", "刘春梅", "陈志强"]),
+        phone: mobile(r),
+        alternateNumbers: r.chance(0.5) ? `0551-6${String(r.int(0, 9999999)).padStart(7, "0")}` : "",
+        longitude: lng.toFixed(6),
+        latitude: lat.toFixed(6),
+        isCheck,
+        intro: `${name}位于${district}${road}，${genre === "0" ? "专业从事重型货车维修保养，技师经验丰富。" : "为过往卡友提供加油、停车、餐饮等一站式服务。"}`,
+        serveTime: r.pick(["08:00-18:00", "07:30-20:00", "00:00-23:59"]),
+        isOil,
+        oilList: JSON.stringify(
+          isOil === "1" ? r.some(cat.oilGrades, r.int(2, 4)).map((g) => ({ ...g, isNot: 1, isChecked: true })) : [],
+        ),
+        refuse: isCheck === 0 ? "门店照片与实际不符" : "",
+        sn: String(3025000000 + serial),
+        bm: serial % 4 === 0 ? "" : `RV${String(serial).padStart(5, "0")}`,
+        views: r.int(10, 3000),
+        createTime: stamp(seedTime, serial * 311),
+      };
+      ids.push(Number(insert.run(row).lastInsertRowid));
+    }
+  }
+  // Every listed store lies within reach of the default position.
+  const far = (
+    db.prepare("SELECT longitude, latitude FROM stores").all() as { longitude: string; latitude: string }[]
+  ).find((s) => distanceMetres(lng0, lat0, Number(s.longitude), Number(s.latitude)) > 20_000);
+  if (far) throw new Error("a seeded store lies outside 20 km");
+  return ids;
+}
+
+function seedEssays(db: Db): number[] {
+  const insert = db.prepare("INSERT INTO essays (title, content, createTime) VALUES (?, ?, ?)");
+  const essays = [
+    [
+      "卡友安全驾驶十条",
+      `<h3>出车前</h3><p>检查轮胎气压、灯光和制动，确认货物绑扎牢固。</p><ul><li>连续驾驶不超过4小时</li><li>雨雾天气降速行驶，保持车距</li><li>下长坡使用缓速器，避免刹车过热</li></ul><p style="color:#29AA4D">平安到家，才是最好的收入。</p>`,
+      "2025-03-12 10:20:00",
+    ],
+    [
+      "二手货车交易注意事项",
+      `<h3>看车</h3><p>核对行驶证、登记证书与车辆铭牌一致；查看维修保养记录。</p><h3>过户</h3><p>签订书面合同，写明车况与付款方式，<strong>先过户后付尾款</strong>。</p>`,
+      "2025-04-02 15:00:00",
+    ],
+    [
+      "小骑士推广计划说明",
+      `<p>成为小骑士，录入身边的汽修门店和服务站，门店审核通过后即可获得佣金。</p><ol><li>提交申请并完成实名认证</li><li>录入门店信息与照片</li><li>审核通过后佣金自动到账，可随时提现</li></ol>`,
+      "2025-05-08 09:30:00",
+    ],
+  ] as const;
+  return essays.map(([t, c, d]) => Number(insert.run(t, c, d).lastInsertRowid));
+}
+
+function seedBanners(
+  db: Db,
+  pictures: string[],
+  refs: { carIds: number[]; storeIds: number[]; essayIds: number[]; merchantIds: number[] },
+): void {
+  const pic = (i: number) => pictures[i % pictures.length]!;
+  const firstListed = (table: "stores" | "used_cars") =>
+    db.prepare(`SELECT id, userId FROM ${table} WHERE isCheck = 1 ORDER BY id LIMIT 1`).get() as {
+      id: number;
+      userId: number;
+    };
+  const store = firstListed("stores");
+  const car = firstListed("used_cars");
+  const merchant = String(refs.merchantIds[0] ?? "");
+  // One target of every kind: web page, route, article, store, route, listing, merchant page.
+  const targets = [
+    { type: 0, skip: "https://www.mot.gov.cn/", skipType: "", remark: "" },
+    { type: 1, skip: "/pHomeFunction/EStruck/EStruck", skipType: "", remark: "" },
+    { type: 2, skip: String(refs.essayIds[0]), skipType: "", remark: "" },
+    { type: 3, skip: String(store.id), skipType: "4", remark: String(store.userId) },
+    { type: 4, skip: "/pHomeFunction/FJautoRepair/FJautoRepair", skipType: "", remark: "" },
+    { type: 5, skip: String(car.id), skipType: "0", remark: String(car.userId) },
+    { type: 6, skip: "", skipType: "", remark: merchant },
+  ];
+  const insert = db.prepare(
+    "INSERT INTO booth_banners (booth, city, isShow, url, type, skip, skipType, remark, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  const add = (booth: number, city: string, typeIndexes: number[]) =>
+    typeIndexes.forEach((t, sort) => {
+      const target = targets[t]!;
+      insert.run(booth, city, 0, pic(t + booth), target.type, target.skip, target.skipType, target.remark, sort);
+    });
+  add(0, "包河区", [0, 1, 2, 3, 4, 5, 6]);
+  add(0, "蜀山区", [3, 2, 0]);
+  add(0, "瑶海区", [5, 6]);
+  add(0, "庐阳区", [1, 2]);
+  add(0, "肥西县", [4, 3]);
+  for (let booth = 1; booth <= 7; booth++) add(booth, "包河区", [(booth + 1) % 7, (booth + 4) % 7]);
+  // A banner switched off (isShow 1) is never answered to the pages, which ask for isShow 0.
+  insert.run(0, "包河区", 1, pic(7), 0, "https://www.mot.gov.cn/", "", "", 99);
+
+  const fallback = db.prepare("INSERT INTO fallback_banners (type, url, jumpType, jump, sort) VALUES (?, ?, ?, ?, ?)");
+  for (let type = 0; type <= 7; type++) {
+    fallback.run(type, pic(type), 0, String(refs.essayIds[type % refs.essayIds.length]), 0);
+    fallback.run(type, pic(type + 3), 1, "https://www.mot.gov.cn/", 1);
+  }
+}
+
+function seedVersions(db: Db, dir: string, forced: boolean): void {
+  const insert = db.prepare(
+    "INSERT INTO versions (code, name, type, link, content, createTime) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const add = (code: number, name: string, type: number, content: string, createTime: string) => {
+    const file = `ruvex-${name}.apk`;
+    // A stand-in package: the web build cannot install one.
+    fs.writeFileSync(path.join(dir, file), `Ruvex ${name} (stand-in package)\n`);
+    insert.run(code, name, type, `/files/${file}`, content, createTime);
+  };
+  add(
+    4,
+    "1.0.4",
+    1,
+    "<p>1.0.4 版本：</p><ul><li>首页新增附近汽修推荐</li><li>修复已知问题</li></ul>",
+    "2025-05-20 10:00:00",
+  );
+  if (forced) {
+    add(
+      5,
+      "1.0.5",
+      2,
+      "<p>1.0.5 版本（必须更新）：</p><ul><li>新增小骑士佣金提现</li><li>提升定位准确度</li></ul>",
+      "2025-06-01 10:00:00",
+    );
+  }
+}

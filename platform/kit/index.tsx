@@ -2,6 +2,8 @@
 // through their on* properties; none reaches outside its own element.
 import DOMPurify from "dompurify";
 import type { ComponentChildren, JSX, VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import "./kit.css";
 
 type Style = JSX.CSSProperties | string | undefined;
 
@@ -47,31 +49,51 @@ export function Image(props: {
   );
 }
 
+// Stroke icons on a 24-unit grid; they take the text colour unless told otherwise.
+const iconPaths: Record<string, string> = {
+  search: "M10.5 18a7.5 7.5 0 1 0 0-15 7.5 7.5 0 0 0 0 15ZM16 16l5 5",
+  arrowRight: "m9 5 7 7-7 7",
+  arrowLeft: "m15 5-7 7 7 7",
+  arrowDown: "m6 9 6 6 6-6",
+  arrowUp: "m6 15 6-6 6 6",
+  close: "M6 6l12 12M18 6 6 18",
+  check: "m5 12.5 4.5 4.5L19 7.5",
+  location: "M12 21s7-6.3 7-11.5a7 7 0 0 0-14 0C5 14.7 12 21 12 21Zm0-9a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5Z",
+  phone:
+    "M5 4h3.5l1.8 4.5-2.3 1.4a11 11 0 0 0 6.1 6.1l1.4-2.3L20 15.5V19a1.5 1.5 0 0 1-1.6 1.5C10.6 20 4 13.4 3.5 5.6A1.5 1.5 0 0 1 5 4Z",
+  star: "m12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.8Z",
+  starFilled: "m12 3.5 2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.8Z",
+  share: "M12 15V4m0 0L8 8m4-4 4 4M5 13v5a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-5",
+  more: "M5 12h.01M12 12h.01M19 12h.01",
+  loading: "M12 3a9 9 0 1 0 9 9",
+};
+
+export const iconNames = Object.keys(iconPaths);
+
 export function Icon(props: { name: string; size?: number; color?: string; class?: string; onClick?: () => void }) {
-  const glyphs: Record<string, string> = {
-    search: "⌕",
-    arrowRight: "›",
-    arrowLeft: "‹",
-    arrowDown: "▾",
-    arrowUp: "▴",
-    close: "×",
-    check: "✓",
-    location: "⌖",
-    phone: "☏",
-    star: "☆",
-    starFilled: "★",
-    share: "⇪",
-    more: "⋯",
-    loading: "◌",
-  };
+  const d = iconPaths[props.name];
+  const size = props.size ? `${props.size}px` : "1em";
   return (
     <span
       class={`rv-icon rv-icon-${props.name} ${props.class ?? ""}`}
-      style={{ fontSize: props.size ? `${props.size}px` : undefined, color: props.color }}
+      style={{ width: size, height: size, color: props.color }}
       onClick={props.onClick}
       aria-hidden="true"
     >
-      {glyphs[props.name] ?? ""}
+      {d ? (
+        <svg
+          viewBox="0 0 24 24"
+          width="100%"
+          height="100%"
+          fill={props.name === "starFilled" ? "currentColor" : "none"}
+          stroke="currentColor"
+          stroke-width={props.name === "more" ? 3.2 : 2}
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        >
+          <path d={d} />
+        </svg>
+      ) : null}
     </span>
   );
 }
@@ -107,29 +129,103 @@ export interface SwiperProps<T> {
   interval?: number;
   dots?: "right" | "center" | "none";
   onTap?: (index: number) => void;
+  /** Reports the shown item after every turn. */
+  onChange?: (index: number) => void;
   class?: string;
 }
 
-/** A carousel: the host's page re-renders it, the control keeps its own position. */
+/** A carousel that turns by itself and follows the finger; the control keeps its own position. */
 export function Swiper<T>(props: SwiperProps<T>) {
+  const count = props.items.length;
+  const interval = props.interval ?? 5000;
+  const [current, setCurrent] = useState(0);
+  const [drag, setDrag] = useState<number | null>(null);
+  const touch = useRef<{ x: number; y: number; t: number; width: number; moved: boolean } | null>(null);
+  // A swipe ends with a click on the item under the finger; that click is not a tap.
+  const swiped = useRef(false);
+  const shown = count > 0 ? Math.min(current, count - 1) : 0;
+  const onChange = useRef(props.onChange);
+  onChange.current = props.onChange;
+
+  // One pending turn at a time; it is set again after each turn and stopped on unmount or while dragged.
+  useEffect(() => {
+    if (count < 2 || interval <= 0 || drag !== null) return;
+    const timer = setTimeout(() => {
+      const next = (shown + 1) % count;
+      setCurrent(next);
+      onChange.current?.(next);
+    }, interval);
+    return () => clearTimeout(timer);
+  }, [shown, count, interval, drag]);
+
+  const go = (i: number) => {
+    const next = ((i % count) + count) % count;
+    setCurrent(next);
+    if (next !== shown) onChange.current?.(next);
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    const p = e.touches[0];
+    if (!p || count < 2) return;
+    const width = (e.currentTarget as HTMLElement | null)?.clientWidth || 1;
+    touch.current = { x: p.clientX, y: p.clientY, t: Date.now(), width, moved: false };
+    swiped.current = false;
+    setDrag(0);
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const s = touch.current;
+    const p = e.touches[0];
+    if (!s || !p) return;
+    const dx = p.clientX - s.x;
+    if (!s.moved && Math.abs(dx) < Math.abs(p.clientY - s.y)) return;
+    s.moved = s.moved || Math.abs(dx) > 4;
+    setDrag(dx / s.width);
+  };
+  const onTouchEnd = () => {
+    const s = touch.current;
+    touch.current = null;
+    const d = drag ?? 0;
+    setDrag(null);
+    if (!s) return;
+    swiped.current = s.moved;
+    const fast = Math.abs(d) > 0.04 && Date.now() - s.t < 250;
+    if (Math.abs(d) > 0.25 || fast) go(shown + (d < 0 ? 1 : -1));
+  };
+
+  const offset = -shown * 100 + (drag ?? 0) * 100;
   return (
     <div
       class={`rv-swiper ${props.class ?? ""}`}
       style={{ height: rpx(props.height), borderRadius: rpx(props.radius) }}
-      data-interval={props.interval ?? 5000}
+      data-interval={interval}
       data-dots={props.dots ?? "right"}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
     >
-      <div class="rv-swiper-track">
+      <div
+        class={`rv-swiper-track ${drag !== null ? "rv-swiper-dragging" : ""}`}
+        style={{ transform: `translate3d(${offset}%, 0, 0)` }}
+      >
         {props.items.map((item, i) => (
-          <div class="rv-swiper-item" key={i} onClick={() => props.onTap?.(i)}>
+          <div
+            class="rv-swiper-item"
+            key={i}
+            aria-hidden={i !== shown}
+            onClick={() => {
+              if (swiped.current) swiped.current = false;
+              else props.onTap?.(i);
+            }}
+          >
             <Image src={props.src(item)} mode="aspectFill" style={{ width: "100%", height: "100%" }} />
           </div>
         ))}
       </div>
-      {props.items.length > 1 && props.dots !== "none" ? (
+      {count > 1 && props.dots !== "none" ? (
         <div class={`rv-swiper-dots rv-swiper-dots-${props.dots ?? "right"}`}>
           {props.items.map((_, i) => (
-            <span class="rv-swiper-dot" key={i} />
+            <span class={`rv-swiper-dot ${i === shown ? "rv-swiper-dot-active" : ""}`} key={i} />
           ))}
         </div>
       ) : null}
@@ -166,25 +262,50 @@ export function Popup(props: {
   mode?: "center" | "bottom" | "top";
   /** Whether a tap on the mask closes it. */
   maskClosable?: boolean;
+  /** Whether the page under the popup is dimmed; a transparent mask still catches taps. */
+  mask?: boolean;
   onClose?: () => void;
   zIndex?: number;
+  /** Rounds the body's outer corners, in rpx. */
+  radius?: number | string;
   class?: string;
   children: ComponentChildren;
 }) {
   if (!props.show) return null;
+  const mode = props.mode ?? "center";
   return (
-    <div class="rv-popup" style={{ zIndex: props.zIndex ?? 100 }}>
-      <div class="rv-popup-mask" onClick={() => (props.maskClosable ?? true) && props.onClose?.()} />
-      <div class={`rv-popup-body rv-popup-${props.mode ?? "center"} ${props.class ?? ""}`}>{props.children}</div>
+    <div class={`rv-popup rv-popup-is-${mode}`} style={{ zIndex: props.zIndex ?? 100 }}>
+      <div
+        class={`rv-popup-mask ${props.mask === false ? "rv-popup-mask-clear" : ""}`}
+        onClick={() => (props.maskClosable ?? true) && props.onClose?.()}
+      />
+      <div
+        class={`rv-popup-body rv-popup-${mode} ${props.class ?? ""}`}
+        style={props.radius !== undefined ? { borderRadius: rpx(props.radius) } : undefined}
+        role="dialog"
+      >
+        {props.children}
+      </div>
     </div>
   );
 }
 
-/** One line of text; scrolls as a marquee when `scrollable`. */
-export function NoticeBar(props: { text: string; scrollable: boolean; speed?: number; icon?: string; class?: string }) {
+/** One line of text; scrolls as a marquee when `scrollable`, at `speed` px per second. */
+export function NoticeBar(props: {
+  text: string;
+  scrollable: boolean;
+  speed?: number;
+  icon?: string;
+  color?: string;
+  background?: string;
+  class?: string;
+}) {
   const seconds = Math.max(4, (props.text.length * 14) / (props.speed ?? 40));
   return (
-    <div class={`rv-noticebar ${props.scrollable ? "rv-noticebar-scroll" : ""} ${props.class ?? ""}`}>
+    <div
+      class={`rv-noticebar ${props.scrollable ? "rv-noticebar-scroll" : ""} ${props.class ?? ""}`}
+      style={{ color: props.color, background: props.background }}
+    >
       {props.icon ? <Image src={props.icon} class="rv-noticebar-icon" /> : null}
       <div class="rv-noticebar-window">
         <span class="rv-noticebar-text" style={props.scrollable ? { animationDuration: `${seconds}s` } : undefined}>
@@ -195,12 +316,82 @@ export function NoticeBar(props: { text: string; scrollable: boolean; speed?: nu
   );
 }
 
+const FORBIDDEN_TAGS = [
+  "script",
+  "style",
+  "iframe",
+  "object",
+  "embed",
+  "form",
+  "link",
+  "meta",
+  "base",
+  "frame",
+  "frameset",
+];
+// Removed by the second pass as well: foreign content and inert containers are where parser tricks hide.
+const SCRUBBED_TAGS = [...FORBIDDEN_TAGS, "svg", "math", "noscript", "template", "textarea", "xmp", "noembed"];
+const SAFE_URI = /^(?:https?:|mailto:|tel:|data:image\/|\/|#)/i;
+const URI_ATTRS = new Set(["href", "src", "xlink:href", "action", "formaction", "srcset", "poster", "background"]);
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+// A second, library-independent pass: DOMPurify relies on DOM features that not every DOM
+// implementation gets right, and a missed handler here is script in the app.
+function scrubNode(node: Node): void {
+  for (const child of [...node.childNodes]) {
+    if (child.nodeType === 8) {
+      child.parentNode?.removeChild(child);
+      continue;
+    }
+    if (child.nodeType !== 1) continue;
+    const el = child as Element;
+    if (SCRUBBED_TAGS.includes(el.tagName.toLowerCase())) {
+      el.parentNode?.removeChild(el);
+      continue;
+    }
+    for (const attr of [...el.attributes]) {
+      const name = attr.name.toLowerCase();
+      // Browsers ignore blanks and control characters inside a scheme ("java\tscript:").
+      const value = [...attr.value].filter((c) => c.charCodeAt(0) > 32).join("");
+      if (
+        name.startsWith("on") ||
+        (URI_ATTRS.has(name) && value !== "" && !SAFE_URI.test(value)) ||
+        (name === "style" && /expression\(|javascript:|url\(/i.test(value))
+      )
+        el.removeAttribute(attr.name);
+    }
+    scrubNode(el);
+  }
+}
+
+let purifierChecked: boolean | undefined;
+/** Whether DOMPurify does its job in this DOM; some test DOMs make it keep scripts and drop text markup. */
+function purifierWorks(): boolean {
+  if (purifierChecked === undefined) {
+    try {
+      purifierChecked =
+        DOMPurify.isSupported && DOMPurify.sanitize('<p onclick="x()">a</p><script>1</script>') === "<p>a</p>";
+    } catch {
+      purifierChecked = false;
+    }
+  }
+  return purifierChecked;
+}
+
 /** Server HTML, sanitised: no scripts, no event handlers, no javascript: links. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html ?? "", {
-    FORBID_TAGS: ["script", "style", "iframe", "object", "embed", "form"],
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|data:image\/|\/|#)/i,
-  });
+  const source = typeof html === "string" ? html : "";
+  if (typeof document === "undefined") return escapeText(source.replace(/<[^>]*>/g, ""));
+  const cleaned = purifierWorks()
+    ? DOMPurify.sanitize(source, { FORBID_TAGS: FORBIDDEN_TAGS, ALLOWED_URI_REGEXP: SAFE_URI })
+    : source;
+  const box = document.createElement("template");
+  box.innerHTML = cleaned;
+  scrubNode(box.content);
+  return box.innerHTML;
 }
 
 export function RichText(props: { html: string; class?: string }) {
@@ -232,7 +423,7 @@ export function ProgressBar(props: { percent: number; showText?: boolean; color?
   return (
     <div class="rv-progress">
       <div class="rv-progress-track">
-        <div class="rv-progress-fill" style={{ width: `${p}%`, background: props.color ?? "#29AA4D" }} />
+        <div class="rv-progress-fill" style={{ width: `${p}%`, backgroundColor: props.color ?? "#29AA4D" }} />
       </div>
       {props.showText !== false ? <span class="rv-progress-text">{p}%</span> : null}
     </div>

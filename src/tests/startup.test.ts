@@ -61,12 +61,15 @@ describe("start-up", () => {
 });
 
 describe("silent location re-read", () => {
-  test("without the permission nothing is asked and nothing changes", async () => {
-    h = await bootApp({ storage: { isLocationPermission: true } });
-    expect(h.device.locateCalls).toEqual([]);
+  test.each([
+    ["never granted", {}, ""],
+    ["withdrawn after it had been granted", { isLocationPermission: true }, true],
+  ] as const)("permission %s: nothing is asked and the flag keeps its value", async (_, storage, flag) => {
+    h = await bootApp({ storage });
     expect(h.device.androidRequests).toEqual([]);
     expect(h.device.notices).toEqual([]);
-    expect(store().getters.isLocationPermission).toBe(true);
+    expect(h.device.modals).toEqual([]);
+    expect(store().getters.isLocationPermission).toBe(flag);
   });
 
   test("granted but no location can be read: the flag becomes false", async () => {

@@ -1,0 +1,230 @@
+import { deepCopy, defineWidget } from "../../../platform/framework";
+import { Empty, Icon, rpx } from "../../../platform/kit";
+import { emptyPic } from "../../static/images";
+import item1 from "./panels/item1";
+import item2 from "./panels/item2";
+import item3 from "./panels/item3";
+import item4 from "./panels/item4";
+import item5 from "./panels/item5";
+import item6 from "./panels/item6";
+import item7 from "./panels/item7";
+import type { FilterData, FilterMenuEntry, FilterOption, PanelResult } from "./types";
+import "./FilterDropdown.css";
+
+export type { FilterChange, FilterData, FilterMenuEntry, FilterOption, PanelResult } from "./types";
+
+/** The label a reset puts back, by the menu's `selectType`. */
+export const defaultLabels: Record<number, string> = {
+  1: "服务类型",
+  2: "擅长技能",
+  3: "车型",
+  4: "车箱",
+  5: "类别",
+  6: "车型",
+};
+
+const SCREEN_PAGE = "/pHomeFunction/EStruck/screenData";
+const panels = [item1, item2, item3, item4, item5, item6, item7] as const;
+
+function isGrouped(list: FilterOption[]): boolean {
+  return Array.isArray(list[0]?.childs);
+}
+
+function chosen(o: FilterOption): boolean {
+  return o.chooseState === true;
+}
+
+/**
+ * What the page hears of its lists: flat lists keep their chosen options, grouped lists the groups
+ * with chosen children (each with only those), and a group that was itself chosen (a whole brand).
+ */
+export function filterChosen(dataObj: FilterData): FilterData {
+  const copy = deepCopy(dataObj ?? {}) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(copy)) {
+    if (!Array.isArray(value)) continue;
+    const list = value as FilterOption[];
+    copy[key] = isGrouped(list)
+      ? list
+          .filter((g) => chosen(g) || (g.childs ?? []).some(chosen))
+          .map((g) => ({ ...g, childs: (g.childs ?? []).filter(chosen) }))
+      : list.filter(chosen);
+  }
+  return copy as FilterData;
+}
+
+/** The menu's label after a confirm. */
+export function labelOf(menu: FilterMenuEntry, result: PanelResult): string {
+  if (result.type === 1) {
+    const names: string[] = [];
+    for (const g of result.list) for (const c of g.childs ?? []) if (chosen(c)) names.push(String(c.name));
+    // A whole brand of the brand panel is chosen at the group level.
+    for (const g of result.list) if (chosen(g) && !(g.childs ?? []).some(chosen)) names.push(String(g.name));
+    if (names.length === 0) return "";
+    if (menu.name === "不限" && names.every((n) => n === names[0])) return "不限";
+    return names.join(",");
+  }
+  return result.list
+    .filter(chosen)
+    .map((o) => String(o.name))
+    .join(",");
+}
+
+function hasAddType(v: unknown): boolean {
+  const n = Number(v);
+  return v !== null && v !== "" && Number.isInteger(n) && n >= 1 && n <= 7;
+}
+
+const FilterDropdown = defineWidget({
+  name: "filter-dropdown",
+  props: {
+    menuList: { default: (): FilterMenuEntry[] => [] },
+    dataObj: { default: (): FilterData => ({}) },
+    top: { default: 0 as number },
+    themeColor: { default: "#29AA4D" as string },
+    radius: { default: "12rpx" as string },
+    isMask: { default: true as boolean },
+  },
+  emits: ["chooseType", "change", "closeIsMask"],
+  data: () => ({
+    showPanel: false,
+    curIndex: -1,
+    isMultiple: false,
+    showType: 0,
+    panelList: [] as FilterOption[],
+    menus: [] as FilterMenuEntry[],
+    canChoose: false,
+    iszhan: false,
+    selectTypeValue: null as number | null,
+  }),
+  created() {
+    this.adopt();
+  },
+  propsChanged() {
+    this.adopt();
+  },
+  methods: {
+    /** Takes the page's menus once they are not empty, and accepts taps once the options exist. */
+    adopt() {
+      const list = this.menuList;
+      if (Array.isArray(list) && list.length > 0 && list !== this.menus) this.menus = list;
+      if (!this.canChoose && Array.isArray(this.dataObj?.itemList1)) this.canChoose = true;
+    },
+    selectType(index: number) {
+      this.adopt();
+      const menu = this.menus[index];
+      if (!menu) return;
+      this.selectTypeValue = menu.selectType ?? null;
+      if (menu.showType === 5 || menu.showType === 6) this.iszhan = true;
+      if (menu.id === 7) {
+        // The vehicle filter page keeps its own choices and answers the list page itself.
+        this.curIndex = index;
+        this.$nav.navigateTo(SCREEN_PAGE).catch(() => undefined);
+        return;
+      }
+      if (!this.canChoose) return;
+      if (index === this.curIndex) {
+        this.close();
+        return;
+      }
+      this.open(index);
+    },
+    open(index: number) {
+      const menu = this.menus[index];
+      if (!menu) return;
+      this.curIndex = index;
+      const list = this.dataObj?.[`itemList${index + 1}`];
+      this.panelList = Array.isArray(list) ? list : [];
+      this.isMultiple = menu.isMultiple === true;
+      this.showType = Number(menu.showType) || 0;
+      this.showPanel = true;
+      this.$emit("chooseType", index);
+    },
+    close() {
+      this.curIndex = -1;
+      this.showPanel = false;
+      this.iszhan = false;
+      this.$emit("closeIsMask", true);
+    },
+    complete(result: PanelResult) {
+      const index = this.curIndex;
+      const menu = this.menus[index];
+      this.iszhan = false;
+      if (!menu || !result || !Array.isArray(result.list)) {
+        this.close();
+        return;
+      }
+      // Written into the page's own records, so the page always shows the current choice.
+      this.dataObj[`itemList${index + 1}`] = deepCopy(result.list);
+      menu.showName = labelOf(menu, result);
+      const chooseInfo = filterChosen(this.dataObj);
+      this.$emit("change", { chooseMenu: menu, chooseInfo });
+      this.close();
+    },
+    reset() {
+      const type = this.selectTypeValue;
+      if (type !== null && defaultLabels[type] !== undefined) {
+        for (const m of this.menus) if (m.selectType === type) m.name = defaultLabels[type];
+      }
+      const first = this.menus[0];
+      if (first && hasAddType(first.addType)) first.name = "位置";
+    },
+    resetOil() {
+      const third = this.menus[2];
+      if (third && Number(third.oilNum) === 1) {
+        third.name = "0#";
+        this.$store.commit("oilProducts/setOilNum", "0#");
+      }
+    },
+  },
+  view() {
+    const Panel = this.showType >= 1 && this.showType <= 7 ? panels[this.showType - 1] : undefined;
+    const open = this.showPanel && this.curIndex >= 0;
+    return (
+      <div class={`fd ${this.iszhan ? "fd-zhan" : ""}`}>
+        <div class="fd-bar">
+          {this.menus.map((m, i) => {
+            const label = m.showName ? m.showName : m.name;
+            const active = open && i === this.curIndex;
+            return (
+              <div
+                class={`fd-label ${active ? "fd-label-on" : ""} ${m.iconShow ? "fd-label-icon" : ""}`}
+                key={`${m.id}-${i}`}
+                style={active ? { color: this.themeColor } : undefined}
+                onClick={() => this.selectType(i)}
+              >
+                {m.iconShow ? <Icon name="location" size={14} class="fd-label-pin" /> : null}
+                <span class="fd-label-text">{label}</span>
+                {label ? <Icon name={active ? "arrowUp" : "arrowDown"} size={12} class="fd-label-arrow" /> : null}
+              </div>
+            );
+          })}
+        </div>
+        {open ? (
+          <div class="fd-layer" style={{ top: rpx(this.top) }}>
+            <div
+              class="fd-box"
+              style={{ borderBottomLeftRadius: rpx(this.radius), borderBottomRightRadius: rpx(this.radius) }}
+            >
+              {this.panelList.length === 0 && this.showType !== 1 ? (
+                <Empty image={emptyPic} text="暂无可选项" />
+              ) : Panel ? (
+                <Panel
+                  key={this.curIndex}
+                  itemList={this.panelList}
+                  isMultiple={this.isMultiple}
+                  themeColor={this.themeColor}
+                  onComplete={this.complete}
+                  onReset={this.reset}
+                  onResetOil={this.resetOil}
+                />
+              ) : null}
+            </div>
+            {this.isMask ? <div class="fd-mask" onClick={() => this.close()} /> : null}
+          </div>
+        ) : null}
+      </div>
+    );
+  },
+});
+
+export default FilterDropdown;

@@ -1,0 +1,70 @@
+import { defineWidget } from "../../../../platform/framework";
+import { rpx } from "../../../../platform/kit";
+import type { FilterOption } from "../types";
+import { copyList, heightCapRpx, panelProps } from "./common";
+import { PanelButtons } from "./item3";
+import { clearTree, focusOf, TwoColumns } from "./tree";
+
+/**
+ * The region tree: provinces, then the focused province's childs ("*全省" or a city). Exactly one
+ * entry of one province is chosen; deeper levels are not offered.
+ */
+export function regionPanel(name: string) {
+  return defineWidget({
+    name,
+    props: panelProps,
+    emits: ["complete", "reset"],
+    data: () => ({ list: [] as FilterOption[], focus: 0, boxHeight: 0 }),
+    created() {
+      this.list = copyList(this.itemList);
+      this.focus = focusOf(this.list);
+    },
+    mounted() {
+      this.boxHeight = this.$device ? Math.min(800, heightCapRpx(this.$device)) : 0;
+    },
+    propsChanged(previous) {
+      if (previous.itemList === this.itemList) return;
+      this.list = copyList(this.itemList);
+      this.focus = focusOf(this.list);
+    },
+    methods: {
+      focusOn(index: number) {
+        this.focus = index;
+      },
+      choose(index: number) {
+        const list = copyList(this.list);
+        const target = list[this.focus]?.childs?.[index];
+        if (!target) return;
+        clearTree(list);
+        target.chooseState = true;
+        this.list = list;
+      },
+      reset() {
+        const list = copyList(this.list);
+        clearTree(list);
+        this.list = list;
+        this.$emit("reset");
+      },
+      confirm() {
+        this.$emit("complete", { type: 1, list: copyList(this.list) });
+      },
+    },
+    view() {
+      return (
+        <div class="fd-panel fd-tree" style={this.boxHeight ? { height: rpx(this.boxHeight) } : undefined}>
+          <TwoColumns
+            list={this.list}
+            focus={this.focus}
+            themeColor={this.themeColor}
+            onFocus={this.focusOn}
+            onChoose={this.choose}
+          />
+          <PanelButtons themeColor={this.themeColor} onReset={this.reset} onConfirm={this.confirm} />
+        </div>
+      );
+    },
+  });
+}
+
+const item6 = regionPanel("item6");
+export default item6;

@@ -1,0 +1,70 @@
+import type { FilterOption } from "../types";
+
+/** Unchooses every node of a tree, at every depth. */
+export function clearTree(list: FilterOption[] | undefined): void {
+  for (const o of list ?? []) {
+    o.chooseState = false;
+    clearTree(o.childs);
+  }
+}
+
+/** The position of the first top-level entry that is chosen or holds a chosen child, else 0. */
+export function focusOf(list: FilterOption[]): number {
+  const i = list.findIndex((o) => o.chooseState === true || (o.childs ?? []).some((c) => c.chooseState === true));
+  return Math.max(i, 0);
+}
+
+/** Two columns: the top-level entries, then the childs of the focused one. */
+export function TwoColumns(props: {
+  list: FilterOption[];
+  focus: number;
+  themeColor: string;
+  /** A leading row of the right column that stands for the focused entry itself. */
+  whole?: { label: string; chosen: boolean; onClick: () => void };
+  onFocus: (index: number) => void;
+  onChoose: (index: number) => void;
+}) {
+  const focused = props.list[props.focus];
+  const childs = focused?.childs ?? [];
+  return (
+    <div class="fd-columns">
+      <div class="fd-col fd-col-left">
+        {props.list.map((o, i) => {
+          const holds = o.chooseState === true || (o.childs ?? []).some((c) => c.chooseState === true);
+          return (
+            <div
+              class={`fd-col-row ${i === props.focus ? "fd-col-focus" : ""}`}
+              key={`${o.id}-${i}`}
+              style={i === props.focus ? { color: props.themeColor } : undefined}
+              onClick={() => props.onFocus(i)}
+            >
+              <span class="fd-row-name">{o.name}</span>
+              {holds ? <span class="fd-col-dot" style={{ background: props.themeColor }} /> : null}
+            </div>
+          );
+        })}
+      </div>
+      <div class="fd-col fd-col-right">
+        {props.whole ? (
+          <div
+            class={`fd-col-row ${props.whole.chosen ? "fd-row-on" : ""}`}
+            style={props.whole.chosen ? { color: props.themeColor } : undefined}
+            onClick={props.whole.onClick}
+          >
+            <span class="fd-row-name">{props.whole.label}</span>
+          </div>
+        ) : null}
+        {childs.map((c, i) => (
+          <div
+            class={`fd-col-row ${c.chooseState ? "fd-row-on" : ""}`}
+            key={`${c.id}-${i}`}
+            style={c.chooseState ? { color: props.themeColor } : undefined}
+            onClick={() => props.onChoose(i)}
+          >
+            <span class="fd-row-name">{c.name}</span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

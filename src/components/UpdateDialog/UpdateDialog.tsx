@@ -1,0 +1,107 @@
+import { defineWidget } from "../../../platform/framework";
+import { Button, Popup, ProgressBar, RichText } from "../../../platform/kit";
+import "./UpdateDialog.css";
+
+/** Only packages served over http(s) by the app's own server are downloaded. */
+export function isTrustedPackageUrl(url: unknown, apiBase: string): boolean {
+  if (typeof url !== "string" || url.trim() === "") return false;
+  try {
+    const target = new URL(url);
+    const own = new URL(apiBase);
+    return (target.protocol === "https:" || target.protocol === "http:") && target.origin === own.origin;
+  } catch {
+    return false;
+  }
+}
+
+const UpdateDialog = defineWidget({
+  name: "update-dialog",
+  props: {
+    downloadUrl: { default: "" as string },
+    updateDesc: { default: "" as string },
+    force: { default: false as boolean },
+  },
+  emits: [],
+  data: () => ({ show: false, upgrading: false, downloadProgress: 0 }),
+  methods: {
+    upgrade() {
+      this.show = true;
+    },
+    hiddenUppop() {
+      if (this.force || this.upgrading) return;
+      this.show = false;
+    },
+    async upgradeEvent() {
+      if (this.upgrading) return;
+      const url = this.downloadUrl;
+      if (!isTrustedPackageUrl(url, this.$config.apiBase)) {
+        this.$device.toast({ title: "更新地址无效，请稍后再试", icon: "none" });
+        return;
+      }
+      this.upgrading = true;
+      this.downloadProgress = 0;
+      let path: string;
+      try {
+        const task = this.$device.download(url);
+        task.onProgress((p) => {
+          const v = Math.max(0, Math.min(100, Math.round(Number(p) || 0)));
+          // The bar only moves forwards, whatever order the reports come in.
+          if (this.upgrading && v > this.downloadProgress) this.downloadProgress = v;
+        });
+        path = await task.done;
+      } catch {
+        this.upgrading = false;
+        this.downloadProgress = 0;
+        this.$device.toast({ title: "下载失败，请重试", icon: "none" });
+        return;
+      }
+      this.downloadProgress = 100;
+      try {
+        await this.$device.installPackage(path);
+      } catch {
+        this.upgrading = false;
+        this.downloadProgress = 0;
+        this.$device.toast({ title: "安装失败，请重试", icon: "none" });
+        return;
+      }
+      // The installer has taken over; a forced update stays offered in case it was backed out of.
+      this.upgrading = false;
+      this.downloadProgress = 0;
+      if (!this.force) this.show = false;
+    },
+  },
+  view() {
+    return (
+      <Popup show={this.show} mode="center" maskClosable={false} zIndex={999} class="update-dialog">
+        <div class="update-dialog-head">
+          <div class="update-dialog-rocket" aria-hidden="true" />
+          <div class="update-dialog-title">{this.upgrading ? "正在更新版本" : "发现新版本"}</div>
+        </div>
+        {this.upgrading ? (
+          <div class="update-dialog-progress">
+            <ProgressBar percent={this.downloadProgress} />
+            <div class="update-dialog-note">下载完成后将自动安装，请勿退出</div>
+          </div>
+        ) : (
+          <div>
+            <div class="update-dialog-desc">
+              <RichText html={this.updateDesc ?? ""} />
+            </div>
+            <div class="update-dialog-actions">
+              {this.force ? null : (
+                <Button class="update-dialog-cancel" onClick={() => this.hiddenUppop()}>
+                  取消
+                </Button>
+              )}
+              <Button type="primary" class="update-dialog-ok" onClick={() => void this.upgradeEvent()}>
+                更新
+              </Button>
+            </div>
+          </div>
+        )}
+      </Popup>
+    );
+  },
+});
+
+export default UpdateDialog;

@@ -127,7 +127,7 @@ export class Framework {
     render(
       <ServicesContext.Provider value={this.services}>
         {this.router.livePages().map((p) => (
-          <shell.Frame key={p.route} page={p} entry={this.router.entry(p.route)} visible={p === top}>
+          <shell.Frame key={p.id} page={p} entry={this.router.entry(p.route)} visible={p === top}>
             <PageBody page={p} />
           </shell.Frame>
         ))}

@@ -72,6 +72,8 @@ export function definePage<D extends object = {}, M extends Record<string, AnyFn
 export type HookName = keyof PageHooks;
 
 export interface LivePage {
+  /** Unique per opened page: the same route can stand twice on the stack. */
+  readonly id: number;
   readonly inst: PageInstance<any, any>;
   readonly def: PageDefinition;
   readonly route: string;
@@ -113,6 +115,8 @@ export function installMethods(target: Record<string, unknown>, methods: Record<
   }
 }
 
+let pageSeq = 0;
+
 export function createPage(
   def: PageDefinition,
   route: string,
@@ -124,6 +128,7 @@ export function createPage(
   const refCallbacks = new Map<string, (inst: unknown) => void>();
   const inst: Record<string, any> = { ...services };
   const live: LivePage = {
+    id: ++pageSeq,
     inst: inst as LivePage["inst"],
     def,
     route,

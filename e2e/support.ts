@@ -1,0 +1,183 @@
+// Helpers of the browser tests: the real server on a free port with a fresh database, Debian's
+// Chromium through playwright-core, a phone-sized context, and finding things by their text.
+import { type ChildProcess, spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import gcoord from "gcoord";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+/** The app's default position (GCJ-02); the browser is given the same place in WGS-84. */
+export const homePosition = { longitude: 117.295687, latitude: 31.700307 };
+
+export const homeRoute = "/pages/index/index";
+
+export interface RunningServer {
+  /** The address the app is served at, ending in "/". */
+  url: string;
+  stop(): Promise<void>;
+  /** What the server printed so far, for failure messages. */
+  output(): string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const addr = srv.address();
+      srv.close(() => (addr && typeof addr === "object" ? resolve(addr.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+function exited(child: ChildProcess, ms: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    child.once("exit", () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+/**
+ * Starts server/main.ts as `npm start` does, on a free port with an empty data folder (so it
+ * seeds), serving the built app from dist/. E2E_BASE_URL points the tests at a running server instead.
+ */
+export async function startServer(): Promise<RunningServer> {
+  const given = process.env.E2E_BASE_URL;
+  if (given) return { url: given.endsWith("/") ? given : `${given}/`, stop: async () => undefined, output: () => "" };
+
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruvex-e2e-"));
+  const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "server", "main.ts")], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  child.stdout?.on("data", (d) => {
+    out += d;
+  });
+  child.stderr?.on("data", (d) => {
+    out += d;
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const stop = async () => {
+    if (!(await exited(child, 0))) {
+      child.kill("SIGTERM");
+      if (!(await exited(child, 5000))) child.kill("SIGKILL");
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      await stop();
+      throw new Error(`the server stopped at start (exit ${child.exitCode}):\n${out}`);
+    }
+    try {
+      const res = await fetch(`${url}settings.json`);
+      if (res.ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`the server did not answer within 90 s:\n${out}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { url, stop, output: () => out };
+}
+
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return given;
+  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const p = path.join(dir, name);
+      if (dir && fs.existsSync(p)) return p;
+    }
+  }
+  throw new Error("Browser tests need Debian's chromium: apt-get install chromium, or set CHROMIUM_PATH");
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-gpu",
+      "--disable-quic",
+    ],
+  });
+}
+
+/** A phone: 390×844, touch, Chinese locale, location allowed and near the app's default position. */
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  const [longitude, latitude] = gcoord.transform(
+    [homePosition.longitude, homePosition.latitude],
+    gcoord.GCJ02,
+    gcoord.WGS84,
+  ) as [number, number];
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+    geolocation: { longitude, latitude },
+    permissions: ["geolocation"],
+  });
+}
+
+/** A page that remembers what went wrong in it (uncaught errors, failed requests of the app). */
+export interface WatchedPage {
+  page: Page;
+  errors: string[];
+}
+
+export async function newPage(context: BrowserContext): Promise<WatchedPage> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(`${e.name}: ${e.message}`));
+  return { page, errors };
+}
+
+/** Opens an address of the app and waits until the splash is gone. */
+export async function openApp(page: Page, address = "/"): Promise<void> {
+  await page.goto(address);
+  await page.locator("#splash").waitFor({ state: "detached", timeout: 30_000 });
+}
+
+/** The page frame on top. */
+export function topFrame(page: Page): Locator {
+  return page.locator('.rvw-frame[data-visible="true"]');
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.locator(`.rvw-frame[data-visible="true"][data-route="${route}"]`).waitFor({ timeout: 30_000 });
+}
+
+/** What the user sees by its text: in the page on top or in an open dialog. */
+export function seen(page: Page, text: string): Locator {
+  return page.locator('.rvw-frame[data-visible="true"], .rvw-overlay-root').getByText(text, { exact: true }).first();
+}
+
+export async function tap(page: Page, text: string): Promise<void> {
+  await seen(page, text).tap();
+}

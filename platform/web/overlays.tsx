@@ -1,0 +1,615 @@
+// Everything the web device draws over the pages: toasts, loading, dialogs, sheets, the
+// permission notice, the share panel, the cashier, the image preview and the live camera.
+// It has its own Preact root so it never mixes with the app's page tree.
+import { type ComponentChildren, render, type VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import type {
+  ActionSheetOptions,
+  ModalOptions,
+  ModalResult,
+  PaymentOutcome,
+  PaymentProvider,
+  PlacePick,
+  ToastOptions,
+} from "../device";
+
+export const themeColor = "#29AA4D";
+
+interface Layer {
+  id: number;
+  view: () => VNode;
+  /** What the system back (or a tap on the mask, where allowed) does; absent: not dismissible. */
+  dismiss?: () => void;
+}
+
+export interface SheetButton {
+  key: string;
+  text: string;
+  color?: string;
+  primary?: boolean;
+  /** Renders as a download link instead of a button. */
+  href?: string;
+  download?: string;
+}
+
+/** A paragraph of a sheet's text; `code` shows a link or other literal text as it is. */
+export type Paragraph = string | { code: string };
+
+export interface InfoSheet {
+  title: string;
+  body: Paragraph[];
+  buttons: SheetButton[];
+}
+
+export interface ShareTarget {
+  key: string;
+  text: string;
+  glyph: string;
+  tint: string;
+}
+
+export interface PlaceDraft {
+  name: string;
+  address: string;
+  longitude: string;
+  latitude: string;
+}
+
+export class Overlays {
+  private layers: Layer[] = [];
+  private toastState: (ToastOptions & { seq: number }) | null = null;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadingTitle: string | null = null;
+  private noticeState: { title: string; content: string; seq: number } | null = null;
+  private camera: { stream: MediaStream; attach(v: HTMLVideoElement | null): void } | null = null;
+  private seq = 0;
+  private el: HTMLElement | null = null;
+  /** Called after every change; the host keeps the back button in step with open dialogs. */
+  onChange: (() => void) | null = null;
+
+  constructor(private rootOf: () => HTMLElement = defaultRoot) {}
+
+  // ---- messages -------------------------------------------------------------------------
+
+  toast(opts: ToastOptions): void {
+    clearTimeout(this.toastTimer);
+    this.toastState = { ...opts, seq: ++this.seq };
+    const ms = opts.duration ?? 1500;
+    this.toastTimer = setTimeout(() => this.hideToast(), ms);
+    this.draw();
+  }
+
+  hideToast(): void {
+    clearTimeout(this.toastTimer);
+    if (!this.toastState) return;
+    this.toastState = null;
+    this.draw();
+  }
+
+  get currentToast(): ToastOptions | null {
+    return this.toastState;
+  }
+
+  showLoading(title: string): void {
+    this.loadingTitle = title;
+    this.draw();
+  }
+
+  hideLoading(): void {
+    if (this.loadingTitle === null) return;
+    this.loadingTitle = null;
+    this.draw();
+  }
+
+  showNotice(title: string, content: string): void {
+    this.noticeState = { title, content, seq: ++this.seq };
+    this.draw();
+  }
+
+  closeNotice(): void {
+    if (!this.noticeState) return;
+    this.noticeState = null;
+    this.draw();
+  }
+
+  get notice(): { title: string; content: string } | null {
+    return this.noticeState;
+  }
+
+  // ---- dialogs and sheets ---------------------------------------------------------------
+
+  modal(opts: ModalOptions): Promise<ModalResult> {
+    return new Promise((resolve) => {
+      const id = this.push({
+        view: () => <ModalView key={id} opts={opts} answer={answer} />,
+        dismiss: () => answer("dismissed"),
+      });
+      const answer = (action: ModalResult["action"], content?: string) => {
+        if (!this.remove(id)) return;
+        resolve(opts.editable ? { action, content: content ?? "" } : { action });
+      };
+    });
+  }
+
+  actionSheet(opts: ActionSheetOptions): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const done = (index: number | null) => {
+        if (!this.remove(id)) return;
+        if (index === null) reject(new Error("showActionSheet:fail cancel"));
+        else resolve(index);
+      };
+      const id = this.push({
+        view: () => (
+          <Sheet key={id} onMask={() => done(null)}>
+            <div class="rvw-actions">
+              {opts.itemList.map((item, i) => (
+                <button
+                  type="button"
+                  class="rvw-action"
+                  style={{ color: opts.itemColor ?? "#222222" }}
+                  onClick={() => done(i)}
+                >
+                  {item}
+                </button>
+              ))}
+            </div>
+            <button type="button" class="rvw-action rvw-action-cancel" onClick={() => done(null)}>
+              取消
+            </button>
+          </Sheet>
+        ),
+        dismiss: () => done(null),
+      });
+    });
+  }
+
+  /** A titled bottom sheet with a text body and buttons; resolves the pressed key, "dismiss" on back. */
+  info(spec: InfoSheet): Promise<string> {
+    return new Promise((resolve) => {
+      const done = (key: string) => {
+        if (this.remove(id)) resolve(key);
+      };
+      const id = this.push({
+        view: () => (
+          <Sheet key={id} onMask={() => done("dismiss")}>
+            <div class="rvw-sheet-title">{spec.title}</div>
+            {spec.body.length ? (
+              <div class="rvw-sheet-body">
+                {spec.body.map((p) => (typeof p === "string" ? <p>{p}</p> : <p class="rvw-code">{p.code}</p>))}
+              </div>
+            ) : null}
+            <div class="rvw-sheet-buttons">
+              {spec.buttons.map((b) =>
+                b.href ? (
+                  <a
+                    class={`rvw-btn ${b.primary ? "rvw-btn-primary" : ""}`}
+                    href={b.href}
+                    download={b.download}
+                    onClick={() => done(b.key)}
+                  >
+                    {b.text}
+                  </a>
+                ) : (
+                  <button
+                    type="button"
+                    class={`rvw-btn ${b.primary ? "rvw-btn-primary" : ""}`}
+                    style={b.color ? { color: b.color } : undefined}
+                    onClick={() => done(b.key)}
+                  >
+                    {b.text}
+                  </button>
+                ),
+              )}
+            </div>
+          </Sheet>
+        ),
+        dismiss: () => done("dismiss"),
+      });
+    });
+  }
+
+  /** The share panel: resolves the chosen target's key, or null when closed without one. */
+  sharePanel(targets: ShareTarget[]): { chosen: Promise<string | null>; close(): void } {
+    let close: () => void = () => undefined;
+    const chosen = new Promise<string | null>((resolve) => {
+      const done = (key: string | null) => {
+        if (this.remove(id)) resolve(key);
+      };
+      close = () => done(null);
+      const id = this.push({
+        view: () => (
+          <Sheet key={id} onMask={() => done(null)}>
+            <div class="rvw-sheet-title">分享到</div>
+            <div class="rvw-share-grid">
+              {targets.map((t) => (
+                <button type="button" class="rvw-share-target" onClick={() => done(t.key)}>
+                  <span class="rvw-share-icon" style={{ background: t.tint }}>
+                    {t.glyph}
+                  </span>
+                  <span>{t.text}</span>
+                </button>
+              ))}
+            </div>
+            <button type="button" class="rvw-action rvw-action-cancel" onClick={() => done(null)}>
+              取消
+            </button>
+          </Sheet>
+        ),
+        dismiss: () => done(null),
+      });
+    });
+    return { chosen, close };
+  }
+
+  cashier(provider: PaymentProvider, amount: string | null): Promise<PaymentOutcome> {
+    return new Promise((resolve) => {
+      const done = (outcome: PaymentOutcome) => {
+        if (this.remove(id)) resolve(outcome);
+      };
+      const name = provider === "alipay" ? "支付宝" : "微信支付";
+      const id = this.push({
+        view: () => (
+          <Sheet key={id} onMask={() => done("cancel")}>
+            <div class="rvw-sheet-title">收银台</div>
+            <div class="rvw-cashier">
+              {amount ? <div class="rvw-cashier-amount">¥{amount}</div> : null}
+              <div class="rvw-cashier-row">
+                <span>支付方式</span>
+                <span class="rvw-cashier-provider">{name}</span>
+              </div>
+              <div class="rvw-sheet-note">演示环境的模拟收银台，不会真实扣款。</div>
+            </div>
+            <div class="rvw-sheet-buttons rvw-sheet-buttons-column">
+              <button type="button" class="rvw-btn rvw-btn-primary" onClick={() => done("success")}>
+                确认支付
+              </button>
+              <button type="button" class="rvw-btn" onClick={() => done("cancel")}>
+                取消
+              </button>
+              <button type="button" class="rvw-link" onClick={() => done("fail")}>
+                模拟支付失败
+              </button>
+            </div>
+          </Sheet>
+        ),
+        dismiss: () => done("cancel"),
+      });
+    });
+  }
+
+  /** The place form: resolves the confirmed place, null on cancel. `draft` may fill in later. */
+  placeForm(draft: Promise<Partial<PlaceDraft>>, initial: PlaceDraft): Promise<PlacePick | null> {
+    return new Promise((resolve) => {
+      const done = (pick: PlacePick | null) => {
+        if (this.remove(id)) resolve(pick);
+      };
+      const id = this.push({
+        view: () => <PlaceForm key={id} initial={initial} later={draft} done={done} />,
+        dismiss: () => done(null),
+      });
+    });
+  }
+
+  preview(urls: string[], current: number): void {
+    if (urls.length === 0) return;
+    const close = () => this.remove(id);
+    const id = this.push({
+      view: () => <Preview key={id} urls={urls} start={current} close={close} />,
+      dismiss: close,
+    });
+  }
+
+  showCamera(stream: MediaStream, attach: (v: HTMLVideoElement | null) => void): void {
+    this.camera = { stream, attach };
+    this.draw();
+  }
+
+  hideCamera(): void {
+    if (!this.camera) return;
+    this.camera = null;
+    this.draw();
+  }
+
+  /** Whether something is open that the system back would close. */
+  hasDismissible(): boolean {
+    return this.layers.some((l) => l.dismiss);
+  }
+
+  /** The system back: closes the top dismissible layer; false when there was none. */
+  dismissTop(): boolean {
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const layer = this.layers[i];
+      if (layer?.dismiss) {
+        layer.dismiss();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Removes the drawn root (tests, host shutdown). */
+  destroy(): void {
+    clearTimeout(this.toastTimer);
+    if (this.el) render(null, this.el);
+    this.el = null;
+  }
+
+  // ---- drawing --------------------------------------------------------------------------
+
+  private push(layer: Omit<Layer, "id">): number {
+    const id = ++this.seq;
+    this.layers.push({ ...layer, id });
+    // Drawn after the caller's closures exist.
+    queueMicrotask(() => this.draw());
+    return id;
+  }
+
+  private remove(id: number): boolean {
+    const at = this.layers.findIndex((l) => l.id === id);
+    if (at < 0) return false;
+    this.layers.splice(at, 1);
+    this.draw();
+    return true;
+  }
+
+  private draw(): void {
+    if (!this.el?.isConnected) this.el = this.rootOf();
+    const toast = this.toastState;
+    const notice = this.noticeState;
+    render(
+      <div class="rvw-overlays">
+        {this.camera ? <CameraView key="camera" attach={this.camera.attach} /> : null}
+        {notice ? (
+          <div key={`notice-${notice.seq}`} class="rvw-notice" role="status">
+            <div class="rvw-notice-title">{notice.title}</div>
+            <div class="rvw-notice-content">{notice.content}</div>
+          </div>
+        ) : null}
+        {this.layers.map((l) => l.view())}
+        {this.loadingTitle !== null ? (
+          <div class="rvw-mask rvw-mask-clear" key="loading">
+            <div class="rvw-toast rvw-toast-icon" role="status">
+              <span class="rvw-spinner" />
+              <span>{this.loadingTitle}</span>
+            </div>
+          </div>
+        ) : null}
+        {toast ? (
+          <div key={`toast-${toast.seq}`} class={`rvw-toast-wrap ${toast.mask ? "rvw-toast-masked" : ""}`}>
+            <div class={`rvw-toast ${toast.icon && toast.icon !== "none" ? "rvw-toast-icon" : ""}`} role="alert">
+              {toast.icon === "success" ? <span class="rvw-toast-glyph">✓</span> : null}
+              {toast.icon === "error" ? <span class="rvw-toast-glyph">✕</span> : null}
+              {toast.icon === "loading" ? <span class="rvw-spinner" /> : null}
+              <span>{toast.title}</span>
+            </div>
+          </div>
+        ) : null}
+      </div>,
+      this.el,
+    );
+    this.onChange?.();
+  }
+}
+
+function defaultRoot(): HTMLElement {
+  const existing = document.getElementById("rvw-overlay-root");
+  if (existing) return existing;
+  const el = document.createElement("div");
+  el.id = "rvw-overlay-root";
+  document.body.appendChild(el);
+  return el;
+}
+
+function Sheet(props: { onMask: () => void; children: ComponentChildren }): VNode {
+  return (
+    <div
+      class="rvw-mask rvw-mask-bottom"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.onMask();
+      }}
+    >
+      <div class="rvw-sheet" role="dialog">
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+function ModalView(props: { opts: ModalOptions; answer: (a: ModalResult["action"], content?: string) => void }) {
+  const { opts } = props;
+  const [text, setText] = useState("");
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (opts.editable) input.current?.focus();
+  }, []);
+  const showCancel = opts.showCancel !== false;
+  return (
+    // A tap beside a phone dialog does nothing; only the buttons and the system back close it.
+    <div class="rvw-mask">
+      <div class="rvw-modal" role="alertdialog" aria-label={opts.title ?? ""}>
+        {opts.title ? <div class="rvw-modal-title">{opts.title}</div> : null}
+        {opts.editable ? (
+          <input
+            ref={input}
+            class="rvw-modal-input"
+            value={text}
+            placeholder={opts.placeholderText ?? opts.content ?? ""}
+            onInput={(e) => setText((e.target as HTMLInputElement).value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") props.answer("confirm", text);
+            }}
+          />
+        ) : opts.content ? (
+          <div class={`rvw-modal-content ${opts.title ? "" : "rvw-modal-content-only"}`}>{opts.content}</div>
+        ) : null}
+        <div class="rvw-modal-buttons">
+          {showCancel ? (
+            <button
+              type="button"
+              class="rvw-modal-btn"
+              style={{ color: opts.cancelColor ?? "#222222" }}
+              onClick={() => props.answer("cancel", text)}
+            >
+              {opts.cancelText || "取消"}
+            </button>
+          ) : null}
+          <button
+            type="button"
+            class="rvw-modal-btn rvw-modal-confirm"
+            style={{ color: opts.confirmColor ?? themeColor }}
+            onClick={() => props.answer("confirm", text)}
+          >
+            {opts.confirmText || "确定"}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function validCoordinate(text: string, limit: number): number | null {
+  if (!/^-?\d{1,3}(\.\d+)?$/.test(text.trim())) return null;
+  const n = Number(text);
+  return Math.abs(n) <= limit ? n : null;
+}
+
+function PlaceForm(props: {
+  initial: PlaceDraft;
+  later: Promise<Partial<PlaceDraft>>;
+  done: (p: PlacePick | null) => void;
+}) {
+  const [draft, setDraft] = useState(props.initial);
+  const [error, setError] = useState("");
+  const touched = useRef(new Set<keyof PlaceDraft>());
+  useEffect(() => {
+    // Fills what the user has not typed over yet, once the fix and its address arrive.
+    props.later.then(
+      (more) =>
+        setDraft((d) => {
+          const next = { ...d };
+          for (const [k, v] of Object.entries(more) as Array<[keyof PlaceDraft, string | undefined]>) {
+            if (v !== undefined && !touched.current.has(k)) next[k] = v;
+          }
+          return next;
+        }),
+      () => undefined,
+    );
+  }, []);
+  const field = (key: keyof PlaceDraft, label: string, mode: "text" | "decimal") => (
+    <label class="rvw-field">
+      <span>{label}</span>
+      <input
+        value={draft[key]}
+        inputMode={mode}
+        onInput={(e) => {
+          touched.current.add(key);
+          setDraft({ ...draft, [key]: (e.target as HTMLInputElement).value });
+        }}
+      />
+    </label>
+  );
+  const confirm = () => {
+    const lng = validCoordinate(draft.longitude, 180);
+    const lat = validCoordinate(draft.latitude, 90);
+    if (!draft.name.trim()) return setError("请填写地点名称");
+    if (lng === null || lat === null) return setError("请填写有效的经纬度");
+    props.done({ name: draft.name.trim(), address: draft.address.trim(), longitude: lng, latitude: lat });
+  };
+  return (
+    <Sheet onMask={() => props.done(null)}>
+      <div class="rvw-sheet-title">选择位置</div>
+      <div class="rvw-sheet-note">浏览器中没有地图选点，请确认或修改下面的地点信息。</div>
+      <div class="rvw-form">
+        {field("name", "名称", "text")}
+        {field("address", "地址", "text")}
+        {field("longitude", "经度", "decimal")}
+        {field("latitude", "纬度", "decimal")}
+      </div>
+      {error ? <div class="rvw-form-error">{error}</div> : null}
+      <div class="rvw-sheet-buttons">
+        <button type="button" class="rvw-btn" onClick={() => props.done(null)}>
+          取消
+        </button>
+        <button type="button" class="rvw-btn rvw-btn-primary" onClick={confirm}>
+          确定
+        </button>
+      </div>
+    </Sheet>
+  );
+}
+
+function Preview(props: { urls: string[]; start: number; close: () => void }) {
+  const n = props.urls.length;
+  const [at, setAt] = useState(Math.min(Math.max(0, props.start), n - 1));
+  const touch = useRef<{ x: number; y: number } | null>(null);
+  const go = (step: number) => setAt((i) => (i + step + n) % n);
+  useEffect(() => {
+    const key = (e: KeyboardEvent) => {
+      if (e.key === "ArrowLeft") go(-1);
+      else if (e.key === "ArrowRight") go(1);
+      else if (e.key === "Escape") props.close();
+    };
+    window.addEventListener("keydown", key);
+    return () => window.removeEventListener("keydown", key);
+  }, []);
+  return (
+    <div
+      class="rvw-preview"
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        if (t) touch.current = { x: t.clientX, y: t.clientY };
+      }}
+      onTouchEnd={(e) => {
+        const from = touch.current;
+        const t = e.changedTouches[0];
+        touch.current = null;
+        if (!from || !t) return;
+        const dx = t.clientX - from.x;
+        if (Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(t.clientY - from.y)) {
+          e.preventDefault();
+          go(dx < 0 ? 1 : -1);
+        }
+      }}
+      onClick={props.close}
+    >
+      <img class="rvw-preview-img" src={props.urls[at]} alt="" />
+      {n > 1 ? (
+        <>
+          <button
+            type="button"
+            class="rvw-preview-arrow rvw-preview-prev"
+            aria-label="上一张"
+            onClick={(e) => {
+              e.stopPropagation();
+              go(-1);
+            }}
+          >
+            ‹
+          </button>
+          <button
+            type="button"
+            class="rvw-preview-arrow rvw-preview-next"
+            aria-label="下一张"
+            onClick={(e) => {
+              e.stopPropagation();
+              go(1);
+            }}
+          >
+            ›
+          </button>
+          <div class="rvw-preview-count">
+            {at + 1}/{n}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function CameraView(props: { attach: (v: HTMLVideoElement | null) => void }) {
+  return (
+    <div class="rvw-camera" aria-hidden="true">
+      <video ref={props.attach} class="rvw-camera-video" autoplay muted playsInline />
+    </div>
+  );
+}

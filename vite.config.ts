@@ -1,0 +1,31 @@
+import { defineConfig } from "vite";
+
+// One chunk per sub-package of the page table; the shell, the tab pages and the shared
+// widgets stay in the main chunk. Pages are loaded lazily through the page list.
+const packages = ["pUser", "pGood", "pMy", "pBanner", "pInformation", "pHomeFunction", "pCertifiedPay"];
+
+const standIn = `http://127.0.0.1:${process.env.PORT ?? 8080}`;
+
+export default defineConfig({
+  esbuild: { jsx: "automatic", jsxImportSource: "preact" },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: true,
+    rollupOptions: {
+      output: {
+        manualChunks(id) {
+          const path = id.replaceAll("\\", "/");
+          for (const pkg of packages) if (path.includes(`/src/${pkg}/`)) return pkg;
+          // Everything else joins the entry, so the tab pages load with the shell.
+          return "main";
+        },
+      },
+    },
+  },
+  // `npm run dev`-style work against a running stand-in server (npm start).
+  server: {
+    proxy: Object.fromEntries(["/hc", "/amap", "/files", "/settings.json"].map((p) => [p, standIn])),
+  },
+});

@@ -1,0 +1,570 @@
+// The home tab: region bar and search, banners, category entries, the knight banner, nearby
+// repair shops and the used-truck list of the home city.
+import type { EventBus } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
+import { Button, Icon, Image, LoadMore, NoticeBar, Swiper } from "../../../platform/kit";
+import CustomTabbar from "../../components/customTabbar/customTabbar";
+import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
+import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
+import MySearch from "../../components/mySearch/mySearch";
+import UpdateDialog from "../../components/UpdateDialog/UpdateDialog";
+import {
+  badgeCertified,
+  badgeRealName,
+  badgeTop,
+  iconSlogan,
+  indexPic01,
+  indexPic02,
+  indexPic03,
+  indexPic04,
+  indexPic05,
+  indexPic06,
+  indexPic07,
+  indexPic08,
+  knightBanner,
+  sectionRepair,
+  sectionUsedTruck,
+} from "../../static/images";
+import type { CityLocation, MerchantStore, UsedCar } from "../../types";
+import { type Banner, bannerData, bannerMethods } from "../../utils/banner";
+import { homeLocationMethods, isOn, type NearbyQuery, nearbyHeld } from "../../utils/homeLocation";
+import { pagingData, pagingHooks, pagingMethods } from "../../utils/paging";
+import { convertToTreeStructure } from "../../utils/region";
+import { isCode } from "../../utils/request";
+import { versionData, versionMethods } from "../../utils/version";
+import "./index.css";
+
+interface Category {
+  id: number;
+  name: string;
+  image: string;
+}
+
+const moreServices: Category[] = [
+  { id: 1, name: "附近汽修", image: indexPic01 },
+  { id: 2, name: "综合服务", image: indexPic02 },
+  { id: 3, name: "司机资讯", image: indexPic03 },
+  { id: 4, name: "新品推广", image: indexPic04 },
+  { id: 5, name: "二手货车", image: indexPic05 },
+  { id: 6, name: "车箱定制", image: indexPic06 },
+  { id: 7, name: "挂车超市", image: indexPic07 },
+  { id: 8, name: "新车特卖", image: indexPic08 },
+];
+
+/** Entries 3 to 8 open their landing at once; 1 and 2 go through the location permission flow. */
+const categoryPages: Record<number, string> = {
+  3: "/pHomeFunction/SJrecruit/SJrecruit",
+  4: "/pHomeFunction/BDpromotion/BDpromotion",
+  5: "/pHomeFunction/EStruck/EStruck",
+  6: "/pHomeFunction/CXcustomized/CXcustomized",
+  7: "/pHomeFunction/GCsupermarket/GCsupermarket",
+  8: "/pHomeFunction/XCbeOnSale/XCbeOnSale",
+};
+
+/** A used-truck row as its card shows it. */
+export interface TruckRow extends UsedCar {
+  sloganText: string;
+  regionText: string;
+}
+
+/** A nearby store as its card shows it. */
+export interface ShopRow extends MerchantStore {
+  distanceKm: string;
+  adeptId: string[];
+  maintainScope: string[];
+}
+
+interface ListQuery {
+  isCheck: number;
+  page: number;
+  limit: number;
+  city: string;
+  City_Jd?: string;
+  City_Wd?: string;
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v);
+}
+
+function splitNames(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map(text).filter(Boolean);
+  return text(v)
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** "2021-05" → "2021年05月". */
+export function transferText(v: unknown): string {
+  const t = text(v);
+  return t ? `${t.replace("-", "年")}月` : "";
+}
+
+/** Province-city-district → city-district. */
+export function regionText(v: unknown): string {
+  const parts = text(v).split("-");
+  return parts.length > 1 ? parts.slice(1, 3).join("-") : text(v);
+}
+
+/** Metres → kilometres with two decimals; nothing when the reply gave no number. */
+export function kmText(v: unknown): string {
+  if (v === null || v === undefined || v === "") return "";
+  const n = Number(v);
+  return Number.isFinite(n) ? (n / 1000).toFixed(2) : "";
+}
+
+export function priceText(price: unknown): string {
+  const p = text(price).trim();
+  return p === "" || p === "面议" ? "面议" : `¥${p}万`;
+}
+
+function prepareTruck(row: UsedCar): TruckRow {
+  return {
+    ...row,
+    transferTime: transferText(row.transferTime),
+    sloganText: text(row.logotype).split(",").filter(Boolean).join(" | "),
+    regionText: regionText(row.tradingRegion),
+  };
+}
+
+function prepareShop(row: MerchantStore): ShopRow {
+  return {
+    ...row,
+    photoList: Array.isArray(row.photoList) ? row.photoList : [],
+    distanceKm: kmText(row.distance),
+    adeptId: splitNames(row.adeptId),
+    maintainScope: splitNames(row.maintainScope),
+  };
+}
+
+function truckInfo(row: TruckRow): string {
+  const hp = text(row.horsepower);
+  return [text(row.transferTime), text(row.standard), hp ? `${hp}马力` : "", text(row.carriage)]
+    .filter(Boolean)
+    .join("/");
+}
+
+/** The slogan scrolls once it is longer than 19 characters. */
+export function sloganScrolls(slogan: string): boolean {
+  return [...slogan].length > 19;
+}
+
+function storedCity(value: unknown): CityLocation | null {
+  return value && typeof value === "object" ? (value as CityLocation) : null;
+}
+
+// Start-up emits "handleSelection" once per run, 1000 ms after launch. A home tab built after
+// that (relaunched after a login or an expired login) reloads its stored city at once instead
+// of waiting for an event that will not come again.
+const launchSelection = new WeakMap<EventBus, { fired: boolean; owner: object; mark: () => void }>();
+
+function watchLaunchSelection(bus: EventBus): boolean {
+  let w = launchSelection.get(bus);
+  if (!w) {
+    const entry: { fired: boolean; owner: object; mark: () => void } = { fired: false, owner: {}, mark: () => {} };
+    entry.mark = () => {
+      entry.fired = true;
+    };
+    w = entry;
+    launchSelection.set(bus, w);
+  }
+  if (!w.fired) bus.on(w.owner, "handleSelection", w.mark);
+  return w.fired;
+}
+
+// One counter per page for the nearby-shop list, as the paging and banner routines keep theirs.
+const shopSeqs = new WeakMap<object, number>();
+
+export default definePage({
+  data: () => ({
+    params: { isCheck: 1, page: 1, limit: 10, city: "" } as ListQuery,
+    standbyList: [] as TruckRow[],
+    ...pagingData({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" }, ""),
+    paramsFj: { isCheck: 1, page: 1, genre: 0, longitude: "", latitude: "", city: "" } as NearbyQuery,
+    fujinList: [] as ShopRow[],
+    ...bannerData("home"),
+    moreServices,
+    banner2: [{ picUrl: knightBanner }],
+    menuListAdd: [
+      { id: 1, name: "位置", isMultiple: false, showType: 7, iconShow: true, addType: 1 },
+      { id: 2, name: "", isMultiple: false, showType: 1 },
+      { id: 3, name: "", isMultiple: false, showType: 1 },
+      { id: 4, name: "", isMultiple: false, showType: 1 },
+      { id: 5, name: "", isMultiple: false, showType: 1 },
+    ] as FilterMenuEntry[],
+    dataObjAdd: { itemList1: [] as FilterOption[] } as Record<string, FilterOption[]>,
+    ...versionData(),
+  }),
+
+  created() {
+    const d = this.$config.defaultPosition;
+    this.paramsFj.longitude = d.longitude;
+    this.paramsFj.latitude = d.latitude;
+    this.paramsFj.city = d.district;
+    this.getAdds();
+  },
+
+  onLoad() {
+    if (!isOn(this.$store.getters.isLocationPermission)) {
+      // Without location the carousel shows the fallback banners and no shops are asked for.
+      this.getBanner();
+      return;
+    }
+    const near = nearbyHeld(this.$store);
+    if (!near) {
+      this.getLongLatFjZh();
+      return;
+    }
+    this.paramsFj.longitude = near.fuzh_Jd;
+    this.paramsFj.latitude = near.fuzh_Wd;
+    this.paramsFj.city = near.banner_city;
+    this.getShopList();
+    this.getBannerList();
+  },
+
+  onShow() {
+    this.updateVersion();
+    if (isOn(this.$store.getters.isLocationPermission)) this.$on("getFjData", this.getLongLatFjZh);
+  },
+
+  mounted() {
+    const launchPassed = watchLaunchSelection(this.$bus);
+    if (storedCity(this.$device.storage.get("City_list"))) {
+      if (launchPassed) this.getCityName();
+      else this.$on("handleSelection", this.handleSelection);
+    } else if (isOn(this.$store.getters.isLocationPermission)) {
+      this.getLongLat();
+    } else {
+      this.params.city = "";
+      this.getList();
+    }
+  },
+
+  onUnload() {
+    this.$off("handleSelection");
+  },
+
+  onReachBottom() {
+    pagingHooks.onReachBottom.call(this);
+  },
+
+  onPullDownRefresh() {
+    this.clearShops();
+    this.resetPaging();
+    if (nearbyHeld(this.$store)) {
+      this.getCityName();
+      this.getLongLatFjZh();
+    } else {
+      this.params.city = "";
+      this.getList();
+      this.getBanner();
+    }
+    this.stopPullDownRefresh();
+  },
+
+  methods: {
+    ...pagingMethods,
+    ...bannerMethods,
+    ...homeLocationMethods,
+    ...versionMethods,
+
+    /** The banner city and the position sent to store pages: the nearby-shop query's. */
+    bannerPlace() {
+      return { city: this.paramsFj.city, longitude: this.paramsFj.longitude, latitude: this.paramsFj.latitude };
+    },
+
+    getAdds() {
+      this.$api
+        .request({ url: "/app/region/list" })
+        .then((res) => {
+          if (this.$alive) this.dataObjAdd.itemList1 = convertToTreeStructure(Array.isArray(res.list) ? res.list : []);
+        })
+        .catch(() => undefined);
+    },
+
+    /** Start-up's re-selection of the home city: the located city replaces a different stored one. */
+    handleSelection() {
+      const stored = storedCity(this.$device.storage.get("City_list"));
+      const located = storedCity(this.$store.getters.realTimeLocation);
+      if (stored?.City_Name && stored.City_Name === located?.City_Name) {
+        this.getCityName();
+        return;
+      }
+      setTimeout(() => {
+        if (!this.$alive) return;
+        const now = storedCity(this.$store.getters.realTimeLocation);
+        // Without a device city the stored one stays: an empty record would lose the home city.
+        if (now?.City_Name) {
+          this.$device.storage.set("City_list", {
+            City_Name: now.City_Name,
+            City_Jd: now.City_Jd,
+            City_Wd: now.City_Wd,
+          });
+        }
+        this.getCityName();
+      }, 1000);
+    },
+
+    /** Reloads the used trucks of the stored home city (or the located city when none is stored). */
+    getCityName() {
+      this.resetPaging();
+      const stored = storedCity(this.$device.storage.get("City_list"));
+      const city = text(stored?.City_Name) || text(nearbyHeld(this.$store)?.location_city);
+      const menu = this.menuListAdd[0];
+      if (menu) menu.name = city || "位置";
+      this.params.city = city;
+      this.params.City_Jd = text(stored?.City_Jd);
+      this.params.City_Wd = text(stored?.City_Wd);
+      this.getList();
+    },
+
+    changeAdd(change: FilterChange) {
+      this.resetPaging();
+      const chosen = text(change?.chooseMenu?.showName);
+      let city: string;
+      if (chosen === "*全省") {
+        city = text(change.chooseInfo?.itemList1?.[0]?.name);
+      } else if (!chosen) {
+        city = text(nearbyHeld(this.$store)?.location_city);
+        const menu = this.menuListAdd[0];
+        if (menu) menu.name = city || "位置";
+      } else {
+        city = chosen;
+      }
+      this.params.city = city;
+      this.getList();
+      this.$device.storage.set("City_list", { City_Name: city });
+    },
+
+    getList() {
+      const p = this.params;
+      return this.fetchPage<UsedCar>(
+        () =>
+          this.$api
+            .request({
+              url: "/app/usedCar/firstPage",
+              data: { isCheck: p.isCheck, page: p.page, limit: p.limit, city: p.city },
+            })
+            .then((res) => ({ rows: res.page?.list, total: res.page?.totalCount })),
+        prepareTruck,
+      );
+    },
+
+    clearShops() {
+      shopSeqs.set(this, (shopSeqs.get(this) ?? 0) + 1);
+      this.fujinList = [];
+    },
+
+    getShopList() {
+      const seq = (shopSeqs.get(this) ?? 0) + 1;
+      shopSeqs.set(this, seq);
+      const q = this.paramsFj;
+      this.$api
+        .request({
+          url: "/app/synthesis/getHotByStore",
+          data: { isCheck: q.isCheck, page: q.page, genre: q.genre, longitude: q.longitude, latitude: q.latitude },
+        })
+        .then((res) => {
+          if (!this.$alive || shopSeqs.get(this) !== seq) return;
+          const rows: MerchantStore[] = Array.isArray(res.rows) ? res.rows : [];
+          this.fujinList = rows.slice(0, 5).map(prepareShop);
+        })
+        .catch(() => undefined);
+    },
+
+    toPage(id: number) {
+      if (id === 1 || id === 2) {
+        this.locationPage(id);
+        return;
+      }
+      const page = categoryPages[id];
+      if (page) this.$nav.navigateTo(page).catch(() => undefined);
+    },
+
+    goDetailsFj(item: ShopRow) {
+      const q = this.paramsFj;
+      this.$nav
+        .navigateTo(
+          `/pHomeFunction/FJautoRepair/merchantItemDetails?longitude=${q.longitude}&latitude=${q.latitude}&id=${text(item.id)}&userId=${text(item.userId)}&isCollect=1`,
+        )
+        .catch(() => undefined);
+    },
+
+    goDetails(item: TruckRow) {
+      this.$nav
+        .navigateTo(`/pHomeFunction/EStruck/EStruckDetail?id=${text(item.id)}&userId=${text(item.userId)}`)
+        .catch(() => undefined);
+    },
+
+    toKnight() {
+      if (!this.$store.getters.token) return;
+      this.$nav.navigateTo("/pGood/knight/knight").catch(() => undefined);
+    },
+
+    goLogo() {
+      this.$nav.navigateTo("/pUser/login/login").catch(() => undefined);
+    },
+  },
+
+  view() {
+    const signedIn = Boolean(this.$store.getters.token);
+    return (
+      <div class={`home ${signedIn ? "" : "home-guest"}`}>
+        <div class="home-top">
+          <div class="home-header">
+            <div class="home-region">
+              <FilterDropdown
+                menuList={this.menuListAdd}
+                dataObj={this.dataObjAdd}
+                top={88}
+                themeColor="#29AA4D"
+                radius="12rpx"
+                isMask={true}
+                onChange={this.changeAdd}
+              />
+            </div>
+            <div class="home-search">
+              <MySearch />
+            </div>
+          </div>
+          {this.bannerList.length > 0 ? (
+            <div class="home-carousel">
+              <Swiper
+                items={this.bannerList as Banner[]}
+                src={(b) => text(b.url)}
+                height={340}
+                radius={24}
+                interval={5000}
+                dots="right"
+                onTap={this.toSkip}
+              />
+            </div>
+          ) : null}
+        </div>
+
+        <div class="home-grid">
+          {this.moreServices.map((c) => (
+            <div class="home-grid-item" key={c.id} onClick={() => this.toPage(c.id)}>
+              <Image src={c.image} class="home-grid-icon" mode="aspectFit" alt={c.name} />
+              <span class="home-grid-name">{c.name}</span>
+            </div>
+          ))}
+        </div>
+
+        {isCode(this.$store.getters.isShowKnight, 1) ? (
+          <div class="home-knight">
+            <Swiper
+              items={this.banner2}
+              src={(b) => b.picUrl}
+              height={178}
+              radius={24}
+              interval={5000}
+              dots="right"
+              onTap={() => this.toKnight()}
+            />
+          </div>
+        ) : null}
+
+        {this.fujinList.length > 0 ? (
+          <section class="home-section">
+            <Image src={sectionRepair} class="home-section-head" mode="aspectFit" alt="附近汽修" />
+            {this.fujinList.map((shop) => (
+              <ShopCard key={text(shop.id)} shop={shop} onOpen={() => this.goDetailsFj(shop)} />
+            ))}
+          </section>
+        ) : null}
+
+        {this.standbyList.length > 0 ? (
+          <section class="home-section">
+            <Image src={sectionUsedTruck} class="home-section-head" mode="aspectFit" alt="二手货车" />
+            {this.standbyList.map((row) => (
+              <TruckCard key={text(row.id)} row={row} onOpen={() => this.goDetails(row)} />
+            ))}
+            <LoadMore status={this.status} contentText={this.contentText} iconSize={14} />
+          </section>
+        ) : null}
+
+        {signedIn ? null : (
+          <div class="home-login">
+            <span class="home-login-text">终于等到你～登录解锁新体验吧！</span>
+            <Button type="primary" class="home-login-button" onClick={this.goLogo}>
+              马上登录
+            </Button>
+          </div>
+        )}
+
+        <CustomTabbar currPage={0} />
+        <UpdateDialog
+          wref={this.$ref("upDate")}
+          downloadUrl={this.downloadUrl}
+          updateDesc={this.updateDesc}
+          force={this.isForceUpdate === true}
+        />
+      </div>
+    );
+  },
+});
+
+function ShopCard({ shop, onOpen }: { shop: ShopRow; onOpen: () => void }) {
+  const labels = shop.adeptId.length > 0 ? shop.adeptId : shop.maintainScope;
+  const slogan = text(shop.logotype);
+  const place = text(shop.site) || text(shop.address);
+  return (
+    <div class="shop-card" onClick={onOpen}>
+      <Image src={text(shop.photoList?.[0]?.url)} class="shop-photo" mode="aspectFill" />
+      <div class="shop-body">
+        <div class="shop-title">
+          <span class="shop-name">{text(shop.name)}</span>
+          {isCode(shop.payType, 1) ? <Image src={badgeCertified} class="shop-badge" mode="aspectFit" /> : null}
+        </div>
+        <div class="shop-place">
+          {shop.distanceKm ? <span class="shop-distance">{`${shop.distanceKm}km`}</span> : null}
+          {place ? <span class="shop-address">{place}</span> : null}
+        </div>
+        {labels.length > 0 ? (
+          <div class="shop-labels">
+            {labels.map((l, i) => (
+              <span class="shop-label" key={i}>{`${l}/`}</span>
+            ))}
+          </div>
+        ) : null}
+        {slogan && isCode(shop.logotypeState, 1) ? (
+          <NoticeBar
+            text={slogan}
+            scrollable={sloganScrolls(slogan)}
+            speed={40}
+            icon={iconSlogan}
+            class="shop-slogan"
+          />
+        ) : null}
+      </div>
+      <div class="shop-more">
+        <span>查看详情</span>
+        <Icon name="arrowRight" size={14} />
+      </div>
+    </div>
+  );
+}
+
+function TruckCard({ row, onOpen }: { row: TruckRow; onOpen: () => void }) {
+  const info = truckInfo(row);
+  return (
+    <div class="truck-card" onClick={onOpen}>
+      <Image src={text(row.carImageList?.[0]?.url)} class="truck-photo" mode="aspectFill" />
+      <div class="truck-body">
+        <div class="truck-title">
+          {isCode(row.isTop, 1) ? <Image src={badgeTop} class="truck-top" mode="aspectFit" /> : null}
+          {row.sloganText ? <span class="truck-slogan">{row.sloganText}</span> : null}
+          <span class="truck-name">{text(row.title)}</span>
+        </div>
+        {info ? <div class="truck-info">{info}</div> : null}
+        <div class="truck-foot">
+          <span class="truck-price">{priceText(row.price)}</span>
+          {row.regionText ? <span class="truck-region">{row.regionText}</span> : null}
+          {isCode(row.typed, 1) ? <Image src={badgeRealName} class="truck-realname" mode="aspectFit" /> : null}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -95,4 +95,46 @@ describe("the home tab in a phone browser", () => {
     await expect.poll(() => home.locator(".home-region").textContent(), { timeout: 15_000 }).toContain("合肥市");
     expect(errors).toEqual([]);
   });
+  test("a city from the region menu reloads the list to its end; login and the tab bar lead on", async () => {
+    context = await phoneContext(browser, server.url);
+    const { page, errors } = await newPage(context);
+    await openApp(page);
+    const home = topFrame(page);
+    await home.locator(".truck-card").first().waitFor();
+
+    await home.locator(".home-region .fd-label").first().tap();
+    await home.locator(".fd-col-left .fd-col-row", { hasText: "安徽省" }).tap();
+    await home.locator(".fd-col-right .fd-col-row", { hasText: "芜湖市" }).tap();
+    await home.getByText("确定", { exact: true }).tap();
+    await expect.poll(() => home.locator(".home-region").textContent()).toContain("芜湖市");
+    await expect.poll(() => home.locator(".truck-card").count()).toBe(10);
+    const regions = await home.locator(".truck-card").allTextContents();
+    expect(regions.every((t) => t.includes("芜湖市"))).toBe(true);
+
+    // The city holds 17 listed trucks: one more page, then the footer says all are shown.
+    await page.evaluate(() => {
+      const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;
+      el?.scrollTo(0, el.scrollHeight);
+    });
+    await expect.poll(() => home.locator(".truck-card").count(), { timeout: 10_000 }).toBe(17);
+    await page.evaluate(() => {
+      const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;
+      el?.scrollTo(0, el.scrollHeight);
+    });
+    await expect.poll(() => home.textContent(), { timeout: 10_000 }).toContain("加载全部~");
+
+    await tap(page, "马上登录");
+    await waitForRoute(page, "/pUser/login/login");
+    await page.goBack();
+    await waitForRoute(page, homeRoute);
+    // "发布" opens the publish hub above the tab; back returns to it with the chosen city kept.
+    await tap(page, "发布");
+    await waitForRoute(page, "/pages/publish/publish");
+    await page.goBack();
+    await waitForRoute(page, homeRoute);
+    expect(await home.locator(".home-region").textContent()).toContain("芜湖市");
+    await tap(page, "我的");
+    await waitForRoute(page, "/pages/my/my");
+    expect(errors).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@ interface Entry {
 
 export class EventBus {
   private table = new Map<string, Entry[]>();
+  private fired = new Set<string>();
 
   on(owner: object, name: string, fn: Listener): void {
     const list = this.table.get(name) ?? [];
@@ -33,9 +34,15 @@ export class EventBus {
   }
 
   emit(name: string, value?: string): void {
+    this.fired.add(name);
     const list = this.table.get(name);
     if (!list) return;
     for (const e of [...list]) e.fn(value);
+  }
+
+  /** Whether the event was emitted in this run, heard or not: one-off events are not sent again. */
+  hasFired(name: string): boolean {
+    return this.fired.has(name);
   }
 
   count(name: string): number {

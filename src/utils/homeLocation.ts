@@ -67,6 +67,14 @@ function nearbyOf(place: Geocoded): NearbyLocation {
   };
 }
 
+/** Keeps a new fix: the app-wide nearby location, and the nearby-shop query with the district as banner city. */
+function keepNearby(host: HomeLocationHost, place: Geocoded): void {
+  host.$store.commit("fjzhLocation/setLocationFjZh", nearbyOf(place));
+  host.paramsFj.longitude = place.longitude;
+  host.paramsFj.latitude = place.latitude;
+  host.paramsFj.city = place.district;
+}
+
 // One counter per page and step: a locate that an older call of the same step started lands on nothing.
 const locates = new WeakMap<object, Map<string, number>>();
 
@@ -102,10 +110,7 @@ export const homeLocationMethods = {
       this.getBanner();
       return;
     }
-    this.$store.commit("fjzhLocation/setLocationFjZh", nearbyOf(place));
-    this.paramsFj.longitude = place.longitude;
-    this.paramsFj.latitude = place.latitude;
-    this.paramsFj.city = place.district;
+    keepNearby(this, place);
     const menu = this.menuListAdd[0];
     if (menu) menu.name = place.city || "位置";
     this.getShopList();
@@ -122,10 +127,7 @@ export const homeLocationMethods = {
       this.getList();
       return;
     }
-    this.$store.commit("fjzhLocation/setLocationFjZh", nearbyOf(place));
-    this.paramsFj.longitude = place.longitude;
-    this.paramsFj.latitude = place.latitude;
-    this.paramsFj.city = place.district;
+    keepNearby(this, place);
     this.getBannerList();
     this.getShopList();
     this.$device.storage.set("City_list", {

@@ -1,6 +1,5 @@
 // The home tab: region bar and search, banners, category entries, the knight banner, nearby
 // repair shops and the used-truck list of the home city.
-import type { EventBus } from "../../../platform/framework";
 import { definePage } from "../../../platform/framework";
 import { Button, Icon, Image, LoadMore, NoticeBar, Swiper } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
@@ -154,25 +153,6 @@ function storedCity(value: unknown): CityLocation | null {
   return value && typeof value === "object" ? (value as CityLocation) : null;
 }
 
-// Start-up emits "handleSelection" once per run, 1000 ms after launch. A home tab built after
-// that (relaunched after a login or an expired login) reloads its stored city at once instead
-// of waiting for an event that will not come again.
-const launchSelection = new WeakMap<EventBus, { fired: boolean; owner: object; mark: () => void }>();
-
-function watchLaunchSelection(bus: EventBus): boolean {
-  let w = launchSelection.get(bus);
-  if (!w) {
-    const entry: { fired: boolean; owner: object; mark: () => void } = { fired: false, owner: {}, mark: () => {} };
-    entry.mark = () => {
-      entry.fired = true;
-    };
-    w = entry;
-    launchSelection.set(bus, w);
-  }
-  if (!w.fired) bus.on(w.owner, "handleSelection", w.mark);
-  return w.fired;
-}
-
 // One counter per page for the nearby-shop list, as the paging and banner routines keep theirs.
 const shopSeqs = new WeakMap<object, number>();
 
@@ -229,9 +209,9 @@ export default definePage({
   },
 
   mounted() {
-    const launchPassed = watchLaunchSelection(this.$bus);
     if (storedCity(this.$device.storage.get("City_list"))) {
-      if (launchPassed) this.getCityName();
+      // Opened again later in the run (a relaunch after login): the one-off start-up event has passed.
+      if (this.$bus.hasFired("handleSelection")) this.getCityName();
       else this.$on("handleSelection", this.handleSelection);
     } else if (isOn(this.$store.getters.isLocationPermission)) {
       this.getLongLat();

@@ -52,32 +52,3 @@ export {
   sectionRepair,
   sectionUsedTruck,
 };
-
-/** Every picture by its file name, for tables that name their pictures. */
-export const images: Record<string, string> = {
-  badgeCertified,
-  badgeRealName,
-  badgeTop,
-  emptyPic,
-  fabu,
-  ic_menu_choice_nor,
-  ic_menu_choice_pressed,
-  ic_menu_me_nor,
-  ic_menu_me_pressed,
-  ic_menu_sort_nor,
-  ic_menu_sort_pressed,
-  ic_menu_topic_nor,
-  ic_menu_topic_pressed,
-  iconSlogan,
-  indexPic01,
-  indexPic02,
-  indexPic03,
-  indexPic04,
-  indexPic05,
-  indexPic06,
-  indexPic07,
-  indexPic08,
-  knightBanner,
-  sectionRepair,
-  sectionUsedTruck,
-};

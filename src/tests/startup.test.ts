@@ -139,6 +139,8 @@ describe("launch arguments", () => {
     expect(h.stack).toEqual(["/pages/index/index", "/pHomeFunction/EStruck/EStruckDetail"]);
     expect(h.top().inst.$query).toEqual({ id: "3", userId: "8" });
     expect(h.device.launchArgs).toBe("");
+    // Until the detail page is written it opens bare, with its title.
+    expect(h.text()).toContain("二手货车");
     h.framework.show();
     await h.settle();
     expect(h.stack).toHaveLength(2);

@@ -1,4 +1,5 @@
 import { definePage, type PageDefinition, type RouteEntry } from "../platform/framework";
+import { NavBar } from "../platform/kit";
 import { pageTable } from "./pageTable";
 
 // Each page module lives at its route; a route whose page is not written yet opens bare with its title.
@@ -15,7 +16,21 @@ const modules = import.meta.glob<{ default: PageDefinition }>([
   "!**/*.test.tsx",
 ]);
 
-const barePage = definePage({});
+/** A page not written yet: its title, and a way back (drawn here where the page draws its own header). */
+function barePage(title: string, ownHeader: boolean): PageDefinition {
+  return definePage({
+    view() {
+      if (!ownHeader) return <div class="bare-page" />;
+      const back =
+        this.$nav.stackRoutes().length > 1 ? () => this.$nav.navigateBack(1).catch(() => undefined) : undefined;
+      return (
+        <div class="bare-page">
+          <NavBar title={title} onBack={back} />
+        </div>
+      );
+    },
+  });
+}
 
 export const builtRoutes = new Set(Object.keys(modules).map((p) => p.slice(1).replace(/\.tsx$/, "")));
 
@@ -23,6 +38,6 @@ export const routes: RouteEntry[] = pageTable.map((p) => {
   const loader = modules[`.${p.route}.tsx`];
   return {
     ...p,
-    load: loader ? async () => (await loader()).default : async () => barePage,
+    load: loader ? async () => (await loader()).default : async () => barePage(p.title, p.flags.includes("C")),
   };
 });

@@ -3,6 +3,8 @@ import { holdsLocationPermission, locateAndGeocode } from "./utils/location";
 import { isCode } from "./utils/request";
 
 export default defineApp({
+  globalData: () => ({ openingLaunch: "" }),
+
   onLaunch() {
     this.$device.appVersion().then((v) => this.$device.storage.set("versionInfo", JSON.stringify(v)));
     setTimeout(() => this.$bus.emit("handleSelection"), 1000);
@@ -73,12 +75,17 @@ export default defineApp({
 
     openLaunchPage() {
       const args = this.$device.launchArgs;
-      if (!args) return;
+      // A show while the page is still opening must not open it a second time.
+      if (!args || args === this.openingLaunch) return;
+      this.openingLaunch = args;
       this.$nav.navigateTo(args).then(
         () => {
-          this.$device.launchArgs = "";
+          this.openingLaunch = "";
+          if (this.$device.launchArgs === args) this.$device.launchArgs = "";
         },
-        () => undefined,
+        () => {
+          this.openingLaunch = "";
+        },
       );
     },
   },

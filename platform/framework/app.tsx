@@ -1,4 +1,4 @@
-import { type ComponentChildren, render, type VNode } from "preact";
+import { Component, type ComponentChildren, render, type VNode } from "preact";
 import type { Device } from "../device";
 import { EventBus } from "./bus";
 import { callHook, installData, installMethods, type LivePage, type Services } from "./page";
@@ -128,7 +128,7 @@ export class Framework {
       <ServicesContext.Provider value={this.services}>
         {this.router.livePages().map((p) => (
           <shell.Frame key={p.id} page={p} entry={this.router.entry(p.route)} visible={p === top}>
-            <PageBody page={p} />
+            <PageBody page={p} visible={p === top} />
           </shell.Frame>
         ))}
         {Overlay ? <Overlay /> : null}
@@ -158,15 +158,23 @@ export class Framework {
   }
 }
 
-function PageBody({ page }: { page: LivePage }): VNode | null {
-  if (!page.alive) return null;
-  const view = page.def.view;
-  if (!view) return <div class="page-empty" />;
-  try {
-    return view.call(page.inst);
-  } catch (err) {
-    console.error(`[${page.route}] view failed`, err);
-    return null;
+/** A page's view; pages under the top one keep their last drawing until they are shown again. */
+class PageBody extends Component<{ page: LivePage; visible: boolean }> {
+  override shouldComponentUpdate(next: { page: LivePage; visible: boolean }): boolean {
+    return next.visible || next.visible !== this.props.visible || next.page !== this.props.page;
+  }
+
+  render(): VNode | null {
+    const { page } = this.props;
+    if (!page.alive) return null;
+    const view = page.def.view;
+    if (!view) return <div class="page-empty" />;
+    try {
+      return view.call(page.inst);
+    } catch (err) {
+      console.error(`[${page.route}] view failed`, err);
+      return null;
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 // App-wide events: at most one text value, listeners called at once in registration
-// order, one registration per owner and listener, listeners end with their owner.
+// order, one registration per owner and event name, listeners end with their owner.
 
 export type Listener = (value?: string) => void;
 
@@ -12,10 +12,12 @@ export class EventBus {
   private table = new Map<string, Entry[]>();
   private fired = new Set<string>();
 
+  /** A page registering again (on every show) replaces its listener: it never runs twice for one event. */
   on(owner: object, name: string, fn: Listener): void {
     const list = this.table.get(name) ?? [];
-    if (list.some((e) => e.owner === owner && e.fn === fn)) return;
-    list.push({ owner, fn });
+    const known = list.find((e) => e.owner === owner);
+    if (known) known.fn = fn;
+    else list.push({ owner, fn });
     this.table.set(name, list);
   }
 
@@ -37,7 +39,14 @@ export class EventBus {
     this.fired.add(name);
     const list = this.table.get(name);
     if (!list) return;
-    for (const e of [...list]) e.fn(value);
+    for (const e of [...list]) {
+      // One failing listener must not keep the others, or the sender, from going on.
+      try {
+        e.fn(value);
+      } catch (err) {
+        console.error(`listener of "${name}" failed`, err);
+      }
+    }
   }
 
   /** Whether the event was emitted in this run, heard or not: one-off events are not sent again. */

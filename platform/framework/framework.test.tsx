@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { HeadlessDevice } from "../headless/device";
 import { defineApp, Framework } from "./app";
 import { definePage, type PageDefinition } from "./page";
@@ -204,5 +204,104 @@ describe("rendering", () => {
     await Promise.resolve();
     expect(container.textContent).toContain("host 2 last 2");
     expect(container.querySelector(".w")?.textContent).toBe("2");
+  });
+});
+
+describe("robustness", () => {
+  test("a page that fails to load leaves the stack as it was", async () => {
+    const broken: RouteEntry = {
+      route: "/broken",
+      title: "",
+      flags: "",
+      pkg: "",
+      load: () => Promise.reject(new Error("chunk failed")),
+    };
+    const brokenTab: RouteEntry = { ...broken, route: "/brokenTab", flags: "T" };
+    const f = await boot([...table(), broken, brokenTab]);
+    await f.router.navigateTo("/detail");
+    log.length = 0;
+    await expect(f.router.redirectTo("/broken")).rejects.toThrow("chunk failed");
+    await expect(f.router.navigateTo("/broken")).rejects.toThrow();
+    await expect(f.router.switchTab("/brokenTab")).rejects.toThrow();
+    await expect(f.router.reLaunch("/broken")).rejects.toThrow();
+    expect(f.router.stackRoutes()).toEqual(["/home", "/detail"]);
+    expect(log).toEqual([]);
+  });
+
+  test("a listener registered again as a new function still runs once; a throwing one stops nobody", async () => {
+    const f = await boot(table());
+    const owner = {};
+    const heard: string[] = [];
+    for (let i = 0; i < 3; i++) f.bus.on(owner, "brand", (v) => heard.push(`show${i}:${v}`));
+    f.bus.on({}, "brand", () => {
+      throw new Error("boom");
+    });
+    f.bus.on({}, "brand", (v) => heard.push(`other:${v}`));
+    const err = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    f.bus.emit("brand", "解放");
+    err.mockRestore();
+    expect(heard).toEqual(["show2:解放", "other:解放"]);
+  });
+
+  test("a second pull while refreshing does not start another refresh", async () => {
+    const f = await boot(table());
+    f.router.pullDown();
+    f.router.pullDown();
+    expect(log.filter((l) => l === "home:pull")).toHaveLength(1);
+  });
+});
+
+describe("widget properties", () => {
+  test("a defaulted record is made once, and property changes are told only when one changed", async () => {
+    const seen: string[] = [];
+    const List = defineWidget({
+      name: "list",
+      props: { items: { default: (): string[] => [] }, label: { default: "" } },
+      methods: {
+        add() {
+          (this.items as string[]).push("x");
+        },
+      },
+      propsChanged() {
+        seen.push(String(this.label));
+      },
+      view() {
+        return <i class="n">{(this.items as string[]).length}</i>;
+      },
+    });
+    const host = definePage({
+      data: () => ({ label: "a", other: 0 }),
+      methods: {
+        noop() {},
+      },
+      view() {
+        return (
+          <div>
+            <List label={this.label} wref={this.$ref("l")} onChange={() => this.noop()} />
+            <b>{this.other}</b>
+          </div>
+        );
+      },
+    });
+    const container = document.createElement("div");
+    const f = new Framework({
+      routes: [route("/host", "T", host)],
+      entry: "/host",
+      device: new HeadlessDevice(),
+      app: defineApp({}),
+      extras: (b) => b as never,
+    }).create();
+    f.mount(container);
+    await f.launch();
+    fw = f;
+    const inst = f.router.current()!.inst;
+    inst.$refs.l.add();
+    inst.other = 1;
+    f.renderNow();
+    expect(container.querySelector(".n")?.textContent).toBe("1");
+    expect(seen).toEqual([]);
+    inst.label = "b";
+    f.renderNow();
+    expect(seen).toEqual(["b"]);
   });
 });

@@ -88,7 +88,8 @@ export function callHook(page: LivePage, hook: HookName, arg?: unknown): void {
   const fn = page.def[hook] as AnyFn | undefined;
   if (!fn) return;
   try {
-    fn.call(page.inst, arg);
+    const out = fn.call(page.inst, arg);
+    if (out instanceof Promise) out.catch((err) => console.error(`[${page.route}] ${hook} failed`, err));
   } catch (err) {
     console.error(`[${page.route}] ${hook} failed`, err);
   }

@@ -95,45 +95,49 @@ export class Router {
   navigateTo(url: string): Promise<NavResult> {
     return this.run("navigateTo", url, async (entry, query) => {
       if (entry.flags.includes("T")) throw new Error("navigateTo:fail can not navigateTo a tabbar page");
+      const def = await entry.load();
       const from = this.current();
       if (from) callHook(from, "onHide");
-      await this.open(entry, query);
+      this.open(entry, query, def);
     });
   }
 
   redirectTo(url: string): Promise<NavResult> {
     return this.run("redirectTo", url, async (entry, query) => {
       if (entry.flags.includes("T")) throw new Error("redirectTo:fail can not redirectTo a tabbar page");
+      const def = await entry.load();
       const from = this.stack.pop();
       if (from) this.close(from);
-      await this.open(entry, query);
+      this.open(entry, query, def);
     });
   }
 
   reLaunch(url: string): Promise<NavResult> {
     return this.run("reLaunch", url, async (entry, query) => {
+      const def = await entry.load();
       for (const p of [...this.stack].reverse()) this.unload(p);
       for (const p of this.tabs.values()) if (p.alive) this.unload(p);
       this.stack = [];
       this.tabs.clear();
-      await this.open(entry, query);
+      this.open(entry, query, def);
     });
   }
 
   switchTab(url: string): Promise<NavResult> {
     return this.run("switchTab", url, async (entry) => {
       if (!entry.flags.includes("T")) throw new Error("switchTab:fail can not switch to no-tabBar page");
+      const kept = this.tabs.get(entry.route);
+      const def = kept ? kept.def : await entry.load();
       const from = this.current();
       for (const p of [...this.stack].reverse()) if (!this.tabs.has(p.route)) this.unload(p);
       this.stack = [];
-      const kept = this.tabs.get(entry.route);
       if (from && from !== kept && from.alive) callHook(from, "onHide");
       if (kept) {
         this.stack = [kept];
         if (from !== kept) callHook(kept, "onShow");
         this.hooks.changed();
       } else {
-        await this.open(entry, {});
+        this.open(entry, {}, def);
       }
     });
   }
@@ -156,6 +160,8 @@ export class Router {
   pullDown(): boolean {
     const top = this.current();
     if (!top || !this.entry(top.route)?.flags.includes("P")) return false;
+    // A second pull while one is running would interleave two first-page reloads.
+    if (top.pullingDown) return true;
     top.pullingDown = true;
     callHook(top, "onPullDownRefresh");
     this.hooks.changed();
@@ -220,8 +226,8 @@ export class Router {
     return job;
   }
 
-  private async open(entry: RouteEntry, query: Record<string, string>): Promise<void> {
-    const def = await entry.load();
+  /** The page's definition is loaded before any page leaves the stack, so a failed load changes nothing. */
+  private open(entry: RouteEntry, query: Record<string, string>, def: PageDefinition): void {
     const page = createPage(def, entry.route, query, entry.title, this.services);
     if (entry.flags.includes("T")) this.tabs.set(entry.route, page);
     this.stack.push(page);

@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren, createContext, type FunctionComponent, type VNode } from "preact";
 import { installData, installMethods, type Services } from "./page";
+import { reactive } from "./reactive";
 
 /** The app's services as the mounted app hands them to its widgets. */
 export const ServicesContext = createContext<Services | null>(null);
@@ -48,6 +49,16 @@ export type WidgetComponent<P, D, M> = FunctionComponent<any> & {
   create(props?: Record<string, unknown>, services?: Partial<Services>): WidgetInstance<P, D, M>;
 };
 
+/** Whether a property the widget reads changed; event handlers, refs and slots do not count. */
+function changedProps(a: WidgetProps, b: WidgetProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const k of keys) {
+    if (k === "children" || k === "wref" || /^on[A-Z]/.test(k)) continue;
+    if (a[k] !== b[k]) return true;
+  }
+  return false;
+}
+
 function eventProp(event: string): string {
   return `on${event.charAt(0).toUpperCase()}${event.slice(1)}`;
 }
@@ -59,14 +70,19 @@ function makeInstance(
   isAlive: () => boolean,
 ): Record<string, any> {
   const inst: Record<string, any> = { ...services };
+  // A default is made once per instance, so writes into a defaulted list or record stay.
+  const defaults = new Map<string, unknown>();
   for (const [key, spec] of Object.entries((opts.props ?? {}) as Record<string, PropSpec>)) {
     Object.defineProperty(inst, key, {
       enumerable: true,
       get: () => {
         const v = getProps()[key];
         if (v !== undefined) return v;
-        const d = spec.default;
-        return typeof d === "function" ? (d as () => unknown)() : d;
+        if (!defaults.has(key)) {
+          const d = spec.default;
+          defaults.set(key, reactive(typeof d === "function" ? (d as () => unknown)() : d));
+        }
+        return defaults.get(key);
       },
     });
   }
@@ -109,7 +125,7 @@ export function defineWidget<
         previous.wref?.(null);
         this.props.wref?.(this.inst);
       }
-      if (opts.propsChanged && previous !== this.props) opts.propsChanged.call(this.inst, previous);
+      if (opts.propsChanged && changedProps(previous, this.props)) opts.propsChanged.call(this.inst, previous);
     }
     override componentWillUnmount() {
       this.alive = false;

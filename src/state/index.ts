@@ -1,5 +1,5 @@
 import type { Device } from "../../platform/device";
-import { reactive } from "../../platform/framework";
+import { deepCopy, reactive } from "../../platform/framework";
 import type { CityLocation, NearbyLocation, UserInfo } from "../types";
 
 // Every field is written through to a storage key of its own: the stored copy first,
@@ -73,13 +73,15 @@ export class AppStore {
     const field = spec.mutations[mutation];
     if (!field) throw new Error(`unknown mutation ${type}`);
     const key = spec.fields[field];
+    // The state keeps its own copy: a page editing the record it committed must not change the field behind storage.
+    value = deepCopy(value);
     if (key) {
       // A cleared token leaves no key behind: an absent key already reads as "no token".
       if (value === null && field === "token") this.device.storage.remove(key);
       else this.device.storage.set(key, value);
     }
     (this.state[moduleName] as Record<string, unknown>)[field] =
-      field === "userInfo" ? { ...(value as object) } : value;
+      field === "userInfo" ? { ...((value ?? {}) as object) } : value;
   }
 
   /** Empties the device storage, keeping the named keys that hold a value; ends the login. */

@@ -146,6 +146,21 @@ describe("launch arguments", () => {
     expect(h.stack).toHaveLength(2);
   });
 
+  test("a return to the foreground while the page is still opening opens it once", async () => {
+    h = await bootApp({ launchArgs: "/pHomeFunction/EStruck/EStruckDetail?id=3" });
+    h.device.launchArgs = "/pHomeFunction/EStruck/EStruckDetail?id=4";
+    h.framework.show();
+    h.framework.show();
+    await h.settle();
+    expect(h.stack).toEqual([
+      "/pages/index/index",
+      "/pHomeFunction/EStruck/EStruckDetail",
+      "/pHomeFunction/EStruck/EStruckDetail",
+    ]);
+    expect(h.top().inst.$query).toEqual({ id: "4" });
+    expect(h.device.launchArgs).toBe("");
+  });
+
   test.each([
     ["a tab page", "/pages/my/my"],
     ["an unknown route", "/pages/nowhere/nowhere?id=1"],
@@ -191,6 +206,15 @@ describe("ending a login", () => {
     expect(h.device.storage.keys()).toEqual(["gps_permission_denied"]);
     expect(h.device.storage.get("gps_permission_denied")).toBe(true);
     expect(store().getters.token).toBeNull();
+  });
+
+  test("the state keeps its own copy of a committed record", async () => {
+    h = await bootApp();
+    const city = { City_Name: "合肥市", City_Jd: "117.1", City_Wd: "31.8" };
+    store().commit("location/setLocation", city);
+    city.City_Name = "芜湖市";
+    expect(store().getters.realTimeLocation).toMatchObject({ City_Name: "合肥市" });
+    expect(h.device.storage.get("realTimeLocation")).toMatchObject({ City_Name: "合肥市" });
   });
 
   test("every mutation writes its storage key before its field", async () => {

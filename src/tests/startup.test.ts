@@ -34,6 +34,12 @@ describe("start-up", () => {
     expect(JSON.parse(h.device.storage.get("versionInfo") as string)).toMatchObject({ versionCode: 4 });
   });
 
+  test("every page answers the share hooks", async () => {
+    h = await bootApp();
+    expect(h.page().onShareTimeline()).toEqual({ title: "货车", type: 0, summary: "" });
+    expect(h.page().onShareAppMessage()).toBeUndefined();
+  });
+
   test("a restart after a login keeps the token and fetches the user record again", async () => {
     h = await bootApp({ setup: (d) => d.reply("/app/user/info", { code: 200, en: { userId: 5, num: 3 } }) });
     store().commit("user/setToken", "tok");

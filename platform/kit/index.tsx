@@ -407,12 +407,14 @@ export function isWebAddress(url: string): boolean {
 
 export function WebView(props: { src: string }) {
   if (!isWebAddress(props.src)) return <div class="rv-webview rv-webview-blocked" />;
+  // No allow-same-origin: a page served from the app's own origin could then reach the app's
+  // window and its stored token.
   return (
     <iframe
       class="rv-webview"
       src={props.src}
       title="web"
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+      sandbox="allow-scripts allow-forms allow-popups"
       referrerpolicy="no-referrer"
     />
   );

@@ -59,14 +59,15 @@ export function shopSvg(name: string, wall: string, sign: string): string {
 }
 
 export function bannerSvg(title: string, subtitle: string, from: string, to: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="710" height="340" viewBox="0 0 710 340">
+  // Drawn for the carousel's wide box (about 4 : 1).
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="710" height="170" viewBox="0 0 710 170">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="710" height="340" rx="24" fill="url(#g)"/>
-<circle cx="620" cy="60" r="120" fill="#ffffff" opacity=".12"/><circle cx="560" cy="300" r="90" fill="#ffffff" opacity=".1"/>
-<text x="48" y="150" ${font} font-size="52" font-weight="bold" fill="#ffffff">${esc(title)}</text>
-<text x="50" y="210" ${font} font-size="28" fill="#ffffff" opacity=".92">${esc(subtitle)}</text>
-<rect x="48" y="246" width="180" height="52" rx="26" fill="#ffffff"/>
-<text x="138" y="281" text-anchor="middle" ${font} font-size="26" fill="${from}">立即查看</text>
+<rect width="710" height="170" rx="12" fill="url(#g)"/>
+<circle cx="640" cy="20" r="90" fill="#ffffff" opacity=".12"/><circle cx="560" cy="170" r="60" fill="#ffffff" opacity=".1"/>
+<text x="36" y="72" ${font} font-size="40" font-weight="bold" fill="#ffffff">${esc(title)}</text>
+<text x="38" y="112" ${font} font-size="22" fill="#ffffff" opacity=".92">${esc(subtitle)}</text>
+<rect x="520" y="62" width="150" height="46" rx="23" fill="#ffffff"/>
+<text x="595" y="93" text-anchor="middle" ${font} font-size="22" fill="${from}">立即查看</text>
 </svg>`;
 }
 

@@ -81,12 +81,13 @@ function placeOf(host: BannerHost): BannerPlace {
     : { city: "", longitude: "", latitude: "" };
 }
 
-/** Record ids travel in a page query: letters, digits, "_" and "-" only. */
-const safeId = /^[A-Za-z0-9_-]+$/;
+/** An id goes into a page query as stored, unless it would add keys or a path to it. */
+const injects = /[&=?#/\s]/;
+const safeId = (id: string) => id !== "" && !injects.test(id);
 const digits = /^\d+$/;
 
 function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v).trim();
+  return v === null || v === undefined ? "" : String(v);
 }
 
 function query(pairs: Array<[string, string]>): string {
@@ -122,15 +123,15 @@ function articlePage(id: string): string | null {
 export function boothTarget(b: BoothBanner, place: Pick<BannerPlace, "longitude" | "latitude">): string | null {
   const skip = text(b.skip);
   const remark = text(b.remark);
-  // The owner's id goes into the query of the store, listing and merchant pages.
-  const owner = remark === "" || safeId.test(remark);
+  // The owner's id goes into the query of the store, listing and merchant pages; it may be empty.
+  const owner = remark === "" || safeId(remark);
   if (isCode(b.type, 0)) return webPage(skip);
-  // A page route: the router opens only pages of the page table.
+  // A page route, opened as stored: the router refuses a route it does not know.
   if (isCode(b.type, 1) || isCode(b.type, 4)) return skip && !/\s/.test(skip) ? skip : null;
   if (isCode(b.type, 2)) return articlePage(skip);
   if (isCode(b.type, 3)) {
     const page = pick(storePages, b.skipType);
-    if (!page || !safeId.test(skip) || !owner) return null;
+    if (!page || !safeId(skip) || !owner) return null;
     return `${page}?${query([
       ["longitude", place.longitude],
       ["latitude", place.latitude],
@@ -141,14 +142,13 @@ export function boothTarget(b: BoothBanner, place: Pick<BannerPlace, "longitude"
   }
   if (isCode(b.type, 5)) {
     const page = pick(listingPages, b.skipType);
-    if (!page || !safeId.test(skip) || !owner) return null;
+    if (!page || !safeId(skip) || !owner) return null;
     return `${page}?${query([
       ["id", skip],
       ["userId", remark],
     ])}`;
   }
-  if (isCode(b.type, 6))
-    return remark && owner ? `/pHomeFunction/business/businessDetails?type=0&userId=${remark}` : null;
+  if (isCode(b.type, 6)) return owner ? `/pHomeFunction/business/businessDetails?type=0&userId=${remark}` : null;
   return null;
 }
 
@@ -173,6 +173,8 @@ export const bannerMethods = {
       });
       rows = Array.isArray(res.page?.list) ? res.page.list : [];
     } catch {
+      // The carousel keeps what it shows; one a locate emptied takes the fallback banners instead.
+      if (this.$alive && current(this, seq) && this.bannerList.length === 0) await bannerMethods.getBanner.call(this);
       return;
     }
     if (!this.$alive || !current(this, seq)) return;

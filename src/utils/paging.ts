@@ -143,6 +143,8 @@ export const pagingMethods = {
       reply = null;
     }
     if (!this.$alive || ticket.seq !== b.seq) return false;
+    // Only the current run's answer ends the indicator: an older one may precede a newer pull-down's.
+    if (this.paging.stopOnReply) this.stopPullDownRefresh();
     if (ticket.page <= 1) {
       // The first page starts the rows over.
       if (reply) apply(this, reply, true);

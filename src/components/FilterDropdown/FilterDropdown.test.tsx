@@ -96,6 +96,32 @@ describe("FilterDropdown taps", () => {
     expect(events).toEqual([]);
   });
 
+  test("menu id 7 while another panel is open hides that panel before the page opens, silently", () => {
+    const data: FilterData = { itemList1: flat(["最新", "最低价"]) };
+    const { inst, events, services } = bar(
+      [
+        { id: 1, name: "排序", showType: 3 },
+        { id: 7, name: "筛选" },
+      ],
+      data,
+    );
+    inst.selectType(0);
+    expect(inst.showPanel).toBe(true);
+    let shownAtNavigation: boolean | undefined;
+    services.$nav.navigateTo.mockImplementation(async () => {
+      shownAtNavigation = inst.showPanel;
+      return {};
+    });
+    inst.selectType(1);
+    expect(shownAtNavigation).toBe(false);
+    expect(inst.curIndex).toBe(1);
+    expect(events).toEqual([["chooseType", 0]]);
+    // Back from the filter page, the first label opens its own panel again.
+    inst.selectType(0);
+    expect(inst.showPanel).toBe(true);
+    expect(toRaw(inst.panelList)).toBe(data.itemList1);
+  });
+
   test("the empty state shows when the open menu has no options", () => {
     const { inst } = bar([{ id: 3, name: "品牌", showType: 3 }], { itemList1: [] });
     inst.selectType(0);
@@ -358,6 +384,14 @@ describe("item4 and the region panel", () => {
     inst.choose(2, "x");
     inst.choose(4, "x");
     expect(inst.list.map((g: FilterOption) => chosenNames(g.childs ?? []))).toEqual([["y"], ["x"], []]);
+  });
+
+  test("a tap lands in the group of that id, wherever the group stands in the list", () => {
+    const groups: FilterOption[] = ["2", "1", "3"].map((id) => ({ id, name: `G${id}`, childs: flat(["x", "y"]) }));
+    const { inst } = panel(item4, groups);
+    inst.choose("1", "y");
+    inst.choose(3, "x");
+    expect(inst.list.map((g: FilterOption) => chosenNames(g.childs ?? []))).toEqual([[], ["y"], ["x"]]);
   });
 
   test("region: one entry of one province; reset clears and emits reset", () => {

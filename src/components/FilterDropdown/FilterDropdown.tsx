@@ -116,8 +116,10 @@ const FilterDropdown = defineWidget({
       this.selectTypeValue = menu.selectType ?? null;
       if (menu.showType === 5 || menu.showType === 6) this.iszhan = true;
       if (menu.id === 7) {
-        // The vehicle filter page keeps its own choices and answers the list page itself.
+        // The vehicle filter page keeps its own choices and answers the list page itself. A panel
+        // left open would confirm into this position, so it goes, silently, before the page opens.
         this.curIndex = index;
+        this.showPanel = false;
         this.$nav.navigateTo(SCREEN_PAGE).catch(() => undefined);
         return;
       }

@@ -6,11 +6,11 @@ import UpdateDialog, { isTrustedPackageUrl } from "./UpdateDialog";
 
 const pkg = `${new URL(testSettings.apiBase).origin}/files/ruvex-1.0.5.apk`;
 
-function dialog(props: Record<string, unknown>) {
+function dialog(props: Record<string, unknown>, config = testSettings) {
   const device = new HeadlessDevice();
   const inst = UpdateDialog.create({ downloadUrl: pkg, updateDesc: "<p>修复问题</p>", ...props }, {
     $device: device,
-    $config: testSettings,
+    $config: config,
   } as never);
   const html = () => renderToString(UpdateDialog.widget.view.call(inst) as never);
   return { inst, device, html };
@@ -93,6 +93,23 @@ describe("UpdateDialog", () => {
     expect(device.downloads).toEqual([]);
     expect(device.toasts).toHaveLength(1);
     expect(inst.upgrading).toBe(false);
+  });
+
+  test("a file store on a host of its own: its packages download, other hosts stay refused", async () => {
+    const config = { ...testSettings, fileStoreUrl: "https://files.ruvex.test:8443/files" };
+    const ok = dialog({ downloadUrl: "https://files.ruvex.test:8443/files/ruvex-1.0.5.apk", force: true }, config);
+    ok.inst.upgrade();
+    void ok.inst.upgradeEvent();
+    expect(ok.device.downloads.map((d) => d.url)).toEqual(["https://files.ruvex.test:8443/files/ruvex-1.0.5.apk"]);
+    // The API's own origin is still trusted.
+    const own = dialog({ force: true }, config);
+    own.inst.upgrade();
+    void own.inst.upgradeEvent();
+    expect(own.device.downloads.map((d) => d.url)).toEqual([pkg]);
+    const other = dialog({ downloadUrl: "https://files.ruvex.test/files/ruvex-1.0.5.apk", force: true }, config);
+    other.inst.upgrade();
+    await other.inst.upgradeEvent();
+    expect(other.device.downloads).toEqual([]);
   });
 
   test("same-origin check compares scheme, host and port", () => {

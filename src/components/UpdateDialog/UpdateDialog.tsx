@@ -2,16 +2,23 @@ import { defineWidget } from "../../../platform/framework";
 import { Button, Popup, ProgressBar, RichText } from "../../../platform/kit";
 import "./UpdateDialog.css";
 
-/** Only packages served over http(s) by the app's own server are downloaded. */
-export function isTrustedPackageUrl(url: unknown, apiBase: string): boolean {
+/** Only packages served over http(s) by the app's own server or its file store are downloaded. */
+export function isTrustedPackageUrl(url: unknown, ...trusted: string[]): boolean {
   if (typeof url !== "string" || url.trim() === "") return false;
+  let target: URL;
   try {
-    const target = new URL(url);
-    const own = new URL(apiBase);
-    return (target.protocol === "https:" || target.protocol === "http:") && target.origin === own.origin;
+    target = new URL(url);
   } catch {
     return false;
   }
+  if (target.protocol !== "https:" && target.protocol !== "http:") return false;
+  return trusted.some((base) => {
+    try {
+      return new URL(base).origin === target.origin;
+    } catch {
+      return false;
+    }
+  });
 }
 
 const UpdateDialog = defineWidget({
@@ -34,7 +41,8 @@ const UpdateDialog = defineWidget({
     async upgradeEvent() {
       if (this.upgrading) return;
       const url = this.downloadUrl;
-      if (!isTrustedPackageUrl(url, this.$config.apiBase)) {
+      // The server builds the package link from the file-store address, which may be a host of its own.
+      if (!isTrustedPackageUrl(url, this.$config.apiBase, this.$config.fileStoreUrl)) {
         this.$device.toast({ title: "更新地址无效，请稍后再试", icon: "none" });
         return;
       }

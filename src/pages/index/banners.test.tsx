@@ -59,8 +59,20 @@ describe("banner router of the home tab", () => {
     ],
     [{ type: 5, skipType: 3, skip: "4", remark: "7" }, "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail?id=4&userId=7"],
     [{ type: 5, skipType: "", skip: "4" }, undefined],
+    [
+      { type: 5, skipType: 0, skip: "u_8-Ab", remark: "owner_1" },
+      "/pHomeFunction/EStruck/EStruckDetail?id=u_8-Ab&userId=owner_1",
+    ],
+    [{ type: 5, skipType: 0, skip: "4", remark: "" }, "/pHomeFunction/EStruck/EStruckDetail?id=4&userId="],
+    ...["4#x", "4 ", "4/x", "a=b", "4?x"].map((skip): [object, undefined] => [
+      { type: 5, skipType: 0, skip, remark: "7" },
+      undefined,
+    ]),
+    [{ type: 5, skipType: 0, skip: "4", remark: "7&isShare=1" }, undefined],
     [{ type: 6, remark: "77" }, "/pHomeFunction/business/businessDetails?type=0&userId=77"],
-    [{ type: 6, remark: "" }, undefined],
+    [{ type: 6, remark: "" }, "/pHomeFunction/business/businessDetails?type=0&userId="],
+    [{ type: 6 }, "/pHomeFunction/business/businessDetails?type=0&userId="],
+    [{ type: 6, remark: "77&type=1" }, undefined],
     [{ type: 7, skip: "x" }, undefined],
     [{ type: "", skip: "https://ruvex.test/" }, undefined],
   ])("booth banner %j opens %s", async (banner, target) => {
@@ -97,6 +109,32 @@ describe("banner router of the home tab", () => {
     expect(h.stack).toEqual(["/pages/index/index"]);
   });
 
+  test("a failed booth call: a carousel a locate emptied takes the fallback banners, a full one keeps its own", async () => {
+    await boot({
+      storage: {
+        isLocationPermission: true,
+        fjzhLonAndLat: { location_city: "合肥市", banner_city: "蜀山区", fuzh_Jd: "117.2", fuzh_Wd: "31.8" },
+      },
+      setup: (d) => {
+        d.reply("GET /amap/v3/geocode/regeo", { status: "1", regeocode: { addressComponent: { district: "包河区" } } });
+        d.reply("/app/hcbannertu/list", { code: 200, page: { list: [{ url: "b.jpg", type: 2, skip: "3" }] } });
+        d.reply("/app/hcbanner/list", { code: 200, list: [{ url: "f.jpg", jumpType: 0, jump: "5" }] });
+      },
+    });
+    const fallbacks = () => h.device.requestsTo("/app/hcbanner/list").length;
+    h.device.reply("/app/hcbannertu/list", { code: 500, msg: "系统繁忙" });
+    home().getBannerList();
+    await h.settle();
+    expect(fallbacks()).toBe(0);
+    expect(home().bannerList.map((b: { url: string }) => b.url)).toEqual(["b.jpg"]);
+    h.framework.bus.emit("getFjData");
+    await h.settle();
+    expect(h.device.requestsTo("/app/hcbannertu/list").at(-1)?.query.city).toBe("包河区");
+    expect(fallbacks()).toBe(1);
+    expect(home().bannerList.map((b: { url: string }) => b.url)).toEqual(["f.jpg"]);
+    expect(home().isSkip).toBe(false);
+  });
+
   test("an empty booth falls back to type 6 and its banners route by jumpType", async () => {
     await boot({
       storage: {
@@ -116,6 +154,9 @@ describe("banner router of the home tab", () => {
     home().toSkip(0);
     await h.settle();
     expect(h.route).toBe("/pBanner/thirdPartyBanner/thirdPartyBanner");
-    expect(h.container.querySelector("iframe")?.getAttribute("src")).toBe("https://ruvex.test/x");
+    const frame = h.container.querySelector("iframe");
+    expect(frame?.getAttribute("src")).toBe("https://ruvex.test/x");
+    // The framed page runs in an origin of its own, away from the app's window and storage.
+    expect(frame?.getAttribute("sandbox")?.split(" ")).not.toContain("allow-same-origin");
   });
 });

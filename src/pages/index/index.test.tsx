@@ -132,6 +132,18 @@ describe("opening the home tab", () => {
     expect(home().isSkip).toBe(true);
   });
 
+  test("every call sends its query keys in the listed order", async () => {
+    await boot({
+      storage: { isLocationPermission: true, fjzhLonAndLat: nearby },
+      setup: (d) => d.reply("/app/hcbannertu/list", { code: 200, page: { list: [] } }),
+    });
+    const keys = (path: string) => h.device.requestsTo(path).map((r) => Object.keys(r.query));
+    expect(keys("/app/usedCar/firstPage")[0]).toEqual(["isCheck", "page", "limit", "city"]);
+    expect(keys("/app/synthesis/getHotByStore")[0]).toEqual(["isCheck", "page", "genre", "longitude", "latitude"]);
+    expect(keys("/app/hcbannertu/list")[0]).toEqual(["city", "isShow", "booth"]);
+    expect(keys("/app/hcbanner/list")[0]).toEqual(["type"]);
+  });
+
   test("location allowed, nothing held: locates, stores the home city and loads its trucks", async () => {
     await boot({ storage: { isLocationPermission: true }, setup: (d) => allowLocation(d) });
     const store = h.framework.services.$store;
@@ -173,6 +185,10 @@ describe("opening the home tab", () => {
     store.commit("KnightSwitch/setKnightSwitch", 1);
     await h.settle();
     expect(h.container.querySelector(".home-knight")).not.toBeNull();
+    // Sizes are rpx: the carousel 170 high, the knight banner 89.
+    const height = (sel: string) => h.container.querySelector<HTMLElement>(`${sel} .rv-swiper`)?.style.height;
+    expect(height(".home-carousel")).toBe("calc(170 * var(--rpx))");
+    expect(height(".home-knight")).toBe("calc(89 * var(--rpx))");
     home().toKnight();
     await h.settle();
     expect(navs()).toEqual([]);
@@ -598,6 +614,30 @@ describe("overlapping loads", () => {
     expect(home().isSkip).toBe(false);
   });
 
+  test("nearby shops: the older reply, released last, is dropped", async () => {
+    const held: Array<() => void> = [];
+    await boot({
+      storage: { isLocationPermission: true, fjzhLonAndLat: nearby, City_list: { City_Name: "合肥市" } },
+      setup: (d) => {
+        d.reply("GET /amap/v3/geocode/regeo", regeo("合肥市", "包河区"));
+        d.reply("/app/synthesis/getHotByStore", () => {
+          const base = (held.length + 1) * 100;
+          return new Promise((resolve) =>
+            held.push(() => resolve({ code: 200, rows: [shop(base + 1), shop(base + 2)], total: 2 })),
+          );
+        });
+      },
+    });
+    h.framework.bus.emit("getFjData");
+    await h.settle();
+    expect(sent("/app/synthesis/getHotByStore").map((q) => q.longitude)).toEqual(["117.200000", "117.295687"]);
+    held[1]!();
+    await h.settle();
+    held[0]!();
+    await h.settle();
+    expect(home().fujinList.map((s: { id: number }) => s.id)).toEqual([201, 202]);
+  });
+
   test("many shows leave one getFjData listener: one tap on 首页 locates once", async () => {
     await boot({
       storage: { isLocationPermission: true, fjzhLonAndLat: nearby, City_list: { City_Name: "合肥市" } },
@@ -663,9 +703,16 @@ describe("cards", () => {
       [
         truck(1, { isTop: 1, logotype: "急售,可分期", typed: 1 }),
         truck(2, { price: "面议", carImageList: [], standard: "", horsepower: "", transferTime: "" }),
+        truck(3, { price: "" }),
+        truck(4, { price: null }),
       ],
     );
-    const [a, b] = [...root.querySelectorAll(".truck-card")] as [HTMLElement, HTMLElement];
+    const [a, b, c, d] = [...root.querySelectorAll(".truck-card")] as [
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+      HTMLElement,
+    ];
     expect(a.querySelector(".truck-price")?.textContent).toBe("¥12万");
     expect(a.querySelector(".truck-info")?.textContent).toBe("2021年05月/国六/460马力/9.6米");
     expect(a.querySelector(".truck-region")?.textContent).toBe("合肥市-包河区");
@@ -676,6 +723,11 @@ describe("cards", () => {
     expect(b.querySelector(".truck-info")?.textContent).toBe("9.6米");
     expect(b.querySelector(".rv-image-empty")).not.toBeNull();
     expect(b.querySelector(".truck-top, .truck-realname, .truck-slogan")).toBeNull();
+    // No price: nothing, neither "面议" nor a bare "¥万".
+    for (const card of [c, d]) {
+      expect(card.querySelector(".truck-price")).toBeNull();
+      expect(card.textContent).not.toMatch(/面议|¥/);
+    }
     // With every row shown the footer already reads as complete.
     expect(root.querySelector(".rv-loadmore")?.textContent).toBe("加载全部~");
   });

@@ -113,9 +113,11 @@ export function kmText(v: unknown): string {
   return Number.isFinite(n) ? (n / 1000).toFixed(2) : "";
 }
 
+/** "面议" as it is; a set price in ¥…万. An empty price shows nothing rather than a bare "¥万". */
 export function priceText(price: unknown): string {
   const p = text(price).trim();
-  return p === "" || p === "面议" ? "面议" : `¥${p}万`;
+  if (p === "面议") return p;
+  return p === "" ? "" : `¥${p}万`;
 }
 
 function prepareTruck(row: UsedCar): TruckRow {
@@ -413,8 +415,8 @@ export default definePage({
               <Swiper
                 items={this.bannerList as Banner[]}
                 src={(b) => text(b.url)}
-                height={340}
-                radius={24}
+                height={170}
+                radius={12}
                 interval={5000}
                 dots="right"
                 onTap={this.toSkip}
@@ -437,8 +439,8 @@ export default definePage({
             <Swiper
               items={this.banner2}
               src={(b) => b.picUrl}
-              height={178}
-              radius={24}
+              height={89}
+              radius={12}
               interval={5000}
               dots="right"
               onTap={() => this.toKnight()}
@@ -529,6 +531,7 @@ function ShopCard({ shop, onOpen }: { shop: ShopRow; onOpen: () => void }) {
 
 function TruckCard({ row, onOpen }: { row: TruckRow; onOpen: () => void }) {
   const info = truckInfo(row);
+  const price = priceText(row.price);
   return (
     <div class="truck-card" onClick={onOpen}>
       <Image src={text(row.carImageList?.[0]?.url)} class="truck-photo" mode="aspectFill" />
@@ -540,7 +543,7 @@ function TruckCard({ row, onOpen }: { row: TruckRow; onOpen: () => void }) {
         </div>
         {info ? <div class="truck-info">{info}</div> : null}
         <div class="truck-foot">
-          <span class="truck-price">{priceText(row.price)}</span>
+          {price ? <span class="truck-price">{price}</span> : null}
           {row.regionText ? <span class="truck-region">{row.regionText}</span> : null}
           {isCode(row.typed, 1) ? <Image src={badgeRealName} class="truck-realname" mode="aspectFit" /> : null}
         </div>

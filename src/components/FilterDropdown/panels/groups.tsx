@@ -4,11 +4,11 @@ import type { FilterOption } from "../types";
 import { heightCapRpx, pxToRpx } from "./common";
 import { PanelButtons } from "./item3";
 
-/** The group a tap belongs to: id 1, 2 or 3 names the first, second or third group; others none. */
+/** The group a tap belongs to: the group of id 1, 2 or 3; a group of any other id takes no tap. */
 export function groupById(list: FilterOption[], id: unknown): FilterOption | undefined {
   const n = Number(id);
   if (n !== 1 && n !== 2 && n !== 3) return undefined;
-  return list[n - 1];
+  return list.find((g) => Number(g.id) === n);
 }
 
 const CHIP_BUTTONS_RPX = 108;

@@ -1,5 +1,5 @@
 import type { Device } from "../platform/device";
-import { Framework, type Shell } from "../platform/framework";
+import { Framework, type RouteEntry, type Shell } from "../platform/framework";
 import App from "./App";
 import { type AppSettings, appConfig } from "./config";
 import { routes } from "./pages";
@@ -12,6 +12,8 @@ export interface StartOptions {
   settings: AppSettings;
   container?: Element;
   shell?: Shell;
+  /** Routes beside the page table (test pages). */
+  extraRoutes?: RouteEntry[];
 }
 
 export interface RunningApp {
@@ -23,11 +25,11 @@ export interface RunningApp {
 }
 
 /** The entry: installs the client, the state and the share hooks, then mounts and launches the app. */
-export function startApp({ device, settings, container, shell }: StartOptions): RunningApp {
+export function startApp({ device, settings, container, shell, extraRoutes = [] }: StartOptions): RunningApp {
   const store = new AppStore(device);
   let api!: ApiClient;
   const framework = new Framework({
-    routes,
+    routes: [...routes, ...extraRoutes],
     entry: appConfig.entry,
     device,
     app: App,

@@ -15,7 +15,7 @@ type PropValues<P> = { readonly [K in keyof P]: P[K] extends PropSpec<infer T> ?
 
 export interface WidgetBase {
   /** Reports to the host through a named event; the host listens with `on` + the capitalised name. */
-  $emit(event: string, payload?: unknown): void;
+  $emit(event: string, ...payload: unknown[]): void;
   readonly $children: ComponentChildren;
   readonly $alive: boolean;
 }
@@ -88,9 +88,10 @@ function makeInstance(
   }
   Object.defineProperty(inst, "$children", { get: () => getProps().children });
   Object.defineProperty(inst, "$alive", { get: isAlive });
-  inst.$emit = (event: string, payload?: unknown) => {
+  // Most events carry one value; a few (the display-area picker's export) carry two.
+  inst.$emit = (event: string, ...payload: unknown[]) => {
     const handler = getProps()[eventProp(event)];
-    if (typeof handler === "function") handler(payload);
+    if (typeof handler === "function") handler(...payload);
   };
   installData(inst, opts.data?.());
   installMethods(inst, opts.methods as Record<string, AnyFn>);

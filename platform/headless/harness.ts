@@ -20,13 +20,10 @@ export interface Started {
 
 export type StartFn = (device: HeadlessDevice, container: Element) => Started;
 
-let timersFaked = false;
-
 /** Fake clock for every behaviour test; promise jobs stay real so replies settle when awaited. */
 export function useFakeClock(): void {
-  if (timersFaked) return;
+  if (vi.isFakeTimers()) return;
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  timersFaked = true;
 }
 
 export class Harness {

@@ -461,3 +461,22 @@ export function NavBar(props: { title: string; onBack?: () => void; right?: Comp
     </div>
   );
 }
+
+/**
+ * A scrolling area. `intoView` names the id of a descendant to bring to its top; it is applied
+ * whenever it or `seq` changes, so the same target can be asked for again after the user scrolled.
+ */
+export function ScrollView(props: { intoView?: string; seq?: number; class?: string; children: ComponentChildren }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !props.intoView) return;
+    const target = [...el.querySelectorAll<HTMLElement>("[id]")].find((e) => e.id === props.intoView);
+    if (target) el.scrollTop += target.getBoundingClientRect().top - el.getBoundingClientRect().top;
+  }, [props.intoView, props.seq]);
+  return (
+    <div class={`rv-scrollview ${props.class ?? ""}`} ref={box} style={{ overflowY: "auto", position: "relative" }}>
+      {props.children}
+    </div>
+  );
+}

@@ -417,7 +417,8 @@ function Sheet(props: { onMask: () => void; children: ComponentChildren }): VNod
 
 function ModalView(props: { opts: ModalOptions; answer: (a: ModalResult["action"], content?: string) => void }) {
   const { opts } = props;
-  const [text, setText] = useState("");
+  // An input dialog's field starts with the content, as a phone's does; the hint is separate.
+  const [text, setText] = useState(opts.editable ? (opts.content ?? "") : "");
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (opts.editable) input.current?.focus();
@@ -433,7 +434,7 @@ function ModalView(props: { opts: ModalOptions; answer: (a: ModalResult["action"
             ref={input}
             class="rvw-modal-input"
             value={text}
-            placeholder={opts.placeholderText ?? opts.content ?? ""}
+            placeholder={opts.placeholderText ?? ""}
             onInput={(e) => setText((e.target as HTMLInputElement).value)}
             onKeyDown={(e) => {
               if (e.key === "Enter") props.answer("confirm", text);

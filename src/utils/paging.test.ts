@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { defineApp, definePage, Framework } from "../../platform/framework";
-import { HeadlessDevice } from "../../platform/headless/device";
+import { definePage } from "../../platform/framework";
+import { bootApp, type Harness } from "../testing";
 import { type PageReply, type PagingSpec, pagingData, pagingHooks, pagingMethods } from "./paging";
 
 interface Row {
@@ -72,48 +72,36 @@ function listPage(spec: Partial<PagingSpec>) {
   });
 }
 
-let fw: Framework | null = null;
+let h: Harness | null = null;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   sent = [];
 });
 
 afterEach(() => {
-  fw?.unmount();
-  fw = null;
+  h?.stop();
+  h = null;
   vi.useRealTimers();
 });
 
 async function flush() {
-  for (let i = 0; i < 10; i++) {
-    await fw?.router.idle();
-    await vi.advanceTimersByTimeAsync(0);
-  }
+  await h?.settle();
 }
 
 async function open(spec: Partial<PagingSpec> = {}) {
   const def = listPage(spec);
-  const f = new Framework({
-    routes: [{ route: "/list", title: "list", flags: "TP", pkg: "", load: async () => def }],
-    entry: "/list",
-    device: new HeadlessDevice(),
-    app: defineApp({}),
-    extras: (base) => base as never,
-  }).create();
-  f.mount(document.createElement("div"));
-  fw = f;
-  await f.launch();
-  await flush();
-  const live = f.router.current()!;
+  const app = await bootApp({ pages: { "/list": { def, flags: "P" } } });
+  h = app;
+  await app.router.navigateTo("/list");
+  await app.settle();
+  const live = app.router.current()!;
   return {
     list: live.inst as any,
     bottom: async (wait = 1000) => {
-      f.router.reachBottom();
-      await vi.advanceTimersByTimeAsync(wait);
-      await flush();
+      app.router.reachBottom();
+      await app.advance(wait);
     },
-    pull: () => f.router.pullDown(),
+    pull: () => app.router.pullDown(),
     pulling: () => live.pullingDown,
   };
 }

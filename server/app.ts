@@ -7,11 +7,16 @@ import { tokenOf, userFromToken } from "./auth";
 import type { Context } from "./context";
 import { filesDir, openDb } from "./db";
 import { installEnvelopeHandlers, originOf } from "./http";
+import { accountRoutes } from "./routes/account";
 import { amapRoutes } from "./routes/amap";
+import { authRoutes } from "./routes/auth";
 import { bannerRoutes } from "./routes/banner";
+import { classifyRoutes } from "./routes/classify";
+import { collectionRoutes } from "./routes/collection";
 import { essayRoutes } from "./routes/essay";
 import { fileRoutes, maxUploadBytes } from "./routes/files";
 import { knightRoutes } from "./routes/knight";
+import { legacyRoutes } from "./routes/legacy";
 import { regionRoutes } from "./routes/region";
 import { synthesisRoutes } from "./routes/synthesis";
 import { usedCarRoutes } from "./routes/usedCar";
@@ -52,13 +57,18 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(
     async (hc) => {
       await hc.register(userRoutes(ctx));
+      await hc.register(authRoutes(ctx));
       await hc.register(usedCarRoutes(ctx));
       await hc.register(synthesisRoutes(ctx));
       await hc.register(regionRoutes(ctx));
       await hc.register(bannerRoutes(ctx));
+      await hc.register(classifyRoutes(ctx));
       await hc.register(essayRoutes(ctx));
       await hc.register(knightRoutes(ctx));
       await hc.register(versionRoutes(ctx));
+      await hc.register(accountRoutes(ctx));
+      await hc.register(collectionRoutes(ctx));
+      await hc.register(legacyRoutes(ctx));
     },
     { prefix: "/hc" },
   );

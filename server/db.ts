@@ -160,6 +160,37 @@ export const migrations: readonly string[] = [
     createTime TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE classify (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    parentId INTEGER REFERENCES classify(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    logo TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX classify_list ON classify(type, parentId, sort);
+  `,
+  `
+  CREATE TABLE collections (
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    resource TEXT NOT NULL,
+    targetId INTEGER NOT NULL,
+    createdAt INTEGER NOT NULL,
+    PRIMARY KEY (userId, resource, targetId)
+  );
+  `,
+  `
+  CREATE TABLE legacy_assist (
+    userId INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    gender TEXT NOT NULL DEFAULT '',
+    birthday TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    adcode TEXT NOT NULL DEFAULT '',
+    doctorId INTEGER
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -8,6 +8,7 @@ import { regionTree } from "../regions";
 import { knightSwitchKey } from "../routes/knight";
 import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";
+import { seedClassify } from "./classify";
 import { avatarSvg, bannerSvg, shareSvg, shopSvg, truckSvg, writePicture } from "./pictures";
 import { type Rng, rng } from "./random";
 
@@ -29,6 +30,7 @@ export const demoMobile = "13900000001";
 
 // Tables emptied by a re-seed, children before parents.
 const tables = [
+  "collections",
   "tokens",
   "files",
   "used_cars",
@@ -68,6 +70,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     const essayIds = seedEssays(db);
     seedBanners(db, pictures.banners, { carIds, storeIds, essayIds, merchantIds });
     seedVersions(db, dir, options.forcedUpdate === true);
+    seedClassify(db, dir);
     result = {
       demoMobile,
       demoPassword,

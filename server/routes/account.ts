@@ -1,0 +1,145 @@
+// The signed-in user's own account: profile edits, the WeChat binding, account cancellation;
+// and the two public texts of the "我的" pages: the agreements and the customer-service numbers.
+//
+// WeChat stand-in: as in the sign-in routes, an authorisation code stands for the one WeChat
+// account of the calling client (see standInOpenId), so binding links that account to the user.
+import type { FastifyPluginAsync } from "fastify";
+import { currentUser, requireUser, revokeAllTokens } from "../auth";
+import type { Context } from "../context";
+import { getSetting } from "../db";
+import { ApiError, code, ok, originsOf } from "../http";
+import { agreements } from "./agreements";
+import { standInOpenId } from "./auth";
+
+export const nickNameMax = 7;
+
+/** Customer-service numbers unless the settings table names others. */
+export const serviceNumbers = { phone: "4000551234", remark: "05516288123" } as const;
+
+// Names the upload route gives public files.
+const uploadName = /^[a-f0-9]{32}\.(?:jpg|png|gif|webp)$/;
+
+export function accountRoutes(ctx: Context): FastifyPluginAsync {
+  const { db } = ctx;
+  // Shared with the sign-in routes, which create it the same way.
+  db.exec(`CREATE TABLE IF NOT EXISTS wechat_accounts (
+    openId TEXT PRIMARY KEY,
+    userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
+  )`);
+  const wechatOfUser = db.prepare("SELECT openId FROM wechat_accounts WHERE userId = ?");
+  const userOfWechat = db.prepare("SELECT userId FROM wechat_accounts WHERE openId = ?");
+  const bindWechat = db.prepare("INSERT INTO wechat_accounts (openId, userId) VALUES (?, ?)");
+  const ownPublicFile = db.prepare("SELECT name FROM files WHERE name = ? AND ownerId = ? AND scope = 'public'");
+  const setHeadImg = db.prepare("UPDATE users SET headImg = ? WHERE id = ?");
+  const setNickName = db.prepare("UPDATE users SET nickName = ? WHERE id = ?");
+
+  // The account row stays (listings and files point at it) but loses everything personal; the
+  // number is freed so that it can sign up again as a new account.
+  const cancel = db.transaction((userId: number, now: number) => {
+    db.prepare(
+      `UPDATE users SET username = '已注销用户', nickName = '已注销用户', headImg = '', passwordHash = '',
+              mobile = ?, isMerchant = 0, num = 0, platform = 0, criticism = 0, merchant = 0,
+              transactionNum = 0, publish = 0, terrace = 0
+        WHERE id = ?`,
+    ).run(`cancelled-${userId}-${now}`, userId);
+    db.prepare("DELETE FROM wechat_accounts WHERE userId = ?").run(userId);
+    db.prepare("UPDATE used_cars SET status = 0 WHERE userId = ?").run(userId);
+    db.prepare("UPDATE stores SET isCheck = 0, refuse = '账号已注销' WHERE userId = ?").run(userId);
+    revokeAllTokens(db, userId, now);
+  });
+
+  return async (app) => {
+    app.put<{ Body: { headImg?: string; nickName?: string } }>(
+      "/app/user/editUser",
+      {
+        preHandler: requireUser,
+        schema: {
+          body: {
+            type: "object",
+            properties: {
+              headImg: { type: "string", maxLength: 500 },
+              nickName: { type: "string", maxLength: 50 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const { headImg, nickName } = request.body ?? {};
+        if (headImg === undefined && nickName === undefined) throw new ApiError(400, "参数错误: nickName");
+        if (nickName !== undefined) {
+          const name = nickName.trim();
+          if (name === "") throw new ApiError(400, "昵称不能为空");
+          if ([...name].length > nickNameMax) throw new ApiError(400, "昵称最多包含七个字符");
+          if (/\p{Cc}/u.test(name)) throw new ApiError(400, "昵称包含无效字符");
+          setNickName.run(name, user.id);
+        }
+        if (headImg !== undefined) {
+          // Only a picture this user uploaded to the file store: no outside address, no one else's file.
+          const prefix = `${originsOf(ctx.settings, request).fileStoreUrl}/`;
+          const name = headImg.startsWith(prefix) ? headImg.slice(prefix.length) : "";
+          if (!uploadName.test(name) || !ownPublicFile.get(name, user.id)) throw new ApiError(400, "头像地址无效");
+          setHeadImg.run(`/files/${name}`, user.id);
+        }
+        return ok();
+      },
+    );
+
+    app.get("/app/user/checkBindWx", { preHandler: requireUser }, async (request) => {
+      const user = currentUser(request);
+      return ok({ data: wechatOfUser.get(user.id) ? 1 : 0 });
+    });
+
+    app.post<{ Body: { code: string; userId: number } }>(
+      "/app/auth/bindWx",
+      {
+        preHandler: requireUser,
+        schema: {
+          body: {
+            type: "object",
+            properties: {
+              code: { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" },
+              userId: { type: "integer", minimum: 1, maximum: 2147483647 },
+            },
+            required: ["code", "userId"],
+          },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        // The body names the user as well; it must be the one the token belongs to.
+        if (request.body.userId !== user.id) throw new ApiError(403, "无权绑定该账号");
+        if (wechatOfUser.get(user.id)) throw new ApiError(400, "该账号已绑定微信");
+        const openId = standInOpenId(request.ip);
+        if (userOfWechat.get(openId)) throw new ApiError(400, "该微信已绑定其他账号");
+        bindWechat.run(openId, user.id);
+        return ok();
+      },
+    );
+
+    app.post("/app/user/cleanUser", { preHandler: requireUser }, async (request) => {
+      cancel(currentUser(request).id, Date.now());
+      return ok();
+    });
+
+    app.get<{ Querystring: { type: number } }>(
+      "/app/hcarticle/info",
+      { schema: { querystring: { type: "object", properties: { type: code(0, 1) }, required: ["type"] } } },
+      async (request) => {
+        const article = agreements[request.query.type];
+        if (!article) throw new ApiError(400, "参数错误: type");
+        return ok({ en: { type: request.query.type, ...article } });
+      },
+    );
+
+    app.get<{ Querystring: { type: number } }>(
+      "/app/hcintroduce/info",
+      { schema: { querystring: { type: "object", properties: { type: code(1, 1) }, required: ["type"] } } },
+      async () => {
+        const phone = getSetting(db, "servicePhone") ?? serviceNumbers.phone;
+        const remark = getSetting(db, "serviceSparePhone") ?? serviceNumbers.remark;
+        return ok({ en: { type: 1, phone, remark } });
+      },
+    );
+  };
+}

@@ -1,0 +1,315 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { issueToken } from "../auth";
+import { type Db, openDb } from "../db";
+import { demoMobile } from "../seed/index";
+import { envelope, seededServer, type TestServer } from "../testing";
+import { codeTtlMs, proofTtlMs, sendsPerAddressPerMinute, standInOpenId, wrongCodesAllowed } from "./auth";
+
+let server: TestServer;
+let db: Db;
+let printed: string[];
+
+beforeAll(async () => {
+  server = await seededServer();
+  db = openDb(server.dataDir);
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+let seq = 0;
+let addr: string;
+let start: number;
+beforeEach(() => {
+  // Each test is its own client, so the per-address window of one does not reach the next.
+  seq += 1;
+  addr = `10.0.0.${seq}`;
+  vi.useFakeTimers({ toFake: ["Date"] });
+  start = Date.UTC(2025, 0, 1) + seq * 24 * 3600_000;
+  vi.setSystemTime(start);
+  printed = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    printed.push(args.join(" "));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+function freshMobile(): string {
+  return `137${String(10_000_000 + seq * 100 + Math.floor(Math.random() * 100)).slice(-8)}`;
+}
+
+async function call(
+  method: "GET" | "POST",
+  url: string,
+  data: Record<string, unknown>,
+  opts: { from?: string; token?: string } = {},
+) {
+  const query = method === "GET" ? `?${new URLSearchParams(data as Record<string, string>)}` : "";
+  const res = await server.app.inject({
+    method,
+    url: `/hc/app/auth/${url}${query}`,
+    remoteAddress: opts.from ?? addr,
+    headers: opts.token ? { token: opts.token } : {},
+    ...(method === "POST" ? { payload: data } : {}),
+  });
+  return envelope(res);
+}
+
+/** Asks for a code and reads it from the console line that stands in for the SMS. */
+async function sendCode(mobile: string, from?: string): Promise<string> {
+  const reply = await call("GET", "sendSms", { type: "0", mobile }, { from });
+  expect(reply).toEqual({ code: 200, msg: "操作成功" });
+  const line = printed.filter((l) => l.includes(mobile)).pop() ?? "";
+  const code = /验证码 (\d{6})/.exec(line)?.[1];
+  if (!code) throw new Error("no code printed");
+  return code;
+}
+
+async function prove(mobile: string, from?: string) {
+  const code = await sendCode(mobile, from);
+  expect(await call("GET", "checkCode", { code, mobile }, { from })).toMatchObject({ code: 200 });
+}
+
+const userIdOf = (token: string) =>
+  server.app
+    .inject({ url: "/hc/app/user/info", headers: { token } })
+    .then((r) => envelope(r).en?.userId as number | undefined);
+
+describe("SMS codes", () => {
+  it("prints a six-digit code with the number and puts it in no reply", async () => {
+    const mobile = freshMobile();
+    const res = await server.app.inject({ url: `/hc/app/auth/sendSms?type=0&mobile=${mobile}`, remoteAddress: addr });
+    const code = /验证码 (\d{6})/.exec(printed.join("\n"))?.[1];
+    expect(code).toMatch(/^\d{6}$/);
+    expect(printed.join("\n")).toContain(mobile);
+    expect(res.body).not.toContain(code);
+    const wrong = await call("GET", "checkCode", { code: code === "000000" ? "111111" : "000000", mobile });
+    expect(JSON.stringify(wrong)).not.toContain(code);
+  });
+
+  it.each([
+    ["a malformed number", { type: "0", mobile: "12345678901" }, "手机号格式不正确"],
+    ["a short number", { type: "0", mobile: "1381234567" }, "手机号格式不正确"],
+    ["another type", { type: "3", mobile: "13812345678" }, "参数错误: type"],
+    ["no number", { type: "0" }, "手机号格式不正确"],
+  ])("refuses %s", async (_label, query, msg) => {
+    expect(await call("GET", "sendSms", query)).toEqual({ code: 400, msg });
+    expect(printed).toEqual([]);
+  });
+
+  it("sends one code a minute to a number, and a few a minute to one client", async () => {
+    const mobile = freshMobile();
+    await sendCode(mobile);
+    later(30_000);
+    expect(await call("GET", "sendSms", { type: "0", mobile })).toEqual({
+      code: 429,
+      msg: "发送过于频繁，请30秒后再试",
+    });
+    later(30_000);
+    await sendCode(mobile);
+
+    const from = `10.9.0.${seq}`;
+    for (let i = 0; i < sendsPerAddressPerMinute; i++) await sendCode(freshMobile().replace(/\d$/, String(i)), from);
+    expect(await call("GET", "sendSms", { type: "0", mobile: "13900000077" }, { from })).toEqual({
+      code: 429,
+      msg: "请求过于频繁，请稍后再试",
+    });
+    later(60_000);
+    await sendCode("13900000077", from);
+  });
+
+  it("a code is used once, and a new request replaces the old code", async () => {
+    const mobile = freshMobile();
+    const first = await sendCode(mobile);
+    later(61_000);
+    const second = await sendCode(mobile);
+    if (first !== second) {
+      expect(await call("GET", "checkCode", { code: first, mobile })).toMatchObject({ code: 400, msg: "验证码错误" });
+    }
+    expect(await call("GET", "checkCode", { code: second, mobile })).toMatchObject({ code: 200 });
+    expect(await call("GET", "checkCode", { code: second, mobile })).toEqual({
+      code: 400,
+      msg: "验证码已失效，请重新获取",
+    });
+  });
+
+  it("a code expires after five minutes", async () => {
+    const mobile = freshMobile();
+    const code = await sendCode(mobile);
+    later(codeTtlMs);
+    expect(await call("GET", "checkCode", { code, mobile })).toEqual({ code: 400, msg: "验证码已失效，请重新获取" });
+  });
+
+  it("wrong guesses end the code", async () => {
+    const mobile = freshMobile();
+    const code = await sendCode(mobile);
+    const wrong = code === "999999" ? "888888" : "999999";
+    for (let i = 0; i < wrongCodesAllowed; i++) {
+      expect(await call("GET", "checkCode", { code: wrong, mobile })).toEqual({ code: 400, msg: "验证码错误" });
+    }
+    expect(await call("GET", "checkCode", { code, mobile })).toEqual({ code: 400, msg: "验证码已失效，请重新获取" });
+  });
+});
+
+describe("registration and login by code", () => {
+  it("gives no token without a passed check", async () => {
+    const mobile = freshMobile();
+    expect(await call("POST", "registerOrLogin", { mobile })).toEqual({ code: 400, msg: "请先获取验证码并完成验证" });
+    // A code sent but not checked proves nothing either.
+    await sendCode(demoMobile);
+    expect(await call("POST", "registerOrLogin", { mobile: demoMobile })).toMatchObject({ code: 400 });
+  });
+
+  it("a passed check proves the number once, for the client that passed it, for a limited time", async () => {
+    await prove(demoMobile);
+    expect(await call("POST", "registerOrLogin", { mobile: demoMobile }, { from: "10.200.0.1" })).toMatchObject({
+      code: 400,
+    });
+    const known = await call("POST", "registerOrLogin", { mobile: demoMobile });
+    expect(known.data).toMatchObject({ isNew: 0 });
+    expect(await userIdOf(known.data.token)).toBe(known.data.userId);
+    expect(await call("POST", "registerOrLogin", { mobile: demoMobile })).toMatchObject({ code: 400 });
+
+    later(61_000);
+    await prove(demoMobile);
+    later(proofTtlMs);
+    expect(await call("POST", "registerOrLogin", { mobile: demoMobile })).toMatchObject({ code: 400 });
+  });
+
+  it("a new number becomes an account whose token comes with its first password", async () => {
+    const mobile = freshMobile();
+    await prove(mobile);
+    const reg = await call("POST", "registerOrLogin", { mobile });
+    expect(reg).toMatchObject({ code: 200, data: { isNew: 1, token: null } });
+    const userId = reg.data.userId as number;
+
+    // Another client cannot use the grant; a bad password is refused in the app's words.
+    expect(await call("POST", "setPassword", { userId, password: "abc123" }, { from: "10.200.0.2" })).toMatchObject({
+      code: 403,
+    });
+    for (const password of ["abc12", "abc 1234", ""]) {
+      expect(await call("POST", "setPassword", { userId, password })).toEqual({ code: 400, msg: "不少于六位字符" });
+    }
+    const set = await call("POST", "setPassword", { userId: String(userId), password: "abc123" });
+    expect(set.code).toBe(200);
+    expect(await userIdOf(set.data.token)).toBe(userId);
+    // The grant is spent: a second change needs the user's own token.
+    expect(await call("POST", "setPassword", { userId, password: "zzz999" })).toMatchObject({ code: 403 });
+    expect((await call("POST", "setPassword", { userId, password: "zzz999" }, { token: set.data.token })).code).toBe(
+      200,
+    );
+    expect((await call("POST", "login", { mobile, password: "zzz999" })).code).toBe(200);
+  });
+
+  it("setPassword refuses another user's token and a user never proven", async () => {
+    const demoId = (db.prepare("SELECT id FROM users WHERE mobile = ?").get(demoMobile) as { id: number }).id;
+    const other = (db.prepare("SELECT id FROM users WHERE id <> ? LIMIT 1").get(demoId) as { id: number }).id;
+    const token = issueToken(db, demoId);
+    expect(await call("POST", "setPassword", { userId: other, password: "abc123" }, { token })).toEqual({
+      code: 403,
+      msg: "无权设置该账号的密码，请重新登录",
+    });
+    expect(await call("POST", "setPassword", { userId: other, password: "abc123" })).toMatchObject({ code: 403 });
+  });
+});
+
+describe("password login", () => {
+  it("answers the token text for the right password only, and stops guessing", async () => {
+    const ok = await call("POST", "login", { mobile: demoMobile, password: "test-password" });
+    expect(typeof ok.data).toBe("string");
+    expect(await userIdOf(ok.data)).toBeGreaterThan(0);
+
+    const mobile = freshMobile();
+    expect(await call("POST", "login", { mobile, password: "whatever" })).toEqual({
+      code: 400,
+      msg: "手机号或密码错误",
+    });
+    const victim = "13900000002";
+    for (let i = 0; i < 5; i++) await call("POST", "login", { mobile: victim, password: `guess${i}` });
+    expect(await call("POST", "login", { mobile: victim, password: "x" })).toMatchObject({ code: 429 });
+    expect(await call("POST", "login", { mobile: "1390000000", password: "x" })).toEqual({
+      code: 400,
+      msg: "手机号格式不正确",
+    });
+  });
+});
+
+describe("WeChat stand-in", () => {
+  it("maps every code of one client to one openId and binds it to a proven number", async () => {
+    const a = await call("POST", "authLogin", { code: "web-abc123" });
+    const b = await call("POST", "authLogin", { code: "web-zzz999" });
+    expect(a.data).toEqual({ isNew: 1, openId: standInOpenId(addr), token: null });
+    expect(b.data.openId).toBe(a.data.openId);
+    expect((await call("POST", "authLogin", { code: "x" }, { from: "10.200.0.3" })).data.openId).not.toBe(
+      a.data.openId,
+    );
+
+    const mobile = freshMobile();
+    const openId = a.data.openId as string;
+    expect(await call("POST", "bindPhone", { openId, mobile })).toMatchObject({ code: 400 });
+    await prove(mobile);
+    // Someone else's openId is refused even with a proven number.
+    expect(await call("POST", "bindPhone", { openId: standInOpenId("10.200.0.3"), mobile })).toEqual({
+      code: 400,
+      msg: "微信授权已失效，请重新登录",
+    });
+    const bound = await call("POST", "bindPhone", { openId, mobile });
+    expect(bound.code).toBe(200);
+    const userId = bound.data.userId as number;
+    const set = await call("POST", "setPassword", { userId, password: "wx-pass1" });
+    expect(set.code).toBe(200);
+
+    const again = await call("POST", "authLogin", { code: "web-later" });
+    expect(again.data).toMatchObject({ isNew: 0, openId });
+    expect(await userIdOf(again.data.token)).toBe(userId);
+    expect(await call("POST", "authLogin", { code: "<script>" })).toMatchObject({ code: 400 });
+  });
+});
+
+describe("password reset", () => {
+  it("needs a passed check, checks both entries, and ends older logins", async () => {
+    const mobile = freshMobile();
+    await prove(mobile);
+    const { userId } = (await call("POST", "registerOrLogin", { mobile })).data;
+    const { token } = (await call("POST", "setPassword", { userId, password: "first1" })).data;
+
+    const body = { mobile, pwd: "second2", secondPwd: "second2" };
+    expect(await call("POST", "resetPwd", body)).toEqual({ code: 400, msg: "请先获取验证码并完成验证" });
+    later(61_000);
+    await prove(mobile);
+    expect(await call("POST", "resetPwd", { ...body, secondPwd: "second3" })).toEqual({ code: 400, msg: "密码不一致" });
+    expect(await call("POST", "resetPwd", { ...body, pwd: "a b c d", secondPwd: "a b c d" })).toEqual({
+      code: 400,
+      msg: "不少于六位字符",
+    });
+    expect(await call("POST", "resetPwd", body)).toEqual({ code: 200, msg: "操作成功" });
+    expect(await call("POST", "resetPwd", body)).toMatchObject({ code: 400 });
+
+    expect(await userIdOf(token)).toBeUndefined();
+    expect((await call("POST", "login", { mobile, password: "first1" })).code).toBe(400);
+    const fresh = (await call("POST", "login", { mobile, password: "second2" })).data as string;
+
+    // The signed-in owner resetting from account security keeps the login.
+    later(61_000);
+    await prove(mobile);
+    expect(
+      (await call("POST", "resetPwd", { mobile, pwd: "third33", secondPwd: "third33" }, { token: fresh })).code,
+    ).toBe(200);
+    expect(await userIdOf(fresh)).toBe(userId);
+  });
+
+  it("an unknown number is refused", async () => {
+    const mobile = freshMobile();
+    await prove(mobile);
+    expect(await call("POST", "resetPwd", { mobile, pwd: "abcdef", secondPwd: "abcdef" })).toEqual({
+      code: 400,
+      msg: "该手机号尚未注册",
+    });
+  });
+});

@@ -1,0 +1,381 @@
+// Stand-ins for the older account backend that six legacy pages still call ("/user/center",
+// "/applet/register", "/user/first", "/user/region/list"). They sit on the same users and tokens as
+// the app's own routes. As there, SMS codes are printed to the console, codes are single use and
+// rate-limited, and a number change needs the old number proven first.
+import crypto from "node:crypto";
+import type { FastifyPluginAsync } from "fastify";
+import { currentUser, hashPassword, issueToken, requireUser, verifyPassword } from "../auth";
+import type { Context } from "../context";
+import { ApiError, ok } from "../http";
+import { type RegionNode, regionTree } from "../regions";
+import { standInOpenId } from "./auth";
+
+const codeTtlMs = 5 * 60_000;
+const resendGapMs = 60_000;
+const sendsPerAddressPerMinute = 5;
+const wrongCodesAllowed = 5;
+const failedLoginsAllowed = 5;
+const failedLoginWindowMs = 15 * 60_000;
+/** How long a proven old number allows binding a new one. */
+const oldNumberProofMs = 10 * 60_000;
+
+const mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
+const smsCode = { type: "string", pattern: "^[0-9]{6}$" } as const;
+const recordId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
+
+/** Stand-in hospitals for the assistance page's link; nothing in the app picks one yet. */
+export const hospitals: ReadonlyArray<{ id: number; agentName: string }> = [
+  { id: 1, agentName: "包河区人民医院" },
+  { id: 2, agentName: "蜀山区第一人民医院" },
+  { id: 3, agentName: "庐阳区中医院" },
+];
+
+interface Pending {
+  code: string;
+  expiresAt: number;
+  wrong: number;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+function recent(times: number[] | undefined, windowMs: number, now: number): number[] {
+  return (times ?? []).filter((t) => t + windowMs > now);
+}
+
+function flatRegions(): Array<{ id: number; pid: number; cityName: string; type: number }> {
+  const rows: Array<{ id: number; pid: number; cityName: string; type: number }> = [];
+  const walk = (nodes: RegionNode[]) => {
+    for (const n of nodes) {
+      rows.push({ id: n.id, pid: n.pid, cityName: n.cityName, type: n.type });
+      walk(n.childList);
+    }
+  };
+  walk(regionTree());
+  return rows;
+}
+
+export function legacyRoutes(ctx: Context): FastifyPluginAsync {
+  const { db } = ctx;
+  const codes = new Map<string, Pending>();
+  const lastSend = new Map<string, number>();
+  const sendsByAddress = new Map<string, number[]>();
+  const failedLogins = new Map<string, number[]>();
+  const oldNumberProven = new Map<number, number>();
+  let regions: ReturnType<typeof flatRegions> | undefined;
+
+  const byLogin = db.prepare("SELECT id, passwordHash FROM users WHERE mobile = ? OR username = ? ORDER BY id LIMIT 1");
+  const byMobile = db.prepare("SELECT id FROM users WHERE mobile = ?");
+  const profile = db.prepare("SELECT id, nickName, mobile FROM users WHERE id = ?");
+  const setNick = db.prepare("UPDATE users SET nickName = ? WHERE id = ?");
+  const setHash = db.prepare("UPDATE users SET passwordHash = ? WHERE id = ?");
+  const setMobile = db.prepare(
+    "UPDATE users SET mobile = @next, username = CASE WHEN username = @old THEN @next ELSE username END WHERE id = @id",
+  );
+  const assistOf = db.prepare(
+    "SELECT name, gender, birthday, address, adcode, doctorId FROM legacy_assist WHERE userId = ?",
+  );
+  const saveAssist = db.prepare(
+    `INSERT INTO legacy_assist (userId, name, gender, birthday, address, adcode)
+     VALUES (@userId, @name, @gender, @birthday, @address, @adcode)
+     ON CONFLICT(userId) DO UPDATE SET name = @name,
+       gender = CASE WHEN @gender = '' THEN gender ELSE @gender END,
+       birthday = CASE WHEN @birthday = '' THEN birthday ELSE @birthday END,
+       address = CASE WHEN @address = '' THEN address ELSE @address END,
+       adcode = CASE WHEN @adcode = '' THEN adcode ELSE @adcode END`,
+  );
+  const setDoctor = db.prepare(
+    `INSERT INTO legacy_assist (userId, doctorId) VALUES (?, ?)
+     ON CONFLICT(userId) DO UPDATE SET doctorId = excluded.doctorId`,
+  );
+  const wechatUser = () => db.prepare("SELECT userId FROM wechat_accounts WHERE openId = ?");
+
+  /** Consumes a matching code for the number; a wrong one counts, and enough wrong ones end it. */
+  const takeCode = (phone: string, code: string, now: number): void => {
+    const pending = codes.get(phone);
+    if (!pending || pending.expiresAt <= now) {
+      codes.delete(phone);
+      throw new ApiError(400, "验证码已失效，请重新获取");
+    }
+    if (!sameText(pending.code, code)) {
+      pending.wrong += 1;
+      if (pending.wrong >= wrongCodesAllowed) codes.delete(phone);
+      throw new ApiError(400, "验证码错误");
+    }
+    codes.delete(phone);
+  };
+
+  /** The record id a legacy page sends must be the caller's own. */
+  const own = (userId: number, id: number | undefined): void => {
+    if (id !== undefined && id !== userId) throw new ApiError(403, "无权操作他人资料");
+  };
+
+  return async (app) => {
+    app.post<{ Body: { username: string; password: string; uuid?: string } }>(
+      "/user/center/login",
+      {
+        schema: {
+          body: {
+            type: "object",
+            properties: {
+              username: { type: "string", minLength: 1, maxLength: 64 },
+              password: { type: "string", minLength: 1, maxLength: 64 },
+              uuid: { type: "string", maxLength: 64 },
+            },
+            required: ["username", "password"],
+          },
+        },
+      },
+      async (request) => {
+        const now = Date.now();
+        const username = request.body.username.trim();
+        const failures = recent(failedLogins.get(username), failedLoginWindowMs, now);
+        if (failures.length >= failedLoginsAllowed) throw new ApiError(429, "密码错误次数过多，请稍后再试");
+        const user = byLogin.get(username, username) as { id: number; passwordHash: string } | undefined;
+        if (!user?.passwordHash || !verifyPassword(request.body.password, user.passwordHash)) {
+          failedLogins.set(username, [...failures, now]);
+          throw new ApiError(400, "账号或密码错误");
+        }
+        failedLogins.delete(username);
+        return ok({ token: issueToken(db, user.id, ctx.settings.tokenTtlHours) });
+      },
+    );
+
+    // The WeChat stand-in of the app's own sign-in: one account per client address. An account
+    // that was never bound to a number is not made here.
+    app.post<{ Querystring: { code: string } }>(
+      "/applet/register",
+      {
+        schema: {
+          querystring: {
+            type: "object",
+            properties: { code: { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } },
+            required: ["code"],
+          },
+        },
+      },
+      async (request) => {
+        const bound = wechatUser().get(standInOpenId(request.ip)) as { userId: number } | undefined;
+        if (!bound) throw new ApiError(400, "该微信尚未绑定手机号，请先使用验证码登录");
+        return ok({ token: issueToken(db, bound.userId, ctx.settings.tokenTtlHours) });
+      },
+    );
+
+    app.get("/user/center/personal", { preHandler: requireUser }, async (request) => {
+      const row = profile.get(currentUser(request).id) as { id: number; nickName: string; mobile: string };
+      return ok({ data: { id: row.id, nickname: row.nickName, contactInfo: row.mobile } });
+    });
+
+    app.put<{ Body: { nickname: string; id?: number } }>(
+      "/user/center/personal",
+      {
+        preHandler: requireUser,
+        schema: {
+          body: {
+            type: "object",
+            properties: { nickname: { type: "string", minLength: 1, maxLength: 20 }, id: recordId },
+            required: ["nickname"],
+          },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        own(user.id, request.body.id);
+        const nickname = request.body.nickname.trim();
+        if (!nickname) throw new ApiError(400, "昵称不能为空");
+        setNick.run(nickname, user.id);
+        return ok({ data: 1 });
+      },
+    );
+
+    app.post<{ Querystring: { phone: string } }>(
+      "/user/center/code",
+      {
+        schema: { querystring: { type: "object", properties: { phone: mobile }, required: ["phone"] } },
+        schemaErrorFormatter: () => new ApiError(400, "请输入正确的手机号"),
+      },
+      async (request) => {
+        const now = Date.now();
+        const phone = request.query.phone;
+        const last = lastSend.get(phone);
+        if (last !== undefined && last + resendGapMs > now) {
+          throw new ApiError(429, `发送过于频繁，请${Math.ceil((last + resendGapMs - now) / 1000)}秒后再试`);
+        }
+        const sends = recent(sendsByAddress.get(request.ip), 60_000, now);
+        if (sends.length >= sendsPerAddressPerMinute) throw new ApiError(429, "请求过于频繁，请稍后再试");
+        sendsByAddress.set(request.ip, [...sends, now]);
+        lastSend.set(phone, now);
+        const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
+        codes.set(phone, { code, expiresAt: now + codeTtlMs, wrong: 0 });
+        console.log(`[短信] ${phone} 验证码 ${code}，5分钟内有效`);
+        return ok();
+      },
+    );
+
+    // A new password for a number, proven by its code.
+    app.put<{ Querystring: { phonenumber: string; code: string }; Body: { newPassword: string } }>(
+      "/user/center",
+      {
+        schema: {
+          querystring: {
+            type: "object",
+            properties: { phonenumber: mobile, code: smsCode },
+            required: ["phonenumber", "code"],
+          },
+          body: {
+            type: "object",
+            properties: { newPassword: { type: "string", pattern: "^\\S{6,64}$" } },
+            required: ["newPassword"],
+          },
+        },
+        schemaErrorFormatter: (errors) => {
+          const where = errors[0]?.instancePath ?? "";
+          const field = errors[0]?.params.missingProperty ?? where.replace(/^\//, "");
+          if (field === "newPassword") return new ApiError(400, "不少于六位字符");
+          if (field === "code") return new ApiError(400, "验证码错误");
+          return new ApiError(400, "请输入正确的手机号");
+        },
+        logLevel: "warn",
+      },
+      async (request) => {
+        const { phonenumber, code } = request.query;
+        const user = byMobile.get(phonenumber) as { id: number } | undefined;
+        takeCode(phonenumber, code, Date.now());
+        if (!user) throw new ApiError(400, "该手机号未注册");
+        setHash.run(hashPassword(request.body.newPassword), user.id);
+        return ok();
+      },
+    );
+
+    // type 1 proves the signed-in user's own number; type 2 then binds the new one.
+    app.get<{ Querystring: { type: number; phone: string; code: string } }>(
+      "/user/center/check",
+      {
+        preHandler: requireUser,
+        schema: {
+          querystring: {
+            type: "object",
+            properties: { type: { type: "integer", enum: [1, 2] }, phone: mobile, code: smsCode },
+            required: ["type", "phone", "code"],
+          },
+        },
+        logLevel: "warn",
+      },
+      async (request) => {
+        const now = Date.now();
+        const user = currentUser(request);
+        const { type, phone, code } = request.query;
+        if (type === 1) {
+          if (phone !== user.mobile) throw new ApiError(400, "手机号与当前账号不符");
+          takeCode(phone, code, now);
+          oldNumberProven.set(user.id, now + oldNumberProofMs);
+          return ok();
+        }
+        const until = oldNumberProven.get(user.id);
+        if (until === undefined || until <= now) throw new ApiError(400, "请先验证原手机号");
+        const holder = byMobile.get(phone) as { id: number } | undefined;
+        if (holder && holder.id !== user.id) throw new ApiError(400, "该手机号已被其他账号使用");
+        takeCode(phone, code, now);
+        oldNumberProven.delete(user.id);
+        setMobile.run({ id: user.id, old: user.mobile, next: phone });
+        return ok();
+      },
+    );
+
+    app.get<{ Params: { id: number } }>(
+      "/user/first/tv/info/:id",
+      {
+        preHandler: requireUser,
+        schema: { params: { type: "object", properties: { id: recordId }, required: ["id"] } },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        own(user.id, request.params.id);
+        const row = assistOf.get(user.id) as
+          | { name: string; gender: string; birthday: string; address: string; adcode: string; doctorId: number | null }
+          | undefined;
+        const doc = hospitals.find((h) => h.id === row?.doctorId);
+        return ok({
+          data: {
+            id: user.id,
+            name: row?.name ?? "",
+            gender: row?.gender ?? "",
+            birthday: row?.birthday ?? "",
+            address: row?.address ?? "",
+            adcode: row?.adcode ?? "",
+            docName: doc?.agentName ?? "",
+          },
+        });
+      },
+    );
+
+    app.put<{
+      Body: { id: number; name: string; gender?: string; birthday?: string; address?: string; adcode?: string };
+    }>(
+      "/user/first/tv/info",
+      {
+        preHandler: requireUser,
+        schema: {
+          body: {
+            type: "object",
+            properties: {
+              id: recordId,
+              name: { type: "string", maxLength: 30 },
+              gender: { type: "string", enum: ["", "1", "2"] },
+              birthday: { type: "string", pattern: "^([0-9]{4}-[0-9]{2}-[0-9]{2})?$" },
+              address: { type: "string", maxLength: 120 },
+              adcode: { type: "string", pattern: "^[0-9,]{0,60}$" },
+            },
+            required: ["id", "name"],
+          },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const b = request.body;
+        own(user.id, b.id);
+        // A field the page did not choose again on this visit comes empty: the stored value stays.
+        saveAssist.run({
+          userId: user.id,
+          name: b.name.trim(),
+          gender: b.gender ?? "",
+          birthday: b.birthday ?? "",
+          address: b.address ?? "",
+          adcode: b.adcode ?? "",
+        });
+        return ok();
+      },
+    );
+
+    app.put<{ Body: { userId: number; doctorId?: number } }>(
+      "/user/first/edit",
+      {
+        preHandler: requireUser,
+        schema: {
+          body: {
+            type: "object",
+            properties: { userId: recordId, doctorId: recordId },
+            required: ["userId"],
+          },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        own(user.id, request.body.userId);
+        const { doctorId } = request.body;
+        if (doctorId === undefined) return ok();
+        if (!hospitals.some((h) => h.id === doctorId)) throw new ApiError(400, "医院不存在");
+        setDoctor.run(user.id, doctorId);
+        return ok();
+      },
+    );
+
+    app.get("/user/region/list", async () => {
+      regions ??= flatRegions();
+      return ok({ rows: regions, total: regions.length });
+    });
+  };
+}

@@ -1,0 +1,9 @@
+import { cityPickerPage } from "../../components/CityPicker/CityPicker";
+
+export default cityPickerPage({
+  key: "BDCity_list",
+  allBlock: true,
+  highlight: "#29AA4D",
+  showWithoutShi: false,
+  storeWithoutShi: false,
+});

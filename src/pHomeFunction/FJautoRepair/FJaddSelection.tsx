@@ -1,0 +1,9 @@
+import { cityPickerPage } from "../../components/CityPicker/CityPicker";
+
+export default cityPickerPage({
+  key: "FjCity_list",
+  allBlock: false,
+  highlight: "#4662D9",
+  showWithoutShi: true,
+  storeWithoutShi: false,
+});

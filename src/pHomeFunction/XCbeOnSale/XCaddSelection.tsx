@@ -1,0 +1,9 @@
+import { cityPickerPage } from "../../components/CityPicker/CityPicker";
+
+export default cityPickerPage({
+  key: "XCCity_list",
+  allBlock: true,
+  highlight: "#29AA4D",
+  showWithoutShi: false,
+  storeWithoutShi: true,
+});

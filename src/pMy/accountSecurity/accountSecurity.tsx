@@ -1,0 +1,107 @@
+// Account and security: the masked mobile, the password page, WeChat binding and cancellation.
+import { definePage } from "../../../platform/framework";
+import { Icon } from "../../../platform/kit";
+import { maskMobile, readBindFlag } from "../personalData/personalData";
+import "../setUp/setUp.css";
+
+const busy = new WeakSet<object>();
+
+export default definePage({
+  data: () => ({ isBind: false }),
+
+  onLoad() {
+    this.getBindFlag();
+  },
+
+  methods: {
+    getBindFlag() {
+      return readBindFlag(this.$api)
+        .then((bound) => {
+          if (this.$alive) this.isBind = bound;
+        })
+        .catch(() => undefined);
+    },
+
+    toPassword() {
+      this.$nav.navigateTo("/pUser/rebuildPas/rebuildPas?type=2&isMobileEdit=true").catch(() => undefined);
+    },
+
+    async bindWx() {
+      if (this.isBind || busy.has(this)) return;
+      busy.add(this);
+      try {
+        let code: string;
+        try {
+          code = await this.$device.wechatLogin();
+        } catch {
+          // No WeChat, or the user turned it down: nothing to say.
+          return;
+        }
+        if (!code || !this.$alive) return;
+        await this.$api.request({
+          url: "/app/auth/bindWx",
+          method: "POST",
+          data: { code, userId: this.$store.getters.userId },
+        });
+        await this.getBindFlag();
+      } catch {
+        // The request client has shown the server's message; the row stays "未绑定".
+      } finally {
+        busy.delete(this);
+      }
+    },
+
+    async cancelAccount() {
+      if (busy.has(this)) return;
+      const answer = await this.$device.modal({
+        title: "提示",
+        content: "确认注销吗？",
+        cancelColor: "#29AA4D",
+        confirmColor: "#222222",
+      });
+      if (answer.action !== "confirm" || !this.$alive) return;
+      busy.add(this);
+      try {
+        await this.$api.request({ url: "/app/user/cleanUser", method: "POST" });
+      } catch {
+        busy.delete(this);
+        return;
+      }
+      this.$store.endLogin([]);
+      this.$nav.reLaunch("/pUser/login/login").catch(() => undefined);
+    },
+  },
+
+  view() {
+    return (
+      <div class="setting">
+        <div class="setting-card">
+          <div class="setting-row">
+            <span class="setting-label">手机号</span>
+            <span class="setting-value">{maskMobile(this.$store.getters.mobile)}</span>
+          </div>
+        </div>
+        <div class="setting-card">
+          <div class="setting-row" role="button" onClick={this.toPassword}>
+            <span class="setting-label">密码设置</span>
+            <Icon name="arrowRight" class="setting-arrow" />
+          </div>
+          <div class="setting-row" role="button" onClick={this.bindWx}>
+            <span class="setting-label">微信绑定</span>
+            <span class={`setting-value ${this.isBind ? "setting-bound" : ""}`}>
+              {this.isBind ? "已绑定" : "未绑定"}
+            </span>
+            <Icon name="arrowRight" class="setting-arrow" />
+          </div>
+        </div>
+        <div class="setting-card">
+          <div class="setting-row" role="button" onClick={this.cancelAccount}>
+            <span class="setting-label">账号注销</span>
+            <span class="setting-hint">注销后无法恢复，请谨慎操作</span>
+            <Icon name="arrowRight" class="setting-arrow" />
+          </div>
+        </div>
+      </div>
+    );
+  },
+});

@@ -1,0 +1,4 @@
+// The privacy policy, as the server keeps it; the same page as the user agreement.
+import { agreementPage } from "../userAgreement/userAgreement";
+
+export default agreementPage(1);

@@ -1,0 +1,352 @@
+// Sign-in: an SMS code (which also registers a number the server does not know), a password,
+// or WeChat. Every way ends by storing the token, loading the user record and relaunching home.
+import { definePage } from "../../../platform/framework";
+import { Icon } from "../../../platform/kit";
+import { isCode } from "../../utils/request";
+import { faultsOf, filled, mobilePattern, type Rule, smsCodeData, smsCodeMethods } from "../../utils/smsCode";
+import "./login.css";
+
+const rules: Rule[] = [
+  { field: "mobile", test: filled, message: "手机号不能为空" },
+  { field: "mobile", test: (v) => mobilePattern.test(v), message: "手机号格式不正确" },
+  { field: "code", test: filled, message: "验证码不能为空" },
+  { field: "password", test: filled, message: "密码不能为空" },
+];
+
+const fieldsOfTab: Record<number, string[]> = { 1: ["mobile", "code"], 2: ["mobile", "password"] };
+
+// One sign-in at a time: a second tap while the first is on its way sends nothing.
+const signingIn = new WeakSet<object>();
+
+export default definePage({
+  data: () => ({
+    tabNum: 1,
+    mobile: "",
+    code: "",
+    password: "",
+    isColor: false,
+    ifShow: false,
+    isText: false,
+    ...smsCodeData(),
+    faults: {} as Record<string, string>,
+  }),
+
+  onUnload() {
+    this.resetCountdown();
+  },
+
+  methods: {
+    ...smsCodeMethods,
+
+    shownFields(): string[] {
+      return fieldsOfTab[this.tabNum] ?? [];
+    },
+
+    refreshButton() {
+      const record = this as unknown as Record<string, string>;
+      this.ifShow = this.shownFields().every((f) => filled(record[f] ?? ""));
+    },
+
+    changeTab(n: number) {
+      if (n === this.tabNum) return;
+      // The countdown belongs to the code tab: leaving it discards the running control.
+      if (this.tabNum === 1) this.resetCountdown();
+      this.tabNum = n;
+      this.faults = {};
+      this.refreshButton();
+    },
+
+    setField(field: "mobile" | "code" | "password", value: string) {
+      this[field] = value;
+      if (this.faults[field]) {
+        const { [field]: _gone, ...rest } = this.faults;
+        this.faults = rest;
+      }
+      this.refreshButton();
+    },
+
+    /** The rules of the shown tab only; the failing messages show at their fields. */
+    validate(): boolean {
+      const shown = this.shownFields();
+      const faults = faultsOf(
+        rules.filter((r) => shown.includes(r.field)),
+        this as unknown as Record<string, unknown>,
+      );
+      this.faults = faults;
+      return Object.keys(faults).length === 0;
+    },
+
+    startRegister() {
+      if (!this.ifShow) return;
+      if (!this.isColor) {
+        this.$device.toast({ title: "请勾选同意后再进行登录", icon: "none" });
+        return;
+      }
+      if (!this.validate() || signingIn.has(this)) return;
+      signingIn.add(this);
+      const mobile = this.mobile;
+      const flow =
+        this.tabNum === 1
+          ? this.$api
+              .request({ url: "/app/auth/checkCode", data: { code: this.code, mobile } })
+              .then(() => this.$api.request({ url: "/app/auth/registerOrLogin", method: "POST", data: { mobile } }))
+              .then((res) => {
+                const data = res.data ?? {};
+                if (isCode(data.isNew, 1)) {
+                  return this.$nav.navigateTo(`/pUser/setPass/setPass?userId=${data.userId}`);
+                }
+                if (isCode(data.isNew, 0)) return this.finishLogin(data.token);
+              })
+          : this.$api
+              .request({ url: "/app/auth/login", method: "POST", data: { mobile, password: this.password } })
+              .then((res) => this.finishLogin(res.data));
+      flow.catch(() => undefined).finally(() => signingIn.delete(this));
+    },
+
+    appLogin() {
+      if (!this.isColor) {
+        this.$device.toast({ title: "请勾选同意后再进行登录", icon: "none" });
+        return;
+      }
+      if (signingIn.has(this)) return;
+      signingIn.add(this);
+      this.$device
+        .wechatLogin()
+        .then((code) => this.$api.request({ url: "/app/auth/authLogin", method: "POST", data: { code } }))
+        .then((res) => {
+          const data = res.data ?? {};
+          if (isCode(data.isNew, 1)) {
+            return this.$nav.navigateTo(`/pUser/bindPhone/bindPhone?openId=${data.openId}`);
+          }
+          if (isCode(data.isNew, 0)) return this.finishLogin(data.token);
+        })
+        // A cancelled or failed WeChat sign-in ends quietly.
+        .catch(() => undefined)
+        .finally(() => signingIn.delete(this));
+    },
+
+    /** Stores the token (the client reads it for the next call), loads the user record, relaunches home. */
+    finishLogin(token: unknown): Promise<unknown> | undefined {
+      if (typeof token !== "string" || token === "") return undefined;
+      this.$store.commit("user/setToken", token);
+      return this.$api.request({ url: "/app/user/info" }).then((res) => {
+        this.$store.commit("user/setUserInfo", res.en ?? {});
+        return this.$nav.reLaunch("/pages/index/index");
+      });
+    },
+
+    rightClick() {
+      this.$nav.navigateTo("/pUser/rebuildPas/rebuildPas").catch(() => undefined);
+    },
+
+    toAgreement(route: string) {
+      this.$nav.navigateTo(route).catch(() => undefined);
+    },
+
+    goBack() {
+      this.$nav.navigateBack(1).catch(() => undefined);
+    },
+  },
+
+  view() {
+    const canGoBack = this.$nav.stackRoutes().length > 1;
+    const fault = (f: string) => (this.faults[f] ? <div class="auth-fault">{this.faults[f]}</div> : null);
+    return (
+      <div class="auth login">
+        <div class="auth-bar">
+          {canGoBack ? (
+            <span class="auth-back" onClick={this.goBack} role="button" aria-label="返回">
+              <Icon name="arrowLeft" size={24} />
+            </span>
+          ) : null}
+        </div>
+
+        <div class="login-hero" aria-hidden="true">
+          <TruckMark />
+        </div>
+
+        <div class="login-tabs" role="tablist">
+          {[
+            [1, "快捷登录注册"],
+            [2, "密码登录"],
+          ].map(([n, label]) => (
+            <span
+              key={n}
+              role="tab"
+              aria-selected={this.tabNum === n}
+              class={`login-tab ${this.tabNum === n ? "login-tab-active" : ""}`}
+              onClick={() => this.changeTab(n as number)}
+            >
+              {label}
+            </span>
+          ))}
+        </div>
+
+        <div class="auth-form">
+          <div key="mobile" class={`auth-field ${this.faults.mobile ? "auth-field-fault" : ""}`}>
+            <input
+              class="auth-input"
+              type="tel"
+              inputMode="numeric"
+              maxLength={11}
+              autocomplete="tel"
+              placeholder="请输入手机号"
+              value={this.mobile}
+              onInput={(e) => this.setField("mobile", e.currentTarget.value)}
+            />
+            {this.tabNum === 1 ? (
+              <span
+                class={`auth-code-label ${this.tipsColor ? "" : "auth-code-label-on"}`}
+                role="button"
+                onClick={this.getCode}
+              >
+                {this.tips}
+              </span>
+            ) : this.mobile ? (
+              <ClearButton onClear={() => this.setField("mobile", "")} />
+            ) : null}
+          </div>
+          {fault("mobile")}
+
+          {this.tabNum === 1 ? (
+            <>
+              <div key="code" class={`auth-field ${this.faults.code ? "auth-field-fault" : ""}`}>
+                <input
+                  class="auth-input"
+                  type="text"
+                  inputMode="numeric"
+                  maxLength={6}
+                  autocomplete="one-time-code"
+                  placeholder="请输入验证码"
+                  value={this.code}
+                  onInput={(e) => this.setField("code", e.currentTarget.value)}
+                />
+              </div>
+              {fault("code")}
+            </>
+          ) : (
+            <>
+              <div key="password" class={`auth-field ${this.faults.password ? "auth-field-fault" : ""}`}>
+                <input
+                  class="auth-input"
+                  type={this.isText ? "text" : "password"}
+                  autocomplete="current-password"
+                  placeholder="请输入密码"
+                  value={this.password}
+                  onInput={(e) => this.setField("password", e.currentTarget.value)}
+                />
+                {this.password ? <ClearButton onClear={() => this.setField("password", "")} /> : null}
+                <span
+                  class={`login-eye ${this.isText ? "login-eye-on" : ""}`}
+                  role="button"
+                  aria-label={this.isText ? "隐藏密码" : "显示密码"}
+                  onClick={() => {
+                    this.isText = !this.isText;
+                  }}
+                >
+                  <EyeIcon open={this.isText} />
+                </span>
+              </div>
+              {fault("password")}
+              <div class="login-forgot">
+                <span onClick={this.rightClick}>忘记密码</span>
+              </div>
+            </>
+          )}
+        </div>
+
+        <button
+          type="button"
+          class={`auth-button ${this.ifShow ? "" : "auth-button-off"}`}
+          aria-disabled={!this.ifShow}
+          onClick={this.startRegister}
+        >
+          登录
+        </button>
+
+        <div class="login-agree">
+          <span
+            class={`login-tick ${this.isColor ? "login-tick-on" : ""}`}
+            role="checkbox"
+            aria-checked={this.isColor}
+            onClick={() => {
+              this.isColor = !this.isColor;
+            }}
+          >
+            {this.isColor ? <Icon name="check" size={12} /> : null}
+          </span>
+          <span
+            onClick={() => {
+              this.isColor = !this.isColor;
+            }}
+          >
+            我已阅读并同意
+          </span>
+          <span class="login-link" onClick={() => this.toAgreement("/pMy/userAgreement/userAgreement")}>
+            《用户协议》
+          </span>
+          <span>与</span>
+          <span class="login-link" onClick={() => this.toAgreement("/pMy/privacy/privacy")}>
+            《隐私政策》
+          </span>
+        </div>
+
+        <div class="login-other">
+          <div class="login-other-title">· 其他登录方式 ·</div>
+          <span class="login-wechat" role="button" aria-label="微信登录" onClick={this.appLogin}>
+            <WechatIcon />
+          </span>
+        </div>
+      </div>
+    );
+  },
+});
+
+function ClearButton({ onClear }: { onClear: () => void }) {
+  return (
+    <span class="auth-clear" role="button" aria-label="清除" onClick={onClear}>
+      <Icon name="close" size={12} />
+    </span>
+  );
+}
+
+function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="2">
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" stroke-linejoin="round" />
+      <circle cx="12" cy="12" r="3" />
+      {open ? null : <path d="M4 4l16 16" stroke-linecap="round" />}
+    </svg>
+  );
+}
+
+function WechatIcon() {
+  return (
+    <svg viewBox="0 0 48 48" width="100%" height="100%">
+      <circle cx="24" cy="24" r="24" fill="#29AA4D" />
+      <path
+        fill="#fff"
+        d="M20 12c-6.1 0-11 4.1-11 9.2 0 2.9 1.6 5.5 4.1 7.2l-1 3.2 3.7-2c1.3.4 2.7.6 4.2.6h.9a8 8 0 0 1-.3-2.2c0-5 4.7-9 10.5-9h.8C31 14.9 26 12 20 12Zm-3.7 7.2a1.4 1.4 0 1 1 0-2.8 1.4 1.4 0 0 1 0 2.8Zm7.4 0a1.4 1.4 0 1 1 0-2.8 1.4 1.4 0 0 1 0 2.8Z"
+      />
+      <path
+        fill="#fff"
+        d="M39 28c0-4.3-4.2-7.8-9.3-7.8s-9.3 3.5-9.3 7.8 4.2 7.8 9.3 7.8c1 0 2-.1 3-.4l2.9 1.6-.8-2.6c2.5-1.5 4.2-3.8 4.2-6.4Zm-12.2-1.2a1.2 1.2 0 1 1 0-2.4 1.2 1.2 0 0 1 0 2.4Zm5.9 0a1.2 1.2 0 1 1 0-2.4 1.2 1.2 0 0 1 0 2.4Z"
+      />
+    </svg>
+  );
+}
+
+function TruckMark() {
+  return (
+    <svg viewBox="0 0 120 72" width="100%" height="100%">
+      <rect x="4" y="14" width="66" height="38" rx="6" fill="#29AA4D" />
+      <path d="M70 26h22l14 14v12H70Z" fill="#1f8e3e" />
+      <path d="M76 30h14l9 9H76Z" fill="#dff3e5" />
+      <circle cx="24" cy="56" r="9" fill="#1f2329" />
+      <circle cx="24" cy="56" r="3.5" fill="#fff" />
+      <circle cx="88" cy="56" r="9" fill="#1f2329" />
+      <circle cx="88" cy="56" r="3.5" fill="#fff" />
+      <path d="M14 26h44M14 36h30" stroke="#fff" stroke-width="4" stroke-linecap="round" opacity=".85" />
+    </svg>
+  );
+}

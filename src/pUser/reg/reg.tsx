@@ -1,0 +1,171 @@
+// The older backend's password login (and its WeChat sign-in). Reached only by its route; the
+// legacy profile it fetches is kept as JSON text under "userInfo", as the legacy pages read it.
+import { definePage } from "../../../platform/framework";
+import { Icon } from "../../../platform/kit";
+import { faultsOf, filled, type Rule } from "../../utils/smsCode";
+import "../login/login.css";
+import "./reg.css";
+
+const rules: Rule[] = [
+  { field: "username", test: filled, message: "手机号不能为空" },
+  { field: "password", test: filled, message: "密码不能为空" },
+];
+
+const signingIn = new WeakSet<object>();
+
+export default definePage({
+  data: () => ({
+    username: "",
+    password: "",
+    agreed: false,
+    /** The agreement line turns red after a login refused for the missing tick. */
+    warn: false,
+    faults: {} as Record<string, string>,
+  }),
+
+  methods: {
+    setField(field: "username" | "password", value: string) {
+      this[field] = value;
+      if (this.faults[field]) {
+        const { [field]: _gone, ...rest } = this.faults;
+        this.faults = rest;
+      }
+    },
+
+    toggleAgree() {
+      this.agreed = !this.agreed;
+      this.warn = false;
+    },
+
+    login() {
+      if (!filled(this.username) || !filled(this.password)) return;
+      if (!this.agreed) {
+        this.$device.toast({ title: "请勾选同意后再进行登录", icon: "none" });
+        this.warn = true;
+        return;
+      }
+      this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
+      if (Object.keys(this.faults).length > 0 || signingIn.has(this)) return;
+      signingIn.add(this);
+      this.$api
+        .request({
+          url: "/user/center/login",
+          method: "POST",
+          data: { username: this.username, password: this.password, uuid: "1" },
+        })
+        .then((res) => this.finish(res.token))
+        .catch(() => undefined)
+        .finally(() => signingIn.delete(this));
+    },
+
+    wechat() {
+      if (signingIn.has(this)) return;
+      signingIn.add(this);
+      this.$device
+        .wechatLogin()
+        .then((code) => this.$api.request({ url: `/applet/register?code=${encodeURIComponent(code)}`, method: "POST" }))
+        .then((res) => this.finish(res.token))
+        // A cancelled WeChat sign-in ends quietly; a refusal was shown by the client.
+        .catch(() => undefined)
+        .finally(() => signingIn.delete(this));
+    },
+
+    async finish(token: unknown): Promise<void> {
+      if (typeof token !== "string" || token === "") return;
+      this.$store.commit("user/setToken", token);
+      const res = await this.$api.request({ url: "/user/center/personal" });
+      this.$device.storage.set("userInfo", JSON.stringify(res.data ?? {}));
+      this.$device.toast({ title: "登录成功", icon: "none" });
+      setTimeout(() => {
+        if (this.$alive) this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
+      }, 500);
+    },
+
+    passwordless() {
+      this.$nav.navigateBack(1).catch(() => undefined);
+    },
+
+    toAgreement(route: string) {
+      this.$nav.navigateTo(route).catch(() => undefined);
+    },
+  },
+
+  view() {
+    const ready = filled(this.username) && filled(this.password);
+    const fault = (f: string) => (this.faults[f] ? <div class="auth-fault">{this.faults[f]}</div> : null);
+    return (
+      <div class="auth reg">
+        <div class="auth-bar" />
+        <div class="auth-heading">密码登录</div>
+        <div class="reg-slogan">「一路有卡友，服务在身边」</div>
+        <div class="auth-form">
+          <div class={`auth-field ${this.faults.username ? "auth-field-fault" : ""}`}>
+            <input
+              class="auth-input"
+              type="tel"
+              inputMode="numeric"
+              maxLength={11}
+              autocomplete="username"
+              placeholder="手机号"
+              value={this.username}
+              onInput={(e) => this.setField("username", e.currentTarget.value)}
+            />
+          </div>
+          {fault("username")}
+          <div class={`auth-field ${this.faults.password ? "auth-field-fault" : ""}`}>
+            <input
+              class="auth-input"
+              type="password"
+              autocomplete="current-password"
+              placeholder="密码"
+              value={this.password}
+              onInput={(e) => this.setField("password", e.currentTarget.value)}
+            />
+          </div>
+          {fault("password")}
+        </div>
+        <div class={`login-agree reg-agree ${this.warn ? "reg-agree-warn" : ""}`}>
+          <span
+            class={`login-tick ${this.agreed ? "login-tick-on" : ""}`}
+            role="checkbox"
+            aria-checked={this.agreed}
+            onClick={this.toggleAgree}
+          >
+            {this.agreed ? <Icon name="check" size={12} /> : null}
+          </span>
+          <span onClick={this.toggleAgree}>登录表示同意</span>
+          <span class="login-link" onClick={() => this.toAgreement("/pMy/userAgreement/userAgreement")}>
+            《用户协议》
+          </span>
+          <span>和</span>
+          <span class="login-link" onClick={() => this.toAgreement("/pMy/privacy/privacy")}>
+            《隐私政策》
+          </span>
+        </div>
+        <button
+          type="button"
+          class={`auth-button ${ready ? "" : "auth-button-off"}`}
+          aria-disabled={!ready}
+          onClick={this.login}
+        >
+          登录
+        </button>
+        <div class="reg-passwordless" role="button" onClick={this.passwordless}>
+          免密登录
+        </div>
+        <div class="login-other">
+          <div class="login-other-title">· 其他登录方式 ·</div>
+          <span class="login-wechat" role="button" aria-label="微信登录" onClick={this.wechat}>
+            <svg viewBox="0 0 48 48" width="100%" height="100%">
+              <circle cx="24" cy="24" r="24" fill="#29AA4D" />
+              <path
+                fill="#fff"
+                d="M20 12c-6.1 0-11 4.1-11 9.2 0 2.9 1.6 5.5 4.1 7.2l-1 3.2 3.7-2c1.3.4 2.7.6 4.2.6h.9a8 8 0 0 1-.3-2.2c0-5 4.7-9 10.5-9h.8C31 14.9 26 12 20 12Z"
+              />
+            </svg>
+          </span>
+        </div>
+      </div>
+    );
+  },
+});

@@ -1,0 +1,101 @@
+// A new account's first password. Setting it finishes the sign-in: home opens at once, with the
+// token stored before its first request; the user record follows when it arrives.
+import { definePage } from "../../../platform/framework";
+import { Icon } from "../../../platform/kit";
+import { faultsOf, filled, passwordPattern, type Rule } from "../../utils/smsCode";
+import "../login/login.css";
+import "./setPass.css";
+
+const rules: Rule[] = [
+  { field: "password", test: filled, message: "密码不能为空" },
+  { field: "password", test: (v) => passwordPattern.test(v), message: "不少于六位字符" },
+];
+
+const submitting = new WeakSet<object>();
+
+export default definePage({
+  data: () => ({ userId: "", password: "", ifShow: false, faults: {} as Record<string, string> }),
+
+  onLoad(query) {
+    this.userId = query.userId ?? "";
+  },
+
+  methods: {
+    setPassword(value: string) {
+      this.password = value;
+      this.ifShow = filled(value);
+      if (this.faults.password) this.faults = {};
+    },
+
+    /** The length rule also runs when the field loses focus. */
+    blurPassword() {
+      if (this.password) this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
+    },
+
+    register() {
+      if (!this.ifShow) return;
+      this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
+      if (this.faults.password || submitting.has(this)) return;
+      submitting.add(this);
+      this.$api
+        .request({
+          url: "/app/auth/setPassword",
+          method: "POST",
+          data: { userId: this.userId, password: this.password },
+        })
+        .then((res) => {
+          this.$device.toast({ title: "设置成功", icon: "none" });
+          const token = res.data?.token;
+          setTimeout(() => {
+            this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
+            // Navigations finish after this turn, so home's first request already carries the token.
+            if (typeof token === "string" && token) this.$store.commit("user/setToken", token);
+            this.$api
+              .request({ url: "/app/user/info" })
+              .then((info) => this.$store.commit("user/setUserInfo", info.en ?? {}))
+              .catch(() => undefined);
+          }, 500);
+        })
+        .catch(() => submitting.delete(this));
+    },
+
+    goBack() {
+      this.$nav.navigateBack(1).catch(() => undefined);
+    },
+  },
+
+  view() {
+    return (
+      <div class="auth set-pass">
+        <div class="auth-bar">
+          <span class="auth-back" onClick={this.goBack} role="button" aria-label="返回">
+            <Icon name="arrowLeft" size={24} />
+          </span>
+        </div>
+        <div class="auth-heading">设置登录密码</div>
+        <div class="auth-form">
+          <div key="password" class={`auth-field ${this.faults.password ? "auth-field-fault" : ""}`}>
+            <input
+              class="auth-input"
+              type="password"
+              autocomplete="new-password"
+              placeholder="请输入密码"
+              value={this.password}
+              onInput={(e) => this.setPassword(e.currentTarget.value)}
+              onBlur={this.blurPassword}
+            />
+          </div>
+          {this.faults.password ? <div class="auth-fault">{this.faults.password}</div> : null}
+        </div>
+        <button
+          type="button"
+          class={`auth-button ${this.ifShow ? "" : "auth-button-off"}`}
+          aria-disabled={!this.ifShow}
+          onClick={this.register}
+        >
+          完成
+        </button>
+      </div>
+    );
+  },
+});

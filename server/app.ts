@@ -17,10 +17,12 @@ import { essayRoutes } from "./routes/essay";
 import { fileRoutes, maxUploadBytes } from "./routes/files";
 import { knightRoutes } from "./routes/knight";
 import { legacyRoutes } from "./routes/legacy";
+import { payStandIn } from "./routes/pay";
 import { regionRoutes } from "./routes/region";
 import { synthesisRoutes } from "./routes/synthesis";
 import { usedCarRoutes } from "./routes/usedCar";
 import { userRoutes } from "./routes/user";
+import { verifyRoutes } from "./routes/verify";
 import { versionRoutes } from "./routes/versions";
 import { loadSettings, publicSettings, type Settings } from "./settings";
 
@@ -52,6 +54,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     request.user = userFromToken(db, tokenOf(request));
   });
 
+  const pay = payStandIn(ctx);
   app.get("/settings.json", async (request) => publicSettings(settings, originOf(request)));
 
   await app.register(
@@ -69,11 +72,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(accountRoutes(ctx));
       await hc.register(collectionRoutes(ctx));
       await hc.register(legacyRoutes(ctx));
+      await hc.register(pay.routes);
+      await hc.register(verifyRoutes(ctx));
     },
     { prefix: "/hc" },
   );
   await app.register(amapRoutes(ctx), { prefix: "/amap" });
   await app.register(fileRoutes(ctx), { prefix: "/files" });
+  await app.register(pay.provider, { prefix: "/paysim" });
 
   if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, "index.html"))) {
     await app.register(fastifyStatic, { root: path.resolve(opts.webRoot), prefix: "/", wildcard: true });

@@ -191,6 +191,25 @@ export const migrations: readonly string[] = [
     doctorId INTEGER
   );
   `,
+  `
+  CREATE TABLE pay_orders (
+    id INTEGER PRIMARY KEY,
+    orderNo TEXT NOT NULL UNIQUE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    feeKind TEXT NOT NULL,
+    resource TEXT NOT NULL,
+    recordId INTEGER NOT NULL,
+    provider TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
+    -- in fen, from the server's fee table
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid')),
+    createdAt INTEGER NOT NULL,
+    expiresAt INTEGER NOT NULL,
+    paidAt INTEGER,
+    transactionId TEXT
+  );
+  CREATE INDEX pay_orders_record ON pay_orders(resource, recordId, status);
+  `,
 ];
 
 export function migrate(db: Db): void {

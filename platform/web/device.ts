@@ -33,6 +33,8 @@ import { Overlays, type PlaceDraft, type ShareTarget } from "./overlays";
 
 export const networkTimeout = 60000;
 export const storagePrefix = "ruvex:";
+/** The simulated payment provider of the stand-in server, beside the app on its origin. */
+export const payProviderPath = "/paysim/pay";
 
 export interface WebDeviceOptions {
   os?: OS;
@@ -525,12 +527,24 @@ export class WebDevice implements Device {
 
   async pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome> {
     const outcome = await this.overlays.cashier(provider, amountOf(orderInfo));
-    if (outcome !== "success" || !this.opts.confirmPayment) return outcome;
+    if (outcome !== "success") return outcome;
+    const confirm = this.opts.confirmPayment ?? ((p, o) => this.confirmWithProvider(p, o));
     try {
-      return (await this.opts.confirmPayment(provider, orderInfo)) ? "success" : "fail";
+      return (await confirm(provider, orderInfo)) ? "success" : "fail";
     } catch {
       return "fail";
     }
+  }
+
+  /** The stand-in server's simulated provider takes the approved order; only its answer makes it paid. */
+  private async confirmWithProvider(provider: PaymentProvider, orderInfo: unknown): Promise<boolean> {
+    const res = await this.fetch(payProviderPath, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ provider, order: orderInfo }),
+    });
+    const body = parseBody(await res.text()) as { code?: unknown; paid?: unknown } | null;
+    return body?.code === 200 && body.paid === true;
   }
 
   async wechatLogin(): Promise<string> {
@@ -543,7 +557,23 @@ export class WebDevice implements Device {
       ],
     });
     if (key !== "allow") throw new Error("login:fail cancel");
-    return `web-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    // The stand-in WeChat service on the server's origin issues a single-use code for this
+    // device. Its key lives outside the app's prefix, so sign-out's clear keeps the WeChat account.
+    const kept = new WebStorage(this.opts.storage ?? window.localStorage, "ruvex-wechat-standin:");
+    let deviceKey = kept.get("deviceKey");
+    if (typeof deviceKey !== "string" || deviceKey.length < 32) {
+      const bytes = crypto.getRandomValues(new Uint8Array(16));
+      deviceKey = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+      kept.set("deviceKey", deviceKey);
+    }
+    const res = await this.fetch("/hc/wx-standin/code", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ deviceKey }),
+    });
+    const body = parseBody(await res.text()) as { code?: unknown; data?: unknown } | null;
+    if (body?.code !== 200 || typeof body.data !== "string") throw new Error("login:fail");
+    return body.data;
   }
 
   // ---- pictures and camera --------------------------------------------------------------

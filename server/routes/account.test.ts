@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, filesDir, openDb } from "../db";
@@ -42,6 +43,19 @@ async function call(
   });
   return envelope(res);
 }
+
+/** A code of the WeChat stand-in for one device, as the web device asks for it. */
+async function wxCode(deviceKey: string, from: string): Promise<string> {
+  const res = await server.app.inject({
+    method: "POST",
+    url: "/hc/wx-standin/code",
+    remoteAddress: from,
+    payload: { deviceKey },
+  });
+  return envelope(res).data;
+}
+
+const newDeviceKey = () => crypto.randomBytes(16).toString("hex");
 
 const info = async (token: string) => (await call("GET", "/app/user/info", { token })).en;
 
@@ -104,32 +118,36 @@ describe("editUser", () => {
 });
 
 describe("WeChat binding", () => {
-  it("binds the caller's WeChat to the token's user once; WeChat sign-in then reaches that user", async () => {
+  it("binds the device's WeChat to the token's user once; WeChat sign-in then reaches that user", async () => {
     const u = newUser();
     const from = "10.2.0.1";
+    const device = newDeviceKey();
+    const bind = async (who: { id: number; token: string }, code: string, userId = who.id) =>
+      call("POST", "/app/auth/bindWx", { token: who.token, from, body: { code, userId } });
     expect((await call("GET", "/app/user/checkBindWx", { token: u.token })).data).toBe(0);
 
-    const forged = await call("POST", "/app/auth/bindWx", {
-      token: u.token,
-      from,
-      body: { code: "c", userId: u.id + 1 },
-    });
-    expect(forged.code).toBe(403);
+    expect((await bind(u, await wxCode(device, from), u.id + 1)).code).toBe(403);
+    for (const code of ["c", "wx-code"])
+      expect(await bind(u, code)).toMatchObject({ code: 400, msg: "微信授权已失效，请重试" });
 
-    const bound = await call("POST", "/app/auth/bindWx", { token: u.token, from, body: { code: "c", userId: u.id } });
-    expect(bound.code).toBe(200);
+    const code = await wxCode(device, from);
+    expect((await bind(u, code)).code).toBe(200);
     expect((await call("GET", "/app/user/checkBindWx", { token: u.token })).data).toBe(1);
-    const again = await call("POST", "/app/auth/bindWx", { token: u.token, from, body: { code: "c", userId: u.id } });
-    expect(again).toMatchObject({ code: 400, msg: "该账号已绑定微信" });
+    expect(await bind(u, code)).toMatchObject({ code: 400, msg: "微信授权已失效，请重试" });
+    expect(await bind(u, await wxCode(device, from))).toMatchObject({ code: 400, msg: "该账号已绑定微信" });
 
-    // The same WeChat cannot go to a second account.
+    // The same WeChat cannot go to a second account; another device behind the address is another WeChat.
     const v = newUser();
-    const taken = await call("POST", "/app/auth/bindWx", { token: v.token, from, body: { code: "c", userId: v.id } });
-    expect(taken).toMatchObject({ code: 400, msg: "该微信已绑定其他账号" });
+    expect(await bind(v, await wxCode(device, from))).toMatchObject({ code: 400, msg: "该微信已绑定其他账号" });
 
-    const login = await call("POST", "/app/auth/authLogin", { from, body: { code: "c" } });
+    const login = await call("POST", "/app/auth/authLogin", { from, body: { code: await wxCode(device, from) } });
     expect(login.data.isNew).toBe(0);
     expect((await info(login.data.token)).userId).toBe(u.id);
+    const neighbour = await call("POST", "/app/auth/authLogin", {
+      from,
+      body: { code: await wxCode(newDeviceKey(), from) },
+    });
+    expect(neighbour.data).toMatchObject({ isNew: 1, token: null });
   });
 });
 
@@ -138,7 +156,11 @@ describe("cleanUser", () => {
     const u = newUser();
     const second = issueToken(db, u.id);
     const from = "10.3.0.1";
-    await call("POST", "/app/auth/bindWx", { token: u.token, from, body: { code: "c", userId: u.id } });
+    const device = newDeviceKey();
+    const bindCode = await wxCode(device, from);
+    expect(
+      (await call("POST", "/app/auth/bindWx", { token: u.token, from, body: { code: bindCode, userId: u.id } })).code,
+    ).toBe(200);
     const car = db.prepare("SELECT id FROM used_cars ORDER BY id LIMIT 1").get() as { id: number };
     const carOwner = db.prepare("SELECT userId, status FROM used_cars WHERE id = ?").get(car.id) as {
       userId: number;
@@ -157,7 +179,8 @@ describe("cleanUser", () => {
     expect(row.passwordHash).toBe("");
     expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE mobile = ?").get(u.mobile)).toEqual({ n: 0 });
     expect(db.prepare("SELECT status FROM used_cars WHERE id = ?").get(car.id)).toEqual({ status: 0 });
-    expect((await call("POST", "/app/auth/authLogin", { from, body: { code: "c" } })).data.isNew).toBe(1);
+    const code = await wxCode(device, from);
+    expect((await call("POST", "/app/auth/authLogin", { from, body: { code } })).data.isNew).toBe(1);
 
     db.prepare("UPDATE used_cars SET userId = ?, status = ? WHERE id = ?").run(
       carOwner.userId,

@@ -1,15 +1,15 @@
 // The signed-in user's own account: profile edits, the WeChat binding, account cancellation;
 // and the two public texts of the "我的" pages: the agreements and the customer-service numbers.
 //
-// WeChat stand-in: as in the sign-in routes, an authorisation code stands for the one WeChat
-// account of the calling client (see standInOpenId), so binding links that account to the user.
+// WeChat stand-in: as in the sign-in routes, only a code the stand-in issued counts, once; it
+// names the openId of the device it was issued to, and binding links that openId to the user.
 import type { FastifyPluginAsync } from "fastify";
 import { currentUser, requireUser, revokeAllTokens } from "../auth";
 import type { Context } from "../context";
 import { getSetting } from "../db";
 import { ApiError, code, ok, originsOf } from "../http";
 import { agreements } from "./agreements";
-import { standInOpenId } from "./auth";
+import { wechatStandIn, wxCodeSchema } from "./auth";
 
 export const nickNameMax = 7;
 
@@ -32,6 +32,7 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
   const ownPublicFile = db.prepare("SELECT name FROM files WHERE name = ? AND ownerId = ? AND scope = 'public'");
   const setHeadImg = db.prepare("UPDATE users SET headImg = ? WHERE id = ?");
   const setNickName = db.prepare("UPDATE users SET nickName = ? WHERE id = ?");
+  const wechat = wechatStandIn(ctx);
 
   // The account row stays (listings and files point at it) but loses everything personal; the
   // number is freed so that it can sign up again as a new account.
@@ -98,7 +99,7 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
           body: {
             type: "object",
             properties: {
-              code: { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" },
+              code: wxCodeSchema,
               userId: { type: "integer", minimum: 1, maximum: 2147483647 },
             },
             required: ["code", "userId"],
@@ -109,8 +110,9 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
         const user = currentUser(request);
         // The body names the user as well; it must be the one the token belongs to.
         if (request.body.userId !== user.id) throw new ApiError(403, "无权绑定该账号");
+        const openId = wechat.take(request.body.code, Date.now());
+        if (!openId) throw new ApiError(400, "微信授权已失效，请重试");
         if (wechatOfUser.get(user.id)) throw new ApiError(400, "该账号已绑定微信");
-        const openId = standInOpenId(request.ip);
         if (userOfWechat.get(openId)) throw new ApiError(400, "该微信已绑定其他账号");
         bindWechat.run(openId, user.id);
         return ok();

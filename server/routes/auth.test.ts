@@ -1,9 +1,17 @@
+import crypto from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { demoMobile } from "../seed/index";
 import { envelope, seededServer, type TestServer } from "../testing";
-import { codeTtlMs, proofTtlMs, sendsPerAddressPerMinute, standInOpenId, wrongCodesAllowed } from "./auth";
+import {
+  codeTtlMs,
+  proofTtlMs,
+  sendsPerAddressPerMinute,
+  wrongCodesAllowed,
+  wxCodesPerAddressPerMinute,
+  wxCodeTtlMs,
+} from "./auth";
 
 let server: TestServer;
 let db: Db;
@@ -76,6 +84,24 @@ async function prove(mobile: string, from?: string) {
   expect(await call("GET", "checkCode", { code, mobile }, { from })).toMatchObject({ code: 200 });
 }
 
+const newDeviceKey = () => crypto.randomBytes(16).toString("hex");
+
+/** What the web device does after the user agrees: asks the WeChat stand-in for a code. */
+async function wxCode(deviceKey: string, from?: string) {
+  const res = await server.app.inject({
+    method: "POST",
+    url: "/hc/wx-standin/code",
+    remoteAddress: from ?? addr,
+    payload: { deviceKey },
+  });
+  return envelope(res);
+}
+
+async function wxSignIn(deviceKey: string, from?: string) {
+  const { data: code } = await wxCode(deviceKey, from);
+  return call("POST", "authLogin", { code }, { from });
+}
+
 const userIdOf = (token: string) =>
   server.app
     .inject({ url: "/hc/app/user/info", headers: { token } })
@@ -124,7 +150,7 @@ describe("SMS codes", () => {
     await sendCode("13900000077", from);
   });
 
-  it("a code is used once, and a new request replaces the old code", async () => {
+  it("a new request replaces the old code; a right code lasts until a call consumes its proof", async () => {
     const mobile = freshMobile();
     const first = await sendCode(mobile);
     later(61_000);
@@ -133,6 +159,11 @@ describe("SMS codes", () => {
       expect(await call("GET", "checkCode", { code: first, mobile })).toMatchObject({ code: 400, msg: "验证码错误" });
     }
     expect(await call("GET", "checkCode", { code: second, mobile })).toMatchObject({ code: 200 });
+    // A retry after a lost registerOrLogin checks the same code again and renews the proof.
+    later(4 * 60_000);
+    expect(await call("GET", "checkCode", { code: second, mobile })).toMatchObject({ code: 200 });
+    later(proofTtlMs - 60_000);
+    expect((await call("POST", "registerOrLogin", { mobile })).code).toBe(200);
     expect(await call("GET", "checkCode", { code: second, mobile })).toEqual({
       code: 400,
       msg: "验证码已失效，请重新获取",
@@ -199,22 +230,24 @@ describe("registration and login by code", () => {
     const set = await call("POST", "setPassword", { userId: String(userId), password: "abc123" });
     expect(set.code).toBe(200);
     expect(await userIdOf(set.data.token)).toBe(userId);
-    // The grant is spent: a second change needs the user's own token.
+    // The grant is spent, and the user's own token is no grant.
     expect(await call("POST", "setPassword", { userId, password: "zzz999" })).toMatchObject({ code: 403 });
-    expect((await call("POST", "setPassword", { userId, password: "zzz999" }, { token: set.data.token })).code).toBe(
-      200,
-    );
-    expect((await call("POST", "login", { mobile, password: "zzz999" })).code).toBe(200);
+    expect(await call("POST", "setPassword", { userId, password: "zzz999" }, { token: set.data.token })).toMatchObject({
+      code: 403,
+    });
+    expect((await call("POST", "login", { mobile, password: "abc123" })).code).toBe(200);
   });
 
-  it("setPassword refuses another user's token and a user never proven", async () => {
+  it("setPassword refuses a token, the user's own or another's, without a grant", async () => {
     const demoId = (db.prepare("SELECT id FROM users WHERE mobile = ?").get(demoMobile) as { id: number }).id;
     const other = (db.prepare("SELECT id FROM users WHERE id <> ? LIMIT 1").get(demoId) as { id: number }).id;
     const token = issueToken(db, demoId);
-    expect(await call("POST", "setPassword", { userId: other, password: "abc123" }, { token })).toEqual({
-      code: 403,
-      msg: "无权设置该账号的密码，请重新登录",
-    });
+    for (const userId of [other, demoId]) {
+      expect(await call("POST", "setPassword", { userId, password: "abc123" }, { token })).toEqual({
+        code: 403,
+        msg: "无权设置该账号的密码，请重新登录",
+      });
+    }
     expect(await call("POST", "setPassword", { userId: other, password: "abc123" })).toMatchObject({ code: 403 });
   });
 });
@@ -241,34 +274,93 @@ describe("password login", () => {
 });
 
 describe("WeChat stand-in", () => {
-  it("maps every code of one client to one openId and binds it to a proven number", async () => {
-    const a = await call("POST", "authLogin", { code: "web-abc123" });
-    const b = await call("POST", "authLogin", { code: "web-zzz999" });
-    expect(a.data).toEqual({ isNew: 1, openId: standInOpenId(addr), token: null });
-    expect(b.data.openId).toBe(a.data.openId);
-    expect((await call("POST", "authLogin", { code: "x" }, { from: "10.200.0.3" })).data.openId).not.toBe(
-      a.data.openId,
-    );
+  const expired = { code: 400, msg: "微信授权已失效，请重新登录" };
 
+  it("takes only a code it issued, once, within minutes", async () => {
+    const device = newDeviceKey();
+    for (const code of ["web-made-up", "wx-code"]) expect(await call("POST", "authLogin", { code })).toEqual(expired);
+    const { data: code } = await wxCode(device);
+    const first = await call("POST", "authLogin", { code });
+    expect(first.data).toEqual({ isNew: 1, openId: expect.stringMatching(/^wx[0-9a-f]{30}$/), token: null });
+    expect(await call("POST", "authLogin", { code })).toEqual(expired);
+    const { data: late } = await wxCode(device);
+    later(wxCodeTtlMs);
+    expect(await call("POST", "authLogin", { code: late })).toEqual(expired);
+    // The device keeps its WeChat account from code to code.
+    expect((await wxSignIn(device)).data.openId).toBe(first.data.openId);
+  });
+
+  it.each([
+    ["a short device key", { deviceKey: "abc123" }],
+    ["a key with other characters", { deviceKey: `${"a".repeat(32)}<script>` }],
+    ["no key", {}],
+  ])("refuses a code request with %s", async (_label, payload) => {
+    const res = await server.app.inject({ method: "POST", url: "/hc/wx-standin/code", remoteAddress: addr, payload });
+    expect(envelope(res).code).toBe(400);
+  });
+
+  it("issues a few codes a minute to one client", async () => {
+    for (let i = 0; i < wxCodesPerAddressPerMinute; i++) expect((await wxCode(newDeviceKey())).code).toBe(200);
+    expect((await wxCode(newDeviceKey())).code).toBe(429);
+    later(60_000);
+    expect((await wxCode(newDeviceKey())).code).toBe(200);
+  });
+
+  it("two devices behind one address do not share an account", async () => {
+    const a = newDeviceKey();
+    const signedA = await wxSignIn(a);
+    const openId = signedA.data.openId as string;
     const mobile = freshMobile();
-    const openId = a.data.openId as string;
-    expect(await call("POST", "bindPhone", { openId, mobile })).toMatchObject({ code: 400 });
     await prove(mobile);
-    // Someone else's openId is refused even with a proven number.
-    expect(await call("POST", "bindPhone", { openId: standInOpenId("10.200.0.3"), mobile })).toEqual({
-      code: 400,
-      msg: "微信授权已失效，请重新登录",
-    });
     const bound = await call("POST", "bindPhone", { openId, mobile });
     expect(bound.code).toBe(200);
     const userId = bound.data.userId as number;
-    const set = await call("POST", "setPassword", { userId, password: "wx-pass1" });
-    expect(set.code).toBe(200);
+    expect((await call("POST", "setPassword", { userId, password: "wx-pass1" })).code).toBe(200);
 
-    const again = await call("POST", "authLogin", { code: "web-later" });
+    const again = await wxSignIn(a);
     expect(again.data).toMatchObject({ isNew: 0, openId });
     expect(await userIdOf(again.data.token)).toBe(userId);
-    expect(await call("POST", "authLogin", { code: "<script>" })).toMatchObject({ code: 400 });
+    const other = await wxSignIn(newDeviceKey());
+    expect(other.data).toMatchObject({ isNew: 1, token: null });
+    expect(other.data.openId).not.toBe(openId);
+  });
+
+  it("bindPhone binds only an openId this client has just signed in with", async () => {
+    const mobile = freshMobile();
+    await prove(mobile);
+    const never = `wx${"0".repeat(30)}`;
+    const elsewhere = (await wxSignIn(newDeviceKey(), "10.200.0.3")).data.openId as string;
+    for (const openId of [never, elsewhere])
+      expect(await call("POST", "bindPhone", { openId, mobile })).toEqual(expired);
+
+    const { openId } = (await wxSignIn(newDeviceKey())).data;
+    later(proofTtlMs);
+    expect(await call("POST", "bindPhone", { openId, mobile })).toEqual(expired);
+  });
+});
+
+describe("answers about a number come only after its proof", () => {
+  const unproven = { code: 400, msg: "请先获取验证码并完成验证" };
+
+  it("resetPwd tells whether a number is registered only to its prover", async () => {
+    const mobile = freshMobile();
+    const body = { mobile, pwd: "abcdef", secondPwd: "abcdef" };
+    expect(await call("POST", "resetPwd", body)).toEqual(unproven);
+    await prove(mobile);
+    expect(await call("POST", "resetPwd", body)).toEqual({ code: 400, msg: "该手机号尚未注册" });
+  });
+
+  it("bindPhone tells whether a number is bound to a WeChat account only to its prover", async () => {
+    const mobile = freshMobile();
+    await prove(mobile);
+    const first = await wxSignIn(newDeviceKey());
+    expect((await call("POST", "bindPhone", { openId: first.data.openId, mobile })).code).toBe(200);
+
+    const { openId } = (await wxSignIn(newDeviceKey())).data;
+    expect(await call("POST", "bindPhone", { openId, mobile })).toEqual(unproven);
+    later(61_000);
+    await prove(mobile);
+    expect(await call("POST", "bindPhone", { openId, mobile })).toEqual({ code: 400, msg: "该手机号已绑定其他微信" });
   });
 });
 
@@ -302,14 +394,5 @@ describe("password reset", () => {
       (await call("POST", "resetPwd", { mobile, pwd: "third33", secondPwd: "third33" }, { token: fresh })).code,
     ).toBe(200);
     expect(await userIdOf(fresh)).toBe(userId);
-  });
-
-  it("an unknown number is refused", async () => {
-    const mobile = freshMobile();
-    await prove(mobile);
-    expect(await call("POST", "resetPwd", { mobile, pwd: "abcdef", secondPwd: "abcdef" })).toEqual({
-      code: 400,
-      msg: "该手机号尚未注册",
-    });
   });
 });

@@ -1,16 +1,19 @@
 // Sign-in, registration and passwords. SMS codes are not sent: each is printed to the server
 // console with its number. The app sends registerOrLogin, bindPhone and resetPwd without the code,
 // so a code that passed checkCode leaves a short-lived, single-use proof for that number and client
-// address, and those calls consume it. setPassword needs the user's own token or the grant that a
-// proven registration or binding leaves.
+// address, and those calls consume it (the code itself lasts until then, so a retry after a lost
+// reply can check it again). setPassword needs the grant that a proven registration or binding leaves.
 //
-// WeChat stand-in: there is no WeChat here, so every authorisation code maps to one openId per
-// client address ("wx" and 30 hex digits of a hash of the address). A client keeps its WeChat account
-// across sign-ins, no two clients share one, and bindPhone accepts only the caller's own openId.
+// WeChat stand-in: there is no WeChat here. POST /hc/wx-standin/code plays the outside WeChat
+// service: given the random key a device keeps, it issues a single-use authorisation code, valid a
+// few minutes, for that device's openId ("wx" and 30 hex digits of a hash of the key). authLogin and
+// bindWx take only such a code, once; an unbound openId from authLogin may then be bound by
+// bindPhone from the same client address for a limited time.
 import crypto from "node:crypto";
 import type { FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from "fastify";
 import { hashPassword, issueToken, revokeAllTokens, verifyPassword } from "../auth";
 import type { Context } from "../context";
+import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { fixedPictures } from "../settings";
 
@@ -21,6 +24,8 @@ export const sendsPerAddressPerMinute = 5;
 export const wrongCodesAllowed = 5;
 export const failedLoginsAllowed = 5;
 const failedLoginWindowMs = 15 * 60_000;
+export const wxCodeTtlMs = 5 * 60_000;
+export const wxCodesPerAddressPerMinute = 10;
 
 const mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
 // At least six characters, none of them white space.
@@ -56,11 +61,18 @@ interface Proof {
   expiresAt: number;
 }
 
+interface CodeProof extends Proof {
+  /** The code that passed: it goes when the proof is consumed. */
+  code: PendingCode;
+}
+
 /** In-memory state of one server: codes, proofs and rate windows. */
 class AuthState {
   readonly codes = new Map<string, PendingCode>();
   /** mobile → proof of a code that passed the check. */
-  readonly proofs = new Map<string, Proof>();
+  readonly proofs = new Map<string, CodeProof>();
+  /** openId → leave to bind a number, from a WeChat sign-in that found no account. */
+  readonly wechatGrants = new Map<string, Proof>();
   /** userId → grant to set the first password. */
   readonly passwordGrants = new Map<number, Proof>();
   readonly lastSend = new Map<string, number>();
@@ -71,6 +83,7 @@ class AuthState {
     for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
     for (const [k, v] of this.proofs) if (v.expiresAt <= now) this.proofs.delete(k);
     for (const [k, v] of this.passwordGrants) if (v.expiresAt <= now) this.passwordGrants.delete(k);
+    for (const [k, v] of this.wechatGrants) if (v.expiresAt <= now) this.wechatGrants.delete(k);
     for (const [k, v] of this.lastSend) if (v + resendGapMs <= now) this.lastSend.delete(k);
     for (const map of [this.sendsByAddress, this.failedLogins]) {
       for (const [k, times] of map) if (!times.some((t) => t + failedLoginWindowMs > now)) map.delete(k);
@@ -88,9 +101,48 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-export function standInOpenId(address: string): string {
-  return `wx${crypto.createHash("sha256").update(`ruvex-wechat:${address}`).digest("hex").slice(0, 30)}`;
+function deviceOpenId(deviceKey: string): string {
+  return `wx${crypto.createHash("sha256").update(`ruvex-wechat-device:${deviceKey}`).digest("hex").slice(0, 30)}`;
 }
+
+/** The outside WeChat service as far as sign-in needs it: single-use codes for a device's openId. */
+export class WechatStandIn {
+  private readonly codes = new Map<string, { openId: string; expiresAt: number }>();
+  private readonly issued = new Map<string, number[]>();
+
+  issue(deviceKey: string, address: string, now: number): string {
+    for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
+    for (const [k, times] of this.issued) if (!times.some((t) => t + 60_000 > now)) this.issued.delete(k);
+    const times = recent(this.issued.get(address), 60_000, now);
+    if (times.length >= wxCodesPerAddressPerMinute) throw new ApiError(429, "请求过于频繁，请稍后再试");
+    this.issued.set(address, [...times, now]);
+    const code = crypto.randomBytes(16).toString("hex");
+    this.codes.set(code, { openId: deviceOpenId(deviceKey), expiresAt: now + wxCodeTtlMs });
+    return code;
+  }
+
+  /** The openId a live code was issued for, or null; asking spends the code. */
+  take(code: string, now: number): string | null {
+    const entry = this.codes.get(code);
+    this.codes.delete(code);
+    return entry && entry.expiresAt > now ? entry.openId : null;
+  }
+}
+
+// One per server, so the sign-in and the binding routes see the same codes.
+const standIns = new WeakMap<Db, WechatStandIn>();
+
+export function wechatStandIn(ctx: Context): WechatStandIn {
+  let s = standIns.get(ctx.db);
+  if (!s) {
+    s = new WechatStandIn();
+    standIns.set(ctx.db, s);
+  }
+  return s;
+}
+
+export const wxCodeSchema = { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } as const;
+export const wxExpiredMsg = "微信授权已失效，请重新登录";
 
 interface AccountRow {
   id: number;
@@ -100,6 +152,7 @@ interface AccountRow {
 export function authRoutes(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
   const state = new AuthState();
+  const wechat = wechatStandIn(ctx);
   db.exec(`CREATE TABLE IF NOT EXISTS wechat_accounts (
     openId TEXT PRIMARY KEY,
     userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
@@ -131,6 +184,8 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       throw new ApiError(400, "请先获取验证码并完成验证");
     }
     state.proofs.delete(m);
+    // A code sent after the check is not this proof's: it stays.
+    if (state.codes.get(m) === proof.code) state.codes.delete(m);
   };
 
   const grantPassword = (id: number, request: FastifyRequest, now: number): void => {
@@ -190,8 +245,8 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
           if (pending.wrong >= wrongCodesAllowed) state.codes.delete(m);
           throw new ApiError(400, "验证码错误");
         }
-        state.codes.delete(m);
-        state.proofs.set(m, { address: request.ip, expiresAt: now + proofTtlMs });
+        // The code stays until its proof is consumed: checking it again renews the proof.
+        state.proofs.set(m, { address: request.ip, expiresAt: now + proofTtlMs, code: pending });
         return ok();
       },
     );
@@ -237,14 +292,27 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
+    app.post<{ Body: { deviceKey: string } }>(
+      "/wx-standin/code",
+      {
+        schema: { body: body({ deviceKey: { type: "string", pattern: "^[A-Za-z0-9_-]{32,128}$" } }, ["deviceKey"]) },
+        logLevel: "warn",
+      },
+      async (request) => ok({ data: wechat.issue(request.body.deviceKey, request.ip, Date.now()) }),
+    );
+
     app.post<{ Body: { code: string } }>(
       "/app/auth/authLogin",
-      { schema: { body: body({ code: { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } }, ["code"]) } },
+      { schema: { body: body({ code: wxCodeSchema }, ["code"]) } },
       async (request) => {
-        const openId = standInOpenId(request.ip);
+        const now = Date.now();
+        state.prune(now);
+        const openId = wechat.take(request.body.code, now);
+        if (!openId) throw new ApiError(400, wxExpiredMsg);
         const bound = wechatUser.get(openId) as { userId: number } | undefined;
-        if (!bound) return ok({ data: { isNew: 1, openId, token: null } });
-        return ok({ data: { isNew: 0, openId, token: issueToken(db, bound.userId, ttlHours) } });
+        if (bound) return ok({ data: { isNew: 0, openId, token: issueToken(db, bound.userId, ttlHours) } });
+        state.wechatGrants.set(openId, { address: request.ip, expiresAt: now + proofTtlMs });
+        return ok({ data: { isNew: 1, openId, token: null } });
       },
     );
 
@@ -257,13 +325,16 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const now = Date.now();
         const { openId, mobile: m } = request.body;
-        if (openId !== standInOpenId(request.ip)) throw new ApiError(400, "微信授权已失效，请重新登录");
+        const grant = state.wechatGrants.get(openId);
+        if (!grant || grant.expiresAt <= now || grant.address !== request.ip) throw new ApiError(400, wxExpiredMsg);
+        // The proof first: without it the answers below would tell anyone which numbers are bound.
+        consumeProof(m, request, now);
         if (wechatUser.get(openId)) throw new ApiError(400, "该微信已绑定手机号");
         const existing = byMobile.get(m) as AccountRow | undefined;
         if (existing && wechatOfUser.get(existing.id)) throw new ApiError(400, "该手机号已绑定其他微信");
-        consumeProof(m, request, now);
         const user = existing ?? findOrCreate(m);
         bindWechat.run(openId, user.id);
+        state.wechatGrants.delete(openId);
         grantPassword(user.id, request, now);
         return ok({ data: { userId: user.id } });
       },
@@ -279,10 +350,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
         const now = Date.now();
         const { userId: id, password } = request.body;
         const user = byId.get(id) as AccountRow | undefined;
-        const ownToken = request.user !== null && request.user.id === id;
+        // Only the grant: a token alone must not change a password (that takes resetPwd's proof).
         const grant = state.passwordGrants.get(id);
         const granted = grant !== undefined && grant.expiresAt > now && grant.address === request.ip;
-        if (!user || (!ownToken && !granted)) throw new ApiError(403, "无权设置该账号的密码，请重新登录");
+        if (!user || !granted) throw new ApiError(403, "无权设置该账号的密码，请重新登录");
         state.passwordGrants.delete(id);
         setHash.run(hashPassword(password), id);
         return ok({ data: { token: issueToken(db, id, ttlHours) } });
@@ -299,9 +370,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
         const now = Date.now();
         const { mobile: m, pwd, secondPwd } = request.body;
         if (pwd !== secondPwd) throw new ApiError(400, "密码不一致");
+        // The proof first, so that the answer tells nobody else whether the number is registered.
+        consumeProof(m, request, now);
         const user = byMobile.get(m) as AccountRow | undefined;
         if (!user) throw new ApiError(400, "该手机号尚未注册");
-        consumeProof(m, request, now);
         setHash.run(hashPassword(pwd), user.id);
         // Someone who forgot the password ends every older login; a signed-in owner keeps theirs.
         if (request.user?.id !== user.id) revokeAllTokens(db, user.id, now);

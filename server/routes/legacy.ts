@@ -8,7 +8,7 @@ import { currentUser, hashPassword, issueToken, requireUser, verifyPassword } fr
 import type { Context } from "../context";
 import { ApiError, ok } from "../http";
 import { type RegionNode, regionTree } from "../regions";
-import { standInOpenId } from "./auth";
+import { wechatStandIn } from "./auth";
 
 const codeTtlMs = 5 * 60_000;
 const resendGapMs = 60_000;
@@ -144,8 +144,8 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    // The WeChat stand-in of the app's own sign-in: one account per client address. An account
-    // that was never bound to a number is not made here.
+    // The older WeChat sign-in: a code the WeChat stand-in issued, once, names the account bound
+    // to that device; an account that was never bound to a number is not made here.
     app.post<{ Querystring: { code: string } }>(
       "/applet/register",
       {
@@ -158,7 +158,8 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
         },
       },
       async (request) => {
-        const bound = wechatUser().get(standInOpenId(request.ip)) as { userId: number } | undefined;
+        const openId = wechatStandIn(ctx).take(request.query.code, Date.now());
+        const bound = openId ? (wechatUser().get(openId) as { userId: number } | undefined) : undefined;
         if (!bound) throw new ApiError(400, "该微信尚未绑定手机号，请先使用验证码登录");
         return ok({ token: issueToken(db, bound.userId, ctx.settings.tokenTtlHours) });
       },

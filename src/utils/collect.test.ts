@@ -47,6 +47,16 @@ describe("collect and remove", () => {
     expect(put).toMatchObject({ method: "PUT", query: { type: "1", id: "5" }, header: { token } });
   });
 
+  test("a page left before the toast is due says nothing", async () => {
+    const h = await bootHost(detailPage("usedCar"), { token });
+    h.device.reply("PUT /app/usedCar/edisCollection", ok);
+    await h.page().collectionClick();
+    await h.harness.router.navigateBack(1);
+    await h.advance(500);
+    expect(h.stack()).toEqual(["/pages/index/index"]);
+    expect(h.device.toasts).toEqual([]);
+  });
+
   test("each resource gets its own path; removing sends type 0 and says 取消收藏", async () => {
     const cases: Array<[CollectKind, string]> = [
       ["repairStore", "synthesis"],

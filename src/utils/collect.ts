@@ -82,7 +82,10 @@ async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promis
     // The request client has told the user; the mark keeps its new value.
     return;
   }
-  setTimeout(() => host.$device.toast({ title: on ? "已收藏" : "取消收藏", icon: "none" }), 500);
+  setTimeout(() => {
+    // A page left meanwhile says nothing.
+    if (host.$alive) host.$device.toast({ title: on ? "已收藏" : "取消收藏", icon: "none" });
+  }, 500);
 }
 
 export function collectMethods(spec: CollectSpec) {

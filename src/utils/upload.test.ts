@@ -80,7 +80,7 @@ describe("an upload that gives no address", () => {
     ["an expired login", { code: 401, msg: "登录已过期，请重新登录" }, "登录已过期，请重新登录"],
     ["a success without an address", { code: 200, msg: "操作成功" }, "上传失败"],
     ["a script address", { code: 200, msg: "javascript:alert(1)" }, "上传失败"],
-    ["no reply", { $none: true }, "网络异常，图片上传失败"],
+    ["no reply", { $none: true }, null],
   ] as const)("%s marks the slot failed, files nothing and goes on with the next photo", async (_, reply, toast) => {
     h = await bootHost(formPage(photoSlots({ photos: "form.photoList" }), ["1"]));
     h.device.showNotice("权限使用说明", "…");
@@ -93,7 +93,8 @@ describe("an upload that gives no address", () => {
     void page.afterRead({ file: picked("bad", "good"), name: "1" });
     await h.settle();
     expect(statuses(page.fileList1)[0]).toBe("failed:上传失败");
-    expect(h.device.lastToast()).toBe(toast);
+    // A transport failure only closes the notice; a reply's refusal is told.
+    expect(h.device.toasts.map((t) => t.title)).toEqual(toast ? [toast] : []);
     expect(h.device.notice).toBeNull();
     expect(h.device.modals).toEqual([]);
     expect(h.stack()).toEqual(stack);
@@ -115,6 +116,7 @@ describe("an upload that gives no address", () => {
     expect(statuses(page.fileList1)).toEqual(["uploading:上传中"]);
     await h.advance(1);
     expect(statuses(page.fileList1)).toEqual(["failed:上传失败"]);
+    expect(h.device.toasts).toEqual([]);
   });
 });
 

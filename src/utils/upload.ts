@@ -65,6 +65,8 @@ export interface UploadRoutes<H = any> {
   route(name: string): SlotRoute<H> | undefined;
   /** A locked form (an ID-card page opened for a stored record) deletes nothing. */
   locked?(host: H): boolean;
+  /** "identity": the file store serves the photos to their owner only (ID cards). */
+  scope?: "identity";
 }
 
 /** Why an upload gave no address; `message` is what the user is told. */
@@ -73,6 +75,8 @@ export class UploadError extends Error {
     message: string,
     /** The photo was deleted while it was sent: nothing to tell. */
     readonly dropped = false,
+    /** No reply came: the grid marks the photo failed and says nothing. */
+    readonly transport = false,
   ) {
     super(message);
   }
@@ -249,6 +253,35 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * The upload call: sends one file and closes the permission notice when it ends. Gives the stored
+ * address or the refusal's message; null after a transport failure.
+ */
+export async function uploadOne(
+  host: Pick<UploadHost, "$device" | "$config">,
+  path: string,
+  scope?: UploadRoutes["scope"],
+): Promise<{ address: string } | { error: string } | null> {
+  const device = host.$device;
+  let text: unknown;
+  try {
+    const res = await device.upload({
+      url: `${host.$config.apiBase}${uploadPath}`,
+      filePath: path,
+      name: "file",
+      header: { token: storedToken(device) },
+      timeout: uploadTimeout,
+      ...(scope ? { formData: { scope } } : {}),
+    });
+    text = res.data;
+  } catch {
+    device.closeNotice();
+    return null;
+  }
+  device.closeNotice();
+  return addressOf(text);
+}
+
 export function uploadMethods<H extends UploadHost>(routes: UploadRoutes<H>) {
   return {
     async afterRead(this: H, event: ReadEvent): Promise<void> {
@@ -279,7 +312,7 @@ export function uploadMethods<H extends UploadHost>(routes: UploadRoutes<H>) {
           const err = e instanceof UploadError ? e : new UploadError(failedText);
           if (err.dropped || !this.$alive) continue;
           replaceItem(this, event.name, uid, (i) => ({ ...i, status: "failed", message: failedText }));
-          this.$device.toast({ title: err.message, icon: "none" });
+          if (!err.transport) this.$device.toast({ title: err.message, icon: "none" });
         }
       }
     },
@@ -289,23 +322,8 @@ export function uploadMethods<H extends UploadHost>(routes: UploadRoutes<H>) {
      * address a second later. `uid` names the grid item, so a photo deleted meanwhile is not filed.
      */
     async uploadFilePromise(this: H, path: string, event: ReadEvent, uid?: number): Promise<string> {
-      const device = this.$device;
-      let text: unknown;
-      try {
-        const res = await device.upload({
-          url: `${this.$config.apiBase}${uploadPath}`,
-          filePath: path,
-          name: "file",
-          header: { token: storedToken(device) },
-          timeout: uploadTimeout,
-        });
-        text = res.data;
-      } catch {
-        device.closeNotice();
-        throw new UploadError("网络异常，图片上传失败");
-      }
-      device.closeNotice();
-      const reply = addressOf(text);
+      const reply = await uploadOne(this, path, routes.scope);
+      if (reply === null) throw new UploadError("网络异常，图片上传失败", false, true);
       if ("error" in reply) throw new UploadError(reply.error);
       const stillShown = uid === undefined || slotList(this, event.name).some((i) => i.uid === uid);
       if (!this.$alive || !stillShown) throw new UploadError("", true);

@@ -126,6 +126,11 @@ describe("account cancellation", () => {
     const token = issueToken(db, id);
     db.close();
     h = await bootApp({ storage: { token }, server: server.app });
+    // As the web device does: a code of the server's WeChat stand-in for this device.
+    const app = server.app;
+    h.device.wechatLogin = async () =>
+      envelope(await app.inject({ method: "POST", url: "/hc/wx-standin/code", payload: { deviceKey: "d".repeat(32) } }))
+        .data;
     await h.router.navigateTo(SECURITY);
     await h.settle();
     expect(h.text()).toContain(`手机号${demoMobile.slice(0, 3)}****${demoMobile.slice(-4)}`);

@@ -1,7 +1,8 @@
 // Account and security: the masked mobile, the password page, WeChat binding and cancellation.
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
-import { maskMobile, readBindFlag } from "../personalData/personalData";
+import { maskMobile } from "../../utils/account";
+import { readBindFlag } from "../personalData/personalData";
 import "../setUp/setUp.css";
 
 const busy = new WeakSet<object>();

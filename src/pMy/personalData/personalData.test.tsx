@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import type { Device, ImagePickOptions } from "../../../platform/device";
 import type { HeadlessDevice, Reply } from "../../../platform/headless/device";
 import { bootApp, type Harness } from "../../testing";
-import { maskMobile } from "./personalData";
+import { maskMobile } from "../../utils/account";
 
 const PROFILE = "/pMy/personalData/personalData";
 const STORAGE = "android.permission.READ_EXTERNAL_STORAGE";

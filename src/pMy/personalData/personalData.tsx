@@ -3,24 +3,11 @@
 import { definePage } from "../../../platform/framework";
 import { Icon, Image, NavBar } from "../../../platform/kit";
 import { shownName } from "../../pages/my/my";
-import type { AppStore } from "../../state";
+import { maskMobile, reloadUserInfo } from "../../utils/account";
 import { noticeMethods } from "../../utils/permissionNotice";
-import { type ApiClient, isCode, storedToken } from "../../utils/request";
-import { addressOf, uploadPath, uploadTimeout } from "../../utils/upload";
+import { type ApiClient, isCode } from "../../utils/request";
+import { uploadOne } from "../../utils/upload";
 import "./personalData.css";
-
-/** Three characters, digits, four characters → the first three, "****", the last four; anything else as it is. */
-export function maskMobile(mobile: unknown): string {
-  const m = mobile === null || mobile === undefined ? "" : String(mobile);
-  const parts = /^(.{3})\d+(.{4})$/.exec(m);
-  return parts ? `${parts[1]}****${parts[2]}` : m;
-}
-
-/** Reads the user record again and puts it into the app-wide state. */
-export async function reloadUserInfo(host: { $api: ApiClient; $store: AppStore }): Promise<void> {
-  const res = await host.$api.request({ url: "/app/user/info" });
-  host.$store.commit("user/setUserInfo", res.en ?? {});
-}
 
 /** The WeChat-bound flag of the signed-in user: `data` 1 means bound. */
 export async function readBindFlag(api: ApiClient): Promise<boolean> {
@@ -87,23 +74,10 @@ export default definePage({
         device.closeNotice();
         return null;
       }
-      let text: string;
-      try {
-        // The upload call of the forms, without their grid: one picture, no delay after the reply.
-        const res = await device.upload({
-          url: `${this.$config.apiBase}${uploadPath}`,
-          filePath: path,
-          name: "file",
-          header: { token: storedToken(device) },
-          timeout: uploadTimeout,
-        });
-        text = res.data;
-      } catch {
-        device.closeNotice();
-        return null;
-      }
-      device.closeNotice();
-      const reply = addressOf(text);
+      // The upload call of the forms, without their grid: one picture, no delay after the reply.
+      const reply = await uploadOne(this, path);
+      // A transport failure only closes the notice.
+      if (reply === null) return null;
       // A refusal (not a picture, too large, login expired) must not become the avatar's address.
       if ("error" in reply) {
         device.toast({ title: reply.error, icon: "none" });

@@ -66,6 +66,29 @@ describe("permission rows on Android, not granted", () => {
   });
 });
 
+test("rapid taps open the prompt once, 500 ms after the last, with the last row's texts", async () => {
+  await openPermissions();
+  const checked = vi.spyOn(h.device.permissions, "androidCheck");
+  await h.tap("电话权限");
+  await h.advance(300);
+  await h.tap("相机权限");
+  await h.advance(300);
+  await h.tap("麦克风权限");
+  await h.advance(499);
+  expect(checked).not.toHaveBeenCalled();
+  await h.advance(1);
+  expect(checked.mock.calls).toEqual([["android.permission.RECORD_AUDIO"]]);
+  expect(prompt()).toContain("还没有麦克风权限");
+  await h.advance(2000);
+  expect(checked).toHaveBeenCalledTimes(1);
+});
+
+test("the rows show their labels only", async () => {
+  await openPermissions();
+  const rows = [...h.container.querySelectorAll(".perm .setting-row")].map((r) => r.textContent);
+  expect(rows).toEqual(["电话权限", "相册权限", "位置权限", "相机权限", "麦克风权限", "其他权限"]);
+});
+
 describe("granted or silenced", () => {
   test("a granted permission shows only the toast", async () => {
     await openPermissions({ setup: (d) => (d.android["android.permission.CALL_PHONE"] = 0) });

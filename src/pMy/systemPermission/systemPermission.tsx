@@ -59,14 +59,17 @@ export const permissionList: PermissionEntry[] = [
 ];
 
 /** The rows in order; "其他权限" has no id and opens the system settings. */
-export const permissionRows: Array<{ label: string; id: string | null; hint: string }> = [
-  { label: "电话权限", id: "CALL_PHONE", hint: "拨打商家、发布者和客服电话" },
-  { label: "相册权限", id: "CAMERA", hint: "修改头像、上传车辆和门店图片" },
-  { label: "位置权限", id: "ACCESS_FINE_LOCATION", hint: "查找附近的汽修和服务门店" },
-  { label: "相机权限", id: "CAMERA", hint: "拍摄照片、实名认证人脸核验" },
-  { label: "麦克风权限", id: "RECORD_AUDIO", hint: "语音、录音等场景" },
-  { label: "其他权限", id: null, hint: "前往系统设置管理全部权限" },
+export const permissionRows: Array<{ label: string; id: string | null }> = [
+  { label: "电话权限", id: "CALL_PHONE" },
+  { label: "相册权限", id: "CAMERA" },
+  { label: "位置权限", id: "ACCESS_FINE_LOCATION" },
+  { label: "相机权限", id: "CAMERA" },
+  { label: "麦克风权限", id: "RECORD_AUDIO" },
+  { label: "其他权限", id: null },
 ];
+
+// The one pending prompt open of each page: a later tap replaces it, so rapid taps open it once.
+const pendingOpen = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
 export default definePage({
   data: () => ({ permissionID: "ACCESS_FINE_LOCATION" }),
@@ -74,10 +77,15 @@ export default definePage({
   methods: {
     openAuth(id: string) {
       this.permissionID = id;
+      clearTimeout(pendingOpen.get(this));
       // The prompt takes the new texts first, then checks the permission.
-      setTimeout(() => {
-        if (this.$alive) this.$refs.authpup?.open?.();
-      }, 500);
+      pendingOpen.set(
+        this,
+        setTimeout(() => {
+          pendingOpen.delete(this);
+          if (this.$alive) this.$refs.authpup?.open?.();
+        }, 500),
+      );
     },
 
     goSettings() {
@@ -96,10 +104,7 @@ export default definePage({
         {permissionRows.map((row) => (
           <div class="setting-card" key={row.label}>
             <div class="setting-row" role="button" onClick={() => (row.id ? this.openAuth(row.id) : this.goSettings())}>
-              <span class="setting-label perm-label">
-                <span class="perm-name">{row.label}</span>
-                <span class="perm-hint">{row.hint}</span>
-              </span>
+              <span class="setting-label">{row.label}</span>
               <Icon name="arrowRight" class="setting-arrow" />
             </div>
           </div>

@@ -1,7 +1,7 @@
 // The nickname page: at most seven characters, saved on the server, then back to the profile.
 import { definePage } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
-import { reloadUserInfo } from "../personalData/personalData";
+import { reloadUserInfo } from "../../utils/account";
 import "./userInfo.css";
 
 export const nickNameMax = 7;

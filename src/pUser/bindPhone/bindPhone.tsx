@@ -1,5 +1,6 @@
 // Gives a WeChat account without a mobile number a proven one, then hands over to the first password.
 import { definePage } from "../../../platform/framework";
+import { reloadUserInfo } from "../../utils/account";
 import {
   faultsOf,
   filled,
@@ -99,11 +100,8 @@ export default definePage({
           method: "POST",
           data: { userId: this.userId, password: this.password },
         })
-        .then(() => this.$api.request({ url: "/app/user/info" }))
-        .then((res) => {
-          this.$store.commit("user/setUserInfo", res.en ?? {});
-          return this.$nav.reLaunch("/pages/index/index");
-        })
+        .then(() => reloadUserInfo(this))
+        .then(() => this.$nav.reLaunch("/pages/index/index"))
         .catch(() => undefined)
         .finally(() => busy.delete(this));
     },

@@ -2,6 +2,7 @@
 // or WeChat. Every way ends by storing the token, loading the user record and relaunching home.
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
+import { reloadUserInfo } from "../../utils/account";
 import { isCode } from "../../utils/request";
 import { faultsOf, filled, mobilePattern, type Rule, smsCodeData, smsCodeMethods } from "../../utils/smsCode";
 import "./login.css";
@@ -129,10 +130,7 @@ export default definePage({
     finishLogin(token: unknown): Promise<unknown> | undefined {
       if (typeof token !== "string" || token === "") return undefined;
       this.$store.commit("user/setToken", token);
-      return this.$api.request({ url: "/app/user/info" }).then((res) => {
-        this.$store.commit("user/setUserInfo", res.en ?? {});
-        return this.$nav.reLaunch("/pages/index/index");
-      });
+      return reloadUserInfo(this).then(() => this.$nav.reLaunch("/pages/index/index"));
     },
 
     rightClick() {

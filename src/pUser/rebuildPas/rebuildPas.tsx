@@ -1,6 +1,7 @@
 // Password reset after an SMS-code check: "找回密码" from login, "密码设置" from account security,
 // where the number is the signed-in user's own and only shown masked.
 import { definePage } from "../../../platform/framework";
+import { maskMobile } from "../../utils/account";
 import {
   faultsOf,
   filled,
@@ -30,11 +31,8 @@ const stepTwoRules: Rule[] = [
   { field: "secondPwd", test: (v, r) => v === r.pwd, message: "密码不一致" },
 ];
 
-/** First three characters, "****", last four; anything else is shown as it is. */
-export function maskMobile(mobile: string): string {
-  const m = /^(.{3})\d+(.{4})$/.exec(mobile);
-  return m ? `${m[1]}****${m[2]}` : mobile;
-}
+// The legacy account pages import it from here.
+export { maskMobile };
 
 const busy = new WeakSet<object>();
 

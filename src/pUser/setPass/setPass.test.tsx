@@ -68,6 +68,17 @@ test("setting the password relaunches home at once with the token stored, the re
   expect(h.framework.services.$store.getters.userId).toBe(42);
 });
 
+test("a page left before the 500 ms does nothing more", async () => {
+  await open((d) => d.reply("POST /app/auth/setPassword", { code: 200, data: { token: "tok-new" } }));
+  await type("abc123");
+  await h.tap("完成");
+  await h.router.navigateBack(1);
+  await h.advance(500);
+  expect(h.stack).toEqual([HOME, "/pUser/login/login"]);
+  expect(h.device.storage.get("token")).toBe("");
+  expect(h.device.requestsTo("/app/user/info")).toEqual([]);
+});
+
 test("a refused password stays on the page with nothing stored", async () => {
   await open((d) => d.reply("POST /app/auth/setPassword", { code: 403, msg: "无权设置该账号的密码，请重新登录" }));
   await type("abc123");

@@ -2,6 +2,7 @@
 // token stored before its first request; the user record follows when it arrives.
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
+import { reloadUserInfo } from "../../utils/account";
 import { faultsOf, filled, passwordPattern, type Rule } from "../../utils/smsCode";
 import "../login/login.css";
 import "./setPass.css";
@@ -47,13 +48,12 @@ export default definePage({
           this.$device.toast({ title: "设置成功", icon: "none" });
           const token = res.data?.token;
           setTimeout(() => {
+            // The page was left meanwhile: nothing more happens.
+            if (!this.$alive) return;
             this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
             // Navigations finish after this turn, so home's first request already carries the token.
             if (typeof token === "string" && token) this.$store.commit("user/setToken", token);
-            this.$api
-              .request({ url: "/app/user/info" })
-              .then((info) => this.$store.commit("user/setUserInfo", info.en ?? {}))
-              .catch(() => undefined);
+            reloadUserInfo(this).catch(() => undefined);
           }, 500);
         })
         .catch(() => submitting.delete(this));

@@ -95,7 +95,7 @@ describe("header", () => {
   test("signed in: avatar, nickname and the edit mark; a tap opens the profile", async () => {
     await openMy();
     expect(avatarSrc()).toBe("http://ruvex.test/files/me.jpg");
-    expect(shown().querySelector(".my-name")?.textContent).toBe("老王");
+    expect(shown().querySelector(".my-id")?.textContent).toBe("老王");
     expect(h.text()).toContain("编辑");
     expect(h.text()).not.toContain("138");
     await click(shown().querySelector(".my-avatar"));
@@ -112,6 +112,7 @@ describe("header", () => {
     await openMy({ token: false });
     expect(avatarSrc()).toBe(h.page().$config.defaultAvatar);
     expect(h.text()).not.toContain("编辑");
+    expect(shown().querySelector(".my-id")?.textContent).toBe("点击登录");
     await click(shown().querySelector(".my-avatar"));
     expect(h.route).toBe(MY);
     await h.tap("点击登录");

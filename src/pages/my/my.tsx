@@ -168,7 +168,6 @@ export default definePage({
                   点击登录
                 </div>
               )}
-              <div class="my-tagline">{signedIn ? "Ruvex卡友 · 一路平安" : "登录后可发布信息、管理店铺"}</div>
             </div>
             {signedIn ? (
               <span class="my-edit">

@@ -1,0 +1,271 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { issueToken } from "../auth";
+import { type Db, openDb } from "../db";
+import { envelope, seededServer, type TestServer } from "../testing";
+import { auditFees, type Confirmation, liveSnapshotMs, payKeys, signFields } from "./pay";
+
+const secret = "test-pay-secret-0123456789";
+let server: TestServer;
+let db: Db;
+let driver: string;
+let stranger: string;
+let carId: number;
+const stores: Record<string, { id: number; token: string }> = {};
+
+async function call(method: "GET" | "POST", url: string, token?: string, payload?: unknown) {
+  const res = await server.app.inject({
+    method,
+    url,
+    headers: token ? { token } : {},
+    ...(method === "POST" ? { payload: (payload ?? {}) as object } : {}),
+  });
+  return envelope(res);
+}
+
+const cashier = (provider: "wxpay" | "alipay", order: unknown) =>
+  call("POST", "/paysim/pay", undefined, { provider, order });
+
+const paidOrders = () =>
+  (db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE status = 'paid'").get() as { n: number }).n;
+
+function freshCar(userId = 1): number {
+  const row = db.prepare("SELECT * FROM used_cars WHERE userId = ? LIMIT 1").get(userId) as Record<string, unknown>;
+  const { id: _id, ...rest } = row;
+  const cols = Object.keys(rest);
+  const info = db
+    .prepare(`INSERT INTO used_cars (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
+    .run({ ...rest, payType: -1 });
+  return Number(info.lastInsertRowid);
+}
+
+beforeAll(async () => {
+  process.env.PAY_SECRET = secret;
+  server = await seededServer();
+  delete process.env.PAY_SECRET;
+  db = openDb(server.dataDir);
+  driver = issueToken(db, 1);
+  stranger = issueToken(db, 2);
+  carId = freshCar();
+  for (const genre of ["0", "1", "2"]) {
+    const s = db.prepare("SELECT id, userId FROM stores WHERE genre = ? AND payType = 0 LIMIT 1").get(genre) as {
+      id: number;
+      userId: number;
+    };
+    stores[genre] = { id: s.id, token: issueToken(db, s.userId) };
+  }
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+describe("fee quotes", () => {
+  it("answer the server's own fee for the caller's record, by fee kind", async () => {
+    const car = await call("GET", `/hc/app/wx/getPayInfo?id=${carId}&type=0`, driver);
+    expect(car.code).toBe(200);
+    expect(car.en.price).toBe("10.00");
+    expect(car.en.num).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const dealer = await call("GET", `/hc/app/wx/getPayInfo?id=${stores["2"]?.id}&type=2`, stores["2"]?.token);
+    expect(dealer.en.price).toBe("299.00");
+  });
+
+  it.each([
+    ["no login", () => `/hc/app/wx/getPayInfo?id=${carId}&type=0`, () => undefined, 401],
+    ["someone else's record", () => `/hc/app/wx/getPayInfo?id=${carId}&type=0`, () => stranger, 400],
+    [
+      "a store of another kind",
+      () => `/hc/app/wx/getPayInfo?id=${stores["0"]?.id}&type=1`,
+      () => stores["0"]?.token,
+      400,
+    ],
+    ["an unknown fee kind", () => `/hc/app/wx/getPayInfo?id=${carId}&type=9`, () => driver, 400],
+    ["an id that is not digits", () => "/hc/app/wx/getPayInfo?id=1%20OR%201&type=0", () => driver, 400],
+  ])("refuse %s", async (_case, url, token, code) => {
+    expect((await call("GET", url(), token())).code).toBe(code);
+  });
+
+  it("the store forms' quotes come from the same table", async () => {
+    const quote = async (type: number) => (await call("GET", `/hc/app/hcbrowse/info?type=${type}`)).en.num;
+    expect(await quote(5)).toBe("199.00");
+    expect(await quote(6)).toBe("199.00");
+    expect(await quote(2)).toBe("299.00");
+    expect((await call("GET", "/hc/app/hcbrowse/info?type=3")).code).toBe(400);
+  });
+});
+
+describe("WeChat Pay through the simulated provider", () => {
+  it("hands out the seven app parameters and marks the record paid once the provider confirms, once", async () => {
+    const id = freshCar();
+    const reply = await call("POST", `/hc/app/wx/payAudit?id=${id}&type=0`, driver);
+    const order = reply.map.data;
+    expect(Object.keys(order).sort()).toEqual(
+      ["appid", "noncestr", "package", "partnerid", "prepayid", "sign", "timestamp"].sort(),
+    );
+    const before = paidOrders();
+    const payType = () =>
+      (db.prepare("SELECT payType FROM used_cars WHERE id = ?").get(id) as { payType: number }).payType;
+    expect(payType()).toBe(-1);
+
+    expect((await cashier("wxpay", order)).code).toBe(200);
+    expect(payType()).toBe(1);
+    expect(paidOrders()).toBe(before + 1);
+
+    expect((await cashier("wxpay", order)).msg).toBe("订单已支付");
+    expect(paidOrders()).toBe(before + 1);
+    // A paid record opens no further order.
+    expect((await call("POST", `/hc/app/wx/payAudit?id=${id}&type=0`, driver)).code).toBe(400);
+  });
+
+  it("an order changed on its way to the cashier is refused and nothing is paid", async () => {
+    const order = (await call("POST", `/hc/app/wx/payAudit?id=${freshCar()}&type=0`, driver)).map.data;
+    const before = paidOrders();
+    expect((await cashier("wxpay", { ...order, prepayid: `${order.prepayid}0` })).code).toBe(400);
+    expect((await cashier("wxpay", { ...order, sign: "0".repeat(64) })).code).toBe(400);
+    expect((await cashier("alipay", order)).code).toBe(400);
+    expect(paidOrders()).toBe(before);
+  });
+
+  it("payV3 charges a store by its own kind and certifies it", async () => {
+    const s = stores["1"] as { id: number; token: string };
+    expect((await call("POST", `/hc/app/wx/payV3?id=${s.id}`, stranger)).code).toBe(400);
+    const order = (await call("POST", `/hc/app/wx/payV3?id=${s.id}`, s.token)).map.data;
+    const row = db.prepare("SELECT amount, feeKind FROM pay_orders ORDER BY id DESC LIMIT 1").get();
+    expect(row).toEqual({ amount: auditFees["1"].fen, feeKind: "1" });
+    await cashier("wxpay", order);
+    expect(db.prepare("SELECT payType FROM stores WHERE id = ?").get(s.id)).toEqual({ payType: 1 });
+  });
+});
+
+describe("Alipay", () => {
+  it("the order text carries the server's amount; a text with another amount is refused", async () => {
+    const reply = await call("POST", "/hc/app/wx/aliPay", driver, { id: String(freshCar()), state: "0" });
+    const text: string = reply.en;
+    const biz = JSON.parse(new URLSearchParams(text).get("biz_content") ?? "{}");
+    expect(biz.total_amount).toBe("10.00");
+    const cheaper = new URLSearchParams(text);
+    cheaper.set("biz_content", JSON.stringify({ ...biz, total_amount: "0.01" }));
+    const before = paidOrders();
+    expect((await cashier("alipay", cheaper.toString())).code).toBe(400);
+    expect(paidOrders()).toBe(before);
+    expect((await cashier("alipay", text)).code).toBe(200);
+    expect(paidOrders()).toBe(before + 1);
+  });
+
+  it("takes the record id and fee kind from the body and checks them", async () => {
+    expect((await call("POST", "/hc/app/wx/aliPay", driver, { id: carId, state: "7" })).code).toBe(400);
+    expect((await call("POST", "/hc/app/wx/aliPay", stranger, { id: carId, state: 0 })).code).toBe(400);
+  });
+});
+
+describe("the provider's confirmation", () => {
+  const keys = payKeys(secret);
+  const signed = (c: Omit<Confirmation, "sign">): Confirmation => ({ ...c, sign: signFields(keys.notify, c) });
+
+  async function openOrder() {
+    await call("POST", `/hc/app/wx/payAudit?id=${freshCar()}&type=0`, driver);
+    return db.prepare("SELECT orderNo, amount FROM pay_orders ORDER BY id DESC LIMIT 1").get() as {
+      orderNo: string;
+      amount: number;
+    };
+  }
+
+  it("counts only when signed, for the order's amount and provider, and only once", async () => {
+    const { orderNo, amount } = await openOrder();
+    const base = { orderNo, amount, provider: "wxpay" as const, transactionId: "T1" };
+    const notify = (body: unknown) => call("POST", "/hc/app/wx/notify", undefined, body);
+    const before = paidOrders();
+
+    expect((await notify({ ...base, sign: "F".repeat(64) })).msg).toBe("签名错误");
+    expect((await notify(signed({ ...base, amount: 1 }))).msg).toBe("金额不符");
+    expect((await notify(signed({ ...base, provider: "alipay" }))).code).toBe(400);
+    expect((await notify(signed({ ...base, orderNo: "RV0" }))).code).toBe(400);
+    expect(paidOrders()).toBe(before);
+
+    expect((await notify(signed(base))).data).toBe(1);
+    expect((await notify(signed(base))).data).toBe(0);
+    expect((await notify(signed({ ...base, transactionId: "T2" }))).code).toBe(400);
+    expect(paidOrders()).toBe(before + 1);
+  });
+
+  it("an expired order is not paid", async () => {
+    const { orderNo, amount } = await openOrder();
+    db.prepare("UPDATE pay_orders SET expiresAt = 0 WHERE orderNo = ?").run(orderNo);
+    const reply = await call(
+      "POST",
+      "/hc/app/wx/notify",
+      undefined,
+      signed({ orderNo, amount, provider: "wxpay", transactionId: "T9" }),
+    );
+    expect(reply.msg).toBe("订单已过期");
+  });
+});
+
+describe("face comparison", () => {
+  const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 9)]);
+
+  async function upload(token: string, bytes: Buffer, scope = "identity"): Promise<string> {
+    const boundary = "----ruvexPayTest";
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\n${scope}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await server.app.inject({
+      method: "POST",
+      url: "/hc/app/user/upload",
+      headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    return envelope(res).msg;
+  }
+
+  const compare = (token: string, face: string, card: string) =>
+    call("POST", "/hc/app/user/compareFaceVerify", token, {
+      sourceFaceContrastPictureUrl: face,
+      targetFaceContrastPictureUrl: card,
+      crop: "T",
+    });
+
+  let card: string;
+  beforeAll(async () => {
+    card = await upload(driver, jpeg(5000));
+  });
+
+  it("passes a fresh snapshot of the caller against the caller's card photo", async () => {
+    const reply = await compare(driver, await upload(driver, jpeg(8000)), card);
+    expect(reply.en.body).toMatchObject({ code: 200, resultObject: { passed: "T" } });
+  });
+
+  it.each([
+    ["a blank frame", async () => upload(driver, jpeg(100))],
+    ["the card photo as the face", async () => card],
+    [
+      "an old picture",
+      async () => {
+        const face = await upload(driver, jpeg(8000));
+        const name = face.slice(face.lastIndexOf("/") + 1);
+        db.prepare("UPDATE files SET createdAt = ? WHERE name = ?").run(Date.now() - liveSnapshotMs - 1000, name);
+        return face;
+      },
+    ],
+  ])("does not pass %s", async (_case, face) => {
+    expect((await compare(driver, await face(), card)).en.body.resultObject.passed).toBe("F");
+  });
+
+  it.each([
+    ["a public upload", async () => upload(driver, jpeg(8000), "public")],
+    ["another user's snapshot", async () => upload(stranger, jpeg(8000))],
+    ["an address outside the file store", async () => "https://example.com/files/0123456789abcdef0123456789abcdef.jpg"],
+    ["a path out of the store", async () => `${card.slice(0, card.lastIndexOf("/"))}/../ruvex.sqlite`],
+  ])("refuses %s", async (_case, face) => {
+    const reply = await compare(driver, await face(), card);
+    expect(reply.code).toBe(400);
+    expect(reply.en).toBeUndefined();
+  });
+
+  it("refuses a card photo that is not the caller's", async () => {
+    const theirs = await upload(stranger, jpeg(5000));
+    expect((await compare(driver, await upload(driver, jpeg(8000)), theirs)).msg).toBe("身份证照片无效，请重新上传");
+  });
+});

@@ -1,0 +1,556 @@
+// Audit fees and their payment, with a simulated payment provider; and the face comparison stand-in.
+//
+// The fee of an order comes from the server's own table, never from the client. An order is signed
+// with a key derived from the server secret; the simulated provider (under "/paysim", the address the
+// web cashier confirms through) checks that signature and the amount it registered, then sends its own
+// signed confirmation to the merchant side, which marks the order, and its record, paid once.
+import crypto from "node:crypto";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { currentUser, requireUser, type UserRow } from "../auth";
+import type { Context } from "../context";
+import type { Db } from "../db";
+import { ApiError, ok, originsOf, schemaParts } from "../http";
+
+export type FeeKind = "0" | "1" | "2" | "3" | "4";
+export type PayProvider = "wxpay" | "alipay";
+
+interface Fee {
+  /** In fen, so sums stay exact. */
+  fen: number;
+  subject: string;
+  /** The resource that holds the record, and its table where one exists yet. */
+  resource: "usedCar" | "synthesis" | "hcauditrecruit";
+  /** A store's `genre` that the fee kind belongs to. */
+  genre?: string;
+}
+
+export const auditFees: Record<FeeKind, Fee> = {
+  "0": { fen: 1000, subject: "二手货车实名发布审核费", resource: "usedCar" },
+  "1": { fen: 19900, subject: "综合服务商家认证审核费", resource: "synthesis", genre: "1" },
+  "2": { fen: 29900, subject: "厂家/经销商认证审核费", resource: "synthesis", genre: "2" },
+  "3": { fen: 19900, subject: "汽修商家认证审核费", resource: "synthesis", genre: "0" },
+  "4": { fen: 1000, subject: "实名发布审核费", resource: "hcauditrecruit" },
+};
+
+/** The store forms' quote kinds: 5 repair entry, 6 combined-service entry, 7 and 8 their claims, 2 dealer. */
+const quoteKinds: Record<string, FeeKind> = { "2": "2", "5": "3", "6": "1", "7": "3", "8": "1" };
+
+export function yuan(fen: number): string {
+  return (fen / 100).toFixed(2);
+}
+
+const orderTtlMs = 30 * 60_000;
+/** A snapshot older than this is not a live face. */
+export const liveSnapshotMs = 10 * 60_000;
+/** Smaller pictures are blank or broken frames rather than a face. */
+export const minFaceBytes = 2048;
+
+const stand = { appid: "wxruvexstandin", partnerid: "1900000109", alipayAppId: "2021000000000000" } as const;
+
+// ---- keys and signatures ----
+
+/** PAY_SECRET when set (16 characters at least), else a fresh one for this run. Never logged. */
+export function paySecretFrom(env: NodeJS.ProcessEnv): string {
+  const set = env.PAY_SECRET;
+  return set && set.length >= 16 ? set : crypto.randomBytes(32).toString("hex");
+}
+
+export interface PayKeys {
+  /** Signs the orders the server hands out; the provider checks it. */
+  order: Buffer;
+  /** Signs the provider's confirmations; the server checks it. */
+  notify: Buffer;
+}
+
+export function payKeys(secret: string): PayKeys {
+  const derive = (label: string) => crypto.createHmac("sha256", secret).update(label).digest();
+  return { order: derive("ruvex-pay-order"), notify: derive("ruvex-pay-notify") };
+}
+
+/** HMAC-SHA256 over the fields sorted by name as "k=v&…", upper-case hex as the providers write it. */
+export function signFields(key: Buffer, fields: Record<string, string | number>): string {
+  const text = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join("&");
+  return crypto.createHmac("sha256", key).update(text).digest("hex").toUpperCase();
+}
+
+function sameSign(a: unknown, b: string): boolean {
+  if (typeof a !== "string") return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+// ---- orders ----
+
+interface OrderRow {
+  id: number;
+  orderNo: string;
+  userId: number;
+  feeKind: FeeKind;
+  resource: Fee["resource"];
+  recordId: number;
+  provider: PayProvider;
+  amount: number;
+  status: "open" | "paid";
+  expiresAt: number;
+  transactionId: string | null;
+}
+
+export interface Confirmation {
+  orderNo: string;
+  amount: number;
+  provider: PayProvider;
+  transactionId: string;
+  sign: string;
+}
+
+function confirmationFields(c: Omit<Confirmation, "sign">) {
+  return { orderNo: c.orderNo, amount: c.amount, provider: c.provider, transactionId: c.transactionId };
+}
+
+/** Whether the audit fee of a record has been paid by its owner. */
+export function feePaid(db: Db, resource: Fee["resource"], recordId: number, ownerId: number): boolean {
+  return (
+    db
+      .prepare("SELECT 1 FROM pay_orders WHERE resource = ? AND recordId = ? AND userId = ? AND status = 'paid'")
+      .get(resource, recordId, ownerId) !== undefined
+  );
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+const notFound = "该信息不存在";
+
+class PayDesk {
+  constructor(
+    private db: Db,
+    private keys: PayKeys,
+    private provider: SimulatedProvider,
+  ) {}
+
+  /** The fee kind a record is charged by, checked against the caller and the record. */
+  check(user: UserRow, kind: FeeKind, recordId: number): Fee {
+    const fee = auditFees[kind];
+    if (fee.resource === "usedCar") {
+      const row = this.db.prepare("SELECT userId FROM used_cars WHERE id = ?").get(recordId) as
+        | { userId: number }
+        | undefined;
+      if (!row || row.userId !== user.id) throw new ApiError(400, notFound);
+    } else if (fee.resource === "synthesis") {
+      const row = this.db.prepare("SELECT userId, claimId, genre, payType FROM stores WHERE id = ?").get(recordId) as
+        | { userId: number; claimId: number | null; genre: string; payType: number }
+        | undefined;
+      // The owner pays, or the member claiming the store.
+      if (!row || (row.userId !== user.id && row.claimId !== user.id)) throw new ApiError(400, notFound);
+      if (row.genre !== fee.genre) throw new ApiError(400, "费用类型与店铺类型不符");
+      if (row.payType === 1) throw new ApiError(400, "该店铺已认证，无需重复支付");
+    }
+    // Job posts have no table here yet: the order is the payer's own, and only the payer's record counts as paid.
+    if (feePaid(this.db, fee.resource, recordId, user.id)) throw new ApiError(400, "该信息已支付，无需重复支付");
+    return fee;
+  }
+
+  storeKind(user: UserRow, recordId: number): FeeKind {
+    const row = this.db.prepare("SELECT genre FROM stores WHERE id = ?").get(recordId) as { genre: string } | undefined;
+    if (!row) throw new ApiError(400, notFound);
+    const kind: FeeKind = row.genre === "2" ? "2" : row.genre === "1" ? "1" : "3";
+    this.check(user, kind, recordId);
+    return kind;
+  }
+
+  open(user: UserRow, kind: FeeKind, recordId: number, provider: PayProvider, now = Date.now()): OrderRow {
+    const fee = this.check(user, kind, recordId);
+    const orderNo = `RV${now}${crypto.randomBytes(6).toString("hex")}`;
+    const expiresAt = now + orderTtlMs;
+    const id = this.db
+      .prepare(
+        `INSERT INTO pay_orders (orderNo, userId, feeKind, resource, recordId, provider, amount, status, createdAt, expiresAt)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'open', ?, ?)`,
+      )
+      .run(orderNo, user.id, kind, fee.resource, recordId, provider, fee.fen, now, expiresAt).lastInsertRowid;
+    return this.db.prepare("SELECT * FROM pay_orders WHERE id = ?").get(id) as OrderRow;
+  }
+
+  wxOrder(order: OrderRow, now = Date.now()) {
+    const prepayid = this.provider.prepay(order.orderNo, order.amount, "wxpay", order.expiresAt);
+    const fields = {
+      appid: stand.appid,
+      noncestr: crypto.randomBytes(16).toString("hex"),
+      package: "Sign=WXPay",
+      partnerid: stand.partnerid,
+      prepayid,
+      timestamp: String(Math.floor(now / 1000)),
+    };
+    return { ...fields, sign: signFields(this.keys.order, fields) };
+  }
+
+  aliOrder(order: OrderRow, now = Date.now()): string {
+    this.provider.prepay(order.orderNo, order.amount, "alipay", order.expiresAt);
+    const fields: Record<string, string> = {
+      app_id: stand.alipayAppId,
+      biz_content: JSON.stringify({
+        out_trade_no: order.orderNo,
+        total_amount: yuan(order.amount),
+        subject: auditFees[order.feeKind].subject,
+        product_code: "QUICK_MSECURITY_PAY",
+      }),
+      charset: "utf-8",
+      method: "alipay.trade.app.pay",
+      sign_type: "HMAC-SHA256",
+      timestamp: stamp(now),
+      version: "1.0",
+    };
+    const sign = signFields(this.keys.order, fields);
+    return new URLSearchParams({ ...fields, sign }).toString();
+  }
+
+  /**
+   * The provider's confirmation: signed, for an open order of that id, provider and amount. Marks
+   * the order and its record paid once; a repeat of the same confirmation changes nothing.
+   */
+  confirm(c: Partial<Confirmation>, now = Date.now()): "paid" | "repeat" {
+    const { orderNo, amount, provider, transactionId, sign } = c;
+    if (typeof orderNo !== "string" || typeof amount !== "number" || typeof transactionId !== "string") {
+      throw new ApiError(400, "确认信息不完整");
+    }
+    if (provider !== "wxpay" && provider !== "alipay") throw new ApiError(400, "确认信息不完整");
+    if (
+      !sameSign(sign, signFields(this.keys.notify, confirmationFields({ orderNo, amount, provider, transactionId })))
+    ) {
+      throw new ApiError(400, "签名错误");
+    }
+    const order = this.db.prepare("SELECT * FROM pay_orders WHERE orderNo = ?").get(orderNo) as OrderRow | undefined;
+    if (!order || order.provider !== provider) throw new ApiError(400, "订单不存在");
+    if (order.amount !== amount) throw new ApiError(400, "金额不符");
+    if (order.status === "paid") {
+      if (order.transactionId === transactionId) return "repeat";
+      throw new ApiError(400, "订单已支付");
+    }
+    if (order.expiresAt <= now) throw new ApiError(400, "订单已过期");
+    const marked = this.db.transaction(() => {
+      const changed = this.db
+        .prepare(
+          "UPDATE pay_orders SET status = 'paid', paidAt = ?, transactionId = ? WHERE id = ? AND status = 'open' AND amount = ?",
+        )
+        .run(now, transactionId, order.id, amount).changes;
+      if (changed !== 1) return false;
+      if (order.resource === "usedCar") {
+        this.db
+          .prepare("UPDATE used_cars SET payType = 1 WHERE id = ? AND userId = ?")
+          .run(order.recordId, order.userId);
+      } else if (order.resource === "synthesis") {
+        this.db
+          .prepare("UPDATE stores SET payType = 1 WHERE id = ? AND (userId = ? OR claimId = ?)")
+          .run(order.recordId, order.userId, order.userId);
+      }
+      return true;
+    })();
+    return marked ? "paid" : "repeat";
+  }
+}
+
+// ---- the simulated provider ----
+
+interface Prepay {
+  orderNo: string;
+  amount: number;
+  provider: PayProvider;
+  expiresAt: number;
+  paid: boolean;
+}
+
+/**
+ * Stands in for the payment providers: it learns each order's amount when the server opens it (as a
+ * unified order does), takes a payment only for an order the server signed, and confirms it once.
+ * Its registry lives in memory: an order opened before a restart has to be opened again.
+ */
+export class SimulatedProvider {
+  private prepays = new Map<string, Prepay>();
+  deliver: (c: Confirmation) => "paid" | "repeat" = () => {
+    throw new Error("no merchant to confirm to");
+  };
+
+  constructor(private keys: PayKeys) {}
+
+  prepay(orderNo: string, amount: number, provider: PayProvider, expiresAt: number): string {
+    const id = provider === "wxpay" ? `wx${crypto.randomBytes(14).toString("hex")}` : orderNo;
+    this.prepays.set(id, { orderNo, amount, provider, expiresAt, paid: false });
+    return id;
+  }
+
+  /** The payer's approval of an order as the cashier received it. */
+  pay(provider: PayProvider, order: unknown, now = Date.now()): Confirmation {
+    const found = provider === "wxpay" ? this.wxPrepay(order) : this.aliPrepay(order);
+    if (!found) throw new ApiError(400, "订单无效");
+    const [, entry] = found;
+    if (entry.provider !== provider) throw new ApiError(400, "订单无效");
+    if (entry.paid) throw new ApiError(400, "订单已支付");
+    if (entry.expiresAt <= now) throw new ApiError(400, "订单已过期");
+    const body = {
+      orderNo: entry.orderNo,
+      amount: entry.amount,
+      provider,
+      transactionId: `T${now}${crypto.randomBytes(8).toString("hex")}`,
+    };
+    const confirmation = { ...body, sign: signFields(this.keys.notify, confirmationFields(body)) };
+    // Taken as paid only once the server accepted the confirmation.
+    this.deliver(confirmation);
+    entry.paid = true;
+    return confirmation;
+  }
+
+  private wxPrepay(order: unknown): [string, Prepay] | undefined {
+    if (!order || typeof order !== "object") return undefined;
+    const o = order as Record<string, unknown>;
+    const names = ["appid", "noncestr", "package", "partnerid", "prepayid", "timestamp"] as const;
+    const fields: Record<string, string> = {};
+    for (const n of names) {
+      if (typeof o[n] !== "string") return undefined;
+      fields[n] = o[n] as string;
+    }
+    if (!sameSign(o.sign, signFields(this.keys.order, fields))) return undefined;
+    const entry = this.prepays.get(fields.prepayid as string);
+    return entry && [fields.prepayid as string, entry];
+  }
+
+  private aliPrepay(order: unknown): [string, Prepay] | undefined {
+    if (typeof order !== "string" || order.length > 4000) return undefined;
+    const params = new URLSearchParams(order);
+    const { sign, ...fields } = Object.fromEntries(params);
+    if (!sameSign(sign, signFields(this.keys.order, fields))) return undefined;
+    let biz: { out_trade_no?: unknown; total_amount?: unknown };
+    try {
+      biz = JSON.parse(fields.biz_content ?? "");
+    } catch {
+      return undefined;
+    }
+    const id = typeof biz.out_trade_no === "string" ? biz.out_trade_no : "";
+    const entry = this.prepays.get(id);
+    // The amount the payer approved must be the one the server registered.
+    if (!entry || biz.total_amount !== yuan(entry.amount)) return undefined;
+    return [id, entry];
+  }
+}
+
+// ---- routes ----
+
+const recordId = schemaParts.digits;
+const feeKind = { type: "string", enum: ["0", "1", "2", "3", "4"] } as const;
+
+function idOf(text: string): number {
+  const id = Number(text);
+  if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(400, notFound);
+  return id;
+}
+
+export interface PayStandIn {
+  /** Under "/hc": the fee quotes, the orders, the provider's confirmation and the face comparison. */
+  routes: FastifyPluginAsync;
+  /** The simulated provider, outside "/hc". */
+  provider: FastifyPluginAsync;
+}
+
+export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): PayStandIn {
+  const keys = payKeys(secret);
+  const provider = new SimulatedProvider(keys);
+  const desk = new PayDesk(ctx.db, keys, provider);
+  provider.deliver = (c) => desk.confirm(c);
+
+  const routes: FastifyPluginAsync = async (app) => {
+    app.get<{ Querystring: { id: string; type: FeeKind } }>(
+      "/app/wx/getPayInfo",
+      {
+        preHandler: requireUser,
+        schema: {
+          querystring: {
+            type: "object",
+            properties: { id: recordId, type: feeKind },
+            required: ["id", "type"],
+          },
+        },
+      },
+      async (request) => {
+        const fee = desk.check(currentUser(request), request.query.type, idOf(request.query.id));
+        return ok({ en: { price: yuan(fee.fen), num: stamp(Date.now() + orderTtlMs) } });
+      },
+    );
+
+    app.get<{ Querystring: { type: string } }>(
+      "/app/hcbrowse/info",
+      {
+        schema: {
+          querystring: {
+            type: "object",
+            properties: { type: { type: "string", enum: Object.keys(quoteKinds) } },
+            required: ["type"],
+          },
+        },
+      },
+      async (request) => {
+        const fee = auditFees[quoteKinds[request.query.type] as FeeKind];
+        return ok({ en: { num: yuan(fee.fen), remark: "" } });
+      },
+    );
+
+    app.post<{ Querystring: { id: string; type: "0" | "4" } }>(
+      "/app/wx/payAudit",
+      {
+        preHandler: requireUser,
+        schema: {
+          querystring: {
+            type: "object",
+            properties: { id: recordId, type: { type: "string", enum: ["0", "4"] } },
+            required: ["id", "type"],
+          },
+        },
+      },
+      async (request) => {
+        const order = desk.open(currentUser(request), request.query.type, idOf(request.query.id), "wxpay");
+        return ok({ map: { data: desk.wxOrder(order) } });
+      },
+    );
+
+    app.post<{ Querystring: { id: string } }>(
+      "/app/wx/payV3",
+      {
+        preHandler: requireUser,
+        schema: {
+          querystring: { type: "object", properties: { id: recordId }, required: ["id"] },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const id = idOf(request.query.id);
+        const order = desk.open(user, desk.storeKind(user, id), id, "wxpay");
+        return ok({ map: { data: desk.wxOrder(order) } });
+      },
+    );
+
+    app.post<{ Body: { id: string; state: FeeKind } }>(
+      "/app/wx/aliPay",
+      {
+        preHandler: requireUser,
+        schema: {
+          body: {
+            type: "object",
+            properties: { id: recordId, state: feeKind },
+            required: ["id", "state"],
+          },
+        },
+      },
+      async (request) => {
+        const order = desk.open(currentUser(request), request.body.state, idOf(request.body.id), "alipay");
+        return ok({ en: desk.aliOrder(order) });
+      },
+    );
+
+    // Where a provider's confirmation arrives; it counts only with the provider's signature.
+    app.post<{ Body: Partial<Confirmation> }>(
+      "/app/wx/notify",
+      {
+        schema: {
+          body: {
+            type: "object",
+            properties: {
+              orderNo: { type: "string", maxLength: 64 },
+              amount: { type: "integer", minimum: 0 },
+              provider: { type: "string", enum: ["wxpay", "alipay"] },
+              transactionId: { type: "string", maxLength: 64 },
+              sign: { type: "string", maxLength: 128 },
+            },
+            required: ["orderNo", "amount", "provider", "transactionId", "sign"],
+          },
+        },
+      },
+      async (request) => ok({ data: desk.confirm(request.body) === "paid" ? 1 : 0 }),
+    );
+
+    app.post<{ Body: { sourceFaceContrastPictureUrl: string; targetFaceContrastPictureUrl: string } }>(
+      "/app/user/compareFaceVerify",
+      {
+        preHandler: requireUser,
+        schema: {
+          body: {
+            type: "object",
+            properties: {
+              sourceFaceContrastPictureUrl: { type: "string", maxLength: 500 },
+              targetFaceContrastPictureUrl: { type: "string", maxLength: 500 },
+              crop: { type: "string", maxLength: 1 },
+            },
+            required: ["sourceFaceContrastPictureUrl", "targetFaceContrastPictureUrl"],
+          },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const face = identityUpload(ctx, request, user, request.body.sourceFaceContrastPictureUrl);
+        if (!face) throw new ApiError(400, "人脸照片无效，请重新认证");
+        const card = identityUpload(ctx, request, user, request.body.targetFaceContrastPictureUrl);
+        if (!card) throw new ApiError(400, "身份证照片无效，请重新上传");
+        const passed = facePasses(face, card) ? "T" : "F";
+        return ok({
+          en: { body: { code: 200, message: passed === "T" ? "比对通过" : "比对未通过", resultObject: { passed } } },
+        });
+      },
+    );
+  };
+
+  const providerRoutes: FastifyPluginAsync = async (app) => {
+    // The web cashier's approval: the provider checks the order and confirms it to the server.
+    app.post<{ Body: { provider: PayProvider; order: unknown } }>(
+      "/pay",
+      {
+        schema: {
+          body: {
+            type: "object",
+            properties: { provider: { type: "string", enum: ["wxpay", "alipay"] }, order: {} },
+            required: ["provider", "order"],
+          },
+        },
+      },
+      async (request) => {
+        provider.pay(request.body.provider, request.body.order);
+        return ok({ paid: true });
+      },
+    );
+  };
+
+  return { routes, provider: providerRoutes };
+}
+
+// ---- the face comparison ----
+
+interface StoredFile {
+  name: string;
+  size: number;
+  createdAt: number;
+}
+
+const storedName = /^[a-f0-9]{32}\.(?:jpg|png|gif|webp)$/;
+
+/** An address of the file store naming an identity upload of this user, or undefined. */
+function identityUpload(ctx: Context, request: FastifyRequest, user: UserRow, address: string): StoredFile | undefined {
+  const prefix = `${originsOf(ctx.settings, request).fileStoreUrl}/`;
+  if (!address.startsWith(prefix)) return undefined;
+  const name = address.slice(prefix.length);
+  if (!storedName.test(name)) return undefined;
+  const row = ctx.db.prepare("SELECT name, ownerId, scope, size, createdAt FROM files WHERE name = ?").get(name) as
+    | (StoredFile & { ownerId: number | null; scope: string })
+    | undefined;
+  return row && row.ownerId === user.id && row.scope === "identity" ? row : undefined;
+}
+
+/**
+ * The stand-in's judgement: a fresh snapshot of real size that is not the card photo itself passes.
+ * An old picture, a blank frame or the card photo sent as the face does not.
+ */
+export function facePasses(face: StoredFile, card: StoredFile, now = Date.now()): boolean {
+  return face.name !== card.name && face.size >= minFaceBytes && now - face.createdAt <= liveSnapshotMs;
+}

@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { issueToken } from "../auth";
+import { type Db, openDb } from "../db";
+import { envelope, seededServer, type TestServer } from "../testing";
+import { checkDigit, isChineseName, isValidIdNumber, noRecordMsg, notPassedMsg, standInCard } from "./verify";
+
+let server: TestServer;
+let db: Db;
+let alice: string;
+let bob: string;
+let aliceId: number;
+let bobId: number;
+
+const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 3)]);
+
+async function upload(token: string, scope?: string): Promise<string> {
+  const boundary = "----ruvexVerify";
+  const parts = [
+    ...(scope ? [`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\n${scope}\r\n`] : []),
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="card.png"\r\nContent-Type: image/png\r\n\r\n`,
+  ];
+  const payload = Buffer.concat([Buffer.from(parts.join("")), png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  const res = await server.app.inject({
+    method: "POST",
+    url: "/hc/app/user/upload",
+    headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
+    payload,
+  });
+  const reply = envelope(res);
+  expect(reply.code).toBe(200);
+  return reply.msg as string;
+}
+
+async function post(url: string, token: string | undefined, body: unknown) {
+  const res = await server.app.inject({
+    method: "POST",
+    url: `/hc${url}`,
+    headers: token ? { token } : {},
+    payload: body as object,
+  });
+  return envelope(res);
+}
+
+/** A valid ID number for a birth date and sequence. */
+function idNumber(body17: string): string {
+  return body17 + checkDigit(body17);
+}
+
+const validNo = idNumber("34010419850612003");
+
+beforeAll(async () => {
+  server = await seededServer();
+  db = openDb(server.dataDir);
+  const users = db.prepare("SELECT id FROM users ORDER BY id LIMIT 2").all() as { id: number }[];
+  aliceId = users[0]!.id;
+  bobId = users[1]!.id;
+  alice = issueToken(db, aliceId);
+  bob = issueToken(db, bobId);
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+describe("the ID number and name rules", () => {
+  it.each([
+    ["11010519491231002X", true],
+    ["11010519491231002x", true],
+    [validNo, true],
+    ["110105194912310021", false], // wrong check character
+    [idNumber("11010519490230002"), false], // 30 February
+    [idNumber("11010521990101002"), false], // born in the future
+    [idNumber("01010519491231002"), false], // no region starts with 0
+    ["11010519491231002", false],
+    ["1101051949123100X2", false],
+    ["", false],
+  ])("%j is valid: %s", (value, valid) => {
+    expect(isValidIdNumber(value, new Date(Date.UTC(2025, 5, 1)))).toBe(valid);
+  });
+
+  it.each([
+    ["王建国", true],
+    ["李四", true],
+    ["阿卜杜·热合曼", true],
+    ["王", false],
+    ["王建国1", false],
+    ["Wang Jianguo", false],
+    ["·王建国", false],
+    ["一二三四五六七八九十一二三四五", true],
+    ["一二三四五六七八九十一二三四五六", false],
+  ])("%j is a Chinese name: %s", (value, ok) => {
+    expect(isChineseName(value)).toBe(ok);
+  });
+
+  it("the stand-in card of an account is valid, the same every time, and differs between accounts", () => {
+    const a = standInCard({ id: 7, nickName: "卡友0001" });
+    expect(isValidIdNumber(a.idNumber)).toBe(true);
+    expect(isChineseName(a.name)).toBe(true);
+    expect(standInCard({ id: 7, nickName: "卡友0001" })).toEqual(a);
+    expect(standInCard({ id: 8, nickName: "卡友0001" }).idNumber).not.toBe(a.idNumber);
+    expect(standInCard({ id: 7, nickName: "老王师傅" }).name).toBe("老王师傅");
+  });
+});
+
+describe("POST /app/synthesis/identifyCard", () => {
+  it("reads the caller's own identity photo: the front gives the account's card, the back success only", async () => {
+    const front = await upload(alice, "identity");
+    const again = await upload(alice, "identity");
+    const first = await post("/app/synthesis/identifyCard", alice, { id: 3, isFront: true, cardImgUrl: front });
+    expect(first.code).toBe(200);
+    expect(isValidIdNumber(first.data.idNumber)).toBe(true);
+    expect(isChineseName(first.data.name)).toBe(true);
+    const second = await post("/app/synthesis/identifyCard", alice, { id: "3", isFront: true, cardImgUrl: again });
+    expect(second.data).toEqual(first.data);
+    const back = await post("/app/synthesis/identifyCard", alice, { id: 3, isFront: false, cardImgUrl: again });
+    expect(back).toMatchObject({ code: 200 });
+    expect(back.data).toBeUndefined();
+  });
+
+  it("refuses photos that are not the caller's identity uploads, an empty address, and a guest", async () => {
+    const publicPhoto = await upload(alice);
+    const bobsCard = await upload(bob, "identity");
+    const own = await upload(alice, "identity");
+    const foreign = own.replace(/^https?:\/\/[^/]+/, "http://elsewhere.test");
+    for (const cardImgUrl of [publicPhoto, bobsCard, foreign, `${own}?x=1`, "http://x.test/files/../ruvex.sqlite"]) {
+      const reply = await post("/app/synthesis/identifyCard", alice, { id: 3, isFront: true, cardImgUrl });
+      expect(reply).toEqual({ code: 400, msg: "身份证正面照片无效，请重新上传" });
+    }
+    expect(await post("/app/synthesis/identifyCard", alice, { id: 3, isFront: false, cardImgUrl: "" })).toEqual({
+      code: 400,
+      msg: "请上传身份证反面照片",
+    });
+    expect((await post("/app/synthesis/identifyCard", undefined, { isFront: true, cardImgUrl: own })).code).toBe(401);
+  });
+});
+
+describe("the real-name checks", () => {
+  const carOf = (userId: number) =>
+    (db.prepare("SELECT id FROM used_cars WHERE userId = ? LIMIT 1").get(userId) as { id: number }).id;
+  const storeWhere = (sql: string, ...args: unknown[]) =>
+    (db.prepare(`SELECT id FROM stores WHERE ${sql} LIMIT 1`).get(...args) as { id: number }).id;
+
+  it("a used truck: passes a valid number with a Chinese contact name, answers 0 otherwise", async () => {
+    const id = carOf(aliceId);
+    const check = (name: string, cardNo: string) =>
+      post("/app/usedCar/realNameAuth", alice, { type: 0, id, name, cardName: "王建国", cardNo });
+    expect(await check("王建国", validNo)).toMatchObject({ code: 200, data: 1 });
+    // The check decides from the sent name and number; the card's name may differ.
+    expect(await check("李四", validNo.toLowerCase())).toMatchObject({ code: 200, data: 1 });
+    expect(await check("王建国", "110105194912310021")).toMatchObject({ code: 200, data: 0 });
+    expect(await check("Wang", validNo)).toMatchObject({ code: 200, data: 0 });
+  });
+
+  it("refuses a record of somebody else or none, without telling which", async () => {
+    const body = { type: 0, name: "王建国", cardName: "王建国", cardNo: validNo };
+    expect(await post("/app/usedCar/realNameAuth", alice, { ...body, id: carOf(bobId) })).toEqual({
+      code: 404,
+      msg: noRecordMsg,
+    });
+    expect(await post("/app/usedCar/realNameAuth", alice, { ...body, id: 999999 })).toEqual({
+      code: 404,
+      msg: noRecordMsg,
+    });
+    expect((await post("/app/usedCar/realNameAuth", alice, { ...body, id: carOf(aliceId), type: 1 })).code).toBe(400);
+    expect((await post("/app/usedCar/realNameAuth", undefined, { ...body, id: carOf(aliceId) })).code).toBe(401);
+  });
+
+  it("a store: the member's own through contrastAndSaveTo, a claimable one through contrastAndSave", async () => {
+    const own = storeWhere("userId = ?", bobId);
+    const body = { type: 1, name: "王建国", cardName: "王建国", cardNo: validNo };
+    expect(await post("/app/synthesis/contrastAndSaveTo", bob, { ...body, id: own })).toMatchObject({
+      code: 200,
+      data: { isPass: 1 },
+    });
+    expect(await post("/app/synthesis/contrastAndSaveTo", bob, { ...body, id: own, cardNo: "1" })).toEqual({
+      code: 200,
+      msg: notPassedMsg,
+      data: { isPass: 0 },
+    });
+    expect((await post("/app/synthesis/contrastAndSaveTo", alice, { ...body, id: own })).code).toBe(404);
+
+    const claimable = storeWhere("payType <> 1 AND userId <> ?", aliceId);
+    expect(await post("/app/synthesis/contrastAndSave", alice, { ...body, id: claimable })).toMatchObject({
+      code: 200,
+      data: { isPass: 1 },
+    });
+    const certified = storeWhere("payType = 1");
+    expect(await post("/app/synthesis/contrastAndSave", alice, { ...body, id: certified })).toEqual({
+      code: 400,
+      msg: "该门店不可认领",
+    });
+  });
+
+  it("posts and knight applications need a record of the caller's; the post kind is 1 to 5", async () => {
+    const body = { id: 999999, name: "王建国", cardName: "王建国", cardNo: validNo };
+    for (const type of ["1", "4", "5"]) {
+      expect(await post("/app/user/authentication", alice, { ...body, type })).toEqual({ code: 404, msg: noRecordMsg });
+    }
+    expect((await post("/app/user/authentication", alice, { ...body, type: "6" })).code).toBe(400);
+    expect(await post("/app/hcknight/contrastAndSave", alice, body)).toEqual({ code: 404, msg: noRecordMsg });
+  });
+});

@@ -1,0 +1,253 @@
+// Stand-ins for the ID-card recognition and the real-name check of the verification pages.
+//
+// Recognition reads nothing from the picture. It only accepts photos that the caller uploaded
+// with the scope "identity", and reads the same card for the same account every time: an ID
+// number made from the account id (a real region code, a birth date between 1970 and 1999, a
+// sequence and the GB 11643 check digit) and the account's nickname when that is a Chinese
+// name, else a name from a fixed list. The real-name check passes an ID number whose check
+// digit and birth date are right together with a contact name of 2 to 15 Chinese characters;
+// the record under check must be the caller's own (a store being claimed: one that may be
+// claimed). Nothing of the ID number, names or photos is logged or stored here.
+import crypto from "node:crypto";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { currentUser, requireUser, type UserRow } from "../auth";
+import type { Context } from "../context";
+import type { Db } from "../db";
+import { ApiError, ok, originsOf } from "../http";
+
+const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2] as const;
+const checkChars = "10X98765432";
+
+/** The check character of the first 17 digits (GB 11643). */
+export function checkDigit(body17: string): string {
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(body17[i]) * (weights[i] as number);
+  return checkChars[sum % 11] as string;
+}
+
+/** An 18-character resident ID number with a right check character and a real past birth date. */
+export function isValidIdNumber(value: string, now = new Date()): boolean {
+  const id = value.trim().toUpperCase();
+  if (!/^[1-9]\d{16}[\dX]$/.test(id)) return false;
+  if (checkDigit(id.slice(0, 17)) !== id[17]) return false;
+  const y = Number(id.slice(6, 10));
+  const m = Number(id.slice(10, 12));
+  const d = Number(id.slice(12, 14));
+  const birth = new Date(Date.UTC(y, m - 1, d));
+  return y >= 1900 && birth.getUTCMonth() === m - 1 && birth.getUTCDate() === d && birth.getTime() <= now.getTime();
+}
+
+const han = "[\\u4e00-\\u9fff]";
+const namePattern = new RegExp(`^${han}+(?:·${han}+)*$`);
+
+/** 2 to 15 Chinese characters; a middle dot may join the parts of a transcribed name. */
+export function isChineseName(value: string): boolean {
+  const name = value.trim();
+  const chars = name.replace(/·/g, "").length;
+  return namePattern.test(name) && chars >= 2 && chars <= 15;
+}
+
+const regionCodes = [
+  "340104",
+  "340111",
+  "340102",
+  "110105",
+  "310115",
+  "320102",
+  "330106",
+  "420106",
+  "440106",
+  "510107",
+];
+const cardNames = ["王建国", "李志强", "张红梅", "刘德明", "陈晓东", "杨秀英", "赵海军", "黄丽华", "周国平", "吴振华"];
+
+/** The card the stand-in "reads" for an account: the same every time. */
+export function standInCard(user: Pick<UserRow, "id" | "nickName">): { idNumber: string; name: string } {
+  const h = crypto.createHash("sha256").update(`ruvex-id-card:${user.id}`).digest();
+  const region = regionCodes[(h[0] as number) % regionCodes.length] as string;
+  const birth = new Date(Date.UTC(1970, 0, 1) + (h.readUInt32BE(1) % (30 * 365)) * 86_400_000);
+  const date = `${birth.getUTCFullYear()}${String(birth.getUTCMonth() + 1).padStart(2, "0")}${String(birth.getUTCDate()).padStart(2, "0")}`;
+  const seq = String(h.readUInt16BE(5) % 1000).padStart(3, "0");
+  const body = `${region}${date}${seq}`;
+  const name = isChineseName(user.nickName)
+    ? user.nickName.trim()
+    : (cardNames[(h[7] as number) % cardNames.length] as string);
+  return { idNumber: body + checkDigit(body), name };
+}
+
+/**
+ * The tables of the records a real-name check names, by kind. A kind whose table is not there
+ * yet answers "记录不存在"; every table keeps its owner in `userId`.
+ */
+export const checkedTables = {
+  usedCar: "used_cars",
+  store: "stores",
+  trailer: "trailers",
+  truckBody: "truck_bodies",
+  newTruck: "new_trucks",
+  recruit: "recruits",
+  promotion: "promotions",
+  knight: "knights",
+} as const;
+
+export type CheckedKind = keyof typeof checkedTables;
+
+/** The post kinds of POST /app/user/authentication. */
+const postKinds: Record<number, CheckedKind> = {
+  1: "trailer",
+  2: "truckBody",
+  3: "newTruck",
+  4: "recruit",
+  5: "promotion",
+};
+
+export const noRecordMsg = "记录不存在";
+export const notPassedMsg = "实名认证未通过，请核对姓名和身份证号";
+
+function tableExists(db: Db, table: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
+}
+
+/** Refuses unless the record exists and belongs to the caller; others are not told it exists. */
+function requireOwnRecord(db: Db, kind: CheckedKind, id: number, userId: number): void {
+  const table = checkedTables[kind];
+  if (!tableExists(db, table)) throw new ApiError(404, noRecordMsg);
+  // The table name comes from the constant table above, never from the request.
+  const row = db.prepare(`SELECT userId FROM ${table} WHERE id = ?`).get(id) as { userId: number } | undefined;
+  if (!row || row.userId !== userId) throw new ApiError(404, noRecordMsg);
+}
+
+/** A store may be claimed while it is not certified and nobody else has claimed it. */
+function requireClaimableStore(db: Db, id: number, userId: number): void {
+  const row = db.prepare("SELECT payType, claimId FROM stores WHERE id = ?").get(id) as
+    | { payType: number; claimId: number | null }
+    | undefined;
+  if (!row) throw new ApiError(404, noRecordMsg);
+  if (Number(row.payType) === 1 || (row.claimId !== null && row.claimId !== userId)) {
+    throw new ApiError(400, "该门店不可认领");
+  }
+}
+
+interface CheckBody {
+  type?: number;
+  id: number;
+  name: string;
+  cardName?: string;
+  cardNo: string;
+}
+
+const text = (max: number) => ({ type: "string", maxLength: max }) as const;
+
+function checkSchema(type?: { minimum: number; maximum: number }) {
+  return {
+    body: {
+      type: "object",
+      properties: {
+        ...(type ? { type: { type: "integer", ...type } } : {}),
+        id: { type: "integer", minimum: 1 },
+        name: text(50),
+        cardName: text(50),
+        cardNo: text(32),
+      },
+      required: [...(type ? ["type"] : []), "id", "name", "cardNo"],
+    },
+  };
+}
+
+function passes(body: CheckBody): boolean {
+  return isValidIdNumber(body.cardNo) && isChineseName(body.name);
+}
+
+/** The stored file behind an address of this file store, when it is one of the caller's ID photos. */
+function ownIdentityPhoto(db: Db, fileStoreUrl: string, address: string, user: UserRow): boolean {
+  const prefix = `${fileStoreUrl}/`;
+  if (!address.startsWith(prefix)) return false;
+  const name = address.slice(prefix.length);
+  if (!/^[a-f0-9]{32}\.(?:jpg|png|gif|webp)$/.test(name)) return false;
+  const row = db.prepare("SELECT ownerId, scope FROM files WHERE name = ?").get(name) as
+    | { ownerId: number | null; scope: string }
+    | undefined;
+  return row !== undefined && row.scope === "identity" && row.ownerId === user.id;
+}
+
+export function verifyRoutes(ctx: Context): FastifyPluginAsync {
+  const db = ctx.db;
+  return async (app) => {
+    app.post<{ Body: { id?: number | string | null; isFront: boolean; cardImgUrl: string } }>(
+      "/app/synthesis/identifyCard",
+      {
+        preHandler: requireUser,
+        schema: {
+          body: {
+            type: "object",
+            properties: {
+              // The record's id travels along; the stand-in does not need it.
+              id: { anyOf: [{ type: "integer" }, { type: "string", maxLength: 20 }, { type: "null" }] },
+              isFront: { type: "boolean" },
+              cardImgUrl: text(300),
+            },
+            required: ["isFront", "cardImgUrl"],
+          },
+        },
+      },
+      async (request) => {
+        const user = currentUser(request);
+        const { isFront, cardImgUrl } = request.body;
+        const side = isFront ? "正面" : "反面";
+        if (cardImgUrl.trim() === "") throw new ApiError(400, `请上传身份证${side}照片`);
+        if (!ownIdentityPhoto(db, originsOf(ctx.settings, request).fileStoreUrl, cardImgUrl.trim(), user)) {
+          throw new ApiError(400, `身份证${side}照片无效，请重新上传`);
+        }
+        return isFront ? ok({ data: standInCard(user) }) : ok();
+      },
+    );
+
+    app.post<{ Body: CheckBody }>(
+      "/app/usedCar/realNameAuth",
+      { preHandler: requireUser, schema: checkSchema({ minimum: 0, maximum: 0 }) },
+      async (request) => {
+        requireOwnRecord(db, "usedCar", request.body.id, currentUser(request).id);
+        return ok({ data: passes(request.body) ? 1 : 0 });
+      },
+    );
+
+    const storeCheck = (claim: boolean) => async (request: FastifyRequest<{ Body: CheckBody }>) => {
+      const user = currentUser(request);
+      if (claim) requireClaimableStore(db, request.body.id, user.id);
+      else requireOwnRecord(db, "store", request.body.id, user.id);
+      const isPass = passes(request.body) ? 1 : 0;
+      return isPass ? ok({ data: { isPass } }) : { code: 200, msg: notPassedMsg, data: { isPass } };
+    };
+    const storeSchema = checkSchema({ minimum: 1, maximum: 3 });
+    app.post<{ Body: CheckBody }>(
+      "/app/synthesis/contrastAndSave",
+      { preHandler: requireUser, schema: storeSchema },
+      storeCheck(true),
+    );
+    app.post<{ Body: CheckBody }>(
+      "/app/synthesis/contrastAndSaveTo",
+      { preHandler: requireUser, schema: storeSchema },
+      storeCheck(false),
+    );
+
+    app.post<{ Body: CheckBody & { type: number } }>(
+      "/app/user/authentication",
+      { preHandler: requireUser, schema: checkSchema({ minimum: 1, maximum: 5 }) },
+      async (request) => {
+        const kind = postKinds[request.body.type] as CheckedKind;
+        requireOwnRecord(db, kind, request.body.id, currentUser(request).id);
+        return ok({ isCollect: passes(request.body) ? 1 : 0 });
+      },
+    );
+
+    app.post<{ Body: CheckBody }>(
+      "/app/hcknight/contrastAndSave",
+      { preHandler: requireUser, schema: checkSchema() },
+      async (request) => {
+        requireOwnRecord(db, "knight", request.body.id, currentUser(request).id);
+        const isPass = passes(request.body) ? 1 : 0;
+        return isPass ? ok({ vo: { isPass } }) : { code: 200, msg: notPassedMsg, vo: { isPass } };
+      },
+    );
+  };
+}

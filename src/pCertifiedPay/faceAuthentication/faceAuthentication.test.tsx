@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import type { LiveCamera } from "../../../platform/device";
+import type { Reply } from "../../../platform/headless/device";
+import { bootApp, type Harness } from "../../testing";
+import { comparePath, faceTexts } from "./faceCheck";
+
+const FACE = "/pCertifiedPay/faceAuthentication/faceAuthentication";
+const PAY = "/pCertifiedPay/payMent/payMent";
+const FORM = "/pHomeFunction/EStruck/EStruck";
+const front = "http://ruvex.test/files/front.jpg";
+const record = {
+  id: 12,
+  name: "王建国",
+  front,
+  back: "http://ruvex.test/files/back.jpg",
+  idCard: "340104198506120036",
+};
+
+let h: Harness;
+afterEach(() => {
+  h?.stop();
+  vi.restoreAllMocks();
+});
+
+const verdict = (passed: unknown, code: unknown = 200, message = "比对完成"): Reply => ({
+  code: 200,
+  msg: "操作成功",
+  en: { body: { code, message, resultObject: { passed } } },
+});
+
+/** The face page on top of a form, as the ID-card page leaves it. */
+async function open(compare: Reply, query: Record<string, string> = { redact: "0", editPayType: "2" }) {
+  h = await bootApp({
+    storage: { token: "t0", realNameResult: null },
+    setup(d) {
+      d.reply("GET /app/user/info", { code: 200, en: { userId: 1 } });
+      d.reply(`POST ${comparePath}`, compare);
+    },
+  });
+  await h.router.navigateTo(FORM);
+  const q = Object.entries({ params: encodeURIComponent(JSON.stringify(record)), ...query })
+    .map(([k, v]) => `${k}=${v}`)
+    .join("&");
+  await h.router.navigateTo(`${FACE}?${q}`);
+  await h.settle();
+  return h;
+}
+
+/** A tap on the button and the two-second countdown; the snapshot, upload and comparison follow. */
+async function attempt() {
+  h.page().startPreview();
+  await h.settle();
+  await h.advance(2000);
+}
+
+const compares = () => h.device.requestsTo(comparePath);
+
+describe("one attempt", () => {
+  test("snapshot after 2 s, compressed at 50, uploaded as an identity photo and compared with the card's front", async () => {
+    await open(verdict("T"));
+    const compress = vi.spyOn(h.device, "compressImage");
+    expect(h.text()).toContain("人脸验证");
+    expect(h.text()).toContain("请将脸部放入识别框内部识别");
+    await h.tap("开始验证");
+    expect(h.text()).toContain("人脸识别中");
+    expect(h.page().outlineImg).toBe("");
+    await h.advance(1999);
+    expect(h.device.uploads).toHaveLength(0);
+    await h.advance(1);
+    expect(compress).toHaveBeenCalledWith("file://snapshot-1.jpg", 50);
+    expect(h.device.uploads[0]).toMatchObject({ name: "file", formData: { scope: "identity" } });
+    expect(compares()[0]?.body).toEqual({
+      sourceFaceContrastPictureUrl: "http://ruvex.test/files/1.jpg",
+      targetFaceContrastPictureUrl: front,
+      crop: "T",
+    });
+    expect(h.page().params.faceUrl).toBe("http://ruvex.test/files/1.jpg");
+  });
+
+  test("a pass in mode 0 replaces the page by the payment page with the face address and the same fee kind", async () => {
+    await open(verdict("T"));
+    await attempt();
+    expect(h.device.lastToast()).toBe("认证成功");
+    expect(h.device.storage.get("realNameResult")).toBe("T");
+    expect(h.route).toBe(FACE);
+    await h.advance(500);
+    expect(h.stack).toEqual(["/pages/index/index", FORM, PAY]);
+    const pay = h.page();
+    expect(pay.editPayType).toBe("2");
+    expect(pay.params).toEqual({ ...record, faceUrl: "http://ruvex.test/files/1.jpg" });
+  });
+
+  test("a pass in another mode only goes back", async () => {
+    await open(verdict("T"), { redact: "1" });
+    await attempt();
+    await h.advance(500);
+    expect(h.stack).toEqual(["/pages/index/index", FORM]);
+  });
+
+  test("a fail readies another attempt 2 s later, which is compared again", async () => {
+    await open(verdict("F"));
+    await attempt();
+    expect(h.device.lastToast()).toBe("认证失败");
+    expect(h.device.storage.get("realNameResult")).toBe("F");
+    await h.advance(1999);
+    expect(h.text()).toContain("人脸识别中");
+    await h.advance(1);
+    expect(h.text()).toContain("重新认证验证");
+    expect(h.text()).toContain("请将脸部放入识别框内部识别");
+    expect(h.page().params.faceUrl).toBe("");
+    expect(h.page().outlineImg).not.toBe("");
+    h.device.reply(`POST ${comparePath}`, verdict("T"));
+    await attempt();
+    expect(compares()).toHaveLength(2);
+    expect(h.page().params.faceUrl).toBe("http://ruvex.test/files/2.jpg");
+    expect(h.route).toBe(FACE);
+  });
+
+  test.each([
+    ["a comparison that did not run", verdict(null, 500, "图片不清晰"), "图片不清晰", "none", 500],
+    ["a refused call", { code: 500, msg: "服务繁忙" }, "请稍后再试", undefined, 0],
+    ["no reply", { $none: true }, "请稍后再试", undefined, 0],
+    ["a reply without a result", { code: 200, msg: "操作成功", en: {} }, "请稍后再试", undefined, 0],
+  ] as const)("%s: its toast, then back", async (_case, reply, toast, icon, wait) => {
+    await open(reply as Reply);
+    await attempt();
+    expect(h.device.lastToast()).toBe(toast);
+    expect(h.device.toasts.at(-1)?.icon).toBe(icon);
+    if (wait) {
+      expect(h.route).toBe(FACE);
+      await h.advance(wait);
+    }
+    expect(h.stack).toEqual(["/pages/index/index", FORM]);
+  });
+});
+
+describe("failures and overlaps", () => {
+  test("two quick taps give two uploads but one comparison", async () => {
+    await open({ $hang: true });
+    h.page().startPreview();
+    await h.advance(300);
+    h.page().startPreview();
+    await h.advance(2000);
+    expect(h.device.uploads).toHaveLength(2);
+    expect(compares()).toHaveLength(1);
+    expect(h.page().params.faceUrl).toBe("http://ruvex.test/files/2.jpg");
+  });
+
+  test("a failed compression or upload stops the attempt; a new tap starts another", async () => {
+    await open(verdict("T"));
+    vi.spyOn(h.device, "compressImage").mockRejectedValueOnce(new Error("compress:fail"));
+    await attempt();
+    expect(h.device.uploads).toHaveLength(0);
+    expect(h.text()).toContain(faceTexts.running);
+    h.device.reply("UPLOAD /app/user/upload", { $none: true });
+    await attempt();
+    expect(h.device.lastToast()).toBe("网络异常，图片上传失败");
+    expect(compares()).toHaveLength(0);
+  });
+
+  test("the camera opens once, on the first tap, and closes with the page", async () => {
+    await open({ $hang: true });
+    const close = vi.fn();
+    const openCamera = vi
+      .spyOn(h.device, "openLiveCamera")
+      .mockResolvedValue({ snapshot: async () => "file://s.jpg", close } satisfies LiveCamera);
+    expect(openCamera).not.toHaveBeenCalled();
+    await attempt();
+    await attempt();
+    expect(openCamera).toHaveBeenCalledTimes(1);
+    await h.router.navigateBack(1);
+    await h.settle();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  test("a camera that cannot open says so and leaves the button ready", async () => {
+    await open(verdict("T"));
+    vi.spyOn(h.device, "openLiveCamera").mockRejectedValue(new Error("NotAllowedError"));
+    await attempt();
+    expect(h.device.lastToast()).toBe(faceTexts.noCamera);
+    expect(h.text()).toContain("开始验证");
+    expect(h.device.uploads).toHaveLength(0);
+  });
+});

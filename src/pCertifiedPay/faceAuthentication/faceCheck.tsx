@@ -1,0 +1,227 @@
+// What the two face pages share: the live camera (used only for still snapshots, never streamed),
+// the two-second countdown, compression, the upload of the snapshot as an identity photo, the
+// comparison call and the circular frame. Each page adds how it answers the comparison.
+import type { Device, LiveCamera } from "../../../platform/device";
+import { appConfig } from "../../config";
+import type { ApiEnvelope } from "../../utils/request";
+import { type UploadHost, uploadOne } from "../../utils/upload";
+import outline from "./faceOutline.svg";
+import "./faceCheck.css";
+
+export const comparePath = "/app/user/compareFaceVerify";
+export const outlinePicture = outline;
+export const compressQuality = 50;
+export const countdownStart = 2;
+export const uploadNetworkText = "网络异常，图片上传失败";
+
+export const faceTexts = {
+  title: "人脸验证",
+  subtitle: "保证信息的真实性及个人权益",
+  remind: "请将脸部放入识别框内部识别",
+  holdStill: "请保持人脸居中，面部识别中",
+  start: "开始验证",
+  running: "人脸识别中",
+  retry: "重新认证验证",
+  passed: "认证成功",
+  failed: "认证失败",
+  later: "请稍后再试",
+  noCamera: "无法打开相机，请在设置中允许使用相机",
+} as const;
+
+export type Rec = Record<string, unknown>;
+
+/** `en.body` of the comparison reply. */
+export interface FaceCompareResult {
+  code?: number | string;
+  message?: string;
+  resultObject?: { passed?: unknown };
+}
+
+export function compareResult(res: ApiEnvelope): FaceCompareResult | null {
+  const body = res?.en?.body;
+  return body && typeof body === "object" && body.resultObject && typeof body.resultObject === "object"
+    ? (body as FaceCompareResult)
+    : null;
+}
+
+export interface FaceHost extends UploadHost {
+  readonly $device: Device;
+  params: Rec;
+  outlineImg: string;
+  second: number;
+  ifPhoto: boolean;
+  /** The page's answer to the stored address of a snapshot. */
+  request(faceUrl: string): void;
+  /** Called when the countdown ends, before the snapshot. */
+  countdownEnded?(): void;
+}
+
+interface CameraState {
+  camera: LiveCamera | null;
+  opening: Promise<LiveCamera> | null;
+  timers: Set<ReturnType<typeof setInterval>>;
+}
+
+const cameras = new WeakMap<object, CameraState>();
+
+function stateOf(host: object): CameraState {
+  let s = cameras.get(host);
+  if (!s) {
+    s = { camera: null, opening: null, timers: new Set() };
+    cameras.set(host, s);
+  }
+  return s;
+}
+
+/** The host as the shared methods see one another. */
+type Self = FaceHost & {
+  getCount(): void;
+  snapshot(): Promise<void>;
+  compressImage(path: string): Promise<void>;
+  uploadingImg(path: string): Promise<void>;
+  cameraRefused(): void;
+};
+
+export const faceMethods = {
+  /** Nothing to prepare: the camera opens on the first tap, so the permission is asked in context. */
+  initCamera(this: FaceHost): void {
+    this.outlineImg = outlinePicture;
+  },
+
+  /** One attempt: the preview (opened once), then the countdown that ends in a snapshot. */
+  openPreview(this: Self): Promise<void> {
+    const s = stateOf(this);
+    if (!s.camera && !s.opening) {
+      s.opening = this.$device.openLiveCamera().then((camera) => {
+        s.camera = camera;
+        s.opening = null;
+        // Closed on the way out: the preview ends with the page.
+        if (!this.$alive) camera.close();
+        return camera;
+      });
+    }
+    const open = s.camera ? Promise.resolve(s.camera) : (s.opening as Promise<LiveCamera>);
+    return open.then(
+      () => {
+        if (!this.$alive) return;
+        this.outlineImg = "";
+        this.getCount();
+      },
+      () => {
+        s.opening = null;
+        if (this.$alive) this.cameraRefused();
+      },
+    );
+  },
+
+  cameraRefused(this: FaceHost): void {
+    this.$device.toast({ title: faceTexts.noCamera, icon: "none" });
+  },
+
+  getCount(this: Self): void {
+    const s = stateOf(this);
+    this.second = countdownStart;
+    const timer = setInterval(() => {
+      if (!this.$alive) {
+        clearInterval(timer);
+        s.timers.delete(timer);
+        return;
+      }
+      this.second -= 1;
+      if (this.second >= 1) return;
+      clearInterval(timer);
+      s.timers.delete(timer);
+      this.second = 0;
+      this.countdownEnded?.();
+      this.ifPhoto = true;
+      void this.snapshot();
+    }, 1000);
+    s.timers.add(timer);
+  },
+
+  async snapshot(this: Self): Promise<void> {
+    const camera = stateOf(this).camera;
+    if (!camera) return;
+    let path: string;
+    try {
+      path = await camera.snapshot();
+    } catch {
+      return;
+    }
+    await this.compressImage(path);
+  },
+
+  /** A failed compression stops the attempt; a new tap starts another. */
+  async compressImage(this: Self, path: string): Promise<void> {
+    let small: string;
+    try {
+      small = await this.$device.compressImage(path, compressQuality);
+    } catch {
+      return;
+    }
+    if (this.$alive) await this.uploadingImg(small);
+  },
+
+  /** Uploads the snapshot as an identity photo (served to its owner only); its address goes to the comparison. */
+  async uploadingImg(this: Self, path: string): Promise<void> {
+    const reply = await uploadOne(this, path, "identity");
+    if (!this.$alive) return;
+    if (reply === null || "error" in reply) {
+      // The attempt stops here; saying why keeps the user from waiting on "人脸识别中".
+      this.$device.toast({ title: reply === null ? uploadNetworkText : reply.error, icon: "none" });
+      return;
+    }
+    this.params.faceUrl = reply.address;
+    this.request(reply.address);
+  },
+
+  /** Ends the preview and any countdown; the pages call it when they close. */
+  closeCamera(this: FaceHost): void {
+    const s = stateOf(this);
+    for (const t of s.timers) clearInterval(t);
+    s.timers.clear();
+    s.camera?.close();
+    s.camera = null;
+  },
+
+  compareBody(this: FaceHost, faceUrl: string) {
+    return { sourceFaceContrastPictureUrl: faceUrl, targetFaceContrastPictureUrl: this.params.front ?? "", crop: "T" };
+  },
+};
+
+/** The frame: title, the circle where the preview shows (the outline picture until it runs), prompt, button. */
+export function FaceFrame(props: {
+  outlineImg: string;
+  remindText: string;
+  btnText: string;
+  windowWidth: number;
+  windowHeight: number;
+  onStart: () => void;
+}) {
+  const rpx = props.windowWidth > 0 ? 750 / props.windowWidth : 1;
+  // The preview area: the window's width and its height less 390 of the design units.
+  const areaHeight = Math.max(0, props.windowHeight - 390 / rpx);
+  return (
+    <div class="fc">
+      <div class="fc-title">{faceTexts.title}</div>
+      <div class="fc-subtitle">{faceTexts.subtitle}</div>
+      <div
+        class="fc-area"
+        id="livePusher"
+        style={areaHeight ? { height: `${areaHeight}px`, width: `${props.windowWidth}px` } : undefined}
+      >
+        <div class="fc-ring">
+          <div class="fc-circle" style={{ borderColor: appConfig.themeColor }}>
+            {props.outlineImg ? <img class="fc-outline" src={props.outlineImg} alt="" /> : null}
+          </div>
+        </div>
+        <div class="fc-remind" role="status">
+          {props.remindText}
+        </div>
+      </div>
+      <button type="button" class="fc-button" style={{ background: appConfig.themeColor }} onClick={props.onStart}>
+        {props.btnText}
+      </button>
+    </div>
+  );
+}

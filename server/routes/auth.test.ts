@@ -48,8 +48,11 @@ afterEach(() => {
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
+let fresh = 0;
+/** A number no earlier call of the run has used, so one test's limits never meet another's. */
 function freshMobile(): string {
-  return `137${String(10_000_000 + seq * 100 + Math.floor(Math.random() * 100)).slice(-8)}`;
+  fresh += 1;
+  return `137${String(10_000_000 + seq * 1000 + fresh).slice(-8)}`;
 }
 
 async function call(
@@ -141,7 +144,7 @@ describe("SMS codes", () => {
     await sendCode(mobile);
 
     const from = `10.9.0.${seq}`;
-    for (let i = 0; i < sendsPerAddressPerMinute; i++) await sendCode(freshMobile().replace(/\d$/, String(i)), from);
+    for (let i = 0; i < sendsPerAddressPerMinute; i++) await sendCode(freshMobile(), from);
     expect(await call("GET", "sendSms", { type: "0", mobile: "13900000077" }, { from })).toEqual({
       code: 429,
       msg: "请求过于频繁，请稍后再试",

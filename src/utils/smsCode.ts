@@ -116,6 +116,19 @@ export interface Rule {
 
 export const filled = (v: string) => v !== "";
 
+/** The field must not be empty. */
+export const required = (field: string, message: string): Rule => ({ field, test: filled, message });
+
+/** A mobile number: filled, then of the mainland pattern; each page keeps its own two messages. */
+export function mobileRules(field: string, empty: string, wrong: string): Rule[] {
+  return [required(field, empty), { field, test: (v) => mobilePattern.test(v), message: wrong }];
+}
+
+/** A new password: filled, then at least six characters without white space. */
+export function newPasswordRules(field: string): Rule[] {
+  return [required(field, "密码不能为空"), { field, test: (v) => passwordPattern.test(v), message: "不少于六位字符" }];
+}
+
 /** The message of the first failing rule of each field; an empty record when all pass. */
 export function faultsOf(rules: readonly Rule[], record: Record<string, unknown>): Record<string, string> {
   const faults: Record<string, string> = {};
@@ -125,4 +138,17 @@ export function faultsOf(rules: readonly Rule[], record: Record<string, unknown>
     if (!r.test(typeof v === "string" ? v : v == null ? "" : String(v), record)) faults[r.field] = r.message;
   }
   return faults;
+}
+
+/** Runs the rules into the form's faults; true when all pass. */
+export function checkRules(host: { faults: Record<string, string> }, rules: readonly Rule[]): boolean {
+  host.faults = faultsOf(rules, host as unknown as Record<string, unknown>);
+  return Object.keys(host.faults).length === 0;
+}
+
+/** Drops the field's fault once its value is edited; the faults stay as they are when it had none. */
+export function clearFault(host: { faults: Record<string, string> }, field: string): void {
+  if (!host.faults[field]) return;
+  const { [field]: _gone, ...rest } = host.faults;
+  host.faults = rest;
 }

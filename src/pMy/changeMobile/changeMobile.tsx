@@ -2,14 +2,15 @@
 // is bound with its own code.
 import { definePage } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
-import { maskMobile } from "../../pUser/rebuildPas/rebuildPas";
-import { faultsOf, filled, type Rule } from "../../utils/smsCode";
+import { AuthButton, CodeField, CodeLabel, MobileField } from "../../components/AuthFields/AuthFields";
+import { maskMobile } from "../../utils/account";
+import { checkRules, clearFault, filled, type Rule, required } from "../../utils/smsCode";
 import { readLegacyProfile, refreshLegacyProfile } from "../accountSettings/accountSettings";
 import { idleLabel, numberRules, requestLegacyCode, stopLegacyCodes } from "../changePassword/changePassword";
 import "../../pUser/login/login.css";
 import "../accountSettings/accountSettings.css";
 
-const stepTwoRules: Rule[] = [...numberRules, { field: "code", test: filled, message: "请输入验证码" }];
+const stepTwoRules: Rule[] = [...numberRules, required("code", "请输入验证码")];
 
 const busy = new WeakSet<object>();
 
@@ -36,10 +37,7 @@ export default definePage({
   methods: {
     setField(field: "phone" | "code", value: string) {
       this[field] = value;
-      if (this.faults[field]) {
-        const { [field]: _gone, ...rest } = this.faults;
-        this.faults = rest;
-      }
+      clearFault(this, field);
     },
 
     getOldCode() {
@@ -70,8 +68,7 @@ export default definePage({
     },
 
     submit() {
-      this.faults = faultsOf(stepTwoRules, this as unknown as Record<string, unknown>);
-      if (Object.keys(this.faults).length > 0 || busy.has(this)) return;
+      if (!checkRules(this, stepTwoRules) || busy.has(this)) return;
       busy.add(this);
       this.check(2, this.phone)
         .then(async () => {
@@ -91,37 +88,16 @@ export default definePage({
   },
 
   view() {
-    const fault = (f: string) => (this.faults[f] ? <div class="auth-fault">{this.faults[f]}</div> : null);
-    const fieldClass = (f: string) => `auth-field ${this.faults[f] ? "auth-field-fault" : ""}`;
     const codeField = (label: string, onCode: () => void) => (
-      <>
-        <div class={fieldClass("code")} key={`code-${this.step}`}>
-          <input
-            class="auth-input"
-            type="text"
-            inputMode="numeric"
-            maxLength={6}
-            autocomplete="one-time-code"
-            placeholder="验证码"
-            value={this.code}
-            onInput={(e) => this.setField("code", e.currentTarget.value)}
-          />
-          <span class="auth-code-label auth-code-label-on" role="button" onClick={onCode}>
-            {label}
-          </span>
-        </div>
-        {fault("code")}
-      </>
-    );
-    const button = (label: string, ready: boolean, onClick: () => void) => (
-      <button
-        type="button"
-        class={`auth-button ${ready ? "" : "auth-button-off"}`}
-        aria-disabled={!ready}
-        onClick={onClick}
+      <CodeField
+        key={`code-${this.step}`}
+        placeholder="验证码"
+        value={this.code}
+        fault={this.faults.code}
+        onInput={(v) => this.setField("code", v)}
       >
-        {label}
-      </button>
+        <CodeLabel label={label} on onClick={onCode} />
+      </CodeField>
     );
     return (
       <div class="legacy">
@@ -131,27 +107,20 @@ export default definePage({
             <div class="legacy-heading">请完成以下验证</div>
             <div class="legacy-line">{`请输入${maskMobile(this.contactInfo)}收到的短信验证码`}</div>
             <div class="auth-form">{codeField(this.tips, this.getOldCode)}</div>
-            {button("下一步", this.code.trim() !== "", this.nextStep)}
+            <AuthButton ready={this.code.trim() !== ""} onClick={this.nextStep}>
+              下一步
+            </AuthButton>
           </div>
         ) : (
           <div class="auth legacy-body">
             <div class="legacy-heading">绑定新号码</div>
             <div class="auth-form">
-              <div class={fieldClass("phone")}>
-                <input
-                  class="auth-input"
-                  type="tel"
-                  inputMode="numeric"
-                  maxLength={11}
-                  placeholder="请输入手机号"
-                  value={this.phone}
-                  onInput={(e) => this.setField("phone", e.currentTarget.value)}
-                />
-              </div>
-              {fault("phone")}
+              <MobileField value={this.phone} fault={this.faults.phone} onInput={(v) => this.setField("phone", v)} />
               {codeField(this.tipsNew, this.getNewCode)}
             </div>
-            {button("提交", filled(this.phone) && filled(this.code), this.submit)}
+            <AuthButton ready={filled(this.phone) && filled(this.code)} onClick={this.submit}>
+              提交
+            </AuthButton>
           </div>
         )}
       </div>

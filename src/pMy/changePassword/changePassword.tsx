@@ -3,8 +3,9 @@
 import type { Device } from "../../../platform/device";
 import { definePage } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
+import { AuthButton, CodeField, CodeLabel, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
 import type { ApiClient } from "../../utils/request";
-import { faultsOf, filled, mobilePattern, type Rule } from "../../utils/smsCode";
+import { checkRules, clearFault, filled, mobilePattern, mobileRules, type Rule, required } from "../../utils/smsCode";
 import "../../pUser/login/login.css";
 import "../accountSettings/accountSettings.css";
 
@@ -94,16 +95,9 @@ export function stopLegacyCodes(host: object): void {
   countdowns.delete(host);
 }
 
-export const numberRules: Rule[] = [
-  { field: "phone", test: filled, message: "请输入手机号" },
-  { field: "phone", test: (v) => mobilePattern.test(v), message: "请输入正确的手机号" },
-];
+export const numberRules = mobileRules("phone", "请输入手机号", "请输入正确的手机号");
 
-const rules: Rule[] = [
-  ...numberRules,
-  { field: "code", test: filled, message: "请输入验证码" },
-  { field: "password", test: filled, message: "请输入密码" },
-];
+const rules: Rule[] = [...numberRules, required("code", "请输入验证码"), required("password", "请输入密码")];
 
 const busy = new WeakSet<object>();
 
@@ -123,10 +117,7 @@ export default definePage({
   methods: {
     setField(field: "phone" | "code" | "password", value: string) {
       this[field] = value;
-      if (this.faults[field]) {
-        const { [field]: _gone, ...rest } = this.faults;
-        this.faults = rest;
-      }
+      clearFault(this, field);
     },
 
     getCode() {
@@ -134,8 +125,7 @@ export default definePage({
     },
 
     submit() {
-      this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
-      if (Object.keys(this.faults).length > 0 || busy.has(this)) return;
+      if (!checkRules(this, rules) || busy.has(this)) return;
       busy.add(this);
       const query = `phonenumber=${encodeURIComponent(this.phone)}&code=${encodeURIComponent(this.code)}`;
       this.$api
@@ -156,61 +146,29 @@ export default definePage({
 
   view() {
     const ready = filled(this.phone) && filled(this.code) && filled(this.password);
-    const fault = (f: string) => (this.faults[f] ? <div class="auth-fault">{this.faults[f]}</div> : null);
-    const fieldClass = (f: string) => `auth-field ${this.faults[f] ? "auth-field-fault" : ""}`;
     return (
       <div class="legacy">
         <NavBar title="修改密码" onBack={this.back} class="legacy-nav" />
         <div class="auth legacy-body">
           <div class="auth-form">
-            <div class={fieldClass("phone")}>
-              <input
-                class="auth-input"
-                type="tel"
-                inputMode="numeric"
-                maxLength={11}
-                placeholder="请输入手机号"
-                value={this.phone}
-                onInput={(e) => this.setField("phone", e.currentTarget.value)}
-              />
-            </div>
-            {fault("phone")}
-            <div class={fieldClass("code")}>
-              <input
-                class="auth-input"
-                type="text"
-                inputMode="numeric"
-                maxLength={6}
-                autocomplete="one-time-code"
-                placeholder="验证码"
-                value={this.code}
-                onInput={(e) => this.setField("code", e.currentTarget.value)}
-              />
-              <span class="auth-code-label auth-code-label-on" role="button" onClick={this.getCode}>
-                {this.tips}
-              </span>
-            </div>
-            {fault("code")}
-            <div class={fieldClass("password")}>
-              <input
-                class="auth-input"
-                type="password"
-                autocomplete="new-password"
-                placeholder="请输入密码"
-                value={this.password}
-                onInput={(e) => this.setField("password", e.currentTarget.value)}
-              />
-            </div>
-            {fault("password")}
+            <MobileField value={this.phone} fault={this.faults.phone} onInput={(v) => this.setField("phone", v)} />
+            <CodeField
+              placeholder="验证码"
+              value={this.code}
+              fault={this.faults.code}
+              onInput={(v) => this.setField("code", v)}
+            >
+              <CodeLabel label={this.tips} on onClick={this.getCode} />
+            </CodeField>
+            <PasswordField
+              value={this.password}
+              fault={this.faults.password}
+              onInput={(v) => this.setField("password", v)}
+            />
           </div>
-          <button
-            type="button"
-            class={`auth-button ${ready ? "" : "auth-button-off"}`}
-            aria-disabled={!ready}
-            onClick={this.submit}
-          >
+          <AuthButton ready={ready} onClick={this.submit}>
             确定
-          </button>
+          </AuthButton>
         </div>
       </div>
     );

@@ -1,12 +1,15 @@
 // Gives a WeChat account without a mobile number a proven one, then hands over to the first password.
 import { definePage } from "../../../platform/framework";
+import { AuthButton, CodeField, CodeLabel, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
 import { reloadUserInfo } from "../../utils/account";
 import {
-  faultsOf,
+  checkRules,
+  clearFault,
   filled,
-  mobilePattern,
-  passwordPattern,
+  mobileRules,
+  newPasswordRules,
   type Rule,
+  required,
   smsCodeData,
   smsCodeMethods,
 } from "../../utils/smsCode";
@@ -14,15 +17,11 @@ import "../login/login.css";
 import "./bindPhone.css";
 
 const numberRules: Rule[] = [
-  { field: "mobile", test: filled, message: "手机号不能为空" },
-  { field: "mobile", test: (v) => mobilePattern.test(v), message: "请输入正确的手机号" },
-  { field: "code", test: filled, message: "验证码不能为空" },
+  ...mobileRules("mobile", "手机号不能为空", "请输入正确的手机号"),
+  required("code", "验证码不能为空"),
 ];
 
-const passwordRules: Rule[] = [
-  { field: "password", test: filled, message: "密码不能为空" },
-  { field: "password", test: (v) => passwordPattern.test(v), message: "不少于六位字符" },
-];
+const passwordRules = newPasswordRules("password");
 
 const busy = new WeakSet<object>();
 
@@ -58,16 +57,12 @@ export default definePage({
 
     setField(field: "mobile" | "code" | "password", value: string) {
       this[field] = value;
-      if (this.faults[field]) {
-        const { [field]: _gone, ...rest } = this.faults;
-        this.faults = rest;
-      }
+      clearFault(this, field);
       this.refreshButton();
     },
 
     check(rules: Rule[]): boolean {
-      this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
-      return Object.keys(this.faults).length === 0;
+      return checkRules(this, rules);
     },
 
     blurPassword() {
@@ -108,33 +103,22 @@ export default definePage({
   },
 
   view() {
-    const fault = (f: string) => (this.faults[f] ? <div class="auth-fault">{this.faults[f]}</div> : null);
     if (this.tabNum === 2) {
       return (
         <div class="auth bind-phone">
           <div class="auth-heading">设置登录密码</div>
           <div class="auth-form">
-            <div key="password" class={`auth-field ${this.faults.password ? "auth-field-fault" : ""}`}>
-              <input
-                class="auth-input"
-                type="password"
-                autocomplete="new-password"
-                placeholder="请输入密码"
-                value={this.password}
-                onInput={(e) => this.setField("password", e.currentTarget.value)}
-                onBlur={this.blurPassword}
-              />
-            </div>
-            {fault("password")}
+            <PasswordField
+              key="password"
+              value={this.password}
+              fault={this.faults.password}
+              onInput={(v) => this.setField("password", v)}
+              onBlur={this.blurPassword}
+            />
           </div>
-          <button
-            type="button"
-            class={`auth-button ${this.ifShow ? "" : "auth-button-off"}`}
-            aria-disabled={!this.ifShow}
-            onClick={this.register}
-          >
+          <AuthButton ready={this.ifShow} onClick={this.register}>
             完成
-          </button>
+          </AuthButton>
         </div>
       );
     }
@@ -142,48 +126,20 @@ export default definePage({
       <div class="auth bind-phone">
         <div class="auth-heading">绑定手机号</div>
         <div class="auth-form">
-          <div key="mobile" class={`auth-field ${this.faults.mobile ? "auth-field-fault" : ""}`}>
-            <input
-              class="auth-input"
-              type="tel"
-              inputMode="numeric"
-              maxLength={11}
-              autocomplete="tel"
-              placeholder="请输入手机号"
-              value={this.mobile}
-              onInput={(e) => this.setField("mobile", e.currentTarget.value)}
-            />
-            <span
-              class={`auth-code-label ${this.tipsColor ? "" : "auth-code-label-on"}`}
-              role="button"
-              onClick={this.getCode}
-            >
-              {this.tips}
-            </span>
-          </div>
-          {fault("mobile")}
-          <div key="code" class={`auth-field ${this.faults.code ? "auth-field-fault" : ""}`}>
-            <input
-              class="auth-input"
-              type="text"
-              inputMode="numeric"
-              maxLength={6}
-              autocomplete="one-time-code"
-              placeholder="请输入验证码"
-              value={this.code}
-              onInput={(e) => this.setField("code", e.currentTarget.value)}
-            />
-          </div>
-          {fault("code")}
+          <MobileField
+            key="mobile"
+            autocomplete="tel"
+            value={this.mobile}
+            fault={this.faults.mobile}
+            onInput={(v) => this.setField("mobile", v)}
+          >
+            <CodeLabel label={this.tips} on={!this.tipsColor} onClick={this.getCode} />
+          </MobileField>
+          <CodeField key="code" value={this.code} fault={this.faults.code} onInput={(v) => this.setField("code", v)} />
         </div>
-        <button
-          type="button"
-          class={`auth-button ${this.ifShow ? "" : "auth-button-off"}`}
-          aria-disabled={!this.ifShow}
-          onClick={this.nextStep}
-        >
+        <AuthButton ready={this.ifShow} onClick={this.nextStep}>
           下一步
-        </button>
+        </AuthButton>
       </div>
     );
   },

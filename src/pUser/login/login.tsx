@@ -2,16 +2,33 @@
 // or WeChat. Every way ends by storing the token, loading the user record and relaunching home.
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
+import {
+  AuthButton,
+  ClearButton,
+  CodeField,
+  CodeLabel,
+  EyeToggle,
+  MobileField,
+  PasswordField,
+} from "../../components/AuthFields/AuthFields";
 import { reloadUserInfo } from "../../utils/account";
 import { isCode } from "../../utils/request";
-import { faultsOf, filled, mobilePattern, type Rule, smsCodeData, smsCodeMethods } from "../../utils/smsCode";
+import {
+  checkRules,
+  clearFault,
+  filled,
+  mobileRules,
+  type Rule,
+  required,
+  smsCodeData,
+  smsCodeMethods,
+} from "../../utils/smsCode";
 import "./login.css";
 
 const rules: Rule[] = [
-  { field: "mobile", test: filled, message: "手机号不能为空" },
-  { field: "mobile", test: (v) => mobilePattern.test(v), message: "手机号格式不正确" },
-  { field: "code", test: filled, message: "验证码不能为空" },
-  { field: "password", test: filled, message: "密码不能为空" },
+  ...mobileRules("mobile", "手机号不能为空", "手机号格式不正确"),
+  required("code", "验证码不能为空"),
+  required("password", "密码不能为空"),
 ];
 
 const fieldsOfTab: Record<number, string[]> = { 1: ["mobile", "code"], 2: ["mobile", "password"] };
@@ -59,22 +76,17 @@ export default definePage({
 
     setField(field: "mobile" | "code" | "password", value: string) {
       this[field] = value;
-      if (this.faults[field]) {
-        const { [field]: _gone, ...rest } = this.faults;
-        this.faults = rest;
-      }
+      clearFault(this, field);
       this.refreshButton();
     },
 
     /** The rules of the shown tab only; the failing messages show at their fields. */
     validate(): boolean {
       const shown = this.shownFields();
-      const faults = faultsOf(
+      return checkRules(
+        this,
         rules.filter((r) => shown.includes(r.field)),
-        this as unknown as Record<string, unknown>,
       );
-      this.faults = faults;
-      return Object.keys(faults).length === 0;
     },
 
     startRegister() {
@@ -148,7 +160,6 @@ export default definePage({
 
   view() {
     const canGoBack = this.$nav.stackRoutes().length > 1;
-    const fault = (f: string) => (this.faults[f] ? <div class="auth-fault">{this.faults[f]}</div> : null);
     return (
       <div class="auth login">
         <div class="auth-bar">
@@ -181,71 +192,45 @@ export default definePage({
         </div>
 
         <div class="auth-form">
-          <div key="mobile" class={`auth-field ${this.faults.mobile ? "auth-field-fault" : ""}`}>
-            <input
-              class="auth-input"
-              type="tel"
-              inputMode="numeric"
-              maxLength={11}
-              autocomplete="tel"
-              placeholder="请输入手机号"
-              value={this.mobile}
-              onInput={(e) => this.setField("mobile", e.currentTarget.value)}
-            />
+          <MobileField
+            key="mobile"
+            autocomplete="tel"
+            value={this.mobile}
+            fault={this.faults.mobile}
+            onInput={(v) => this.setField("mobile", v)}
+          >
             {this.tabNum === 1 ? (
-              <span
-                class={`auth-code-label ${this.tipsColor ? "" : "auth-code-label-on"}`}
-                role="button"
-                onClick={this.getCode}
-              >
-                {this.tips}
-              </span>
+              <CodeLabel label={this.tips} on={!this.tipsColor} onClick={this.getCode} />
             ) : this.mobile ? (
               <ClearButton onClear={() => this.setField("mobile", "")} />
             ) : null}
-          </div>
-          {fault("mobile")}
+          </MobileField>
 
           {this.tabNum === 1 ? (
-            <>
-              <div key="code" class={`auth-field ${this.faults.code ? "auth-field-fault" : ""}`}>
-                <input
-                  class="auth-input"
-                  type="text"
-                  inputMode="numeric"
-                  maxLength={6}
-                  autocomplete="one-time-code"
-                  placeholder="请输入验证码"
-                  value={this.code}
-                  onInput={(e) => this.setField("code", e.currentTarget.value)}
-                />
-              </div>
-              {fault("code")}
-            </>
+            <CodeField
+              key="code"
+              value={this.code}
+              fault={this.faults.code}
+              onInput={(v) => this.setField("code", v)}
+            />
           ) : (
             <>
-              <div key="password" class={`auth-field ${this.faults.password ? "auth-field-fault" : ""}`}>
-                <input
-                  class="auth-input"
-                  type={this.isText ? "text" : "password"}
-                  autocomplete="current-password"
-                  placeholder="请输入密码"
-                  value={this.password}
-                  onInput={(e) => this.setField("password", e.currentTarget.value)}
-                />
+              <PasswordField
+                key="password"
+                shown={this.isText}
+                autocomplete="current-password"
+                value={this.password}
+                fault={this.faults.password}
+                onInput={(v) => this.setField("password", v)}
+              >
                 {this.password ? <ClearButton onClear={() => this.setField("password", "")} /> : null}
-                <span
-                  class={`login-eye ${this.isText ? "login-eye-on" : ""}`}
-                  role="button"
-                  aria-label={this.isText ? "隐藏密码" : "显示密码"}
-                  onClick={() => {
+                <EyeToggle
+                  open={this.isText}
+                  onToggle={() => {
                     this.isText = !this.isText;
                   }}
-                >
-                  <EyeIcon open={this.isText} />
-                </span>
-              </div>
-              {fault("password")}
+                />
+              </PasswordField>
               <div class="login-forgot">
                 <span onClick={this.rightClick}>忘记密码</span>
               </div>
@@ -253,14 +238,9 @@ export default definePage({
           )}
         </div>
 
-        <button
-          type="button"
-          class={`auth-button ${this.ifShow ? "" : "auth-button-off"}`}
-          aria-disabled={!this.ifShow}
-          onClick={this.startRegister}
-        >
+        <AuthButton ready={this.ifShow} onClick={this.startRegister}>
           登录
-        </button>
+        </AuthButton>
 
         <div class="login-agree">
           <span
@@ -299,24 +279,6 @@ export default definePage({
     );
   },
 });
-
-function ClearButton({ onClear }: { onClear: () => void }) {
-  return (
-    <span class="auth-clear" role="button" aria-label="清除" onClick={onClear}>
-      <Icon name="close" size={12} />
-    </span>
-  );
-}
-
-function EyeIcon({ open }: { open: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" stroke-width="2">
-      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12Z" stroke-linejoin="round" />
-      <circle cx="12" cy="12" r="3" />
-      {open ? null : <path d="M4 4l16 16" stroke-linecap="round" />}
-    </svg>
-  );
-}
 
 function WechatIcon() {
   return (

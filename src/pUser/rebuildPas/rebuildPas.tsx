@@ -1,13 +1,17 @@
 // Password reset after an SMS-code check: "找回密码" from login, "密码设置" from account security,
 // where the number is the signed-in user's own and only shown masked.
 import { definePage } from "../../../platform/framework";
+import { AuthButton, CodeField, CodeLabel, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
 import { maskMobile } from "../../utils/account";
 import {
+  checkRules,
+  clearFault,
   faultsOf,
   filled,
-  mobilePattern,
-  passwordPattern,
+  mobileRules,
+  newPasswordRules,
   type Rule,
+  required,
   smsCodeData,
   smsCodeMethods,
 } from "../../utils/smsCode";
@@ -15,19 +19,15 @@ import "../login/login.css";
 import "./rebuildPas.css";
 
 const stepOneRules: Rule[] = [
-  { field: "mobile", test: filled, message: "手机号不能为空" },
-  { field: "mobile", test: (v) => mobilePattern.test(v), message: "请输入正确的手机号" },
-  { field: "code", test: filled, message: "验证不能为空" },
+  ...mobileRules("mobile", "手机号不能为空", "请输入正确的手机号"),
+  required("code", "验证不能为空"),
 ];
 
-const pwdRules: Rule[] = [
-  { field: "pwd", test: filled, message: "密码不能为空" },
-  { field: "pwd", test: (v) => passwordPattern.test(v), message: "不少于六位字符" },
-];
+const pwdRules = newPasswordRules("pwd");
 
 const stepTwoRules: Rule[] = [
   ...pwdRules,
-  { field: "secondPwd", test: filled, message: "确认密码" },
+  required("secondPwd", "确认密码"),
   { field: "secondPwd", test: (v, r) => v === r.pwd, message: "密码不一致" },
 ];
 
@@ -74,16 +74,12 @@ export default definePage({
     setField(field: "mobile" | "code" | "pwd" | "secondPwd", value: string) {
       if (field === "mobile" && this.isMobileEdit) return;
       this[field] = value;
-      if (this.faults[field]) {
-        const { [field]: _gone, ...rest } = this.faults;
-        this.faults = rest;
-      }
+      clearFault(this, field);
       this.refreshButton();
     },
 
     check(rules: Rule[]): boolean {
-      this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
-      return Object.keys(this.faults).length === 0;
+      return checkRules(this, rules);
     },
 
     blurPwd() {
@@ -126,48 +122,28 @@ export default definePage({
   },
 
   view() {
-    const fault = (f: string) => (this.faults[f] ? <div class="auth-fault">{this.faults[f]}</div> : null);
-    const fieldClass = (f: string) => `auth-field ${this.faults[f] ? "auth-field-fault" : ""}`;
-    const button = (label: string, onClick: () => void) => (
-      <button
-        type="button"
-        class={`auth-button ${this.ifShow ? "" : "auth-button-off"}`}
-        aria-disabled={!this.ifShow}
-        onClick={onClick}
-      >
-        {label}
-      </button>
-    );
     if (this.tabNum === 2) {
       return (
         <div class="auth rebuild-pas">
           <div class="auth-heading">{this.heading}</div>
           <div class="auth-form">
-            <div key="pwd" class={fieldClass("pwd")}>
-              <input
-                class="auth-input"
-                type="password"
-                autocomplete="new-password"
-                placeholder="请输入密码"
-                value={this.pwd}
-                onInput={(e) => this.setField("pwd", e.currentTarget.value)}
-                onBlur={this.blurPwd}
-              />
-            </div>
-            {fault("pwd")}
-            <div key="secondPwd" class={fieldClass("secondPwd")}>
-              <input
-                class="auth-input"
-                type="password"
-                autocomplete="new-password"
-                placeholder="请输入密码"
-                value={this.secondPwd}
-                onInput={(e) => this.setField("secondPwd", e.currentTarget.value)}
-              />
-            </div>
-            {fault("secondPwd")}
+            <PasswordField
+              key="pwd"
+              value={this.pwd}
+              fault={this.faults.pwd}
+              onInput={(v) => this.setField("pwd", v)}
+              onBlur={this.blurPwd}
+            />
+            <PasswordField
+              key="secondPwd"
+              value={this.secondPwd}
+              fault={this.faults.secondPwd}
+              onInput={(v) => this.setField("secondPwd", v)}
+            />
           </div>
-          {button("完成", this.register)}
+          <AuthButton ready={this.ifShow} onClick={this.register}>
+            完成
+          </AuthButton>
         </div>
       );
     }
@@ -175,42 +151,22 @@ export default definePage({
       <div class="auth rebuild-pas">
         <div class="auth-heading">{this.heading}</div>
         <div class="auth-form">
-          <div key="mobile" class={`${fieldClass("mobile")} ${this.isMobileEdit ? "rebuild-pas-locked" : ""}`}>
-            <input
-              class="auth-input"
-              type="tel"
-              inputMode="numeric"
-              maxLength={11}
-              autocomplete="tel"
-              placeholder="请输入手机号"
-              disabled={this.isMobileEdit}
-              value={this.isMobileEdit ? maskMobile(this.mobile) : this.mobile}
-              onInput={(e) => this.setField("mobile", e.currentTarget.value)}
-            />
-            <span
-              class={`auth-code-label ${this.tipsColor ? "" : "auth-code-label-on"}`}
-              role="button"
-              onClick={this.getCode}
-            >
-              {this.tips}
-            </span>
-          </div>
-          {fault("mobile")}
-          <div key="code" class={fieldClass("code")}>
-            <input
-              class="auth-input"
-              type="text"
-              inputMode="numeric"
-              maxLength={6}
-              autocomplete="one-time-code"
-              placeholder="请输入验证码"
-              value={this.code}
-              onInput={(e) => this.setField("code", e.currentTarget.value)}
-            />
-          </div>
-          {fault("code")}
+          <MobileField
+            key="mobile"
+            autocomplete="tel"
+            rowClass={this.isMobileEdit ? "rebuild-pas-locked" : ""}
+            disabled={this.isMobileEdit}
+            value={this.isMobileEdit ? maskMobile(this.mobile) : this.mobile}
+            fault={this.faults.mobile}
+            onInput={(v) => this.setField("mobile", v)}
+          >
+            <CodeLabel label={this.tips} on={!this.tipsColor} onClick={this.getCode} />
+          </MobileField>
+          <CodeField key="code" value={this.code} fault={this.faults.code} onInput={(v) => this.setField("code", v)} />
         </div>
-        {button("下一步", this.nextStep)}
+        <AuthButton ready={this.ifShow} onClick={this.nextStep}>
+          下一步
+        </AuthButton>
       </div>
     );
   },

@@ -2,14 +2,12 @@
 // legacy profile it fetches is kept as JSON text under "userInfo", as the legacy pages read it.
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
-import { faultsOf, filled, type Rule } from "../../utils/smsCode";
+import { AuthButton, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
+import { checkRules, clearFault, filled, type Rule, required } from "../../utils/smsCode";
 import "../login/login.css";
 import "./reg.css";
 
-const rules: Rule[] = [
-  { field: "username", test: filled, message: "手机号不能为空" },
-  { field: "password", test: filled, message: "密码不能为空" },
-];
+const rules: Rule[] = [required("username", "手机号不能为空"), required("password", "密码不能为空")];
 
 const signingIn = new WeakSet<object>();
 
@@ -26,10 +24,7 @@ export default definePage({
   methods: {
     setField(field: "username" | "password", value: string) {
       this[field] = value;
-      if (this.faults[field]) {
-        const { [field]: _gone, ...rest } = this.faults;
-        this.faults = rest;
-      }
+      clearFault(this, field);
     },
 
     toggleAgree() {
@@ -44,8 +39,7 @@ export default definePage({
         this.warn = true;
         return;
       }
-      this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
-      if (Object.keys(this.faults).length > 0 || signingIn.has(this)) return;
+      if (!checkRules(this, rules) || signingIn.has(this)) return;
       signingIn.add(this);
       this.$api
         .request({
@@ -92,37 +86,26 @@ export default definePage({
 
   view() {
     const ready = filled(this.username) && filled(this.password);
-    const fault = (f: string) => (this.faults[f] ? <div class="auth-fault">{this.faults[f]}</div> : null);
     return (
       <div class="auth reg">
         <div class="auth-bar" />
         <div class="auth-heading">密码登录</div>
         <div class="reg-slogan">「一路有卡友，服务在身边」</div>
         <div class="auth-form">
-          <div class={`auth-field ${this.faults.username ? "auth-field-fault" : ""}`}>
-            <input
-              class="auth-input"
-              type="tel"
-              inputMode="numeric"
-              maxLength={11}
-              autocomplete="username"
-              placeholder="手机号"
-              value={this.username}
-              onInput={(e) => this.setField("username", e.currentTarget.value)}
-            />
-          </div>
-          {fault("username")}
-          <div class={`auth-field ${this.faults.password ? "auth-field-fault" : ""}`}>
-            <input
-              class="auth-input"
-              type="password"
-              autocomplete="current-password"
-              placeholder="密码"
-              value={this.password}
-              onInput={(e) => this.setField("password", e.currentTarget.value)}
-            />
-          </div>
-          {fault("password")}
+          <MobileField
+            autocomplete="username"
+            placeholder="手机号"
+            value={this.username}
+            fault={this.faults.username}
+            onInput={(v) => this.setField("username", v)}
+          />
+          <PasswordField
+            autocomplete="current-password"
+            placeholder="密码"
+            value={this.password}
+            fault={this.faults.password}
+            onInput={(v) => this.setField("password", v)}
+          />
         </div>
         <div class={`login-agree reg-agree ${this.warn ? "reg-agree-warn" : ""}`}>
           <span
@@ -142,14 +125,9 @@ export default definePage({
             《隐私政策》
           </span>
         </div>
-        <button
-          type="button"
-          class={`auth-button ${ready ? "" : "auth-button-off"}`}
-          aria-disabled={!ready}
-          onClick={this.login}
-        >
+        <AuthButton ready={ready} onClick={this.login}>
           登录
-        </button>
+        </AuthButton>
         <div class="reg-passwordless" role="button" onClick={this.passwordless}>
           免密登录
         </div>

@@ -2,15 +2,13 @@
 // token stored before its first request; the user record follows when it arrives.
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
+import { AuthButton, PasswordField } from "../../components/AuthFields/AuthFields";
 import { reloadUserInfo } from "../../utils/account";
-import { faultsOf, filled, passwordPattern, type Rule } from "../../utils/smsCode";
+import { checkRules, faultsOf, filled, newPasswordRules } from "../../utils/smsCode";
 import "../login/login.css";
 import "./setPass.css";
 
-const rules: Rule[] = [
-  { field: "password", test: filled, message: "密码不能为空" },
-  { field: "password", test: (v) => passwordPattern.test(v), message: "不少于六位字符" },
-];
+const rules = newPasswordRules("password");
 
 const submitting = new WeakSet<object>();
 
@@ -35,8 +33,7 @@ export default definePage({
 
     register() {
       if (!this.ifShow) return;
-      this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
-      if (this.faults.password || submitting.has(this)) return;
+      if (!checkRules(this, rules) || submitting.has(this)) return;
       submitting.add(this);
       this.$api
         .request({
@@ -74,27 +71,17 @@ export default definePage({
         </div>
         <div class="auth-heading">设置登录密码</div>
         <div class="auth-form">
-          <div key="password" class={`auth-field ${this.faults.password ? "auth-field-fault" : ""}`}>
-            <input
-              class="auth-input"
-              type="password"
-              autocomplete="new-password"
-              placeholder="请输入密码"
-              value={this.password}
-              onInput={(e) => this.setPassword(e.currentTarget.value)}
-              onBlur={this.blurPassword}
-            />
-          </div>
-          {this.faults.password ? <div class="auth-fault">{this.faults.password}</div> : null}
+          <PasswordField
+            key="password"
+            value={this.password}
+            fault={this.faults.password}
+            onInput={this.setPassword}
+            onBlur={this.blurPassword}
+          />
         </div>
-        <button
-          type="button"
-          class={`auth-button ${this.ifShow ? "" : "auth-button-off"}`}
-          aria-disabled={!this.ifShow}
-          onClick={this.register}
-        >
+        <AuthButton ready={this.ifShow} onClick={this.register}>
           完成
-        </button>
+        </AuthButton>
       </div>
     );
   },

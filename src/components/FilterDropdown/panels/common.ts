@@ -1,6 +1,7 @@
 import type { Device } from "../../../../platform/device";
 import { deepCopy } from "../../../../platform/framework";
 import type { FilterOption } from "../types";
+import { focusOf } from "./tree";
 
 /** The three properties every panel takes from the bar. */
 export const panelProps = {
@@ -35,3 +36,40 @@ export function nextPanelId(prefix: string): string {
 export function isChosen(o: FilterOption | undefined): boolean {
   return o?.chooseState === true;
 }
+
+export interface PanelHost {
+  readonly itemList: FilterOption[];
+  list: FilterOption[];
+  boxHeight: number;
+  readonly $device?: Device;
+}
+
+/**
+ * The panels' lifecycle: a copy of the bar's list on create and whenever the bar hands another
+ * (with `take` for what a panel derives from it), and the box height once mounted.
+ */
+export function panelLifecycle<H extends PanelHost>(height: (host: H) => number, take?: (host: H) => void) {
+  const load = (host: H) => {
+    host.list = copyList(host.itemList);
+    take?.(host);
+  };
+  return {
+    created(this: H) {
+      load(this);
+    },
+    mounted(this: H) {
+      this.boxHeight = height(this);
+    },
+    propsChanged(this: H, previous: Record<string, unknown>) {
+      if (previous.itemList !== this.itemList) load(this);
+    },
+  };
+}
+
+/** The two-column panels: focus on the chosen entry; at most 800 rpx and 60 % of the screen. */
+export const treeLifecycle = panelLifecycle<PanelHost & { focus: number }>(
+  (p) => (p.$device ? Math.min(800, heightCapRpx(p.$device)) : 0),
+  (p) => {
+    p.focus = focusOf(p.list);
+  },
+);

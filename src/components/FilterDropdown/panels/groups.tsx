@@ -1,7 +1,7 @@
 import type { WidgetInstance } from "../../../../platform/framework";
 import { rpx } from "../../../../platform/kit";
 import type { FilterOption } from "../types";
-import { heightCapRpx, pxToRpx } from "./common";
+import { heightCapRpx, type PanelHost, panelLifecycle, pxToRpx } from "./common";
 import { PanelButtons } from "./item3";
 
 /** The group a tap belongs to: the group of id 1, 2 or 3; a group of any other id takes no tap. */
@@ -21,6 +21,9 @@ export function measuredHeight(inst: { $device?: WidgetInstance<any, any, any>["
   if (!size) return 0;
   return Math.min(pxToRpx(size.height, device) + CHIP_BUTTONS_RPX, heightCapRpx(device));
 }
+
+/** The chip panels: the box is as high as the measured chips, up to 60 % of the screen. */
+export const groupsLifecycle = panelLifecycle<PanelHost & { areaId: string }>((p) => measuredHeight(p, p.areaId));
 
 /** The chip groups of item4 and item5. */
 export function ChipGroups(props: {

@@ -1,9 +1,9 @@
 import { defineWidget } from "../../../../platform/framework";
 import { rpx } from "../../../../platform/kit";
 import type { FilterOption } from "../types";
-import { copyList, heightCapRpx, panelProps } from "./common";
+import { copyList, panelProps, treeLifecycle } from "./common";
 import { PanelButtons } from "./item3";
-import { clearTree, focusOf, TwoColumns } from "./tree";
+import { clearTree, TwoColumns } from "./tree";
 
 /**
  * Brands with their series: the left column lists the brands, the right one "全部车系" (the whole
@@ -15,18 +15,7 @@ const item2 = defineWidget({
   props: panelProps,
   emits: ["complete"],
   data: () => ({ list: [] as FilterOption[], focus: 0, boxHeight: 0 }),
-  created() {
-    this.list = copyList(this.itemList);
-    this.focus = focusOf(this.list);
-  },
-  mounted() {
-    this.boxHeight = this.$device ? Math.min(800, heightCapRpx(this.$device)) : 0;
-  },
-  propsChanged(previous) {
-    if (previous.itemList === this.itemList) return;
-    this.list = copyList(this.itemList);
-    this.focus = focusOf(this.list);
-  },
+  ...treeLifecycle,
   methods: {
     focusOn(index: number) {
       this.focus = index;

@@ -1,7 +1,7 @@
 import { defineWidget } from "../../../../platform/framework";
 import type { FilterOption } from "../types";
 import { copyList, nextPanelId, panelProps } from "./common";
-import { ChipGroups, groupById, measuredHeight } from "./groups";
+import { ChipGroups, groupById, groupsLifecycle } from "./groups";
 
 // Up to three groups, one choice in each.
 const item4 = defineWidget({
@@ -9,15 +9,7 @@ const item4 = defineWidget({
   props: panelProps,
   emits: ["complete"],
   data: () => ({ list: [] as FilterOption[], boxHeight: 0, areaId: nextPanelId("fd-item4") }),
-  created() {
-    this.list = copyList(this.itemList);
-  },
-  mounted() {
-    this.boxHeight = measuredHeight(this, this.areaId);
-  },
-  propsChanged(previous) {
-    if (previous.itemList !== this.itemList) this.list = copyList(this.itemList);
-  },
+  ...groupsLifecycle,
   methods: {
     choose(groupId: unknown, name: string) {
       const list = copyList(this.list);

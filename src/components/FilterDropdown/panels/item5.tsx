@@ -1,7 +1,7 @@
 import { defineWidget } from "../../../../platform/framework";
 import type { FilterOption } from "../types";
 import { copyList, nextPanelId, panelProps } from "./common";
-import { ChipGroups, groupById, measuredHeight } from "./groups";
+import { ChipGroups, groupById, groupsLifecycle } from "./groups";
 
 const ANY = "不限";
 
@@ -11,15 +11,7 @@ const item5 = defineWidget({
   props: panelProps,
   emits: ["complete"],
   data: () => ({ list: [] as FilterOption[], boxHeight: 0, areaId: nextPanelId("fd-item5") }),
-  created() {
-    this.list = copyList(this.itemList);
-  },
-  mounted() {
-    this.boxHeight = measuredHeight(this, this.areaId);
-  },
-  propsChanged(previous) {
-    if (previous.itemList !== this.itemList) this.list = copyList(this.itemList);
-  },
+  ...groupsLifecycle,
   methods: {
     choose(groupId: unknown, index: number) {
       const list = copyList(this.list);

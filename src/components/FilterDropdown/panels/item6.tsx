@@ -1,9 +1,9 @@
 import { defineWidget } from "../../../../platform/framework";
 import { rpx } from "../../../../platform/kit";
 import type { FilterOption } from "../types";
-import { copyList, heightCapRpx, panelProps } from "./common";
+import { copyList, panelProps, treeLifecycle } from "./common";
 import { PanelButtons } from "./item3";
-import { clearTree, focusOf, TwoColumns } from "./tree";
+import { clearTree, TwoColumns } from "./tree";
 
 /**
  * The region tree: provinces, then the focused province's childs ("*全省" or a city). Exactly one
@@ -15,18 +15,7 @@ export function regionPanel(name: string) {
     props: panelProps,
     emits: ["complete", "reset"],
     data: () => ({ list: [] as FilterOption[], focus: 0, boxHeight: 0 }),
-    created() {
-      this.list = copyList(this.itemList);
-      this.focus = focusOf(this.list);
-    },
-    mounted() {
-      this.boxHeight = this.$device ? Math.min(800, heightCapRpx(this.$device)) : 0;
-    },
-    propsChanged(previous) {
-      if (previous.itemList === this.itemList) return;
-      this.list = copyList(this.itemList);
-      this.focus = focusOf(this.list);
-    },
+    ...treeLifecycle,
     methods: {
       focusOn(index: number) {
         this.focus = index;

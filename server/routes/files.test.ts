@@ -123,7 +123,8 @@ describe("photo upload", () => {
     const get = (headers: Record<string, string>, query = "") =>
       server.app.inject({ url: `/files/${name}${query}`, headers });
     expect((await get({ token: owner })).statusCode).toBe(200);
-    expect((await get({}, `?token=${owner}`)).statusCode).toBe(200);
+    // The token counts only as a header: in the address it would end up in logs and histories.
+    expect((await get({}, `?token=${owner}`)).statusCode).toBe(404);
     expect((await get({ token: other })).statusCode).toBe(404);
     expect((await get({})).statusCode).toBe(404);
   });

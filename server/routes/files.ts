@@ -2,9 +2,9 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyPluginAsync } from "fastify";
-import { userFromToken } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
+import type { Origins } from "../settings";
 
 export const maxUploadBytes = 10 * 1024 * 1024;
 
@@ -77,14 +77,38 @@ export function storeFile(
   return name;
 }
 
+/** The stored name behind a whole address of this file store, or undefined for any other address. */
+export function storedNameOf(origins: Origins, address: string): string | undefined {
+  const prefix = `${origins.fileStoreUrl}/`;
+  if (!address.startsWith(prefix)) return undefined;
+  const name = address.slice(prefix.length);
+  return namePattern.test(name) ? name : undefined;
+}
+
+/**
+ * A photo of a public record as it is stored ("/files/<name>"): a whole address of this file store
+ * or that stored form itself; undefined for any other address.
+ */
+export function storedPhoto(origins: Origins, address: string): string | undefined {
+  const name = address.startsWith("/files/") ? address.slice("/files/".length) : storedNameOf(origins, address);
+  return name !== undefined && namePattern.test(name) ? `/files/${name}` : undefined;
+}
+
+/** Whether a stored name is an identity upload of this user. */
+export function isOwnIdentityFile(db: Db, name: string, userId: number): boolean {
+  const row = db.prepare("SELECT ownerId, scope FROM files WHERE name = ?").get(name) as
+    | { ownerId: number | null; scope: string }
+    | undefined;
+  return row !== undefined && row.scope === "identity" && row.ownerId === userId;
+}
+
 export function fileRoutes(ctx: Context): FastifyPluginAsync {
   return async (app) => {
-    app.get<{ Params: { name: string }; Querystring: { token?: string } }>(
+    app.get<{ Params: { name: string } }>(
       "/:name",
       {
         schema: {
           params: { type: "object", properties: { name: { type: "string", maxLength: 80 } }, required: ["name"] },
-          querystring: { type: "object", properties: { token: { type: "string", maxLength: 128 } } },
         },
       },
       async (request, reply) => {
@@ -95,8 +119,9 @@ export function fileRoutes(ctx: Context): FastifyPluginAsync {
           | { ownerId: number | null; scope: FileScope; mime: string }
           | undefined;
         if (row?.scope === "identity") {
-          // ID cards and face snapshots only for their owner; others are not told the file exists.
-          const viewer = request.user ?? userFromToken(ctx.db, request.query.token);
+          // ID cards and face snapshots only for their owner, by the `token` header: a token in the
+          // address would end up in logs and histories. Others are not told the file exists.
+          const viewer = request.user;
           if (!viewer || viewer.id !== row.ownerId) return notFound();
         }
         const file = path.join(ctx.filesDir, name);

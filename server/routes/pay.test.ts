@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { envelope, seededServer, type TestServer } from "../testing";
-import { auditFees, type Confirmation, liveSnapshotMs, payKeys, signFields } from "./pay";
+import {
+  alreadyPaidMsg,
+  auditFees,
+  type Confirmation,
+  liveSnapshotMs,
+  payKeys,
+  postNotPayableMsg,
+  signFields,
+} from "./pay";
+import { checkDigit } from "./verify";
 
 const secret = "test-pay-secret-0123456789";
 let server: TestServer;
@@ -154,6 +163,96 @@ describe("Alipay", () => {
   it("takes the record id and fee kind from the body and checks them", async () => {
     expect((await call("POST", "/hc/app/wx/aliPay", driver, { id: carId, state: "7" })).code).toBe(400);
     expect((await call("POST", "/hc/app/wx/aliPay", stranger, { id: carId, state: 0 })).code).toBe(400);
+  });
+});
+
+describe("one payment per record", () => {
+  const orders = (resource: string, id: number) =>
+    db
+      .prepare("SELECT orderNo, userId, provider, status FROM pay_orders WHERE resource = ? AND recordId = ?")
+      .all(resource, id) as { orderNo: string; userId: number; provider: string; status: string }[];
+
+  it("an open order is reused, also across providers, and only its latest provider can pay it", async () => {
+    const id = freshCar();
+    const first = (await call("POST", `/hc/app/wx/payAudit?id=${id}&type=0`, driver)).map.data;
+    await call("POST", `/hc/app/wx/payAudit?id=${id}&type=0`, driver);
+    const text = (await call("POST", "/hc/app/wx/aliPay", driver, { id: String(id), state: "0" })).en;
+    expect(orders("usedCar", id)).toEqual([expect.objectContaining({ provider: "alipay", status: "open" })]);
+    expect((await cashier("wxpay", first)).code).toBe(400);
+    expect((await cashier("alipay", text)).code).toBe(200);
+    expect(orders("usedCar", id)).toEqual([expect.objectContaining({ status: "paid" })]);
+    // An expired order is not handed out again.
+    const next = freshCar();
+    await call("POST", `/hc/app/wx/payAudit?id=${next}&type=0`, driver);
+    db.prepare("UPDATE pay_orders SET expiresAt = 0 WHERE resource = 'usedCar' AND recordId = ?").run(next);
+    await call("POST", `/hc/app/wx/payAudit?id=${next}&type=0`, driver);
+    expect(orders("usedCar", next).map((o) => o.status)).toEqual(["open", "open"]);
+  });
+
+  it("a claimed store is paid by its claimer; once paid, the owner's open order is refused before it counts", async () => {
+    const store = db
+      .prepare(
+        "SELECT id, userId FROM stores WHERE genre = '0' AND payType = 0 AND claimId IS NULL AND userId <> 2 AND id <> ?",
+      )
+      .get(stores["0"]?.id) as { id: number; userId: number };
+    const owner = issueToken(db, store.userId);
+    // Before the claim check the store is not the member's to pay.
+    expect((await call("GET", `/hc/app/wx/getPayInfo?id=${store.id}&type=3`, stranger)).code).toBe(400);
+    const cardNo = `34010419850612003${checkDigit("34010419850612003")}`;
+    const claim = await call("POST", "/hc/app/synthesis/contrastAndSave", stranger, {
+      type: 1,
+      id: store.id,
+      name: "王建国",
+      cardName: "王建国",
+      cardNo,
+    });
+    expect(claim.data).toEqual({ isPass: 1 });
+    expect((await call("GET", `/hc/app/wx/getPayInfo?id=${store.id}&type=3`, stranger)).en.price).toBe("199.00");
+
+    const ownersOrder = (await call("POST", `/hc/app/wx/payV3?id=${store.id}`, owner)).map.data;
+    const claimersOrder = (await call("POST", `/hc/app/wx/payV3?id=${store.id}`, stranger)).map.data;
+    expect(orders("synthesis", store.id)).toHaveLength(2);
+    const before = paidOrders();
+    expect((await cashier("wxpay", claimersOrder)).code).toBe(200);
+    expect(await cashier("wxpay", ownersOrder)).toMatchObject({ code: 400, msg: alreadyPaidMsg });
+    expect(paidOrders()).toBe(before + 1);
+    expect(orders("synthesis", store.id).map((o) => [o.userId, o.status])).toEqual([
+      [store.userId, "open"],
+      [2, "paid"],
+    ]);
+  });
+});
+
+describe("fee kind 4: real-name posts", () => {
+  let postId: number;
+  beforeAll(() => {
+    // The truck-body table as its resource will bring it; trailers and job posts have none yet.
+    db.exec("CREATE TABLE truck_bodies (id INTEGER PRIMARY KEY, userId INTEGER NOT NULL)");
+    postId = Number(db.prepare("INSERT INTO truck_bodies (userId) VALUES (1)").run().lastInsertRowid);
+  });
+
+  it("files the order under the post's own resource, for its owner only, and once", async () => {
+    const quote = (token: string, postType: string) =>
+      call("GET", `/hc/app/wx/getPayInfo?id=${postId}&type=4&postType=${postType}`, token);
+    expect((await quote(driver, "2")).en.price).toBe("10.00");
+    expect((await quote(stranger, "2")).code).toBe(400);
+
+    const order = (await call("POST", `/hc/app/wx/payAudit?id=${postId}&type=4&postType=2`, driver)).map.data;
+    expect(db.prepare("SELECT resource, feeKind FROM pay_orders ORDER BY id DESC LIMIT 1").get()).toEqual({
+      resource: "hccarriage",
+      feeKind: "4",
+    });
+    expect((await cashier("wxpay", order)).code).toBe(200);
+    expect((await quote(driver, "2")).msg).toBe(alreadyPaidMsg);
+  });
+
+  it.each([
+    ["a trailer", `/hc/app/wx/getPayInfo?id=1&type=4&postType=1`, "GET"],
+    ["a job post (the default kind)", `/hc/app/wx/payAudit?id=1&type=4`, "POST"],
+    ["a promotion by Alipay", "/hc/app/wx/aliPay", "POST"],
+  ] as const)("refuses %s while its records have no table, whatever the id", async (_case, url, method) => {
+    const reply = await call(method, url, driver, { id: "1", state: "4", postType: "5" });
+    expect(reply).toEqual({ code: 400, msg: postNotPayableMsg });
   });
 });
 

@@ -10,16 +10,21 @@ import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok, originsOf, schemaParts } from "../http";
+import { checkedTables } from "./verify";
 
 export type FeeKind = "0" | "1" | "2" | "3" | "4";
 export type PayProvider = "wxpay" | "alipay";
+
+/** The resource an order is filed under: the family that holds the paid record. */
+export type PayResource =
+  "usedCar" | "synthesis" | "hctrailer" | "hccarriage" | "hcnewcar" | "hcauditrecruit" | "hcPopularize";
 
 interface Fee {
   /** In fen, so sums stay exact. */
   fen: number;
   subject: string;
-  /** The resource that holds the record, and its table where one exists yet. */
-  resource: "usedCar" | "synthesis" | "hcauditrecruit";
+  /** The resource that holds the record; fee kind "4" names the post resource by the post's kind. */
+  resource: "usedCar" | "synthesis" | "post";
   /** A store's `genre` that the fee kind belongs to. */
   genre?: string;
 }
@@ -29,8 +34,22 @@ export const auditFees: Record<FeeKind, Fee> = {
   "1": { fen: 19900, subject: "综合服务商家认证审核费", resource: "synthesis", genre: "1" },
   "2": { fen: 29900, subject: "厂家/经销商认证审核费", resource: "synthesis", genre: "2" },
   "3": { fen: 19900, subject: "汽修商家认证审核费", resource: "synthesis", genre: "0" },
-  "4": { fen: 1000, subject: "实名发布审核费", resource: "hcauditrecruit" },
+  "4": { fen: 1000, subject: "实名发布审核费", resource: "post" },
 };
+
+export type PostKind = "1" | "2" | "3" | "4" | "5";
+
+/** Real-name posts all pay fee kind "4"; each is filed under its own resource and table. */
+export const postResources: Record<PostKind, { resource: PayResource; table: string }> = {
+  "1": { resource: "hctrailer", table: checkedTables.trailer },
+  "2": { resource: "hccarriage", table: checkedTables.truckBody },
+  "3": { resource: "hcnewcar", table: checkedTables.newTruck },
+  "4": { resource: "hcauditrecruit", table: checkedTables.recruit },
+  "5": { resource: "hcPopularize", table: checkedTables.promotion },
+};
+
+export const postNotPayableMsg = "该类信息暂不支持支付审核费";
+export const alreadyPaidMsg = "该信息已支付，无需重复支付";
 
 /** The store forms' quote kinds: 5 repair entry, 6 combined-service entry, 7 and 8 their claims, 2 dealer. */
 const quoteKinds: Record<string, FeeKind> = { "2": "2", "5": "3", "6": "1", "7": "3", "8": "1" };
@@ -90,7 +109,7 @@ interface OrderRow {
   orderNo: string;
   userId: number;
   feeKind: FeeKind;
-  resource: Fee["resource"];
+  resource: PayResource;
   recordId: number;
   provider: PayProvider;
   amount: number;
@@ -111,13 +130,27 @@ function confirmationFields(c: Omit<Confirmation, "sign">) {
   return { orderNo: c.orderNo, amount: c.amount, provider: c.provider, transactionId: c.transactionId };
 }
 
-/** Whether the audit fee of a record has been paid by its owner. */
-export function feePaid(db: Db, resource: Fee["resource"], recordId: number, ownerId: number): boolean {
-  return (
+/** The tables whose records carry their own paid mark. */
+const paidColumnTables: Partial<Record<PayResource, string>> = { usedCar: "used_cars", synthesis: "stores" };
+
+/** Whether the audit fee of a record has been paid, by whoever paid it. */
+export function feePaid(db: Db, resource: PayResource, recordId: number): boolean {
+  if (
     db
-      .prepare("SELECT 1 FROM pay_orders WHERE resource = ? AND recordId = ? AND userId = ? AND status = 'paid'")
-      .get(resource, recordId, ownerId) !== undefined
-  );
+      .prepare("SELECT 1 FROM pay_orders WHERE resource = ? AND recordId = ? AND status = 'paid'")
+      .get(resource, recordId) !== undefined
+  ) {
+    return true;
+  }
+  const table = paidColumnTables[resource];
+  if (!table) return false;
+  // The table name comes from the constant table above.
+  const row = db.prepare(`SELECT payType FROM ${table} WHERE id = ?`).get(recordId) as { payType: unknown } | undefined;
+  return Number(row?.payType) === 1;
+}
+
+function tableExists(db: Db, table: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
 }
 
 function stamp(ms: number): string {
@@ -135,15 +168,18 @@ class PayDesk {
     private provider: SimulatedProvider,
   ) {}
 
-  /** The fee kind a record is charged by, checked against the caller and the record. */
-  check(user: UserRow, kind: FeeKind, recordId: number): Fee {
+  /** The fee a record is charged and the resource it is filed under, checked against the caller and the record. */
+  check(user: UserRow, kind: FeeKind, recordId: number, postKind: PostKind = "4"): { fee: Fee; resource: PayResource } {
     const fee = auditFees[kind];
+    let resource: PayResource;
     if (fee.resource === "usedCar") {
+      resource = "usedCar";
       const row = this.db.prepare("SELECT userId FROM used_cars WHERE id = ?").get(recordId) as
         | { userId: number }
         | undefined;
       if (!row || row.userId !== user.id) throw new ApiError(400, notFound);
     } else if (fee.resource === "synthesis") {
+      resource = "synthesis";
       const row = this.db.prepare("SELECT userId, claimId, genre, payType FROM stores WHERE id = ?").get(recordId) as
         | { userId: number; claimId: number | null; genre: string; payType: number }
         | undefined;
@@ -151,10 +187,19 @@ class PayDesk {
       if (!row || (row.userId !== user.id && row.claimId !== user.id)) throw new ApiError(400, notFound);
       if (row.genre !== fee.genre) throw new ApiError(400, "费用类型与店铺类型不符");
       if (row.payType === 1) throw new ApiError(400, "该店铺已认证，无需重复支付");
+    } else {
+      const post = postResources[postKind];
+      resource = post.resource;
+      // Without the post's table no id can be checked, so none is charged.
+      if (!tableExists(this.db, post.table)) throw new ApiError(400, postNotPayableMsg);
+      // The table name comes from the constant table above, never from the request.
+      const row = this.db.prepare(`SELECT userId FROM ${post.table} WHERE id = ?`).get(recordId) as
+        | { userId: number }
+        | undefined;
+      if (!row || row.userId !== user.id) throw new ApiError(400, notFound);
     }
-    // Job posts have no table here yet: the order is the payer's own, and only the payer's record counts as paid.
-    if (feePaid(this.db, fee.resource, recordId, user.id)) throw new ApiError(400, "该信息已支付，无需重复支付");
-    return fee;
+    if (feePaid(this.db, resource, recordId)) throw new ApiError(400, alreadyPaidMsg);
+    return { fee, resource };
   }
 
   storeKind(user: UserRow, recordId: number): FeeKind {
@@ -165,8 +210,31 @@ class PayDesk {
     return kind;
   }
 
-  open(user: UserRow, kind: FeeKind, recordId: number, provider: PayProvider, now = Date.now()): OrderRow {
-    const fee = this.check(user, kind, recordId);
+  /**
+   * The caller's open order for the record: the one still running when there is one (switched to
+   * this provider, so only one order of a record can be confirmed), else a new one.
+   */
+  open(
+    user: UserRow,
+    kind: FeeKind,
+    recordId: number,
+    provider: PayProvider,
+    postKind?: PostKind,
+    now = Date.now(),
+  ): OrderRow {
+    const { fee, resource } = this.check(user, kind, recordId, postKind);
+    const running = this.db
+      .prepare(
+        `SELECT * FROM pay_orders WHERE userId = ? AND feeKind = ? AND resource = ? AND recordId = ? AND amount = ?
+          AND status = 'open' AND expiresAt > ? ORDER BY id DESC LIMIT 1`,
+      )
+      .get(user.id, kind, resource, recordId, fee.fen, now) as OrderRow | undefined;
+    if (running) {
+      if (running.provider !== provider) {
+        this.db.prepare("UPDATE pay_orders SET provider = ? WHERE id = ?").run(provider, running.id);
+      }
+      return { ...running, provider };
+    }
     const orderNo = `RV${now}${crypto.randomBytes(6).toString("hex")}`;
     const expiresAt = now + orderTtlMs;
     const id = this.db
@@ -174,7 +242,7 @@ class PayDesk {
         `INSERT INTO pay_orders (orderNo, userId, feeKind, resource, recordId, provider, amount, status, createdAt, expiresAt)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'open', ?, ?)`,
       )
-      .run(orderNo, user.id, kind, fee.resource, recordId, provider, fee.fen, now, expiresAt).lastInsertRowid;
+      .run(orderNo, user.id, kind, resource, recordId, provider, fee.fen, now, expiresAt).lastInsertRowid;
     return this.db.prepare("SELECT * FROM pay_orders WHERE id = ?").get(id) as OrderRow;
   }
 
@@ -235,6 +303,8 @@ class PayDesk {
     }
     if (order.expiresAt <= now) throw new ApiError(400, "订单已过期");
     const marked = this.db.transaction(() => {
+      // Another order of the record was paid first: this payment is refused before it counts.
+      if (feePaid(this.db, order.resource, order.recordId)) throw new ApiError(400, alreadyPaidMsg);
       const changed = this.db
         .prepare(
           "UPDATE pay_orders SET status = 'paid', paidAt = ?, transactionId = ? WHERE id = ? AND status = 'open' AND amount = ?",
@@ -343,6 +413,8 @@ export class SimulatedProvider {
 
 const recordId = schemaParts.digits;
 const feeKind = { type: "string", enum: ["0", "1", "2", "3", "4"] } as const;
+/** The post kind of fee kind "4" (1 trailer, 2 truck body, 3 new truck, 4 job post, 5 promotion); job post when absent. */
+const postType = { type: "string", enum: Object.keys(postResources) } as const;
 
 function idOf(text: string): number {
   const id = Number(text);
@@ -364,20 +436,21 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
   provider.deliver = (c) => desk.confirm(c);
 
   const routes: FastifyPluginAsync = async (app) => {
-    app.get<{ Querystring: { id: string; type: FeeKind } }>(
+    app.get<{ Querystring: { id: string; type: FeeKind; postType?: PostKind } }>(
       "/app/wx/getPayInfo",
       {
         preHandler: requireUser,
         schema: {
           querystring: {
             type: "object",
-            properties: { id: recordId, type: feeKind },
+            properties: { id: recordId, type: feeKind, postType },
             required: ["id", "type"],
           },
         },
       },
       async (request) => {
-        const fee = desk.check(currentUser(request), request.query.type, idOf(request.query.id));
+        const { query } = request;
+        const { fee } = desk.check(currentUser(request), query.type, idOf(query.id), query.postType);
         return ok({ en: { price: yuan(fee.fen), num: stamp(Date.now() + orderTtlMs) } });
       },
     );
@@ -399,20 +472,21 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       },
     );
 
-    app.post<{ Querystring: { id: string; type: "0" | "4" } }>(
+    app.post<{ Querystring: { id: string; type: "0" | "4"; postType?: PostKind } }>(
       "/app/wx/payAudit",
       {
         preHandler: requireUser,
         schema: {
           querystring: {
             type: "object",
-            properties: { id: recordId, type: { type: "string", enum: ["0", "4"] } },
+            properties: { id: recordId, type: { type: "string", enum: ["0", "4"] }, postType },
             required: ["id", "type"],
           },
         },
       },
       async (request) => {
-        const order = desk.open(currentUser(request), request.query.type, idOf(request.query.id), "wxpay");
+        const { query } = request;
+        const order = desk.open(currentUser(request), query.type, idOf(query.id), "wxpay", query.postType);
         return ok({ map: { data: desk.wxOrder(order) } });
       },
     );
@@ -433,20 +507,21 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       },
     );
 
-    app.post<{ Body: { id: string; state: FeeKind } }>(
+    app.post<{ Body: { id: string; state: FeeKind; postType?: PostKind } }>(
       "/app/wx/aliPay",
       {
         preHandler: requireUser,
         schema: {
           body: {
             type: "object",
-            properties: { id: recordId, state: feeKind },
+            properties: { id: recordId, state: feeKind, postType },
             required: ["id", "state"],
           },
         },
       },
       async (request) => {
-        const order = desk.open(currentUser(request), request.body.state, idOf(request.body.id), "alipay");
+        const { body } = request;
+        const order = desk.open(currentUser(request), body.state, idOf(body.id), "alipay", body.postType);
         return ok({ en: desk.aliOrder(order) });
       },
     );

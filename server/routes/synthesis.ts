@@ -1,8 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
+import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { distanceMetres } from "../geo/districts";
-import { absolutePhotos, absoluteUrl, code, ok, originsOf, parseJson, schemaParts } from "../http";
+import { ApiError, absolutePhotos, absoluteUrl, code, ok, originsOf, parseJson, schemaParts } from "../http";
 import type { Origins } from "../settings";
+import { storedPhoto } from "./files";
+import { badPhotoMsg } from "./usedCar";
+import { identityKeys, identitySchema, mergedIdentity, noRecordMsg } from "./verify";
 
 interface StoreRow {
   id: number;
@@ -59,10 +63,158 @@ function position(lng?: string, lat?: string): [number, number] | undefined {
   return [x, y];
 }
 
+/**
+ * The owner, the kind (its fee depends on it), review, payment, claim and slogan state: the
+ * server's own, whatever a body says.
+ */
+const serverKeys = new Set([
+  "id",
+  "userId",
+  "genre",
+  "isCheck",
+  "status",
+  "payType",
+  "isTop",
+  "logotype",
+  "logotypeState",
+  "views",
+  "createTime",
+  "refuse",
+  "isClaim",
+  "claimId",
+  "sn",
+  "bm",
+  "distance",
+  "oilPrice",
+]);
+
+const textColumns = [
+  "name",
+  "storeType",
+  "site",
+  "address",
+  "adeptId",
+  "maintainScope",
+  "idName",
+  "phone",
+  "alternateNumbers",
+  "longitude",
+  "latitude",
+  "intro",
+  "serveTime",
+  "isOil",
+] as const;
+
+/** Photos kept in `details`. */
+const detailPhotos = ["license", "auth"] as const;
+const maxDetails = 20000;
+
+const str = (max: number) => ({ type: "string", maxLength: max }) as const;
+
+const updateSchema = {
+  body: {
+    type: "object",
+    properties: {
+      id: { type: "integer", minimum: 1 },
+      name: str(100),
+      storeType: str(20),
+      site: str(200),
+      address: str(300),
+      adeptId: str(1000),
+      maintainScope: str(1000),
+      idName: str(50),
+      phone: str(20),
+      alternateNumbers: str(20),
+      longitude: schemaParts.coordinate,
+      latitude: schemaParts.coordinate,
+      intro: str(2000),
+      serveTime: str(20),
+      isOil: str(1),
+      logo: str(300),
+      license: str(300),
+      auth: str(300),
+      photoList: {
+        type: "array",
+        maxItems: 9,
+        items: { type: "object", properties: { url: str(300) }, required: ["url"] },
+      },
+      oilList: { type: "array", maxItems: 50, items: { type: "object" } },
+      ...identitySchema,
+    },
+    required: ["id"],
+  },
+} as const;
+
+/** A single photo field: empty, or an address of this file store. */
+function onePhoto(origins: Origins, value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  if (value.trim() === "") return "";
+  const stored = storedPhoto(origins, value.trim());
+  if (stored === undefined) throw new ApiError(400, badPhotoMsg);
+  return stored;
+}
+
 export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const listed = ctx.db.prepare(`SELECT ${storeColumns} FROM stores WHERE genre = ? AND isCheck = 1`);
+  const own = ctx.db.prepare("SELECT userId, claimId, details, identity FROM stores WHERE id = ?");
 
   return async (app) => {
+    // The verified store before its fee, or a re-edited one: its owner's, or its claimer's.
+    app.put<{ Body: Record<string, unknown> & { id: number } }>(
+      "/app/synthesis/update",
+      { preHandler: requireUser, schema: updateSchema },
+      async (request) => {
+        const user = currentUser(request);
+        const body = request.body;
+        const row = own.get(body.id) as
+          | { userId: number; claimId: number | null; details: string; identity: string }
+          | undefined;
+        if (!row || (row.userId !== user.id && row.claimId !== user.id)) throw new ApiError(404, noRecordMsg);
+        const origins = originsOf(ctx.settings, request);
+
+        const set: Record<string, unknown> = {};
+        for (const key of textColumns) if (typeof body[key] === "string") set[key] = body[key];
+        const logo = onePhoto(origins, body.logo);
+        if (logo !== undefined) set.logo = logo;
+        if (Array.isArray(body.photoList)) {
+          const photos = (body.photoList as { url: string }[]).map((p) => storedPhoto(origins, p.url));
+          if (photos.some((p) => p === undefined)) throw new ApiError(400, badPhotoMsg);
+          set.photoList = JSON.stringify(photos.map((url) => ({ url })));
+        }
+        if (Array.isArray(body.oilList)) set.oilList = JSON.stringify(body.oilList);
+
+        const skip = new Set<string>([
+          ...serverKeys,
+          ...textColumns,
+          ...identityKeys,
+          ...detailPhotos,
+          "logo",
+          "photoList",
+          "oilList",
+        ]);
+        const details = parseJson<Record<string, unknown>>(row.details, {});
+        for (const key of detailPhotos) {
+          const photo = onePhoto(origins, body[key]);
+          if (photo !== undefined) details[key] = photo;
+        }
+        for (const [k, v] of Object.entries(body)) if (!skip.has(k)) details[k] = v;
+        const detailsText = JSON.stringify(details);
+        if (detailsText.length > maxDetails || String(set.oilList ?? "").length > maxDetails) {
+          throw new ApiError(400, "参数错误: 内容过长");
+        }
+        set.details = detailsText;
+        set.identity = mergedIdentity(ctx.db, origins, user, row.identity, body);
+        // An edited store is reviewed again before it is listed.
+        set.isCheck = 2;
+
+        const cols = Object.keys(set);
+        ctx.db
+          .prepare(`UPDATE stores SET ${cols.map((c) => `${c} = @${c}`).join(", ")} WHERE id = @id`)
+          .run({ ...set, id: body.id });
+        return ok();
+      },
+    );
+
     app.get<{
       Querystring: {
         genre: number;

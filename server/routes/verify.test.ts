@@ -191,6 +191,21 @@ describe("the real-name checks", () => {
     });
   });
 
+  it("a passed claim check records the claimer once; a failed one or a second member changes nothing", async () => {
+    const id = storeWhere("payType <> 1 AND claimId IS NULL AND userId NOT IN (?, ?)", aliceId, bobId);
+    const claimer = () => db.prepare("SELECT claimId, isClaim FROM stores WHERE id = ?").get(id);
+    const body = { type: 1, id, name: "王建国", cardName: "王建国", cardNo: validNo };
+
+    expect((await post("/app/synthesis/contrastAndSave", bob, { ...body, cardNo: "1" })).data.isPass).toBe(0);
+    expect(claimer()).toEqual({ claimId: null, isClaim: "0" });
+    expect((await post("/app/synthesis/contrastAndSave", alice, body)).data.isPass).toBe(1);
+    expect(claimer()).toEqual({ claimId: aliceId, isClaim: "1" });
+    // The claimer may check again; nobody else may take the claim over.
+    expect((await post("/app/synthesis/contrastAndSave", alice, body)).data.isPass).toBe(1);
+    expect(await post("/app/synthesis/contrastAndSave", bob, body)).toEqual({ code: 400, msg: "该门店不可认领" });
+    expect(claimer()).toEqual({ claimId: aliceId, isClaim: "1" });
+  });
+
   it("posts and knight applications need a record of the caller's; the post kind is 1 to 5", async () => {
     const body = { id: 999999, name: "王建国", cardName: "王建国", cardNo: validNo };
     for (const type of ["1", "4", "5"]) {

@@ -13,7 +13,9 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
-import { ApiError, ok, originsOf } from "../http";
+import { ApiError, ok, originsOf, parseJson } from "../http";
+import type { Origins } from "../settings";
+import { isOwnIdentityFile, storedNameOf } from "./files";
 
 const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2] as const;
 const checkChars = "10X98765432";
@@ -170,8 +172,49 @@ function ownIdentityPhoto(db: Db, fileStoreUrl: string, address: string, user: U
   return row !== undefined && row.scope === "identity" && row.ownerId === user.id;
 }
 
+/** The fields the verification flow adds to a record; kept in its `identity` storage, never in a public reply. */
+export const identityKeys = ["idCard", "front", "back", "faceUrl", "idName2"] as const;
+const identityPhotos = new Set<string>(["front", "back", "faceUrl"]);
+export const badIdentityPhotoMsg = "身份证或人脸照片无效，请重新认证";
+
+export const identitySchema = {
+  idCard: text(32),
+  front: text(300),
+  back: text(300),
+  faceUrl: text(300),
+  idName2: text(50),
+} as const;
+
+/**
+ * A record's identity storage after an update: the body's non-empty identity fields over the stored
+ * ones (forms send them empty when they did not verify). Photos must be the caller's own identity
+ * uploads of this file store; they are kept in the stored form "/files/<name>".
+ */
+export function mergedIdentity(
+  db: Db,
+  origins: Origins,
+  user: UserRow,
+  stored: string,
+  body: Record<string, unknown>,
+): string {
+  const identity = parseJson<Record<string, unknown>>(stored, {});
+  for (const key of identityKeys) {
+    const value = typeof body[key] === "string" ? (body[key] as string).trim() : "";
+    if (!value) continue;
+    if (identityPhotos.has(key)) {
+      const name = storedNameOf(origins, value);
+      if (!name || !isOwnIdentityFile(db, name, user.id)) throw new ApiError(400, badIdentityPhotoMsg);
+      identity[key] = `/files/${name}`;
+    } else {
+      identity[key] = value;
+    }
+  }
+  return JSON.stringify(identity);
+}
+
 export function verifyRoutes(ctx: Context): FastifyPluginAsync {
   const db = ctx.db;
+  const claimStore = db.prepare("UPDATE stores SET claimId = ?, isClaim = '1' WHERE id = ? AND claimId IS NULL");
   return async (app) => {
     app.post<{ Body: { id?: number | string | null; isFront: boolean; cardImgUrl: string } }>(
       "/app/synthesis/identifyCard",
@@ -216,6 +259,9 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
       if (claim) requireClaimableStore(db, request.body.id, user.id);
       else requireOwnRecord(db, "store", request.body.id, user.id);
       const isPass = passes(request.body) ? 1 : 0;
+      // A passed claim check records the claimer, who may then store and pay for the store; a
+      // claim already held is never moved to someone else.
+      if (claim && isPass) claimStore.run(user.id, request.body.id);
       return isPass ? ok({ data: { isPass } }) : { code: 200, msg: notPassedMsg, data: { isPass } };
     };
     const storeSchema = checkSchema({ minimum: 1, maximum: 3 });

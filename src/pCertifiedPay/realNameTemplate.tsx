@@ -300,6 +300,8 @@ export function realNamePage(spec: RealNameSpec) {
       toFace() {
         const q = [`params=${encodeURIComponent(JSON.stringify(this.params))}`, `redact=${this.redact}`];
         if (spec.next.payType) q.push(`editPayType=${this.editPayType}`);
+        // The post kind: the face and payment pages store and pay the post through its own resource.
+        if (this.type) q.push(`type=${encodeURIComponent(this.type)}`);
         this.$nav.redirectTo(`${spec.next.route}?${q.join("&")}`).catch(() => undefined);
       },
 

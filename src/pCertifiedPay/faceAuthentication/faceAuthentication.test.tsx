@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import type { LiveCamera } from "../../../platform/device";
 import type { Reply } from "../../../platform/headless/device";
 import { bootApp, type Harness } from "../../testing";
-import { comparePath, faceTexts } from "./faceCheck";
+import { comparePath, faceTexts, snapshotRetries, snapshotRetryMs } from "./faceCheck";
 
 const FACE = "/pCertifiedPay/faceAuthentication/faceAuthentication";
 const PAY = "/pCertifiedPay/payMent/payMent";
@@ -171,6 +171,59 @@ describe("failures and overlaps", () => {
     await h.router.navigateBack(1);
     await h.settle();
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  /** A preview whose first `blank` snapshots fail as a camera without frames does. */
+  function slowCamera(blank: number) {
+    let calls = 0;
+    const camera: LiveCamera = {
+      snapshot: async () => {
+        calls += 1;
+        if (calls <= blank) throw new Error("snapshot:fail camera not ready");
+        return "file://late.jpg";
+      },
+      close: () => undefined,
+    };
+    vi.spyOn(h.device, "openLiveCamera").mockResolvedValue(camera);
+    return () => calls;
+  }
+
+  test("a preview not ready at the snapshot is asked again until it gives a frame", async () => {
+    await open({ $hang: true });
+    const calls = slowCamera(3);
+    await attempt();
+    expect(compares()).toHaveLength(0);
+    await h.advance(3 * snapshotRetryMs);
+    expect(calls()).toBe(4);
+    expect(h.device.uploads).toHaveLength(1);
+    expect(compares()).toHaveLength(1);
+    expect(h.text()).toContain("人脸识别中");
+  });
+
+  test("a preview that never gives a frame ends the attempt with a message and a ready button", async () => {
+    await open({ $hang: true });
+    const calls = slowCamera(Number.POSITIVE_INFINITY);
+    await attempt();
+    await h.advance(snapshotRetries * snapshotRetryMs);
+    expect(calls()).toBe(snapshotRetries + 1);
+    expect(h.device.lastToast()).toBe(faceTexts.noSnapshot);
+    expect(h.text()).toContain("开始验证");
+    expect(h.text()).not.toContain("人脸识别中");
+    // Bounded: nothing more is tried, and a new tap starts a new attempt.
+    await h.advance(10_000);
+    expect(calls()).toBe(snapshotRetries + 1);
+    expect(h.device.uploads).toHaveLength(0);
+  });
+
+  test("leaving while a snapshot waits for the preview stops the retries", async () => {
+    await open({ $hang: true });
+    const calls = slowCamera(Number.POSITIVE_INFINITY);
+    await attempt();
+    await h.router.navigateBack(1);
+    await h.settle();
+    await h.advance(10_000);
+    expect(calls()).toBe(1);
+    expect(h.device.toasts.map((t) => t.title)).not.toContain(faceTexts.noSnapshot);
   });
 
   test("a camera that cannot open says so and leaves the button ready", async () => {

@@ -19,7 +19,6 @@ export default definePage({
     btnText: faceTexts.start as string,
     outlineImg: outlinePicture,
     second: 2,
-    ifPhoto: false,
     isRequesting: false,
     windowWidth: 0,
     windowHeight: 0,
@@ -58,6 +57,12 @@ export default definePage({
 
     countdownEnded() {
       this.remindText = faceTexts.holdStill;
+    },
+
+    /** No frame could be taken: ready for a new tap. */
+    snapshotFailed() {
+      this.btnText = faceTexts.start;
+      this.remindText = faceTexts.remind;
     },
 
     request(faceUrl: string) {

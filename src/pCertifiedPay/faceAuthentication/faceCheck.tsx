@@ -13,6 +13,9 @@ export const outlinePicture = outline;
 export const compressQuality = 50;
 export const countdownStart = 2;
 export const uploadNetworkText = "网络异常，图片上传失败";
+/** A preview that is not showing frames yet is asked again this often, this many times. */
+export const snapshotRetryMs = 500;
+export const snapshotRetries = 4;
 
 export const faceTexts = {
   title: "人脸验证",
@@ -26,6 +29,7 @@ export const faceTexts = {
   failed: "认证失败",
   later: "请稍后再试",
   noCamera: "无法打开相机，请在设置中允许使用相机",
+  noSnapshot: "相机未就绪，请重新验证",
 } as const;
 
 export type Rec = Record<string, unknown>;
@@ -49,17 +53,18 @@ export interface FaceHost extends UploadHost {
   params: Rec;
   outlineImg: string;
   second: number;
-  ifPhoto: boolean;
   /** The page's answer to the stored address of a snapshot. */
   request(faceUrl: string): void;
   /** Called when the countdown ends, before the snapshot. */
   countdownEnded?(): void;
+  /** Called after the last snapshot attempt failed, once the toast is shown. */
+  snapshotFailed?(): void;
 }
 
 interface CameraState {
   camera: LiveCamera | null;
   opening: Promise<LiveCamera> | null;
-  timers: Set<ReturnType<typeof setInterval>>;
+  timers: Set<ReturnType<typeof setInterval> | ReturnType<typeof setTimeout>>;
 }
 
 const cameras = new WeakMap<object, CameraState>();
@@ -76,7 +81,7 @@ function stateOf(host: object): CameraState {
 /** The host as the shared methods see one another. */
 type Self = FaceHost & {
   getCount(): void;
-  snapshot(): Promise<void>;
+  snapshot(triesLeft?: number): Promise<void>;
   compressImage(path: string): Promise<void>;
   uploadingImg(path: string): Promise<void>;
   cameraRefused(): void;
@@ -133,22 +138,39 @@ export const faceMethods = {
       s.timers.delete(timer);
       this.second = 0;
       this.countdownEnded?.();
-      this.ifPhoto = true;
       void this.snapshot();
     }, 1000);
     s.timers.add(timer);
   },
 
-  async snapshot(this: Self): Promise<void> {
-    const camera = stateOf(this).camera;
-    if (!camera) return;
-    let path: string;
+  /**
+   * The preview's current frame. The device reports no preview state changes, so a preview that
+   * shows no frame yet is asked again after a short wait, a few times; then the attempt ends with
+   * a message instead of leaving the button on "人脸识别中".
+   */
+  async snapshot(this: Self, triesLeft = snapshotRetries): Promise<void> {
+    const s = stateOf(this);
+    let path: string | undefined;
     try {
-      path = await camera.snapshot();
+      path = s.camera ? await s.camera.snapshot() : undefined;
     } catch {
+      path = undefined;
+    }
+    if (!this.$alive) return;
+    if (path !== undefined) {
+      await this.compressImage(path);
       return;
     }
-    await this.compressImage(path);
+    if (triesLeft > 0) {
+      const timer = setTimeout(() => {
+        s.timers.delete(timer);
+        if (this.$alive) void this.snapshot(triesLeft - 1);
+      }, snapshotRetryMs);
+      s.timers.add(timer);
+      return;
+    }
+    this.$device.toast({ title: faceTexts.noSnapshot, icon: "none" });
+    this.snapshotFailed?.();
   },
 
   /** A failed compression stops the attempt; a new tap starts another. */
@@ -178,7 +200,10 @@ export const faceMethods = {
   /** Ends the preview and any countdown; the pages call it when they close. */
   closeCamera(this: FaceHost): void {
     const s = stateOf(this);
-    for (const t of s.timers) clearInterval(t);
+    for (const t of s.timers) {
+      clearInterval(t);
+      clearTimeout(t);
+    }
     s.timers.clear();
     s.camera?.close();
     s.camera = null;

@@ -83,6 +83,18 @@ describe("the knight's face check", () => {
     expect(h.route).toBe(FACE);
   });
 
+  test("an update the server does not answer yet (no knight records) shows its refusal; the page can try again", async () => {
+    await open(verdict("T"), { code: 404, msg: "接口不存在" });
+    await attempt();
+    await h.advance(700);
+    expect(h.device.lastToast()).toBe("接口不存在");
+    expect(h.route).toBe(FACE);
+    expect(h.text()).toContain("开始验证");
+    await attempt();
+    await h.advance(700);
+    expect(h.device.requestsTo(knightUpdatePath)).toHaveLength(2);
+  });
+
   test.each([
     ["a fail", verdict("F"), "认证失败", 700],
     ["a comparison that did not run", verdict(null, 400, "未检测到人脸"), "未检测到人脸", 700],

@@ -36,7 +36,6 @@ export default definePage({
     params: {} as Rec,
     outlineImg: outlinePicture,
     second: 2,
-    ifPhoto: false,
     windowWidth: 0,
     windowHeight: 0,
   }),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { PaymentOutcome } from "../../../platform/device";
-import type { Reply } from "../../../platform/headless/device";
+import type { InjectTarget, Reply } from "../../../platform/headless/device";
 import { issueToken } from "../../../server/auth";
 import { openDb } from "../../../server/db";
 import { seededServer, type TestServer } from "../../../server/testing";
@@ -162,27 +162,144 @@ describe("paying", () => {
 });
 
 describe("against the stand-in server", () => {
-  test("the server's fee and order; the record counts as paid only once its provider confirms", async () => {
+  const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 7)]);
+
+  /** An identity upload of the token's user, as the ID-card and face pages make them. */
+  async function identityPhoto(app: TestServer["app"], token: string): Promise<string> {
+    const boundary = "----ruvexPayPage";
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\nidentity\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
+      jpeg(4000),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await app.inject({
+      method: "POST",
+      url: "/hc/app/user/upload",
+      headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    return JSON.parse(res.body).msg;
+  }
+
+  /** The stand-in, with every reply it gives the app kept by path. */
+  async function recorded() {
     server = await seededServer();
-    const db = openDb(server.dataDir);
+    const app = server.app;
+    const replies: { method: string; url: string; body: Record<string, unknown> }[] = [];
+    const target: InjectTarget = {
+      inject: async (o) => {
+        const res = await app.inject({ ...o, method: o.method as "GET" });
+        replies.push({ method: o.method, url: o.url, body: JSON.parse(res.body) });
+        return res;
+      },
+    };
+    return { app, replies, target };
+  }
+
+  test("the verified record is stored (identity kept apart), paid once its provider confirms, and never twice", async () => {
+    const { app, replies, target } = await recorded();
+    const db = openDb(server!.dataDir);
     const token = issueToken(db, 1);
     const car = db.prepare("SELECT id FROM used_cars WHERE userId = 1 LIMIT 1").get() as { id: number };
-    const payType = () =>
-      (db.prepare("SELECT payType FROM used_cars WHERE id = ?").get(car.id) as { payType: number }).payType;
-    db.prepare("UPDATE used_cars SET payType = -1 WHERE id = ?").run(car.id);
-    const app = server.app;
-    h = await bootApp({ storage: { token }, server: app });
-    await h.router.navigateTo(route("0", "", { id: car.id }));
+    const stored = () =>
+      db.prepare("SELECT userId, payType, isTop, title, identity FROM used_cars WHERE id = ?").get(car.id) as {
+        userId: number;
+        payType: number;
+        isTop: number;
+        title: string;
+        identity: string;
+      };
+    db.prepare("UPDATE used_cars SET payType = -1, isTop = 0 WHERE id = ?").run(car.id);
+    const [front, back, faceUrl] = [
+      await identityPhoto(app, token),
+      await identityPhoto(app, token),
+      await identityPhoto(app, token),
+    ];
+    const idCard = "340104198506120036";
+    // As the face page hands it on, with the server-kept fields the form carried along.
+    const record = {
+      id: car.id,
+      title: "解放J6P 牵引车 已认证",
+      name: "王建国",
+      idName2: "王建国",
+      idCard,
+      front,
+      back,
+      faceUrl,
+      payType: 1,
+      isTop: 1,
+      userId: 2,
+    };
+
+    h = await bootApp({ storage: { token }, server: target });
+    await h.router.navigateTo(route("0", "", record));
     await h.settle();
     expect(h.text()).toContain("10.00");
     await h.tap("确认支付");
+
+    const put = replies.find((r) => r.method === "PUT");
+    expect(put).toMatchObject({ url: "/hc/app/usedCar/update", body: { code: 200 } });
+    expect(JSON.stringify(put?.body)).not.toContain(idCard);
+    const row = stored();
+    expect(row).toMatchObject({ userId: 1, payType: -1, isTop: 0, title: "解放J6P 牵引车 已认证" });
+    const identity = JSON.parse(row.identity);
+    const nameOf = (address: string) => address.slice(address.lastIndexOf("/") + 1);
+    expect(identity).toEqual({
+      idCard,
+      idName2: "王建国",
+      front: `/files/${nameOf(front)}`,
+      back: `/files/${nameOf(back)}`,
+      faceUrl: `/files/${nameOf(faceUrl)}`,
+    });
+    // The stored photos are served to their owner only, by the token header.
+    const photo = (headers: Record<string, string>) => app.inject({ url: identity.front, headers });
+    expect((await photo({ token })).statusCode).toBe(200);
+    expect((await photo({})).statusCode).toBe(404);
+    expect((await photo({ token: issueToken(db, 2) })).statusCode).toBe(404);
+
     const order = h.device.payments[0]?.orderInfo as Record<string, string>;
     expect(order.prepayid).toMatch(/^wx/);
     // The headless payment reports success without the provider: nothing is paid on the server.
-    expect(payType()).toBe(-1);
+    expect(stored().payType).toBe(-1);
     const confirmed = await app.inject({ method: "POST", url: "/paysim/pay", payload: { provider: "wxpay", order } });
     expect(JSON.parse(confirmed.body)).toMatchObject({ code: 200, paid: true });
-    expect(payType()).toBe(1);
+    expect(stored().payType).toBe(1);
+
+    // A second payment of the same record is refused before any order opens.
+    await h.advance(5000);
+    h.page().changeCheck(h.page().btnList[1]);
+    await h.tap("确认支付");
+    expect(replies.filter((r) => r.url === "/hc/app/wx/aliPay").map((r) => r.body)).toEqual([
+      { code: 400, msg: "该信息已支付，无需重复支付" },
+    ]);
+    expect(h.device.lastToast()).toBe("该信息已支付，无需重复支付");
+    expect(h.device.payments).toHaveLength(1);
+    const paid = db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE recordId = ? AND status = 'paid'");
+    expect(paid.get(car.id)).toEqual({ n: 1 });
     db.close();
+  });
+
+  test("a post whose records the server does not keep yet: its own resource is asked and both refusals are shown", async () => {
+    const { replies, target } = await recorded();
+    const db = openDb(server!.dataDir);
+    const token = issueToken(db, 1);
+    db.close();
+    h = await bootApp({ storage: { token }, server: target });
+    await h.router.navigateTo(FORM);
+    await h.router.navigateTo(route("4", "&type=1", { id: 31, name: "王建国" }));
+    await h.settle();
+    expect(h.device.lastToast()).toBe("该类信息暂不支持支付审核费");
+    await h.tap("确认支付");
+    expect(replies.filter((r) => r.method !== "GET").map((r) => [r.url, r.body.msg])).toEqual([
+      ["/hc/app/hctrailer/update", "接口不存在"],
+      ["/hc/app/wx/payAudit?id=31&type=4&postType=1", "该类信息暂不支持支付审核费"],
+    ]);
+    expect(h.device.toasts.map((t) => t.title)).toContain("接口不存在");
+    expect(h.device.payments).toHaveLength(0);
+    // Nothing hangs: the guard opens again and the page stays, its back arrow leading to the form.
+    await h.advance(5000);
+    expect(h.page().isDisabled).toBe(true);
+    expect(h.stack.slice(-2)).toEqual([FORM, PAY]);
   });
 });

@@ -91,9 +91,17 @@ export default definePage({
       return encodeURIComponent(text(this.params.id));
     },
 
+    /** Fee kind "4" covers every real-name post: the post kind tells the server which record is paid for. */
+    postType(): Record<string, string> {
+      return this.editPayType === "4" && this.type ? { postType: this.type } : {};
+    },
+
     getTimePrice() {
       this.$api
-        .request({ url: "/app/wx/getPayInfo", data: { id: text(this.params.id), type: this.editPayType } })
+        .request({
+          url: "/app/wx/getPayInfo",
+          data: { id: text(this.params.id), type: this.editPayType, ...this.postType() },
+        })
         .then((res) => {
           if (!this.$alive) return;
           this.price = res.en?.price ?? 0;
@@ -121,7 +129,9 @@ export default definePage({
 
     WeChatPay() {
       this.edit();
-      this.payWx(`/app/wx/payAudit?id=${this.recordId()}&type=${encodeURIComponent(this.editPayType)}`);
+      const post = this.postType().postType;
+      const kind = post ? `&postType=${encodeURIComponent(post)}` : "";
+      this.payWx(`/app/wx/payAudit?id=${this.recordId()}&type=${encodeURIComponent(this.editPayType)}${kind}`);
     },
 
     WxChatPaySj() {
@@ -144,7 +154,11 @@ export default definePage({
     testAliPay() {
       this.edit();
       this.$api
-        .request({ url: "/app/wx/aliPay", method: "POST", data: { id: this.params.id, state: this.editPayType } })
+        .request({
+          url: "/app/wx/aliPay",
+          method: "POST",
+          data: { id: this.params.id, state: this.editPayType, ...this.postType() },
+        })
         .then((res) => {
           if (typeof res.en !== "string" || !res.en || !this.$alive) return;
           return this.settle("alipay", res.en);

@@ -1,41 +1,11 @@
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import {
-  homeRoute,
-  launchBrowser,
-  newPage,
-  openApp,
-  phoneContext,
-  type RunningServer,
-  seen,
-  startServer,
-  tap,
-  topFrame,
-  waitForRoute,
-} from "./support";
+import { describe, expect, test } from "vitest";
+import { browserSuite, homeRoute, newPage, openApp, seen, tap, topFrame, waitForRoute } from "./support";
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 describe("the home tab in a phone browser", () => {
   test("first start: entries, carousel and the used trucks of every region, paged on scroll", async () => {
-    context = await phoneContext(browser, server.url);
+    const context = await suite.context();
     const { page, errors } = await newPage(context);
     await openApp(page);
     const home = topFrame(page);
@@ -76,7 +46,7 @@ describe("the home tab in a phone browser", () => {
   });
 
   test("the repair entry asks for location, then opens; the next start shows the nearby shops", async () => {
-    context = await phoneContext(browser, server.url);
+    const context = await suite.context();
     const { page, errors } = await newPage(context);
     await openApp(page);
     await tap(page, "附近汽修");
@@ -96,7 +66,7 @@ describe("the home tab in a phone browser", () => {
     expect(errors).toEqual([]);
   });
   test("a city from the region menu reloads the list to its end; login and the tab bar lead on", async () => {
-    context = await phoneContext(browser, server.url);
+    const context = await suite.context();
     const { page, errors } = await newPage(context);
     await openApp(page);
     const home = topFrame(page);

@@ -1,41 +1,13 @@
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import {
-  homeRoute,
-  launchBrowser,
-  newPage,
-  openApp,
-  phoneContext,
-  type RunningServer,
-  seen,
-  startServer,
-  tap,
-  topFrame,
-  waitForRoute,
-} from "./support";
+import { expect, test } from "vitest";
+import { browserSuite, homeRoute, newPage, openApp, seen, tap, topFrame, waitForRoute } from "./support";
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = browserSuite();
 
 // The SMS code is read from the server's console, so this needs the server the test starts.
 test.skipIf(Boolean(process.env.E2E_BASE_URL))(
   "a new number signs up by SMS code, sets its password and lands signed in on the home tab",
   async () => {
-    context = await phoneContext(browser, server.url);
+    const context = await suite.context();
     const { page, errors } = await newPage(context);
     await openApp(page);
     await tap(page, "马上登录");
@@ -46,8 +18,8 @@ test.skipIf(Boolean(process.env.E2E_BASE_URL))(
     await tap(page, "获取验证码");
     // The stand-in prints the code instead of sending a message.
     const printed = new RegExp(`\\[短信\\] ${mobile} 验证码 (\\d{6})`);
-    await expect.poll(() => printed.test(server.output()), { timeout: 10_000 }).toBe(true);
-    const code = printed.exec(server.output())?.[1] ?? "";
+    await expect.poll(() => printed.test(suite.server.output()), { timeout: 10_000 }).toBe(true);
+    const code = printed.exec(suite.server.output())?.[1] ?? "";
     await login.getByPlaceholder("请输入验证码").fill(code);
     await login.locator(".login-tick").tap();
     await login.getByText("登录", { exact: true }).tap();

@@ -8,6 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import gcoord from "gcoord";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -180,4 +181,40 @@ export function seen(page: Page, text: string): Locator {
 
 export async function tap(page: Page, text: string): Promise<void> {
   await seen(page, text).tap();
+}
+
+export interface BrowserSuite {
+  readonly server: RunningServer;
+  /** A fresh phone-sized context, closed after the test. */
+  context(): Promise<BrowserContext>;
+}
+
+/** One real server and one browser for a test file; each test gets its own phone context. */
+export function browserSuite(): BrowserSuite {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  let open: BrowserContext | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await open?.close();
+    open = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error("the server has not started");
+      return server;
+    },
+    async context() {
+      if (!browser || !server) throw new Error("the browser has not started");
+      open = await phoneContext(browser, server.url);
+      return open;
+    },
+  };
 }

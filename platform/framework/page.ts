@@ -79,7 +79,6 @@ export interface LivePage {
   readonly route: string;
   title: string;
   alive: boolean;
-  mountedOnce: boolean;
   pullingDown: boolean;
 }
 
@@ -135,7 +134,6 @@ export function createPage(
     route,
     title,
     alive: true,
-    mountedOnce: false,
     pullingDown: false,
   };
   const base: Omit<PageBase, "$alive"> = {

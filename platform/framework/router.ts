@@ -235,7 +235,6 @@ export class Router {
     callHook(page, "onLoad", query);
     callHook(page, "onShow");
     this.hooks.renderNow();
-    page.mountedOnce = true;
     callHook(page, "mounted");
     callHook(page, "onReady");
     this.hooks.changed();

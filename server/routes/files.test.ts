@@ -106,6 +106,18 @@ describe("photo upload", () => {
     const served = await server.app.inject({ url: `/files/${name}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers["content-type"]).toBe("image/png");
+    expect(served.headers["content-security-policy"]).toContain("sandbox");
+  });
+
+  it("answers the server's own address to a request naming a host it does not trust", async () => {
+    const body = multipart([{ name: "file", filename: "a.png", type: "image/png", data: png }]);
+    const response = await server.app.inject({
+      method: "POST",
+      url: "/hc/app/user/upload",
+      headers: { "content-type": body.contentType, token: owner, host: "evil.example" },
+      payload: body.payload,
+    });
+    expect(envelope(response).msg).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/[a-f0-9]{32}\.png$/);
   });
 
   it.each([

@@ -35,7 +35,13 @@ describe("settings from the environment", () => {
       ["evil.example", "lan.example:8081", "localhost.evil.example", "localhost:80/x", "a@localhost", ""].some(trusted),
     ).toBe(false);
     expect(ownOrigin(settings)).toBe("http://10.0.0.5:8080");
-    expect(ownOrigin(loadSettings({ HOST: "0.0.0.0", PORT: "9000" }))).toBe("http://127.0.0.1:9000");
+    const everywhere = loadSettings({ HOST: "0.0.0.0", PORT: "9000" });
+    expect(ownOrigin(everywhere)).toBe("http://127.0.0.1:9000");
+    const [lan] = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((a) => a?.family === "IPv4");
+    if (lan) expect(isTrustedHost(everywhere, `${lan.address}:9000`)).toBe(true);
+    expect(isTrustedHost(everywhere, "0.0.0.0:9000")).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -57,6 +58,13 @@ function bracketed(host: string): string {
   return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
 }
 
+function interfaceAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined)
+    .map((a) => bracketed(a.address.replace(/%.*$/, "")));
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const specialAccount = text(env, "SPECIAL_ACCOUNT", "13800000000");
   if (!/^1\d{10}$/.test(specialAccount)) throw new Error("SPECIAL_ACCOUNT must be an 11-digit mobile number");
@@ -65,7 +73,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = text(env, "HOST", "127.0.0.1");
   const trustedHosts = [
     ...loopbackHosts,
-    ...(wildcardHosts.includes(host) ? [] : [bracketed(host)]),
+    // Listening on every address: the machine's own addresses are what phones on the network open.
+    ...(wildcardHosts.includes(host) ? interfaceAddresses() : [bracketed(host)]),
     ...text(env, "TRUSTED_HOSTS", "")
       .split(",")
       .map((h) => h.trim().toLowerCase())

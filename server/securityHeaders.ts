@@ -36,12 +36,23 @@ export function contentSecurityPolicy(settings: Settings): string {
   ].join("; ");
 }
 
+function isSourceMap(url: string): boolean {
+  const pathname = url.split("?")[0] ?? "";
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // A broken escape: static serving refuses it too.
+  }
+  return /\.map$/i.test(pathname) || /\.map$/i.test(decoded);
+}
+
 /** Security headers on every reply (a route may set its own stricter policy), and no source maps. */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const policy = contentSecurityPolicy(settings);
   app.addHook("onRequest", async (request, reply) => {
     // The build keeps its maps for local debugging; the server does not hand them out.
-    if (request.url.split("?")[0]?.endsWith(".map")) return reply.callNotFound();
+    if (isSourceMap(request.url)) return reply.callNotFound();
   });
   app.addHook("onSend", async (_request, reply, payload) => {
     if (!reply.hasHeader("X-Content-Type-Options")) reply.header("X-Content-Type-Options", "nosniff");

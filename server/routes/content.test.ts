@@ -161,7 +161,12 @@ describe("web build", () => {
         expect(csp).toMatch(/connect-src [^;]*https:\/\/api\.example/);
         expect(csp).not.toMatch(/script-src[^;]*unsafe/);
       }
-      for (const url of ["/assets/main.js.map", "/assets/main.js.map?x=1"]) {
+      for (const url of [
+        "/assets/main.js.map",
+        "/assets/main.js.map?x=1",
+        "/assets/main.js%2Emap",
+        "/assets/main.js.MAP",
+      ]) {
         const map = await app.inject({ url });
         expect(map.statusCode).toBe(404);
         expect(map.body).not.toBe("{}");

@@ -12,7 +12,8 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    sourcemap: true,
+    // Maps for local debugging, without a reference in the chunks; the server does not serve them.
+    sourcemap: "hidden",
     rollupOptions: {
       output: {
         manualChunks(id) {
@@ -24,7 +25,7 @@ export default defineConfig({
       },
     },
   },
-  // `npm run dev`-style work against a running stand-in server (npm start).
+  // `npx vite` (hot reload) against a running stand-in server (`npm start` or `npm run serve`).
   server: {
     proxy: Object.fromEntries(["/hc", "/amap", "/files", "/settings.json"].map((p) => [p, standIn])),
   },

@@ -1,5 +1,5 @@
-// Shared by the start and test scripts: where the project is, and whether dist/ is older
-// than the sources of the web build.
+// Shared by the start and test scripts: where the project is, whether the installed packages
+// match the lock file, and whether dist/ is older than the sources of the web build.
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
@@ -46,4 +46,46 @@ export function runNode(args, opts = {}) {
 
 export function buildWeb() {
   return runNode([path.join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"]);
+}
+
+function readPackages(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, "utf8")).packages ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Why the dependencies need installing, or null when node_modules matches the lock file. npm
+ * keeps a copy of what it installed in node_modules/.package-lock.json; packages for other
+ * platforms are optional and may be absent.
+ */
+export function installReason(dir = root) {
+  if (!fs.existsSync(path.join(dir, "node_modules"))) return "node_modules is missing";
+  const wanted = readPackages(path.join(dir, "package-lock.json"));
+  if (!wanted) return null; // npm ci would fail as well; let the next step say what is wrong.
+  const installed = readPackages(path.join(dir, "node_modules", ".package-lock.json"));
+  if (!installed) return "node_modules was not installed by npm";
+  for (const [key, entry] of Object.entries(wanted)) {
+    if (key === "") continue;
+    const have = installed[key];
+    if (have ? have.version !== entry.version : !entry.optional)
+      return "package-lock.json changed since the last install";
+  }
+  for (const key of Object.keys(installed)) {
+    if (!(key in wanted)) return "package-lock.json changed since the last install";
+  }
+  return null;
+}
+
+/** Installs the dependencies from the lock file when they are missing or out of date; returns the exit code. */
+export function ensureInstalled() {
+  const reason = installReason();
+  if (!reason) return 0;
+  console.log(`Installing dependencies (${reason}): npm ci...`);
+  const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+  const res = spawnSync(npm, ["ci"], { cwd: root, stdio: "inherit", shell: process.platform === "win32" });
+  if (res.error) console.error(res.error.message);
+  return res.status ?? 1;
 }

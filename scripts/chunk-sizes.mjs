@@ -10,7 +10,7 @@ if (!fs.existsSync(assets)) {
   process.exit(1);
 }
 
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const rows = fs
   .readdirSync(assets)
   .filter((f) => /\.(js|css)$/.test(f))
@@ -22,6 +22,6 @@ const rows = fs
 
 const width = Math.max(5, ...rows.map((r) => r.file.length));
 console.log(`${"chunk".padEnd(width)}  ${"raw".padStart(10)}  ${"gzip".padStart(10)}`);
-for (const r of rows) console.log(`${r.file.padEnd(width)}  ${kb(r.raw).padStart(10)}  ${kb(r.gzip).padStart(10)}`);
+for (const r of rows) console.log(`${r.file.padEnd(width)}  ${kib(r.raw).padStart(10)}  ${kib(r.gzip).padStart(10)}`);
 const total = rows.reduce((t, r) => ({ raw: t.raw + r.raw, gzip: t.gzip + r.gzip }), { raw: 0, gzip: 0 });
-console.log(`${"total".padEnd(width)}  ${kb(total.raw).padStart(10)}  ${kb(total.gzip).padStart(10)}`);
+console.log(`${"total".padEnd(width)}  ${kib(total.raw).padStart(10)}  ${kib(total.gzip).padStart(10)}`);

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { tokenOf, userFromToken } from "./auth";
 import type { Context } from "./context";
 import { filesDir, openDb } from "./db";
-import { installEnvelopeHandlers, originOf } from "./http";
+import { clientErrorReply, defaultBodyLimit, installEnvelopeHandlers, originOf } from "./http";
 import { accountRoutes } from "./routes/account";
 import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
@@ -24,6 +24,7 @@ import { usedCarRoutes } from "./routes/usedCar";
 import { userRoutes } from "./routes/user";
 import { verifyRoutes } from "./routes/verify";
 import { versionRoutes } from "./routes/versions";
+import { installSecurityHeaders } from "./securityHeaders";
 import { loadSettings, publicSettings, type Settings } from "./settings";
 
 export interface BuildOptions {
@@ -42,11 +43,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: defaultBodyLimit,
     routerOptions: { maxParamLength: 200 },
+    clientErrorHandler: clientErrorReply,
   });
   app.addHook("onClose", async () => db.close());
   installEnvelopeHandlers(app);
+  installSecurityHeaders(app, settings);
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024 } });
 
   app.decorateRequest("user", null);
@@ -55,7 +58,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   const pay = payStandIn(ctx);
-  app.get("/settings.json", async (request) => publicSettings(settings, originOf(request)));
+  app.get("/settings.json", async (request) => publicSettings(settings, originOf(settings, request)));
 
   await app.register(
     async (hc) => {

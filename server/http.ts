@@ -1,5 +1,7 @@
+import http from "node:http";
+import type { Duplex } from "node:stream";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type Origins, originsFor, type Settings } from "./settings";
+import { isTrustedHost, type Origins, originsFor, ownOrigin, type Settings } from "./settings";
 
 /** A refusal answered as the envelope `{ code, msg }`. */
 export class ApiError extends Error {
@@ -28,8 +30,11 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
     if (error.code === "FST_ERR_CTP_INVALID_JSON_BODY" || error.code === "FST_ERR_CTP_EMPTY_JSON_BODY") {
       return reply.status(200).send({ code: 400, msg: "参数错误: 请求体不是有效的JSON" });
     }
-    if (error.statusCode === 413 || error.code === "FST_REQ_FILE_TOO_LARGE") {
+    if (error.code === "FST_REQ_FILE_TOO_LARGE") {
       return reply.status(200).send({ code: 400, msg: "文件过大" });
+    }
+    if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") {
+      return reply.status(200).send({ code: 400, msg: "请求内容过长" });
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(200).send({ code: 400, msg: "请求有误" });
@@ -48,12 +53,37 @@ function fieldOf(error: FastifyError): string {
   return field || (error.validationContext ?? "请求");
 }
 
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+// Most requests carry a few small fields; routes that take whole records raise their own limit.
+export const defaultBodyLimit = 16 * 1024;
+export const recordBodyLimit = 256 * 1024;
+
+/** Answers a request Node refused before it reached a route (bad framing, oversized headers). */
+export function clientErrorReply(error: { code?: string }, socket: Duplex): void {
+  if (!socket.writable) return;
+  const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+  const body = JSON.stringify(
+    status === 431
+      ? { code: 400, msg: "请求头过大" }
+      : status === 408
+        ? { code: 408, msg: "请求超时" }
+        : { code: 400, msg: "请求有误" },
+  );
+  socket.end(
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/**
+ * The origin of a request when its Host is one the server trusts, else the server's own: the
+ * addresses handed out (settings, uploads) never follow an arbitrary Host header.
+ */
+export function originOf(settings: Settings, request: FastifyRequest): string {
+  return isTrustedHost(settings, request.host) ? `${request.protocol}://${request.host}` : ownOrigin(settings);
 }
 
 export function originsOf(settings: Settings, request: FastifyRequest): Origins {
-  return originsFor(settings, originOf(request));
+  return originsFor(settings, originOf(settings, request));
 }
 
 /** Seeded records keep the file store's paths relative ("/files/x.svg"); replies carry whole addresses. */

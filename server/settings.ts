@@ -1,3 +1,4 @@
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -22,6 +23,8 @@ export interface Settings {
   defaultLat: string;
   defaultDistrict: string;
   tokenTtlHours: number;
+  /** Host names (any port) or host:port pairs whose requests get addresses on their own origin. */
+  trustedHosts: string[];
 }
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -41,12 +44,45 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+function portOf(env: NodeJS.ProcessEnv): number {
+  const value = text(env, "PORT", "8080");
+  const port = /^[0-9]{1,5}$/.test(value) ? Number(value) : Number.NaN;
+  if (!(port >= 1 && port <= 65535)) throw new Error(`PORT must be a port number from 1 to 65535, not "${value}"`);
+  return port;
+}
+
+const loopbackHosts = ["localhost", "127.0.0.1", "[::1]"];
+const wildcardHosts = ["0.0.0.0", "::", "[::]"];
+
+function bracketed(host: string): string {
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+}
+
+function interfaceAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined)
+    .map((a) => bracketed(a.address.replace(/%.*$/, "")));
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const specialAccount = text(env, "SPECIAL_ACCOUNT", "13800000000");
   if (!/^1\d{10}$/.test(specialAccount)) throw new Error("SPECIAL_ACCOUNT must be an 11-digit mobile number");
+  const paySecret = env.PAY_SECRET;
+  if (paySecret && paySecret.length < 16) throw new Error("PAY_SECRET must be 16 characters or more");
+  const host = text(env, "HOST", "127.0.0.1");
+  const trustedHosts = [
+    ...loopbackHosts,
+    // Listening on every address: the machine's own addresses are what phones on the network open.
+    ...(wildcardHosts.includes(host) ? interfaceAddresses() : [bracketed(host)]),
+    ...text(env, "TRUSTED_HOSTS", "")
+      .split(",")
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
+  ];
   return {
-    port: positiveNumber(env, "PORT", 8080),
-    host: text(env, "HOST", "127.0.0.1"),
+    port: portOf(env),
+    host,
     dataDir: path.resolve(projectRoot, text(env, "DATA_DIR", "data")),
     apiBase: optional(env, "API_BASE"),
     amapUrl: optional(env, "AMAP_URL"),
@@ -63,7 +99,22 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     defaultLat: text(env, "DEFAULT_LAT", "31.700307"),
     defaultDistrict: text(env, "DEFAULT_DISTRICT", "包河区"),
     tokenTtlHours: positiveNumber(env, "TOKEN_TTL_HOURS", 720),
+    trustedHosts: [...new Set(trustedHosts.map((h) => h.toLowerCase()))],
   };
+}
+
+/** The server's own origin, for requests whose Host it does not trust. */
+export function ownOrigin(settings: Settings): string {
+  const host = wildcardHosts.includes(settings.host) ? "127.0.0.1" : bracketed(settings.host);
+  return `http://${host}:${settings.port}`;
+}
+
+/** Whether a Host header names a trusted host: as a name (any port) or as the exact host:port. */
+export function isTrustedHost(settings: Settings, hostHeader: string): boolean {
+  const value = hostHeader.toLowerCase();
+  const match = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::([0-9]{1,5}))?$/.exec(value);
+  if (!match) return false;
+  return settings.trustedHosts.some((t) => t === value || t === match[1]);
 }
 
 /** Pictures the app shows when a record has none; generated into the file store by the seed. */

@@ -338,6 +338,19 @@ function escapeText(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
+/** A style attribute without positioning out of the flow: server text must not lay itself over the app. */
+function placedInFlow(style: string): string {
+  return style
+    .split(";")
+    .filter((d) => {
+      const [prop = "", ...rest] = d.split(":");
+      if (prop.trim().toLowerCase() !== "position") return d.trim() !== "";
+      return /^\s*(static|relative)\s*$/i.test(rest.join(":"));
+    })
+    .map((d) => d.trim())
+    .join("; ");
+}
+
 // A second, library-independent pass: DOMPurify relies on DOM features that not every DOM
 // implementation gets right, and a missed handler here is script in the app.
 function scrubNode(node: Node): void {
@@ -351,6 +364,12 @@ function scrubNode(node: Node): void {
     if (SCRUBBED_TAGS.includes(el.tagName.toLowerCase())) {
       el.parentNode?.removeChild(el);
       continue;
+    }
+    const style = el.getAttribute("style");
+    if (style !== null) {
+      const kept = placedInFlow(style);
+      if (kept) el.setAttribute("style", kept);
+      else el.removeAttribute("style");
     }
     for (const attr of [...el.attributes]) {
       const name = attr.name.toLowerCase();
@@ -381,7 +400,7 @@ function purifierWorks(): boolean {
   return purifierChecked;
 }
 
-/** Server HTML, sanitised: no scripts, no event handlers, no javascript: links. */
+/** Server HTML, sanitised: no scripts, no event handlers, no javascript: links, no fixed or absolute boxes. */
 export function sanitizeHtml(html: string): string {
   const source = typeof html === "string" ? html : "";
   if (typeof document === "undefined") return escapeText(source.replace(/<[^>]*>/g, ""));

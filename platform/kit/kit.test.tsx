@@ -9,6 +9,15 @@ describe("sanitizeHtml", () => {
     ['<a href="javascript:alert(1)">x</a><a href="https://a.b/">ok</a>', '<a>x</a><a href="https://a.b/">ok</a>'],
     ['<img src="https://a.b/1.png" onerror="alert(1)">', '<img src="https://a.b/1.png">'],
     ["<iframe src='https://a.b'></iframe><b>b</b>", "<b>b</b>"],
+    [
+      '<div style="position: fixed; inset: 0; z-index: 9999; color: red">登录</div>',
+      '<div style="inset: 0; z-index: 9999; color: red">登录</div>',
+    ],
+    ['<p style="POSITION :Absolute;top:0">a</p>', '<p style="top:0">a</p>'],
+    [
+      '<p style="position: sticky">a</p><p style="position: relative; left: 2px">b</p>',
+      '<p>a</p><p style="position: relative; left: 2px">b</p>',
+    ],
   ])("%s", (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);
   });

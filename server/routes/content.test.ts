@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app";
+import { loadSettings } from "../settings";
 import { envelope, seededServer, type TestServer } from "../testing";
 
 let server: TestServer;
@@ -77,16 +78,32 @@ describe("banners and articles", () => {
 });
 
 describe("settings for the app", () => {
-  it("derives addresses from the request's own origin", async () => {
-    const response = await server.app.inject({ url: "/settings.json", headers: { host: "demo.example:9000" } });
-    expect(JSON.parse(response.body)).toMatchObject({
-      apiBase: "http://demo.example:9000/hc",
-      amapUrl: "http://demo.example:9000/amap",
-      fileStoreUrl: "http://demo.example:9000/files",
-      shareUrl: "http://demo.example:9000/",
-      specialAccount: "13800000000",
-      defaultPosition: { longitude: "117.295687", latitude: "31.700307", district: "包河区" },
+  it.each([
+    ["a loopback host", "localhost:5173", "http://localhost:5173"],
+    ["a host of TRUSTED_HOSTS", "demo.example:9000", "http://demo.example:9000"],
+    ["any other host", "evil.example", "http://127.0.0.1:8080"],
+    ["a trusted name on a port not listed", "lan.example:81", "http://127.0.0.1:8080"],
+    ["a malformed host", "demo.example:9000@evil.example", "http://127.0.0.1:8080"],
+  ])("gives %s addresses on %s", async (_label, host, origin) => {
+    const app = await buildServer({
+      dataDir: server.dataDir,
+      settings: loadSettings({ TRUSTED_HOSTS: "demo.example, lan.example:8080" }),
     });
+    try {
+      const settings = JSON.parse((await app.inject({ url: "/settings.json", headers: { host } })).body);
+      expect(settings).toMatchObject({
+        apiBase: `${origin}/hc`,
+        amapUrl: `${origin}/amap`,
+        fileStoreUrl: `${origin}/files`,
+        shareUrl: `${origin}/`,
+        specialAccount: "13800000000",
+        defaultPosition: { longitude: "117.295687", latitude: "31.700307", district: "包河区" },
+      });
+      const version = envelope(await app.inject({ url: "/hc/app/hcversions?num=3", headers: { host } }));
+      expect(version.vo.link).toBe(`${origin}/files/ruvex-1.0.4.apk`);
+    } finally {
+      await app.close();
+    }
   });
 
   it("keeps configured addresses and the file store in upload and picture addresses", async () => {
@@ -117,6 +134,43 @@ describe("web build", () => {
       expect(page.headers["content-type"]).toContain("text/html");
       expect(page.body).toContain("<title>Ruvex</title>");
       expect(envelope(await app.inject({ url: "/hc/app/hcknight/getHcSwitch" })).code).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("serves the app with a content policy, refuses framing and sniffing, and keeps source maps back", async () => {
+    const webRoot = path.join(server.dataDir, "web-headers");
+    fs.mkdirSync(path.join(webRoot, "assets"), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, "index.html"), "<!doctype html><title>Ruvex</title>");
+    fs.writeFileSync(path.join(webRoot, "assets", "main.js"), "export {};");
+    fs.writeFileSync(path.join(webRoot, "assets", "main.js.map"), "{}");
+    const app = await buildServer({
+      dataDir: server.dataDir,
+      webRoot,
+      settings: { apiBase: "https://api.example/hc" },
+    });
+    try {
+      for (const url of ["/", "/assets/main.js", "/hc/app/hcknight/getHcSwitch"]) {
+        const { headers } = await app.inject({ url });
+        expect(headers["x-content-type-options"]).toBe("nosniff");
+        expect(headers["x-frame-options"]).toBe("DENY");
+        const csp = String(headers["content-security-policy"]);
+        expect(csp).toContain("script-src 'self'");
+        expect(csp).toContain("frame-ancestors 'none'");
+        expect(csp).toMatch(/connect-src [^;]*https:\/\/api\.example/);
+        expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+      }
+      for (const url of [
+        "/assets/main.js.map",
+        "/assets/main.js.map?x=1",
+        "/assets/main.js%2Emap",
+        "/assets/main.js.MAP",
+      ]) {
+        const map = await app.inject({ url });
+        expect(map.statusCode).toBe(404);
+        expect(map.body).not.toBe("{}");
+      }
     } finally {
       await app.close();
     }

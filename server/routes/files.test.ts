@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { envelope, seededServer, type TestServer } from "../testing";
-import { maxUploadBytes } from "./files";
+import { maxUploadBytes, quotaMsg, uploadQuota } from "./files";
 
 let server: TestServer;
 let db: Db;
@@ -53,6 +53,42 @@ afterAll(async () => {
   await server.close();
 });
 
+describe("daily upload quota", () => {
+  const userId = 3;
+  let token: string;
+  let n = 0;
+  const record = (size: number, agoMs: number) =>
+    db
+      .prepare(
+        "INSERT INTO files (name, ownerId, scope, mime, size, createdAt) VALUES (?, ?, 'public', 'image/png', ?, ?)",
+      )
+      .run(`quota-${n++}.png`, userId, size, Date.now() - agoMs);
+  const clear = () => db.prepare("DELETE FROM files WHERE ownerId = ?").run(userId);
+  const send = () => upload(token, [{ name: "file", filename: "a.png", type: "image/png", data: png }]);
+
+  beforeAll(() => {
+    token = issueToken(db, userId);
+  });
+
+  it.each([
+    ["the day's count is used up", uploadQuota.files, 1, true],
+    ["one file is left", uploadQuota.files - 1, 1, false],
+    ["the day's bytes are used up", 1, uploadQuota.bytes - png.length + 1, true],
+  ])("refuses when %s", async (_label, files, size, refused) => {
+    clear();
+    for (let i = 0; i < files; i++) record(size, 60_000);
+    const reply = await send();
+    expect(reply.code === 400 && reply.msg === quotaMsg).toBe(refused);
+    if (!refused) expect(reply.code).toBe(200);
+  });
+
+  it("counts only the last 24 hours", async () => {
+    clear();
+    for (let i = 0; i < uploadQuota.files; i++) record(1000, 25 * 60 * 60 * 1000);
+    expect((await send()).code).toBe(200);
+  });
+});
+
 describe("photo upload", () => {
   it("stores a PNG under a name of its own and answers its address", async () => {
     const reply = await upload(owner, [
@@ -70,6 +106,18 @@ describe("photo upload", () => {
     const served = await server.app.inject({ url: `/files/${name}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers["content-type"]).toBe("image/png");
+    expect(served.headers["content-security-policy"]).toContain("sandbox");
+  });
+
+  it("answers the server's own address to a request naming a host it does not trust", async () => {
+    const body = multipart([{ name: "file", filename: "a.png", type: "image/png", data: png }]);
+    const response = await server.app.inject({
+      method: "POST",
+      url: "/hc/app/user/upload",
+      headers: { "content-type": body.contentType, token: owner, host: "evil.example" },
+      payload: body.payload,
+    });
+    expect(envelope(response).msg).toMatch(/^http:\/\/127\.0\.0\.1:8080\/files\/[a-f0-9]{32}\.png$/);
   });
 
   it.each([
@@ -127,6 +175,28 @@ describe("photo upload", () => {
     expect((await get({}, `?token=${owner}`)).statusCode).toBe(404);
     expect((await get({ token: other })).statusCode).toBe(404);
     expect((await get({})).statusCode).toBe(404);
+  });
+
+  it("answers a form cut off inside its file with 400 and stores nothing", async () => {
+    const before = [storedFiles(), namesOnDisk()];
+    const whole = multipart([{ name: "file", filename: "a.png", type: "image/png", data: png }]);
+    for (const cut of [whole.payload.length - 60, whole.payload.length - 10]) {
+      const response = await server.app.inject({
+        method: "POST",
+        url: "/hc/app/user/upload",
+        headers: { "content-type": whole.contentType, token: owner },
+        payload: whole.payload.subarray(0, cut),
+      });
+      expect(envelope(response)).toEqual({ code: 400, msg: "上传未完成，请重试" });
+    }
+    expect([storedFiles(), namesOnDisk()]).toEqual(before);
+  });
+
+  it("says 文件过大 only for a file too large, not for too many parts", async () => {
+    const fields = Array.from({ length: 12 }, (_, i) => ({ name: `f${i}`, data: "x" }));
+    const reply = await upload(owner, [...fields, { name: "file", filename: "a.png", type: "image/png", data: png }]);
+    expect(reply.code).toBe(400);
+    expect(reply.msg).not.toContain("文件过大");
   });
 
   it.each([

@@ -7,6 +7,18 @@ import type { Db } from "../db";
 import type { Origins } from "../settings";
 
 export const maxUploadBytes = 10 * 1024 * 1024;
+/** What one user may upload in 24 hours: enough for several posts with their photos and ID checks. */
+export const uploadQuota = { files: 100, bytes: 200 * 1024 * 1024 } as const;
+export const quotaMsg = "今日上传已达上限，请明天再试";
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** Files and bytes this user uploaded in the last 24 hours. */
+export function uploadedToday(db: Db, userId: number, now = Date.now()): { files: number; bytes: number } {
+  const row = db
+    .prepare("SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM files WHERE ownerId = ? AND createdAt > ?")
+    .get(userId, now - dayMs) as { files: number; bytes: number };
+  return row;
+}
 
 export type FileScope = "public" | "identity";
 

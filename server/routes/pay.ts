@@ -71,7 +71,10 @@ const stand = { appid: "wxruvexstandin", partnerid: "1900000109", alipayAppId: "
 /** PAY_SECRET when set (16 characters at least), else a fresh one for this run. Never logged. */
 export function paySecretFrom(env: NodeJS.ProcessEnv): string {
   const set = env.PAY_SECRET;
-  return set && set.length >= 16 ? set : crypto.randomBytes(32).toString("hex");
+  if (!set) return crypto.randomBytes(32).toString("hex");
+  // A short key is refused rather than replaced: confirmations signed with it would all fail.
+  if (set.length < 16) throw new Error("PAY_SECRET must be 16 characters or more");
+  return set;
 }
 
 export interface PayKeys {

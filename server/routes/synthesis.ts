@@ -2,7 +2,17 @@ import type { FastifyPluginAsync } from "fastify";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { distanceMetres } from "../geo/districts";
-import { ApiError, absolutePhotos, absoluteUrl, code, ok, originsOf, parseJson, schemaParts } from "../http";
+import {
+  ApiError,
+  absolutePhotos,
+  absoluteUrl,
+  code,
+  ok,
+  originsOf,
+  parseJson,
+  recordBodyLimit,
+  schemaParts,
+} from "../http";
 import type { Origins } from "../settings";
 import { storedPhoto } from "./files";
 import { badPhotoMsg } from "./usedCar";
@@ -162,7 +172,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
     // The verified store before its fee, or a re-edited one: its owner's, or its claimer's.
     app.put<{ Body: Record<string, unknown> & { id: number } }>(
       "/app/synthesis/update",
-      { preHandler: requireUser, schema: updateSchema },
+      { preHandler: requireUser, schema: updateSchema, bodyLimit: recordBodyLimit },
       async (request) => {
         const user = currentUser(request);
         const body = request.body;

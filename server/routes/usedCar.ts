@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
-import { ApiError, absolutePhotos, code, ok, originsOf, parseJson, schemaParts } from "../http";
+import { ApiError, absolutePhotos, code, ok, originsOf, parseJson, recordBodyLimit, schemaParts } from "../http";
 import type { Origins } from "../settings";
 import { storedPhoto } from "./files";
 import { identityKeys, identitySchema, mergedIdentity, noRecordMsg } from "./verify";
@@ -143,7 +143,7 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
     // The verified record before its fee, or a re-edited one: the owner's own only.
     app.put<{ Body: Record<string, unknown> & { id: number } }>(
       "/app/usedCar/update",
-      { preHandler: requireUser, schema: updateSchema },
+      { preHandler: requireUser, schema: updateSchema, bodyLimit: recordBodyLimit },
       async (request) => {
         const user = currentUser(request);
         const body = request.body;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { currentUser, requireUser, userInfo } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absoluteUrl, ok, originsOf } from "../http";
-import { detectImage, type FileScope, maxUploadBytes, storeFile } from "./files";
+import { detectImage, type FileScope, maxUploadBytes, quotaMsg, storeFile, uploadedToday, uploadQuota } from "./files";
 
 export function userRoutes(ctx: Context): FastifyPluginAsync {
   return async (app) => {
@@ -15,6 +15,7 @@ export function userRoutes(ctx: Context): FastifyPluginAsync {
     app.post("/app/user/upload", { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       if (!request.isMultipart()) throw new ApiError(400, "参数错误: file");
+      if (uploadedToday(ctx.db, user.id).files >= uploadQuota.files) throw new ApiError(400, quotaMsg);
       let bytes: Buffer | undefined;
       let scope: FileScope = "public";
       try {
@@ -30,14 +31,22 @@ export function userRoutes(ctx: Context): FastifyPluginAsync {
           }
         }
       } catch (error) {
-        if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
+        const { code, statusCode } = error as { code?: string; statusCode?: number };
+        if (code === "FST_REQ_FILE_TOO_LARGE") {
           throw new ApiError(400, `文件过大，不能超过${maxUploadBytes / 1024 / 1024}MB`);
         }
-        throw error;
+        if (statusCode !== undefined && statusCode < 500) throw error;
+        // The form ended before its closing boundary: a cut-off upload, not a fault of the server.
+        throw new ApiError(400, "上传未完成，请重试");
       }
       if (!bytes || bytes.length === 0) throw new ApiError(400, "参数错误: file");
       const type = detectImage(bytes);
       if (!type) throw new ApiError(400, "只能上传图片（JPG、PNG、GIF、WebP）");
+      // Checked again right before storing: uploads of the same user may have run meanwhile.
+      const used = uploadedToday(ctx.db, user.id);
+      if (used.files >= uploadQuota.files || used.bytes + bytes.length > uploadQuota.bytes) {
+        throw new ApiError(400, quotaMsg);
+      }
       const name = storeFile(ctx.db, ctx.filesDir, bytes, type, user.id, scope);
       return { code: 200, msg: `${originsOf(ctx.settings, request).fileStoreUrl}/${name}` };
     });

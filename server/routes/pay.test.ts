@@ -160,6 +160,13 @@ describe("WeChat Pay through the simulated provider", () => {
     expect((await call("POST", `/hc/app/wx/payAudit?id=${id}&type=0`, driver)).code).toBe(400);
   });
 
+  it("tells the cashier the amount of an order it signed, and of no other", async () => {
+    const order = (await call("POST", `/hc/app/wx/payAudit?id=${freshCar()}&type=0`, driver)).map.data;
+    const amount = (o: unknown) => call("POST", "/paysim/amount", undefined, { provider: "wxpay", order: o });
+    expect((await amount(order)).amount).toBe("10.00");
+    expect((await amount({ ...order, sign: "0".repeat(64) })).code).toBe(400);
+  });
+
   it("an order changed on its way to the cashier is refused and nothing is paid", async () => {
     const order = (await call("POST", `/hc/app/wx/payAudit?id=${freshCar()}&type=0`, driver)).map.data;
     const before = paidOrders();

@@ -416,6 +416,12 @@ export class SimulatedProvider {
     return confirmation;
   }
 
+  /** The amount in yuan of an order the server signed, as a cashier shows it before approval. */
+  amountOf(provider: PayProvider, order: unknown): string | null {
+    const found = provider === "wxpay" ? this.wxPrepay(order) : this.aliPrepay(order);
+    return found && found[1].provider === provider ? yuan(found[1].amount) : null;
+  }
+
   private wxPrepay(order: unknown): [string, Prepay] | undefined {
     if (!order || typeof order !== "object") return undefined;
     const o = order as Record<string, unknown>;
@@ -634,6 +640,25 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       async (request) => {
         provider.pay(request.body.provider, request.body.order);
         return ok({ paid: true });
+      },
+    );
+
+    // What the cashier shows: the amount the provider registered for the order.
+    app.post<{ Body: { provider: PayProvider; order: unknown } }>(
+      "/amount",
+      {
+        schema: {
+          body: {
+            type: "object",
+            properties: { provider: { type: "string", enum: ["wxpay", "alipay"] }, order: {} },
+            required: ["provider", "order"],
+          },
+        },
+      },
+      async (request) => {
+        const amount = provider.amountOf(request.body.provider, request.body.order);
+        if (amount === null) throw new ApiError(400, "订单无效");
+        return ok({ amount });
       },
     );
   };

@@ -480,5 +480,8 @@ describe("sign-out and the limits both account backends share", () => {
     expect((await legacy("PUT", `/user/center?phonenumber=${mobile}&code=123456`, { newPassword: long })).msg).toBe(
       "密码不能超过64位字符",
     );
+    expect((await legacy("POST", "/user/center/login", { username: mobile, password: long })).msg).toBe(
+      "密码不能超过64位字符",
+    );
   });
 });

@@ -122,6 +122,10 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
             required: ["username", "password"],
           },
         },
+        schemaErrorFormatter: (errors) =>
+          errors[0]?.instancePath === "/password" && errors[0].keyword === "maxLength"
+            ? new ApiError(400, passwordTooLong)
+            : new Error("validation"),
       },
       async (request) => {
         const now = Date.now();

@@ -145,7 +145,9 @@ describe("failures and overlaps", () => {
     await h.advance(1300);
     expect(h.device.uploads).toHaveLength(1);
     expect(compares()).toHaveLength(1);
-    expect((compares()[0]?.body as Record<string, unknown>).sourceFaceContrastPictureUrl).toBe(h.page().params.faceUrl);
+    expect((compares()[0]?.body as Record<string, unknown> | undefined)?.sourceFaceContrastPictureUrl).toBe(
+      h.page().params.faceUrl,
+    );
   });
 
   test("a comparison that did not run and says nothing shows no empty toast", async () => {

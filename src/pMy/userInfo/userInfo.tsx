@@ -12,8 +12,8 @@ export function clipNickName(value: string): string {
   return chars.length > nickNameMax ? chars.slice(0, nickNameMax).join("") : value;
 }
 
-/** Control characters, line breaks and invisible format characters such as direction overrides. */
-export const hiddenChars = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+/** Control characters, line breaks and the marks that override the text's direction. */
+export const hiddenChars = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 export const hiddenCharsText = "昵称包含无效字符";
 
 const busy = new WeakSet<object>();

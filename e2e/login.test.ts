@@ -31,3 +31,20 @@ test.skipIf(Boolean(process.env.E2E_BASE_URL))(
     expect(errors).toEqual([]);
   },
 );
+
+test.skipIf(Boolean(process.env.E2E_BASE_URL))(
+  "a 12-digit number stays as typed and is refused, not cut to 11 digits and sent",
+  async () => {
+    const context = await suite.context();
+    const { page } = await newPage(context);
+    await openApp(page);
+    await tap(page, "马上登录");
+    await waitForRoute(page, "/pUser/login/login");
+    const field = topFrame(page).getByPlaceholder("请输入手机号");
+    await field.pressSequentially("139876543210");
+    expect(await field.inputValue()).toBe("139876543210");
+    await tap(page, "获取验证码");
+    await expect.poll(() => seen(page, "请输入手机号").count()).toBeGreaterThan(0);
+    expect(suite.server.output()).not.toContain("13987654321");
+  },
+);

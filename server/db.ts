@@ -210,6 +210,40 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX pay_orders_record ON pay_orders(resource, recordId, status);
   `,
+  `
+  -- The server's own verdicts: a real-name check that passed for a record, and a face snapshot
+  -- that matched a card front. Payment asks for both; nothing a client sends stands in for them.
+  CREATE TABLE identity_checks (
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    recordId INTEGER NOT NULL,
+    idNumber TEXT NOT NULL,
+    name TEXT NOT NULL,
+    passedAt INTEGER NOT NULL,
+    PRIMARY KEY (userId, kind, recordId)
+  );
+  CREATE TABLE face_checks (
+    faceName TEXT PRIMARY KEY,
+    cardName TEXT NOT NULL,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    passedAt INTEGER NOT NULL
+  );
+
+  -- A store entered for the platform waits for its owner to claim it.
+  ALTER TABLE stores ADD COLUMN platformEntry INTEGER NOT NULL DEFAULT 0;
+
+  -- A claim and the claimer's edits stay here until the claim is paid and accepted in review.
+  CREATE TABLE store_claims (
+    id INTEGER PRIMARY KEY,
+    storeId INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid', 'accepted', 'refused')),
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}',
+    createdAt INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX store_claims_live ON store_claims(storeId) WHERE status IN ('open', 'paid');
+  `,
 ];
 
 export function migrate(db: Db): void {

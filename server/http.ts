@@ -108,6 +108,9 @@ export function parseJson<T>(text: string, fallback: T): T {
 
 export type Reply = FastifyReply;
 
+/** Control characters, line breaks and the marks that override the text's direction. */
+export const hiddenChars = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
 // JSON-schema pieces shared by the routes. Pages send numbers as text, and Fastify's
 // validator coerces "1" to 1, so integer schemas accept both.
 export const schemaParts = {

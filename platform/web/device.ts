@@ -35,6 +35,8 @@ export const networkTimeout = 60000;
 export const storagePrefix = "ruvex:";
 /** The simulated payment provider of the stand-in server, beside the app on its origin. */
 export const payProviderPath = "/paysim/pay";
+/** Where the simulated provider tells the amount of an order whose parameters do not carry it. */
+export const payAmountPath = "/paysim/amount";
 
 export interface WebDeviceOptions {
   os?: OS;
@@ -526,13 +528,31 @@ export class WebDevice implements Device {
   }
 
   async pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentOutcome> {
-    const outcome = await this.overlays.cashier(provider, amountOf(orderInfo));
+    const amount = amountOf(orderInfo) ?? (await this.amountFromProvider(provider, orderInfo));
+    const outcome = await this.overlays.cashier(provider, amount);
     if (outcome !== "success") return outcome;
     const confirm = this.opts.confirmPayment ?? ((p, o) => this.confirmWithProvider(p, o));
     try {
       return (await confirm(provider, orderInfo)) ? "success" : "fail";
     } catch {
       return "fail";
+    }
+  }
+
+  /** WeChat Pay's app parameters name no amount: the provider that registered the order knows it. */
+  private async amountFromProvider(provider: PaymentProvider, orderInfo: unknown): Promise<string | null> {
+    try {
+      const res = await this.fetch(payAmountPath, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ provider, order: orderInfo }),
+      });
+      const body = parseBody(await res.text()) as { code?: unknown; amount?: unknown } | null;
+      return body?.code === 200 && typeof body.amount === "string" && /^\d+(\.\d+)?$/.test(body.amount)
+        ? body.amount
+        : null;
+    } catch {
+      return null;
     }
   }
 

@@ -78,6 +78,8 @@ describe("editUser", () => {
     ["八个字的昵称呀啊", 400, null],
     ["   ", 400, null],
     ["a\u0007b", 400, null],
+    ["a\nb", 400, null],
+    ["老王\u202E", 400, null],
   ])("nickName %j → code %i", async (nickName, expected, stored) => {
     const u = newUser();
     const res = await call("PUT", "/app/user/editUser", { token: u.token, body: { nickName } });

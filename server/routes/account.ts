@@ -7,7 +7,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { currentUser, requireUser, revokeAllTokens } from "../auth";
 import type { Context } from "../context";
 import { getSetting } from "../db";
-import { ApiError, code, ok, originsOf } from "../http";
+import { ApiError, code, hiddenChars, ok, originsOf } from "../http";
 import { agreements } from "./agreements";
 import { wechatStandIn, wxCodeSchema } from "./auth";
 
@@ -72,7 +72,7 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
           const name = nickName.trim();
           if (name === "") throw new ApiError(400, "昵称不能为空");
           if ([...name].length > nickNameMax) throw new ApiError(400, "昵称最多包含七个字符");
-          if (/\p{Cc}/u.test(name)) throw new ApiError(400, "昵称包含无效字符");
+          if (hiddenChars.test(name)) throw new ApiError(400, "昵称包含无效字符");
           setNickName.run(name, user.id);
         }
         if (headImg !== undefined) {

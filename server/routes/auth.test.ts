@@ -399,3 +399,89 @@ describe("password reset", () => {
     expect(await userIdOf(fresh)).toBe(userId);
   });
 });
+
+describe("sign-out and the limits both account backends share", () => {
+  const legacy = async (method: "GET" | "POST" | "PUT", url: string, body?: object, from = addr) =>
+    envelope(
+      await server.app.inject({
+        method,
+        url: `/hc${url}`,
+        remoteAddress: from,
+        ...(body ? { payload: body } : {}),
+      }),
+    );
+
+  async function account(password: string) {
+    const mobile = freshMobile();
+    await prove(mobile);
+    const { userId } = (await call("POST", "registerOrLogin", { mobile })).data;
+    const { token } = (await call("POST", "setPassword", { userId, password })).data;
+    later(61_000);
+    return { mobile, userId, token: token as string };
+  }
+
+  it("sign-out revokes the token at once; without a live token it still answers", async () => {
+    const { token, userId } = await account("secret1");
+    expect(await userIdOf(token)).toBe(userId);
+    expect(await call("POST", "logout", {}, { token })).toEqual({ code: 200, msg: "操作成功" });
+    expect(await userIdOf(token)).toBeUndefined();
+    expect((await call("POST", "logout", {}, { token })).code).toBe(200);
+  });
+
+  it("one SMS limit for a number, whichever route sends", async () => {
+    const mobile = freshMobile();
+    await sendCode(mobile);
+    expect((await legacy("POST", `/user/center/code?phone=${mobile}`)).code).toBe(429);
+    const other = freshMobile();
+    expect((await legacy("POST", `/user/center/code?phone=${other}`)).code).toBe(200);
+    expect((await call("GET", "sendSms", { type: "0", mobile: other })).code).toBe(429);
+  });
+
+  it("wrong passwords on either route slow down, then pause that number from that address only", async () => {
+    const { mobile } = await account("secret2");
+    const app = (password: string, from?: string) => call("POST", "login", { mobile, password }, { from });
+    const old = (password: string, from?: string) =>
+      legacy("POST", "/user/center/login", { username: mobile, password }, from);
+
+    expect((await app("wrong1")).code).toBe(400);
+    expect((await old("wrong2")).code).toBe(400);
+    expect((await app("wrong3")).code).toBe(400);
+    // The next try waits, even with the right password.
+    expect(await app("secret2")).toEqual({ code: 429, msg: "密码错误次数过多，请2秒后再试" });
+    later(2_000);
+    expect((await old("wrong4")).code).toBe(400);
+    later(4_000);
+    expect((await app("wrong5")).code).toBe(400);
+    later(60_000);
+    expect((await old("secret2")).code).toBe(429);
+    expect((await app("secret2")).code).toBe(429);
+    // The owner elsewhere is not locked out.
+    expect(typeof (await app("secret2", "10.200.0.1")).data).toBe("string");
+  });
+
+  it("the legacy reset ends older logins too", async () => {
+    const { mobile, token } = await account("secret3");
+    await legacy("POST", `/user/center/code?phone=${mobile}`);
+    const code = /验证码 (\d{6})/.exec(printed.filter((l) => l.includes(mobile)).pop() ?? "")?.[1];
+    const reset = await legacy("PUT", `/user/center?phonenumber=${mobile}&code=${code}`, { newPassword: "secret4" });
+    expect(reset.code).toBe(200);
+    expect(await userIdOf(token)).toBeUndefined();
+  });
+
+  it("a password longer than the server takes is refused with the pages' message", async () => {
+    const long = "a".repeat(65);
+    const { mobile } = await account("secret5");
+    expect(await call("POST", "login", { mobile, password: long })).toEqual({ code: 400, msg: "密码不能超过64位字符" });
+    await prove(mobile);
+    expect(await call("POST", "resetPwd", { mobile, pwd: long, secondPwd: long })).toEqual({
+      code: 400,
+      msg: "密码不能超过64位字符",
+    });
+    expect((await legacy("PUT", `/user/center?phonenumber=${mobile}&code=123456`, { newPassword: long })).msg).toBe(
+      "密码不能超过64位字符",
+    );
+    expect((await legacy("POST", "/user/center/login", { username: mobile, password: long })).msg).toBe(
+      "密码不能超过64位字符",
+    );
+  });
+});

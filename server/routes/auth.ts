@@ -11,25 +11,24 @@
 // bindPhone from the same client address for a limited time.
 import crypto from "node:crypto";
 import type { FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from "fastify";
-import { hashPassword, issueToken, revokeAllTokens, verifyPassword } from "../auth";
+import { hashPassword, issueToken, revokeAllTokens, revokeToken, tokenOf, verifyPassword } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok } from "../http";
+import { signInLimits } from "../limits";
 import { fixedPictures } from "../settings";
 
 export const codeTtlMs = 5 * 60_000;
 export const proofTtlMs = 10 * 60_000;
-export const resendGapMs = 60_000;
-export const sendsPerAddressPerMinute = 5;
+export { guessesAllowed as failedLoginsAllowed, resendGapMs, sendsPerAddressPerMinute } from "../limits";
 export const wrongCodesAllowed = 5;
-export const failedLoginsAllowed = 5;
-const failedLoginWindowMs = 15 * 60_000;
 export const wxCodeTtlMs = 5 * 60_000;
 export const wxCodesPerAddressPerMinute = 10;
 
 const mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
-// At least six characters, none of them white space.
-const newPassword = { type: "string", pattern: "^\\S{6,64}$" } as const;
+// Six to 64 characters, none of them white space; the pages' rule is the same.
+export const passwordMax = 64;
+const newPassword = { type: "string", pattern: "^\\S*$", minLength: 6, maxLength: passwordMax } as const;
 const userId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
 
 function body<P extends Record<string, object>>(properties: P, required: Array<keyof P & string>) {
@@ -42,13 +41,14 @@ function fieldMessages(messages: Record<string, string>) {
     const first = errors[0];
     const missing = first?.params.missingProperty;
     const field = typeof missing === "string" ? missing : (first?.instancePath.replace(/^\//, "") ?? "");
-    const msg = messages[field];
+    const msg = (first?.keyword === "maxLength" ? messages[`${field}:long`] : undefined) ?? messages[field];
     return msg ? new ApiError(400, msg) : new Error("validation");
   };
 }
 
 const mobileMessages = { mobile: "手机号格式不正确" };
 const passwordRule = "不少于六位字符";
+export const passwordTooLong = "密码不能超过64位字符";
 
 interface PendingCode {
   code: string;
@@ -75,19 +75,12 @@ class AuthState {
   readonly wechatGrants = new Map<string, Proof>();
   /** userId → grant to set the first password. */
   readonly passwordGrants = new Map<number, Proof>();
-  readonly lastSend = new Map<string, number>();
-  readonly sendsByAddress = new Map<string, number[]>();
-  readonly failedLogins = new Map<string, number[]>();
 
   prune(now: number): void {
     for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
     for (const [k, v] of this.proofs) if (v.expiresAt <= now) this.proofs.delete(k);
     for (const [k, v] of this.passwordGrants) if (v.expiresAt <= now) this.passwordGrants.delete(k);
     for (const [k, v] of this.wechatGrants) if (v.expiresAt <= now) this.wechatGrants.delete(k);
-    for (const [k, v] of this.lastSend) if (v + resendGapMs <= now) this.lastSend.delete(k);
-    for (const map of [this.sendsByAddress, this.failedLogins]) {
-      for (const [k, times] of map) if (!times.some((t) => t + failedLoginWindowMs > now)) map.delete(k);
-    }
   }
 }
 
@@ -152,6 +145,7 @@ interface AccountRow {
 export function authRoutes(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
   const state = new AuthState();
+  const limits = signInLimits(db);
   const wechat = wechatStandIn(ctx);
   db.exec(`CREATE TABLE IF NOT EXISTS wechat_accounts (
     openId TEXT PRIMARY KEY,
@@ -193,6 +187,13 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
   };
 
   return async (app) => {
+    // Signing out ends the login on the server at once; a token already gone needs no answer.
+    app.post("/app/auth/logout", async (request) => {
+      const token = tokenOf(request);
+      if (token) revokeToken(db, token);
+      return ok();
+    });
+
     app.get<{ Querystring: { type: number; mobile: string } }>(
       "/app/auth/sendSms",
       {
@@ -205,14 +206,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
         const now = Date.now();
         state.prune(now);
         const m = request.query.mobile;
-        const last = state.lastSend.get(m);
-        if (last !== undefined && last + resendGapMs > now) {
-          throw new ApiError(429, `发送过于频繁，请${Math.ceil((last + resendGapMs - now) / 1000)}秒后再试`);
-        }
-        const sends = recent(state.sendsByAddress.get(request.ip), 60_000, now);
-        if (sends.length >= sendsPerAddressPerMinute) throw new ApiError(429, "请求过于频繁，请稍后再试");
-        state.sendsByAddress.set(request.ip, [...sends, now]);
-        state.lastSend.set(m, now);
+        limits.send(m, request.ip, now);
         const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
         state.codes.set(m, { code, expiresAt: now + codeTtlMs, wrong: 0 });
         // The stand-in's only delivery: this line is the "SMS".
@@ -272,22 +266,27 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       "/app/auth/login",
       {
         schema: {
-          body: body({ mobile, password: { type: "string", minLength: 1, maxLength: 64 } }, ["mobile", "password"]),
+          body: body({ mobile, password: { type: "string", minLength: 1, maxLength: passwordMax } }, [
+            "mobile",
+            "password",
+          ]),
         },
-        schemaErrorFormatter: fieldMessages({ ...mobileMessages, password: "密码不能为空" }),
+        schemaErrorFormatter: fieldMessages({
+          ...mobileMessages,
+          password: "密码不能为空",
+          "password:long": passwordTooLong,
+        }),
       },
       async (request) => {
         const now = Date.now();
         const { mobile: m, password } = request.body;
-        const failures = recent(state.failedLogins.get(m), failedLoginWindowMs, now);
-        if (failures.length >= failedLoginsAllowed)
-          throw new ApiError(429, "密码错误次数过多，请稍后再试或使用验证码登录");
+        limits.beforeGuess(m, request.ip, now);
         const user = byMobile.get(m) as AccountRow | undefined;
         if (!user?.passwordHash || !verifyPassword(password, user.passwordHash)) {
-          state.failedLogins.set(m, [...failures, now]);
+          limits.wrongGuess(m, request.ip, now);
           throw new ApiError(400, "手机号或密码错误");
         }
-        state.failedLogins.delete(m);
+        limits.rightGuess(m, request.ip);
         return ok({ data: issueToken(db, user.id, ttlHours) });
       },
     );
@@ -344,7 +343,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       "/app/auth/setPassword",
       {
         schema: { body: body({ userId, password: newPassword }, ["userId", "password"]) },
-        schemaErrorFormatter: fieldMessages({ password: passwordRule }),
+        schemaErrorFormatter: fieldMessages({ password: passwordRule, "password:long": passwordTooLong }),
       },
       async (request) => {
         const now = Date.now();
@@ -364,7 +363,13 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       "/app/auth/resetPwd",
       {
         schema: { body: body({ mobile, pwd: newPassword, secondPwd: newPassword }, ["mobile", "pwd", "secondPwd"]) },
-        schemaErrorFormatter: fieldMessages({ ...mobileMessages, pwd: passwordRule, secondPwd: passwordRule }),
+        schemaErrorFormatter: fieldMessages({
+          ...mobileMessages,
+          pwd: passwordRule,
+          secondPwd: passwordRule,
+          "pwd:long": passwordTooLong,
+          "secondPwd:long": passwordTooLong,
+        }),
       },
       async (request) => {
         const now = Date.now();
@@ -377,7 +382,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
         setHash.run(hashPassword(pwd), user.id);
         // Someone who forgot the password ends every older login; a signed-in owner keeps theirs.
         if (request.user?.id !== user.id) revokeAllTokens(db, user.id, now);
-        state.failedLogins.delete(m);
+        limits.rightGuess(m);
         return ok();
       },
     );

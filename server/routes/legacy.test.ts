@@ -89,6 +89,10 @@ describe("legacy login and profile", () => {
     expect(res).toMatchObject({ code: 200, data: 1 });
     expect((await call("GET", "/user/center/personal", { token: a.token })).data.nickname).toBe("老王");
     expect((await call("GET", "/user/center/personal", { token: b.token })).data.nickname).not.toBe("老王");
+    for (const nickname of ["老\n王", "老王\u202E", "老\u0000王"]) {
+      const refused = await call("PUT", "/user/center/personal", { token: a.token, body: { nickname } });
+      expect(refused).toEqual({ code: 400, msg: "昵称包含无效字符" });
+    }
   });
 
   it("a WeChat sign-in without a bound account makes none", async () => {
@@ -127,6 +131,16 @@ describe("password and number change", () => {
     await codeFor(u.mobile);
     expect((await call("POST", `/user/center/code?phone=${u.mobile}`)).code).toBe(429);
     expect((await call("POST", "/user/center/code?phone=123")).msg).toBe("请输入正确的手机号");
+  });
+
+  it("the number-change check tells nobody without the new number's code whether it is registered", async () => {
+    const u = newUser();
+    const other = newUser();
+    const oldCode = await codeFor(u.mobile, "10.4.1.1");
+    await call("GET", `/user/center/check?type=1&phone=${u.mobile}&code=${oldCode}`, { token: u.token });
+    const answer = async (phone: string) =>
+      call("GET", `/user/center/check?type=2&phone=${phone}&code=000000`, { token: u.token });
+    expect(await answer(other.mobile)).toEqual(await answer("13799997777"));
   });
 
   it("binds a new number only after the old one was proven, and never one in use", async () => {

@@ -4,18 +4,15 @@
 // rate-limited, and a number change needs the old number proven first.
 import crypto from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
-import { currentUser, hashPassword, issueToken, requireUser, verifyPassword } from "../auth";
+import { currentUser, hashPassword, issueToken, requireUser, revokeAllTokens, verifyPassword } from "../auth";
 import type { Context } from "../context";
-import { ApiError, ok } from "../http";
+import { ApiError, hiddenChars, ok } from "../http";
+import { signInLimits } from "../limits";
 import { type RegionNode, regionTree } from "../regions";
-import { wechatStandIn } from "./auth";
+import { passwordMax, passwordTooLong, wechatStandIn } from "./auth";
 
 const codeTtlMs = 5 * 60_000;
-const resendGapMs = 60_000;
-const sendsPerAddressPerMinute = 5;
 const wrongCodesAllowed = 5;
-const failedLoginsAllowed = 5;
-const failedLoginWindowMs = 15 * 60_000;
 /** How long a proven old number allows binding a new one. */
 const oldNumberProofMs = 10 * 60_000;
 
@@ -42,10 +39,6 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-function recent(times: number[] | undefined, windowMs: number, now: number): number[] {
-  return (times ?? []).filter((t) => t + windowMs > now);
-}
-
 function flatRegions(): Array<{ id: number; pid: number; cityName: string; type: number }> {
   const rows: Array<{ id: number; pid: number; cityName: string; type: number }> = [];
   const walk = (nodes: RegionNode[]) => {
@@ -61,13 +54,14 @@ function flatRegions(): Array<{ id: number; pid: number; cityName: string; type:
 export function legacyRoutes(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
   const codes = new Map<string, Pending>();
-  const lastSend = new Map<string, number>();
-  const sendsByAddress = new Map<string, number[]>();
-  const failedLogins = new Map<string, number[]>();
+  // The same limits as the app's own sign-in routes.
+  const limits = signInLimits(db);
   const oldNumberProven = new Map<number, number>();
   let regions: ReturnType<typeof flatRegions> | undefined;
 
-  const byLogin = db.prepare("SELECT id, passwordHash FROM users WHERE mobile = ? OR username = ? ORDER BY id LIMIT 1");
+  const byLogin = db.prepare(
+    "SELECT id, mobile, passwordHash FROM users WHERE mobile = ? OR username = ? ORDER BY id LIMIT 1",
+  );
   const byMobile = db.prepare("SELECT id FROM users WHERE mobile = ?");
   const profile = db.prepare("SELECT id, nickName, mobile FROM users WHERE id = ?");
   const setNick = db.prepare("UPDATE users SET nickName = ? WHERE id = ?");
@@ -122,24 +116,31 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
             type: "object",
             properties: {
               username: { type: "string", minLength: 1, maxLength: 64 },
-              password: { type: "string", minLength: 1, maxLength: 64 },
+              password: { type: "string", minLength: 1, maxLength: passwordMax },
               uuid: { type: "string", maxLength: 64 },
             },
             required: ["username", "password"],
           },
         },
+        schemaErrorFormatter: (errors) =>
+          errors[0]?.instancePath === "/password" && errors[0].keyword === "maxLength"
+            ? new ApiError(400, passwordTooLong)
+            : new Error("validation"),
       },
       async (request) => {
         const now = Date.now();
         const username = request.body.username.trim();
-        const failures = recent(failedLogins.get(username), failedLoginWindowMs, now);
-        if (failures.length >= failedLoginsAllowed) throw new ApiError(429, "密码错误次数过多，请稍后再试");
-        const user = byLogin.get(username, username) as { id: number; passwordHash: string } | undefined;
+        const user = byLogin.get(username, username) as
+          | { id: number; mobile: string; passwordHash: string }
+          | undefined;
+        // Counted by the account's number, so both sign-in routes share one count.
+        const key = user?.mobile ?? username;
+        limits.beforeGuess(key, request.ip, now);
         if (!user?.passwordHash || !verifyPassword(request.body.password, user.passwordHash)) {
-          failedLogins.set(username, [...failures, now]);
+          limits.wrongGuess(key, request.ip, now);
           throw new ApiError(400, "账号或密码错误");
         }
-        failedLogins.delete(username);
+        limits.rightGuess(key, request.ip);
         return ok({ token: issueToken(db, user.id, ctx.settings.tokenTtlHours) });
       },
     );
@@ -187,6 +188,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
         own(user.id, request.body.id);
         const nickname = request.body.nickname.trim();
         if (!nickname) throw new ApiError(400, "昵称不能为空");
+        if (hiddenChars.test(nickname)) throw new ApiError(400, "昵称包含无效字符");
         setNick.run(nickname, user.id);
         return ok({ data: 1 });
       },
@@ -201,14 +203,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const now = Date.now();
         const phone = request.query.phone;
-        const last = lastSend.get(phone);
-        if (last !== undefined && last + resendGapMs > now) {
-          throw new ApiError(429, `发送过于频繁，请${Math.ceil((last + resendGapMs - now) / 1000)}秒后再试`);
-        }
-        const sends = recent(sendsByAddress.get(request.ip), 60_000, now);
-        if (sends.length >= sendsPerAddressPerMinute) throw new ApiError(429, "请求过于频繁，请稍后再试");
-        sendsByAddress.set(request.ip, [...sends, now]);
-        lastSend.set(phone, now);
+        limits.send(phone, request.ip, now);
         const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
         codes.set(phone, { code, expiresAt: now + codeTtlMs, wrong: 0 });
         console.log(`[短信] ${phone} 验证码 ${code}，5分钟内有效`);
@@ -228,25 +223,31 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
           },
           body: {
             type: "object",
-            properties: { newPassword: { type: "string", pattern: "^\\S{6,64}$" } },
+            properties: { newPassword: { type: "string", pattern: "^\\S*$", minLength: 6, maxLength: passwordMax } },
             required: ["newPassword"],
           },
         },
         schemaErrorFormatter: (errors) => {
           const where = errors[0]?.instancePath ?? "";
           const field = errors[0]?.params.missingProperty ?? where.replace(/^\//, "");
-          if (field === "newPassword") return new ApiError(400, "不少于六位字符");
+          if (field === "newPassword") {
+            return new ApiError(400, errors[0]?.keyword === "maxLength" ? passwordTooLong : "不少于六位字符");
+          }
           if (field === "code") return new ApiError(400, "验证码错误");
           return new ApiError(400, "请输入正确的手机号");
         },
         logLevel: "warn",
       },
       async (request) => {
+        const now = Date.now();
         const { phonenumber, code } = request.query;
         const user = byMobile.get(phonenumber) as { id: number } | undefined;
-        takeCode(phonenumber, code, Date.now());
+        takeCode(phonenumber, code, now);
         if (!user) throw new ApiError(400, "该手机号未注册");
         setHash.run(hashPassword(request.body.newPassword), user.id);
+        // As with the app's reset: older logins end, unless the owner is signed in here.
+        if (request.user?.id !== user.id) revokeAllTokens(db, user.id, now);
+        limits.rightGuess(phonenumber);
         return ok();
       },
     );
@@ -277,9 +278,10 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
         }
         const until = oldNumberProven.get(user.id);
         if (until === undefined || until <= now) throw new ApiError(400, "请先验证原手机号");
+        // The code first: only the new number's holder learns whether it is taken.
+        takeCode(phone, code, now);
         const holder = byMobile.get(phone) as { id: number } | undefined;
         if (holder && holder.id !== user.id) throw new ApiError(400, "该手机号已被其他账号使用");
-        takeCode(phone, code, now);
         oldNumberProven.delete(user.id);
         setMobile.run({ id: user.id, old: user.mobile, next: phone });
         return ok();

@@ -1,3 +1,4 @@
+import crypto from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
@@ -11,7 +12,7 @@ import {
   postNotPayableMsg,
   signFields,
 } from "./pay";
-import { checkDigit } from "./verify";
+import { checkDigit, unverifiedMsg } from "./verify";
 
 const secret = "test-pay-secret-0123456789";
 let server: TestServer;
@@ -37,6 +38,37 @@ const cashier = (provider: "wxpay" | "alipay", order: unknown) =>
 const paidOrders = () =>
   (db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE status = 'paid'").get() as { n: number }).n;
 
+const cardNo = `34010419850612003${checkDigit("34010419850612003")}`;
+
+/** What a finished verification leaves: the record's identity and the server's two verdicts. */
+function verified(userId: number, kind: string, table: string, recordId: number): void {
+  const [front, back, face] = [0, 1, 2].map(() => `${crypto.randomBytes(16).toString("hex")}.jpg`) as [
+    string,
+    string,
+    string,
+  ];
+  const file = db.prepare(
+    "INSERT INTO files (name, ownerId, scope, mime, size, createdAt) VALUES (?, ?, 'identity', 'image/jpeg', 8000, ?)",
+  );
+  for (const name of [front, back, face]) file.run(name, userId, Date.now());
+  const identity = {
+    idCard: cardNo,
+    idName2: "王建国",
+    front: `/files/${front}`,
+    back: `/files/${back}`,
+    faceUrl: `/files/${face}`,
+  };
+  db.prepare(`UPDATE ${table} SET identity = ? WHERE id = ?`).run(JSON.stringify(identity), recordId);
+  db.prepare("INSERT OR REPLACE INTO identity_checks VALUES (?, ?, ?, ?, '王建国', ?)").run(
+    userId,
+    kind,
+    recordId,
+    cardNo,
+    Date.now(),
+  );
+  db.prepare("INSERT INTO face_checks VALUES (?, ?, ?, ?)").run(face, front, userId, Date.now());
+}
+
 function freshCar(userId = 1): number {
   const row = db.prepare("SELECT * FROM used_cars WHERE userId = ? LIMIT 1").get(userId) as Record<string, unknown>;
   const { id: _id, ...rest } = row;
@@ -44,7 +76,9 @@ function freshCar(userId = 1): number {
   const info = db
     .prepare(`INSERT INTO used_cars (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
     .run({ ...rest, payType: -1 });
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  verified(userId, "usedCar", "used_cars", id);
+  return id;
 }
 
 beforeAll(async () => {
@@ -61,6 +95,7 @@ beforeAll(async () => {
       userId: number;
     };
     stores[genre] = { id: s.id, token: issueToken(db, s.userId) };
+    verified(s.userId, "store", "stores", s.id);
   }
 });
 afterAll(async () => {
@@ -123,6 +158,13 @@ describe("WeChat Pay through the simulated provider", () => {
     expect(paidOrders()).toBe(before + 1);
     // A paid record opens no further order.
     expect((await call("POST", `/hc/app/wx/payAudit?id=${id}&type=0`, driver)).code).toBe(400);
+  });
+
+  it("tells the cashier the amount of an order it signed, and of no other", async () => {
+    const order = (await call("POST", `/hc/app/wx/payAudit?id=${freshCar()}&type=0`, driver)).map.data;
+    const amount = (o: unknown) => call("POST", "/paysim/amount", undefined, { provider: "wxpay", order: o });
+    expect((await amount(order)).amount).toBe("10.00");
+    expect((await amount({ ...order, sign: "0".repeat(64) })).code).toBe(400);
   });
 
   it("an order changed on its way to the cashier is refused and nothing is paid", async () => {
@@ -189,37 +231,144 @@ describe("one payment per record", () => {
     expect(orders("usedCar", next).map((o) => o.status)).toEqual(["open", "open"]);
   });
 
-  it("a claimed store is paid by its claimer; once paid, the owner's open order is refused before it counts", async () => {
+  it("a claim is paid by its claimer as a claim: the store stays as it was, and the claim waits for review", async () => {
     const store = db
-      .prepare(
-        "SELECT id, userId FROM stores WHERE genre = '0' AND payType = 0 AND claimId IS NULL AND userId <> 2 AND id <> ?",
-      )
-      .get(stores["0"]?.id) as { id: number; userId: number };
-    const owner = issueToken(db, store.userId);
+      .prepare("SELECT * FROM stores WHERE genre = '0' AND platformEntry = 1 AND payType = 0 AND userId <> 2")
+      .get() as Record<string, unknown> & { id: number; idName: string };
+    // The claimer's card carries the store contact's name.
+    db.prepare("UPDATE users SET nickName = ? WHERE id = 2").run(store.idName);
+    const owner = issueToken(db, store.userId as number);
     // Before the claim check the store is not the member's to pay.
     expect((await call("GET", `/hc/app/wx/getPayInfo?id=${store.id}&type=3`, stranger)).code).toBe(400);
-    const cardNo = `34010419850612003${checkDigit("34010419850612003")}`;
     const claim = await call("POST", "/hc/app/synthesis/contrastAndSave", stranger, {
       type: 1,
       id: store.id,
-      name: "王建国",
-      cardName: "王建国",
+      name: store.idName,
+      cardName: store.idName,
       cardNo,
     });
     expect(claim.data).toEqual({ isPass: 1 });
+    const claimRow = () =>
+      db.prepare("SELECT id, status FROM store_claims WHERE storeId = ? AND userId = 2").get(store.id) as {
+        id: number;
+        status: string;
+      };
+    expect(claimRow().status).toBe("open");
     expect((await call("GET", `/hc/app/wx/getPayInfo?id=${store.id}&type=3`, stranger)).en.price).toBe("199.00");
+    // Not verified yet: no order.
+    expect((await call("POST", `/hc/app/wx/payV3?id=${store.id}`, stranger)).msg).toBe(unverifiedMsg);
 
-    const ownersOrder = (await call("POST", `/hc/app/wx/payV3?id=${store.id}`, owner)).map.data;
+    verified(2, "storeClaim", "store_claims", claimRow().id);
     const claimersOrder = (await call("POST", `/hc/app/wx/payV3?id=${store.id}`, stranger)).map.data;
-    expect(orders("synthesis", store.id)).toHaveLength(2);
-    const before = paidOrders();
+    expect(orders("storeClaim", claimRow().id)).toHaveLength(1);
     expect((await cashier("wxpay", claimersOrder)).code).toBe(200);
-    expect(await cashier("wxpay", ownersOrder)).toMatchObject({ code: 400, msg: alreadyPaidMsg });
-    expect(paidOrders()).toBe(before + 1);
-    expect(orders("synthesis", store.id).map((o) => [o.userId, o.status])).toEqual([
-      [store.userId, "open"],
-      [2, "paid"],
+    expect(claimRow().status).toBe("paid");
+    expect(db.prepare("SELECT * FROM stores WHERE id = ?").get(store.id)).toEqual(store);
+    // A paid claim is not paid again, and the owner's own fee is still the owner's.
+    expect((await call("POST", `/hc/app/wx/payV3?id=${store.id}`, stranger)).code).toBe(400);
+    expect((await call("GET", `/hc/app/wx/getPayInfo?id=${store.id}&type=3`, owner)).code).toBe(200);
+  });
+});
+
+describe("the server's own verdicts", () => {
+  const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), crypto.randomBytes(size)]);
+
+  async function upload(token: string, bytes: Buffer): Promise<string> {
+    const boundary = "----ruvexVerdict";
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\nidentity\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
+    const res = await server.app.inject({
+      method: "POST",
+      url: "/hc/app/user/upload",
+      headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    return envelope(res).msg;
+  }
+
+  const update = async (id: number, body: object) =>
+    envelope(
+      await server.app.inject({
+        method: "PUT",
+        url: "/hc/app/usedCar/update",
+        headers: { token: driver },
+        payload: { id, ...body },
+      }),
+    );
+  const realName = (id: number, cardNo: string) =>
+    call("POST", "/hc/app/usedCar/realNameAuth", driver, { type: 0, id, name: "王建国", cardName: "王建国", cardNo });
+  const compare = (face: string, card: string) =>
+    call("POST", "/hc/app/user/compareFaceVerify", driver, {
+      sourceFaceContrastPictureUrl: face,
+      targetFaceContrastPictureUrl: card,
+    });
+  const order = (id: number) => call("POST", `/hc/app/wx/payAudit?id=${id}&type=0`, driver);
+
+  /** A used-truck post without any verification yet. */
+  function bareCar(): number {
+    const id = freshCar();
+    db.prepare("DELETE FROM identity_checks WHERE kind = 'usedCar' AND recordId = ?").run(id);
+    db.prepare("UPDATE used_cars SET identity = '{}' WHERE id = ?").run(id);
+    return id;
+  }
+
+  it("a record checked and compared by the server is paid", async () => {
+    const id = bareCar();
+    const [front, back, face] = [
+      await upload(driver, jpeg(5000)),
+      await upload(driver, jpeg(5000)),
+      await upload(driver, jpeg(8000)),
+    ];
+    expect((await realName(id, cardNo)).data).toBe(1);
+    expect((await compare(face as string, front as string)).en.body.resultObject.passed).toBe("T");
+    expect((await update(id, { idCard: cardNo, idName2: "王建国", front, back, faceUrl: face })).code).toBe(200);
+    expect((await order(id)).code).toBe(200);
+  });
+
+  it.each([
+    ["an ID number without its check digit", { idCard: "123" }, "身份证号格式不正确"],
+    ["one picture as card front, back and face", { same: true }, "身份证或人脸照片无效，请重新认证"],
+  ])("an update with %s is refused", async (_case, change, msg) => {
+    const id = bareCar();
+    const pic = await upload(driver, jpeg(5000));
+    const body = "same" in change ? { idCard: cardNo, front: pic, back: pic, faceUrl: pic } : change;
+    expect(await update(id, body)).toEqual({ code: 400, msg });
+    expect((await order(id)).msg).toBe(unverifiedMsg);
+  });
+
+  it.each([
+    ["no real-name check", { check: false, compared: true, number: cardNo }],
+    ["no face comparison", { check: true, compared: false, number: cardNo }],
+    ["a check that passed on another number", { check: true, compared: true, number: "11010519491231002X" }],
+  ])("refuses the payment with %s", async (_case, how) => {
+    const id = bareCar();
+    const [front, back, face] = [
+      await upload(driver, jpeg(5000)),
+      await upload(driver, jpeg(5000)),
+      await upload(driver, jpeg(8000)),
+    ];
+    if (how.check) await realName(id, how.number);
+    if (how.compared) await compare(face as string, front as string);
+    await update(id, { idCard: cardNo, idName2: "王建国", front, back, faceUrl: face });
+    expect(await order(id)).toEqual({ code: 400, msg: unverifiedMsg });
+  });
+
+  it("a face compared with another card than the record's front does not count", async () => {
+    const id = bareCar();
+    const [front, back, face, other] = [
+      await upload(driver, jpeg(5000)),
+      await upload(driver, jpeg(5000)),
+      await upload(driver, jpeg(8000)),
+      await upload(driver, jpeg(5000)),
+    ];
+    await realName(id, cardNo);
+    await compare(face as string, other as string);
+    await update(id, { idCard: cardNo, idName2: "王建国", front, back, faceUrl: face });
+    expect((await order(id)).msg).toBe(unverifiedMsg);
   });
 });
 

@@ -10,14 +10,14 @@ import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok, originsOf, schemaParts } from "../http";
-import { checkedTables } from "./verify";
+import { checkedTables, liveClaimOf, recordFaceMatch, requireVerified, type VerdictKind } from "./verify";
 
 export type FeeKind = "0" | "1" | "2" | "3" | "4";
 export type PayProvider = "wxpay" | "alipay";
 
 /** The resource an order is filed under: the family that holds the paid record. */
 export type PayResource =
-  "usedCar" | "synthesis" | "hctrailer" | "hccarriage" | "hcnewcar" | "hcauditrecruit" | "hcPopularize";
+  "usedCar" | "synthesis" | "storeClaim" | "hctrailer" | "hccarriage" | "hcnewcar" | "hcauditrecruit" | "hcPopularize";
 
 interface Fee {
   /** In fen, so sums stay exact. */
@@ -145,6 +145,12 @@ export function feePaid(db: Db, resource: PayResource, recordId: number): boolea
   ) {
     return true;
   }
+  if (resource === "storeClaim") {
+    const claim = db.prepare("SELECT status FROM store_claims WHERE id = ?").get(recordId) as
+      | { status: string }
+      | undefined;
+    return claim !== undefined && claim.status !== "open";
+  }
   const table = paidColumnTables[resource];
   if (!table) return false;
   // The table name comes from the constant table above.
@@ -172,9 +178,15 @@ class PayDesk {
   ) {}
 
   /** The fee a record is charged and the resource it is filed under, checked against the caller and the record. */
-  check(user: UserRow, kind: FeeKind, recordId: number, postKind: PostKind = "4"): { fee: Fee; resource: PayResource } {
+  check(
+    user: UserRow,
+    kind: FeeKind,
+    id: number,
+    postKind: PostKind = "4",
+  ): { fee: Fee; resource: PayResource; recordId: number } {
     const fee = auditFees[kind];
     let resource: PayResource;
+    let recordId = id;
     if (fee.resource === "usedCar") {
       resource = "usedCar";
       const row = this.db.prepare("SELECT userId FROM used_cars WHERE id = ?").get(recordId) as
@@ -183,13 +195,18 @@ class PayDesk {
       if (!row || row.userId !== user.id) throw new ApiError(400, notFound);
     } else if (fee.resource === "synthesis") {
       resource = "synthesis";
-      const row = this.db.prepare("SELECT userId, claimId, genre, payType FROM stores WHERE id = ?").get(recordId) as
-        | { userId: number; claimId: number | null; genre: string; payType: number }
+      const row = this.db.prepare("SELECT userId, genre, payType FROM stores WHERE id = ?").get(recordId) as
+        | { userId: number; genre: string; payType: number }
         | undefined;
-      // The owner pays, or the member claiming the store.
-      if (!row || (row.userId !== user.id && row.claimId !== user.id)) throw new ApiError(400, notFound);
+      // The owner pays for the store; a member claiming it pays for the claim.
+      const claim = row && row.userId !== user.id ? liveClaimOf(this.db, recordId, user.id) : undefined;
+      if (!row || (row.userId !== user.id && !claim)) throw new ApiError(400, notFound);
       if (row.genre !== fee.genre) throw new ApiError(400, "费用类型与店铺类型不符");
       if (row.payType === 1) throw new ApiError(400, "该店铺已认证，无需重复支付");
+      if (claim) {
+        resource = "storeClaim";
+        recordId = claim.id;
+      }
     } else {
       const post = postResources[postKind];
       resource = post.resource;
@@ -202,7 +219,24 @@ class PayDesk {
       if (!row || row.userId !== user.id) throw new ApiError(400, notFound);
     }
     if (feePaid(this.db, resource, recordId)) throw new ApiError(400, alreadyPaidMsg);
-    return { fee, resource };
+    return { fee, resource, recordId };
+  }
+
+  /** Refuses unless the server's own real-name and face verdicts cover the record as stored. */
+  verified(resource: PayResource, recordId: number, userId: number): void {
+    const sources: Partial<Record<PayResource, { kind: VerdictKind; table: string }>> = {
+      usedCar: { kind: "usedCar", table: "used_cars" },
+      synthesis: { kind: "store", table: "stores" },
+      storeClaim: { kind: "storeClaim", table: "store_claims" },
+    };
+    const source = sources[resource];
+    // Post tables come with their own identity storage; until then no post is charged at all.
+    if (!source) return;
+    // The table name comes from the constant table above.
+    const row = this.db.prepare(`SELECT identity FROM ${source.table} WHERE id = ?`).get(recordId) as
+      | { identity: string }
+      | undefined;
+    requireVerified(this.db, source.kind, recordId, userId, row?.identity ?? "{}");
   }
 
   storeKind(user: UserRow, recordId: number): FeeKind {
@@ -220,12 +254,13 @@ class PayDesk {
   open(
     user: UserRow,
     kind: FeeKind,
-    recordId: number,
+    asked: number,
     provider: PayProvider,
     postKind?: PostKind,
     now = Date.now(),
   ): OrderRow {
-    const { fee, resource } = this.check(user, kind, recordId, postKind);
+    const { fee, resource, recordId } = this.check(user, kind, asked, postKind);
+    this.verified(resource, recordId, user.id);
     const running = this.db
       .prepare(
         `SELECT * FROM pay_orders WHERE userId = ? AND feeKind = ? AND resource = ? AND recordId = ? AND amount = ?
@@ -240,13 +275,13 @@ class PayDesk {
     }
     const orderNo = `RV${now}${crypto.randomBytes(6).toString("hex")}`;
     const expiresAt = now + orderTtlMs;
-    const id = this.db
+    const inserted = this.db
       .prepare(
         `INSERT INTO pay_orders (orderNo, userId, feeKind, resource, recordId, provider, amount, status, createdAt, expiresAt)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'open', ?, ?)`,
       )
       .run(orderNo, user.id, kind, resource, recordId, provider, fee.fen, now, expiresAt).lastInsertRowid;
-    return this.db.prepare("SELECT * FROM pay_orders WHERE id = ?").get(id) as OrderRow;
+    return this.db.prepare("SELECT * FROM pay_orders WHERE id = ?").get(inserted) as OrderRow;
   }
 
   wxOrder(order: OrderRow, now = Date.now()) {
@@ -308,6 +343,8 @@ class PayDesk {
     const marked = this.db.transaction(() => {
       // Another order of the record was paid first: this payment is refused before it counts.
       if (feePaid(this.db, order.resource, order.recordId)) throw new ApiError(400, alreadyPaidMsg);
+      // The record may have been stored again since the order was opened.
+      this.verified(order.resource, order.recordId, order.userId);
       const changed = this.db
         .prepare(
           "UPDATE pay_orders SET status = 'paid', paidAt = ?, transactionId = ? WHERE id = ? AND status = 'open' AND amount = ?",
@@ -319,9 +356,12 @@ class PayDesk {
           .prepare("UPDATE used_cars SET payType = 1 WHERE id = ? AND userId = ?")
           .run(order.recordId, order.userId);
       } else if (order.resource === "synthesis") {
+        this.db.prepare("UPDATE stores SET payType = 1 WHERE id = ? AND userId = ?").run(order.recordId, order.userId);
+      } else if (order.resource === "storeClaim") {
+        // A paid claim waits for review; the store stays as it is.
         this.db
-          .prepare("UPDATE stores SET payType = 1 WHERE id = ? AND (userId = ? OR claimId = ?)")
-          .run(order.recordId, order.userId, order.userId);
+          .prepare("UPDATE store_claims SET status = 'paid' WHERE id = ? AND userId = ? AND status = 'open'")
+          .run(order.recordId, order.userId);
       }
       return true;
     })();
@@ -377,6 +417,12 @@ export class SimulatedProvider {
     this.deliver(confirmation);
     entry.paid = true;
     return confirmation;
+  }
+
+  /** The amount in yuan of an order the server signed, as a cashier shows it before approval. */
+  amountOf(provider: PayProvider, order: unknown): string | null {
+    const found = provider === "wxpay" ? this.wxPrepay(order) : this.aliPrepay(order);
+    return found && found[1].provider === provider ? yuan(found[1].amount) : null;
   }
 
   private wxPrepay(order: unknown): [string, Prepay] | undefined {
@@ -573,6 +619,7 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
         const card = identityUpload(ctx, request, user, request.body.targetFaceContrastPictureUrl);
         if (!card) throw new ApiError(400, "身份证照片无效，请重新上传");
         const passed = facePasses(face, card) ? "T" : "F";
+        if (passed === "T") recordFaceMatch(ctx.db, user.id, face.name, card.name);
         return ok({
           en: { body: { code: 200, message: passed === "T" ? "比对通过" : "比对未通过", resultObject: { passed } } },
         });
@@ -596,6 +643,25 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       async (request) => {
         provider.pay(request.body.provider, request.body.order);
         return ok({ paid: true });
+      },
+    );
+
+    // What the cashier shows: the amount the provider registered for the order.
+    app.post<{ Body: { provider: PayProvider; order: unknown } }>(
+      "/amount",
+      {
+        schema: {
+          body: {
+            type: "object",
+            properties: { provider: { type: "string", enum: ["wxpay", "alipay"] }, order: {} },
+            required: ["provider", "order"],
+          },
+        },
+      },
+      async (request) => {
+        const amount = provider.amountOf(request.body.provider, request.body.order);
+        if (amount === null) throw new ApiError(400, "订单无效");
+        return ok({ amount });
       },
     );
   };

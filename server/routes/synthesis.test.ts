@@ -9,7 +9,6 @@ let server: TestServer;
 let db: Db;
 let store: { id: number; userId: number };
 let owner: string;
-let claimer: string;
 let stranger: string;
 
 async function identityPhoto(token: string): Promise<string> {
@@ -49,9 +48,8 @@ beforeAll(async () => {
     id: number;
   }[];
   owner = issueToken(db, store.userId);
-  claimer = issueToken(db, others[0]!.id);
   stranger = issueToken(db, others[1]!.id);
-  db.prepare("UPDATE stores SET claimId = ?, isCheck = 1 WHERE id = ?").run(others[0]!.id, store.id);
+  db.prepare("UPDATE stores SET isCheck = 1 WHERE id = ?").run(store.id);
 });
 afterAll(async () => {
   db.close();
@@ -59,17 +57,17 @@ afterAll(async () => {
 });
 
 describe("PUT /app/synthesis/update", () => {
-  it("the claimer stores the verified store; kind, payment, claim and slogan stay the server's", async () => {
-    const front = await identityPhoto(claimer);
+  it("the owner stores the verified store; kind, payment, claim and slogan stay the server's", async () => {
+    const front = await identityPhoto(owner);
     const before = row();
-    const reply = await put(claimer, {
+    const reply = await put(owner, {
       id: store.id,
       name: "鑫达综合服务站",
       idName: "王建国",
       photoList: [{ url: `${front.slice(0, front.lastIndexOf("/"))}/0123456789abcdef0123456789abcdef.jpg` }],
       oilList: [{ name: "0#", price: "7.5", isNot: false, isChecked: true }],
       license: "",
-      idCard: "340104198506120036",
+      idCard: "340104198506120030",
       front,
       ...{ genre: "2", payType: 1, isClaim: "0", claimId: null, logotype: "广告", logotypeState: 1, userId: 1 },
     });
@@ -88,16 +86,16 @@ describe("PUT /app/synthesis/update", () => {
       isCheck: 2,
     });
     expect(JSON.parse(r.identity as string)).toEqual({
-      idCard: "340104198506120036",
+      idCard: "340104198506120030",
       front: `/files/${front.split("/").pop()}`,
     });
     const list = await server.app.inject({ url: "/hc/app/synthesis/getHotByStore?genre=1" });
-    expect(list.body).not.toMatch(/340104198506120036|identity/);
+    expect(list.body).not.toMatch(/340104198506120030|identity/);
   });
 
   it.each([
     ["the owner", () => owner, {}, 200],
-    ["a member who neither owns nor claimed it", () => stranger, {}, 404],
+    ["a member who neither owns nor claims it", () => stranger, {}, 404],
     ["a logo outside the file store", () => owner, { logo: "javascript:alert(1)" }, 400],
     ["a licence photo outside the file store", () => owner, { license: "https://example.com/l.jpg" }, 400],
   ] as const)("%s", async (_case, token, extra, code) => {

@@ -16,7 +16,7 @@ import {
 import type { Origins } from "../settings";
 import { storedPhoto } from "./files";
 import { badPhotoMsg } from "./usedCar";
-import { identityKeys, identitySchema, mergedIdentity, noRecordMsg } from "./verify";
+import { identityKeys, identitySchema, liveClaimOf, mergedIdentity, noRecordMsg } from "./verify";
 
 interface StoreRow {
   id: number;
@@ -169,17 +169,20 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const own = ctx.db.prepare("SELECT userId, claimId, details, identity FROM stores WHERE id = ?");
 
   return async (app) => {
-    // The verified store before its fee, or a re-edited one: its owner's, or its claimer's.
+    // The verified store before its fee, or a re-edited one: its owner's, or its claimer's claim.
     app.put<{ Body: Record<string, unknown> & { id: number } }>(
       "/app/synthesis/update",
       { preHandler: requireUser, schema: updateSchema, bodyLimit: recordBodyLimit },
       async (request) => {
         const user = currentUser(request);
         const body = request.body;
-        const row = own.get(body.id) as
+        const stored = own.get(body.id) as
           | { userId: number; claimId: number | null; details: string; identity: string }
           | undefined;
-        if (!row || (row.userId !== user.id && row.claimId !== user.id)) throw new ApiError(404, noRecordMsg);
+        // A claimer's edits go to the claim, never to the store: they count once the claim is accepted.
+        const claim = stored && stored.userId !== user.id ? liveClaimOf(ctx.db, body.id, user.id) : undefined;
+        if (!stored || (stored.userId !== user.id && claim?.status !== "open")) throw new ApiError(404, noRecordMsg);
+        const row = claim ?? stored;
         const origins = originsOf(ctx.settings, request);
 
         const set: Record<string, unknown> = {};
@@ -214,6 +217,13 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         }
         set.details = detailsText;
         set.identity = mergedIdentity(ctx.db, origins, user, row.identity, body);
+        if (claim) {
+          const { details: _details, identity, ...fields } = set;
+          ctx.db
+            .prepare("UPDATE store_claims SET details = ?, identity = ? WHERE id = ? AND status = 'open'")
+            .run(JSON.stringify({ ...details, ...fields }), identity, claim.id);
+          return ok();
+        }
         // An edited store is reviewed again before it is listed.
         set.isCheck = 2;
 

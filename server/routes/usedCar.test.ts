@@ -75,7 +75,7 @@ describe("PUT /app/usedCar/update", () => {
       carImageList: [{ url: "https://example.com/elsewhere.jpg" }],
       models: "牵引车",
       car: "车况良好",
-      idCard: "340104198506120036",
+      idCard: "340104198506120030",
       idName2: "王建国",
       front,
       back,
@@ -101,9 +101,9 @@ describe("PUT /app/usedCar/update", () => {
     });
     expect(JSON.parse(r.carImageList as string)).toEqual([{ url: `/files/${photo.split("/").pop()}` }]);
     expect(JSON.parse(r.details)).toMatchObject({ models: "牵引车", car: "车况良好" });
-    expect(r.details).not.toMatch(/340104198506120036|payType|faceUrl/);
+    expect(r.details).not.toMatch(/340104198506120030|payType|faceUrl/);
     expect(JSON.parse(r.identity)).toEqual({
-      idCard: "340104198506120036",
+      idCard: "340104198506120030",
       idName2: "王建国",
       front: `/files/${front.split("/").pop()}`,
       back: `/files/${back.split("/").pop()}`,
@@ -112,11 +112,11 @@ describe("PUT /app/usedCar/update", () => {
 
     // A later form update sends the identity fields empty: the verified ones stay.
     expect((await put(owner, { id: carId, title: "欧曼EST", idCard: "", front: "", faceUrl: "" })).code).toBe(200);
-    expect(JSON.parse(row().identity)).toMatchObject({ idCard: "340104198506120036", front: expect.any(String) });
+    expect(JSON.parse(row().identity)).toMatchObject({ idCard: "340104198506120030", front: expect.any(String) });
 
     // Public replies carry none of it.
     const list = await server.app.inject({ url: "/hc/app/usedCar/firstPage?page=1&limit=100" });
-    expect(list.body).not.toMatch(/340104198506120036|identity|faceUrl/);
+    expect(list.body).not.toMatch(/340104198506120030|identity|faceUrl/);
   });
 
   it.each([

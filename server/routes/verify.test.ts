@@ -178,32 +178,87 @@ describe("the real-name checks", () => {
       data: { isPass: 0 },
     });
     expect((await post("/app/synthesis/contrastAndSaveTo", alice, { ...body, id: own })).code).toBe(404);
-
-    const claimable = storeWhere("payType <> 1 AND userId <> ?", aliceId);
-    expect(await post("/app/synthesis/contrastAndSave", alice, { ...body, id: claimable })).toMatchObject({
-      code: 200,
-      data: { isPass: 1 },
-    });
-    const certified = storeWhere("payType = 1");
-    expect(await post("/app/synthesis/contrastAndSave", alice, { ...body, id: certified })).toEqual({
-      code: 400,
-      msg: "该门店不可认领",
-    });
   });
 
-  it("a passed claim check records the claimer once; a failed one or a second member changes nothing", async () => {
-    const id = storeWhere("payType <> 1 AND claimId IS NULL AND userId NOT IN (?, ?)", aliceId, bobId);
-    const claimer = () => db.prepare("SELECT claimId, isClaim FROM stores WHERE id = ?").get(id);
-    const body = { type: 1, id, name: "王建国", cardName: "王建国", cardNo: validNo };
+  describe("claims", () => {
+    const claim = (token: string, id: number, name: string, cardNo = validNo) =>
+      post("/app/synthesis/contrastAndSave", token, { type: 1, id, name, cardName: name, cardNo });
+    const storeRow = (id: number) => db.prepare("SELECT * FROM stores WHERE id = ?").get(id) as Record<string, unknown>;
+    const claims = (id: number) =>
+      db.prepare("SELECT userId, status, details FROM store_claims WHERE storeId = ?").all(id) as {
+        userId: number;
+        status: string;
+        details: string;
+      }[];
+    /** A store entered for the platform whose contact is the name on the member's card. */
+    const openStore = (forUser: number) => {
+      const id = storeWhere(
+        "platformEntry = 1 AND payType <> 1 AND userId NOT IN (?, ?) AND id NOT IN (SELECT storeId FROM store_claims)",
+        aliceId,
+        bobId,
+      );
+      db.prepare("UPDATE stores SET idName = ? WHERE id = ?").run(standInCard({ id: forUser, nickName: "" }).name, id);
+      return id;
+    };
+    beforeAll(() => {
+      db.prepare("UPDATE users SET nickName = '' WHERE id IN (?, ?)").run(aliceId, bobId);
+    });
 
-    expect((await post("/app/synthesis/contrastAndSave", bob, { ...body, cardNo: "1" })).data.isPass).toBe(0);
-    expect(claimer()).toEqual({ claimId: null, isClaim: "0" });
-    expect((await post("/app/synthesis/contrastAndSave", alice, body)).data.isPass).toBe(1);
-    expect(claimer()).toEqual({ claimId: aliceId, isClaim: "1" });
-    // The claimer may check again; nobody else may take the claim over.
-    expect((await post("/app/synthesis/contrastAndSave", alice, body)).data.isPass).toBe(1);
-    expect(await post("/app/synthesis/contrastAndSave", bob, body)).toEqual({ code: 400, msg: "该门店不可认领" });
-    expect(claimer()).toEqual({ claimId: aliceId, isClaim: "1" });
+    it("passes only on the store contact's name as read from the claimer's card, and opens a claim of its own", async () => {
+      const id = openStore(aliceId);
+      const before = storeRow(id);
+      const contact = before.idName as string;
+      const made = contact === "王建国" ? "李志强" : "王建国";
+      expect((await claim(alice, id, made)).data.isPass).toBe(0);
+      expect((await claim(alice, id, contact, "1")).data.isPass).toBe(0);
+      // The store's contact, but not the name on Bob's card.
+      db.prepare("UPDATE users SET nickName = '赵钱孙' WHERE id = ?").run(bobId);
+      expect((await claim(bob, id, contact)).data.isPass).toBe(0);
+      db.prepare("UPDATE users SET nickName = '' WHERE id = ?").run(bobId);
+      expect(claims(id)).toEqual([]);
+      expect((await claim(alice, id, contact)).data.isPass).toBe(1);
+      expect((await claim(alice, id, contact)).data.isPass).toBe(1);
+      expect(claims(id)).toEqual([{ userId: aliceId, status: "open", details: "{}" }]);
+      expect(storeRow(id)).toEqual(before);
+      // Nobody else claims it meanwhile.
+      expect(await claim(bob, id, contact)).toEqual({ code: 400, msg: "该门店不可认领" });
+    });
+
+    it("the claimer's edits go to the claim and leave the store as it was", async () => {
+      const id = openStore(bobId);
+      const before = storeRow(id);
+      const edit = (token: string) =>
+        server.app
+          .inject({
+            method: "PUT",
+            url: "/hc/app/synthesis/update",
+            headers: { token },
+            payload: { id, name: "改名店", phone: "13900000000" },
+          })
+          .then(envelope);
+      // Without a passed claim check the store is not the member's to edit.
+      expect((await edit(bob)).code).toBe(404);
+      expect((await claim(bob, id, before.idName as string)).data.isPass).toBe(1);
+      expect((await edit(bob)).code).toBe(200);
+      expect(storeRow(id)).toEqual(before);
+      expect(JSON.parse(claims(id)[0]?.details ?? "{}")).toMatchObject({ name: "改名店", phone: "13900000000" });
+    });
+
+    it.each([
+      ["a certified store", "payType = 1"],
+      ["a store with an owner", "platformEntry = 0 AND payType <> 1"],
+      ["a store the member entered", "platformEntry = 1 AND payType <> 1 AND userId = ?"],
+    ])("refuses %s", async (_case, where) => {
+      const id = where.includes("?")
+        ? storeWhere("platformEntry = 1 AND payType <> 1 AND id NOT IN (SELECT storeId FROM store_claims)")
+        : storeWhere(where);
+      if (where.includes("?")) db.prepare("UPDATE stores SET userId = ? WHERE id = ?").run(aliceId, id);
+      const name = storeRow(id).idName as string;
+      db.prepare("UPDATE users SET nickName = ? WHERE id = ?").run(name, aliceId);
+      expect(await claim(alice, id, name)).toEqual({ code: 400, msg: "该门店不可认领" });
+      expect(claims(id)).toEqual([]);
+      db.prepare("UPDATE users SET nickName = '' WHERE id = ?").run(aliceId);
+    });
   });
 
   it("posts and knight applications need a record of the caller's; the post kind is 1 to 5", async () => {

@@ -7,7 +7,8 @@
 // name, else a name from a fixed list. The real-name check passes an ID number whose check
 // digit and birth date are right together with a contact name of 2 to 15 Chinese characters;
 // the record under check must be the caller's own (a store being claimed: one that may be
-// claimed). Nothing of the ID number, names or photos is logged or stored here.
+// claimed, whose contact is the name on the claimer's card). A pass is kept as the server's
+// verdict for that record, with the number and name it passed on; payment asks for it.
 import crypto from "node:crypto";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { currentUser, requireUser, type UserRow } from "../auth";
@@ -119,15 +120,96 @@ function requireOwnRecord(db: Db, kind: CheckedKind, id: number, userId: number)
   if (!row || row.userId !== userId) throw new ApiError(404, noRecordMsg);
 }
 
-/** A store may be claimed while it is not certified and nobody else has claimed it. */
-function requireClaimableStore(db: Db, id: number, userId: number): void {
-  const row = db.prepare("SELECT payType, claimId FROM stores WHERE id = ?").get(id) as
-    | { payType: number; claimId: number | null }
+export const notClaimableMsg = "该门店不可认领";
+export const claimInReviewMsg = "认领已提交，等待审核";
+
+/** The caller's claim of a store that is still open or paid, if any. */
+export function liveClaimOf(
+  db: Db,
+  storeId: number,
+  userId: number,
+): { id: number; status: "open" | "paid"; details: string; identity: string } | undefined {
+  return db
+    .prepare(
+      "SELECT id, status, details, identity FROM store_claims WHERE storeId = ? AND userId = ? AND status IN ('open', 'paid')",
+    )
+    .get(storeId, userId) as { id: number; status: "open" | "paid"; details: string; identity: string } | undefined;
+}
+
+/**
+ * A store open to claims: entered for the platform, not certified, with no owner yet and no live
+ * claim of another member; nobody claims a store they entered. Returns the store's contact and the
+ * caller's own open claim when there is one.
+ */
+function claimableStore(db: Db, id: number, userId: number): { idName: string; claimId: number | null } {
+  const row = db.prepare("SELECT userId, payType, claimId, platformEntry, idName FROM stores WHERE id = ?").get(id) as
+    | { userId: number; payType: number; claimId: number | null; platformEntry: number; idName: string }
     | undefined;
   if (!row) throw new ApiError(404, noRecordMsg);
-  if (Number(row.payType) === 1 || (row.claimId !== null && row.claimId !== userId)) {
-    throw new ApiError(400, "该门店不可认领");
+  const open = row.platformEntry === 1 && Number(row.payType) !== 1 && row.claimId === null && row.userId !== userId;
+  if (!open) throw new ApiError(400, notClaimableMsg);
+  const live = db
+    .prepare("SELECT userId, id, status FROM store_claims WHERE storeId = ? AND status IN ('open', 'paid')")
+    .get(id) as { userId: number; id: number; status: string } | undefined;
+  if (live && live.userId !== userId) throw new ApiError(400, notClaimableMsg);
+  if (live?.status === "paid") throw new ApiError(400, claimInReviewMsg);
+  return { idName: row.idName, claimId: live?.id ?? null };
+}
+
+/** The kinds of record a verdict is kept for; a claim's verdict is its own, not the store's. */
+export type VerdictKind = CheckedKind | "storeClaim";
+
+function recordVerdict(db: Db, userId: number, kind: VerdictKind, recordId: number, body: CheckBody | null): void {
+  if (!body) {
+    db.prepare("DELETE FROM identity_checks WHERE userId = ? AND kind = ? AND recordId = ?").run(
+      userId,
+      kind,
+      recordId,
+    );
+    return;
   }
+  db.prepare(
+    `INSERT INTO identity_checks (userId, kind, recordId, idNumber, name, passedAt) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(userId, kind, recordId) DO UPDATE SET idNumber = excluded.idNumber, name = excluded.name,
+       passedAt = excluded.passedAt`,
+  ).run(userId, kind, recordId, body.cardNo.trim().toUpperCase(), body.name.trim(), Date.now());
+}
+
+/** Records that a face snapshot matched a card front of the same member. */
+export function recordFaceMatch(db: Db, userId: number, faceName: string, cardName: string): void {
+  db.prepare(
+    `INSERT INTO face_checks (faceName, cardName, userId, passedAt) VALUES (?, ?, ?, ?)
+     ON CONFLICT(faceName) DO UPDATE SET cardName = excluded.cardName, passedAt = excluded.passedAt`,
+  ).run(faceName, cardName, userId, Date.now());
+}
+
+export const unverifiedMsg = "实名认证或人脸识别未通过，请重新认证";
+
+const storedIdentityPhoto = /^\/files\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/;
+
+/**
+ * Refuses unless the record's stored identity is one the server itself passed: its real-name check
+ * on this ID number and name, three distinct identity uploads of the member, and a face comparison
+ * of that face with that card front.
+ */
+export function requireVerified(db: Db, kind: VerdictKind, recordId: number, userId: number, identity: string): void {
+  const id = parseJson<Record<string, unknown>>(identity, {});
+  const str = (k: string) => (typeof id[k] === "string" ? (id[k] as string).trim() : "");
+  const names = ["front", "back", "faceUrl"].map((k) => storedIdentityPhoto.exec(str(k))?.[1]);
+  const [front, , face] = names;
+  const photosOk =
+    names.every((n) => n !== undefined && isOwnIdentityFile(db, n, userId)) && new Set(names).size === names.length;
+  const check = db
+    .prepare("SELECT idNumber, name FROM identity_checks WHERE userId = ? AND kind = ? AND recordId = ?")
+    .get(userId, kind, recordId) as { idNumber: string; name: string } | undefined;
+  const checked =
+    check !== undefined && check.idNumber === str("idCard").toUpperCase() && check.name === str("idName2");
+  const matched =
+    photosOk &&
+    db
+      .prepare("SELECT 1 FROM face_checks WHERE faceName = ? AND cardName = ? AND userId = ?")
+      .get(face, front, userId) !== undefined;
+  if (!photosOk || !checked || !matched) throw new ApiError(400, unverifiedMsg);
 }
 
 interface CheckBody {
@@ -176,6 +258,7 @@ function ownIdentityPhoto(db: Db, fileStoreUrl: string, address: string, user: U
 export const identityKeys = ["idCard", "front", "back", "faceUrl", "idName2"] as const;
 const identityPhotos = new Set<string>(["front", "back", "faceUrl"]);
 export const badIdentityPhotoMsg = "身份证或人脸照片无效，请重新认证";
+export const badIdNumberMsg = "身份证号格式不正确";
 
 export const identitySchema = {
   idCard: text(32),
@@ -205,16 +288,21 @@ export function mergedIdentity(
       const name = storedNameOf(origins, value);
       if (!name || !isOwnIdentityFile(db, name, user.id)) throw new ApiError(400, badIdentityPhotoMsg);
       identity[key] = `/files/${name}`;
+    } else if (key === "idCard") {
+      if (!isValidIdNumber(value)) throw new ApiError(400, badIdNumberMsg);
+      identity[key] = value.toUpperCase();
     } else {
       identity[key] = value;
     }
   }
+  // Card front, back and face are three different pictures.
+  const photos = [...identityPhotos].map((k) => identity[k]).filter((v) => typeof v === "string" && v !== "");
+  if (new Set(photos).size !== photos.length) throw new ApiError(400, badIdentityPhotoMsg);
   return JSON.stringify(identity);
 }
 
 export function verifyRoutes(ctx: Context): FastifyPluginAsync {
   const db = ctx.db;
-  const claimStore = db.prepare("UPDATE stores SET claimId = ?, isClaim = '1' WHERE id = ? AND claimId IS NULL");
   return async (app) => {
     app.post<{ Body: { id?: number | string | null; isFront: boolean; cardImgUrl: string } }>(
       "/app/synthesis/identifyCard",
@@ -249,40 +337,66 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
       "/app/usedCar/realNameAuth",
       { preHandler: requireUser, schema: checkSchema({ minimum: 0, maximum: 0 }) },
       async (request) => {
-        requireOwnRecord(db, "usedCar", request.body.id, currentUser(request).id);
-        return ok({ data: passes(request.body) ? 1 : 0 });
+        const user = currentUser(request);
+        requireOwnRecord(db, "usedCar", request.body.id, user.id);
+        const pass = passes(request.body);
+        recordVerdict(db, user.id, "usedCar", request.body.id, pass ? request.body : null);
+        return ok({ data: pass ? 1 : 0 });
       },
     );
 
-    const storeCheck = (claim: boolean) => async (request: FastifyRequest<{ Body: CheckBody }>) => {
+    // A member's own store.
+    const ownStoreCheck = async (request: FastifyRequest<{ Body: CheckBody }>) => {
       const user = currentUser(request);
-      if (claim) requireClaimableStore(db, request.body.id, user.id);
-      else requireOwnRecord(db, "store", request.body.id, user.id);
+      requireOwnRecord(db, "store", request.body.id, user.id);
       const isPass = passes(request.body) ? 1 : 0;
-      // A passed claim check records the claimer, who may then store and pay for the store; a
-      // claim already held is never moved to someone else.
-      if (claim && isPass) claimStore.run(user.id, request.body.id);
+      recordVerdict(db, user.id, "store", request.body.id, isPass ? request.body : null);
+      return isPass ? ok({ data: { isPass } }) : { code: 200, msg: notPassedMsg, data: { isPass } };
+    };
+
+    // A claim: the card's name must be the store's contact and the name read from the claimer's
+    // card. A pass opens the member's claim, which changes nothing of the store itself.
+    const claimCheck = async (request: FastifyRequest<{ Body: CheckBody }>) => {
+      const user = currentUser(request);
+      const store = claimableStore(db, request.body.id, user.id);
+      const name = request.body.name.trim();
+      const isPass = passes(request.body) && name === store.idName.trim() && name === standInCard(user).name ? 1 : 0;
+      if (isPass) {
+        const claimId =
+          store.claimId ??
+          Number(
+            db
+              .prepare("INSERT INTO store_claims (storeId, userId, status, createdAt) VALUES (?, ?, 'open', ?)")
+              .run(request.body.id, user.id, Date.now()).lastInsertRowid,
+          );
+        recordVerdict(db, user.id, "storeClaim", claimId, request.body);
+      } else if (store.claimId !== null) {
+        recordVerdict(db, user.id, "storeClaim", store.claimId, null);
+      }
       return isPass ? ok({ data: { isPass } }) : { code: 200, msg: notPassedMsg, data: { isPass } };
     };
     const storeSchema = checkSchema({ minimum: 1, maximum: 3 });
     app.post<{ Body: CheckBody }>(
       "/app/synthesis/contrastAndSave",
       { preHandler: requireUser, schema: storeSchema },
-      storeCheck(true),
+      claimCheck,
     );
     app.post<{ Body: CheckBody }>(
       "/app/synthesis/contrastAndSaveTo",
       { preHandler: requireUser, schema: storeSchema },
-      storeCheck(false),
+      ownStoreCheck,
     );
 
     app.post<{ Body: CheckBody & { type: number } }>(
       "/app/user/authentication",
       { preHandler: requireUser, schema: checkSchema({ minimum: 1, maximum: 5 }) },
       async (request) => {
+        const user = currentUser(request);
         const kind = postKinds[request.body.type] as CheckedKind;
-        requireOwnRecord(db, kind, request.body.id, currentUser(request).id);
-        return ok({ isCollect: passes(request.body) ? 1 : 0 });
+        requireOwnRecord(db, kind, request.body.id, user.id);
+        const pass = passes(request.body);
+        recordVerdict(db, user.id, kind, request.body.id, pass ? request.body : null);
+        return ok({ isCollect: pass ? 1 : 0 });
       },
     );
 
@@ -290,8 +404,10 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
       "/app/hcknight/contrastAndSave",
       { preHandler: requireUser, schema: checkSchema() },
       async (request) => {
-        requireOwnRecord(db, "knight", request.body.id, currentUser(request).id);
+        const user = currentUser(request);
+        requireOwnRecord(db, "knight", request.body.id, user.id);
         const isPass = passes(request.body) ? 1 : 0;
+        recordVerdict(db, user.id, "knight", request.body.id, isPass ? request.body : null);
         return isPass ? ok({ vo: { isPass } }) : { code: 200, msg: notPassedMsg, vo: { isPass } };
       },
     );

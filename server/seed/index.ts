@@ -284,10 +284,10 @@ function seedStores(db: Db, r: Rng, settings: Settings, owners: number[], shops:
   const insert = db.prepare(
     `INSERT INTO stores (userId, name, genre, storeType, photoList, site, address, adeptId, maintainScope, logotype,
         logotypeState, payType, idName, phone, alternateNumbers, longitude, latitude, isCheck, intro, serveTime, isOil,
-        oilList, refuse, sn, bm, views, createTime)
+        oilList, refuse, sn, bm, views, createTime, platformEntry)
      VALUES (@userId, @name, @genre, @storeType, @photoList, @site, @address, @adeptId, @maintainScope, @logotype,
         @logotypeState, @payType, @idName, @phone, @alternateNumbers, @longitude, @latitude, @isCheck, @intro,
-        @serveTime, @isOil, @oilList, @refuse, @sn, @bm, @views, @createTime)`,
+        @serveTime, @isOil, @oilList, @refuse, @sn, @bm, @views, @createTime, @platformEntry)`,
   );
   const lng0 = Number(settings.defaultLng);
   const lat0 = Number(settings.defaultLat);
@@ -345,6 +345,8 @@ function seedStores(db: Db, r: Rng, settings: Settings, owners: number[], shops:
         logotype: slogan,
         logotypeState: slogan && i % 2 === 0 ? 1 : slogan ? 0 : 0,
         payType: i % 5 < 2 ? 1 : 0,
+        // Some unpaid stores were entered for the platform and wait to be claimed.
+        platformEntry: i % 5 === 3 ? 1 : 0,
         idName: r.pick(["王建国", "李卫东", "张海峰", "刘春梅", "陈志强"]),
         phone: mobile(r),
         alternateNumbers: r.chance(0.5) ? `0551-6${String(r.int(0, 9999999)).padStart(7, "0")}` : "",

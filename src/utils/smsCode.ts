@@ -124,9 +124,23 @@ export function mobileRules(field: string, empty: string, wrong: string): Rule[]
   return [required(field, empty), { field, test: (v) => mobilePattern.test(v), message: wrong }];
 }
 
-/** A new password: filled, then at least six characters without white space. */
+/** The longest password the server takes, and its words for a longer one. */
+export const passwordMax = 64;
+export const passwordTooLong = "密码不能超过64位字符";
+
+export const passwordLengthRule = (field: string): Rule => ({
+  field,
+  test: (v) => v.length <= passwordMax,
+  message: passwordTooLong,
+});
+
+/** A new password: filled, at most 64 characters, then at least six without white space. */
 export function newPasswordRules(field: string): Rule[] {
-  return [required(field, "密码不能为空"), { field, test: (v) => passwordPattern.test(v), message: "不少于六位字符" }];
+  return [
+    required(field, "密码不能为空"),
+    passwordLengthRule(field),
+    { field, test: (v) => passwordPattern.test(v), message: "不少于六位字符" },
+  ];
 }
 
 /** The message of the first failing rule of each field; an empty record when all pass. */

@@ -46,7 +46,8 @@ export function MobileField(props: FieldProps & { disabled?: boolean }) {
   return (
     <Field
       {...props}
-      input={{ type: "tel", inputMode: "numeric", maxLength: 11, autocomplete, placeholder, disabled }}
+      // No length cap: a pasted 12-digit number must meet the number rule, not lose its last digit.
+      input={{ type: "tel", inputMode: "numeric", autocomplete, placeholder, disabled }}
     />
   );
 }

@@ -135,15 +135,27 @@ describe("one attempt", () => {
 });
 
 describe("failures and overlaps", () => {
-  test("two quick taps give two uploads but one comparison", async () => {
+  test("a tap while an attempt runs does nothing: one countdown, one snapshot, and the one stored is compared", async () => {
     await open({ $hang: true });
     h.page().startPreview();
     await h.advance(300);
     h.page().startPreview();
-    await h.advance(2000);
-    expect(h.device.uploads).toHaveLength(2);
+    await h.advance(700);
+    expect(h.page().second).toBe(1);
+    await h.advance(1300);
+    expect(h.device.uploads).toHaveLength(1);
     expect(compares()).toHaveLength(1);
-    expect(h.page().params.faceUrl).toBe("http://ruvex.test/files/2.jpg");
+    expect((compares()[0]?.body as Record<string, unknown> | undefined)?.sourceFaceContrastPictureUrl).toBe(
+      h.page().params.faceUrl,
+    );
+  });
+
+  test("a comparison that did not run and says nothing shows no empty toast", async () => {
+    await open(verdict(null, 500, ""));
+    await attempt();
+    await h.advance(500);
+    expect(h.device.toasts.filter((t) => t.title === "")).toEqual([]);
+    expect(h.stack).toEqual(["/pages/index/index", FORM]);
   });
 
   test("a failed compression or upload stops the attempt; a new tap starts another", async () => {

@@ -46,6 +46,8 @@ export default definePage({
     ...faceMethods,
 
     startPreview() {
+      // One attempt at a time: a tap while one runs does nothing.
+      if (!this.beginAttempt()) return;
       this.btnText = faceTexts.running;
       void this.openPreview();
     },
@@ -68,6 +70,7 @@ export default definePage({
     request(faceUrl: string) {
       if (this.isRequesting) return;
       this.isRequesting = true;
+      this.params.faceUrl = faceUrl;
       this.$api
         .request({ url: comparePath, method: "POST", data: this.compareBody(faceUrl) })
         .then((res: ApiEnvelope) => this.handleVerificationResult(res))
@@ -95,9 +98,11 @@ export default definePage({
           this.remindText = faceTexts.remind;
           this.params.faceUrl = "";
           this.isRequesting = false;
+          this.endAttempt();
         }, 2000);
       } else {
-        this.$device.toast({ title: String(body.message ?? ""), icon: "none" });
+        const message = String(body.message ?? "").trim();
+        if (message) this.$device.toast({ title: message, icon: "none" });
         setTimeout(() => this.$alive && this.goBack(), 500);
       }
     },

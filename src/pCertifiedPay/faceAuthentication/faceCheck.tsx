@@ -65,6 +65,8 @@ interface CameraState {
   camera: LiveCamera | null;
   opening: Promise<LiveCamera> | null;
   timers: Set<ReturnType<typeof setInterval> | ReturnType<typeof setTimeout>>;
+  /** An attempt is under way, from the tap to its answer. */
+  busy: boolean;
 }
 
 const cameras = new WeakMap<object, CameraState>();
@@ -72,7 +74,7 @@ const cameras = new WeakMap<object, CameraState>();
 function stateOf(host: object): CameraState {
   let s = cameras.get(host);
   if (!s) {
-    s = { camera: null, opening: null, timers: new Set() };
+    s = { camera: null, opening: null, timers: new Set(), busy: false };
     cameras.set(host, s);
   }
   return s;
@@ -88,6 +90,19 @@ type Self = FaceHost & {
 };
 
 export const faceMethods = {
+  /** Starts an attempt unless one is under way; a page that takes one attempt at a time asks first. */
+  beginAttempt(this: FaceHost): boolean {
+    const s = stateOf(this);
+    if (s.busy) return false;
+    s.busy = true;
+    return true;
+  },
+
+  /** The attempt is over (failed, or answered and reset): a tap may start the next. */
+  endAttempt(this: FaceHost): void {
+    stateOf(this).busy = false;
+  },
+
   /** Nothing to prepare: the camera opens on the first tap, so the permission is asked in context. */
   initCamera(this: FaceHost): void {
     this.outlineImg = outlinePicture;
@@ -114,6 +129,7 @@ export const faceMethods = {
       },
       () => {
         s.opening = null;
+        s.busy = false;
         if (this.$alive) this.cameraRefused();
       },
     );
@@ -125,15 +141,18 @@ export const faceMethods = {
 
   getCount(this: Self): void {
     const s = stateOf(this);
-    this.second = countdownStart;
+    // Each attempt counts down on its own; the page only shows the count.
+    let left = countdownStart;
+    this.second = left;
     const timer = setInterval(() => {
       if (!this.$alive) {
         clearInterval(timer);
         s.timers.delete(timer);
         return;
       }
-      this.second -= 1;
-      if (this.second >= 1) return;
+      left -= 1;
+      this.second = left;
+      if (left >= 1) return;
       clearInterval(timer);
       s.timers.delete(timer);
       this.second = 0;
@@ -169,6 +188,7 @@ export const faceMethods = {
       s.timers.add(timer);
       return;
     }
+    s.busy = false;
     this.$device.toast({ title: faceTexts.noSnapshot, icon: "none" });
     this.snapshotFailed?.();
   },
@@ -179,21 +199,25 @@ export const faceMethods = {
     try {
       small = await this.$device.compressImage(path, compressQuality);
     } catch {
+      stateOf(this).busy = false;
       return;
     }
     if (this.$alive) await this.uploadingImg(small);
   },
 
-  /** Uploads the snapshot as an identity photo (served to its owner only); its address goes to the comparison. */
+  /**
+   * Uploads the snapshot as an identity photo (served to its owner only); its address goes to the
+   * comparison, and the page keeps as `faceUrl` the snapshot it compares.
+   */
   async uploadingImg(this: Self, path: string): Promise<void> {
     const reply = await uploadOne(this, path, "identity");
     if (!this.$alive) return;
     if (reply === null || "error" in reply) {
+      stateOf(this).busy = false;
       // The attempt stops here; saying why keeps the user from waiting on "人脸识别中".
       this.$device.toast({ title: reply === null ? uploadNetworkText : reply.error, icon: "none" });
       return;
     }
-    this.params.faceUrl = reply.address;
     this.request(reply.address);
   },
 

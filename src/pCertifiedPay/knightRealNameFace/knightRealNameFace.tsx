@@ -64,6 +64,7 @@ export default definePage({
 
     /** No running guard: every snapshot is compared, each reply handled on its own. */
     request(faceUrl: string) {
+      this.params.faceUrl = faceUrl;
       this.$api
         .request({ url: comparePath, method: "POST", data: this.compareBody(faceUrl) })
         .then((res: ApiEnvelope) => {
@@ -87,10 +88,8 @@ export default definePage({
         setTimeout(() => this.$alive && this.edit(), 500);
         return;
       }
-      this.$device.toast({
-        title: isCode(body.code, 200) && passed === "F" ? faceTexts.failed : String(body.message ?? ""),
-        icon: "none",
-      });
+      const title = isCode(body.code, 200) && passed === "F" ? faceTexts.failed : String(body.message ?? "").trim();
+      if (title) this.$device.toast({ title, icon: "none" });
       setTimeout(() => this.$alive && this.goBack(), 500);
     },
 

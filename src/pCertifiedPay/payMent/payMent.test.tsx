@@ -142,6 +142,29 @@ describe("paying", () => {
     expect(h.text()).not.toContain("发布成功，等待审核");
   });
 
+  test.each([
+    ["WeChat", 0, "POST /app/wx/payAudit", { code: 200, msg: "", map: { data: { appid: "wxapp" } } }],
+    ["Alipay", 1, "POST /app/wx/aliPay", { code: 200, msg: "" }],
+  ])("a %s order reply without its order fields says so and starts no payment", async (_n, option, path, reply) => {
+    await open(route("0"), { replies: { [path]: reply } });
+    h.page().changeCheck(h.page().btnList[option]);
+    await h.tap("确认支付");
+    expect(h.device.lastToast()).toBe("订单信息有误，请稍后再试");
+    expect(h.device.payments).toHaveLength(0);
+  });
+
+  test("the order is asked for only once the record is stored", async () => {
+    let storedFirst: () => void = () => undefined;
+    await open(route("0"), {
+      replies: { "PUT /app/usedCar/update": () => new Promise((r) => (storedFirst = () => r({ code: 200, msg: "" }))) },
+    });
+    await h.tap("确认支付");
+    expect(h.device.requestsTo("/app/wx/payAudit")).toHaveLength(0);
+    storedFirst();
+    await h.settle();
+    expect(h.device.requestsTo("/app/wx/payAudit")).toHaveLength(1);
+  });
+
   test("a refused order starts no payment, even though the record was stored", async () => {
     await open(route("0"), { replies: { "POST /app/wx/payAudit": { code: 400, msg: "该信息已支付，无需重复支付" } } });
     await h.tap("确认支付");
@@ -216,7 +239,7 @@ describe("against the stand-in server", () => {
       await identityPhoto(app, token),
       await identityPhoto(app, token),
     ];
-    const idCard = "340104198506120036";
+    const idCard = "340104198506120030";
     // As the face page hands it on, with the server-kept fields the form carried along.
     const record = {
       id: car.id,
@@ -231,6 +254,22 @@ describe("against the stand-in server", () => {
       isTop: 1,
       userId: 2,
     };
+
+    // The verification pages' calls, which leave the server's verdicts for this record.
+    const check = await app.inject({
+      method: "POST",
+      url: "/hc/app/usedCar/realNameAuth",
+      headers: { token },
+      payload: { type: 0, id: car.id, name: "王建国", cardName: "王建国", cardNo: idCard },
+    });
+    expect(JSON.parse(check.body).data).toBe(1);
+    const face = await app.inject({
+      method: "POST",
+      url: "/hc/app/user/compareFaceVerify",
+      headers: { token },
+      payload: { sourceFaceContrastPictureUrl: faceUrl, targetFaceContrastPictureUrl: front },
+    });
+    expect(JSON.parse(face.body).en.body.resultObject.passed).toBe("T");
 
     h = await bootApp({ storage: { token }, server: target });
     await h.router.navigateTo(route("0", "", record));

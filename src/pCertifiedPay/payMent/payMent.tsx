@@ -17,6 +17,7 @@ export const payTexts = {
   alipay: "支付宝支付",
   pay: "确认支付",
   failed: "支付失败或已取消",
+  badOrder: "订单信息有误，请稍后再试",
 } as const;
 
 /** Where the verified record of each fee kind is stored before its order is asked for. */
@@ -40,11 +41,13 @@ export const guardMs = 5000;
 
 const wxFields = ["appid", "noncestr", "package", "partnerid", "prepayid", "timestamp", "sign"] as const;
 
-/** WeChat Pay's seven app parameters of `map.data`, and nothing else. */
+/** WeChat Pay's seven app parameters of `map.data`, and nothing else; null unless all seven are there. */
 export function wxOrderOf(res: ApiEnvelope): Record<string, unknown> | null {
   const data = res?.map?.data;
   if (!data || typeof data !== "object") return null;
-  return Object.fromEntries(wxFields.map((k) => [k, (data as Record<string, unknown>)[k]]));
+  const order = Object.fromEntries(wxFields.map((k) => [k, (data as Record<string, unknown>)[k]]));
+  const present = (v: unknown) => (typeof v === "string" && v !== "") || typeof v === "number";
+  return Object.values(order).every(present) ? order : null;
 }
 
 interface PayOption {
@@ -128,23 +131,25 @@ export default definePage({
     },
 
     WeChatPay() {
-      this.edit();
       const post = this.postType().postType;
       const kind = post ? `&postType=${encodeURIComponent(post)}` : "";
-      this.payWx(`/app/wx/payAudit?id=${this.recordId()}&type=${encodeURIComponent(this.editPayType)}${kind}`);
+      void this.edit().then(() =>
+        this.payWx(`/app/wx/payAudit?id=${this.recordId()}&type=${encodeURIComponent(this.editPayType)}${kind}`),
+      );
     },
 
     WxChatPaySj() {
-      this.edit();
-      this.payWx(`/app/wx/payV3?id=${this.recordId()}`);
+      void this.edit().then(() => this.payWx(`/app/wx/payV3?id=${this.recordId()}`));
     },
 
     payWx(url: string) {
+      if (!this.$alive) return;
       this.$api
         .request({ url, method: "POST" })
         .then((res) => {
+          if (!this.$alive) return;
           const order = wxOrderOf(res);
-          if (!order || !this.$alive) return;
+          if (!order) return this.badOrder();
           return this.settle("wxpay", order, () => this.getTimePrice());
         })
         // A refused order: the client has shown the server's message; no payment starts.
@@ -152,18 +157,26 @@ export default definePage({
     },
 
     testAliPay() {
-      this.edit();
-      this.$api
-        .request({
-          url: "/app/wx/aliPay",
-          method: "POST",
-          data: { id: this.params.id, state: this.editPayType, ...this.postType() },
-        })
-        .then((res) => {
-          if (typeof res.en !== "string" || !res.en || !this.$alive) return;
-          return this.settle("alipay", res.en);
-        })
-        .catch(() => undefined);
+      void this.edit().then(() => {
+        if (!this.$alive) return;
+        this.$api
+          .request({
+            url: "/app/wx/aliPay",
+            method: "POST",
+            data: { id: this.params.id, state: this.editPayType, ...this.postType() },
+          })
+          .then((res) => {
+            if (!this.$alive) return;
+            if (typeof res.en !== "string" || !res.en) return this.badOrder();
+            return this.settle("alipay", res.en);
+          })
+          .catch(() => undefined);
+      });
+    },
+
+    /** A reply that says success but carries no order: no payment can start, and the user is told. */
+    badOrder() {
+      this.$device.toast({ title: payTexts.badOrder, icon: "none" });
     },
 
     /** Hands the order to the payment service; only its success opens the overlay. */
@@ -182,12 +195,18 @@ export default definePage({
         });
     },
 
-    /** Stores the verified record through its own resource; not waited for. */
-    edit() {
+    /**
+     * Stores the verified record through its own resource. The order waits for it, since the server
+     * charges only a record whose stored identity it verified; a refusal has shown its message.
+     */
+    edit(): Promise<void> {
       const url =
         this.editPayType === "4" && postRoutes[this.type] ? postRoutes[this.type] : storeRoutes[this.editPayType];
-      if (!url) return;
-      this.$api.request({ url, method: "PUT", data: this.params }).catch(() => undefined);
+      if (!url) return Promise.resolve();
+      return this.$api.request({ url, method: "PUT", data: this.params }).then(
+        () => undefined,
+        () => undefined,
+      );
     },
 
     naBack() {

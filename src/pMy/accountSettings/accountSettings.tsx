@@ -6,6 +6,7 @@ import { Icon, NavBar, Popup } from "../../../platform/kit";
 import { maskMobile } from "../../pUser/rebuildPas/rebuildPas";
 import type { ApiClient } from "../../utils/request";
 import { isCode } from "../../utils/request";
+import { hiddenChars, hiddenCharsText } from "../userInfo/userInfo";
 import "./accountSettings.css";
 
 export interface LegacyProfile {
@@ -68,6 +69,10 @@ export default definePage({
     },
 
     confirmName(nickname: string) {
+      if (hiddenChars.test(nickname)) {
+        this.$device.toast({ title: hiddenCharsText, icon: "none" });
+        return;
+      }
       this.$api
         .request({ url: "/user/center/personal", method: "PUT", data: { nickname, id: this.profileId } })
         .then(async (res) => {

@@ -5,7 +5,16 @@ import { definePage } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
 import { AuthButton, CodeField, CodeLabel, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
 import type { ApiClient } from "../../utils/request";
-import { checkRules, clearFault, filled, mobilePattern, mobileRules, type Rule, required } from "../../utils/smsCode";
+import {
+  checkRules,
+  clearFault,
+  filled,
+  mobilePattern,
+  mobileRules,
+  passwordLengthRule,
+  type Rule,
+  required,
+} from "../../utils/smsCode";
 import "../../pUser/login/login.css";
 import "../accountSettings/accountSettings.css";
 
@@ -97,7 +106,12 @@ export function stopLegacyCodes(host: object): void {
 
 export const numberRules = mobileRules("phone", "请输入手机号", "请输入正确的手机号");
 
-const rules: Rule[] = [...numberRules, required("code", "请输入验证码"), required("password", "请输入密码")];
+const rules: Rule[] = [
+  ...numberRules,
+  required("code", "请输入验证码"),
+  required("password", "请输入密码"),
+  passwordLengthRule("password"),
+];
 
 const busy = new WeakSet<object>();
 

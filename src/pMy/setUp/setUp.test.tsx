@@ -96,6 +96,15 @@ describe("sign-out", () => {
     });
     expect(h.device.storage.get("token")).toBe("t0");
     expect(h.route).toBe(SETUP);
+    expect(h.device.requestsTo("/app/auth/logout")).toEqual([]);
+  });
+
+  test("confirm ends the login on the server with the token it held", async () => {
+    await openSettings(undefined, kept);
+    h.device.modalScript.push("confirm");
+    await h.tap("退出登录");
+    const [call] = h.device.requestsTo("/app/auth/logout");
+    expect(call).toMatchObject({ method: "POST", header: { token: "t0" } });
   });
 
   test("confirm keeps only the three permission keys, signs out and opens login above the settings", async () => {

@@ -60,6 +60,8 @@ export default definePage({
         confirmColor: "#29AA4D",
       });
       if (answer.action !== "confirm" || !this.$alive) return;
+      // The server ends the login too; the call carries the token, so it goes before storage empties.
+      this.$api.request({ url: "/app/auth/logout", method: "POST" }).catch(() => undefined);
       // Storage is emptied before the login page opens, so nothing it stores is wiped later.
       this.$store.endLogin(keptByLogout);
       this.$nav.navigateTo("/pUser/login/login").catch(() => undefined);

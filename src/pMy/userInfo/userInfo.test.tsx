@@ -87,6 +87,17 @@ describe("nickname page", () => {
     expect(h.text()).toContain("昵称不能为空");
   });
 
+  test.each(["老王\u200F", "老王\u202E", "老\u0007王"])(
+    "%j is refused before any request, as the server would",
+    async (name) => {
+      await openNickName();
+      await type(name);
+      await h.tap("完成");
+      expect(edits()).toHaveLength(0);
+      expect(h.text()).toContain("昵称包含无效字符");
+    },
+  );
+
   test("a refused save leaves the page open with the server's message only", async () => {
     await openNickName();
     h.device.reply("PUT /app/user/editUser", { code: 400, msg: "昵称最多包含七个字符" });

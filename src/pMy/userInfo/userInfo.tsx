@@ -12,6 +12,10 @@ export function clipNickName(value: string): string {
   return chars.length > nickNameMax ? chars.slice(0, nickNameMax).join("") : value;
 }
 
+/** Control characters, line breaks and the marks that override the text's direction. */
+export const hiddenChars = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+export const hiddenCharsText = "昵称包含无效字符";
+
 const busy = new WeakSet<object>();
 
 export default definePage({
@@ -44,6 +48,10 @@ export default definePage({
       // Blanks alone are no nickname.
       if (nickName === "") {
         this.fault = "昵称不能为空";
+        return;
+      }
+      if (hiddenChars.test(nickName)) {
+        this.fault = hiddenCharsText;
         return;
       }
       busy.add(this);

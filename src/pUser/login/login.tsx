@@ -18,6 +18,7 @@ import {
   clearFault,
   filled,
   mobileRules,
+  passwordLengthRule,
   type Rule,
   required,
   smsCodeData,
@@ -29,6 +30,7 @@ const rules: Rule[] = [
   ...mobileRules("mobile", "手机号不能为空", "手机号格式不正确"),
   required("code", "验证码不能为空"),
   required("password", "密码不能为空"),
+  passwordLengthRule("password"),
 ];
 
 const fieldsOfTab: Record<number, string[]> = { 1: ["mobile", "code"], 2: ["mobile", "password"] };

@@ -3,11 +3,15 @@
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { AuthButton, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
-import { checkRules, clearFault, filled, type Rule, required } from "../../utils/smsCode";
+import { checkRules, clearFault, filled, passwordLengthRule, type Rule, required } from "../../utils/smsCode";
 import "../login/login.css";
 import "./reg.css";
 
-const rules: Rule[] = [required("username", "手机号不能为空"), required("password", "密码不能为空")];
+const rules: Rule[] = [
+  required("username", "手机号不能为空"),
+  required("password", "密码不能为空"),
+  passwordLengthRule("password"),
+];
 
 const signingIn = new WeakSet<object>();
 

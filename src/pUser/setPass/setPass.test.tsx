@@ -68,15 +68,22 @@ test("setting the password relaunches home at once with the token stored, the re
   expect(h.framework.services.$store.getters.userId).toBe(42);
 });
 
-test("a page left before the 500 ms does nothing more", async () => {
+test("a page left before the 500 ms keeps the sign-in the new password finished, and opens nothing", async () => {
   await open((d) => d.reply("POST /app/auth/setPassword", { code: 200, data: { token: "tok-new" } }));
   await type("abc123");
   await h.tap("完成");
   await h.router.navigateBack(1);
   await h.advance(500);
   expect(h.stack).toEqual([HOME, "/pUser/login/login"]);
-  expect(h.device.storage.get("token")).toBe("");
-  expect(h.device.requestsTo("/app/user/info")).toEqual([]);
+  expect(h.device.storage.get("token")).toBe("tok-new");
+});
+
+test("a password longer than the server takes is refused with the server's message", async () => {
+  await open();
+  await type("a".repeat(65));
+  await h.tap("完成");
+  expect(fault()).toBe("密码不能超过64位字符");
+  expect(h.device.requestsTo("/app/auth/setPassword")).toEqual([]);
 });
 
 test("a refused password stays on the page with nothing stored", async () => {

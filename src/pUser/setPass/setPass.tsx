@@ -44,13 +44,11 @@ export default definePage({
         .then((res) => {
           this.$device.toast({ title: "设置成功", icon: "none" });
           const token = res.data?.token;
+          // The password is set: the sign-in it finishes stands even if the page is left meanwhile.
+          if (typeof token === "string" && token) this.$store.commit("user/setToken", token);
+          reloadUserInfo(this).catch(() => undefined);
           setTimeout(() => {
-            // The page was left meanwhile: nothing more happens.
-            if (!this.$alive) return;
-            this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
-            // Navigations finish after this turn, so home's first request already carries the token.
-            if (typeof token === "string" && token) this.$store.commit("user/setToken", token);
-            reloadUserInfo(this).catch(() => undefined);
+            if (this.$alive) this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
           }, 500);
         })
         .catch(() => submitting.delete(this));

@@ -240,6 +240,8 @@ export function LoadMore(props: {
   status: LoadStatus;
   contentText?: { contentdown: string; contentrefresh: string; contentnomore: string } | string[];
   iconSize?: number;
+  /** A tap on the footer: lists ask for the next page, or again for one that failed. */
+  onClick?: () => void;
 }) {
   const t = props.contentText;
   const texts = Array.isArray(t)
@@ -248,7 +250,7 @@ export function LoadMore(props: {
       ? { more: t.contentdown, loading: t.contentrefresh, noMore: t.contentnomore }
       : { more: "上拉加载更多~", loading: "加载中", noMore: "加载全部~" };
   return (
-    <div class={`rv-loadmore rv-loadmore-${props.status}`}>
+    <div class={`rv-loadmore rv-loadmore-${props.status}`} onClick={props.onClick}>
       {props.status === "loading" ? (
         <span class="rv-spinner" style={{ width: `${props.iconSize ?? 14}px`, height: `${props.iconSize ?? 14}px` }} />
       ) : null}

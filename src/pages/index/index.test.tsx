@@ -470,26 +470,25 @@ describe("paging and pull-down", () => {
     expect(home().status).toBe("noMore");
   });
 
-  test("two bottom events within the wait load pages 2 and 3, appended in page order", async () => {
-    const held: Record<string, () => void> = {};
+  test("a page that fails with a 502 is asked again by a tap on the footer; a second bottom event waits", async () => {
     await boot({ trucks: 25 });
     const server = truckServer(25);
-    h.device.reply(
-      "/app/usedCar/firstPage",
-      (req) => new Promise((resolve) => (held[req.query.page as string] = () => resolve(server(req)))),
+    let bad = true;
+    h.device.reply("/app/usedCar/firstPage", (req) =>
+      req.query.page === "2" && bad ? { $status: 502, $raw: "Bad Gateway" } : server(req),
     );
     h.router.reachBottom();
     await h.advance(500);
     h.router.reachBottom();
     await h.advance(1000);
-    expect(sent("/app/usedCar/firstPage").map((q) => q.page)).toEqual(["1", "2", "3"]);
-    held["3"]!();
-    await h.settle();
+    expect(sent("/app/usedCar/firstPage").map((q) => q.page)).toEqual(["1", "2"]);
     expect(home().standbyList).toHaveLength(10);
-    held["2"]!();
-    await h.settle();
-    expect(home().standbyList.map((r: { id: number }) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-    expect(home().status).toBe("noMore");
+    expect(h.text()).toContain("上拉加载更多~");
+    bad = false;
+    await h.tap("上拉加载更多~");
+    await h.advance(1000);
+    expect(sent("/app/usedCar/firstPage").map((q) => q.page)).toEqual(["1", "2", "2"]);
+    expect(home().standbyList.map((r: { id: number }) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
   test("an empty list answer empties the list and hides its section", async () => {

@@ -463,7 +463,7 @@ export default definePage({
             {this.standbyList.map((row) => (
               <TruckCard key={text(row.id)} row={row} onOpen={() => this.goDetails(row)} />
             ))}
-            <LoadMore status={this.status} contentText={this.contentText} iconSize={14} />
+            <LoadMore status={this.status} contentText={this.contentText} iconSize={14} onClick={this.loadMore} />
           </section>
         ) : null}
 

@@ -4,7 +4,7 @@ import { EventBus } from "./bus";
 import { callHook, installData, installMethods, type LivePage, type Services } from "./page";
 import { onAnyChange } from "./reactive";
 import { type RouteEntry, Router } from "./router";
-import { ServicesContext } from "./widget";
+import { failedArea, ServicesContext } from "./widget";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -160,13 +160,26 @@ export class Framework {
 
 /** A page's view; pages under the top one keep their last drawing until they are shown again. */
 class PageBody extends Component<{ page: LivePage; visible: boolean }> {
+  failed = false;
+
   override shouldComponentUpdate(next: { page: LivePage; visible: boolean }): boolean {
-    return next.visible || next.visible !== this.props.visible || next.page !== this.props.page;
+    const again = next.visible || next.visible !== this.props.visible || next.page !== this.props.page;
+    // A page whose drawing failed tries again at its next drawing.
+    if (again) this.failed = false;
+    return again;
+  }
+
+  override componentDidCatch(err: unknown): void {
+    // A control of this page failed to draw: the other pages and the shell keep working.
+    console.error(`[${this.props.page.route}] view failed`, err);
+    this.failed = true;
+    this.forceUpdate();
   }
 
   render(): VNode | null {
     const { page } = this.props;
     if (!page.alive) return null;
+    if (this.failed) return failedArea(page.route);
     const view = page.def.view;
     if (!view) return <div class="page-empty" />;
     try {

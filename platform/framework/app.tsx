@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren, render, type VNode } from "preact";
 import type { Device } from "../device";
 import { EventBus } from "./bus";
-import { callHook, installData, installMethods, type LivePage, type Services } from "./page";
+import { callHook, installData, installMethods, type LivePage, type PageServices, type Services } from "./page";
 import { onAnyChange } from "./reactive";
 import { type RouteEntry, Router } from "./router";
 import { failedArea, ServicesContext } from "./widget";
@@ -42,6 +42,8 @@ export interface FrameworkOptions {
   app: AppDefinition;
   /** The app's own services (request client, state, settings) added to every instance. */
   extras: (base: Omit<Services, keyof import("./page").AppExtras>) => Services;
+  /** Services bound to each page as it opens; its widgets get the same. */
+  pageServices?: PageServices;
   shell?: Shell;
 }
 
@@ -71,7 +73,7 @@ export class Framework {
   /** Builds the services and the app object; nothing runs yet. */
   create(): this {
     this.services = this.opts.extras({ $nav: this.router, $bus: this.bus, $device: this.device });
-    this.router.attach(this.services);
+    this.router.attach(this.services, this.opts.pageServices);
     const app: Record<string, any> = { ...this.services };
     installData(app, this.opts.app.globalData?.());
     installMethods(app, this.opts.app.methods as Record<string, AnyFn>);
@@ -128,7 +130,9 @@ export class Framework {
       <ServicesContext.Provider value={this.services}>
         {this.router.livePages().map((p) => (
           <shell.Frame key={p.id} page={p} entry={this.router.entry(p.route)} visible={p === top}>
-            <PageBody page={p} visible={p === top} />
+            <ServicesContext.Provider value={p.services}>
+              <PageBody page={p} visible={p === top} />
+            </ServicesContext.Provider>
           </shell.Frame>
         ))}
         {Overlay ? <Overlay /> : null}

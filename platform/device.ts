@@ -106,6 +106,8 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  /** A line above the choices. */
+  title?: string;
   itemList: string[];
   itemColor?: string;
 }

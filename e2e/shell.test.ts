@@ -92,4 +92,40 @@ describe("the shell in a phone browser", () => {
     await topFrame(page).locator(".shop-card").first().waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });
+
+  test("controls a thumb uses take taps 44 px across", async () => {
+    const context = await suite.context();
+    const { page, errors } = await newPage(context);
+    /** Whether taps up to 21 px off the control's centre, along its long-enough axis, still reach it. */
+    const reach = (selector: string, axis: "x" | "y" | "both") =>
+      topFrame(page)
+        .locator(selector)
+        .first()
+        .evaluate((el, axis) => {
+          const r = el.getBoundingClientRect();
+          const cx = r.left + r.width / 2;
+          const cy = r.top + r.height / 2;
+          const offsets: Array<[number, number]> = [];
+          if (axis !== "y") offsets.push([-21, 0], [21, 0]);
+          if (axis !== "x") offsets.push([0, -21], [0, 21]);
+          return offsets.every(([dx, dy]) => {
+            const hit = document.elementFromPoint(cx + dx, cy + dy);
+            return hit !== null && (hit === el || el.contains(hit));
+          });
+        }, axis);
+
+    await openApp(page);
+    expect(await reach(".my-search", "y")).toBe(true);
+
+    await openApp(page, "/#/pUser/login/login");
+    expect(await reach(".auth-code-label", "y")).toBe(true);
+    expect(await reach(".login-tick", "both")).toBe(true);
+    await tap(page, "密码登录");
+    expect(await reach(".login-eye", "both")).toBe(true);
+    expect(await reach(".login-forgot span", "y")).toBe(true);
+
+    await openApp(page, "/#/pHomeFunction/brand/brand?pageId=2");
+    expect(await reach(".brand-letter", "x")).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });

@@ -106,6 +106,8 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  /** A line above the choices. */
+  title?: string;
   itemList: string[];
   itemColor?: string;
 }
@@ -146,8 +148,10 @@ export interface PermissionService {
   androidCheck(name: string): Promise<number>;
   /** Android's runtime request: 1 granted, anything else refused. */
   androidRequest(name: string): Promise<number>;
-  /** The iOS check of a permission kind: true when granted. */
+  /** The iOS check of a permission kind: true when granted. Read it after `ready()`. */
   iosCheck(kind: IosPermissionKind): boolean;
+  /** Resolves once the permission states are known (a browser reports them asynchronously). */
+  ready(): Promise<void>;
   /** Raw iOS authorisation status of a kind (the platform's own numbers). */
   iosStatus(kind: IosPermissionKind): number;
   /** Whether the system location switch (location services) is on. */

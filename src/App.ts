@@ -71,6 +71,8 @@ export default defineApp({
         City_Jd: place.longitude,
         City_Wd: place.latitude,
       });
+      // A home tab that opened before the fix was in takes it now rather than at the next start.
+      this.$bus.emit("launchLocated");
     },
 
     openLaunchPage() {

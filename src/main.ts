@@ -48,6 +48,7 @@ export function startApp({ device, settings, container, shell, extraRoutes = [] 
         onShareTimeline: () => ({ title: "货车", type: 0, summary: "" }),
       };
     },
+    pageServices: (page) => ({ $api: api.forPage(page) }),
   }).create();
   if (container) framework.mount(container);
   const launched = framework.launch();

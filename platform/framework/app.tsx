@@ -1,10 +1,10 @@
 import { Component, type ComponentChildren, render, type VNode } from "preact";
 import type { Device } from "../device";
 import { EventBus } from "./bus";
-import { callHook, installData, installMethods, type LivePage, type Services } from "./page";
+import { callHook, installData, installMethods, type LivePage, type PageServices, type Services } from "./page";
 import { onAnyChange } from "./reactive";
 import { type RouteEntry, Router } from "./router";
-import { ServicesContext } from "./widget";
+import { failedArea, ServicesContext } from "./widget";
 
 type AnyFn = (...args: any[]) => any;
 
@@ -42,6 +42,8 @@ export interface FrameworkOptions {
   app: AppDefinition;
   /** The app's own services (request client, state, settings) added to every instance. */
   extras: (base: Omit<Services, keyof import("./page").AppExtras>) => Services;
+  /** Services bound to each page as it opens; its widgets get the same. */
+  pageServices?: PageServices;
   shell?: Shell;
 }
 
@@ -71,7 +73,7 @@ export class Framework {
   /** Builds the services and the app object; nothing runs yet. */
   create(): this {
     this.services = this.opts.extras({ $nav: this.router, $bus: this.bus, $device: this.device });
-    this.router.attach(this.services);
+    this.router.attach(this.services, this.opts.pageServices);
     const app: Record<string, any> = { ...this.services };
     installData(app, this.opts.app.globalData?.());
     installMethods(app, this.opts.app.methods as Record<string, AnyFn>);
@@ -128,7 +130,9 @@ export class Framework {
       <ServicesContext.Provider value={this.services}>
         {this.router.livePages().map((p) => (
           <shell.Frame key={p.id} page={p} entry={this.router.entry(p.route)} visible={p === top}>
-            <PageBody page={p} visible={p === top} />
+            <ServicesContext.Provider value={p.services}>
+              <PageBody page={p} visible={p === top} />
+            </ServicesContext.Provider>
           </shell.Frame>
         ))}
         {Overlay ? <Overlay /> : null}
@@ -160,13 +164,26 @@ export class Framework {
 
 /** A page's view; pages under the top one keep their last drawing until they are shown again. */
 class PageBody extends Component<{ page: LivePage; visible: boolean }> {
+  failed = false;
+
   override shouldComponentUpdate(next: { page: LivePage; visible: boolean }): boolean {
-    return next.visible || next.visible !== this.props.visible || next.page !== this.props.page;
+    const again = next.visible || next.visible !== this.props.visible || next.page !== this.props.page;
+    // A page whose drawing failed tries again at its next drawing.
+    if (again) this.failed = false;
+    return again;
+  }
+
+  override componentDidCatch(err: unknown): void {
+    // A control of this page failed to draw: the other pages and the shell keep working.
+    console.error(`[${this.props.page.route}] view failed`, err);
+    this.failed = true;
+    this.forceUpdate();
   }
 
   render(): VNode | null {
     const { page } = this.props;
     if (!page.alive) return null;
+    if (this.failed) return failedArea(page.route);
     const view = page.def.view;
     if (!view) return <div class="page-empty" />;
     try {

@@ -208,6 +208,80 @@ describe("rendering", () => {
 });
 
 describe("robustness", () => {
+  test("a view that throws loses only its own area; the page and other pages keep drawing", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const Row = (props: { row: { name: string } }) => <i>{props.row.name}</i>;
+    const ownView = defineWidget({
+      name: "own-view",
+      props: { rows: { default: () => [] as Array<{ name: string }> } },
+      view() {
+        return <b>{(this.rows as Array<{ name: string }>).map((r) => r.name).join(",")}</b>;
+      },
+    });
+    const inner = defineWidget({
+      name: "inner-control",
+      props: { rows: { default: () => [] as Array<{ name: string }> } },
+      view() {
+        return (
+          <span>
+            {(this.rows as Array<{ name: string }>).map((r, i) => (
+              <Row key={i} row={r} />
+            ))}
+          </span>
+        );
+      },
+    });
+    const host = definePage({
+      data: () => ({ rows: [{ name: "甲" }] as Array<{ name: string }>, n: 0 }),
+      view() {
+        const Own = ownView;
+        const Inner = inner;
+        return (
+          <div>
+            <Own rows={this.rows} />
+            <Inner rows={this.rows} />
+            <em>{`count ${this.n}`}</em>
+          </div>
+        );
+      },
+    });
+    const container = document.createElement("div");
+    const f = new Framework({
+      routes: [route("/host", "T", host), route("/detail", "", tracked("detail"))],
+      entry: "/host",
+      device: new HeadlessDevice(),
+      app: defineApp({}),
+      extras: (b) => b as never,
+    }).create();
+    f.mount(container);
+    await f.launch();
+    fw = f;
+    const inst = f.router.current()!.inst;
+    const flush = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      f.renderNow();
+    };
+    inst.rows = [{ name: "甲" }, null];
+    inst.n = 1;
+    await flush();
+    expect(container.textContent).toContain("count 1");
+    expect(container.querySelectorAll(".rv-view-failed")).toHaveLength(2);
+    // The page keeps reacting, and another page opens and draws.
+    inst.n = 2;
+    await flush();
+    expect(container.textContent).toContain("count 2");
+    await f.router.navigateTo("/detail");
+    await flush();
+    expect(container.textContent).toContain("detail 0");
+    await f.router.navigateBack();
+    // Good data draws again.
+    inst.rows = [{ name: "乙" }];
+    await flush();
+    expect(container.querySelectorAll(".rv-view-failed")).toHaveLength(0);
+    expect(container.textContent).toContain("乙");
+    expect(error).toHaveBeenCalled();
+  });
+
   test("a page that fails to load leaves the stack as it was", async () => {
     const broken: RouteEntry = {
       route: "/broken",

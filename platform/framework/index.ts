@@ -7,6 +7,7 @@ export {
   type PageBase,
   type PageDefinition,
   type PageInstance,
+  type PageServices,
   type Services,
 } from "./page";
 export { deepCopy, reactive, toRaw } from "./reactive";

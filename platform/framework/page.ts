@@ -80,7 +80,12 @@ export interface LivePage {
   title: string;
   alive: boolean;
   pullingDown: boolean;
+  /** The services this page and its widgets use: the app's, with the page's own where it has them. */
+  readonly services: Services;
 }
+
+/** Services bound to one page (such as a request client that knows which page asked). */
+export type PageServices = (page: LivePage) => Partial<Services>;
 
 /** Calls a hook, keeping a fault in one page from stopping the app. */
 export function callHook(page: LivePage, hook: HookName, arg?: unknown): void {
@@ -122,11 +127,13 @@ export function createPage(
   route: string,
   query: Record<string, string>,
   title: string,
-  services: Services,
+  shared: Services,
+  perPage?: PageServices,
 ): LivePage {
   const refs: Record<string, any> = {};
   const refCallbacks = new Map<string, (inst: unknown) => void>();
-  const inst: Record<string, any> = { ...services };
+  const services = shared;
+  const inst: Record<string, any> = { ...shared };
   const live: LivePage = {
     id: ++pageSeq,
     inst: inst as LivePage["inst"],
@@ -135,7 +142,13 @@ export function createPage(
     title,
     alive: true,
     pullingDown: false,
+    services: { ...shared },
   };
+  if (perPage) {
+    const own = perPage(live);
+    Object.assign(inst, own);
+    Object.assign(live.services, own);
+  }
   const base: Omit<PageBase, "$alive"> = {
     $route: route,
     $query: query,

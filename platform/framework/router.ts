@@ -1,5 +1,5 @@
 import type { EventBus } from "./bus";
-import { callHook, createPage, type LivePage, type PageDefinition, type Services } from "./page";
+import { callHook, createPage, type LivePage, type PageDefinition, type PageServices, type Services } from "./page";
 
 export interface RouteEntry {
   /** "/" + package root + page path. */
@@ -49,6 +49,7 @@ export class Router {
   private queue: Promise<unknown> = Promise.resolve();
   private pending = 0;
   private services!: Services;
+  private perPage: PageServices | undefined;
   /** Every navigation asked for, in order, with how it ended. */
   readonly log: Array<{ api: string; url: string | null; ok: boolean | null }> = [];
 
@@ -60,8 +61,9 @@ export class Router {
     this.table = new Map(routes.map((r) => [r.route, r]));
   }
 
-  attach(services: Services): void {
+  attach(services: Services, perPage?: PageServices): void {
     this.services = services;
+    this.perPage = perPage;
   }
 
   entry(route: string): RouteEntry | undefined {
@@ -228,7 +230,7 @@ export class Router {
 
   /** The page's definition is loaded before any page leaves the stack, so a failed load changes nothing. */
   private open(entry: RouteEntry, query: Record<string, string>, def: PageDefinition): void {
-    const page = createPage(def, entry.route, query, entry.title, this.services);
+    const page = createPage(def, entry.route, query, entry.title, this.services, this.perPage);
     if (entry.flags.includes("T")) this.tabs.set(entry.route, page);
     this.stack.push(page);
     callHook(page, "created");

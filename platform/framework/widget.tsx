@@ -49,6 +49,11 @@ export type WidgetComponent<P, D, M> = FunctionComponent<any> & {
   create(props?: Record<string, unknown>, services?: Partial<Services>): WidgetInstance<P, D, M>;
 };
 
+/** What stands in for a widget or page whose view threw: an empty box of its own. */
+export function failedArea(name: string): VNode {
+  return <div class="rv-view-failed" data-failed={name} />;
+}
+
 /** Whether a property the widget reads changed; event handlers, refs and slots do not count. */
 function changedProps(a: WidgetProps, b: WidgetProps): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
@@ -107,6 +112,7 @@ export function defineWidget<
     static override contextType = ServicesContext;
     inst: Record<string, any>;
     alive = true;
+    failed = false;
     constructor(props: WidgetProps, context: Services | null) {
       super(props, context);
       this.inst = makeInstance(
@@ -133,8 +139,25 @@ export function defineWidget<
       opts.unmounted?.call(this.inst);
       this.props.wref?.(null);
     }
+    override componentDidCatch(err: unknown) {
+      // A control inside the widget failed to draw: only this widget's area is lost.
+      console.error(`[${opts.name}] view failed`, err);
+      this.failed = true;
+      this.forceUpdate();
+    }
+    override shouldComponentUpdate() {
+      // Each new drawing tries again: the data that broke it may have changed.
+      this.failed = false;
+      return true;
+    }
     render() {
-      return opts.view.call(this.inst);
+      if (this.failed) return failedArea(opts.name);
+      try {
+        return opts.view.call(this.inst);
+      } catch (err) {
+        console.error(`[${opts.name}] view failed`, err);
+        return failedArea(opts.name);
+      }
     }
   }
   const fc = ((props: WidgetProps) => <Host {...props} />) as unknown as WidgetComponent<P, D, M>;

@@ -136,6 +136,13 @@ export class HeadlessDevice implements Device {
   android: Record<string, number> = {};
   androidRequestResult: Record<string, number> = {};
   androidCheckFails = false;
+  /** How long the permission states take to be known, as in a browser (ms). */
+  permissionDelay = 0;
+  private readonly born = Date.now();
+  /** Until the delay is over, iOS checks read as a browser's empty cache does. */
+  private get permissionsKnown(): boolean {
+    return Date.now() - this.born >= this.permissionDelay;
+  }
   readonly androidRequests: string[] = [];
   ios: Partial<Record<IosPermissionKind, boolean>> = {};
   iosStatuses: Partial<Record<IosPermissionKind, number>> = {};
@@ -299,6 +306,7 @@ export class HeadlessDevice implements Device {
 
   permissions = {
     androidCheck: async (name: string): Promise<number> => {
+      await this.permissions.ready();
       if (this.androidCheckFails) throw new Error("checkPermission:fail");
       return this.android[name] ?? -1;
     },
@@ -308,7 +316,11 @@ export class HeadlessDevice implements Device {
       if (r === 1) this.android[name] = 0;
       return r;
     },
-    iosCheck: (kind: IosPermissionKind): boolean => this.ios[kind] ?? false,
+    iosCheck: (kind: IosPermissionKind): boolean => this.permissionsKnown && (this.ios[kind] ?? false),
+    ready: async (): Promise<void> => {
+      const left = this.born + this.permissionDelay - Date.now();
+      if (left > 0) await new Promise((r) => setTimeout(r, left));
+    },
     iosStatus: (kind: IosPermissionKind): number => this.iosStatuses[kind] ?? 0,
     locationServiceOn: (): boolean => this.locationSwitch,
     openAppSettings: (): void => {

@@ -44,6 +44,8 @@ export function Image(props: {
       alt={props.alt ?? ""}
       style={style}
       onClick={props.onClick}
+      // The grey placeholder is for the wait only: a picture with transparent parts shows the page behind it.
+      onLoad={(e) => (e.currentTarget as HTMLElement).classList.add("rv-image-loaded")}
       loading="lazy"
     />
   );
@@ -140,6 +142,8 @@ export function Swiper<T>(props: SwiperProps<T>) {
   const interval = props.interval ?? 5000;
   const [current, setCurrent] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
+  // The banner sliding out, until the slide has ended.
+  const [leaving, setLeaving] = useState<number | null>(null);
   const touch = useRef<{ x: number; y: number; t: number; width: number; moved: boolean } | null>(null);
   // A swipe ends with a click on the item under the finger; that click is not a tap.
   const swiped = useRef(false);
@@ -152,14 +156,23 @@ export function Swiper<T>(props: SwiperProps<T>) {
     if (count < 2 || interval <= 0 || drag !== null) return;
     const timer = setTimeout(() => {
       const next = (shown + 1) % count;
+      setLeaving(shown);
       setCurrent(next);
       onChange.current?.(next);
     }, interval);
     return () => clearTimeout(timer);
   }, [shown, count, interval, drag]);
 
+  // A slide the page never finished (hidden meanwhile) ends all the same.
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), 600);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
   const go = (i: number) => {
     const next = ((i % count) + count) % count;
+    setLeaving(shown);
     setCurrent(next);
     if (next !== shown) onChange.current?.(next);
   };
@@ -207,12 +220,18 @@ export function Swiper<T>(props: SwiperProps<T>) {
       <div
         class={`rv-swiper-track ${drag !== null ? "rv-swiper-dragging" : ""}`}
         style={{ transform: `translate3d(${offset}%, 0, 0)` }}
+        onTransitionEnd={() => setLeaving(null)}
       >
         {props.items.map((item, i) => (
           <div
             class="rv-swiper-item"
             key={i}
             aria-hidden={i !== shown}
+            // At rest only the shown banner is drawn: a neighbour's edge could round into view.
+            style={{
+              visibility:
+                i === shown || i === leaving || (drag !== null && Math.abs(i - shown) === 1) ? undefined : "hidden",
+            }}
             onClick={() => {
               if (swiped.current) swiped.current = false;
               else props.onTap?.(i);
@@ -240,6 +259,8 @@ export function LoadMore(props: {
   status: LoadStatus;
   contentText?: { contentdown: string; contentrefresh: string; contentnomore: string } | string[];
   iconSize?: number;
+  /** A tap on the footer: lists ask for the next page, or again for one that failed. */
+  onClick?: () => void;
 }) {
   const t = props.contentText;
   const texts = Array.isArray(t)
@@ -248,7 +269,7 @@ export function LoadMore(props: {
       ? { more: t.contentdown, loading: t.contentrefresh, noMore: t.contentnomore }
       : { more: "上拉加载更多~", loading: "加载中", noMore: "加载全部~" };
   return (
-    <div class={`rv-loadmore rv-loadmore-${props.status}`}>
+    <div class={`rv-loadmore rv-loadmore-${props.status}`} onClick={props.onClick}>
       {props.status === "loading" ? (
         <span class="rv-spinner" style={{ width: `${props.iconSize ?? 14}px`, height: `${props.iconSize ?? 14}px` }} />
       ) : null}

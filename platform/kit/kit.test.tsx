@@ -26,6 +26,26 @@ describe("sanitizeHtml", () => {
 describe("Swiper", () => {
   afterEach(() => vi.useRealTimers());
 
+  test("at rest only the shown banner is drawn; the one sliding out stays until the slide ends", () => {
+    vi.useFakeTimers();
+    const host = document.createElement("div");
+    const drawn = () =>
+      [...host.querySelectorAll<HTMLElement>(".rv-swiper-item")].map((e) => e.style.visibility !== "hidden");
+    act(() => {
+      render(<Swiper items={["a", "b", "c"]} src={(x) => x} height={170} interval={5000} />, host);
+    });
+    expect(drawn()).toEqual([true, false, false]);
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(drawn()).toEqual([true, true, false]);
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    expect(drawn()).toEqual([false, true, false]);
+    act(() => render(null, host));
+  });
+
   test("turns every interval, wraps round, and stops its timer on unmount", () => {
     vi.useFakeTimers();
     const host = document.createElement("div");

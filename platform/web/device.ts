@@ -172,6 +172,7 @@ export class WebDevice implements Device {
   /** Picked and captured pictures by their blob: address, so uploads keep the file's name and type. */
   private readonly files = new Map<string, Blob & { name?: string }>();
   private readonly permissionCache: Partial<Record<WebPermission, PermissionState>> = {};
+  private readonly permissionsRead: Promise<void>;
   private shareClose: (() => void) | null = null;
   private snapshots = 0;
 
@@ -182,7 +183,10 @@ export class WebDevice implements Device {
     this.fetch = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.version = opts.version ?? { appName: "Ruvex", versionName: "1.0.4", versionCode: 4 };
     this.storage = new WebStorage(opts.storage ?? window.localStorage);
-    for (const p of ["geolocation", "camera", "microphone"] as const) void this.queryPermission(p);
+    // iOS checks read this cache synchronously: `permissions.ready()` waits for the first answers.
+    this.permissionsRead = Promise.all(
+      (["geolocation", "camera", "microphone"] as const).map((p) => this.queryPermission(p)),
+    ).then(() => undefined);
   }
 
   // ---- network --------------------------------------------------------------------------
@@ -413,6 +417,7 @@ export class WebDevice implements Device {
       const p = webPermissionOf(name);
       return p ? this.ask(p) : 1;
     },
+    ready: (): Promise<void> => this.permissionsRead,
     iosCheck: (kind: IosPermissionKind): boolean => {
       if (kind === "photoLibrary") return true;
       const p = iosKinds[kind];

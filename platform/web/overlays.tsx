@@ -142,6 +142,7 @@ export class Overlays {
         view: () => (
           <Sheet key={id} onMask={() => done(null)}>
             <div class="rvw-actions">
+              {opts.title ? <div class="rvw-actions-title">{opts.title}</div> : null}
               {opts.itemList.map((item, i) => (
                 <button
                   type="button"

@@ -119,12 +119,40 @@ describe("request client", () => {
 
     await h.framework.router.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=9");
     await h.settle();
-    expect(await call({ url: "/app/gone" })).toEqual({ ok: false, text: "Error: 已下架" });
+    const detail = h.router.current()!;
+    const asked = detail.inst.$api.request({ url: "/app/gone" }).catch((e: Error) => String(e));
+    expect(await asked).toBe("Error: 已下架");
     expect(h.device.toasts.at(-1)).toEqual({ title: "当前信息已下架", icon: "none", duration: 3000 });
     await h.advance(1999);
     expect(h.stack).toHaveLength(2);
     await h.advance(1);
     expect(h.stack).toEqual(["/pages/index/index"]);
+  });
+
+  test.each([
+    ["the app's own call", (_detail: any, _home: any) => call({ url: "/app/gone" })],
+    ["a call of the page underneath", (_detail: any, home: any) => home.inst.$api.request({ url: "/app/gone" })],
+    [
+      "a call of a page the user has left for another",
+      async (detail: any) => {
+        const reply = detail.inst.$api.request({ url: "/app/gone" });
+        await h.router.navigateTo("/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail?id=2");
+        return reply;
+      },
+    ],
+  ])("a 503 of %s closes no page", async (_, send) => {
+    h = await bootApp();
+    h.device.reply("/app/gone", { code: 503, msg: "已下架" });
+    const home = h.router.current()!;
+    await h.router.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=9");
+    await h.settle();
+    const before = h.stack;
+    await Promise.resolve(send(h.router.current()!, home)).catch(() => undefined);
+    await h.settle();
+    const shown = h.stack;
+    await h.advance(3000);
+    expect(h.stack).toEqual(shown);
+    expect(shown.slice(0, before.length)).toEqual(before);
   });
 
   test("needs a base address; get and post go through the hooks without the token header", async () => {

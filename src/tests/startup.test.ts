@@ -120,6 +120,23 @@ describe("silent location re-read", () => {
     },
   );
 
+  test.each(["android", "ios"] as const)(
+    "on %s the re-read waits for the permission states a browser reports a moment later",
+    async (os) => {
+      h = await bootApp({
+        os,
+        setup: (d) => {
+          located(d);
+          d.ios.location = true;
+          d.permissionDelay = 50;
+        },
+      });
+      await h.advance(100);
+      expect(store().getters.isLocationPermission).toBe(true);
+      expect(store().getters.realTimeLocation).toMatchObject({ City_Name: "合肥市" });
+    },
+  );
+
   test("a failed reverse geocoding keeps the old places and logs neither key nor position", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const old = { location_city: "芜湖市", banner_city: "镜湖区", fuzh_Jd: "118.1", fuzh_Wd: "31.3" };

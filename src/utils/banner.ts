@@ -160,6 +160,13 @@ export function fallbackTarget(b: FallbackBanner): string | null {
   return null;
 }
 
+/** The rows of a banner reply that are records; a null or malformed row is dropped, not drawn. */
+export function bannerRows<T>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? list.filter((r): r is T => r !== null && typeof r === "object" && !Array.isArray(r))
+    : [];
+}
+
 export const bannerMethods = {
   /** The booth's banners for the page's city; an empty booth gives way to the fallback kind. */
   async getBannerList(this: BannerHost): Promise<void> {
@@ -171,7 +178,7 @@ export const bannerMethods = {
         url: "/app/hcbannertu/list",
         data: { city: placeOf(this).city, isShow: 0, booth: spec.booth },
       });
-      rows = Array.isArray(res.page?.list) ? res.page.list : [];
+      rows = bannerRows(res.page?.list);
     } catch {
       // The carousel keeps what it shows; one a locate emptied takes the fallback banners instead.
       if (this.$alive && current(this, seq) && this.bannerList.length === 0) await bannerMethods.getBanner.call(this);
@@ -196,7 +203,7 @@ export const bannerMethods = {
         url: "/app/hcbanner/list",
         data: { type: boothTable[this.bannerPage].fallbackType },
       });
-      rows = Array.isArray(res.list) ? res.list : [];
+      rows = bannerRows(res.list);
     } catch {
       return;
     }

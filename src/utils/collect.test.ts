@@ -90,13 +90,34 @@ describe("collect and remove", () => {
     expect(h.device.lastToast()).toBe("已收藏");
   });
 
-  test("a refused request keeps the new mark and adds no toast of its own", async () => {
+  test.each([
+    ["a refusal", { code: 500, msg: "服务器内部错误" }, ["服务器内部错误"]],
+    ["a dropped connection", { $none: true }, []],
+  ] as const)("%s puts the mark back to the server's state; no toast of its own", async (_, reply, toasts) => {
     const h = await bootHost(detailPage("usedCar"), { token });
-    h.device.reply("PUT /app/usedCar/edisCollection", { code: 500, msg: "服务器内部错误" });
+    h.device.reply("PUT /app/usedCar/edisCollection", reply as never);
     await h.page().collectionClick();
     await h.advance(1000);
+    expect(h.page().isCollected).toBe(false);
+    h.page().isCollected = true;
+    await h.page().quxiao();
+    await h.advance(1000);
     expect(h.page().isCollected).toBe(true);
-    expect(h.device.toasts.map((t) => t.title)).toEqual(["服务器内部错误"]);
+    expect(h.device.toasts.map((t) => t.title)).toEqual([...toasts, ...toasts]);
+  });
+
+  test("a failure of an earlier tap leaves the mark of a later one", async () => {
+    const h = await bootHost(detailPage("usedCar"), { token });
+    const held: Array<() => void> = [];
+    h.device.reply("PUT /app/usedCar/edisCollection", (req) =>
+      req.query.type === "1" ? new Promise((resolve) => held.push(() => resolve({ code: 500, msg: "忙" }))) : ok,
+    );
+    const first = h.page().collectionClick();
+    await h.page().quxiao();
+    held[0]!();
+    await first;
+    await h.advance(1000);
+    expect(h.page().isCollected).toBe(false);
   });
 
   test("a record id that would change the query sends nothing", async () => {

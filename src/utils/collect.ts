@@ -66,6 +66,9 @@ function recordId(host: CollectHost, spec: CollectSpec): string | null {
   return idPattern.test(id) ? id : null;
 }
 
+// The last tap per page: only its failure may put the mark back.
+const taps = new WeakMap<object, number>();
+
 async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promise<void> {
   const { resource, guestCheck } = collectTable[spec.kind];
   if (guestCheck && !host.$store.getters.token) {
@@ -75,11 +78,16 @@ async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promis
   // An id that is not a record id would change the request's query: nothing is sent for it.
   const id = recordId(host, spec);
   if (id === null) return;
+  const before = host.isCollected;
+  const seq = (taps.get(host) ?? 0) + 1;
+  taps.set(host, seq);
   host.isCollected = on;
   try {
     await host.$api.request({ url: `/app/${resource}/edisCollection?type=${on ? 1 : 0}&id=${id}`, method: "PUT" });
   } catch {
-    // The request client has told the user; the mark keeps its new value.
+    // The request client has told the user. The change did not happen: the mark goes back to
+    // what the server holds, unless a later tap has set it since.
+    if (taps.get(host) === seq) host.isCollected = before;
     return;
   }
   setTimeout(() => {

@@ -77,7 +77,10 @@ export async function locateAndGeocode(
 
 /** Whether the app already holds the location permission; asks the user nothing. */
 export async function holdsLocationPermission(device: Device): Promise<boolean> {
-  if (device.systemInfo().platform === "ios") return device.permissions.iosCheck("location");
+  if (device.systemInfo().platform === "ios") {
+    await device.permissions.ready();
+    return device.permissions.iosCheck("location");
+  }
   try {
     return (await device.permissions.androidCheck("android.permission.ACCESS_FINE_LOCATION")) === 0;
   } catch {

@@ -89,6 +89,7 @@ describe("openNavigation and openMap", () => {
     device.sheetScript.push("cancel");
     await page.openMap();
     expect(device.sheets[0]?.itemList).toEqual(["高德地图", "百度地图", "腾讯地图"]);
+    expect(device.sheets[0]?.title).toBe("选择地图应用");
     expect(device.openedUrls).toEqual([]);
     expect(device.modals).toEqual([]);
   });

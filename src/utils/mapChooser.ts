@@ -117,7 +117,7 @@ export async function chooseMapApp(
 ): Promise<void> {
   let index: number;
   try {
-    index = await device.actionSheet({ itemList: mapApps.map((m) => m.name) });
+    index = await device.actionSheet({ title: "选择地图应用", itemList: mapApps.map((m) => m.name) });
   } catch {
     return;
   }

@@ -124,7 +124,7 @@ describe("totals", () => {
     if (totalCount === 0) expect(list.standbyList).toEqual([]);
     await bottom();
     expect(sent).toEqual(asks ? [1, 2] : [1]);
-    expect(list.status).toBe(asks ? "loading" : "noMore");
+    expect(list.status).toBe(asks ? "more" : "noMore");
   });
 });
 
@@ -153,21 +153,77 @@ describe("reaching the bottom", () => {
     expect(list.status).toBe("noMore");
   });
 
-  test("a failed middle page: the next page waits for its outcome, then is appended", async () => {
+  test.each([
+    ["a 502", () => Promise.reject(new Error("Bad Gateway"))],
+    ["a dropped connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ] as const)("a page that fails (%s) is asked again, never skipped", async (_, failure) => {
+    const server = serve(25);
+    let failNext = false;
+    backend = (page) => {
+      if (!failNext) return server(page);
+      failNext = false;
+      return failure();
+    };
+    const { list, bottom } = await open();
+    failNext = true;
+    await bottom();
+    expect(sent).toEqual([1, 2]);
+    // The counter stays at the last page that arrived; the footer offers the page again.
+    expect(list.params.page).toBe(1);
+    expect(list.status).toBe("more");
+    expect(shown(list)).toEqual(ids(1, 10));
+    await bottom();
+    expect(sent).toEqual([1, 2, 2]);
+    expect(list.params.page).toBe(2);
+    expect(shown(list)).toEqual(ids(1, 20));
+    // The footer's tap asks as a reach-bottom does.
+    list.loadMore();
+    await h!.advance(1000);
+    expect(sent).toEqual([1, 2, 2, 3]);
+    expect(shown(list)).toEqual(ids(1, 25));
+    expect(list.status).toBe("noMore");
+  });
+
+  test("a failed first page is asked again at the next reach-bottom", async () => {
+    const take = holdReplies();
+    const { list, bottom } = await open();
+    take(1).fail();
+    await flush();
+    expect(list.status).toBe("more");
+    await bottom();
+    expect(sent).toEqual([1, 1]);
+    take(1).ok();
+    await flush();
+    expect(shown(list)).toEqual(ids(1, 10));
+  });
+
+  test("a reach-bottom while a page is on its way asks nothing more", async () => {
     const take = holdReplies();
     const { list, bottom } = await open();
     take(1).ok();
     await flush();
     await bottom(500);
     await bottom();
-    expect(sent).toEqual([1, 2, 3]);
-    take(3).ok();
+    await bottom();
+    expect(sent).toEqual([1, 2]);
+    expect(list.status).toBe("loading");
+    take(2).ok();
+    await flush();
+    expect(shown(list)).toEqual(ids(1, 20));
+    expect(list.status).toBe("more");
+  });
+
+  test("a new query puts the footer back to more; noMore shows only at the real end", async () => {
+    backend = serve(15);
+    const { list, bottom } = await open();
+    await bottom();
+    expect(list.status).toBe("noMore");
+    list.resetPaging();
+    expect(list.status).toBe("more");
+    list.getList();
     await flush();
     expect(shown(list)).toEqual(ids(1, 10));
-    take(2).fail();
-    await flush();
-    expect(shown(list)).toEqual([...ids(1, 10), ...ids(21, 25)]);
-    expect(list.totalCount).toBe(25);
+    expect(list.status).toBe("more");
   });
 
   test("reload: the next reply replaces the rows, once", async () => {

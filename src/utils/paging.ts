@@ -65,10 +65,12 @@ export interface PageTicket {
 interface Book {
   /** Bumped whenever the query starts again: replies and delayed loads of older runs are dropped. */
   seq: number;
-  /** The last page whose rows were applied in this run. */
+  /** The last page whose rows arrived in this run. */
   applied: number;
-  /** Replies that came before an earlier page's reply, kept until it is in. */
-  early: Map<number, { rows: unknown[]; total: unknown } | null>;
+  /** A page is on its way (waiting out the delay or the reply): another reach-bottom asks nothing. */
+  busy: boolean;
+  /** The last page asked for failed: the next reach-bottom or footer tap asks it again. */
+  failed: boolean;
 }
 
 const books = new WeakMap<object, Book>();
@@ -76,7 +78,7 @@ const books = new WeakMap<object, Book>();
 function book(host: object): Book {
   let b = books.get(host);
   if (!b) {
-    b = { seq: 0, applied: 0, early: new Map() };
+    b = { seq: 0, applied: 0, busy: false, failed: false };
     books.set(host, b);
   }
   return b;
@@ -111,7 +113,28 @@ function apply(host: PagingHost, reply: { rows: unknown[]; total: unknown }, fir
   else rows[name] = [...rowsOf(host), ...reply.rows];
   host.reload = false;
   // At or past the total: a total that shrank between pages must not leave the footer loading.
-  if (total === 0 || rowsOf(host).length >= total) host.status = "noMore";
+  host.status = total === 0 || rowsOf(host).length >= total ? "noMore" : "more";
+}
+
+/** Asks for the page after the last one that arrived (again, if it failed), after the footer's delay. */
+function nextPage(host: PagingHost): void {
+  const b = book(host);
+  if (b.busy) return;
+  if (!b.failed && totalOf(host.totalCount) <= rowsOf(host).length) {
+    host.status = "noMore";
+    return;
+  }
+  host.status = "loading";
+  b.busy = true;
+  const seq = b.seq;
+  setTimeout(() => {
+    // A list that started again, or a closed page, takes no late page.
+    if (!host.$alive || b.seq !== seq) return;
+    counterHolder(host)[host.paging.counter] = b.applied + 1;
+    const fetch = field(host, host.paging.fetch);
+    if (typeof fetch === "function") fetch();
+    else b.busy = false;
+  }, 1000);
 }
 
 export const pagingMethods = {
@@ -120,20 +143,29 @@ export const pagingMethods = {
     const b = book(this);
     b.seq++;
     b.applied = 0;
-    b.early.clear();
+    b.busy = false;
+    b.failed = false;
     (this as unknown as Record<string, unknown[]>)[this.paging.rows] = [];
     counterHolder(this)[this.paging.counter] = 1;
     this.totalCount = 0;
+    this.status = "more";
   },
 
-  /** Sends one page's request and applies its reply, in page order, unless the query started again since. */
+  /** The footer's tap: the same as reaching the bottom. */
+  loadMore(this: PagingHost): void {
+    nextPage(this);
+  },
+
+  /** Sends one page's request and applies its reply, unless the query started again since. */
   async fetchPage<T, R = T>(
     this: PagingHost,
     send: () => Promise<PageReply<T>>,
     prepare?: (row: T) => R,
   ): Promise<boolean> {
     const b = book(this);
-    const ticket: PageTicket = { seq: b.seq, page: Number(counterHolder(this)[this.paging.counter]) || 1 };
+    const holder = counterHolder(this);
+    const ticket: PageTicket = { seq: b.seq, page: Number(holder[this.paging.counter]) || 1 };
+    b.busy = true;
     let reply: { rows: unknown[]; total: unknown } | null;
     try {
       const r = await send();
@@ -143,49 +175,35 @@ export const pagingMethods = {
       reply = null;
     }
     if (!this.$alive || ticket.seq !== b.seq) return false;
+    b.busy = false;
     // Only the current run's answer ends the indicator: an older one may precede a newer pull-down's.
     if (this.paging.stopOnReply) this.stopPullDownRefresh();
+    if (!reply) {
+      // Nothing is skipped: the counter stays at the last page that arrived and the footer offers this one again.
+      b.failed = true;
+      holder[this.paging.counter] = Math.max(1, b.applied);
+      this.status = "more";
+      return false;
+    }
+    b.failed = false;
     if (ticket.page <= 1) {
       // The first page starts the rows over.
-      if (reply) apply(this, reply, true);
+      apply(this, reply, true);
       b.applied = 1;
-      b.early.clear();
-      return reply !== null;
-    }
-    if (ticket.page <= b.applied) {
+    } else if (ticket.page <= b.applied) {
       // A page that is already in is taken again only to replace the rows.
-      if (reply && this.reload) apply(this, reply, false);
-      return reply !== null;
+      if (this.reload) apply(this, reply, false);
+    } else {
+      apply(this, reply, false);
+      b.applied = ticket.page;
     }
-    b.early.set(ticket.page, reply);
-    // Pages are appended in their order; a failed page gives way to the next.
-    let next = b.applied + 1;
-    while (b.early.has(next)) {
-      const r = b.early.get(next) ?? null;
-      b.early.delete(next);
-      if (r) apply(this, r, false);
-      b.applied = next;
-      next++;
-    }
-    return reply !== null;
+    return true;
   },
 };
 
 export const pagingHooks = {
   onReachBottom(this: PagingHost): void {
-    if (totalOf(this.totalCount) > rowsOf(this).length) {
-      this.status = "loading";
-      const seq = book(this).seq;
-      setTimeout(() => {
-        // A list that started again, or a closed page, takes no late page.
-        if (!this.$alive || book(this).seq !== seq) return;
-        const holder = counterHolder(this);
-        holder[this.paging.counter] = (Number(holder[this.paging.counter]) || 1) + 1;
-        field(this, this.paging.fetch)?.();
-      }, 1000);
-    } else {
-      this.status = "noMore";
-    }
+    nextPage(this);
   },
 
   onPullDownRefresh(this: PagingHost): void {

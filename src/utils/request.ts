@@ -1,5 +1,5 @@
 import type { Device, HttpResponse } from "../../platform/device";
-import type { EventBus, Router } from "../../platform/framework";
+import type { EventBus, LivePage, Router } from "../../platform/framework";
 import { appConfig } from "../config";
 
 export interface ApiEnvelope {
@@ -25,7 +25,8 @@ export interface PreparedRequest {
 export interface ClientSettings {
   baseURL?: string;
   beforeRequest?: (req: PreparedRequest) => PreparedRequest | undefined;
-  beforeResponse?: (res: HttpResponse) => Promise<ApiEnvelope>;
+  /** `origin` is the page whose client sent the request; none for the app's own calls. */
+  beforeResponse?: (res: HttpResponse, origin?: LivePage | null) => Promise<ApiEnvelope>;
 }
 
 /** A failed call: its message is the server's `msg`, its text form "Error: " followed by it, even when empty. */
@@ -60,6 +61,8 @@ export class ApiClient {
   readonly baseURL: string;
   private beforeRequest: NonNullable<ClientSettings["beforeRequest"]>;
   private beforeResponse: NonNullable<ClientSettings["beforeResponse"]>;
+  /** The page this client belongs to (see `forPage`). */
+  readonly origin: LivePage | null = null;
 
   constructor(
     settings: ClientSettings,
@@ -69,6 +72,13 @@ export class ApiClient {
     this.baseURL = settings.baseURL;
     this.beforeRequest = settings.beforeRequest ?? ((r) => r);
     this.beforeResponse = settings.beforeResponse ?? (async (res) => asEnvelope(res.data));
+  }
+
+  /** The same client for one page: a reply that closes its page knows which page asked. */
+  forPage(page: LivePage): ApiClient {
+    const bound = Object.create(this) as ApiClient;
+    Object.defineProperty(bound, "origin", { value: page });
+    return bound;
   }
 
   request(opts: RequestOptions): Promise<ApiEnvelope> {
@@ -113,7 +123,7 @@ export class ApiClient {
     } catch {
       throw new RequestError("请求出错");
     }
-    return this.beforeResponse(res);
+    return this.beforeResponse(res, this.origin);
   }
 }
 
@@ -124,9 +134,13 @@ export interface EnvelopeRuleDeps {
 }
 
 /** The app-wide handling of reply codes; every failure carries the server's `msg` as its text. */
-export function envelopeRule({ device, bus, nav }: EnvelopeRuleDeps): (res: HttpResponse) => Promise<ApiEnvelope> {
+export function envelopeRule({
+  device,
+  bus,
+  nav,
+}: EnvelopeRuleDeps): (res: HttpResponse, origin?: LivePage | null) => Promise<ApiEnvelope> {
   let expiredDialogOpen = false;
-  return async (res) => {
+  return async (res, origin) => {
     const env = asEnvelope(res.data);
     if (isCode(env.code, 200)) return env;
     if (isCode(env.code, 401)) {
@@ -153,6 +167,9 @@ export function envelopeRule({ device, bus, nav }: EnvelopeRuleDeps): (res: Http
     } else if (isCode(env.code, 503)) {
       device.toast({ title: "当前信息已下架", icon: "none", duration: 3000 });
       setTimeout(() => {
+        // Only the page that asked, and only while it is still the one on top: a background
+        // call never closes the page the user has moved to.
+        if (!origin?.alive || nav.current() !== origin) return;
         nav.navigateBack(1).catch(() => undefined);
       }, 2000);
     } else if (env.msg) {

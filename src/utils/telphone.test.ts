@@ -51,6 +51,8 @@ describe("numbers", () => {
     ["13912345678", "13912345678"],
     ["+86-139-1234-5678", "+86-139-1234-5678"],
     [" 0551-65551234 ", "0551-65551234"],
+    ["0551 6234 5678", "0551 6234 5678"],
+    ["0551  6234", null],
     [13912345678, "13912345678"],
     ["139;rm", null],
     ["tel:110", null],
@@ -72,8 +74,16 @@ describe("the phone sheet of a store on Android", () => {
     expect(device.notices).toEqual([noticeTexts.phone]);
     expect(device.sheets[0]?.itemList).toEqual(["139****5678", "055****551234"]);
     expect(device.androidRequests).toEqual(["android.permission.CALL_PHONE"]);
-    expect(device.calls).toEqual(["0551-65551234"]);
+    expect(device.calls).toEqual(["055165551234"]);
     expect(noticeAtCall).toEqual([false]);
+  });
+
+  test("a number written with blanks is offered and dialled as its digits", async () => {
+    const { h, device } = await boot(storeSpec, "ios", { ...store, phone: "0551 6234 5678", alternateNumbers: "" });
+    device.sheetScript.push(0);
+    await h.page().telphone();
+    expect(device.sheets[0]?.itemList).toHaveLength(1);
+    expect(device.calls).toEqual(["055162345678"]);
   });
 
   test("every tap counts a call intent, whether the user calls, cancels or is refused", async () => {

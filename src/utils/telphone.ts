@@ -27,7 +27,13 @@ export function maskNumber(number: string): string {
   return `${number.slice(0, 3)}****${number.slice(7)}`;
 }
 
-const dialPattern = /^\+?\d+(-\d+)*$/;
+// Groups of digits apart by one blank or dash, as numbers are written ("0551 6234 5678").
+const dialPattern = /^\+?\d+([ -]\d+)*$/;
+
+/** What is dialled: the digits alone, with a leading "+". */
+export function digitsOf(number: string): string {
+  return number.replace(/[ -]/g, "");
+}
 
 /** A number from a record, trimmed, when it is one that can be dialled; else null. */
 export function dialable(value: unknown): string | null {
@@ -57,7 +63,7 @@ export async function callSheet(device: Device, numbers: string[]): Promise<void
     return;
   }
   if (os !== "android") {
-    device.makePhoneCall(number);
+    device.makePhoneCall(digitsOf(number));
     return;
   }
   let answer: number;
@@ -67,7 +73,7 @@ export async function callSheet(device: Device, numbers: string[]): Promise<void
     answer = 0;
   }
   device.closeNotice();
-  if (answer === 1) device.makePhoneCall(number);
+  if (answer === 1) device.makePhoneCall(digitsOf(number));
   else device.toast({ title: deniedToast, icon: "none", duration: 3000 });
 }
 
@@ -76,11 +82,12 @@ async function callOne(device: Device, value: unknown): Promise<void> {
   const number = dialable(value);
   if (number === null) return;
   if (device.systemInfo().platform !== "android") {
-    device.makePhoneCall(number);
+    device.makePhoneCall(digitsOf(number));
     return;
   }
   try {
-    if ((await device.actionSheet({ itemList: [maskNumber(number), "呼叫"] })) === 1) device.makePhoneCall(number);
+    if ((await device.actionSheet({ itemList: [maskNumber(number), "呼叫"] })) === 1)
+      device.makePhoneCall(digitsOf(number));
   } catch {
     // Cancelled: nothing to undo.
   }

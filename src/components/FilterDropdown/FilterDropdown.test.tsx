@@ -187,6 +187,17 @@ describe("FilterDropdown confirm", () => {
     expect(inst.iszhan).toBe(false);
   });
 
+  test("a whole province is labelled by the province's name", () => {
+    const menus: FilterMenuEntry[] = [{ id: 1, name: "位置", showType: 7, addType: 1 }];
+    const region: FilterOption[] = [{ id: 34, name: "安徽省", childs: [opt("*全省", "*全省"), opt(3401, "合肥市")] }];
+    const { inst } = bar(menus, { itemList1: region });
+    inst.selectType(0);
+    const chosenRegion = structuredClone(region);
+    chosenRegion[0]!.childs![0]!.chooseState = true;
+    inst.complete({ type: 1, list: chosenRegion });
+    expect(menus[0]!.showName).toBe("安徽省");
+  });
+
   test("chooseInfo after a confirm on the third menu still carries the first menu's choice", () => {
     const menus: FilterMenuEntry[] = [
       { id: 1, name: "位置", showType: 7, addType: 1 },

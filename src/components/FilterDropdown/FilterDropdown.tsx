@@ -53,10 +53,14 @@ export function filterChosen(dataObj: FilterData): FilterData {
 }
 
 /** The menu's label after a confirm. */
+const WHOLE = "*全省";
+
 export function labelOf(menu: FilterMenuEntry, result: PanelResult): string {
   if (result.type === 1) {
     const names: string[] = [];
-    for (const g of result.list) for (const c of g.childs ?? []) if (chosen(c)) names.push(String(c.name));
+    // A whole province ("*全省") is labelled by the province's own name.
+    for (const g of result.list)
+      for (const c of g.childs ?? []) if (chosen(c)) names.push(String(c.id === WHOLE ? g.name : c.name));
     // A whole brand of the brand panel is chosen at the group level.
     for (const g of result.list) if (chosen(g) && !(g.childs ?? []).some(chosen)) names.push(String(g.name));
     if (names.length === 0) return "";

@@ -146,3 +146,38 @@ describe("range sliders", () => {
     expect(custom).toContain('<b class="mine">12年</b>');
   });
 });
+
+describe("range slider in a page", () => {
+  test("a mouse drags a thumb through pointer events, as a finger does", async () => {
+    const { definePage } = await import("../../../platform/framework");
+    const { bootHost } = await import("../../utils/routineHost.testing");
+    const seen: unknown[] = [];
+    const host = definePage({
+      methods: {
+        changed(c: unknown) {
+          seen.push(c);
+        },
+      },
+      view() {
+        return <SliderRange onChange={this.changed} />;
+      },
+    });
+    const h = await bootHost(host);
+    const root = h.harness.container;
+    const bar = root.querySelector(".rs-track")!;
+    h.device.sizes[bar.id] = { width: 300, height: 6, left: 0, top: 0 };
+    const thumb = root.querySelectorAll<HTMLElement>(".rs-thumb")[1]!;
+    const send = (type: string, x: number) => {
+      const e = new window.PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 1, button: 0, clientX: x });
+      // The test document has no layout: the page position is the client position.
+      Object.defineProperty(e, "pageX", { value: x });
+      thumb.dispatchEvent(e);
+    };
+    send("pointerdown", 300);
+    send("pointermove", 150);
+    send("pointerup", 150);
+    await h.harness.settle();
+    expect(seen.at(-1)).toMatchObject({ firstValue: 0, secondValue: 60 });
+    h.harness.stop();
+  });
+});

@@ -81,6 +81,17 @@ export function scaleMarks(bounds: SliderBounds, step: number): ScaleMark[] {
   }));
 }
 
+/** A pointer event (mouse, pen or finger) as the touch steps read it. */
+export function asTouch(e: { pageX: number; stopPropagation?(): void; preventDefault?(): void }): TouchLike {
+  const at = [{ pageX: e.pageX }];
+  return {
+    touches: at,
+    changedTouches: at,
+    stopPropagation: () => e.stopPropagation?.(),
+    preventDefault: () => e.preventDefault?.(),
+  };
+}
+
 function pointX(e: TouchLike, ended: boolean): number | null {
   const list = ended ? (e.changedTouches ?? e.touches) : (e.touches ?? e.changedTouches);
   const p = list?.[0];
@@ -227,15 +238,27 @@ export function makeSlider(bounds: SliderBounds) {
       const tipsSlot = typeof this.tipsSlot === "function" ? (this.tipsSlot as Slot) : null;
       const blockSlot = typeof this.blockSlot === "function" ? (this.blockSlot as Slot) : null;
       const thumb = (block: SliderBlock, value: number, label: string, z: number) => {
+        // Pointer events follow a finger and a mouse alike; the capture keeps the drag on the
+        // thumb when the pointer leaves it.
         const handlers = {
-          onTouchStart: (e: TouchEvent) => this.touchStart(block, e),
-          onTouchMove: (e: TouchEvent) => {
+          onPointerDown: (e: PointerEvent) => {
+            if (e.button !== 0) return;
+            (e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId);
+            if (e.cancelable) e.preventDefault();
+            this.touchStart(block, asTouch(e));
+          },
+          onPointerMove: (e: PointerEvent) => {
+            if (this.dragging !== block) return;
             // The page must not scroll under a dragged thumb.
             if (e.cancelable) e.preventDefault();
-            this.touchMove(e);
+            this.touchMove(asTouch(e));
           },
-          onTouchEnd: (e: TouchEvent) => this.touchEnd(e),
-          onTouchCancel: (e: TouchEvent) => this.touchEnd(e),
+          onPointerUp: (e: PointerEvent) => {
+            if (this.dragging === block) this.touchEnd(asTouch(e));
+          },
+          onPointerCancel: (e: PointerEvent) => {
+            if (this.dragging === block) this.touchEnd(asTouch(e));
+          },
         };
         return (
           <div class="rs-thumb" style={{ left: `${pct(value)}%`, zIndex: z }} {...handlers}>

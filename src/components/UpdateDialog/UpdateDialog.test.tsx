@@ -2,7 +2,7 @@ import { renderToString } from "preact-render-to-string";
 import { describe, expect, test } from "vitest";
 import { HeadlessDevice } from "../../../platform/headless/device";
 import { testSettings } from "../../testing";
-import UpdateDialog, { isTrustedPackageUrl } from "./UpdateDialog";
+import UpdateDialog, { isTrustedPackageUrl, refusedText } from "./UpdateDialog";
 
 const pkg = `${new URL(testSettings.apiBase).origin}/files/ruvex-1.0.5.apk`;
 
@@ -86,13 +86,17 @@ describe("UpdateDialog", () => {
     ["a file address", "file:///sdcard/ruvex.apk"],
     ["a script address", "javascript:alert(1)"],
     ["nothing", ""],
-  ])("refuses %s with a toast and downloads nothing", async (_, url) => {
-    const { inst, device } = dialog({ downloadUrl: url, force: true });
+  ])("refuses %s: a forced update says it cannot be had here and can be closed", async (_, url) => {
+    const { inst, device, html } = dialog({ downloadUrl: url, force: true });
     inst.upgrade();
+    expect(html()).toContain(refusedText);
+    expect(html()).toContain("关闭");
+    expect(html()).not.toContain("更新</button>");
     await inst.upgradeEvent();
     expect(device.downloads).toEqual([]);
-    expect(device.toasts).toHaveLength(1);
     expect(inst.upgrading).toBe(false);
+    inst.hiddenUppop();
+    expect(inst.show).toBe(false);
   });
 
   test("a file store on a host of its own: its packages download, other hosts stay refused", async () => {

@@ -21,6 +21,8 @@ export function isTrustedPackageUrl(url: unknown, ...trusted: string[]): boolean
   });
 }
 
+export const refusedText = "此更新无法在这里下载，请稍后再试";
+
 const UpdateDialog = defineWidget({
   name: "update-dialog",
   props: {
@@ -31,18 +33,22 @@ const UpdateDialog = defineWidget({
   emits: [],
   data: () => ({ show: false, upgrading: false, downloadProgress: 0 }),
   methods: {
+    /** A package address the app refuses: the update cannot be had here, so even a forced one can be closed. */
+    refused(): boolean {
+      // The server builds the package link from the file-store address, which may be a host of its own.
+      return !isTrustedPackageUrl(this.downloadUrl, this.$config.apiBase, this.$config.fileStoreUrl);
+    },
     upgrade() {
       this.show = true;
     },
     hiddenUppop() {
-      if (this.force || this.upgrading) return;
+      if (this.upgrading || (this.force && !this.refused())) return;
       this.show = false;
     },
     async upgradeEvent() {
       if (this.upgrading) return;
       const url = this.downloadUrl;
-      // The server builds the package link from the file-store address, which may be a host of its own.
-      if (!isTrustedPackageUrl(url, this.$config.apiBase, this.$config.fileStoreUrl)) {
+      if (this.refused()) {
         this.$device.toast({ title: "更新地址无效，请稍后再试", icon: "none" });
         return;
       }
@@ -79,6 +85,7 @@ const UpdateDialog = defineWidget({
     },
   },
   view() {
+    const refused = this.refused();
     return (
       <Popup show={this.show} mode="center" maskClosable={false} zIndex={999} class="update-dialog">
         <div class="update-dialog-head">
@@ -95,15 +102,18 @@ const UpdateDialog = defineWidget({
             <div class="update-dialog-desc">
               <RichText html={this.updateDesc ?? ""} />
             </div>
+            {refused ? <div class="update-dialog-note">{refusedText}</div> : null}
             <div class="update-dialog-actions">
-              {this.force ? null : (
+              {this.force && !refused ? null : (
                 <Button class="update-dialog-cancel" onClick={() => this.hiddenUppop()}>
-                  取消
+                  {refused ? "关闭" : "取消"}
                 </Button>
               )}
-              <Button type="primary" class="update-dialog-ok" onClick={() => void this.upgradeEvent()}>
-                更新
-              </Button>
+              {refused ? null : (
+                <Button type="primary" class="update-dialog-ok" onClick={() => void this.upgradeEvent()}>
+                  更新
+                </Button>
+              )}
             </div>
           </div>
         )}

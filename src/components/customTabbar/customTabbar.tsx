@@ -79,8 +79,13 @@ const customTabbar = defineWidget({
         this.$nav.navigateTo(item.pagePath).catch(() => undefined);
         return;
       }
-      this.$nav.switchTab(item.pagePath).catch(() => undefined);
-      if (id === 0) this.$bus.emit("getFjData");
+      // The home tab listens from its show: the event goes once the switch has finished.
+      this.$nav
+        .switchTab(item.pagePath)
+        .then(() => {
+          if (id === 0) this.$bus.emit("getFjData");
+        })
+        .catch(() => undefined);
     },
   },
   view() {

@@ -280,7 +280,7 @@ function AlipayIcon() {
 function Tick({ color }: { color: string }) {
   return (
     <svg class="pm-tick" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="12" fill={color} />
+      <circle cx="12" cy="12" r="11.5" fill={color} />
       <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" />
     </svg>
   );

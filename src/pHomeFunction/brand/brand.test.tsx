@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import type { HeadlessDevice, Reply } from "../../../platform/headless/device";
 import { seededServer } from "../../../server/testing";
 import { bootApp, type Harness } from "../../testing";
+import { emptyNote, failedNote } from "./brand";
 
 let h: Harness;
 afterEach(() => h?.stop());
@@ -129,19 +130,19 @@ describe("brand picker", () => {
   });
 
   test.each([
-    ["no groups", { code: 200, list: [] }],
-    ["no list", { code: 200 }],
-  ])("a reply with %s shows no 手动输入 and hides the indicator", async (_, reply) => {
-    await open("pageId=3", reply);
-    expect(h.page().groups).toEqual([]);
-    expect(h.text()).not.toContain("手动输入");
+    ["no groups", { code: 200, list: [] }, emptyNote],
+    ["no list", { code: 200 }, emptyNote],
+    ["groups without brands", { code: 200, list: [{ initial: "A", list: [] }, null] }, emptyNote],
+    ["a broken body", { $raw: "<html>502</html>" }, failedNote],
+    ["a failure", { code: 500, msg: "服务器内部错误" }, failedNote],
+  ] as const)("a reply with %s offers 手动输入 with a note and hides the indicator", async (_, reply, note) => {
+    const heard = await open("pageId=3", reply as Reply);
     expect(h.device.loading).toBeNull();
-  });
-
-  test("a failed request is reported by the client and does not leave the loading mask over the page", async () => {
-    await open("pageId=3", { code: 500, msg: "服务器内部错误" });
-    expect(h.device.lastToast()).toBe("服务器内部错误");
-    expect(h.device.loading).toBeNull();
+    expect(h.text()).toContain(note);
+    await h.tap("手动输入");
+    h.device.answerModal("confirm", "陕汽");
+    await h.settle();
+    expect(heard).toEqual([["brand", "陕汽"]]);
   });
 
   test("leaving before the reply hides the indicator", async () => {

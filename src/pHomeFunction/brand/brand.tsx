@@ -19,6 +19,8 @@ export interface BrandGroup {
 }
 
 export const MANUAL = "手动输入";
+export const emptyNote = "暂无可选品牌，请手动输入";
+export const failedNote = "品牌列表加载失败，请手动输入";
 export const letters = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 interface Answer {
@@ -70,6 +72,8 @@ export default definePage({
     series: [] as ClassifyEntry[],
     showSeries: false,
     dialogTitle: "品牌",
+    /** Shown above the list when the reply held no brand or failed: "手动输入" is then the way on. */
+    note: "",
   }),
 
   onLoad(query) {
@@ -82,13 +86,14 @@ export default definePage({
       .then((res) => {
         if (!this.$alive) return;
         const groups = groupsOf(res.list);
-        groups[groups.length - 1]?.list.push({ name: MANUAL });
-        this.groups = groups;
+        this.withManual(groups, emptyNote);
         this.$device.hideLoading();
       })
       .catch(() => {
         // The client has shown the failure; a loading mask left up would hold the back arrow.
-        if (this.$alive) this.$device.hideLoading();
+        if (!this.$alive) return;
+        this.withManual([], failedNote);
+        this.$device.hideLoading();
       });
   },
 
@@ -101,6 +106,19 @@ export default definePage({
   },
 
   methods: {
+    /** The list with "手动输入" at its end; a list without brands is that entry alone, with a note. */
+    withManual(groups: BrandGroup[], note: string) {
+      const last = groups[groups.length - 1];
+      if (last && groups.some((g) => g.list.length > 0)) {
+        last.list.push({ name: MANUAL });
+        this.note = "";
+      } else {
+        groups = [{ initial: "", list: [{ name: MANUAL }] }];
+        this.note = note;
+      }
+      this.groups = groups;
+    },
+
     answer(): Answer {
       return answers[this.pageId] ?? fallbackAnswer;
     },
@@ -170,6 +188,7 @@ export default definePage({
         <NavBar title={this.topTitle} onBack={this.back} />
         <div class="brand-body">
           <ScrollView class="brand-scroll" intoView={this.intoView} seq={this.scrollSeq}>
+            {this.note ? <div class="brand-note">{this.note}</div> : null}
             {this.groups.map((g) => (
               <section class="brand-group" id={`brand-group-${g.initial}`} key={g.initial}>
                 <div class="brand-initial">{g.initial}</div>

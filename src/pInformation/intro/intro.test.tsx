@@ -71,6 +71,12 @@ test("typing stops at 300 characters and the counter shows the count against 300
 test("a stored text over the limit is kept, and may be shortened", async () => {
   await open(`content=${encodeURIComponent("长".repeat(310))}`);
   expect(h.text()).toContain("310/300");
+  // A keystroke that lengthens it is refused; the tail stays.
+  const opened = `${"长".repeat(309)}尾`;
+  await type(`${"长".repeat(309)}尾`);
+  await type(`新${opened}`);
+  expect(h.page().content).toBe(opened);
+  expect(field().value).toBe(opened);
   await type("长".repeat(305));
   expect(h.page().content).toBe("长".repeat(305));
 });

@@ -32,13 +32,14 @@ export default definePage({
   },
 
   methods: {
-    /** Typing stops at the limit; a longer text that came with the form may still be shortened. */
+    /**
+     * Typing stops at the limit. A longer text that came with the form stays whole until the
+     * user shortens it: a keystroke that would make it longer still is refused, never cut off its tail.
+     */
     input(value: string) {
       const typed = String(value ?? "");
-      this.content =
-        count(typed) > maxLength && count(typed) > count(this.content)
-          ? [...typed].slice(0, maxLength).join("")
-          : typed;
+      if (count(typed) <= maxLength || count(typed) <= count(this.content)) this.content = typed;
+      else if (count(this.content) < maxLength) this.content = [...typed].slice(0, maxLength).join("");
     },
 
     complete() {

@@ -35,6 +35,13 @@ async function open() {
 }
 
 describe("legacy login", () => {
+  test("the back arrow returns to the page underneath", async () => {
+    await open();
+    shown().querySelector<HTMLElement>(".auth-back")!.click();
+    await h.settle();
+    expect(h.stack).toEqual(["/pages/index/index"]);
+  });
+
   test("without both fields nothing happens; without the tick the toast shows and the line turns red", async () => {
     await open();
     await type("手机号", "13812345678");

@@ -26,6 +26,10 @@ export default definePage({
   }),
 
   methods: {
+    goBack() {
+      this.$nav.navigateBack(1).catch(() => undefined);
+    },
+
     setField(field: "username" | "password", value: string) {
       this[field] = value;
       clearFault(this, field);
@@ -90,9 +94,16 @@ export default definePage({
 
   view() {
     const ready = filled(this.username) && filled(this.password);
+    const canGoBack = this.$nav.stackRoutes().length > 1;
     return (
       <div class="auth reg">
-        <div class="auth-bar" />
+        <div class="auth-bar">
+          {canGoBack ? (
+            <span class="auth-back" onClick={this.goBack} role="button" aria-label="返回">
+              <Icon name="arrowLeft" size={24} />
+            </span>
+          ) : null}
+        </div>
         <div class="auth-heading">密码登录</div>
         <div class="reg-slogan">「一路有卡友，服务在身边」</div>
         <div class="auth-form">

@@ -135,6 +135,33 @@ describe("banner router of the home tab", () => {
     expect(home().isSkip).toBe(false);
   });
 
+  test.each([
+    ["booth", { code: 200, page: { list: [null, { url: "b.jpg", type: 2, skip: "3" }, "x", 7, []] } }, {}],
+    [
+      "fallback",
+      { code: 200, page: { list: [] } },
+      { code: 200, list: [null, { url: "b.jpg", jumpType: 0, jump: "3" }] },
+    ],
+  ] as const)(
+    "null and malformed %s rows are dropped; the carousel draws and the app goes on",
+    async (_, booth, fallback) => {
+      await boot({
+        storage: {
+          isLocationPermission: true,
+          fjzhLonAndLat: { location_city: "合肥市", banner_city: "蜀山区", fuzh_Jd: "117.2", fuzh_Wd: "31.8" },
+        },
+        setup: (d) => {
+          d.reply("/app/hcbannertu/list", booth as never);
+          d.reply("/app/hcbanner/list", fallback as never);
+        },
+      });
+      expect(home().bannerList.map((b: { url: string }) => b.url)).toEqual(["b.jpg"]);
+      expect(h.container.querySelectorAll(".home-carousel .rv-swiper-item").length).toBeGreaterThan(0);
+      await h.tap("我的");
+      expect(h.route).toBe("/pages/my/my");
+    },
+  );
+
   test("an empty booth falls back to type 6 and its banners route by jumpType", async () => {
     await boot({
       storage: {

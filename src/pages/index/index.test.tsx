@@ -165,6 +165,35 @@ describe("opening the home tab", () => {
     expect(home().standbyList).toHaveLength(3);
   });
 
+  test("first start with the permission already held: the located city, its shops and trucks at once", async () => {
+    await boot({
+      setup: (d) => {
+        allowLocation(d);
+        // A browser answers the permission query after the home tab has opened.
+        d.permissionDelay = 50;
+      },
+    });
+    await h.advance(100);
+    expect(h.device.storage.get("City_list")).toEqual({
+      City_Name: "合肥市",
+      City_Jd: "117.295687",
+      City_Wd: "31.700307",
+    });
+    expect(sent("/app/synthesis/getHotByStore")).toHaveLength(1);
+    expect(sent("/app/hcbannertu/list").at(-1)?.city).toBe("包河区");
+    expect(sent("/app/usedCar/firstPage").at(-1)?.city).toBe("合肥市");
+    expect(home().menuListAdd[0].name).toBe("合肥市");
+    expect(h.text()).toContain("查看详情");
+    // The tab now re-locates at a tap on 首页 as it does on a later start.
+    h.framework.services.$bus.emit("getFjData");
+    await h.settle();
+    expect(sent("/app/synthesis/getHotByStore")).toHaveLength(2);
+    // The city picker of the home tab shows the located city.
+    await h.router.navigateTo("/pInformation/AddressSelection/AddressSelection");
+    await h.advance(600);
+    expect(h.text()).toContain("当前选择：合肥");
+  });
+
   test("a failed locate still leaves a carousel and a truck list", async () => {
     await boot({
       storage: { isLocationPermission: true },
@@ -470,26 +499,25 @@ describe("paging and pull-down", () => {
     expect(home().status).toBe("noMore");
   });
 
-  test("two bottom events within the wait load pages 2 and 3, appended in page order", async () => {
-    const held: Record<string, () => void> = {};
+  test("a page that fails with a 502 is asked again by a tap on the footer; a second bottom event waits", async () => {
     await boot({ trucks: 25 });
     const server = truckServer(25);
-    h.device.reply(
-      "/app/usedCar/firstPage",
-      (req) => new Promise((resolve) => (held[req.query.page as string] = () => resolve(server(req)))),
+    let bad = true;
+    h.device.reply("/app/usedCar/firstPage", (req) =>
+      req.query.page === "2" && bad ? { $status: 502, $raw: "Bad Gateway" } : server(req),
     );
     h.router.reachBottom();
     await h.advance(500);
     h.router.reachBottom();
     await h.advance(1000);
-    expect(sent("/app/usedCar/firstPage").map((q) => q.page)).toEqual(["1", "2", "3"]);
-    held["3"]!();
-    await h.settle();
+    expect(sent("/app/usedCar/firstPage").map((q) => q.page)).toEqual(["1", "2"]);
     expect(home().standbyList).toHaveLength(10);
-    held["2"]!();
-    await h.settle();
-    expect(home().standbyList.map((r: { id: number }) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-    expect(home().status).toBe("noMore");
+    expect(h.text()).toContain("上拉加载更多~");
+    bad = false;
+    await h.tap("上拉加载更多~");
+    await h.advance(1000);
+    expect(sent("/app/usedCar/firstPage").map((q) => q.page)).toEqual(["1", "2", "2"]);
+    expect(home().standbyList.map((r: { id: number }) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
   test("an empty list answer empties the list and hides its section", async () => {
@@ -636,6 +664,21 @@ describe("overlapping loads", () => {
     held[0]!();
     await h.settle();
     expect(home().fujinList.map((s: { id: number }) => s.id)).toEqual([201, 202]);
+  });
+
+  test("permission granted later in the run: the first tap on 首页 from another tab shows the nearby shops", async () => {
+    await boot({ setup: (d) => d.reply("GET /amap/v3/geocode/regeo", regeo("合肥市", "包河区")) });
+    expect(sent("/app/synthesis/getHotByStore")).toEqual([]);
+    // As the permission flow of "附近汽修" leaves it.
+    h.framework.services.$store.commit("location/setIsLocationPermission", true);
+    await h.tap("我的");
+    expect(h.route).toBe("/pages/my/my");
+    await h.tap("首页");
+    expect(h.route).toBe(HOME);
+    expect(h.device.locateCalls).toHaveLength(1);
+    expect(sent("/app/synthesis/getHotByStore")).toHaveLength(1);
+    expect(sent("/app/hcbannertu/list").at(-1)?.city).toBe("包河区");
+    expect(h.text()).toContain("查看详情");
   });
 
   test("many shows leave one getFjData listener: one tap on 首页 locates once", async () => {

@@ -189,8 +189,10 @@ export default definePage({
 
   onLoad() {
     if (!isOn(this.$store.getters.isLocationPermission)) {
-      // Without location the carousel shows the fallback banners and no shops are asked for.
+      // Without location the carousel shows the fallback banners and no shops are asked for,
+      // until start-up's silent re-read finds the permission held and a place.
       this.getBanner();
+      this.$on("launchLocated", this.takeLaunchFix);
       return;
     }
     const near = nearbyHeld(this.$store);
@@ -225,6 +227,7 @@ export default definePage({
 
   onUnload() {
     this.$off("handleSelection");
+    this.$off("launchLocated");
   },
 
   onReachBottom() {
@@ -263,6 +266,33 @@ export default definePage({
           if (this.$alive) this.dataObjAdd.itemList1 = convertToTreeStructure(Array.isArray(res.list) ? res.list : []);
         })
         .catch(() => undefined);
+    },
+
+    /** The fix of start-up's re-read, for a tab that opened without location: shops, banners and the home city. */
+    takeLaunchFix() {
+      this.$off("launchLocated");
+      const near = nearbyHeld(this.$store);
+      if (!this.$alive || !near) return;
+      this.$on("getFjData", this.getLongLatFjZh);
+      this.paramsFj.longitude = near.fuzh_Jd;
+      this.paramsFj.latitude = near.fuzh_Wd;
+      this.paramsFj.city = near.banner_city;
+      const menu = this.menuListAdd[0];
+      if (menu) menu.name = near.location_city || "位置";
+      this.clearShops();
+      this.clearBanners();
+      this.getShopList();
+      this.getBannerList();
+      // A home city the user chose stays; without one the located city becomes it.
+      if (storedCity(this.$device.storage.get("City_list"))) return;
+      const located = storedCity(this.$store.getters.realTimeLocation);
+      if (!located?.City_Name) return;
+      this.$device.storage.set("City_list", {
+        City_Name: located.City_Name,
+        City_Jd: located.City_Jd,
+        City_Wd: located.City_Wd,
+      });
+      this.getCityName();
     },
 
     /** Start-up's re-selection of the home city: the located city replaces a different stored one. */
@@ -463,7 +493,7 @@ export default definePage({
             {this.standbyList.map((row) => (
               <TruckCard key={text(row.id)} row={row} onOpen={() => this.goDetails(row)} />
             ))}
-            <LoadMore status={this.status} contentText={this.contentText} iconSize={14} />
+            <LoadMore status={this.status} contentText={this.contentText} iconSize={14} onClick={this.loadMore} />
           </section>
         ) : null}
 

@@ -244,6 +244,13 @@ export const migrations: readonly string[] = [
   );
   CREATE UNIQUE INDEX store_claims_live ON store_claims(storeId) WHERE status IN ('open', 'paid');
   `,
+  `
+  -- Older data folders made this table when the sign-in routes started.
+  CREATE TABLE IF NOT EXISTS wechat_accounts (
+    openId TEXT PRIMARY KEY,
+    userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

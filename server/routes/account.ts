@@ -21,11 +21,6 @@ const uploadName = /^[a-f0-9]{32}\.(?:jpg|png|gif|webp)$/;
 
 export function accountRoutes(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
-  // Shared with the sign-in routes, which create it the same way.
-  db.exec(`CREATE TABLE IF NOT EXISTS wechat_accounts (
-    openId TEXT PRIMARY KEY,
-    userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
-  )`);
   const wechatOfUser = db.prepare("SELECT openId FROM wechat_accounts WHERE userId = ?");
   const userOfWechat = db.prepare("SELECT userId FROM wechat_accounts WHERE openId = ?");
   const bindWechat = db.prepare("INSERT INTO wechat_accounts (openId, userId) VALUES (?, ?)");

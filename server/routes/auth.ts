@@ -147,10 +147,6 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
   const state = new AuthState();
   const limits = signInLimits(db);
   const wechat = wechatStandIn(ctx);
-  db.exec(`CREATE TABLE IF NOT EXISTS wechat_accounts (
-    openId TEXT PRIMARY KEY,
-    userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
-  )`);
   const byMobile = db.prepare("SELECT id, passwordHash FROM users WHERE mobile = ?");
   const byId = db.prepare("SELECT id, passwordHash FROM users WHERE id = ?");
   const insertUser = db.prepare(

@@ -1,16 +1,16 @@
-// Audit fees and their payment, with a simulated payment provider; and the face comparison stand-in.
+// Audit fees and their payment, with a simulated payment provider.
 //
 // The fee of an order comes from the server's own table, never from the client. An order is signed
 // with a key derived from the server secret; the simulated provider (under "/paysim", the address the
 // web cashier confirms through) checks that signature and the amount it registered, then sends its own
 // signed confirmation to the merchant side, which marks the order, and its record, paid once.
 import crypto from "node:crypto";
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok, originsOf, schemaParts } from "../http";
-import { checkedTables, liveClaimOf, recordFaceMatch, requireVerified, type VerdictKind } from "./verify";
+import { checkedTables, liveClaimOf, requireVerified, type VerdictKind } from "./verify";
 
 export type FeeKind = "0" | "1" | "2" | "3" | "4";
 export type PayProvider = "wxpay" | "alipay";
@@ -59,10 +59,6 @@ export function yuan(fen: number): string {
 }
 
 const orderTtlMs = 30 * 60_000;
-/** A snapshot older than this is not a live face. */
-export const liveSnapshotMs = 10 * 60_000;
-/** Smaller pictures are blank or broken frames rather than a face. */
-export const minFaceBytes = 2048;
 
 const stand = { appid: "wxruvexstandin", partnerid: "1900000109", alipayAppId: "2021000000000000" } as const;
 
@@ -472,7 +468,7 @@ function idOf(text: string): number {
 }
 
 export interface PayStandIn {
-  /** Under "/hc": the fee quotes, the orders, the provider's confirmation and the face comparison. */
+  /** Under "/hc": the fee quotes, the orders and the provider's confirmation. */
   routes: FastifyPluginAsync;
   /** The simulated provider, outside "/hc". */
   provider: FastifyPluginAsync;
@@ -595,36 +591,6 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       },
       async (request) => ok({ data: desk.confirm(request.body) === "paid" ? 1 : 0 }),
     );
-
-    app.post<{ Body: { sourceFaceContrastPictureUrl: string; targetFaceContrastPictureUrl: string } }>(
-      "/app/user/compareFaceVerify",
-      {
-        preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              sourceFaceContrastPictureUrl: { type: "string", maxLength: 500 },
-              targetFaceContrastPictureUrl: { type: "string", maxLength: 500 },
-              crop: { type: "string", maxLength: 1 },
-            },
-            required: ["sourceFaceContrastPictureUrl", "targetFaceContrastPictureUrl"],
-          },
-        },
-      },
-      async (request) => {
-        const user = currentUser(request);
-        const face = identityUpload(ctx, request, user, request.body.sourceFaceContrastPictureUrl);
-        if (!face) throw new ApiError(400, "人脸照片无效，请重新认证");
-        const card = identityUpload(ctx, request, user, request.body.targetFaceContrastPictureUrl);
-        if (!card) throw new ApiError(400, "身份证照片无效，请重新上传");
-        const passed = facePasses(face, card) ? "T" : "F";
-        if (passed === "T") recordFaceMatch(ctx.db, user.id, face.name, card.name);
-        return ok({
-          en: { body: { code: 200, message: passed === "T" ? "比对通过" : "比对未通过", resultObject: { passed } } },
-        });
-      },
-    );
   };
 
   const providerRoutes: FastifyPluginAsync = async (app) => {
@@ -667,34 +633,4 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
   };
 
   return { routes, provider: providerRoutes };
-}
-
-// ---- the face comparison ----
-
-interface StoredFile {
-  name: string;
-  size: number;
-  createdAt: number;
-}
-
-const storedName = /^[a-f0-9]{32}\.(?:jpg|png|gif|webp)$/;
-
-/** An address of the file store naming an identity upload of this user, or undefined. */
-function identityUpload(ctx: Context, request: FastifyRequest, user: UserRow, address: string): StoredFile | undefined {
-  const prefix = `${originsOf(ctx.settings, request).fileStoreUrl}/`;
-  if (!address.startsWith(prefix)) return undefined;
-  const name = address.slice(prefix.length);
-  if (!storedName.test(name)) return undefined;
-  const row = ctx.db.prepare("SELECT name, ownerId, scope, size, createdAt FROM files WHERE name = ?").get(name) as
-    | (StoredFile & { ownerId: number | null; scope: string })
-    | undefined;
-  return row && row.ownerId === user.id && row.scope === "identity" ? row : undefined;
-}
-
-/**
- * The stand-in's judgement: a fresh snapshot of real size that is not the card photo itself passes.
- * An old picture, a blank frame or the card photo sent as the face does not.
- */
-export function facePasses(face: StoredFile, card: StoredFile, now = Date.now()): boolean {
-  return face.name !== card.name && face.size >= minFaceBytes && now - face.createdAt <= liveSnapshotMs;
 }

@@ -17,11 +17,11 @@ import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { signInLimits } from "../limits";
 import { fixedPictures } from "../settings";
+import { type PendingCode, smsCodes } from "../sms";
 
-export const codeTtlMs = 5 * 60_000;
 export const proofTtlMs = 10 * 60_000;
 export { guessesAllowed as failedLoginsAllowed, resendGapMs, sendsPerAddressPerMinute } from "../limits";
-export const wrongCodesAllowed = 5;
+export { codeTtlMs, wrongCodesAllowed } from "../sms";
 export const wxCodeTtlMs = 5 * 60_000;
 export const wxCodesPerAddressPerMinute = 10;
 
@@ -50,12 +50,6 @@ const mobileMessages = { mobile: "手机号格式不正确" };
 const passwordRule = "不少于六位字符";
 export const passwordTooLong = "密码不能超过64位字符";
 
-interface PendingCode {
-  code: string;
-  expiresAt: number;
-  wrong: number;
-}
-
 interface Proof {
   address: string;
   expiresAt: number;
@@ -66,9 +60,8 @@ interface CodeProof extends Proof {
   code: PendingCode;
 }
 
-/** In-memory state of one server: codes, proofs and rate windows. */
+/** In-memory state of one server: proofs and grants. */
 class AuthState {
-  readonly codes = new Map<string, PendingCode>();
   /** mobile → proof of a code that passed the check. */
   readonly proofs = new Map<string, CodeProof>();
   /** openId → leave to bind a number, from a WeChat sign-in that found no account. */
@@ -77,7 +70,6 @@ class AuthState {
   readonly passwordGrants = new Map<number, Proof>();
 
   prune(now: number): void {
-    for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
     for (const [k, v] of this.proofs) if (v.expiresAt <= now) this.proofs.delete(k);
     for (const [k, v] of this.passwordGrants) if (v.expiresAt <= now) this.passwordGrants.delete(k);
     for (const [k, v] of this.wechatGrants) if (v.expiresAt <= now) this.wechatGrants.delete(k);
@@ -86,12 +78,6 @@ class AuthState {
 
 function recent(times: number[] | undefined, windowMs: number, now: number): number[] {
   return (times ?? []).filter((t) => t + windowMs > now);
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
 function deviceOpenId(deviceKey: string): string {
@@ -147,6 +133,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
   const state = new AuthState();
   const limits = signInLimits(db);
   const wechat = wechatStandIn(ctx);
+  const sms = smsCodes(db);
   const byMobile = db.prepare("SELECT id, passwordHash FROM users WHERE mobile = ?");
   const byId = db.prepare("SELECT id, passwordHash FROM users WHERE id = ?");
   const insertUser = db.prepare(
@@ -175,7 +162,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
     }
     state.proofs.delete(m);
     // A code sent after the check is not this proof's: it stays.
-    if (state.codes.get(m) === proof.code) state.codes.delete(m);
+    sms.spend(m, proof.code);
   };
 
   const grantPassword = (id: number, request: FastifyRequest, now: number): void => {
@@ -202,11 +189,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
         const now = Date.now();
         state.prune(now);
         const m = request.query.mobile;
-        limits.send(m, request.ip, now);
-        const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
-        state.codes.set(m, { code, expiresAt: now + codeTtlMs, wrong: 0 });
-        // The stand-in's only delivery: this line is the "SMS".
-        console.log(`[短信] ${m} 验证码 ${code}，5分钟内有效`);
+        sms.send(m, request.ip, now);
         return ok();
       },
     );
@@ -224,17 +207,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const now = Date.now();
         const { code, mobile: m } = request.query;
-        const pending = state.codes.get(m);
-        if (!pending || pending.expiresAt <= now) {
-          state.codes.delete(m);
-          throw new ApiError(400, "验证码已失效，请重新获取");
-        }
-        if (!sameText(pending.code, code)) {
-          pending.wrong += 1;
-          // A six-digit code falls to guessing unless wrong tries end it.
-          if (pending.wrong >= wrongCodesAllowed) state.codes.delete(m);
-          throw new ApiError(400, "验证码错误");
-        }
+        const pending = sms.check(m, code, now);
         // The code stays until its proof is consumed: checking it again renews the proof.
         state.proofs.set(m, { address: request.ip, expiresAt: now + proofTtlMs, code: pending });
         return ok();

@@ -2,17 +2,15 @@
 // "/applet/register", "/user/first", "/user/region/list"). They sit on the same users and tokens as
 // the app's own routes. As there, SMS codes are printed to the console, codes are single use and
 // rate-limited, and a number change needs the old number proven first.
-import crypto from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
 import { currentUser, hashPassword, issueToken, requireUser, revokeAllTokens, verifyPassword } from "../auth";
 import type { Context } from "../context";
 import { ApiError, hiddenChars, ok } from "../http";
 import { signInLimits } from "../limits";
 import { type RegionNode, regionTree } from "../regions";
+import { smsCodes } from "../sms";
 import { passwordMax, passwordTooLong, wechatStandIn } from "./auth";
 
-const codeTtlMs = 5 * 60_000;
-const wrongCodesAllowed = 5;
 /** How long a proven old number allows binding a new one. */
 const oldNumberProofMs = 10 * 60_000;
 
@@ -26,18 +24,6 @@ export const hospitals: ReadonlyArray<{ id: number; agentName: string }> = [
   { id: 2, agentName: "蜀山区第一人民医院" },
   { id: 3, agentName: "庐阳区中医院" },
 ];
-
-interface Pending {
-  code: string;
-  expiresAt: number;
-  wrong: number;
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
-}
 
 function flatRegions(): Array<{ id: number; pid: number; cityName: string; type: number }> {
   const rows: Array<{ id: number; pid: number; cityName: string; type: number }> = [];
@@ -53,9 +39,9 @@ function flatRegions(): Array<{ id: number; pid: number; cityName: string; type:
 
 export function legacyRoutes(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
-  const codes = new Map<string, Pending>();
-  // The same limits as the app's own sign-in routes.
+  // The same codes and limits as the app's own sign-in routes.
   const limits = signInLimits(db);
+  const sms = smsCodes(db);
   const oldNumberProven = new Map<number, number>();
   let regions: ReturnType<typeof flatRegions> | undefined;
 
@@ -87,20 +73,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
   );
   const wechatUser = () => db.prepare("SELECT userId FROM wechat_accounts WHERE openId = ?");
 
-  /** Consumes a matching code for the number; a wrong one counts, and enough wrong ones end it. */
-  const takeCode = (phone: string, code: string, now: number): void => {
-    const pending = codes.get(phone);
-    if (!pending || pending.expiresAt <= now) {
-      codes.delete(phone);
-      throw new ApiError(400, "验证码已失效，请重新获取");
-    }
-    if (!sameText(pending.code, code)) {
-      pending.wrong += 1;
-      if (pending.wrong >= wrongCodesAllowed) codes.delete(phone);
-      throw new ApiError(400, "验证码错误");
-    }
-    codes.delete(phone);
-  };
+  const takeCode = (phone: string, code: string, now: number): void => sms.take(phone, code, now);
 
   /** The record id a legacy page sends must be the caller's own. */
   const own = (userId: number, id: number | undefined): void => {
@@ -203,10 +176,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const now = Date.now();
         const phone = request.query.phone;
-        limits.send(phone, request.ip, now);
-        const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
-        codes.set(phone, { code, expiresAt: now + codeTtlMs, wrong: 0 });
-        console.log(`[短信] ${phone} 验证码 ${code}，5分钟内有效`);
+        sms.send(phone, request.ip, now);
         return ok();
       },
     );

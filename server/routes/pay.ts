@@ -9,7 +9,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
-import { ApiError, ok, originsOf, schemaParts } from "../http";
+import { ApiError, ok, schemaParts } from "../http";
 import { checkedTables, liveClaimOf, requireVerified, type VerdictKind } from "./verify";
 
 export type FeeKind = "0" | "1" | "2" | "3" | "4";

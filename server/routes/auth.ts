@@ -11,11 +11,13 @@
 // bindPhone from the same client address for a limited time.
 import crypto from "node:crypto";
 import type { FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from "fastify";
+import { api } from "../../contract";
 import { hashPassword, issueToken, revokeAllTokens, revokeToken, tokenOf, verifyPassword } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { signInLimits } from "../limits";
+import { route } from "../route";
 import { fixedPictures } from "../settings";
 import { type PendingCode, smsCodes } from "../sms";
 
@@ -25,13 +27,13 @@ export { codeTtlMs, wrongCodesAllowed } from "../sms";
 export const wxCodeTtlMs = 5 * 60_000;
 export const wxCodesPerAddressPerMinute = 10;
 
-const mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
+const _mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
 // Six to 64 characters, none of them white space; the pages' rule is the same.
 export const passwordMax = 64;
-const newPassword = { type: "string", pattern: "^\\S*$", minLength: 6, maxLength: passwordMax } as const;
-const userId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
+const _newPassword = { type: "string", pattern: "^\\S*$", minLength: 6, maxLength: passwordMax } as const;
+const _userId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
 
-function body<P extends Record<string, object>>(properties: P, required: Array<keyof P & string>) {
+function _body<P extends Record<string, object>>(properties: P, required: Array<keyof P & string>) {
   return { type: "object", properties, required, additionalProperties: false } as const;
 }
 
@@ -171,18 +173,16 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
 
   return async (app) => {
     // Signing out ends the login on the server at once; a token already gone needs no answer.
-    app.post("/app/auth/logout", async (request) => {
+    route(app, api["POST /app/auth/logout"], {}, async (request) => {
       const token = tokenOf(request);
       if (token) revokeToken(db, token);
       return ok();
     });
 
-    app.get<{ Querystring: { type: number; mobile: string } }>(
-      "/app/auth/sendSms",
+    route(
+      app,
+      api["GET /app/auth/sendSms"],
       {
-        schema: {
-          querystring: body({ type: { type: "integer", enum: [0] }, mobile }, ["type", "mobile"]),
-        },
         schemaErrorFormatter: fieldMessages(mobileMessages),
       },
       async (request) => {
@@ -194,12 +194,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.get<{ Querystring: { code: string; mobile: string } }>(
-      "/app/auth/checkCode",
+    route(
+      app,
+      api["GET /app/auth/checkCode"],
       {
-        schema: {
-          querystring: body({ code: { type: "string", pattern: "^[0-9]{6}$" }, mobile }, ["code", "mobile"]),
-        },
         schemaErrorFormatter: fieldMessages({ ...mobileMessages, code: "验证码错误" }),
         // The code travels in the query string: keep its address out of the request log.
         logLevel: "warn",
@@ -214,9 +212,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { mobile: string } }>(
-      "/app/auth/registerOrLogin",
-      { schema: { body: body({ mobile }, ["mobile"]) }, schemaErrorFormatter: fieldMessages(mobileMessages) },
+    route(
+      app,
+      api["POST /app/auth/registerOrLogin"],
+      { schemaErrorFormatter: fieldMessages(mobileMessages) },
       async (request) => {
         const now = Date.now();
         const m = request.body.mobile;
@@ -231,15 +230,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { mobile: string; password: string } }>(
-      "/app/auth/login",
+    route(
+      app,
+      api["POST /app/auth/login"],
       {
-        schema: {
-          body: body({ mobile, password: { type: "string", minLength: 1, maxLength: passwordMax } }, [
-            "mobile",
-            "password",
-          ]),
-        },
         schemaErrorFormatter: fieldMessages({
           ...mobileMessages,
           password: "密码不能为空",
@@ -260,34 +254,30 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { deviceKey: string } }>(
-      "/wx-standin/code",
+    route(
+      app,
+      api["POST /wx-standin/code"],
       {
-        schema: { body: body({ deviceKey: { type: "string", pattern: "^[A-Za-z0-9_-]{32,128}$" } }, ["deviceKey"]) },
         logLevel: "warn",
       },
       async (request) => ok({ data: wechat.issue(request.body.deviceKey, request.ip, Date.now()) }),
     );
 
-    app.post<{ Body: { code: string } }>(
-      "/app/auth/authLogin",
-      { schema: { body: body({ code: wxCodeSchema }, ["code"]) } },
-      async (request) => {
-        const now = Date.now();
-        state.prune(now);
-        const openId = wechat.take(request.body.code, now);
-        if (!openId) throw new ApiError(400, wxExpiredMsg);
-        const bound = wechatUser.get(openId) as { userId: number } | undefined;
-        if (bound) return ok({ data: { isNew: 0, openId, token: issueToken(db, bound.userId, ttlHours) } });
-        state.wechatGrants.set(openId, { address: request.ip, expiresAt: now + proofTtlMs });
-        return ok({ data: { isNew: 1, openId, token: null } });
-      },
-    );
+    route(app, api["POST /app/auth/authLogin"], {}, async (request) => {
+      const now = Date.now();
+      state.prune(now);
+      const openId = wechat.take(request.body.code, now);
+      if (!openId) throw new ApiError(400, wxExpiredMsg);
+      const bound = wechatUser.get(openId) as { userId: number } | undefined;
+      if (bound) return ok({ data: { isNew: 0, openId, token: issueToken(db, bound.userId, ttlHours) } });
+      state.wechatGrants.set(openId, { address: request.ip, expiresAt: now + proofTtlMs });
+      return ok({ data: { isNew: 1, openId, token: null } });
+    });
 
-    app.post<{ Body: { openId: string; mobile: string } }>(
-      "/app/auth/bindPhone",
+    route(
+      app,
+      api["POST /app/auth/bindPhone"],
       {
-        schema: { body: body({ openId: { type: "string", maxLength: 64 }, mobile }, ["openId", "mobile"]) },
         schemaErrorFormatter: fieldMessages(mobileMessages),
       },
       async (request) => {
@@ -308,10 +298,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { userId: number; password: string } }>(
-      "/app/auth/setPassword",
+    route(
+      app,
+      api["POST /app/auth/setPassword"],
       {
-        schema: { body: body({ userId, password: newPassword }, ["userId", "password"]) },
         schemaErrorFormatter: fieldMessages({ password: passwordRule, "password:long": passwordTooLong }),
       },
       async (request) => {
@@ -328,10 +318,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { mobile: string; pwd: string; secondPwd: string } }>(
-      "/app/auth/resetPwd",
+    route(
+      app,
+      api["POST /app/auth/resetPwd"],
       {
-        schema: { body: body({ mobile, pwd: newPassword, secondPwd: newPassword }, ["mobile", "pwd", "secondPwd"]) },
         schemaErrorFormatter: fieldMessages({
           ...mobileMessages,
           pwd: passwordRule,

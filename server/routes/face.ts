@@ -1,8 +1,10 @@
 // The face comparison stand-in: it reads nothing from the pictures, only which uploads they are.
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { api } from "../../contract";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import { ApiError, ok, originsOf } from "../http";
+import { route } from "../route";
 import { recordFaceMatch } from "./verify";
 
 /** A snapshot older than this is not a live face. */
@@ -12,21 +14,11 @@ export const minFaceBytes = 2048;
 
 export function faceRoutes(ctx: Context): FastifyPluginAsync {
   return async (app) => {
-    app.post<{ Body: { sourceFaceContrastPictureUrl: string; targetFaceContrastPictureUrl: string } }>(
-      "/app/user/compareFaceVerify",
+    route(
+      app,
+      api["POST /app/user/compareFaceVerify"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              sourceFaceContrastPictureUrl: { type: "string", maxLength: 500 },
-              targetFaceContrastPictureUrl: { type: "string", maxLength: 500 },
-              crop: { type: "string", maxLength: 1 },
-            },
-            required: ["sourceFaceContrastPictureUrl", "targetFaceContrastPictureUrl"],
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);

@@ -3,20 +3,22 @@
 // the app's own routes. As there, SMS codes are printed to the console, codes are single use and
 // rate-limited, and a number change needs the old number proven first.
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
 import { currentUser, hashPassword, issueToken, requireUser, revokeAllTokens, verifyPassword } from "../auth";
 import type { Context } from "../context";
 import { ApiError, hiddenChars, ok } from "../http";
 import { signInLimits } from "../limits";
 import { type RegionNode, regionTree } from "../regions";
+import { route } from "../route";
 import { smsCodes } from "../sms";
-import { passwordMax, passwordTooLong, wechatStandIn } from "./auth";
+import { passwordTooLong, wechatStandIn } from "./auth";
 
 /** How long a proven old number allows binding a new one. */
 const oldNumberProofMs = 10 * 60_000;
 
-const mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
-const smsCode = { type: "string", pattern: "^[0-9]{6}$" } as const;
-const recordId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
+const _mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
+const _smsCode = { type: "string", pattern: "^[0-9]{6}$" } as const;
+const _recordId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
 
 /** Stand-in hospitals for the assistance page's link; nothing in the app picks one yet. */
 export const hospitals: ReadonlyArray<{ id: number; agentName: string }> = [
@@ -81,20 +83,10 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
   };
 
   return async (app) => {
-    app.post<{ Body: { username: string; password: string; uuid?: string } }>(
-      "/user/center/login",
+    route(
+      app,
+      api["POST /user/center/login"],
       {
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              username: { type: "string", minLength: 1, maxLength: 64 },
-              password: { type: "string", minLength: 1, maxLength: passwordMax },
-              uuid: { type: "string", maxLength: 64 },
-            },
-            required: ["username", "password"],
-          },
-        },
         schemaErrorFormatter: (errors) =>
           errors[0]?.instancePath === "/password" && errors[0].keyword === "maxLength"
             ? new ApiError(400, passwordTooLong)
@@ -120,41 +112,23 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
 
     // The older WeChat sign-in: a code the WeChat stand-in issued, once, names the account bound
     // to that device; an account that was never bound to a number is not made here.
-    app.post<{ Querystring: { code: string } }>(
-      "/applet/register",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { code: { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } },
-            required: ["code"],
-          },
-        },
-      },
-      async (request) => {
-        const openId = wechatStandIn(ctx).take(request.query.code, Date.now());
-        const bound = openId ? (wechatUser().get(openId) as { userId: number } | undefined) : undefined;
-        if (!bound) throw new ApiError(400, "该微信尚未绑定手机号，请先使用验证码登录");
-        return ok({ token: issueToken(db, bound.userId, ctx.settings.tokenTtlHours) });
-      },
-    );
+    route(app, api["POST /applet/register"], {}, async (request) => {
+      const openId = wechatStandIn(ctx).take(request.query.code, Date.now());
+      const bound = openId ? (wechatUser().get(openId) as { userId: number } | undefined) : undefined;
+      if (!bound) throw new ApiError(400, "该微信尚未绑定手机号，请先使用验证码登录");
+      return ok({ token: issueToken(db, bound.userId, ctx.settings.tokenTtlHours) });
+    });
 
-    app.get("/user/center/personal", { preHandler: requireUser }, async (request) => {
+    route(app, api["GET /user/center/personal"], { preHandler: requireUser }, async (request) => {
       const row = profile.get(currentUser(request).id) as { id: number; nickName: string; mobile: string };
       return ok({ data: { id: row.id, nickname: row.nickName, contactInfo: row.mobile } });
     });
 
-    app.put<{ Body: { nickname: string; id?: number } }>(
-      "/user/center/personal",
+    route(
+      app,
+      api["PUT /user/center/personal"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: { nickname: { type: "string", minLength: 1, maxLength: 20 }, id: recordId },
-            required: ["nickname"],
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -167,10 +141,10 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Querystring: { phone: string } }>(
-      "/user/center/code",
+    route(
+      app,
+      api["POST /user/center/code"],
       {
-        schema: { querystring: { type: "object", properties: { phone: mobile }, required: ["phone"] } },
         schemaErrorFormatter: () => new ApiError(400, "请输入正确的手机号"),
       },
       async (request) => {
@@ -182,21 +156,10 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
     );
 
     // A new password for a number, proven by its code.
-    app.put<{ Querystring: { phonenumber: string; code: string }; Body: { newPassword: string } }>(
-      "/user/center",
+    route(
+      app,
+      api["PUT /user/center"],
       {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { phonenumber: mobile, code: smsCode },
-            required: ["phonenumber", "code"],
-          },
-          body: {
-            type: "object",
-            properties: { newPassword: { type: "string", pattern: "^\\S*$", minLength: 6, maxLength: passwordMax } },
-            required: ["newPassword"],
-          },
-        },
         schemaErrorFormatter: (errors) => {
           const where = errors[0]?.instancePath ?? "";
           const field = errors[0]?.params.missingProperty ?? where.replace(/^\//, "");
@@ -223,17 +186,11 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
     );
 
     // type 1 proves the signed-in user's own number; type 2 then binds the new one.
-    app.get<{ Querystring: { type: number; phone: string; code: string } }>(
-      "/user/center/check",
+    route(
+      app,
+      api["GET /user/center/check"],
       {
         preHandler: requireUser,
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { type: { type: "integer", enum: [1, 2] }, phone: mobile, code: smsCode },
-            required: ["type", "phone", "code"],
-          },
-        },
         logLevel: "warn",
       },
       async (request) => {
@@ -258,11 +215,11 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.get<{ Params: { id: number } }>(
-      "/user/first/tv/info/:id",
+    route(
+      app,
+      api["GET /user/first/tv/info/:id"],
       {
         preHandler: requireUser,
-        schema: { params: { type: "object", properties: { id: recordId }, required: ["id"] } },
       },
       async (request) => {
         const user = currentUser(request);
@@ -285,26 +242,11 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.put<{
-      Body: { id: number; name: string; gender?: string; birthday?: string; address?: string; adcode?: string };
-    }>(
-      "/user/first/tv/info",
+    route(
+      app,
+      api["PUT /user/first/tv/info"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              id: recordId,
-              name: { type: "string", maxLength: 30 },
-              gender: { type: "string", enum: ["", "1", "2"] },
-              birthday: { type: "string", pattern: "^([0-9]{4}-[0-9]{2}-[0-9]{2})?$" },
-              address: { type: "string", maxLength: 120 },
-              adcode: { type: "string", pattern: "^[0-9,]{0,60}$" },
-            },
-            required: ["id", "name"],
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -323,17 +265,11 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.put<{ Body: { userId: number; doctorId?: number } }>(
-      "/user/first/edit",
+    route(
+      app,
+      api["PUT /user/first/edit"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: { userId: recordId, doctorId: recordId },
-            required: ["userId"],
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -346,7 +282,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.get("/user/region/list", async () => {
+    route(app, api["GET /user/region/list"], {}, async () => {
       regions ??= flatRegions();
       return ok({ rows: regions, total: regions.length });
     });

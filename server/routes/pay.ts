@@ -6,10 +6,13 @@
 // signed confirmation to the merchant side, which marks the order, and its record, paid once.
 import crypto from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
+import { paySimApi } from "../../contract/pay";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok, schemaParts } from "../http";
+import { route } from "../route";
 import { checkedTables, liveClaimOf, requireVerified, type VerdictKind } from "./verify";
 
 export type FeeKind = "0" | "1" | "2" | "3" | "4";
@@ -456,10 +459,10 @@ export class SimulatedProvider {
 
 // ---- routes ----
 
-const recordId = schemaParts.digits;
-const feeKind = { type: "string", enum: ["0", "1", "2", "3", "4"] } as const;
+const _recordId = schemaParts.digits;
+const _feeKind = { type: "string", enum: ["0", "1", "2", "3", "4"] } as const;
 /** The post kind of fee kind "4" (1 trailer, 2 truck body, 3 new truck, 4 job post, 5 promotion); job post when absent. */
-const postType = { type: "string", enum: Object.keys(postResources) } as const;
+const _postType = { type: "string", enum: Object.keys(postResources) } as const;
 
 function idOf(text: string): number {
   const id = Number(text);
@@ -481,17 +484,11 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
   provider.deliver = (c) => desk.confirm(c);
 
   const routes: FastifyPluginAsync = async (app) => {
-    app.get<{ Querystring: { id: string; type: FeeKind; postType?: PostKind } }>(
-      "/app/wx/getPayInfo",
+    route(
+      app,
+      api["GET /app/wx/getPayInfo"],
       {
         preHandler: requireUser,
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { id: recordId, type: feeKind, postType },
-            required: ["id", "type"],
-          },
-        },
       },
       async (request) => {
         const { query } = request;
@@ -500,34 +497,16 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       },
     );
 
-    app.get<{ Querystring: { type: string } }>(
-      "/app/hcbrowse/info",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { type: { type: "string", enum: Object.keys(quoteKinds) } },
-            required: ["type"],
-          },
-        },
-      },
-      async (request) => {
-        const fee = auditFees[quoteKinds[request.query.type] as FeeKind];
-        return ok({ en: { num: yuan(fee.fen), remark: "" } });
-      },
-    );
+    route(app, api["GET /app/hcbrowse/info"], {}, async (request) => {
+      const fee = auditFees[quoteKinds[request.query.type] as FeeKind];
+      return ok({ en: { num: yuan(fee.fen), remark: "" } });
+    });
 
-    app.post<{ Querystring: { id: string; type: "0" | "4"; postType?: PostKind } }>(
-      "/app/wx/payAudit",
+    route(
+      app,
+      api["POST /app/wx/payAudit"],
       {
         preHandler: requireUser,
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { id: recordId, type: { type: "string", enum: ["0", "4"] }, postType },
-            required: ["id", "type"],
-          },
-        },
       },
       async (request) => {
         const { query } = request;
@@ -536,13 +515,11 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       },
     );
 
-    app.post<{ Querystring: { id: string } }>(
-      "/app/wx/payV3",
+    route(
+      app,
+      api["POST /app/wx/payV3"],
       {
         preHandler: requireUser,
-        schema: {
-          querystring: { type: "object", properties: { id: recordId }, required: ["id"] },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -552,17 +529,11 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       },
     );
 
-    app.post<{ Body: { id: string; state: FeeKind; postType?: PostKind } }>(
-      "/app/wx/aliPay",
+    route(
+      app,
+      api["POST /app/wx/aliPay"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: { id: recordId, state: feeKind, postType },
-            required: ["id", "state"],
-          },
-        },
       },
       async (request) => {
         const { body } = request;
@@ -572,64 +543,24 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
     );
 
     // Where a provider's confirmation arrives; it counts only with the provider's signature.
-    app.post<{ Body: Partial<Confirmation> }>(
-      "/app/wx/notify",
-      {
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              orderNo: { type: "string", maxLength: 64 },
-              amount: { type: "integer", minimum: 0 },
-              provider: { type: "string", enum: ["wxpay", "alipay"] },
-              transactionId: { type: "string", maxLength: 64 },
-              sign: { type: "string", maxLength: 128 },
-            },
-            required: ["orderNo", "amount", "provider", "transactionId", "sign"],
-          },
-        },
-      },
-      async (request) => ok({ data: desk.confirm(request.body) === "paid" ? 1 : 0 }),
+    route(app, api["POST /app/wx/notify"], {}, async (request) =>
+      ok({ data: desk.confirm(request.body) === "paid" ? 1 : 0 }),
     );
   };
 
   const providerRoutes: FastifyPluginAsync = async (app) => {
     // The web cashier's approval: the provider checks the order and confirms it to the server.
-    app.post<{ Body: { provider: PayProvider; order: unknown } }>(
-      "/pay",
-      {
-        schema: {
-          body: {
-            type: "object",
-            properties: { provider: { type: "string", enum: ["wxpay", "alipay"] }, order: {} },
-            required: ["provider", "order"],
-          },
-        },
-      },
-      async (request) => {
-        provider.pay(request.body.provider, request.body.order);
-        return ok({ paid: true });
-      },
-    );
+    route(app, paySimApi["POST /pay"], {}, async (request) => {
+      provider.pay(request.body.provider, request.body.order);
+      return ok({ paid: true });
+    });
 
     // What the cashier shows: the amount the provider registered for the order.
-    app.post<{ Body: { provider: PayProvider; order: unknown } }>(
-      "/amount",
-      {
-        schema: {
-          body: {
-            type: "object",
-            properties: { provider: { type: "string", enum: ["wxpay", "alipay"] }, order: {} },
-            required: ["provider", "order"],
-          },
-        },
-      },
-      async (request) => {
-        const amount = provider.amountOf(request.body.provider, request.body.order);
-        if (amount === null) throw new ApiError(400, "订单无效");
-        return ok({ amount });
-      },
-    );
+    route(app, paySimApi["POST /amount"], {}, async (request) => {
+      const amount = provider.amountOf(request.body.provider, request.body.order);
+      if (amount === null) throw new ApiError(400, "订单无效");
+      return ok({ amount });
+    });
   };
 
   return { routes, provider: providerRoutes };

@@ -1,20 +1,15 @@
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
 import type { Context } from "../context";
-import { ok, schemaParts } from "../http";
+import { ok } from "../http";
 import { regionChildren, regionTree } from "../regions";
+import { route } from "../route";
 
 export function regionRoutes(_ctx: Context): FastifyPluginAsync {
   return async (app) => {
-    app.get("/app/region/list", async () => ok({ list: regionTree() }));
-
-    app.get<{ Querystring: { pid: string } }>(
-      "/app/region/childList",
-      {
-        schema: {
-          querystring: { type: "object", properties: { pid: schemaParts.digits }, required: ["pid"] },
-        },
-      },
-      async (request) => ok({ list: regionChildren(Number(request.query.pid)) }),
+    route(app, api["GET /app/region/list"], {}, async () => ok({ list: regionTree() }));
+    route(app, api["GET /app/region/childList"], {}, async (request) =>
+      ok({ list: regionChildren(Number(request.query.pid)) }),
     );
   };
 }

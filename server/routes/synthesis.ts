@@ -1,18 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { distanceMetres } from "../geo/districts";
-import {
-  ApiError,
-  absolutePhotos,
-  absoluteUrl,
-  code,
-  ok,
-  originsOf,
-  parseJson,
-  recordBodyLimit,
-  schemaParts,
-} from "../http";
+import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit, schemaParts } from "../http";
+import { route } from "../route";
 import type { Origins } from "../settings";
 import { storedPhoto } from "./files";
 import { badPhotoMsg } from "./usedCar";
@@ -121,7 +113,7 @@ const maxDetails = 20000;
 
 const str = (max: number) => ({ type: "string", maxLength: max }) as const;
 
-const updateSchema = {
+const _updateSchema = {
   body: {
     type: "object",
     properties: {
@@ -170,9 +162,10 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
 
   return async (app) => {
     // The verified store before its fee, or a re-edited one: its owner's, or its claimer's claim.
-    app.put<{ Body: Record<string, unknown> & { id: number } }>(
-      "/app/synthesis/update",
-      { preHandler: requireUser, schema: updateSchema, bodyLimit: recordBodyLimit },
+    route(
+      app,
+      api["PUT /app/synthesis/update"],
+      { preHandler: requireUser, bodyLimit: recordBodyLimit },
       async (request) => {
         const user = currentUser(request);
         const body = request.body;
@@ -235,48 +228,19 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.get<{
-      Querystring: {
-        genre: number;
-        longitude?: string;
-        latitude?: string;
-        isCheck?: number;
-        page?: number;
-        limit?: number;
-      };
-    }>(
-      "/app/synthesis/getHotByStore",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: {
-              genre: code(0, 1),
-              longitude: schemaParts.coordinate,
-              latitude: schemaParts.coordinate,
-              isCheck: code(1, 1),
-              page: schemaParts.page,
-              limit: schemaParts.limit,
-              city: schemaParts.name,
-            },
-            required: ["genre"],
-          },
-        },
-      },
-      async (request) => {
-        const { genre, page = 1, limit = 10 } = request.query;
-        const from = position(request.query.longitude, request.query.latitude);
-        const origins = originsOf(ctx.settings, request);
-        const stores = (listed.all(String(genre)) as StoreRow[]).map((row) => {
-          const at = position(row.longitude, row.latitude);
-          // Without a position to measure from (or a store without one) the distance is 0.
-          const distance = from && at ? Math.round(distanceMetres(from[0], from[1], at[0], at[1])) : 0;
-          return { store: storeRecord(row, origins, distance), order: from && !at ? Infinity : distance };
-        });
-        stores.sort((a, b) => a.order - b.order || a.store.id - b.store.id);
-        const rows = stores.slice((page - 1) * limit, page * limit).map((s) => s.store);
-        return ok({ rows, total: stores.length });
-      },
-    );
+    route(app, api["GET /app/synthesis/getHotByStore"], {}, async (request) => {
+      const { genre, page = 1, limit = 10 } = request.query;
+      const from = position(request.query.longitude, request.query.latitude);
+      const origins = originsOf(ctx.settings, request);
+      const stores = (listed.all(String(genre)) as StoreRow[]).map((row) => {
+        const at = position(row.longitude, row.latitude);
+        // Without a position to measure from (or a store without one) the distance is 0.
+        const distance = from && at ? Math.round(distanceMetres(from[0], from[1], at[0], at[1])) : 0;
+        return { store: storeRecord(row, origins, distance), order: from && !at ? Infinity : distance };
+      });
+      stores.sort((a, b) => a.order - b.order || a.store.id - b.store.id);
+      const rows = stores.slice((page - 1) * limit, page * limit).map((s) => s.store);
+      return ok({ rows, total: stores.length });
+    });
   };
 }

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
-import { ApiError, absolutePhotos, code, ok, originsOf, parseJson, recordBodyLimit, schemaParts } from "../http";
+import { ApiError, absolutePhotos, ok, originsOf, parseJson, recordBodyLimit, schemaParts } from "../http";
+import { route } from "../route";
 import type { Origins } from "../settings";
 import { storedPhoto } from "./files";
 import { identityKeys, identitySchema, mergedIdentity, noRecordMsg } from "./verify";
@@ -141,9 +143,10 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
 
   return async (app) => {
     // The verified record before its fee, or a re-edited one: the owner's own only.
-    app.put<{ Body: Record<string, unknown> & { id: number } }>(
-      "/app/usedCar/update",
-      { preHandler: requireUser, schema: updateSchema, bodyLimit: recordBodyLimit },
+    route(
+      app,
+      api["PUT /app/usedCar/update"],
+      { preHandler: requireUser, bodyLimit: recordBodyLimit },
       async (request) => {
         const user = currentUser(request);
         const body = request.body;
@@ -188,30 +191,14 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.get<{ Querystring: { isCheck?: number; page?: number; limit?: number; city?: string } }>(
-      "/app/usedCar/firstPage",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: {
-              isCheck: code(1, 1),
-              page: schemaParts.page,
-              limit: schemaParts.limit,
-              city: schemaParts.name,
-            },
-          },
-        },
-      },
-      async (request) => {
-        const { page: pageNo = 1, limit = 10 } = request.query;
-        const city = (request.query.city ?? "").trim();
-        const region = [city, ...regionVariants(city), ...regionVariants(city)];
-        const origins = originsOf(ctx.settings, request);
-        const totalCount = (count.get(...region) as { n: number }).n;
-        const rows = page.all(...region, limit, (pageNo - 1) * limit) as UsedCarRow[];
-        return ok({ page: { list: rows.map((r) => usedCarCard(r, origins)), totalCount } });
-      },
-    );
+    route(app, api["GET /app/usedCar/firstPage"], {}, async (request) => {
+      const { page: pageNo = 1, limit = 10 } = request.query;
+      const city = (request.query.city ?? "").trim();
+      const region = [city, ...regionVariants(city), ...regionVariants(city)];
+      const origins = originsOf(ctx.settings, request);
+      const totalCount = (count.get(...region) as { n: number }).n;
+      const rows = page.all(...region, limit, (pageNo - 1) * limit) as UsedCarRow[];
+      return ok({ page: { list: rows.map((r) => usedCarCard(r, origins)), totalCount } });
+    });
   };
 }

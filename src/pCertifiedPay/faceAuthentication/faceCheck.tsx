@@ -234,7 +234,11 @@ export const faceMethods = {
   },
 
   compareBody(this: FaceHost, faceUrl: string) {
-    return { sourceFaceContrastPictureUrl: faceUrl, targetFaceContrastPictureUrl: this.params.front ?? "", crop: "T" };
+    return {
+      sourceFaceContrastPictureUrl: faceUrl,
+      targetFaceContrastPictureUrl: typeof this.params.front === "string" ? this.params.front : "",
+      crop: "T",
+    };
   },
 };
 

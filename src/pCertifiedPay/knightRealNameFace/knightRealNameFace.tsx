@@ -1,5 +1,6 @@
 // The live face check of a knight application: every snapshot is compared; a pass stores the
 // completed application and returns to the knight programme page, as does a fail.
+import type { DataFor } from "../../../contract/client";
 import { definePage } from "../../../platform/framework";
 import type { ApiEnvelope } from "../../utils/request";
 import { isCode } from "../../utils/request";
@@ -100,7 +101,7 @@ export default definePage({
         knightFields.filter((k) => this.params[k] !== undefined).map((k) => [k, this.params[k]]),
       );
       this.$api
-        .request({ url: knightUpdatePath, method: "PUT", data })
+        .request({ url: knightUpdatePath, method: "PUT", data: data as DataFor<typeof knightUpdatePath, "PUT"> })
         .then(() => this.$alive && this.goBack())
         .catch(() => undefined);
     },

@@ -40,8 +40,9 @@ export type DataOf<K extends EndpointKey> = K extends EndpointKey
     : Sent<Schema<K, "body">, false>
   : never;
 
+// No endpoint for this url and method: nothing the call could be given compiles.
 type DataArg<K extends EndpointKey, U extends string> = [K] extends [never]
-  ? { data?: never }
+  ? { method: never }
   : [DataOf<K>] extends [undefined]
     ? { data?: Record<string, never> }
     : U extends `${string}?${string}`

@@ -27,15 +27,7 @@ export { codeTtlMs, wrongCodesAllowed } from "../sms";
 export const wxCodeTtlMs = 5 * 60_000;
 export const wxCodesPerAddressPerMinute = 10;
 
-const _mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
-// Six to 64 characters, none of them white space; the pages' rule is the same.
-export const passwordMax = 64;
-const _newPassword = { type: "string", pattern: "^\\S*$", minLength: 6, maxLength: passwordMax } as const;
-const _userId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
-
-function _body<P extends Record<string, object>>(properties: P, required: Array<keyof P & string>) {
-  return { type: "object", properties, required, additionalProperties: false } as const;
-}
+export { passwordMax } from "../../contract/auth";
 
 /** Field faults that the user can fix answer in the app's own words; the rest as "参数错误". */
 function fieldMessages(messages: Record<string, string>) {
@@ -122,7 +114,6 @@ export function wechatStandIn(ctx: Context): WechatStandIn {
   return s;
 }
 
-export const wxCodeSchema = { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } as const;
 export const wxExpiredMsg = "微信授权已失效，请重新登录";
 
 interface AccountRow {

@@ -16,10 +16,6 @@ import { passwordTooLong, wechatStandIn } from "./auth";
 /** How long a proven old number allows binding a new one. */
 const oldNumberProofMs = 10 * 60_000;
 
-const _mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
-const _smsCode = { type: "string", pattern: "^[0-9]{6}$" } as const;
-const _recordId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
-
 /** Stand-in hospitals for the assistance page's link; nothing in the app picks one yet. */
 export const hospitals: ReadonlyArray<{ id: number; agentName: string }> = [
   { id: 1, agentName: "包河区人民医院" },

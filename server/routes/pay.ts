@@ -459,11 +459,6 @@ export class SimulatedProvider {
 
 // ---- routes ----
 
-const _recordId = schemaParts.digits;
-const _feeKind = { type: "string", enum: ["0", "1", "2", "3", "4"] } as const;
-/** The post kind of fee kind "4" (1 trailer, 2 truck body, 3 new truck, 4 job post, 5 promotion); job post when absent. */
-const _postType = { type: "string", enum: Object.keys(postResources) } as const;
-
 function idOf(text: string): number {
   const id = Number(text);
   if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(400, notFound);

@@ -224,22 +224,6 @@ interface CheckBody {
 
 const text = (max: number) => ({ type: "string", maxLength: max }) as const;
 
-function checkSchema(type?: { minimum: number; maximum: number }) {
-  return {
-    body: {
-      type: "object",
-      properties: {
-        ...(type ? { type: { type: "integer", ...type } } : {}),
-        id: { type: "integer", minimum: 1 },
-        name: text(50),
-        cardName: text(50),
-        cardNo: text(32),
-      },
-      required: [...(type ? ["type"] : []), "id", "name", "cardNo"],
-    },
-  };
-}
-
 function passes(body: CheckBody): boolean {
   return isValidIdNumber(body.cardNo) && isChineseName(body.name);
 }
@@ -362,7 +346,6 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
       }
       return isPass ? ok({ data: { isPass } }) : { code: 200 as const, msg: notPassedMsg, data: { isPass } };
     };
-    const _storeSchema = checkSchema({ minimum: 1, maximum: 3 });
     route(app, api["POST /app/synthesis/contrastAndSave"], { preHandler: requireUser }, claimCheck);
     route(app, api["POST /app/synthesis/contrastAndSaveTo"], { preHandler: requireUser }, ownStoreCheck);
 

@@ -3,12 +3,15 @@ import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { distanceMetres } from "../geo/districts";
-import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit, schemaParts } from "../http";
+import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit } from "../http";
+import { type FamilySpec, OwnedRecords, tooLongMsg } from "../records";
 import { route } from "../route";
 import type { Origins } from "../settings";
 import { storedPhoto } from "./files";
 import { badPhotoMsg } from "./usedCar";
-import { identityKeys, identitySchema, liveClaimOf, mergedIdentity, noRecordMsg } from "./verify";
+import { liveClaimOf, noRecordMsg } from "./verify";
+
+const maxDetails = 20000;
 
 interface StoreRow {
   id: number;
@@ -65,87 +68,55 @@ function position(lng?: string, lat?: string): [number, number] | undefined {
   return [x, y];
 }
 
-/**
- * The owner, the kind (its fee depends on it), review, payment, claim and slogan state: the
- * server's own, whatever a body says.
- */
-const serverKeys = new Set([
-  "id",
-  "userId",
-  "genre",
-  "isCheck",
-  "status",
-  "payType",
-  "isTop",
-  "logotype",
-  "logotypeState",
-  "views",
-  "createTime",
-  "refuse",
-  "isClaim",
-  "claimId",
-  "sn",
-  "bm",
-  "distance",
-  "oilPrice",
-]);
-
-const textColumns = [
-  "name",
-  "storeType",
-  "site",
-  "address",
-  "adeptId",
-  "maintainScope",
-  "idName",
-  "phone",
-  "alternateNumbers",
-  "longitude",
-  "latitude",
-  "intro",
-  "serveTime",
-  "isOil",
-] as const;
+/** Stores on the owned-record resource. */
+export const storeFamily: FamilySpec = {
+  resource: "synthesis",
+  table: "stores",
+  titleColumn: "name",
+  reasonColumn: "refuse",
+  publicColumns: storeColumns.split(",").map((c) => c.trim()),
+  // The owner, the kind (its fee depends on it), review, payment, claim and slogan state.
+  serverKeys: [
+    "id",
+    "userId",
+    "genre",
+    "isCheck",
+    "status",
+    "payType",
+    "isTop",
+    "logotype",
+    "logotypeState",
+    "views",
+    "createTime",
+    "refuse",
+    "isClaim",
+    "claimId",
+    "sn",
+    "bm",
+    "distance",
+    "oilPrice",
+  ],
+  textColumns: [
+    "name",
+    "storeType",
+    "site",
+    "address",
+    "adeptId",
+    "maintainScope",
+    "idName",
+    "phone",
+    "alternateNumbers",
+    "longitude",
+    "latitude",
+    "intro",
+    "serveTime",
+    "isOil",
+  ],
+  derivedColumns: ["logo", "photoList", "oilList"],
+};
 
 /** Photos kept in `details`. */
 const detailPhotos = ["license", "auth"] as const;
-const maxDetails = 20000;
-
-const str = (max: number) => ({ type: "string", maxLength: max }) as const;
-
-const _updateSchema = {
-  body: {
-    type: "object",
-    properties: {
-      id: { type: "integer", minimum: 1 },
-      name: str(100),
-      storeType: str(20),
-      site: str(200),
-      address: str(300),
-      adeptId: str(1000),
-      maintainScope: str(1000),
-      idName: str(50),
-      phone: str(20),
-      alternateNumbers: str(20),
-      longitude: schemaParts.coordinate,
-      latitude: schemaParts.coordinate,
-      intro: str(2000),
-      serveTime: str(20),
-      isOil: str(1),
-      logo: str(300),
-      license: str(300),
-      auth: str(300),
-      photoList: {
-        type: "array",
-        maxItems: 9,
-        items: { type: "object", properties: { url: str(300) }, required: ["url"] },
-      },
-      oilList: { type: "array", maxItems: 50, items: { type: "object" } },
-      ...identitySchema,
-    },
-    required: ["id"],
-  },
-} as const;
 
 /** A single photo field: empty, or an address of this file store. */
 function onePhoto(origins: Origins, value: unknown): string | undefined {
@@ -157,8 +128,9 @@ function onePhoto(origins: Origins, value: unknown): string | undefined {
 }
 
 export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
-  const listed = ctx.db.prepare(`SELECT ${storeColumns} FROM stores WHERE genre = ? AND isCheck = 1`);
-  const own = ctx.db.prepare("SELECT userId, claimId, details, identity FROM stores WHERE id = ?");
+  const records = new OwnedRecords(ctx.db, storeFamily);
+  const ownerOf = ctx.db.prepare("SELECT userId FROM stores WHERE id = ?");
+  const listed = ctx.db.prepare(`SELECT ${records.columns} FROM stores WHERE genre = ? AND ${records.listedWhere}`);
 
   return async (app) => {
     // The verified store before its fee, or a re-edited one: its owner's, or its claimer's claim.
@@ -168,18 +140,15 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       { preHandler: requireUser, bodyLimit: recordBodyLimit },
       async (request) => {
         const user = currentUser(request);
-        const body = request.body;
-        const stored = own.get(body.id) as
-          | { userId: number; claimId: number | null; details: string; identity: string }
-          | undefined;
+        const body = request.body as Record<string, unknown> & { id: number };
+        const stored = ownerOf.get(body.id) as { userId: number } | undefined;
         // A claimer's edits go to the claim, never to the store: they count once the claim is accepted.
         const claim = stored && stored.userId !== user.id ? liveClaimOf(ctx.db, body.id, user.id) : undefined;
-        if (!stored || (stored.userId !== user.id && claim?.status !== "open")) throw new ApiError(404, noRecordMsg);
-        const row = claim ?? stored;
+        if (stored && stored.userId !== user.id && claim?.status !== "open") throw new ApiError(404, noRecordMsg);
+        const row = claim ? { ...claim, userId: user.id } : records.own(body.id, user.id);
         const origins = originsOf(ctx.settings, request);
 
-        const set: Record<string, unknown> = {};
-        for (const key of textColumns) if (typeof body[key] === "string") set[key] = body[key];
+        const set: Record<string, unknown> = records.textFields(body);
         const logo = onePhoto(origins, body.logo);
         if (logo !== undefined) set.logo = logo;
         if (Array.isArray(body.photoList)) {
@@ -189,41 +158,23 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         }
         if (Array.isArray(body.oilList)) set.oilList = JSON.stringify(body.oilList);
 
-        const skip = new Set<string>([
-          ...serverKeys,
-          ...textColumns,
-          ...identityKeys,
-          ...detailPhotos,
-          "logo",
-          "photoList",
-          "oilList",
-        ]);
-        const details = parseJson<Record<string, unknown>>(row.details, {});
+        const details = records.details(row.details, body, [...detailPhotos, "logo", "photoList", "oilList"]);
         for (const key of detailPhotos) {
           const photo = onePhoto(origins, body[key]);
           if (photo !== undefined) details[key] = photo;
         }
-        for (const [k, v] of Object.entries(body)) if (!skip.has(k)) details[k] = v;
-        const detailsText = JSON.stringify(details);
-        if (detailsText.length > maxDetails || String(set.oilList ?? "").length > maxDetails) {
-          throw new ApiError(400, "参数错误: 内容过长");
+        if (JSON.stringify(details).length > maxDetails || String(set.oilList ?? "").length > maxDetails) {
+          throw new ApiError(400, tooLongMsg);
         }
-        set.details = detailsText;
-        set.identity = mergedIdentity(ctx.db, origins, user, row.identity, body);
+        const identity = records.identity(origins, user, row.identity, body);
         if (claim) {
-          const { details: _details, identity, ...fields } = set;
           ctx.db
             .prepare("UPDATE store_claims SET details = ?, identity = ? WHERE id = ? AND status = 'open'")
-            .run(JSON.stringify({ ...details, ...fields }), identity, claim.id);
+            .run(JSON.stringify({ ...details, ...set }), identity, claim.id);
           return ok();
         }
         // An edited store is reviewed again before it is listed.
-        set.isCheck = 2;
-
-        const cols = Object.keys(set);
-        ctx.db
-          .prepare(`UPDATE stores SET ${cols.map((c) => `${c} = @${c}`).join(", ")} WHERE id = @id`)
-          .run({ ...set, id: body.id });
+        records.save(row, set, details, identity);
         return ok();
       },
     );

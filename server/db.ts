@@ -251,6 +251,10 @@ export const migrations: readonly string[] = [
     userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
   );
   `,
+  `
+  -- Why a review refused a claim, for the claimer.
+  ALTER TABLE store_claims ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export function migrate(db: Db): void {

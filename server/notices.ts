@@ -13,20 +13,16 @@ export interface StateChange {
   reason: string;
 }
 
-type Listener = (change: StateChange) => void;
-const listeners = new WeakMap<Db, Set<Listener>>();
+type Listener = (db: Db, change: StateChange) => void;
+const listeners = new Set<Listener>();
 
-/** Listens to the state changes of the server that owns this database; returns the way to stop. */
-export function onStateChange(db: Db, listener: Listener): () => void {
-  let set = listeners.get(db);
-  if (!set) {
-    set = new Set();
-    listeners.set(db, set);
-  }
-  set.add(listener);
-  return () => set.delete(listener);
+/** Listens to the state changes made in this process; returns the way to stop. */
+export function onStateChange(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
+// A notice that must reach its owner will be written here, in the same database as the change.
 export function stateChanged(db: Db, change: StateChange): void {
-  for (const listener of listeners.get(db) ?? []) listener(change);
+  for (const listener of listeners) listener(db, change);
 }

@@ -35,7 +35,10 @@ export function waitingForReview(db: Db): Waiting[] {
 }
 
 export function decide(db: Db, kind: ReviewKind, id: number, approve: boolean, reason = ""): void {
-  if (kind === "storeClaim") return decideClaim(db, id, approve, reason);
+  if (kind === "storeClaim") {
+    decideClaim(db, id, approve, reason);
+    return;
+  }
   const spec = reviewedFamilies[kind];
   if (!spec) throw new ApiError(400, `未知的类别: ${kind}`);
   new OwnedRecords(db, spec).decide(id, approve, reason);

@@ -11,7 +11,7 @@ import { paySimApi } from "../../contract/pay";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
-import { ApiError, ok, schemaParts } from "../http";
+import { ApiError, ok } from "../http";
 import { route } from "../route";
 import { checkedTables, liveClaimOf, requireVerified, type VerdictKind } from "./verify";
 

@@ -9,9 +9,11 @@
 // the record under check must be the caller's own (a store being claimed: one that may be
 // claimed, whose contact is the name on the claimer's card). A pass is kept as the server's
 // verdict for that record, with the number and name it passed on; payment asks for it.
+
 import crypto from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
+import { identityKeys } from "../../contract/identity";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
@@ -222,8 +224,6 @@ interface CheckBody {
   cardNo: string;
 }
 
-const text = (max: number) => ({ type: "string", maxLength: max }) as const;
-
 function passes(body: CheckBody): boolean {
   return isValidIdNumber(body.cardNo) && isChineseName(body.name);
 }
@@ -241,18 +241,11 @@ function ownIdentityPhoto(db: Db, fileStoreUrl: string, address: string, user: U
 }
 
 /** The fields the verification flow adds to a record; kept in its `identity` storage, never in a public reply. */
-export const identityKeys = ["idCard", "front", "back", "faceUrl", "idName2"] as const;
+export { identityKeys };
+
 const identityPhotos = new Set<string>(["front", "back", "faceUrl"]);
 export const badIdentityPhotoMsg = "身份证或人脸照片无效，请重新认证";
 export const badIdNumberMsg = "身份证号格式不正确";
-
-export const identitySchema = {
-  idCard: text(32),
-  front: text(300),
-  back: text(300),
-  faceUrl: text(300),
-  idName2: text(50),
-} as const;
 
 /**
  * A record's identity storage after an update: the body's non-empty identity fields over the stored

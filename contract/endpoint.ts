@@ -32,9 +32,6 @@ export function endpoint<
   return { query: undefined as Q, body: undefined as B, ...e };
 }
 
-/** A family's endpoints keyed by "METHOD path". */
-export type Family = Record<string, Endpoint>;
-
 export function family<const E extends readonly Endpoint[]>(
   ...list: E
 ): { [X in E[number] as `${X["method"]} ${X["path"]}`]: X } {

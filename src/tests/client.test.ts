@@ -188,8 +188,9 @@ describe("request client", () => {
       { baseURL: "http://x/hc", beforeRequest: (r) => (r.url.endsWith("/skip") ? undefined : r) },
       device,
     );
-    expect(client.get("/app/skip")).toBeUndefined();
-    await expect(client.post("/app/p", { a: 1 })).resolves.toMatchObject({ v: 1 });
+    const hooks = client as unknown as Record<"get" | "post", (url: string, data?: unknown) => unknown>;
+    expect(hooks.get("/app/skip")).toBeUndefined();
+    await expect(hooks.post("/app/p", { a: 1 })).resolves.toMatchObject({ v: 1 });
     expect(device.requests).toHaveLength(1);
     expect(device.requests[0]?.header).toEqual({});
   });

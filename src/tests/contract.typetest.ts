@@ -5,6 +5,8 @@ import type { ApiClient } from "../utils/request";
 export async function holes(api: ApiClient, id: string): Promise<void> {
   // @ts-expect-error a url the server does not serve
   await api.request({ url: "/app/usedCar/nope" });
+  // @ts-expect-error nor through the hooks' shortcut
+  await api.get("/app/usedCar/nope");
   // @ts-expect-error a method the url does not take
   await api.request({ url: "/app/auth/login", method: "GET" });
   // @ts-expect-error a misspelled field

@@ -1,4 +1,4 @@
-import type { ApiMethod, ApiUrl, CallOptions, KeyOf, ReplyTo } from "../../contract/client";
+import type { ApiMethod, ApiUrl, CallOptions, DataFor, KeyOf, ReplyTo } from "../../contract/client";
 import type { Device, HttpResponse } from "../../platform/device";
 import type { EventBus, LivePage, Router } from "../../platform/framework";
 import { appConfig } from "../config";
@@ -123,10 +123,20 @@ export class ApiClient {
     });
   }
 
+  get<const U extends ApiUrl>(
+    url: U,
+    data?: DataFor<U, "GET">,
+    header?: Record<string, string>,
+  ): Promise<ReplyTo<KeyOf<U, "GET">>> | undefined;
   get(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiEnvelope> | undefined {
     return this.prepare("GET", url, data, header);
   }
 
+  post<const U extends ApiUrl>(
+    url: U,
+    data?: DataFor<U, "POST">,
+    header?: Record<string, string>,
+  ): Promise<ReplyTo<KeyOf<U, "POST">>> | undefined;
   post(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiEnvelope> | undefined {
     return this.prepare("POST", url, data, header);
   }

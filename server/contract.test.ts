@@ -61,4 +61,18 @@ describe("the contract", () => {
     expect(body.code).toBe(200);
     expect(faults).toEqual([]);
   });
+
+  const writes: Array<[keyof typeof api, object]> = [
+    ["POST /app/auth/login", { mobile: demoMobile, password: "test-password" }],
+    ["POST /wx-standin/code", { deviceKey: "k".repeat(32) }],
+    ["POST /user/center/login", { username: demoMobile, password: "test-password" }],
+  ];
+
+  it.each(writes)("%s answers what it declares", async (key, payload) => {
+    const e = api[key];
+    const res = await server.app.inject({ method: e.method, url: `/hc${e.path}`, payload });
+    const body = envelope(res);
+    expect(body.code).toBe(200);
+    expect([...Value.Errors(replySchema(e), body)].map((f) => `${f.path}: ${f.message}`)).toEqual([]);
+  });
 });

@@ -25,6 +25,7 @@ import { userRoutes } from "./routes/user";
 import { verifyRoutes } from "./routes/verify";
 import { versionRoutes } from "./routes/versions";
 import { loadSettings, publicSettings, type Settings } from "./settings";
+import { installCompression } from "./static";
 
 export interface BuildOptions {
   dataDir: string;
@@ -47,6 +48,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
   app.addHook("onClose", async () => db.close());
   installEnvelopeHandlers(app);
+  installCompression(app);
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024 } });
 
   app.decorateRequest("user", null);

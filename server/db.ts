@@ -210,6 +210,12 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX pay_orders_record ON pay_orders(resource, recordId, status);
   `,
+  `
+  -- The lists' own filter and order, so a page is read in order instead of sorting every row.
+  DROP INDEX used_cars_list;
+  CREATE INDEX used_cars_listed ON used_cars(isCheck, status, isTop DESC, createTime DESC, id DESC);
+  CREATE INDEX stores_listed ON stores(genre, id, longitude, latitude) WHERE isCheck = 1;
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -155,7 +155,9 @@ function onePhoto(origins: Origins, value: unknown): string | undefined {
 }
 
 export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
-  const listed = ctx.db.prepare(`SELECT ${storeColumns} FROM stores WHERE genre = ? AND isCheck = 1`);
+  // Positions only (from the covering index) to order by distance; whole rows for the page alone.
+  const positions = ctx.db.prepare("SELECT id, longitude, latitude FROM stores WHERE genre = ? AND isCheck = 1").raw();
+  const byId = ctx.db.prepare(`SELECT ${storeColumns} FROM stores WHERE id = ?`);
   const own = ctx.db.prepare("SELECT userId, claimId, details, identity FROM stores WHERE id = ?");
 
   return async (app) => {
@@ -247,15 +249,24 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         const { genre, page = 1, limit = 10 } = request.query;
         const from = position(request.query.longitude, request.query.latitude);
         const origins = originsOf(ctx.settings, request);
-        const stores = (listed.all(String(genre)) as StoreRow[]).map((row) => {
-          const at = position(row.longitude, row.latitude);
+        const found = positions.all(String(genre)) as [number, string, string][];
+        const ids = new Float64Array(found.length);
+        const distances = new Float64Array(found.length);
+        const order = new Float64Array(found.length);
+        found.forEach(([id, lng, lat], i) => {
+          const at = position(lng, lat);
           // Without a position to measure from (or a store without one) the distance is 0.
           const distance = from && at ? Math.round(distanceMetres(from[0], from[1], at[0], at[1])) : 0;
-          return { store: storeRecord(row, origins, distance), order: from && !at ? Infinity : distance };
+          ids[i] = id;
+          distances[i] = distance;
+          order[i] = from && !at ? Infinity : distance;
         });
-        stores.sort((a, b) => a.order - b.order || a.store.id - b.store.id);
-        const rows = stores.slice((page - 1) * limit, page * limit).map((s) => s.store);
-        return ok({ rows, total: stores.length });
+        const ranked = Array.from(found, (_, i) => i).sort((a, b) => order[a]! - order[b]! || ids[a]! - ids[b]!);
+        const rows = ranked.slice((page - 1) * limit, page * limit).flatMap((i) => {
+          const row = byId.get(ids[i]) as StoreRow | undefined;
+          return row ? [storeRecord(row, origins, distances[i]!)] : [];
+        });
+        return ok({ rows, total: found.length });
       },
     );
   };

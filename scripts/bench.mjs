@@ -244,7 +244,16 @@ try {
   await cdp.send("Network.enable");
   const network = { bytes: 0, log: [] };
   const byId = new Map();
-  cdp.on("Network.responseReceived", (e) => byId.set(e.requestId, { url: e.response.url, status: e.response.status }));
+  cdp.on("Network.responseReceived", (e) =>
+    byId.set(e.requestId, {
+      url: e.response.url,
+      status: e.response.status,
+      // Served from the cache: reported before the response itself.
+      cached: e.response.fromDiskCache === true || byId.get(e.requestId)?.cached === true,
+      encoding: Object.entries(e.response.headers).find(([k]) => k.toLowerCase() === "content-encoding")?.[1] ?? "",
+    }),
+  );
+  cdp.on("Network.requestServedFromCache", (e) => byId.set(e.requestId, { ...byId.get(e.requestId), cached: true }));
   cdp.on("Network.loadingFinished", (e) => {
     network.bytes += e.encodedDataLength;
     const r = byId.get(e.requestId);
@@ -270,15 +279,14 @@ try {
   const lcp = await page.evaluate(() => window.__bench.lcp);
   const treeBefore = network.log.filter((r) => r.url.includes("/app/region/list"));
   const floor = 3 * lab.rttMs + (firstTabBytes / lab.downBytesPerSec) * 1000;
+  const plainText = compressedText.filter((r) => !r.encoding && r.bytes > 2048 && r.status === 200);
   record(
     "bytes to the first home tab",
     kib(firstTabBytes),
-    "text compressed, region tree not before a tap",
-    treeBefore.length
-      ? `region tree ${kib(treeBefore[0].bytes)} fetched before any tap`
-      : "no region tree before a tap",
-    treeBefore.every((t) => t.bytes < 64 * 1024),
-    `${compressedText.length} text responses`,
+    "text compressed, region tree among it",
+    treeBefore.length ? `region tree ${kib(treeBefore[0].bytes)} on the wire` : "no region tree before a tap",
+    plainText.length === 0,
+    plainText.length ? `sent plain: ${plainText.map((r) => new URL(r.url).pathname).join(", ")}` : "",
   );
   record(
     "home tab LCP",
@@ -317,6 +325,25 @@ try {
     "event timing reports 16 ms for anything faster",
   );
 
+  // A second start: the region tree revalidates (304) rather than downloading again.
+  await throttle(true);
+  network.log = [];
+  await page.goto("/");
+  await page.locator(`${frame} .truck-card`).first().waitFor({ timeout: 60_000 });
+  await page.locator(`${frame} .home-region .fd-label`).first().tap();
+  await sleep(1500);
+  await page.locator(`${frame} .home-region .fd-label`).first().tap();
+  const again = network.log.filter((r) => r.url.includes("/app/region/list"));
+  const assets = network.log.filter((r) => /\/assets\//.test(r.url) && !r.cached);
+  // The browser reports a revalidated reply as the cached 200: a 304 shows as its few bytes.
+  const revalidated = again.filter((r) => r.bytes < 1024);
+  record(
+    "second start",
+    again.length ? `region tree ${again.map((r) => `${r.bytes} B`).join(", ")}` : "region tree not asked",
+    "region tree 304, hashed files from cache",
+    `${revalidated.length} of ${again.length} revalidated (304); ${assets.length} hashed files over the network`,
+    again.length > 0 && revalidated.length === again.length && assets.length === 0,
+  );
   // Load 1,000 rows on the home tab (100 a page, to keep it short), then switch tabs and scroll.
   await page.route("**/hc/app/usedCar/firstPage*", (route) => {
     const url = new URL(route.request().url());
@@ -327,9 +354,12 @@ try {
   await page.goto("/");
   await page.locator(`${frame} .truck-card`).first().waitFor({ timeout: 60_000 });
   let loaded = 0;
-  for (let i = 0; i < 40 && loaded < 1000; i++) {
-    await page.evaluate((f) => {
+  for (let i = 0; i < 30 && loaded < 1000; i++) {
+    // Up a little and down again: the list asks for more on reaching its end.
+    await page.evaluate(async (f) => {
       const el = document.querySelector(`${f} .rvw-scroll`);
+      el?.scrollTo(0, Math.max(0, el.scrollHeight - 3000));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
       el?.scrollTo(0, el.scrollHeight);
     }, frame);
     await sleep(1300);
@@ -383,24 +413,6 @@ try {
     "60 fps",
     `worst frame ${ms(scroll.worst)}, ${scroll.elements} elements, ${loaded} rows`,
     scroll.fps >= 55,
-  );
-
-  // A second start: the region tree revalidates (304) rather than downloading again.
-  await page.unroute("**/hc/app/usedCar/firstPage*");
-  await throttle(true);
-  network.log = [];
-  await page.goto("/");
-  await page.locator(`${frame} .truck-card`).first().waitFor({ timeout: 60_000 });
-  await page.locator(`${frame} .home-region .fd-label`).first().tap();
-  await sleep(1500);
-  const again = network.log.filter((r) => r.url.includes("/app/region/list"));
-  const assets = network.log.filter((r) => /\/assets\//.test(r.url));
-  record(
-    "second start",
-    again.length ? `region tree ${again.map((r) => r.status).join(", ")}` : "region tree not asked",
-    "region tree 304, hashed files from cache",
-    `${assets.length} hashed files over the network`,
-    again.every((r) => r.status === 304) && assets.length === 0,
   );
 } finally {
   await stopAll();

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absolutePhotos, code, ok, originsOf, parseJson, schemaParts } from "../http";
+import { listCache } from "../listCache";
 import type { Origins } from "../settings";
 import { storedPhoto } from "./files";
 import { identityKeys, identitySchema, mergedIdentity, noRecordMsg } from "./verify";
@@ -130,12 +131,15 @@ function photosOf(origins: Origins, body: Record<string, unknown>): string | und
 
 export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
   const listed = "isCheck = 1 AND status = 1";
-  const byRegion = "(? = '' OR province IN (?, ?, ?) OR city IN (?, ?, ?))";
-  const count = ctx.db.prepare(`SELECT COUNT(*) AS n FROM used_cars WHERE ${listed} AND ${byRegion}`);
-  const page = ctx.db.prepare(
-    `SELECT ${cardColumns} FROM used_cars WHERE ${listed} AND ${byRegion}
-      ORDER BY isTop DESC, createTime DESC, id DESC LIMIT ? OFFSET ?`,
-  );
+  const byRegion = "(province IN (?, ?, ?) OR city IN (?, ?, ?))";
+  const order = "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT ? OFFSET ?";
+  // Everywhere reads the page straight from the list index; a region reads its rows by the
+  // province and city indexes.
+  const countAll = ctx.db.prepare(`SELECT COUNT(*) AS n FROM used_cars WHERE ${listed}`).pluck();
+  const pageAll = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE ${listed} ${order}`);
+  const countIn = ctx.db.prepare(`SELECT COUNT(*) AS n FROM used_cars WHERE ${listed} AND ${byRegion}`).pluck();
+  const pageIn = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE ${listed} AND ${byRegion} ${order}`);
+  const totals = listCache(ctx.db);
 
   const own = ctx.db.prepare("SELECT userId, details, identity FROM used_cars WHERE id = ?");
 
@@ -206,10 +210,13 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const { page: pageNo = 1, limit = 10 } = request.query;
         const city = (request.query.city ?? "").trim();
-        const region = [city, ...regionVariants(city), ...regionVariants(city)];
+        const region = [...regionVariants(city), ...regionVariants(city)];
         const origins = originsOf(ctx.settings, request);
-        const totalCount = (count.get(...region) as { n: number }).n;
-        const rows = page.all(...region, limit, (pageNo - 1) * limit) as UsedCarRow[];
+        const totalCount = totals.get(`usedCar:${city}`, () =>
+          city ? (countIn.get(...region) as number) : (countAll.get() as number),
+        );
+        const offset = (pageNo - 1) * limit;
+        const rows = (city ? pageIn.all(...region, limit, offset) : pageAll.all(limit, offset)) as UsedCarRow[];
         return ok({ page: { list: rows.map((r) => usedCarCard(r, origins)), totalCount } });
       },
     );

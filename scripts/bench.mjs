@@ -116,7 +116,8 @@ try {
   if (!listening) throw new Error(`the server did not start:\n${serverOut}`);
   console.log("Server:");
   record("start to listening", ms(listening), "keep (≤ 1.5 s)", "", listening <= 1500);
-  await sleep(500);
+  // The district index builds in the background for about a second after start.
+  await sleep(2000);
   const startRss = rssBytes(server.pid);
 
   // ---- list endpoints against the bare query ---------------------------------------------
@@ -341,7 +342,9 @@ try {
     "second start",
     again.length ? `region tree ${again.map((r) => `${r.bytes} B`).join(", ")}` : "region tree not asked",
     "region tree 304, hashed files from cache",
-    `${revalidated.length} of ${again.length} revalidated (304); ${assets.length} hashed files over the network`,
+    `${revalidated.length} of ${again.length} revalidated (304); ${assets.length} hashed files over the network${
+      assets.length ? ` (${assets.map((r) => new URL(r.url).pathname).join(", ")})` : ""
+    }`,
     again.length > 0 && revalidated.length === again.length && assets.length === 0,
   );
   // Load 1,000 rows on the home tab (100 a page, to keep it short), then switch tabs and scroll.

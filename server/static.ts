@@ -105,7 +105,8 @@ export async function sendFixedJson(request: FastifyRequest, reply: FastifyReply
 export function cacheControlFor(url: string): string | undefined {
   const path = url.split("?")[0] ?? "";
   if (/^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path)) return "public, max-age=31536000, immutable";
-  if (path === "/" || path.endsWith(".html")) return "no-cache";
+  // The settings are preloaded by the page and must never be taken from a cache on their own.
+  if (path === "/" || path.endsWith(".html") || path === "/settings.json") return "no-cache";
   return undefined;
 }
 

@@ -30,7 +30,7 @@ export async function loadSettings(
 ): Promise<{ settings: AppSettings; os: unknown }> {
   const defaults = defaultSettings(origin);
   try {
-    const res = await fetchFn("/settings.json", { cache: "no-store", signal: AbortSignal.timeout(10000) });
+    const res = await fetchFn("/settings.json", { signal: AbortSignal.timeout(10000) });
     if (!res.ok) throw new Error(`status ${res.status}`);
     const raw = (await res.json()) as Record<string, unknown>;
     if (!raw || typeof raw !== "object") throw new Error("not a record");

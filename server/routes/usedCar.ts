@@ -132,14 +132,13 @@ function photosOf(origins: Origins, body: Record<string, unknown>): string | und
 export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
   const listed = "isCheck = 1 AND status = 1";
   const byRegion = "(province IN (?, ?, ?) OR city IN (?, ?, ?))";
-  const order = "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT ? OFFSET ?";
-  // Everywhere reads the page straight from the list index; a region reads its rows by the
-  // province and city indexes.
-  const countAll = ctx.db.prepare(`SELECT COUNT(*) AS n FROM used_cars WHERE ${listed}`).pluck();
-  const pageAll = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE ${listed} ${order}`);
-  const countIn = ctx.db.prepare(`SELECT COUNT(*) AS n FROM used_cars WHERE ${listed} AND ${byRegion}`).pluck();
-  const pageIn = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE ${listed} AND ${byRegion} ${order}`);
-  const totals = listCache(ctx.db);
+  const order = "ORDER BY isTop DESC, createTime DESC, id DESC";
+  // A region's ids in list order, read once (everywhere straight from the list index) and kept
+  // until the data changes; a page is then ten lookups by id at any depth.
+  const idsAll = ctx.db.prepare(`SELECT id FROM used_cars WHERE ${listed} ${order}`).pluck();
+  const idsIn = ctx.db.prepare(`SELECT id FROM used_cars WHERE ${listed} AND ${byRegion} ${order}`).pluck();
+  const card = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE id = ?`);
+  const orders = listCache(ctx.db);
 
   const own = ctx.db.prepare("SELECT userId, details, identity FROM used_cars WHERE id = ?");
 
@@ -210,13 +209,14 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const { page: pageNo = 1, limit = 10 } = request.query;
         const city = (request.query.city ?? "").trim();
-        const region = [...regionVariants(city), ...regionVariants(city)];
-        const origins = originsOf(ctx.settings, request);
-        const totalCount = totals.get(`usedCar:${city}`, () =>
-          city ? (countIn.get(...region) as number) : (countAll.get() as number),
+        const ids = orders.get(`usedCar:${city}`, () =>
+          city ? (idsIn.all(...regionVariants(city), ...regionVariants(city)) as number[]) : (idsAll.all() as number[]),
         );
-        const offset = (pageNo - 1) * limit;
-        const rows = (city ? pageIn.all(...region, limit, offset) : pageAll.all(limit, offset)) as UsedCarRow[];
+        const origins = originsOf(ctx.settings, request);
+        const totalCount = ids.length;
+        const rows = ids
+          .slice((pageNo - 1) * limit, pageNo * limit)
+          .flatMap((id) => (card.get(id) as UsedCarRow | undefined) ?? []);
         return ok({ page: { list: rows.map((r) => usedCarCard(r, origins)), totalCount } });
       },
     );

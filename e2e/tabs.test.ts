@@ -21,10 +21,14 @@ describe("switching tabs in a phone browser", () => {
     await waitForRoute(page, homeRoute);
     expect(await page.evaluate(scrollTop)).toBe(600);
     expect(await home.locator(".truck-card").count()).toBe(10);
-    // The covered tab is not drawn, and nothing in it takes a tap.
+    // The covered tab is not drawn, and the tab on top takes the taps.
     const covered = page.locator('.rvw-frame[data-route="/pages/my/my"]');
     expect(await covered.getAttribute("data-visible")).toBe("false");
-    expect(await covered.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
+    expect(await covered.evaluate((el) => getComputedStyle(el).opacity)).toBe("0");
+    const hit = await page.evaluate(() =>
+      document.elementFromPoint(195, 400)?.closest(".rvw-frame")?.getAttribute("data-route"),
+    );
+    expect(hit).toBe(homeRoute);
     expect(errors).toEqual([]);
   });
 });

@@ -120,6 +120,29 @@ try {
   await sleep(2000);
   const startRss = rssBytes(server.pid);
 
+  // ---- reverse geocoding and memory ------------------------------------------------------
+  const key = "ruvex-dev-amap-key";
+  const regeo = (lng, lat) => `/amap/v3/geocode/regeo?key=${key}&location=${lng.toFixed(6)},${lat.toFixed(6)}`;
+  const t0 = performance.now();
+  const first = fetch(base + regeo(121.47, 31.23)).then(async (r) => {
+    await r.arrayBuffer();
+    return performance.now() - t0;
+  });
+  await sleep(2);
+  const t1 = performance.now();
+  const other = await fetch(`${base}/settings.json`).then(async (r) => {
+    await r.arrayBuffer();
+    return performance.now() - t1;
+  });
+  const firstRegeo = await first;
+  record(
+    "first reverse geocoding",
+    ms(firstRegeo),
+    "< 50 ms",
+    `a request meanwhile ${ms(other)}`,
+    firstRegeo < 50 && other < 50,
+  );
+
   // ---- list endpoints against the bare query ---------------------------------------------
   const db = new Database(path.join(dataDir, "ruvex.sqlite"), { readonly: true });
   const timeFetch = async (url, n) => {
@@ -155,29 +178,6 @@ try {
     }
   }
   db.close();
-
-  // ---- reverse geocoding and memory ------------------------------------------------------
-  const key = "ruvex-dev-amap-key";
-  const regeo = (lng, lat) => `/amap/v3/geocode/regeo?key=${key}&location=${lng.toFixed(6)},${lat.toFixed(6)}`;
-  const t0 = performance.now();
-  const first = fetch(base + regeo(121.47, 31.23)).then(async (r) => {
-    await r.arrayBuffer();
-    return performance.now() - t0;
-  });
-  await sleep(2);
-  const t1 = performance.now();
-  const other = await fetch(`${base}/settings.json`).then(async (r) => {
-    await r.arrayBuffer();
-    return performance.now() - t1;
-  });
-  const firstRegeo = await first;
-  record(
-    "first reverse geocoding",
-    ms(firstRegeo),
-    "< 50 ms",
-    `a request meanwhile ${ms(other)}`,
-    firstRegeo < 50 && other < 50,
-  );
 
   const mixed = [
     (i) => lists[i % lists.length].path(1 + (i % 700)),

@@ -139,13 +139,25 @@ function readMaps(file: string): RawMap[] {
     return [{ ...(JSON.parse(fs.readFileSync(path.join(root(), file), "utf8")) as RawMap), UTF8Encoding: false }];
   }
   const maps: RawMap[] = [];
-  const context = vm.createContext({ echarts: { registerMap: (_name: string, map: RawMap) => maps.push(map) } });
-  vm.runInContext(fs.readFileSync(path.join(outlineDir(), file), "utf8"), context, { filename: file });
+  sink = maps;
+  try {
+    vm.runInContext(fs.readFileSync(path.join(outlineDir(), file), "utf8"), scriptContext(), { filename: file });
+  } finally {
+    sink = undefined;
+  }
   return maps;
 }
 
-/** The districts of one outline file, with their outlines. */
-function districtsOfFile(file: string): District[] {
+// One context for every outline script: a context per file is a whole new global each time.
+let sink: RawMap[] | undefined;
+let context: vm.Context | undefined;
+function scriptContext(): vm.Context {
+  context ??= vm.createContext({ echarts: { registerMap: (_name: string, map: RawMap) => sink?.push(map) } });
+  return context;
+}
+
+/** The districts of one outline file, with their outlines; only the one named by `only` when given. */
+function districtsOfFile(file: string, only?: string): District[] {
   const districts: District[] = [];
   for (const map of readMaps(file)) {
     const cityCodes = new Set(
@@ -159,6 +171,7 @@ function districtsOfFile(file: string): District[] {
       if (!adcode) continue;
       const area = areaByCode.get(adcode);
       if (!area && cityCodes.size > 0) adcode = codeByName(feature.properties.name, cityCodes) ?? adcode;
+      if (only !== undefined && adcode !== only) continue;
       const polygons = polygonsOf(feature, map.UTF8Encoding === true);
       const bbox = bboxOf(polygons);
       const known = areaByCode.get(adcode);
@@ -184,7 +197,7 @@ export type IndexedDistrict = Omit<District, "polygons"> & { file: string };
 let index: IndexedDistrict[] | undefined;
 let building: Promise<IndexedDistrict[]> | undefined;
 const outlineCacheSize = 8;
-const outlines = new Map<string, Map<string, District>>();
+const outlines = new Map<string, Map<string, District | undefined>>();
 
 function addFile(into: IndexedDistrict[], seen: Set<string>, file: string): void {
   for (const d of districtsOfFile(file)) {
@@ -230,14 +243,13 @@ export function geoIndexReady(): Promise<IndexedDistrict[]> {
 
 function outlineOf(d: IndexedDistrict): District | undefined {
   let file = outlines.get(d.file);
-  if (file) {
-    outlines.delete(d.file);
-  } else {
+  if (file) outlines.delete(d.file);
+  else {
     file = new Map();
-    for (const x of districtsOfFile(d.file)) if (!file.has(x.adcode)) file.set(x.adcode, x);
     if (outlines.size >= outlineCacheSize) outlines.delete(outlines.keys().next().value as string);
   }
   outlines.set(d.file, file);
+  if (!file.has(d.adcode)) file.set(d.adcode, districtsOfFile(d.file, d.adcode)[0]);
   return file.get(d.adcode);
 }
 

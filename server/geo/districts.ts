@@ -91,6 +91,40 @@ function bboxOf(polygons: Polygon[]): [number, number, number, number] {
   return [minX, minY, maxX, maxY];
 }
 
+/** The box of a feature's outer rings, read straight from the data without keeping a point. */
+function boxOf(feature: RawFeature, encoded: boolean): [number, number, number, number] {
+  const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  const add = (x: number, y: number) => {
+    if (x < box[0]) box[0] = x;
+    if (x > box[2]) box[2] = x;
+    if (y < box[1]) box[1] = y;
+    if (y > box[3]) box[3] = y;
+  };
+  const outer = (r: unknown, offset: unknown) => {
+    if (!r) return;
+    if (!encoded) {
+      for (const [x, y] of r as [number, number][]) add(x, y);
+      return;
+    }
+    const text = r as string;
+    let [x, y] = offset as [number, number];
+    for (let i = 0; i + 1 < text.length; i += 2) {
+      const dx = text.charCodeAt(i) - 64;
+      const dy = text.charCodeAt(i + 1) - 64;
+      x += (dx >> 1) ^ -(dx & 1);
+      y += (dy >> 1) ^ -(dy & 1);
+      add(x / 1024, y / 1024);
+    }
+  };
+  const g = feature.geometry;
+  if (g.type === "Polygon") outer((g.coordinates as unknown[])[0], ((g.encodeOffsets ?? []) as unknown[])[0]);
+  else {
+    const offsets = (g.encodeOffsets ?? []) as unknown[][];
+    (g.coordinates as unknown[][]).forEach((p, j) => outer(p[0], offsets[j]?.[0]));
+  }
+  return box;
+}
+
 function inRing(x: number, y: number, ring: Ring): boolean {
   let inside = false;
   const n = ring.length >> 1;
@@ -156,8 +190,11 @@ function scriptContext(): vm.Context {
   return context;
 }
 
-/** The districts of one outline file, with their outlines; only the one named by `only` when given. */
-function districtsOfFile(file: string, only?: string): District[] {
+/**
+ * The districts of one outline file: boxes only when `only` is undefined (for the index), with
+ * outlines for every district when it is null, or for the one it names.
+ */
+export function districtsOfFile(file: string, only?: string | null): District[] {
   const districts: District[] = [];
   for (const map of readMaps(file)) {
     const cityCodes = new Set(
@@ -171,9 +208,10 @@ function districtsOfFile(file: string, only?: string): District[] {
       if (!adcode) continue;
       const area = areaByCode.get(adcode);
       if (!area && cityCodes.size > 0) adcode = codeByName(feature.properties.name, cityCodes) ?? adcode;
-      if (only !== undefined && adcode !== only) continue;
-      const polygons = polygonsOf(feature, map.UTF8Encoding === true);
-      const bbox = bboxOf(polygons);
+      if (typeof only === "string" && adcode !== only) continue;
+      // The index needs boxes only: outlines are decoded for a named district alone.
+      const polygons = only === undefined ? [] : polygonsOf(feature, map.UTF8Encoding === true);
+      const bbox = only === undefined ? boxOf(feature, map.UTF8Encoding === true) : bboxOf(polygons);
       const known = areaByCode.get(adcode);
       districts.push({
         adcode,
@@ -196,8 +234,8 @@ export type IndexedDistrict = Omit<District, "polygons"> & { file: string };
 // districts whose box holds a position, a file at a time, and only the latest files are kept.
 let index: IndexedDistrict[] | undefined;
 let building: Promise<IndexedDistrict[]> | undefined;
-const outlineCacheSize = 8;
-const outlines = new Map<string, Map<string, District | undefined>>();
+const outlineCacheSize = 48;
+const outlines = new Map<string, Map<string, District>>();
 
 function addFile(into: IndexedDistrict[], seen: Set<string>, file: string): void {
   for (const d of districtsOfFile(file)) {
@@ -245,11 +283,13 @@ function outlineOf(d: IndexedDistrict): District | undefined {
   let file = outlines.get(d.file);
   if (file) outlines.delete(d.file);
   else {
+    // A whole city at once: its outlines are a few hundred kilobytes as flat arrays, and the
+    // next position asked for is most often in the same city.
     file = new Map();
+    for (const x of districtsOfFile(d.file, null)) if (!file.has(x.adcode)) file.set(x.adcode, x);
     if (outlines.size >= outlineCacheSize) outlines.delete(outlines.keys().next().value as string);
   }
   outlines.set(d.file, file);
-  if (!file.has(d.adcode)) file.set(d.adcode, districtsOfFile(d.file, d.adcode)[0]);
   return file.get(d.adcode);
 }
 

@@ -120,7 +120,9 @@ function boxOf(feature: RawFeature, encoded: boolean): [number, number, number, 
   if (g.type === "Polygon") outer((g.coordinates as unknown[])[0], ((g.encodeOffsets ?? []) as unknown[])[0]);
   else {
     const offsets = (g.encodeOffsets ?? []) as unknown[][];
-    (g.coordinates as unknown[][]).forEach((p, j) => outer(p[0], offsets[j]?.[0]));
+    (g.coordinates as unknown[][]).forEach((p, j) => {
+      outer(p[0], offsets[j]?.[0]);
+    });
   }
   return box;
 }

@@ -236,7 +236,7 @@ export type IndexedDistrict = Omit<District, "polygons"> & { file: string };
 // districts whose box holds a position, a file at a time, and only the latest files are kept.
 let index: IndexedDistrict[] | undefined;
 let building: Promise<IndexedDistrict[]> | undefined;
-const outlineCacheSize = 48;
+const outlineCacheSize = 12;
 const outlines = new Map<string, Map<string, District>>();
 
 function addFile(into: IndexedDistrict[], seen: Set<string>, file: string): void {

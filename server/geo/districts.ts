@@ -22,6 +22,7 @@ export interface District {
   centre: [number, number];
   polygons: Polygon[];
   bbox: [number, number, number, number];
+  shape?: { geometry: RawFeature["geometry"]; encoded: boolean };
 }
 
 interface RawFeature {
@@ -223,6 +224,8 @@ export function districtsOfFile(file: string, only?: string | null): District[] 
         centre: feature.properties.cp ?? [(bbox[0] + bbox[2]) / 2, (bbox[1] + bbox[3]) / 2],
         polygons,
         bbox,
+        // The index keeps the outline as the data package encodes it, a few bytes a point.
+        ...(only === undefined ? { shape: { geometry: feature.geometry, encoded: map.UTF8Encoding === true } } : {}),
       });
     }
   }
@@ -232,12 +235,10 @@ export function districtsOfFile(file: string, only?: string | null): District[] 
 /** A district as the index keeps it: its box, centre and file, without the outline. */
 export type IndexedDistrict = Omit<District, "polygons"> & { file: string };
 
-// Every district's box and centre, a few hundred kilobytes. Outlines are read only for the few
-// districts whose box holds a position, a file at a time, and only the latest files are kept.
+// Every district's box, centre and outline as the data package encodes it (about 10 MB in all).
+// A position is tested against the few districts whose box holds it, on the encoded outline.
 let index: IndexedDistrict[] | undefined;
 let building: Promise<IndexedDistrict[]> | undefined;
-const outlineCacheSize = 12;
-const outlines = new Map<string, Map<string, District>>();
 
 function addFile(into: IndexedDistrict[], seen: Set<string>, file: string): void {
   for (const d of districtsOfFile(file)) {
@@ -281,18 +282,59 @@ export function geoIndexReady(): Promise<IndexedDistrict[]> {
   return building;
 }
 
-function outlineOf(d: IndexedDistrict): District | undefined {
-  let file = outlines.get(d.file);
-  if (file) outlines.delete(d.file);
-  else {
-    // A whole city at once: its outlines are a few hundred kilobytes as flat arrays, and the
-    // next position asked for is most often in the same city.
-    file = new Map();
-    for (const x of districtsOfFile(d.file, null)) if (!file.has(x.adcode)) file.set(x.adcode, x);
-    if (outlines.size >= outlineCacheSize) outlines.delete(outlines.keys().next().value as string);
+/** Ray casting along a ring as the data package encodes it, decoding point by point: nothing is allocated. */
+function inEncodedRing(x: number, y: number, text: string, offset: [number, number]): boolean {
+  const n = text.length >> 1;
+  if (n === 0) return false;
+  let inside = false;
+  let px = offset[0];
+  let py = offset[1];
+  const point = (i: number): void => {
+    const dx = text.charCodeAt(2 * i) - 64;
+    const dy = text.charCodeAt(2 * i + 1) - 64;
+    px += (dx >> 1) ^ -(dx & 1);
+    py += (dy >> 1) ^ -(dy & 1);
+  };
+  // The last point closes the ring onto the first.
+  for (let i = 0; i < n; i++) point(i);
+  let xj = px / 1024;
+  let yj = py / 1024;
+  px = offset[0];
+  py = offset[1];
+  for (let i = 0; i < n; i++) {
+    point(i);
+    const xi = px / 1024;
+    const yi = py / 1024;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    xj = xi;
+    yj = yi;
   }
-  outlines.set(d.file, file);
-  return file.get(d.adcode);
+  return inside;
+}
+
+function inPlainRing(x: number, y: number, ring: [number, number][]): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i]!;
+    const [xj, yj] = ring[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/** Whether a position lies in a district's encoded outline: inside an outer ring and none of its holes. */
+function inShape(x: number, y: number, d: IndexedDistrict): boolean {
+  const [minX, minY, maxX, maxY] = d.bbox;
+  if (x < minX || x > maxX || y < minY || y > maxY || !d.shape) return false;
+  const { geometry: g, encoded } = d.shape;
+  const polys = (g.type === "Polygon" ? [g.coordinates] : g.coordinates) as unknown[][];
+  const offsets = (g.type === "Polygon" ? [g.encodeOffsets ?? []] : (g.encodeOffsets ?? [])) as unknown[][];
+  const inRingOf = (r: unknown, offset: unknown) =>
+    encoded ? inEncodedRing(x, y, r as string, offset as [number, number]) : inPlainRing(x, y, r as [number, number][]);
+  return polys.some((rings, j) => {
+    const ro = offsets[j] ?? [];
+    return rings.length > 0 && inRingOf(rings[0], ro[0]) && !rings.slice(1).some((h, i) => inRingOf(h, ro[i + 1]));
+  });
 }
 
 export function distanceMetres(lng1: number, lat1: number, lng2: number, lat2: number): number {
@@ -306,12 +348,7 @@ export function distanceMetres(lng1: number, lat1: number, lng2: number, lat2: n
 /** The district a position lies in; near a coast or a border the nearest centre within 30 km. */
 export function districtAt(lng: number, lat: number): IndexedDistrict | undefined {
   const all = districts();
-  const hit = all.find((d) => {
-    const [minX, minY, maxX, maxY] = d.bbox;
-    if (lng < minX || lng > maxX || lat < minY || lat > maxY) return false;
-    const outline = outlineOf(d);
-    return outline !== undefined && inDistrict(lng, lat, outline);
-  });
+  const hit = all.find((d) => inShape(lng, lat, d));
   if (hit) return hit;
   let best: IndexedDistrict | undefined;
   let bestDistance = 30_000;

@@ -29,7 +29,7 @@ const whyMissed = {
   "scroll a list of 1,000 rows":
     "headless Chromium here draws in software under the 4x CPU; off-screen cards already skip layout and paint",
   "server memory after 10,000 mixed requests":
-    "district outlines are read by evaluating the data package's scripts; V8 keeps the heap it grew to",
+    "the district index is built at start by evaluating the data package's 392 outline scripts; V8 keeps the heap that took",
 };
 
 const results = [];

@@ -71,10 +71,13 @@ export function panelLifecycle<H extends PanelHost>(
 }
 
 /** The two-column panels: focus on the chosen entry; at most 800 rpx and 60 % of the screen. */
+const treeHeight = (p: PanelHost) => (p.$device ? Math.min(800, heightCapRpx(p.$device)) : 0);
 export const treeLifecycle = panelLifecycle<PanelHost & { focus: number }>(
-  (p) => (p.$device ? Math.min(800, heightCapRpx(p.$device)) : 0),
+  treeHeight,
   (p) => {
     p.focus = focusOf(p.list);
+    // Known before the first drawing, so opening the panel takes one render, not two.
+    p.boxHeight = treeHeight(p);
   },
   copyColumns,
 );

@@ -6,6 +6,7 @@ import { type AppSettings, defaultSettings } from "../../src/config";
 import { startApp } from "../../src/main";
 import type { Position } from "../device";
 import type { Framework } from "../framework";
+import { loadSanitizer } from "../kit";
 import { takeLinkedRoute, takeStartAddress } from "./address";
 import { BackButton } from "./back";
 import { WebDevice } from "./device";
@@ -29,7 +30,7 @@ export async function loadSettings(
 ): Promise<{ settings: AppSettings; os: unknown }> {
   const defaults = defaultSettings(origin);
   try {
-    const res = await fetchFn("/settings.json", { cache: "no-store", signal: AbortSignal.timeout(10000) });
+    const res = await fetchFn("/settings.json", { signal: AbortSignal.timeout(10000) });
     if (!res.ok) throw new Error(`status ${res.status}`);
     const raw = (await res.json()) as Record<string, unknown>;
     if (!raw || typeof raw !== "object") throw new Error("not a record");
@@ -106,16 +107,20 @@ export async function startWeb(root?: HTMLElement): Promise<WebApp> {
   setRpx();
   new ResizeObserver(setRpx).observe(phone);
 
+  let viewport = { width: pages.clientWidth || window.innerWidth, height: pages.clientHeight || window.innerHeight };
+  new ResizeObserver(([entry]) => {
+    const box = entry?.contentRect;
+    if (box) viewport = { width: box.width || window.innerWidth, height: box.height || window.innerHeight };
+  }).observe(pages);
+
   const overlays = new Overlays(() => overlayRoot);
   let device!: WebDevice;
   device = new WebDevice({
     os: start.os ?? (os === "ios" ? "ios" : "android"),
     launchArgs: start.launchArgs,
     overlays,
-    viewport: () => ({
-      width: pages.clientWidth || window.innerWidth,
-      height: pages.clientHeight || window.innerHeight,
-    }),
+    // Read from the last resize, never from the layout: reading it mid-update forces a layout.
+    viewport: () => viewport,
     describePlace: placeDescriber(settings, () => device),
   });
 
@@ -139,7 +144,11 @@ export async function startWeb(root?: HTMLElement): Promise<WebApp> {
 
   const running = startApp({ device, settings, container: pages, shell });
   framework = running.framework;
-  framework.whenRendered(hideSplash);
+  framework.whenRendered(() => {
+    hideSplash();
+    // Rich text is rare at start: its sanitiser comes once the first page is up.
+    setTimeout(() => void loadSanitizer().catch(() => undefined), 2000);
+  });
   running.launched.catch(splashFailed);
 
   document.addEventListener("visibilitychange", () => {

@@ -3,6 +3,7 @@ import type { PaymentOutcome } from "../platform/device";
 import { createWebDevice } from "../platform/web/device";
 import { httpRequest } from "../platform/web/network";
 import { Overlays } from "../platform/web/overlays";
+import { appConfig, defaultSettings } from "./config";
 import {
   loadSettings,
   payAmountPath,
@@ -10,6 +11,7 @@ import {
   signInCodePath,
   standInPayment,
   standInSignIn,
+  webServices,
 } from "./webServices";
 
 const json = (body: unknown) => async () => new Response(JSON.stringify(body));
@@ -123,4 +125,13 @@ describe("settings", () => {
     expect(os).toBeUndefined();
     warn.mockRestore();
   });
+});
+
+test("in a browser the app reports its own release, the one the update check compares", async () => {
+  const { request } = http({});
+  const d = createWebDevice({
+    ...webServices(defaultSettings("http://app.example"), request),
+    overlays: new Overlays(),
+  });
+  expect(await d.appVersion()).toEqual({ appName: appConfig.name, ...appConfig.release });
 });

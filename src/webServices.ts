@@ -2,7 +2,7 @@
 // the web device asks the app for (place names from the geocoder, the stand-in server's payment
 // provider and WeChat sign-in). All of it through plain requests of the host; no browser globals.
 import type { Device, OS, PaymentProvider, Position } from "../platform/device";
-import { type AppSettings, defaultSettings } from "./config";
+import { type AppSettings, appConfig, defaultSettings } from "./config";
 
 type Http = Device["request"];
 
@@ -98,5 +98,6 @@ export function webServices(settings: AppSettings, request: Http) {
     describePlace: placeDescriber(settings, request),
     payment: standInPayment(request),
     signInCodes: standInSignIn(request),
+    version: { appName: appConfig.name, ...appConfig.release },
   };
 }

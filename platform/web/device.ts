@@ -27,6 +27,7 @@ export interface WebDeviceOptions {
   payment?: PaymentConfirmer;
   /** The service that issues WeChat sign-in codes; without one the sign-in fails. */
   signInCodes?: SignInCodes;
+  /** What the installed app reports of itself (the app names it). */
   version?: VersionRecord;
   fetch?: typeof fetch;
   storage?: Storage;
@@ -41,7 +42,7 @@ export interface WebDevice extends Device {
 export function createWebDevice(opts: WebDeviceOptions = {}): WebDevice {
   const os = opts.os ?? "android";
   const overlays = opts.overlays ?? new Overlays();
-  const version = opts.version ?? { appName: "Ruvex", versionName: "1.0.4", versionCode: 4 };
+  const version = opts.version ?? { appName: "", versionName: "", versionCode: 0 };
   const store = opts.storage ?? window.localStorage;
   const files = new FileShelf();
   const states = new PermissionStates();

@@ -23,7 +23,7 @@ export interface WebHostContext {
 export interface WebAppStart {
   /** Used when the start address names no system. */
   os?: OS;
-  services?: Pick<WebDeviceOptions, "describePlace" | "payment" | "signInCodes">;
+  services?: Pick<WebDeviceOptions, "describePlace" | "payment" | "signInCodes" | "version">;
   start(
     device: WebDevice,
     view: { container: HTMLElement; shell: Shell },
@@ -113,12 +113,14 @@ export async function startWeb(
   });
   overlays.onChange = () => back.sync();
 
+  // The page's own title (index.html) shows while the page on top has none.
+  const baseTitle = document.title;
   const shell = createShell({
     router: () => framework?.router,
     afterRender: () => {
       back.sync();
       const top = framework?.router.current();
-      document.title = top?.title || "Ruvex";
+      document.title = top?.title || baseTitle;
     },
   });
 

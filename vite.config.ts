@@ -23,6 +23,8 @@ export default defineConfig({
           for (const pkg of packages) if (path.includes(`/src/${pkg}/`)) return pkg;
           // The HTML sanitiser loads with the first rich text.
           if (path.includes("/platform/kit/sanitize") || path.includes("/node_modules/dompurify/")) return "sanitize";
+          // The coordinate conversion loads with the first location fix.
+          if (path.includes("/node_modules/gcoord/")) return "gcoord";
           // Everything else joins the entry, so the tab pages load with the shell.
           return "main";
         },

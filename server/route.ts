@@ -32,3 +32,16 @@ export function route<E extends Endpoint>(
     handler: handler as never,
   });
 }
+
+/**
+ * A route that sends its reply itself (a fixed body served from memory): the declared schemas still
+ * validate its requests, and the body it sends should be built as a `ReplyOf` the endpoint.
+ */
+export function routeSent<E extends Endpoint>(
+  app: FastifyInstance,
+  e: E,
+  options: Options,
+  handler: (request: RequestOf<E>, reply: FastifyReply) => Promise<FastifyReply>,
+): void {
+  route(app, e, options, handler as never);
+}

@@ -3,6 +3,7 @@ import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absolutePhotos, ok, originsOf, recordBodyLimit } from "../http";
+import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords } from "../records";
 import { route } from "../route";
 import type { Origins } from "../settings";
@@ -111,12 +112,14 @@ function photosOf(origins: Origins, body: Record<string, unknown>): string | und
 export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, usedCarFamily);
   const listed = records.listedWhere;
-  const byRegion = "(? = '' OR province IN (?, ?, ?) OR city IN (?, ?, ?))";
-  const count = ctx.db.prepare(`SELECT COUNT(*) AS n FROM used_cars WHERE ${listed} AND ${byRegion}`);
-  const page = ctx.db.prepare(
-    `SELECT ${cardColumns} FROM used_cars WHERE ${listed} AND ${byRegion}
-      ORDER BY isTop DESC, createTime DESC, id DESC LIMIT ? OFFSET ?`,
-  );
+  const byRegion = "(province IN (?, ?, ?) OR city IN (?, ?, ?))";
+  const order = "ORDER BY isTop DESC, createTime DESC, id DESC";
+  // A region's ids in list order, read once (everywhere straight from the list index) and kept
+  // until the data changes; a page is then ten lookups by id at any depth.
+  const idsAll = ctx.db.prepare(`SELECT id FROM used_cars WHERE ${listed} ${order}`).pluck();
+  const idsIn = ctx.db.prepare(`SELECT id FROM used_cars WHERE ${listed} AND ${byRegion} ${order}`).pluck();
+  const card = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE id = ?`);
+  const orders = listCache(ctx.db);
 
   return async (app) => {
     // The verified record before its fee, or a re-edited one: the owner's own only.
@@ -146,10 +149,14 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
     route(app, api["GET /app/usedCar/firstPage"], {}, async (request) => {
       const { page: pageNo = 1, limit = 10 } = request.query;
       const city = (request.query.city ?? "").trim();
-      const region = [city, ...regionVariants(city), ...regionVariants(city)];
+      const ids = orders.get(`usedCar:${city}`, () =>
+        city ? (idsIn.all(...regionVariants(city), ...regionVariants(city)) as number[]) : (idsAll.all() as number[]),
+      );
       const origins = originsOf(ctx.settings, request);
-      const totalCount = (count.get(...region) as { n: number }).n;
-      const rows = page.all(...region, limit, (pageNo - 1) * limit) as UsedCarRow[];
+      const totalCount = ids.length;
+      const rows = ids
+        .slice((pageNo - 1) * limit, pageNo * limit)
+        .flatMap((id) => (card.get(id) as UsedCarRow | undefined) ?? []);
       return ok({ page: { list: rows.map((r) => usedCarCard(r, origins)), totalCount } });
     });
   };

@@ -14,6 +14,7 @@ import { bannerRoutes } from "./routes/banner";
 import { classifyRoutes } from "./routes/classify";
 import { collectionRoutes } from "./routes/collection";
 import { essayRoutes } from "./routes/essay";
+import { faceRoutes } from "./routes/face";
 import { fileRoutes, maxUploadBytes } from "./routes/files";
 import { knightRoutes } from "./routes/knight";
 import { legacyRoutes } from "./routes/legacy";
@@ -78,6 +79,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(collectionRoutes(ctx));
       await hc.register(legacyRoutes(ctx));
       await hc.register(pay.routes);
+      await hc.register(faceRoutes(ctx));
       await hc.register(verifyRoutes(ctx));
     },
     { prefix: "/hc" },

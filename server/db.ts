@@ -252,6 +252,17 @@ export const migrations: readonly string[] = [
   CREATE INDEX used_cars_province ON used_cars(province, isCheck, status);
   CREATE INDEX stores_listed ON stores(genre, id, longitude, latitude) WHERE isCheck = 1;
   `,
+  `
+  -- Older data folders made this table when the sign-in routes started.
+  CREATE TABLE IF NOT EXISTS wechat_accounts (
+    openId TEXT PRIMARY KEY,
+    userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
+  );
+  `,
+  `
+  -- Why a review refused a claim, for the claimer.
+  ALTER TABLE store_claims ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -110,18 +110,3 @@ export type Reply = FastifyReply;
 
 /** Control characters, line breaks and the marks that override the text's direction. */
 export const hiddenChars = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
-
-// JSON-schema pieces shared by the routes. Pages send numbers as text, and Fastify's
-// validator coerces "1" to 1, so integer schemas accept both.
-export const schemaParts = {
-  page: { type: "integer", minimum: 1, maximum: 100000 },
-  limit: { type: "integer", minimum: 1, maximum: 100 },
-  /** A position as six-decimal text; the empty text before the first fix. */
-  coordinate: { type: "string", maxLength: 32, pattern: "^(-?[0-9]{1,3}(\\.[0-9]{1,15})?)?$" },
-  name: { type: "string", maxLength: 50 },
-  digits: { type: "string", pattern: "^[0-9]{1,15}$" },
-} as const;
-
-export function code(min: number, max: number) {
-  return { type: "integer", minimum: min, maximum: max } as const;
-}

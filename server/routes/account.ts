@@ -4,12 +4,14 @@
 // WeChat stand-in: as in the sign-in routes, only a code the stand-in issued counts, once; it
 // names the openId of the device it was issued to, and binding links that openId to the user.
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
 import { currentUser, requireUser, revokeAllTokens } from "../auth";
 import type { Context } from "../context";
 import { getSetting } from "../db";
-import { ApiError, code, hiddenChars, ok, originsOf } from "../http";
+import { ApiError, hiddenChars, ok, originsOf } from "../http";
+import { route } from "../route";
 import { agreements } from "./agreements";
-import { wechatStandIn, wxCodeSchema } from "./auth";
+import { wechatStandIn } from "./auth";
 
 export const nickNameMax = 7;
 
@@ -21,11 +23,6 @@ const uploadName = /^[a-f0-9]{32}\.(?:jpg|png|gif|webp)$/;
 
 export function accountRoutes(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
-  // Shared with the sign-in routes, which create it the same way.
-  db.exec(`CREATE TABLE IF NOT EXISTS wechat_accounts (
-    openId TEXT PRIMARY KEY,
-    userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
-  )`);
   const wechatOfUser = db.prepare("SELECT openId FROM wechat_accounts WHERE userId = ?");
   const userOfWechat = db.prepare("SELECT userId FROM wechat_accounts WHERE openId = ?");
   const bindWechat = db.prepare("INSERT INTO wechat_accounts (openId, userId) VALUES (?, ?)");
@@ -50,19 +47,11 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
   });
 
   return async (app) => {
-    app.put<{ Body: { headImg?: string; nickName?: string } }>(
-      "/app/user/editUser",
+    route(
+      app,
+      api["PUT /app/user/editUser"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              headImg: { type: "string", maxLength: 500 },
-              nickName: { type: "string", maxLength: 50 },
-            },
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -86,25 +75,16 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.get("/app/user/checkBindWx", { preHandler: requireUser }, async (request) => {
+    route(app, api["GET /app/user/checkBindWx"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       return ok({ data: wechatOfUser.get(user.id) ? 1 : 0 });
     });
 
-    app.post<{ Body: { code: string; userId: number } }>(
-      "/app/auth/bindWx",
+    route(
+      app,
+      api["POST /app/auth/bindWx"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              code: wxCodeSchema,
-              userId: { type: "integer", minimum: 1, maximum: 2147483647 },
-            },
-            required: ["code", "userId"],
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -119,29 +99,21 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post("/app/user/cleanUser", { preHandler: requireUser }, async (request) => {
+    route(app, api["POST /app/user/cleanUser"], { preHandler: requireUser }, async (request) => {
       cancel(currentUser(request).id, Date.now());
       return ok();
     });
 
-    app.get<{ Querystring: { type: number } }>(
-      "/app/hcarticle/info",
-      { schema: { querystring: { type: "object", properties: { type: code(0, 1) }, required: ["type"] } } },
-      async (request) => {
-        const article = agreements[request.query.type];
-        if (!article) throw new ApiError(400, "参数错误: type");
-        return ok({ en: { type: request.query.type, ...article } });
-      },
-    );
+    route(app, api["GET /app/hcarticle/info"], {}, async (request) => {
+      const article = agreements[request.query.type];
+      if (!article) throw new ApiError(400, "参数错误: type");
+      return ok({ en: { type: request.query.type, ...article } });
+    });
 
-    app.get<{ Querystring: { type: number } }>(
-      "/app/hcintroduce/info",
-      { schema: { querystring: { type: "object", properties: { type: code(1, 1) }, required: ["type"] } } },
-      async () => {
-        const phone = getSetting(db, "servicePhone") ?? serviceNumbers.phone;
-        const remark = getSetting(db, "serviceSparePhone") ?? serviceNumbers.remark;
-        return ok({ en: { type: 1, phone, remark } });
-      },
-    );
+    route(app, api["GET /app/hcintroduce/info"], {}, async () => {
+      const phone = getSetting(db, "servicePhone") ?? serviceNumbers.phone;
+      const remark = getSetting(db, "serviceSparePhone") ?? serviceNumbers.remark;
+      return ok({ en: { type: 1, phone, remark } });
+    });
   };
 }

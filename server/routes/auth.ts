@@ -11,29 +11,23 @@
 // bindPhone from the same client address for a limited time.
 import crypto from "node:crypto";
 import type { FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from "fastify";
+import { api } from "../../contract";
 import { hashPassword, issueToken, revokeAllTokens, revokeToken, tokenOf, verifyPassword } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { signInLimits } from "../limits";
+import { route } from "../route";
 import { fixedPictures } from "../settings";
+import { type PendingCode, smsCodes } from "../sms";
 
-export const codeTtlMs = 5 * 60_000;
 export const proofTtlMs = 10 * 60_000;
 export { guessesAllowed as failedLoginsAllowed, resendGapMs, sendsPerAddressPerMinute } from "../limits";
-export const wrongCodesAllowed = 5;
+export { codeTtlMs, wrongCodesAllowed } from "../sms";
 export const wxCodeTtlMs = 5 * 60_000;
 export const wxCodesPerAddressPerMinute = 10;
 
-const mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
-// Six to 64 characters, none of them white space; the pages' rule is the same.
-export const passwordMax = 64;
-const newPassword = { type: "string", pattern: "^\\S*$", minLength: 6, maxLength: passwordMax } as const;
-const userId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
-
-function body<P extends Record<string, object>>(properties: P, required: Array<keyof P & string>) {
-  return { type: "object", properties, required, additionalProperties: false } as const;
-}
+export { passwordMax } from "../../contract/auth";
 
 /** Field faults that the user can fix answer in the app's own words; the rest as "参数错误". */
 function fieldMessages(messages: Record<string, string>) {
@@ -50,12 +44,6 @@ const mobileMessages = { mobile: "手机号格式不正确" };
 const passwordRule = "不少于六位字符";
 export const passwordTooLong = "密码不能超过64位字符";
 
-interface PendingCode {
-  code: string;
-  expiresAt: number;
-  wrong: number;
-}
-
 interface Proof {
   address: string;
   expiresAt: number;
@@ -66,9 +54,8 @@ interface CodeProof extends Proof {
   code: PendingCode;
 }
 
-/** In-memory state of one server: codes, proofs and rate windows. */
+/** In-memory state of one server: proofs and grants. */
 class AuthState {
-  readonly codes = new Map<string, PendingCode>();
   /** mobile → proof of a code that passed the check. */
   readonly proofs = new Map<string, CodeProof>();
   /** openId → leave to bind a number, from a WeChat sign-in that found no account. */
@@ -77,7 +64,6 @@ class AuthState {
   readonly passwordGrants = new Map<number, Proof>();
 
   prune(now: number): void {
-    for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
     for (const [k, v] of this.proofs) if (v.expiresAt <= now) this.proofs.delete(k);
     for (const [k, v] of this.passwordGrants) if (v.expiresAt <= now) this.passwordGrants.delete(k);
     for (const [k, v] of this.wechatGrants) if (v.expiresAt <= now) this.wechatGrants.delete(k);
@@ -86,12 +72,6 @@ class AuthState {
 
 function recent(times: number[] | undefined, windowMs: number, now: number): number[] {
   return (times ?? []).filter((t) => t + windowMs > now);
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
 function deviceOpenId(deviceKey: string): string {
@@ -134,7 +114,6 @@ export function wechatStandIn(ctx: Context): WechatStandIn {
   return s;
 }
 
-export const wxCodeSchema = { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } as const;
 export const wxExpiredMsg = "微信授权已失效，请重新登录";
 
 interface AccountRow {
@@ -147,10 +126,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
   const state = new AuthState();
   const limits = signInLimits(db);
   const wechat = wechatStandIn(ctx);
-  db.exec(`CREATE TABLE IF NOT EXISTS wechat_accounts (
-    openId TEXT PRIMARY KEY,
-    userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE
-  )`);
+  const sms = smsCodes(db);
   const byMobile = db.prepare("SELECT id, passwordHash FROM users WHERE mobile = ?");
   const byId = db.prepare("SELECT id, passwordHash FROM users WHERE id = ?");
   const insertUser = db.prepare(
@@ -179,7 +155,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
     }
     state.proofs.delete(m);
     // A code sent after the check is not this proof's: it stays.
-    if (state.codes.get(m) === proof.code) state.codes.delete(m);
+    sms.spend(m, proof.code);
   };
 
   const grantPassword = (id: number, request: FastifyRequest, now: number): void => {
@@ -188,39 +164,31 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
 
   return async (app) => {
     // Signing out ends the login on the server at once; a token already gone needs no answer.
-    app.post("/app/auth/logout", async (request) => {
+    route(app, api["POST /app/auth/logout"], {}, async (request) => {
       const token = tokenOf(request);
       if (token) revokeToken(db, token);
       return ok();
     });
 
-    app.get<{ Querystring: { type: number; mobile: string } }>(
-      "/app/auth/sendSms",
+    route(
+      app,
+      api["GET /app/auth/sendSms"],
       {
-        schema: {
-          querystring: body({ type: { type: "integer", enum: [0] }, mobile }, ["type", "mobile"]),
-        },
         schemaErrorFormatter: fieldMessages(mobileMessages),
       },
       async (request) => {
         const now = Date.now();
         state.prune(now);
         const m = request.query.mobile;
-        limits.send(m, request.ip, now);
-        const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
-        state.codes.set(m, { code, expiresAt: now + codeTtlMs, wrong: 0 });
-        // The stand-in's only delivery: this line is the "SMS".
-        console.log(`[短信] ${m} 验证码 ${code}，5分钟内有效`);
+        sms.send(m, request.ip, now);
         return ok();
       },
     );
 
-    app.get<{ Querystring: { code: string; mobile: string } }>(
-      "/app/auth/checkCode",
+    route(
+      app,
+      api["GET /app/auth/checkCode"],
       {
-        schema: {
-          querystring: body({ code: { type: "string", pattern: "^[0-9]{6}$" }, mobile }, ["code", "mobile"]),
-        },
         schemaErrorFormatter: fieldMessages({ ...mobileMessages, code: "验证码错误" }),
         // The code travels in the query string: keep its address out of the request log.
         logLevel: "warn",
@@ -228,26 +196,17 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const now = Date.now();
         const { code, mobile: m } = request.query;
-        const pending = state.codes.get(m);
-        if (!pending || pending.expiresAt <= now) {
-          state.codes.delete(m);
-          throw new ApiError(400, "验证码已失效，请重新获取");
-        }
-        if (!sameText(pending.code, code)) {
-          pending.wrong += 1;
-          // A six-digit code falls to guessing unless wrong tries end it.
-          if (pending.wrong >= wrongCodesAllowed) state.codes.delete(m);
-          throw new ApiError(400, "验证码错误");
-        }
+        const pending = sms.check(m, code, now);
         // The code stays until its proof is consumed: checking it again renews the proof.
         state.proofs.set(m, { address: request.ip, expiresAt: now + proofTtlMs, code: pending });
         return ok();
       },
     );
 
-    app.post<{ Body: { mobile: string } }>(
-      "/app/auth/registerOrLogin",
-      { schema: { body: body({ mobile }, ["mobile"]) }, schemaErrorFormatter: fieldMessages(mobileMessages) },
+    route(
+      app,
+      api["POST /app/auth/registerOrLogin"],
+      { schemaErrorFormatter: fieldMessages(mobileMessages) },
       async (request) => {
         const now = Date.now();
         const m = request.body.mobile;
@@ -262,15 +221,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { mobile: string; password: string } }>(
-      "/app/auth/login",
+    route(
+      app,
+      api["POST /app/auth/login"],
       {
-        schema: {
-          body: body({ mobile, password: { type: "string", minLength: 1, maxLength: passwordMax } }, [
-            "mobile",
-            "password",
-          ]),
-        },
         schemaErrorFormatter: fieldMessages({
           ...mobileMessages,
           password: "密码不能为空",
@@ -291,34 +245,30 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { deviceKey: string } }>(
-      "/wx-standin/code",
+    route(
+      app,
+      api["POST /wx-standin/code"],
       {
-        schema: { body: body({ deviceKey: { type: "string", pattern: "^[A-Za-z0-9_-]{32,128}$" } }, ["deviceKey"]) },
         logLevel: "warn",
       },
       async (request) => ok({ data: wechat.issue(request.body.deviceKey, request.ip, Date.now()) }),
     );
 
-    app.post<{ Body: { code: string } }>(
-      "/app/auth/authLogin",
-      { schema: { body: body({ code: wxCodeSchema }, ["code"]) } },
-      async (request) => {
-        const now = Date.now();
-        state.prune(now);
-        const openId = wechat.take(request.body.code, now);
-        if (!openId) throw new ApiError(400, wxExpiredMsg);
-        const bound = wechatUser.get(openId) as { userId: number } | undefined;
-        if (bound) return ok({ data: { isNew: 0, openId, token: issueToken(db, bound.userId, ttlHours) } });
-        state.wechatGrants.set(openId, { address: request.ip, expiresAt: now + proofTtlMs });
-        return ok({ data: { isNew: 1, openId, token: null } });
-      },
-    );
+    route(app, api["POST /app/auth/authLogin"], {}, async (request) => {
+      const now = Date.now();
+      state.prune(now);
+      const openId = wechat.take(request.body.code, now);
+      if (!openId) throw new ApiError(400, wxExpiredMsg);
+      const bound = wechatUser.get(openId) as { userId: number } | undefined;
+      if (bound) return ok({ data: { isNew: 0, openId, token: issueToken(db, bound.userId, ttlHours) } });
+      state.wechatGrants.set(openId, { address: request.ip, expiresAt: now + proofTtlMs });
+      return ok({ data: { isNew: 1, openId, token: null } });
+    });
 
-    app.post<{ Body: { openId: string; mobile: string } }>(
-      "/app/auth/bindPhone",
+    route(
+      app,
+      api["POST /app/auth/bindPhone"],
       {
-        schema: { body: body({ openId: { type: "string", maxLength: 64 }, mobile }, ["openId", "mobile"]) },
         schemaErrorFormatter: fieldMessages(mobileMessages),
       },
       async (request) => {
@@ -339,10 +289,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { userId: number; password: string } }>(
-      "/app/auth/setPassword",
+    route(
+      app,
+      api["POST /app/auth/setPassword"],
       {
-        schema: { body: body({ userId, password: newPassword }, ["userId", "password"]) },
         schemaErrorFormatter: fieldMessages({ password: passwordRule, "password:long": passwordTooLong }),
       },
       async (request) => {
@@ -359,10 +309,10 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { mobile: string; pwd: string; secondPwd: string } }>(
-      "/app/auth/resetPwd",
+    route(
+      app,
+      api["POST /app/auth/resetPwd"],
       {
-        schema: { body: body({ mobile, pwd: newPassword, secondPwd: newPassword }, ["mobile", "pwd", "secondPwd"]) },
         schemaErrorFormatter: fieldMessages({
           ...mobileMessages,
           pwd: passwordRule,

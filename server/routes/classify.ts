@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { pinyin } from "pinyin-pro";
+import { api } from "../../contract";
 import type { Context } from "../context";
-import { absoluteUrl, code, ok, originsOf, schemaParts } from "../http";
+import { absoluteUrl, ok, originsOf } from "../http";
+import { route } from "../route";
 
 // The classification lists. Brand lists (2, 3, 4, 5, 7, 8) come grouped by the initial of their
 // pinyin; models (1) and the job vehicle types (6) come flat. A brand's or model's children are
@@ -55,50 +57,33 @@ export function classifyRoutes(ctx: Context): FastifyPluginAsync {
     "SELECT id, parentId, name, logo FROM classify WHERE type = ? ORDER BY parentId IS NOT NULL, sort, id",
   );
   return async (app) => {
-    app.get<{ Querystring: { type: number; page?: number; limit?: number } }>(
-      "/app/hcclassify/list",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            required: ["type"],
-            properties: {
-              type: code(1, 8),
-              page: schemaParts.page,
-              // The used-truck list asks for 999 to get every model.
-              limit: { type: "integer", minimum: 1, maximum: 1000 },
-            },
-          },
-        },
-      },
-      async (request) => {
-        const { type, page = 1, limit } = request.query;
-        const origins = originsOf(ctx.settings, request);
-        const all = rows.all(type) as Row[];
-        const entry = (r: Row): ClassifyEntry => ({
-          id: r.id,
-          name: r.name,
-          logo: r.logo ? absoluteUrl(origins, r.logo) : "",
-          items: [],
-        });
-        const top: ClassifyEntry[] = [];
-        const byId = new Map<number, ClassifyEntry>();
-        for (const r of all) {
-          if (r.parentId === null) {
-            const e = entry(r);
-            top.push(e);
-            byId.set(r.id, e);
-          } else {
-            byId.get(r.parentId)?.items.push(entry(r));
-          }
+    route(app, api["GET /app/hcclassify/list"], {}, async (request) => {
+      const { type, page = 1, limit } = request.query;
+      const origins = originsOf(ctx.settings, request);
+      const all = rows.all(type) as Row[];
+      const entry = (r: Row): ClassifyEntry => ({
+        id: r.id,
+        name: r.name,
+        logo: r.logo ? absoluteUrl(origins, r.logo) : "",
+        items: [],
+      });
+      const top: ClassifyEntry[] = [];
+      const byId = new Map<number, ClassifyEntry>();
+      for (const r of all) {
+        if (r.parentId === null) {
+          const e = entry(r);
+          top.push(e);
+          byId.set(r.id, e);
+        } else {
+          byId.get(r.parentId)?.items.push(entry(r));
         }
-        if (flatTypes.has(type)) {
-          const from = limit ? (page - 1) * limit : 0;
-          return ok({ list: limit ? top.slice(from, from + limit) : top });
-        }
-        // A grouped list is never cut by paging: the brand page shows every brand.
-        return ok({ list: groupByInitial(top) });
-      },
-    );
+      }
+      if (flatTypes.has(type)) {
+        const from = limit ? (page - 1) * limit : 0;
+        return ok({ list: limit ? top.slice(from, from + limit) : top });
+      }
+      // A grouped list is never cut by paging: the brand page shows every brand.
+      return ok({ list: groupByInitial(top) });
+    });
   };
 }

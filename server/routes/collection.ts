@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
+import { type CollectResource, collectResources as collectNames } from "../../contract/synthesis";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
-import { ApiError, code, ok, schemaParts } from "../http";
+import { ApiError, ok } from "../http";
+import { route } from "../route";
 
 /** Every resource whose records can be collected, and the table that holds them where it exists. */
-export const collectResources: Record<string, string | null> = {
+export const collectResources: Record<CollectResource, string | null> = {
   synthesis: "stores",
   usedCar: "used_cars",
   hccarriage: null,
@@ -37,50 +40,25 @@ export function collectionRoutes(ctx: Context): FastifyPluginAsync {
   );
 
   return async (app) => {
-    for (const resource of Object.keys(collectResources)) {
-      app.put<{ Querystring: { type: number; id: string } }>(
-        `/app/${resource}/edisCollection`,
-        {
-          preHandler: requireUser,
-          schema: {
-            querystring: {
-              type: "object",
-              properties: { type: code(0, 1), id: schemaParts.digits },
-              required: ["type", "id"],
-            },
-          },
-        },
-        async (request) => {
-          const user = currentUser(request);
-          const id = Number(request.query.id);
-          if (request.query.type === 1) {
-            if (exists[resource] && exists[resource].get(id) === undefined) throw new ApiError(400, "该信息不存在");
-            add.run(user.id, resource, id, Date.now());
-          } else {
-            remove.run(user.id, resource, id);
-          }
-          return ok();
-        },
-      );
+    for (const resource of collectNames) {
+      route(app, api[`PUT /app/${resource}/edisCollection`], { preHandler: requireUser }, async (request) => {
+        const user = currentUser(request);
+        const id = Number(request.query.id);
+        if (request.query.type === 1) {
+          if (exists[resource] && exists[resource].get(id) === undefined) throw new ApiError(400, "该信息不存在");
+          add.run(user.id, resource, id, Date.now());
+        } else {
+          remove.run(user.id, resource, id);
+        }
+        return ok();
+      });
     }
 
     // A guest has collected nothing: the answer is 0 rather than a refused login.
-    app.get<{ Querystring: { storeId: string } }>(
-      "/app/synthesis/isCollect",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { storeId: schemaParts.digits },
-            required: ["storeId"],
-          },
-        },
-      },
-      async (request) => {
-        const user = request.user;
-        const data = user && isCollected(ctx.db, user.id, "synthesis", Number(request.query.storeId)) ? 1 : 0;
-        return ok({ data });
-      },
-    );
+    route(app, api["GET /app/synthesis/isCollect"], {}, async (request) => {
+      const user = request.user;
+      const data = user && isCollected(ctx.db, user.id, "synthesis", Number(request.query.storeId)) ? 1 : 0;
+      return ok({ data });
+    });
   };
 }

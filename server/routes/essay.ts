@@ -1,19 +1,19 @@
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
 import type { Context } from "../context";
-import { ApiError, ok, schemaParts } from "../http";
+import { ApiError, ok } from "../http";
+import { route } from "../route";
 
 export function essayRoutes(ctx: Context): FastifyPluginAsync {
   return async (app) => {
-    app.get<{ Params: { id: string } }>(
-      "/app/hcessay/info/:id",
-      { schema: { params: { type: "object", properties: { id: schemaParts.digits }, required: ["id"] } } },
-      async (request) => {
-        const row = ctx.db
-          .prepare("SELECT id, title, content, createTime FROM essays WHERE id = ?")
-          .get(Number(request.params.id));
-        if (!row) throw new ApiError(500, "文章不存在");
-        return ok({ vo: row as Record<string, unknown> });
-      },
-    );
+    route(app, api["GET /app/hcessay/info/:id"], {}, async (request) => {
+      const row = ctx.db
+        .prepare("SELECT id, title, content, createTime FROM essays WHERE id = ?")
+        .get(Number(request.params.id)) as
+        | { id: number; title: string; content: string; createTime: string }
+        | undefined;
+      if (!row) throw new ApiError(500, "文章不存在");
+      return ok({ vo: row });
+    });
   };
 }

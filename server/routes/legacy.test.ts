@@ -133,6 +133,25 @@ describe("password and number change", () => {
     expect((await call("POST", "/user/center/code?phone=123")).msg).toBe("请输入正确的手机号");
   });
 
+  it("shares one code book with the app's sign-in: a code from either door, wrong tries ended on both", async () => {
+    const u = newUser("old-pass");
+    const code = await codeFor(u.mobile);
+    // The app's door sees the same code and the same resend gap.
+    expect((await call("GET", `/app/auth/sendSms?type=0&mobile=${u.mobile}`)).code).toBe(429);
+    expect((await call("GET", `/app/auth/checkCode?code=${code}&mobile=${u.mobile}`)).code).toBe(200);
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 5; i++) {
+      const res = await call("PUT", `/user/center?phonenumber=${u.mobile}&code=${wrong}`, {
+        body: { newPassword: "x-pass-1" },
+      });
+      expect(res.msg).toBe("验证码错误");
+    }
+    const after = await call("PUT", `/user/center?phonenumber=${u.mobile}&code=${code}`, {
+      body: { newPassword: "x-pass-1" },
+    });
+    expect(after.msg).toBe("验证码已失效，请重新获取");
+  });
+
   it("the number-change check tells nobody without the new number's code whether it is registered", async () => {
     const u = newUser();
     const other = newUser();

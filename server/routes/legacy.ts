@@ -2,23 +2,19 @@
 // "/applet/register", "/user/first", "/user/region/list"). They sit on the same users and tokens as
 // the app's own routes. As there, SMS codes are printed to the console, codes are single use and
 // rate-limited, and a number change needs the old number proven first.
-import crypto from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
 import { currentUser, hashPassword, issueToken, requireUser, revokeAllTokens, verifyPassword } from "../auth";
 import type { Context } from "../context";
 import { ApiError, hiddenChars, ok } from "../http";
 import { signInLimits } from "../limits";
 import { type RegionNode, regionTree } from "../regions";
-import { passwordMax, passwordTooLong, wechatStandIn } from "./auth";
+import { route } from "../route";
+import { smsCodes } from "../sms";
+import { passwordTooLong, wechatStandIn } from "./auth";
 
-const codeTtlMs = 5 * 60_000;
-const wrongCodesAllowed = 5;
 /** How long a proven old number allows binding a new one. */
 const oldNumberProofMs = 10 * 60_000;
-
-const mobile = { type: "string", pattern: "^1[3456789][0-9]{9}$" } as const;
-const smsCode = { type: "string", pattern: "^[0-9]{6}$" } as const;
-const recordId = { type: "integer", minimum: 1, maximum: 2147483647 } as const;
 
 /** Stand-in hospitals for the assistance page's link; nothing in the app picks one yet. */
 export const hospitals: ReadonlyArray<{ id: number; agentName: string }> = [
@@ -26,18 +22,6 @@ export const hospitals: ReadonlyArray<{ id: number; agentName: string }> = [
   { id: 2, agentName: "蜀山区第一人民医院" },
   { id: 3, agentName: "庐阳区中医院" },
 ];
-
-interface Pending {
-  code: string;
-  expiresAt: number;
-  wrong: number;
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
-}
 
 function flatRegions(): Array<{ id: number; pid: number; cityName: string; type: number }> {
   const rows: Array<{ id: number; pid: number; cityName: string; type: number }> = [];
@@ -53,9 +37,9 @@ function flatRegions(): Array<{ id: number; pid: number; cityName: string; type:
 
 export function legacyRoutes(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
-  const codes = new Map<string, Pending>();
-  // The same limits as the app's own sign-in routes.
+  // The same codes and limits as the app's own sign-in routes.
   const limits = signInLimits(db);
+  const sms = smsCodes(db);
   const oldNumberProven = new Map<number, number>();
   let regions: ReturnType<typeof flatRegions> | undefined;
 
@@ -87,20 +71,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
   );
   const wechatUser = () => db.prepare("SELECT userId FROM wechat_accounts WHERE openId = ?");
 
-  /** Consumes a matching code for the number; a wrong one counts, and enough wrong ones end it. */
-  const takeCode = (phone: string, code: string, now: number): void => {
-    const pending = codes.get(phone);
-    if (!pending || pending.expiresAt <= now) {
-      codes.delete(phone);
-      throw new ApiError(400, "验证码已失效，请重新获取");
-    }
-    if (!sameText(pending.code, code)) {
-      pending.wrong += 1;
-      if (pending.wrong >= wrongCodesAllowed) codes.delete(phone);
-      throw new ApiError(400, "验证码错误");
-    }
-    codes.delete(phone);
-  };
+  const takeCode = (phone: string, code: string, now: number): void => sms.take(phone, code, now);
 
   /** The record id a legacy page sends must be the caller's own. */
   const own = (userId: number, id: number | undefined): void => {
@@ -108,20 +79,10 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
   };
 
   return async (app) => {
-    app.post<{ Body: { username: string; password: string; uuid?: string } }>(
-      "/user/center/login",
+    route(
+      app,
+      api["POST /user/center/login"],
       {
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              username: { type: "string", minLength: 1, maxLength: 64 },
-              password: { type: "string", minLength: 1, maxLength: passwordMax },
-              uuid: { type: "string", maxLength: 64 },
-            },
-            required: ["username", "password"],
-          },
-        },
         schemaErrorFormatter: (errors) =>
           errors[0]?.instancePath === "/password" && errors[0].keyword === "maxLength"
             ? new ApiError(400, passwordTooLong)
@@ -147,41 +108,23 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
 
     // The older WeChat sign-in: a code the WeChat stand-in issued, once, names the account bound
     // to that device; an account that was never bound to a number is not made here.
-    app.post<{ Querystring: { code: string } }>(
-      "/applet/register",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { code: { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } },
-            required: ["code"],
-          },
-        },
-      },
-      async (request) => {
-        const openId = wechatStandIn(ctx).take(request.query.code, Date.now());
-        const bound = openId ? (wechatUser().get(openId) as { userId: number } | undefined) : undefined;
-        if (!bound) throw new ApiError(400, "该微信尚未绑定手机号，请先使用验证码登录");
-        return ok({ token: issueToken(db, bound.userId, ctx.settings.tokenTtlHours) });
-      },
-    );
+    route(app, api["POST /applet/register"], {}, async (request) => {
+      const openId = wechatStandIn(ctx).take(request.query.code, Date.now());
+      const bound = openId ? (wechatUser().get(openId) as { userId: number } | undefined) : undefined;
+      if (!bound) throw new ApiError(400, "该微信尚未绑定手机号，请先使用验证码登录");
+      return ok({ token: issueToken(db, bound.userId, ctx.settings.tokenTtlHours) });
+    });
 
-    app.get("/user/center/personal", { preHandler: requireUser }, async (request) => {
+    route(app, api["GET /user/center/personal"], { preHandler: requireUser }, async (request) => {
       const row = profile.get(currentUser(request).id) as { id: number; nickName: string; mobile: string };
       return ok({ data: { id: row.id, nickname: row.nickName, contactInfo: row.mobile } });
     });
 
-    app.put<{ Body: { nickname: string; id?: number } }>(
-      "/user/center/personal",
+    route(
+      app,
+      api["PUT /user/center/personal"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: { nickname: { type: "string", minLength: 1, maxLength: 20 }, id: recordId },
-            required: ["nickname"],
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -194,39 +137,25 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Querystring: { phone: string } }>(
-      "/user/center/code",
+    route(
+      app,
+      api["POST /user/center/code"],
       {
-        schema: { querystring: { type: "object", properties: { phone: mobile }, required: ["phone"] } },
         schemaErrorFormatter: () => new ApiError(400, "请输入正确的手机号"),
       },
       async (request) => {
         const now = Date.now();
         const phone = request.query.phone;
-        limits.send(phone, request.ip, now);
-        const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
-        codes.set(phone, { code, expiresAt: now + codeTtlMs, wrong: 0 });
-        console.log(`[短信] ${phone} 验证码 ${code}，5分钟内有效`);
+        sms.send(phone, request.ip, now);
         return ok();
       },
     );
 
     // A new password for a number, proven by its code.
-    app.put<{ Querystring: { phonenumber: string; code: string }; Body: { newPassword: string } }>(
-      "/user/center",
+    route(
+      app,
+      api["PUT /user/center"],
       {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { phonenumber: mobile, code: smsCode },
-            required: ["phonenumber", "code"],
-          },
-          body: {
-            type: "object",
-            properties: { newPassword: { type: "string", pattern: "^\\S*$", minLength: 6, maxLength: passwordMax } },
-            required: ["newPassword"],
-          },
-        },
         schemaErrorFormatter: (errors) => {
           const where = errors[0]?.instancePath ?? "";
           const field = errors[0]?.params.missingProperty ?? where.replace(/^\//, "");
@@ -253,17 +182,11 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
     );
 
     // type 1 proves the signed-in user's own number; type 2 then binds the new one.
-    app.get<{ Querystring: { type: number; phone: string; code: string } }>(
-      "/user/center/check",
+    route(
+      app,
+      api["GET /user/center/check"],
       {
         preHandler: requireUser,
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { type: { type: "integer", enum: [1, 2] }, phone: mobile, code: smsCode },
-            required: ["type", "phone", "code"],
-          },
-        },
         logLevel: "warn",
       },
       async (request) => {
@@ -288,11 +211,11 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.get<{ Params: { id: number } }>(
-      "/user/first/tv/info/:id",
+    route(
+      app,
+      api["GET /user/first/tv/info/:id"],
       {
         preHandler: requireUser,
-        schema: { params: { type: "object", properties: { id: recordId }, required: ["id"] } },
       },
       async (request) => {
         const user = currentUser(request);
@@ -315,26 +238,11 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.put<{
-      Body: { id: number; name: string; gender?: string; birthday?: string; address?: string; adcode?: string };
-    }>(
-      "/user/first/tv/info",
+    route(
+      app,
+      api["PUT /user/first/tv/info"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              id: recordId,
-              name: { type: "string", maxLength: 30 },
-              gender: { type: "string", enum: ["", "1", "2"] },
-              birthday: { type: "string", pattern: "^([0-9]{4}-[0-9]{2}-[0-9]{2})?$" },
-              address: { type: "string", maxLength: 120 },
-              adcode: { type: "string", pattern: "^[0-9,]{0,60}$" },
-            },
-            required: ["id", "name"],
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -353,17 +261,11 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.put<{ Body: { userId: number; doctorId?: number } }>(
-      "/user/first/edit",
+    route(
+      app,
+      api["PUT /user/first/edit"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: { userId: recordId, doctorId: recordId },
-            required: ["userId"],
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -376,7 +278,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.get("/user/region/list", async () => {
+    route(app, api["GET /user/region/list"], {}, async () => {
       regions ??= flatRegions();
       return ok({ rows: regions, total: regions.length });
     });

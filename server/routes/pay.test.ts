@@ -3,15 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { envelope, seededServer, type TestServer } from "../testing";
-import {
-  alreadyPaidMsg,
-  auditFees,
-  type Confirmation,
-  liveSnapshotMs,
-  payKeys,
-  postNotPayableMsg,
-  signFields,
-} from "./pay";
+import { liveSnapshotMs } from "./face";
+import { alreadyPaidMsg, auditFees, type Confirmation, payKeys, postNotPayableMsg, signFields } from "./pay";
 import { checkDigit, unverifiedMsg } from "./verify";
 
 const secret = "test-pay-secret-0123456789";

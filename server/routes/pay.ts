@@ -1,16 +1,19 @@
-// Audit fees and their payment, with a simulated payment provider; and the face comparison stand-in.
+// Audit fees and their payment, with a simulated payment provider.
 //
 // The fee of an order comes from the server's own table, never from the client. An order is signed
 // with a key derived from the server secret; the simulated provider (under "/paysim", the address the
 // web cashier confirms through) checks that signature and the amount it registered, then sends its own
 // signed confirmation to the merchant side, which marks the order, and its record, paid once.
 import crypto from "node:crypto";
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
+import { paySimApi } from "../../contract/pay";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
-import { ApiError, ok, originsOf, schemaParts } from "../http";
-import { checkedTables, liveClaimOf, recordFaceMatch, requireVerified, type VerdictKind } from "./verify";
+import { ApiError, ok } from "../http";
+import { route } from "../route";
+import { checkedTables, liveClaimOf, requireVerified, type VerdictKind } from "./verify";
 
 export type FeeKind = "0" | "1" | "2" | "3" | "4";
 export type PayProvider = "wxpay" | "alipay";
@@ -59,10 +62,6 @@ export function yuan(fen: number): string {
 }
 
 const orderTtlMs = 30 * 60_000;
-/** A snapshot older than this is not a live face. */
-export const liveSnapshotMs = 10 * 60_000;
-/** Smaller pictures are blank or broken frames rather than a face. */
-export const minFaceBytes = 2048;
 
 const stand = { appid: "wxruvexstandin", partnerid: "1900000109", alipayAppId: "2021000000000000" } as const;
 
@@ -460,11 +459,6 @@ export class SimulatedProvider {
 
 // ---- routes ----
 
-const recordId = schemaParts.digits;
-const feeKind = { type: "string", enum: ["0", "1", "2", "3", "4"] } as const;
-/** The post kind of fee kind "4" (1 trailer, 2 truck body, 3 new truck, 4 job post, 5 promotion); job post when absent. */
-const postType = { type: "string", enum: Object.keys(postResources) } as const;
-
 function idOf(text: string): number {
   const id = Number(text);
   if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(400, notFound);
@@ -472,7 +466,7 @@ function idOf(text: string): number {
 }
 
 export interface PayStandIn {
-  /** Under "/hc": the fee quotes, the orders, the provider's confirmation and the face comparison. */
+  /** Under "/hc": the fee quotes, the orders and the provider's confirmation. */
   routes: FastifyPluginAsync;
   /** The simulated provider, outside "/hc". */
   provider: FastifyPluginAsync;
@@ -485,17 +479,11 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
   provider.deliver = (c) => desk.confirm(c);
 
   const routes: FastifyPluginAsync = async (app) => {
-    app.get<{ Querystring: { id: string; type: FeeKind; postType?: PostKind } }>(
-      "/app/wx/getPayInfo",
+    route(
+      app,
+      api["GET /app/wx/getPayInfo"],
       {
         preHandler: requireUser,
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { id: recordId, type: feeKind, postType },
-            required: ["id", "type"],
-          },
-        },
       },
       async (request) => {
         const { query } = request;
@@ -504,34 +492,16 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       },
     );
 
-    app.get<{ Querystring: { type: string } }>(
-      "/app/hcbrowse/info",
-      {
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { type: { type: "string", enum: Object.keys(quoteKinds) } },
-            required: ["type"],
-          },
-        },
-      },
-      async (request) => {
-        const fee = auditFees[quoteKinds[request.query.type] as FeeKind];
-        return ok({ en: { num: yuan(fee.fen), remark: "" } });
-      },
-    );
+    route(app, api["GET /app/hcbrowse/info"], {}, async (request) => {
+      const fee = auditFees[quoteKinds[request.query.type] as FeeKind];
+      return ok({ en: { num: yuan(fee.fen), remark: "" } });
+    });
 
-    app.post<{ Querystring: { id: string; type: "0" | "4"; postType?: PostKind } }>(
-      "/app/wx/payAudit",
+    route(
+      app,
+      api["POST /app/wx/payAudit"],
       {
         preHandler: requireUser,
-        schema: {
-          querystring: {
-            type: "object",
-            properties: { id: recordId, type: { type: "string", enum: ["0", "4"] }, postType },
-            required: ["id", "type"],
-          },
-        },
       },
       async (request) => {
         const { query } = request;
@@ -540,13 +510,11 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       },
     );
 
-    app.post<{ Querystring: { id: string } }>(
-      "/app/wx/payV3",
+    route(
+      app,
+      api["POST /app/wx/payV3"],
       {
         preHandler: requireUser,
-        schema: {
-          querystring: { type: "object", properties: { id: recordId }, required: ["id"] },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -556,17 +524,11 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
       },
     );
 
-    app.post<{ Body: { id: string; state: FeeKind; postType?: PostKind } }>(
-      "/app/wx/aliPay",
+    route(
+      app,
+      api["POST /app/wx/aliPay"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: { id: recordId, state: feeKind, postType },
-            required: ["id", "state"],
-          },
-        },
       },
       async (request) => {
         const { body } = request;
@@ -576,125 +538,25 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
     );
 
     // Where a provider's confirmation arrives; it counts only with the provider's signature.
-    app.post<{ Body: Partial<Confirmation> }>(
-      "/app/wx/notify",
-      {
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              orderNo: { type: "string", maxLength: 64 },
-              amount: { type: "integer", minimum: 0 },
-              provider: { type: "string", enum: ["wxpay", "alipay"] },
-              transactionId: { type: "string", maxLength: 64 },
-              sign: { type: "string", maxLength: 128 },
-            },
-            required: ["orderNo", "amount", "provider", "transactionId", "sign"],
-          },
-        },
-      },
-      async (request) => ok({ data: desk.confirm(request.body) === "paid" ? 1 : 0 }),
-    );
-
-    app.post<{ Body: { sourceFaceContrastPictureUrl: string; targetFaceContrastPictureUrl: string } }>(
-      "/app/user/compareFaceVerify",
-      {
-        preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              sourceFaceContrastPictureUrl: { type: "string", maxLength: 500 },
-              targetFaceContrastPictureUrl: { type: "string", maxLength: 500 },
-              crop: { type: "string", maxLength: 1 },
-            },
-            required: ["sourceFaceContrastPictureUrl", "targetFaceContrastPictureUrl"],
-          },
-        },
-      },
-      async (request) => {
-        const user = currentUser(request);
-        const face = identityUpload(ctx, request, user, request.body.sourceFaceContrastPictureUrl);
-        if (!face) throw new ApiError(400, "人脸照片无效，请重新认证");
-        const card = identityUpload(ctx, request, user, request.body.targetFaceContrastPictureUrl);
-        if (!card) throw new ApiError(400, "身份证照片无效，请重新上传");
-        const passed = facePasses(face, card) ? "T" : "F";
-        if (passed === "T") recordFaceMatch(ctx.db, user.id, face.name, card.name);
-        return ok({
-          en: { body: { code: 200, message: passed === "T" ? "比对通过" : "比对未通过", resultObject: { passed } } },
-        });
-      },
+    route(app, api["POST /app/wx/notify"], {}, async (request) =>
+      ok({ data: desk.confirm(request.body) === "paid" ? 1 : 0 }),
     );
   };
 
   const providerRoutes: FastifyPluginAsync = async (app) => {
     // The web cashier's approval: the provider checks the order and confirms it to the server.
-    app.post<{ Body: { provider: PayProvider; order: unknown } }>(
-      "/pay",
-      {
-        schema: {
-          body: {
-            type: "object",
-            properties: { provider: { type: "string", enum: ["wxpay", "alipay"] }, order: {} },
-            required: ["provider", "order"],
-          },
-        },
-      },
-      async (request) => {
-        provider.pay(request.body.provider, request.body.order);
-        return ok({ paid: true });
-      },
-    );
+    route(app, paySimApi["POST /pay"], {}, async (request) => {
+      provider.pay(request.body.provider, request.body.order);
+      return ok({ paid: true });
+    });
 
     // What the cashier shows: the amount the provider registered for the order.
-    app.post<{ Body: { provider: PayProvider; order: unknown } }>(
-      "/amount",
-      {
-        schema: {
-          body: {
-            type: "object",
-            properties: { provider: { type: "string", enum: ["wxpay", "alipay"] }, order: {} },
-            required: ["provider", "order"],
-          },
-        },
-      },
-      async (request) => {
-        const amount = provider.amountOf(request.body.provider, request.body.order);
-        if (amount === null) throw new ApiError(400, "订单无效");
-        return ok({ amount });
-      },
-    );
+    route(app, paySimApi["POST /amount"], {}, async (request) => {
+      const amount = provider.amountOf(request.body.provider, request.body.order);
+      if (amount === null) throw new ApiError(400, "订单无效");
+      return ok({ amount });
+    });
   };
 
   return { routes, provider: providerRoutes };
-}
-
-// ---- the face comparison ----
-
-interface StoredFile {
-  name: string;
-  size: number;
-  createdAt: number;
-}
-
-const storedName = /^[a-f0-9]{32}\.(?:jpg|png|gif|webp)$/;
-
-/** An address of the file store naming an identity upload of this user, or undefined. */
-function identityUpload(ctx: Context, request: FastifyRequest, user: UserRow, address: string): StoredFile | undefined {
-  const prefix = `${originsOf(ctx.settings, request).fileStoreUrl}/`;
-  if (!address.startsWith(prefix)) return undefined;
-  const name = address.slice(prefix.length);
-  if (!storedName.test(name)) return undefined;
-  const row = ctx.db.prepare("SELECT name, ownerId, scope, size, createdAt FROM files WHERE name = ?").get(name) as
-    | (StoredFile & { ownerId: number | null; scope: string })
-    | undefined;
-  return row && row.ownerId === user.id && row.scope === "identity" ? row : undefined;
-}
-
-/**
- * The stand-in's judgement: a fresh snapshot of real size that is not the card photo itself passes.
- * An old picture, a blank frame or the card photo sent as the face does not.
- */
-export function facePasses(face: StoredFile, card: StoredFile, now = Date.now()): boolean {
-  return face.name !== card.name && face.size >= minFaceBytes && now - face.createdAt <= liveSnapshotMs;
 }

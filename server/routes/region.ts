@@ -1,29 +1,30 @@
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
+import type { ReplyOf } from "../../contract/endpoint";
 import type { Context } from "../context";
-import { ok, schemaParts } from "../http";
+import { ok } from "../http";
 import { regionChildren, regionTree } from "../regions";
+import { route, routeSent } from "../route";
 import { type FixedBody, fixedBody, sendFixedJson, warmFixed } from "../static";
 
 export function regionRoutes(_ctx: Context): FastifyPluginAsync {
   return async (app) => {
+    const list = api["GET /app/region/list"];
     // The whole tree is fixed: serialised once, sent compressed with a validator.
     let tree: FixedBody | undefined;
     const fixedTree = () => {
-      tree ??= fixedBody(JSON.stringify(ok({ list: regionTree() })));
+      if (!tree) {
+        const reply: ReplyOf<typeof list> = ok({ list: regionTree() });
+        tree = fixedBody(JSON.stringify(reply));
+      }
       return tree;
     };
     // Compressed on the thread pool once the server is up, before the first app asks.
     app.addHook("onReady", async () => void warmFixed(fixedTree()));
-    app.get("/app/region/list", async (request, reply) => sendFixedJson(request, reply, fixedTree()));
+    routeSent(app, list, {}, async (request, reply) => sendFixedJson(request, reply, fixedTree()));
 
-    app.get<{ Querystring: { pid: string } }>(
-      "/app/region/childList",
-      {
-        schema: {
-          querystring: { type: "object", properties: { pid: schemaParts.digits }, required: ["pid"] },
-        },
-      },
-      async (request) => ok({ list: regionChildren(Number(request.query.pid)) }),
+    route(app, api["GET /app/region/childList"], {}, async (request) =>
+      ok({ list: regionChildren(Number(request.query.pid)) }),
     );
   };
 }

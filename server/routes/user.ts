@@ -1,18 +1,20 @@
 import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
 import { currentUser, requireUser, userInfo } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absoluteUrl, ok, originsOf } from "../http";
+import { route } from "../route";
 import { detectImage, type FileScope, maxUploadBytes, quotaMsg, storeFile, uploadedToday, uploadQuota } from "./files";
 
 export function userRoutes(ctx: Context): FastifyPluginAsync {
   return async (app) => {
-    app.get("/app/user/info", { preHandler: requireUser }, async (request) => {
+    route(app, api["GET /app/user/info"], { preHandler: requireUser }, async (request) => {
       const origins = originsOf(ctx.settings, request);
       return ok({ en: userInfo(currentUser(request), (p) => absoluteUrl(origins, p)) });
     });
 
     // The page parses the reply text itself and takes `msg` as the stored file's address.
-    app.post("/app/user/upload", { preHandler: requireUser }, async (request) => {
+    route(app, api["POST /app/user/upload"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       if (!request.isMultipart()) throw new ApiError(400, "参数错误: file");
       if (uploadedToday(ctx.db, user.id).files >= uploadQuota.files) throw new ApiError(400, quotaMsg);

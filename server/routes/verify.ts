@@ -9,12 +9,16 @@
 // the record under check must be the caller's own (a store being claimed: one that may be
 // claimed, whose contact is the name on the claimer's card). A pass is kept as the server's
 // verdict for that record, with the number and name it passed on; payment asks for it.
+
 import crypto from "node:crypto";
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
+import { api } from "../../contract";
+import { identityKeys } from "../../contract/identity";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok, originsOf, parseJson } from "../http";
+import { type RequestOf, route } from "../route";
 import type { Origins } from "../settings";
 import { isOwnIdentityFile, storedNameOf } from "./files";
 
@@ -220,24 +224,6 @@ interface CheckBody {
   cardNo: string;
 }
 
-const text = (max: number) => ({ type: "string", maxLength: max }) as const;
-
-function checkSchema(type?: { minimum: number; maximum: number }) {
-  return {
-    body: {
-      type: "object",
-      properties: {
-        ...(type ? { type: { type: "integer", ...type } } : {}),
-        id: { type: "integer", minimum: 1 },
-        name: text(50),
-        cardName: text(50),
-        cardNo: text(32),
-      },
-      required: [...(type ? ["type"] : []), "id", "name", "cardNo"],
-    },
-  };
-}
-
 function passes(body: CheckBody): boolean {
   return isValidIdNumber(body.cardNo) && isChineseName(body.name);
 }
@@ -255,18 +241,11 @@ function ownIdentityPhoto(db: Db, fileStoreUrl: string, address: string, user: U
 }
 
 /** The fields the verification flow adds to a record; kept in its `identity` storage, never in a public reply. */
-export const identityKeys = ["idCard", "front", "back", "faceUrl", "idName2"] as const;
+export { identityKeys };
+
 const identityPhotos = new Set<string>(["front", "back", "faceUrl"]);
 export const badIdentityPhotoMsg = "身份证或人脸照片无效，请重新认证";
 export const badIdNumberMsg = "身份证号格式不正确";
-
-export const identitySchema = {
-  idCard: text(32),
-  front: text(300),
-  back: text(300),
-  faceUrl: text(300),
-  idName2: text(50),
-} as const;
 
 /**
  * A record's identity storage after an update: the body's non-empty identity fields over the stored
@@ -304,22 +283,11 @@ export function mergedIdentity(
 export function verifyRoutes(ctx: Context): FastifyPluginAsync {
   const db = ctx.db;
   return async (app) => {
-    app.post<{ Body: { id?: number | string | null; isFront: boolean; cardImgUrl: string } }>(
-      "/app/synthesis/identifyCard",
+    route(
+      app,
+      api["POST /app/synthesis/identifyCard"],
       {
         preHandler: requireUser,
-        schema: {
-          body: {
-            type: "object",
-            properties: {
-              // The record's id travels along; the stand-in does not need it.
-              id: { anyOf: [{ type: "integer" }, { type: "string", maxLength: 20 }, { type: "null" }] },
-              isFront: { type: "boolean" },
-              cardImgUrl: text(300),
-            },
-            required: ["isFront", "cardImgUrl"],
-          },
-        },
       },
       async (request) => {
         const user = currentUser(request);
@@ -333,30 +301,26 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: CheckBody }>(
-      "/app/usedCar/realNameAuth",
-      { preHandler: requireUser, schema: checkSchema({ minimum: 0, maximum: 0 }) },
-      async (request) => {
-        const user = currentUser(request);
-        requireOwnRecord(db, "usedCar", request.body.id, user.id);
-        const pass = passes(request.body);
-        recordVerdict(db, user.id, "usedCar", request.body.id, pass ? request.body : null);
-        return ok({ data: pass ? 1 : 0 });
-      },
-    );
+    route(app, api["POST /app/usedCar/realNameAuth"], { preHandler: requireUser }, async (request) => {
+      const user = currentUser(request);
+      requireOwnRecord(db, "usedCar", request.body.id, user.id);
+      const pass = passes(request.body);
+      recordVerdict(db, user.id, "usedCar", request.body.id, pass ? request.body : null);
+      return ok({ data: pass ? 1 : 0 });
+    });
 
     // A member's own store.
-    const ownStoreCheck = async (request: FastifyRequest<{ Body: CheckBody }>) => {
+    const ownStoreCheck = async (request: RequestOf<(typeof api)["POST /app/synthesis/contrastAndSaveTo"]>) => {
       const user = currentUser(request);
       requireOwnRecord(db, "store", request.body.id, user.id);
       const isPass = passes(request.body) ? 1 : 0;
       recordVerdict(db, user.id, "store", request.body.id, isPass ? request.body : null);
-      return isPass ? ok({ data: { isPass } }) : { code: 200, msg: notPassedMsg, data: { isPass } };
+      return isPass ? ok({ data: { isPass } }) : { code: 200 as const, msg: notPassedMsg, data: { isPass } };
     };
 
     // A claim: the card's name must be the store's contact and the name read from the claimer's
     // card. A pass opens the member's claim, which changes nothing of the store itself.
-    const claimCheck = async (request: FastifyRequest<{ Body: CheckBody }>) => {
+    const claimCheck = async (request: RequestOf<(typeof api)["POST /app/synthesis/contrastAndSave"]>) => {
       const user = currentUser(request);
       const store = claimableStore(db, request.body.id, user.id);
       const name = request.body.name.trim();
@@ -373,43 +337,26 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
       } else if (store.claimId !== null) {
         recordVerdict(db, user.id, "storeClaim", store.claimId, null);
       }
-      return isPass ? ok({ data: { isPass } }) : { code: 200, msg: notPassedMsg, data: { isPass } };
+      return isPass ? ok({ data: { isPass } }) : { code: 200 as const, msg: notPassedMsg, data: { isPass } };
     };
-    const storeSchema = checkSchema({ minimum: 1, maximum: 3 });
-    app.post<{ Body: CheckBody }>(
-      "/app/synthesis/contrastAndSave",
-      { preHandler: requireUser, schema: storeSchema },
-      claimCheck,
-    );
-    app.post<{ Body: CheckBody }>(
-      "/app/synthesis/contrastAndSaveTo",
-      { preHandler: requireUser, schema: storeSchema },
-      ownStoreCheck,
-    );
+    route(app, api["POST /app/synthesis/contrastAndSave"], { preHandler: requireUser }, claimCheck);
+    route(app, api["POST /app/synthesis/contrastAndSaveTo"], { preHandler: requireUser }, ownStoreCheck);
 
-    app.post<{ Body: CheckBody & { type: number } }>(
-      "/app/user/authentication",
-      { preHandler: requireUser, schema: checkSchema({ minimum: 1, maximum: 5 }) },
-      async (request) => {
-        const user = currentUser(request);
-        const kind = postKinds[request.body.type] as CheckedKind;
-        requireOwnRecord(db, kind, request.body.id, user.id);
-        const pass = passes(request.body);
-        recordVerdict(db, user.id, kind, request.body.id, pass ? request.body : null);
-        return ok({ isCollect: pass ? 1 : 0 });
-      },
-    );
+    route(app, api["POST /app/user/authentication"], { preHandler: requireUser }, async (request) => {
+      const user = currentUser(request);
+      const kind = postKinds[request.body.type] as CheckedKind;
+      requireOwnRecord(db, kind, request.body.id, user.id);
+      const pass = passes(request.body);
+      recordVerdict(db, user.id, kind, request.body.id, pass ? request.body : null);
+      return ok({ isCollect: pass ? 1 : 0 });
+    });
 
-    app.post<{ Body: CheckBody }>(
-      "/app/hcknight/contrastAndSave",
-      { preHandler: requireUser, schema: checkSchema() },
-      async (request) => {
-        const user = currentUser(request);
-        requireOwnRecord(db, "knight", request.body.id, user.id);
-        const isPass = passes(request.body) ? 1 : 0;
-        recordVerdict(db, user.id, "knight", request.body.id, isPass ? request.body : null);
-        return isPass ? ok({ vo: { isPass } }) : { code: 200, msg: notPassedMsg, vo: { isPass } };
-      },
-    );
+    route(app, api["POST /app/hcknight/contrastAndSave"], { preHandler: requireUser }, async (request) => {
+      const user = currentUser(request);
+      requireOwnRecord(db, "knight", request.body.id, user.id);
+      const isPass = passes(request.body) ? 1 : 0;
+      recordVerdict(db, user.id, "knight", request.body.id, isPass ? request.body : null);
+      return isPass ? ok({ vo: { isPass } }) : { code: 200 as const, msg: notPassedMsg, vo: { isPass } };
+    });
   };
 }

@@ -2,6 +2,7 @@
 // server reads the front, the user confirms name and number, and a real-name check on the
 // server must pass before the record goes on to the face check. Each page gives its inputs:
 // where the name field lives, which call checks, what a pass looks like, where it leads.
+import type { DataFor } from "../../contract/client";
 import { definePage } from "../../platform/framework";
 import { NavBar } from "../../platform/kit";
 import { Successful } from "../components/publishOverlays/publishOverlays";
@@ -17,6 +18,16 @@ import idFront from "./idCardFront.svg";
 export const faceRoute = "/pCertifiedPay/faceAuthentication/faceAuthentication";
 export const knightFaceRoute = "/pCertifiedPay/knightRealNameFace/knightRealNameFace";
 export const identifyPath = "/app/synthesis/identifyCard";
+
+/** A record's id goes as the record holds it, number or text. */
+type RecordId = number | string | undefined;
+
+type CheckUrl =
+  | "/app/usedCar/realNameAuth"
+  | "/app/synthesis/contrastAndSave"
+  | "/app/synthesis/contrastAndSaveTo"
+  | "/app/user/authentication"
+  | "/app/hcknight/contrastAndSave";
 
 export const texts = {
   title: "实名认证",
@@ -83,7 +94,7 @@ export interface RealNameSpec {
   setsPayTime: boolean;
   /** Act on the first passing reply only. */
   firstPassOnly: boolean;
-  check(host: CheckHost): { url: string; data: Rec };
+  check(host: CheckHost): { url: CheckUrl; data: Rec };
   passed(reply: ApiEnvelope): boolean;
   /** The toast of a reply that does not pass: a fixed text, or the reply's `msg`. */
   notPassed: { text: string } | { replyMsg: true; duration?: number };
@@ -221,7 +232,7 @@ export function realNamePage(spec: RealNameSpec) {
           const res = await this.$api.request({
             url: identifyPath,
             method: "POST",
-            data: { id: this.params.id, isFront: true, cardImgUrl: address },
+            data: { id: this.params.id as RecordId, isFront: true, cardImgUrl: address },
           });
           if (!current()) return;
           const data = (res.data ?? {}) as Rec;
@@ -241,7 +252,7 @@ export function realNamePage(spec: RealNameSpec) {
           await this.$api.request({
             url: identifyPath,
             method: "POST",
-            data: { id: this.params.id, isFront: false, cardImgUrl: address },
+            data: { id: this.params.id as RecordId, isFront: false, cardImgUrl: address },
           });
           if (current()) this.CardF = true;
         } catch {
@@ -274,7 +285,8 @@ export function realNamePage(spec: RealNameSpec) {
         if (this.nameField() !== this.contactName()) return toast(this, spec.mismatchText);
         const call = spec.check(this);
         this.$api
-          .request({ url: call.url, method: "POST", data: call.data })
+          // The check's fields come from the record as the form holds it.
+          .request({ url: call.url, method: "POST", data: call.data as DataFor<CheckUrl, "POST"> })
           .then((res) => {
             if (!this.$alive) return;
             if (!spec.passed(res)) {

@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { HeadlessDevice } from "../../platform/headless/device";
 import { bootApp, type Harness } from "../testing";
-import { ApiClient } from "../utils/request";
+import { ApiClient, type ApiEnvelope, RequestError, type RequestOptions } from "../utils/request";
 
 let h: Harness;
 afterEach(() => h?.stop());
 
-async function call(opts: Parameters<ApiClient["request"]>[0]) {
-  return h.framework.services.$api.request(opts).then(
+// The client's wire behaviour, on made-up urls the contract does not know.
+type AnyUrlClient = { request(opts: RequestOptions): Promise<ApiEnvelope> };
+
+async function call(opts: RequestOptions) {
+  return (h.framework.services.$api as unknown as AnyUrlClient).request(opts).then(
     (env) => ({ ok: true as const, env }),
     (err: Error) => ({ ok: false as const, text: String(err) }),
   );
@@ -63,6 +66,27 @@ describe("request client", () => {
     h.device.reply("/app/x", reply);
     expect(await call({ url: "/app/x" })).toEqual({ ok: false, text });
     expect(h.device.toasts).toEqual([]);
+  });
+
+  test.each([
+    ["a refusal", { code: 400, msg: "参数错误" }, 400, "refused"],
+    ["a business code", { code: 502, msg: "请先成为商家" }, 502, "refused"],
+    ["an ended login", { code: 401, msg: "登录已过期" }, 401, "signedOut"],
+    ["a record taken down", { code: 503, msg: "已下架" }, 503, "gone"],
+    ["a server fault", { code: 500, msg: "服务器内部错误" }, 500, "serverDown"],
+    ["a body that is not an envelope", { $raw: "<html>502 Bad Gateway</html>" }, "", "serverDown"],
+    ["no reply", { $none: true }, "", "transport"],
+  ] as const)("%s fails with its code and kind, its text form unchanged", async (_, reply, code, kind) => {
+    h = await bootApp();
+    h.device.reply("/app/x", reply);
+    const client = h.framework.services.$api as unknown as AnyUrlClient;
+    const error = await client.request({ url: "/app/x" }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(RequestError);
+    expect(error).toMatchObject({ code, kind });
+    expect(String(error)).toBe(`Error: ${"msg" in reply ? reply.msg : "$none" in reply ? "请求出错" : ""}`);
   });
 
   test("a request that never answers times out after 60000 ms as 请求出错", async () => {
@@ -164,8 +188,9 @@ describe("request client", () => {
       { baseURL: "http://x/hc", beforeRequest: (r) => (r.url.endsWith("/skip") ? undefined : r) },
       device,
     );
-    expect(client.get("/app/skip")).toBeUndefined();
-    await expect(client.post("/app/p", { a: 1 })).resolves.toMatchObject({ v: 1 });
+    const hooks = client as unknown as Record<"get" | "post", (url: string, data?: unknown) => unknown>;
+    expect(hooks.get("/app/skip")).toBeUndefined();
+    await expect(hooks.post("/app/p", { a: 1 })).resolves.toMatchObject({ v: 1 });
     expect(device.requests).toHaveLength(1);
     expect(device.requests[0]?.header).toEqual({});
   });

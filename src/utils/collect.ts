@@ -3,6 +3,7 @@
 //
 // A page spreads `collectData()` into its data and `collectMethods(spec)` into its methods; the
 // view shows the filled icon (calling `quxiao`) while `isCollected` is set.
+import type { CollectResource } from "../../contract/synthesis";
 import type { Device } from "../../platform/device";
 import type { Router } from "../../platform/framework";
 import type { AppStore } from "../state";
@@ -12,7 +13,7 @@ import type { ShareKind } from "./share";
 export type CollectKind = ShareKind;
 
 /** The server resource of each detail page's record, and whether a guest is sent to log in first. */
-export const collectTable: Record<CollectKind, { resource: string; guestCheck: boolean }> = {
+export const collectTable: Record<CollectKind, { resource: CollectResource; guestCheck: boolean }> = {
   spot: { resource: "hcsitting", guestCheck: false },
   serviceStore: { resource: "synthesis", guestCheck: true },
   repairStore: { resource: "synthesis", guestCheck: true },
@@ -113,7 +114,7 @@ export function collectMethods(spec: CollectSpec) {
         return;
       }
       try {
-        const res = await this.$api.request({ url: "/app/synthesis/isCollect", data: { storeId } });
+        const res = await this.$api.request({ url: "/app/synthesis/isCollect", data: { storeId: String(storeId) } });
         if (this.$alive) this.isCollected = isCode(res.data, 1);
       } catch {
         // Left unmarked.

@@ -1,3 +1,4 @@
+import type { ApiMethod, ApiUrl, CallOptions, DataFor, KeyOf, ReplyTo } from "../../contract/client";
 import type { Device, HttpResponse } from "../../platform/device";
 import type { EventBus, LivePage, Router } from "../../platform/framework";
 import { appConfig } from "../config";
@@ -15,6 +16,8 @@ export interface RequestOptions {
   header?: Record<string, string>;
 }
 
+type AnyCase<M extends string> = M | Lowercase<M>;
+
 export interface PreparedRequest {
   url: string;
   method: string;
@@ -29,11 +32,36 @@ export interface ClientSettings {
   beforeResponse?: (res: HttpResponse, origin?: LivePage | null) => Promise<ApiEnvelope>;
 }
 
+/**
+ * Why a call failed: the server refused it, the login is gone (401), the record is gone (503), the
+ * server could not answer (500 and the like, or a reply that is no envelope), or no reply came.
+ */
+export type FailureKind = "refused" | "signedOut" | "gone" | "serverDown" | "transport";
+
 /** A failed call: its message is the server's `msg`, its text form "Error: " followed by it, even when empty. */
 export class RequestError extends Error {
+  constructor(
+    message: string,
+    /** The envelope's code as sent; "" when there was none. */
+    readonly code: number | string = "",
+    readonly kind: FailureKind = "refused",
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return `Error: ${this.message}`;
   }
+}
+
+export function failureKind(code: unknown): FailureKind {
+  if (isCode(code, 401)) return "signedOut";
+  if (isCode(code, 503)) return "gone";
+  const n = Number(code);
+  if (code === "" || code === null || code === undefined || Number.isNaN(n) || (n >= 500 && n !== 502)) {
+    return "serverDown";
+  }
+  return "refused";
 }
 
 /** Codes are compared by value: 200 and "200" are one code. */
@@ -81,6 +109,10 @@ export class ApiClient {
     return bound;
   }
 
+  /** A call to the server, checked against its declaration: a url it does not serve does not compile. */
+  request<const U extends ApiUrl, const M extends AnyCase<ApiMethod> = "GET">(
+    opts: CallOptions<U, M>,
+  ): Promise<ReplyTo<KeyOf<U, M>>>;
   request(opts: RequestOptions): Promise<ApiEnvelope> {
     const header = { token: storedToken(this.device), ...(opts.header ?? {}) };
     return this.send({
@@ -91,10 +123,20 @@ export class ApiClient {
     });
   }
 
+  get<const U extends ApiUrl>(
+    url: U,
+    data?: DataFor<U, "GET">,
+    header?: Record<string, string>,
+  ): Promise<ReplyTo<KeyOf<U, "GET">>> | undefined;
   get(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiEnvelope> | undefined {
     return this.prepare("GET", url, data, header);
   }
 
+  post<const U extends ApiUrl>(
+    url: U,
+    data?: DataFor<U, "POST">,
+    header?: Record<string, string>,
+  ): Promise<ReplyTo<KeyOf<U, "POST">>> | undefined;
   post(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiEnvelope> | undefined {
     return this.prepare("POST", url, data, header);
   }
@@ -121,7 +163,7 @@ export class ApiClient {
         timeout: appConfig.networkTimeout.request,
       });
     } catch {
-      throw new RequestError("请求出错");
+      throw new RequestError("请求出错", "", "transport");
     }
     return this.beforeResponse(res, this.origin);
   }
@@ -176,6 +218,6 @@ export function envelopeRule({
       // A reply that is no envelope fails with empty texts; an empty toast would show a bare box.
       device.toast({ title: env.msg, icon: "none" });
     }
-    throw new RequestError(env.msg);
+    throw new RequestError(env.msg, env.code, failureKind(env.code));
   };
 }

@@ -131,7 +131,7 @@ export function phoneMethods(spec: PhoneSpec) {
       if (spec.storeCounter) {
         // Counted on every tap, picked or not; nothing waits for it.
         this.$api
-          .request({ url: "/app/synthesis/incrPhoneCount", data: { storeId: record.id } })
+          .request({ url: "/app/synthesis/incrPhoneCount", data: { storeId: String(record.id) } })
           .catch(() => undefined);
       }
       return callSheet(device, numbers);

@@ -1,10 +1,18 @@
 // The live face check of used-truck posts, stores and the other real-name posts: a snapshot of the
 // face is compared on the server with the card's front photo; a pass leads on to the audit fee.
 import { definePage } from "../../../platform/framework";
-import type { ApiEnvelope } from "../../utils/request";
 import { isCode } from "../../utils/request";
 import { parseRecord } from "../realNameTemplate";
-import { comparePath, compareResult, FaceFrame, faceMethods, faceTexts, outlinePicture, type Rec } from "./faceCheck";
+import {
+  type CompareReply,
+  comparePath,
+  compareResult,
+  FaceFrame,
+  faceMethods,
+  faceTexts,
+  outlinePicture,
+  type Rec,
+} from "./faceCheck";
 
 export const payRoute = "/pCertifiedPay/payMent/payMent";
 
@@ -73,11 +81,11 @@ export default definePage({
       this.params.faceUrl = faceUrl;
       this.$api
         .request({ url: comparePath, method: "POST", data: this.compareBody(faceUrl) })
-        .then((res: ApiEnvelope) => this.handleVerificationResult(res))
+        .then((res: CompareReply) => this.handleVerificationResult(res))
         .catch(() => this.giveUp());
     },
 
-    handleVerificationResult(res: ApiEnvelope) {
+    handleVerificationResult(res: CompareReply) {
       if (!this.$alive) return;
       const body = compareResult(res);
       if (!body) {

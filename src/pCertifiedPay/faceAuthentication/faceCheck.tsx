@@ -1,14 +1,16 @@
 // What the two face pages share: the live camera (used only for still snapshots, never streamed),
 // the two-second countdown, compression, the upload of the snapshot as an identity photo, the
 // comparison call and the circular frame. Each page adds how it answers the comparison.
+
+import type { Reply } from "../../../contract/client";
 import type { Device, LiveCamera } from "../../../platform/device";
 import { appConfig } from "../../config";
-import type { ApiEnvelope } from "../../utils/request";
 import { type UploadHost, uploadOne } from "../../utils/upload";
 import outline from "./faceOutline.svg";
 import "./faceCheck.css";
 
 export const comparePath = "/app/user/compareFaceVerify";
+export type CompareReply = Reply<typeof comparePath, "POST">;
 export const outlinePicture = outline;
 export const compressQuality = 50;
 export const countdownStart = 2;
@@ -41,7 +43,8 @@ export interface FaceCompareResult {
   resultObject?: { passed?: unknown };
 }
 
-export function compareResult(res: ApiEnvelope): FaceCompareResult | null {
+/** The comparison's result; null when the reply lacks it. */
+export function compareResult(res: CompareReply): FaceCompareResult | null {
   const body = res?.en?.body;
   return body && typeof body === "object" && body.resultObject && typeof body.resultObject === "object"
     ? (body as FaceCompareResult)
@@ -234,7 +237,11 @@ export const faceMethods = {
   },
 
   compareBody(this: FaceHost, faceUrl: string) {
-    return { sourceFaceContrastPictureUrl: faceUrl, targetFaceContrastPictureUrl: this.params.front ?? "", crop: "T" };
+    return {
+      sourceFaceContrastPictureUrl: faceUrl,
+      targetFaceContrastPictureUrl: typeof this.params.front === "string" ? this.params.front : "",
+      crop: "T",
+    };
   },
 };
 

@@ -1,9 +1,10 @@
 // The live face check of a knight application: every snapshot is compared; a pass stores the
 // completed application and returns to the knight programme page, as does a fail.
+import type { DataFor } from "../../../contract/client";
 import { definePage } from "../../../platform/framework";
-import type { ApiEnvelope } from "../../utils/request";
 import { isCode } from "../../utils/request";
 import {
+  type CompareReply,
   comparePath,
   compareResult,
   FaceFrame,
@@ -67,7 +68,7 @@ export default definePage({
       this.params.faceUrl = faceUrl;
       this.$api
         .request({ url: comparePath, method: "POST", data: this.compareBody(faceUrl) })
-        .then((res: ApiEnvelope) => {
+        .then((res: CompareReply) => {
           setTimeout(() => this.$alive && this.handleReply(res), 200);
         })
         .catch(() => {
@@ -77,7 +78,7 @@ export default definePage({
         });
     },
 
-    handleReply(res: ApiEnvelope) {
+    handleReply(res: CompareReply) {
       const body = compareResult(res);
       // Without a result there is nothing to act on: the page stays and may be tapped again.
       if (!body) return;
@@ -100,7 +101,7 @@ export default definePage({
         knightFields.filter((k) => this.params[k] !== undefined).map((k) => [k, this.params[k]]),
       );
       this.$api
-        .request({ url: knightUpdatePath, method: "PUT", data })
+        .request({ url: knightUpdatePath, method: "PUT", data: data as DataFor<typeof knightUpdatePath, "PUT"> })
         .then(() => this.$alive && this.goBack())
         .catch(() => undefined);
     },

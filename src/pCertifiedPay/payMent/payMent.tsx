@@ -2,6 +2,7 @@
 // verified record stored again, the order, and the platform's payment with WeChat Pay or Alipay.
 // Paid means what the payment service reports; the server marks the record paid only on its
 // provider's own confirmation.
+import type { DataFor } from "../../../contract/client";
 import { definePage } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
 import { Successful } from "../../components/publishOverlays/publishOverlays";
@@ -20,8 +21,18 @@ export const payTexts = {
   badOrder: "订单信息有误，请稍后再试",
 } as const;
 
+type UpdateUrl =
+  | "/app/usedCar/update"
+  | "/app/synthesis/update"
+  | "/app/hcauditrecruit/update"
+  | "/app/hctrailer/update"
+  | "/app/hccarriage/update"
+  | "/app/hcnewcar/update"
+  | "/app/hcPopularize/update";
+type FeeKind = DataFor<"/app/wx/aliPay", "POST">["state"];
+
 /** Where the verified record of each fee kind is stored before its order is asked for. */
-export const storeRoutes: Record<string, string> = {
+export const storeRoutes: Record<string, UpdateUrl> = {
   "0": "/app/usedCar/update",
   "1": "/app/synthesis/update",
   "2": "/app/synthesis/update",
@@ -30,7 +41,7 @@ export const storeRoutes: Record<string, string> = {
 };
 
 /** Posts that pay the job-post fee but are stored through their own resource (by post kind). */
-export const postRoutes: Record<string, string> = {
+export const postRoutes: Record<string, UpdateUrl> = {
   "1": "/app/hctrailer/update",
   "2": "/app/hccarriage/update",
   "3": "/app/hcnewcar/update",
@@ -103,7 +114,7 @@ export default definePage({
       this.$api
         .request({
           url: "/app/wx/getPayInfo",
-          data: { id: text(this.params.id), type: this.editPayType, ...this.postType() },
+          data: { id: text(this.params.id), type: this.editPayType as FeeKind, ...this.postType() },
         })
         .then((res) => {
           if (!this.$alive) return;
@@ -142,7 +153,7 @@ export default definePage({
       void this.edit().then(() => this.payWx(`/app/wx/payV3?id=${this.recordId()}`));
     },
 
-    payWx(url: string) {
+    payWx(url: `/app/wx/payAudit?${string}` | `/app/wx/payV3?${string}`) {
       if (!this.$alive) return;
       this.$api
         .request({ url, method: "POST" })
@@ -163,7 +174,7 @@ export default definePage({
           .request({
             url: "/app/wx/aliPay",
             method: "POST",
-            data: { id: this.params.id, state: this.editPayType, ...this.postType() },
+            data: { id: this.params.id as string, state: this.editPayType as FeeKind, ...this.postType() },
           })
           .then((res) => {
             if (!this.$alive) return;
@@ -203,7 +214,9 @@ export default definePage({
       const url =
         this.editPayType === "4" && postRoutes[this.type] ? postRoutes[this.type] : storeRoutes[this.editPayType];
       if (!url) return Promise.resolve();
-      return this.$api.request({ url, method: "PUT", data: this.params }).then(
+      // The record goes back whole as the form holds it.
+      const record = this.params as DataFor<UpdateUrl, "PUT">;
+      return this.$api.request({ url, method: "PUT", data: record }).then(
         () => undefined,
         () => undefined,
       );

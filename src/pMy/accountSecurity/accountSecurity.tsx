@@ -42,7 +42,7 @@ export default definePage({
         await this.$api.request({
           url: "/app/auth/bindWx",
           method: "POST",
-          data: { code, userId: this.$store.getters.userId },
+          data: { code, userId: this.$store.getters.userId ?? "" },
         });
         await this.getBindFlag();
       } catch {

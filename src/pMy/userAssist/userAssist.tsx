@@ -193,9 +193,9 @@ export default definePage({
           url: "/user/first/tv/info",
           method: "PUT",
           data: {
-            id,
+            id: id ?? "",
             name: this.name,
-            gender: this.gender,
+            gender: this.gender as "" | "1" | "2",
             birthday: this.birthday,
             address: this.names.join(","),
             adcode: this.codes.join(","),
@@ -203,7 +203,7 @@ export default definePage({
         })
         .then(() => {
           const doctorId = this.doctorId === "" ? undefined : Number(this.doctorId);
-          return this.$api.request({ url: "/user/first/edit", method: "PUT", data: { userId: id, doctorId } });
+          return this.$api.request({ url: "/user/first/edit", method: "PUT", data: { userId: id ?? "", doctorId } });
         })
         .then(() => {
           setTimeout(() => {

@@ -79,7 +79,7 @@ export default definePage({
           this.$api.request({ url: "/app/auth/bindPhone", method: "POST", data: { openId: this.openId, mobile } }),
         )
         .then((res) => {
-          this.userId = res.data?.userId ?? "";
+          this.userId = String(res.data?.userId ?? "");
           return this.$nav.navigateTo(`/pUser/setPass/setPass?userId=${this.userId}`);
         })
         .catch(() => undefined)

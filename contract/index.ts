@@ -1,0 +1,28 @@
+// Every endpoint of the server under "/hc", keyed by "METHOD path".
+import { authApi } from "./auth";
+import { contentApi } from "./content";
+import { legacyApi } from "./legacy";
+import { payApi } from "./pay";
+import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
+import { usedCarApi } from "./usedCar";
+import { userApi } from "./user";
+import { verifyApi } from "./verify";
+
+export const api = {
+  ...authApi,
+  ...userApi,
+  ...contentApi,
+  ...usedCarApi,
+  ...synthesisApi,
+  ...collectApi,
+  ...verifyApi,
+  ...payApi,
+  ...legacyApi,
+};
+
+/** Endpoints the app calls that the stand-in does not serve yet. */
+export const unserved = { ...unservedSynthesisApi };
+
+export type Api = typeof api & typeof unserved;
+export type EndpointKey = keyof Api;
+export type { Endpoint, Method, PayloadOf, ReplyOf } from "./endpoint";

@@ -1,0 +1,145 @@
+// Stores: repair shops, combined-service shops, dealers; their collection and claims.
+import { type Static, Type } from "@sinclair/typebox";
+import { endpoint, family } from "./endpoint";
+import { identityFields } from "./identity";
+import {
+  coordinate,
+  digits,
+  flag,
+  heldRecord,
+  int,
+  limit,
+  name,
+  none,
+  num,
+  opt,
+  page,
+  photo,
+  str,
+  text,
+} from "./parts";
+
+export const storeRecord = Type.Object({
+  id: num,
+  userId: num,
+  name: str,
+  genre: str,
+  storeType: str,
+  photoList: Type.Array(photo),
+  logo: str,
+  site: str,
+  address: str,
+  adeptId: str,
+  maintainScope: str,
+  logotype: str,
+  logotypeState: num,
+  payType: num,
+  phone: str,
+  alternateNumbers: str,
+  longitude: str,
+  latitude: str,
+  isCheck: num,
+  intro: str,
+  serveTime: str,
+  isOil: str,
+  oilList: Type.Array(Type.Unknown()),
+  isClaim: str,
+  claimId: Type.Union([num, Type.Null()]),
+  sn: str,
+  bm: str,
+  views: num,
+  createTime: str,
+  distance: num,
+});
+export type StoreRecord = Static<typeof storeRecord>;
+
+export const storeUpdate = Type.Object({
+  id: Type.Integer({ minimum: 1 }),
+  name: opt(text(100)),
+  storeType: opt(text(20)),
+  site: opt(text(200)),
+  address: opt(text(300)),
+  adeptId: opt(text(1000)),
+  maintainScope: opt(text(1000)),
+  idName: opt(text(50)),
+  phone: opt(text(20)),
+  alternateNumbers: opt(text(20)),
+  longitude: opt(coordinate),
+  latitude: opt(coordinate),
+  intro: opt(text(2000)),
+  serveTime: opt(text(20)),
+  isOil: opt(text(1)),
+  logo: opt(text(300)),
+  license: opt(text(300)),
+  auth: opt(text(300)),
+  photoList: opt(Type.Array(Type.Object({ url: text(300) }), { maxItems: 9 })),
+  oilList: opt(Type.Array(Type.Object({}), { maxItems: 50 })),
+  ...identityFields,
+});
+
+export const synthesisApi = family(
+  endpoint({ method: "PUT", path: "/app/synthesis/update", body: heldRecord(storeUpdate), reply: none }),
+  endpoint({
+    method: "GET",
+    path: "/app/synthesis/getHotByStore",
+    query: Type.Object({
+      genre: int(0, 1),
+      longitude: opt(coordinate),
+      latitude: opt(coordinate),
+      isCheck: opt(int(1, 1)),
+      page: opt(page),
+      limit: opt(limit),
+      city: opt(name),
+    }),
+    reply: Type.Object({ rows: Type.Array(storeRecord), total: num }),
+  }),
+  // A guest has collected nothing: 0 rather than a refused login.
+  endpoint({ method: "GET", path: "/app/synthesis/isCollect", query: Type.Object({ storeId: digits }), reply: flag }),
+);
+
+/** The resources whose records can be collected. */
+export const collectResources = [
+  "synthesis",
+  "usedCar",
+  "hccarriage",
+  "hctrailer",
+  "hcnewcar",
+  "hcauditrecruit",
+  "hcPopularize",
+  "hcsitting",
+] as const;
+export type CollectResource = (typeof collectResources)[number];
+
+const collectEndpoint = <const R extends CollectResource>(resource: R) =>
+  endpoint({
+    method: "PUT",
+    path: `/app/${resource}/edisCollection` as const,
+    query: Type.Object({ type: int(0, 1), id: digits }),
+    reply: none,
+  });
+
+export const collectApi = family(...collectResources.map(collectEndpoint));
+
+const recordUpdate = <const P extends string>(path: P) =>
+  endpoint({
+    method: "PUT",
+    path,
+    body: heldRecord(Type.Object({ id: Type.Union([Type.Integer({ minimum: 1 }), digits]) })),
+    reply: none,
+  });
+
+/** Called by the app; the stand-in does not serve these yet, so the calls fail with "接口不存在". */
+export const unservedSynthesisApi = family(
+  recordUpdate("/app/hcauditrecruit/update"),
+  recordUpdate("/app/hctrailer/update"),
+  recordUpdate("/app/hccarriage/update"),
+  recordUpdate("/app/hcnewcar/update"),
+  recordUpdate("/app/hcPopularize/update"),
+  recordUpdate("/app/hcknight/update"),
+  endpoint({
+    method: "GET",
+    path: "/app/synthesis/incrPhoneCount",
+    query: Type.Object({ storeId: digits }),
+    reply: none,
+  }),
+);

@@ -1,0 +1,168 @@
+import { execFileSync } from "node:child_process";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { issueToken } from "./auth";
+import { type Db, openDb } from "./db";
+import { onStateChange, type StateChange } from "./notices";
+import { goneMsg, OwnedRecords } from "./records";
+import { decide, waitingForReview } from "./review";
+import { usedCarFamily } from "./routes/usedCar";
+import { noRecordMsg } from "./routes/verify";
+import { envelope, seededServer, type TestServer } from "./testing";
+
+let server: TestServer;
+let db: Db;
+let owner: string;
+let carId: number;
+const changes: StateChange[] = [];
+
+beforeAll(async () => {
+  server = await seededServer();
+  db = openDb(server.dataDir);
+  owner = issueToken(db, 1);
+  carId = (db.prepare("SELECT id FROM used_cars WHERE userId = 1 LIMIT 1").get() as { id: number }).id;
+  onStateChange((_db, c) => changes.push(c));
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+const listedIds = async () =>
+  (
+    envelope(await server.app.inject({ method: "GET", url: "/hc/app/usedCar/firstPage?isCheck=1&limit=100" })).page
+      .list as { id: number }[]
+  ).map((c) => c.id);
+const car = () => db.prepare("SELECT isCheck, reason FROM used_cars WHERE id = ?").get(carId);
+const edit = () =>
+  server.app.inject({
+    method: "PUT",
+    url: "/hc/app/usedCar/update",
+    headers: { token: owner },
+    payload: { id: carId, title: "重新编辑" },
+  });
+
+describe("review", () => {
+  it("an edited record waits, unlisted; approval lists it, a refusal sends it back with its reason", async () => {
+    db.prepare("UPDATE used_cars SET isCheck = 1, status = 1 WHERE id = ?").run(carId);
+    expect(await listedIds()).toContain(carId);
+    expect(envelope(await edit()).code).toBe(200);
+    expect(await listedIds()).not.toContain(carId);
+    expect(waitingForReview(db)).toContainEqual(
+      expect.objectContaining({ kind: "usedCar", id: carId, title: "重新编辑" }),
+    );
+
+    decide(db, "usedCar", carId, true);
+    expect(await listedIds()).toContain(carId);
+    expect(waitingForReview(db).some((w) => w.kind === "usedCar" && w.id === carId)).toBe(false);
+
+    await edit();
+    expect(() => decide(db, "usedCar", carId, false, " ")).toThrow("请填写不通过的原因");
+    decide(db, "usedCar", carId, false, "照片不清晰");
+    expect(car()).toEqual({ isCheck: 0, reason: "照片不清晰" });
+    expect(await listedIds()).not.toContain(carId);
+    // A verdict is given once.
+    expect(() => decide(db, "usedCar", carId, true)).toThrow("该信息不在待审核状态");
+    expect(changes.filter((c) => c.recordId === carId).map((c) => c.state)).toEqual([
+      "waiting",
+      "approved",
+      "waiting",
+      "refused",
+    ]);
+  });
+
+  it("a paid claim waits; accepted, the store passes to its claimer with the claim's edits", async () => {
+    const store = db.prepare("SELECT id, name, userId, details FROM stores WHERE platformEntry = 1 LIMIT 1").get() as {
+      id: number;
+      name: string;
+      userId: number;
+    };
+    const claimOf = (status: string, details: object) =>
+      Number(
+        db
+          .prepare(
+            "INSERT INTO store_claims (storeId, userId, status, details, identity, createdAt) VALUES (?, 2, ?, ?, ?, 0)",
+          )
+          .run(store.id, status, JSON.stringify(details), JSON.stringify({ idCard: "X" })).lastInsertRowid,
+      );
+    const refused = claimOf("paid", { name: "被拒的名字" });
+    expect(waitingForReview(db)).toContainEqual(expect.objectContaining({ kind: "storeClaim", id: refused }));
+    decide(db, "storeClaim", refused, false, "营业执照不符");
+    expect(db.prepare("SELECT status, reason FROM store_claims WHERE id = ?").get(refused)).toEqual({
+      status: "refused",
+      reason: "营业执照不符",
+    });
+    expect(db.prepare("SELECT name, userId FROM stores WHERE id = ?").get(store.id)).toEqual({
+      name: store.name,
+      userId: store.userId,
+    });
+
+    const accepted = claimOf("paid", { name: "认领后的店名", intro: "新简介", isCheck: 1, userId: 9, slogan: "好" });
+    decide(db, "storeClaim", accepted, true);
+    const after = db
+      .prepare("SELECT name, intro, userId, claimId, isClaim, isCheck, details, identity FROM stores WHERE id = ?")
+      .get(store.id) as Record<string, unknown>;
+    expect(after).toMatchObject({ name: "认领后的店名", intro: "新简介", userId: 2, claimId: accepted, isClaim: "1" });
+    expect(after.isCheck).toBe(1);
+    expect(JSON.parse(after.details as string)).toMatchObject({ slogan: "好" });
+    expect(JSON.parse(after.details as string)).not.toHaveProperty("userId");
+    expect(JSON.parse(after.identity as string)).toEqual({ idCard: "X" });
+    expect(() => decide(db, "storeClaim", accepted, true)).toThrow("该认领不在待审核状态");
+  });
+
+  it("npm run review lists what waits, approves and refuses with a reason", async () => {
+    await edit();
+    const run = (...args: string[]) =>
+      execFileSync("npx", ["tsx", "server/reviewCli.ts", ...args], {
+        env: { ...process.env, DATA_DIR: server.dataDir },
+        encoding: "utf8",
+      });
+    expect(run()).toMatch(new RegExp(`^usedCar\\t${carId}\\t`, "m"));
+    expect(run("refuse", "usedCar", String(carId), "价格", "有误")).toContain("未通过");
+    expect(car()).toEqual({ isCheck: 0, reason: "价格 有误" });
+    await edit();
+    run("approve", "usedCar", String(carId));
+    expect(car()).toMatchObject({ isCheck: 1 });
+  }, 30_000);
+});
+
+describe("an owned record", () => {
+  const records = () => new OwnedRecords(db, usedCarFamily);
+
+  it("is the owner's to withdraw, relist and remove; anyone else finds nothing", async () => {
+    db.prepare("UPDATE used_cars SET isCheck = 1, status = 1 WHERE id = ?").run(carId);
+    expect(() => records().setListed(carId, 2, false)).toThrow(noRecordMsg);
+    expect(() => records().remove(carId, 2)).toThrow(noRecordMsg);
+    records().setListed(carId, 1, false);
+    expect(await listedIds()).not.toContain(carId);
+    records().setListed(carId, 1, true);
+    expect(await listedIds()).toContain(carId);
+  });
+
+  it("shows its detail to all while listed, counting others' views; unlisted, only to its owner", () => {
+    db.prepare("UPDATE used_cars SET isCheck = 1, status = 1, views = 5 WHERE id = ?").run(carId);
+    expect(records().detail(carId, 2).views).toBe(6);
+    expect(records().detail(carId, 1).views).toBe(6);
+    expect(records().detail(carId, 1)).not.toHaveProperty("identity");
+    db.prepare("UPDATE used_cars SET isCheck = 2 WHERE id = ?").run(carId);
+    expect(() => records().detail(carId, 2)).toThrow(goneMsg);
+    expect(() => records().detail(carId, undefined)).toThrow(goneMsg);
+    expect(records().detail(carId, 1).id).toBe(carId);
+  });
+
+  it("counts its collections, and removing it removes them", () => {
+    const other = Number(
+      db
+        .prepare(
+          "INSERT INTO used_cars (userId, title, price, tradingRegion, province, city, district, createTime) VALUES (1, 't', '1', '', '', '', '', '')",
+        )
+        .run().lastInsertRowid,
+    );
+    db.prepare("INSERT INTO collections (userId, resource, targetId, createdAt) VALUES (2, 'usedCar', ?, 0)").run(
+      other,
+    );
+    expect(records().collectCount(other)).toBe(1);
+    records().remove(other, 1);
+    expect(records().collectCount(other)).toBe(0);
+    expect(db.prepare("SELECT 1 FROM used_cars WHERE id = ?").get(other)).toBeUndefined();
+  });
+});

@@ -1,0 +1,85 @@
+// The stand-in's review desk: what waits for review, and the verdicts on it. A record approved
+// lists; a refused one goes back to its owner with the reason. A paid store claim accepted here
+// hands the store to its claimer with the claim's edits; refused, the store stays as it was.
+import type { Db } from "./db";
+import { ApiError, parseJson } from "./http";
+import { stateChanged } from "./notices";
+import { OwnedRecords, review } from "./records";
+import { storeFamily } from "./routes/synthesis";
+import { usedCarFamily } from "./routes/usedCar";
+
+export const reviewedFamilies = { usedCar: usedCarFamily, synthesis: storeFamily } as const;
+export type ReviewKind = keyof typeof reviewedFamilies | "storeClaim";
+export const reviewKinds: readonly ReviewKind[] = [...Object.keys(reviewedFamilies), "storeClaim"] as ReviewKind[];
+
+export interface Waiting {
+  kind: ReviewKind;
+  id: number;
+  userId: number;
+  title: string;
+  /** Whether its audit fee is paid. */
+  paid: boolean;
+}
+
+export function waitingForReview(db: Db): Waiting[] {
+  const records = Object.entries(reviewedFamilies).flatMap(([kind, spec]) =>
+    new OwnedRecords(db, spec).waiting().map((w) => ({ kind: kind as ReviewKind, ...w })),
+  );
+  const claims = db
+    .prepare(
+      `SELECT c.id, c.userId, s.name AS title FROM store_claims c JOIN stores s ON s.id = c.storeId
+        WHERE c.status = 'paid' ORDER BY c.id`,
+    )
+    .all() as Array<{ id: number; userId: number; title: string }>;
+  return [...records, ...claims.map((c) => ({ kind: "storeClaim" as const, ...c, paid: true }))];
+}
+
+export function decide(db: Db, kind: ReviewKind, id: number, approve: boolean, reason = ""): void {
+  if (kind === "storeClaim") {
+    decideClaim(db, id, approve, reason);
+    return;
+  }
+  const spec = reviewedFamilies[kind];
+  if (!spec) throw new ApiError(400, `未知的类别: ${kind}`);
+  new OwnedRecords(db, spec).decide(id, approve, reason);
+}
+
+function decideClaim(db: Db, id: number, approve: boolean, reason: string): void {
+  const claim = db
+    .prepare("SELECT storeId, userId, status, details, identity FROM store_claims WHERE id = ?")
+    .get(id) as { storeId: number; userId: number; status: string; details: string; identity: string } | undefined;
+  if (!claim) throw new ApiError(404, "认领不存在");
+  if (claim.status !== "paid") throw new ApiError(400, "该认领不在待审核状态");
+  if (!approve && !reason.trim()) throw new ApiError(400, "请填写不通过的原因");
+  db.transaction(() => {
+    if (!approve) {
+      db.prepare("UPDATE store_claims SET status = 'refused', reason = ? WHERE id = ?").run(reason.trim(), id);
+      return;
+    }
+    // The claim's edits: its own columns where the store has them, the rest over the store's details.
+    const edits = parseJson<Record<string, unknown>>(claim.details, {});
+    const columns = new Set([...storeFamily.textColumns, ...(storeFamily.derivedColumns ?? [])]);
+    const set: Record<string, unknown> = {};
+    const rest: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(edits)) {
+      if (columns.has(k) && typeof v === "string") set[k] = v;
+      else if (!storeFamily.serverKeys.includes(k)) rest[k] = v;
+    }
+    const store = db.prepare("SELECT details FROM stores WHERE id = ?").get(claim.storeId) as { details: string };
+    const details = JSON.stringify({ ...parseJson<Record<string, unknown>>(store.details, {}), ...rest });
+    const cols = Object.keys(set);
+    db.prepare(
+      `UPDATE stores SET ${cols.map((c) => `${c} = @${c}, `).join("")}details = @details, identity = @identity,
+         userId = @userId, claimId = @claimId, isClaim = '1', payType = 1, isCheck = ${review.approved}, refuse = ''
+        WHERE id = @storeId`,
+    ).run({ ...set, details, identity: claim.identity, userId: claim.userId, claimId: id, storeId: claim.storeId });
+    db.prepare("UPDATE store_claims SET status = 'accepted', reason = '' WHERE id = ?").run(id);
+  })();
+  stateChanged(db, {
+    resource: "storeClaim",
+    recordId: id,
+    ownerId: claim.userId,
+    state: approve ? "approved" : "refused",
+    reason: approve ? "" : reason.trim(),
+  });
+}

@@ -1,0 +1,24 @@
+// Compiled, never run: each marked line must fail the type-check, so calls stay tied to what the
+// server declares.
+import type { ApiClient } from "../utils/request";
+
+export async function holes(api: ApiClient, id: string): Promise<void> {
+  // @ts-expect-error a url the server does not serve
+  await api.request({ url: "/app/usedCar/nope" });
+  // @ts-expect-error nor through the hooks' shortcut
+  await api.get("/app/usedCar/nope");
+  // @ts-expect-error a method the url does not take
+  await api.request({ url: "/app/auth/login", method: "GET" });
+  // @ts-expect-error a misspelled field
+  await api.request({ url: "/app/auth/login", method: "POST", data: { mobile: "1", pasword: "x" } });
+  // @ts-expect-error a required field left out
+  await api.request({ url: "/app/auth/checkCode", data: { code: "123456" } });
+
+  const info = await api.request({ url: "/app/user/info" });
+  // @ts-expect-error a reply field the server does not send
+  void info.en.nickname;
+  const essay = await api.request({ url: `/app/hcessay/info/${id}` });
+  void essay.vo.title;
+  // @ts-expect-error a path parameter's reply is typed as well
+  void essay.vo.body;
+}

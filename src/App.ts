@@ -1,6 +1,6 @@
 import { defineApp } from "../platform/framework";
+import { reloadUserInfo } from "./utils/account";
 import { holdsLocationPermission, locateAndGeocode } from "./utils/location";
-import { isCode } from "./utils/request";
 
 export default defineApp({
   globalData: () => ({ openingLaunch: "" }),
@@ -30,12 +30,7 @@ export default defineApp({
     },
 
     getUserInfo() {
-      this.$api
-        .request({ url: "/app/user/info" })
-        .then((res) => {
-          if (isCode(res.code, 200)) this.$store.commit("user/setUserInfo", res.en ?? {});
-        })
-        .catch(() => undefined);
+      reloadUserInfo(this).catch(() => undefined);
     },
 
     getAppToken() {

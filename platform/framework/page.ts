@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import type { Device } from "../device";
 import type { EventBus, Listener } from "./bus";
+import { InstanceState } from "./own";
 import { reactive } from "./reactive";
 import type { Router } from "./router";
 
@@ -37,6 +38,8 @@ export interface PageBase {
   /** False once the page was unloaded; replies that land afterwards change nothing visible. */
   readonly $alive: boolean;
   $setTitle(title: string): void;
+  /** The page's own state that no view draws (guards, counters, timers); it ends with the page. */
+  readonly $own: InstanceState;
 }
 
 export type PageInstance<D, M> = D & M & PageBase & Services;
@@ -181,6 +184,7 @@ export function createPage(
       live.title = t;
       services.$nav.touch();
     },
+    $own: new InstanceState(),
   };
   Object.assign(inst, base);
   Object.defineProperty(inst, "$alive", { get: () => live.alive });

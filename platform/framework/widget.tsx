@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren, createContext, type FunctionComponent, type VNode } from "preact";
+import { InstanceState } from "./own";
 import { installData, installMethods, type Services } from "./page";
 import { reactive } from "./reactive";
 
@@ -18,6 +19,8 @@ export interface WidgetBase {
   $emit(event: string, ...payload: unknown[]): void;
   readonly $children: ComponentChildren;
   readonly $alive: boolean;
+  /** The widget's own state that no view draws; it ends with the widget. */
+  readonly $own: InstanceState;
 }
 
 export type WidgetInstance<P, D, M> = PropValues<P> & D & M & WidgetBase & Services;
@@ -93,6 +96,7 @@ function makeInstance(
   }
   Object.defineProperty(inst, "$children", { get: () => getProps().children });
   Object.defineProperty(inst, "$alive", { get: isAlive });
+  inst.$own = new InstanceState();
   // Most events carry one value; a few (the display-area picker's export) carry two.
   inst.$emit = (event: string, ...payload: unknown[]) => {
     const handler = getProps()[eventProp(event)];

@@ -1,4 +1,4 @@
-// Helpers of the account pages: the masked own number and the reload of the user record.
+// Helpers of the account pages: the masked own number and the one reload of the user record.
 import type { AppStore } from "../state";
 import type { ApiClient } from "./request";
 
@@ -9,7 +9,7 @@ export function maskMobile(mobile: unknown): string {
   return parts ? `${parts[1]}****${parts[2]}` : m;
 }
 
-/** Reads the user record again and puts it into the app-wide state. */
+/** Reads the user record again and puts it into the app-wide state; every refresh of it goes through here. */
 export async function reloadUserInfo(host: { $api: ApiClient; $store: AppStore }): Promise<void> {
   const res = await host.$api.request({ url: "/app/user/info" });
   host.$store.commit("user/setUserInfo", res.en ?? {});

@@ -4,7 +4,7 @@
 // A page spreads `collectData()` into its data and `collectMethods(spec)` into its methods; the
 // view shows the filled icon (calling `quxiao`) while `isCollected` is set.
 import type { Device } from "../../platform/device";
-import type { Router } from "../../platform/framework";
+import { latestWins, type Owner, type Router } from "../../platform/framework";
 import type { AppStore } from "../state";
 import { type ApiClient, isCode } from "./request";
 import type { ShareKind } from "./share";
@@ -41,7 +41,7 @@ export function collectData(): CollectFields {
   return { isCollected: false };
 }
 
-export interface CollectHost extends CollectFields {
+export interface CollectHost extends CollectFields, Owner {
   readonly $device: Device;
   readonly $api: ApiClient;
   readonly $store: AppStore;
@@ -66,9 +66,6 @@ function recordId(host: CollectHost, spec: CollectSpec): string | null {
   return idPattern.test(id) ? id : null;
 }
 
-// The last tap per page: only its failure may put the mark back.
-const taps = new WeakMap<object, number>();
-
 async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promise<void> {
   const { resource, guestCheck } = collectTable[spec.kind];
   if (guestCheck && !host.$store.getters.token) {
@@ -79,15 +76,15 @@ async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promis
   const id = recordId(host, spec);
   if (id === null) return;
   const before = host.isCollected;
-  const seq = (taps.get(host) ?? 0) + 1;
-  taps.set(host, seq);
+  // Only the last tap's failure may put the mark back.
+  const latest = latestWins(host, "collect");
   host.isCollected = on;
   try {
     await host.$api.request({ url: `/app/${resource}/edisCollection?type=${on ? 1 : 0}&id=${id}`, method: "PUT" });
   } catch {
     // The request client has told the user. The change did not happen: the mark goes back to
     // what the server holds, unless a later tap has set it since.
-    if (taps.get(host) === seq) host.isCollected = before;
+    if (latest()) host.isCollected = before;
     return;
   }
   setTimeout(() => {

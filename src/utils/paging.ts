@@ -5,6 +5,7 @@
 // `pagingHooks` into its options, and names in `paging` where its counter, rows and fetch are.
 // Its fetch sends its request through `fetchPage`, which applies the reply the same way on
 // every list.
+import type { Owner } from "../../platform/framework";
 import type { LoadStatus } from "../../platform/kit";
 
 export interface PagingSpec {
@@ -47,7 +48,7 @@ export function pagingData(paging: PagingSpec, totalCount: number | string = 0):
 }
 
 /** What the host page offers the routine. */
-export interface PagingHost extends PagingFields {
+export interface PagingHost extends PagingFields, Owner {
   readonly $alive: boolean;
   stopPullDownRefresh(): void;
 }
@@ -73,15 +74,8 @@ interface Book {
   failed: boolean;
 }
 
-const books = new WeakMap<object, Book>();
-
-function book(host: object): Book {
-  let b = books.get(host);
-  if (!b) {
-    b = { seq: 0, applied: 0, busy: false, failed: false };
-    books.set(host, b);
-  }
-  return b;
+function book(host: Owner): Book {
+  return host.$own.get("paging", () => ({ seq: 0, applied: 0, busy: false, failed: false }));
 }
 
 function field(host: object, name: string): any {

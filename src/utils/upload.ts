@@ -6,6 +6,7 @@
 // `routes` says which record field each slot fills (`coverAndPhotos`, `photoSlots`, `storeSlots`,
 // or the form's own table).
 import type { Device } from "../../platform/device";
+import type { Owner } from "../../platform/framework";
 import { isWebAddress } from "../../platform/kit";
 import type { AppSettings } from "../config";
 import { asEnvelope, isCode, storedToken } from "./request";
@@ -48,7 +49,7 @@ export interface DeleteEvent {
   file?: UploadItem;
 }
 
-export interface UploadHost {
+export interface UploadHost extends Owner {
   readonly $device: Device;
   readonly $config: AppSettings;
   readonly $alive: boolean;
@@ -225,15 +226,8 @@ export function storeSlots(record: string, extra: { logo?: boolean; papers?: boo
 let uids = 0;
 
 // Addresses already filed for items still shown as uploading (the second before they turn).
-const filed = new WeakMap<object, Map<number, string>>();
-
-function filedOf(host: object): Map<number, string> {
-  let m = filed.get(host);
-  if (!m) {
-    m = new Map();
-    filed.set(host, m);
-  }
-  return m;
+function filedOf(host: Owner): Map<number, string> {
+  return host.$own.get("upload:filed", () => new Map<number, string>());
 }
 
 function slotList(host: object, name: string): UploadItem[] {

@@ -1,7 +1,7 @@
 import { defineWidget } from "../../../platform/framework";
 import { Badge, Image } from "../../../platform/kit";
 import * as img from "../../static/images";
-import { isCode } from "../../utils/request";
+import { reloadUserInfo } from "../../utils/account";
 import "./customTabbar.css";
 
 export interface TabbarItem {
@@ -60,14 +60,7 @@ const customTabbar = defineWidget({
       const item = tabbarList.find((t) => t.id === id);
       if (!item) return;
       // Both refreshes run in the background; a failure leaves the state as it was.
-      if (this.$store.getters.token) {
-        this.$api
-          .request({ url: "/app/user/info", method: "GET" })
-          .then((res) => {
-            if (isCode(res.code, 200)) this.$store.commit("user/setUserInfo", res.en ?? {});
-          })
-          .catch(() => undefined);
-      }
+      if (this.$store.getters.token) reloadUserInfo(this).catch(() => undefined);
       this.$api
         .request({ url: "/app/hcknight/getHcSwitch", method: "GET" })
         .then((res) => {

@@ -2,6 +2,7 @@
 // the two-second countdown, compression, the upload of the snapshot as an identity photo, the
 // comparison call and the circular frame. Each page adds how it answers the comparison.
 import type { Device, LiveCamera } from "../../../platform/device";
+import type { Owner } from "../../../platform/framework";
 import { appConfig } from "../../config";
 import type { ApiEnvelope } from "../../utils/request";
 import { type UploadHost, uploadOne } from "../../utils/upload";
@@ -69,15 +70,8 @@ interface CameraState {
   busy: boolean;
 }
 
-const cameras = new WeakMap<object, CameraState>();
-
-function stateOf(host: object): CameraState {
-  let s = cameras.get(host);
-  if (!s) {
-    s = { camera: null, opening: null, timers: new Set(), busy: false };
-    cameras.set(host, s);
-  }
-  return s;
+function stateOf(host: Owner): CameraState {
+  return host.$own.get("camera", (): CameraState => ({ camera: null, opening: null, timers: new Set(), busy: false }));
 }
 
 /** The host as the shared methods see one another. */

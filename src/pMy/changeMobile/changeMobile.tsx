@@ -12,8 +12,6 @@ import "../accountSettings/accountSettings.css";
 
 const stepTwoRules: Rule[] = [...numberRules, required("code", "请输入验证码")];
 
-const busy = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     step: 1,
@@ -54,8 +52,7 @@ export default definePage({
     },
 
     nextStep() {
-      if (this.code.trim() === "" || busy.has(this)) return;
-      busy.add(this);
+      if (this.code.trim() === "" || !this.$own.hold("submit")) return;
       this.check(1, this.contactInfo)
         .then(() => {
           this.step = 2;
@@ -64,12 +61,11 @@ export default definePage({
           this.faults = {};
         })
         .catch(() => undefined)
-        .finally(() => busy.delete(this));
+        .finally(() => this.$own.release("submit"));
     },
 
     submit() {
-      if (!checkRules(this, stepTwoRules) || busy.has(this)) return;
-      busy.add(this);
+      if (!checkRules(this, stepTwoRules) || !this.$own.hold("submit")) return;
       this.check(2, this.phone)
         .then(async () => {
           this.$device.toast({ title: "修改成功", icon: "none" });
@@ -79,7 +75,7 @@ export default definePage({
             if (this.$alive) this.$nav.navigateBack(1).catch(() => undefined);
           }, 500);
         })
-        .catch(() => busy.delete(this));
+        .catch(() => this.$own.release("submit"));
     },
 
     back() {

@@ -15,8 +15,6 @@ export async function readBindFlag(api: ApiClient): Promise<boolean> {
   return isCode(res.data, 1);
 }
 
-const busy = new WeakSet<object>();
-
 export default definePage({
   data: () => ({ isBind: false }),
 
@@ -45,8 +43,7 @@ export default definePage({
 
     /** One picture from the album, uploaded, then saved as the avatar. */
     async chooseAvatar() {
-      if (busy.has(this)) return;
-      busy.add(this);
+      if (!this.$own.hold("busy")) return;
       try {
         await this.getCAMERAPermission();
         const address = await this.pickAndUpload();
@@ -57,7 +54,7 @@ export default definePage({
       } catch {
         // The request client has shown the server's message; the old avatar stays.
       } finally {
-        busy.delete(this);
+        this.$own.release("busy");
       }
     },
 

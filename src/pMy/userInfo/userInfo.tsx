@@ -16,8 +16,6 @@ export function clipNickName(value: string): string {
 export const hiddenChars = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 export const hiddenCharsText = "昵称包含无效字符";
 
-const busy = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     params: { nickName: "" },
@@ -43,7 +41,7 @@ export default definePage({
     },
 
     submit() {
-      if (!this.ifShow || busy.has(this)) return;
+      if (!this.ifShow || this.$own.isHeld("save")) return;
       const nickName = this.params.nickName.trim();
       // Blanks alone are no nickname.
       if (nickName === "") {
@@ -54,7 +52,7 @@ export default definePage({
         this.fault = hiddenCharsText;
         return;
       }
-      busy.add(this);
+      this.$own.hold("save");
       this.$api
         .request({ url: "/app/user/editUser", method: "PUT", data: { nickName } })
         .then(() => reloadUserInfo(this))
@@ -63,7 +61,7 @@ export default definePage({
           this.$nav.navigateBack(1).catch(() => undefined);
         })
         .catch(() => undefined)
-        .finally(() => busy.delete(this));
+        .finally(() => this.$own.release("save"));
     },
   },
 

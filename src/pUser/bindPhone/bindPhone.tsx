@@ -23,8 +23,6 @@ const numberRules: Rule[] = [
 
 const passwordRules = newPasswordRules("password");
 
-const busy = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     tabNum: 1,
@@ -70,8 +68,7 @@ export default definePage({
     },
 
     nextStep() {
-      if (!this.ifShow || !this.check(numberRules) || busy.has(this)) return;
-      busy.add(this);
+      if (!this.ifShow || !this.check(numberRules) || !this.$own.hold("submit")) return;
       const mobile = this.mobile;
       this.$api
         .request({ url: "/app/auth/checkCode", data: { code: this.code, mobile } })
@@ -83,12 +80,11 @@ export default definePage({
           return this.$nav.navigateTo(`/pUser/setPass/setPass?userId=${this.userId}`);
         })
         .catch(() => undefined)
-        .finally(() => busy.delete(this));
+        .finally(() => this.$own.release("submit"));
     },
 
     register() {
-      if (!this.ifShow || !this.check(passwordRules) || busy.has(this)) return;
-      busy.add(this);
+      if (!this.ifShow || !this.check(passwordRules) || !this.$own.hold("submit")) return;
       this.$api
         .request({
           url: "/app/auth/setPassword",
@@ -98,7 +94,7 @@ export default definePage({
         .then(() => reloadUserInfo(this))
         .then(() => this.$nav.reLaunch("/pages/index/index"))
         .catch(() => undefined)
-        .finally(() => busy.delete(this));
+        .finally(() => this.$own.release("submit"));
     },
   },
 

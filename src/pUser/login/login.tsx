@@ -35,9 +35,6 @@ const rules: Rule[] = [
 
 const fieldsOfTab: Record<number, string[]> = { 1: ["mobile", "code"], 2: ["mobile", "password"] };
 
-// One sign-in at a time: a second tap while the first is on its way sends nothing.
-const signingIn = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     tabNum: 1,
@@ -97,8 +94,8 @@ export default definePage({
         this.$device.toast({ title: "请勾选同意后再进行登录", icon: "none" });
         return;
       }
-      if (!this.validate() || signingIn.has(this)) return;
-      signingIn.add(this);
+      // One sign-in at a time: a second tap while the first is on its way sends nothing.
+      if (!this.validate() || !this.$own.hold("signIn")) return;
       const mobile = this.mobile;
       const flow =
         this.tabNum === 1
@@ -115,7 +112,7 @@ export default definePage({
           : this.$api
               .request({ url: "/app/auth/login", method: "POST", data: { mobile, password: this.password } })
               .then((res) => this.finishLogin(res.data));
-      flow.catch(() => undefined).finally(() => signingIn.delete(this));
+      flow.catch(() => undefined).finally(() => this.$own.release("signIn"));
     },
 
     appLogin() {
@@ -123,8 +120,7 @@ export default definePage({
         this.$device.toast({ title: "请勾选同意后再进行登录", icon: "none" });
         return;
       }
-      if (signingIn.has(this)) return;
-      signingIn.add(this);
+      if (!this.$own.hold("signIn")) return;
       this.$device
         .wechatLogin()
         .then((code) => this.$api.request({ url: "/app/auth/authLogin", method: "POST", data: { code } }))
@@ -137,7 +133,7 @@ export default definePage({
         })
         // A cancelled or failed WeChat sign-in ends quietly.
         .catch(() => undefined)
-        .finally(() => signingIn.delete(this));
+        .finally(() => this.$own.release("signIn"));
     },
 
     /** Stores the token (the client reads it for the next call), loads the user record, relaunches home. */

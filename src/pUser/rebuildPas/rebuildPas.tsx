@@ -34,8 +34,6 @@ const stepTwoRules: Rule[] = [
 // The legacy account pages import it from here.
 export { maskMobile };
 
-const busy = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     tabNum: 1,
@@ -90,8 +88,7 @@ export default definePage({
     },
 
     nextStep() {
-      if (!this.ifShow || !this.check(stepOneRules) || busy.has(this)) return;
-      busy.add(this);
+      if (!this.ifShow || !this.check(stepOneRules) || !this.$own.hold("submit")) return;
       this.$api
         .request({ url: "/app/auth/checkCode", data: { code: this.code, mobile: this.mobile } })
         .then(() => {
@@ -100,12 +97,11 @@ export default definePage({
           this.refreshButton();
         })
         .catch(() => undefined)
-        .finally(() => busy.delete(this));
+        .finally(() => this.$own.release("submit"));
     },
 
     register() {
-      if (!this.ifShow || !this.check(stepTwoRules) || busy.has(this)) return;
-      busy.add(this);
+      if (!this.ifShow || !this.check(stepTwoRules) || !this.$own.hold("submit")) return;
       this.$api
         .request({
           url: "/app/auth/resetPwd",
@@ -117,7 +113,7 @@ export default definePage({
             if (this.$alive) this.$nav.navigateBack(1).catch(() => undefined);
           }, 500);
         })
-        .catch(() => busy.delete(this));
+        .catch(() => this.$own.release("submit"));
     },
   },
 

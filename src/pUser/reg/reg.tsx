@@ -13,8 +13,6 @@ const rules: Rule[] = [
   passwordLengthRule("password"),
 ];
 
-const signingIn = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     username: "",
@@ -47,8 +45,7 @@ export default definePage({
         this.warn = true;
         return;
       }
-      if (!checkRules(this, rules) || signingIn.has(this)) return;
-      signingIn.add(this);
+      if (!checkRules(this, rules) || !this.$own.hold("signIn")) return;
       this.$api
         .request({
           url: "/user/center/login",
@@ -57,19 +54,18 @@ export default definePage({
         })
         .then((res) => this.finish(res.token))
         .catch(() => undefined)
-        .finally(() => signingIn.delete(this));
+        .finally(() => this.$own.release("signIn"));
     },
 
     wechat() {
-      if (signingIn.has(this)) return;
-      signingIn.add(this);
+      if (!this.$own.hold("signIn")) return;
       this.$device
         .wechatLogin()
         .then((code) => this.$api.request({ url: `/applet/register?code=${encodeURIComponent(code)}`, method: "POST" }))
         .then((res) => this.finish(res.token))
         // A cancelled WeChat sign-in ends quietly; a refusal was shown by the client.
         .catch(() => undefined)
-        .finally(() => signingIn.delete(this));
+        .finally(() => this.$own.release("signIn"));
     },
 
     async finish(token: unknown): Promise<void> {

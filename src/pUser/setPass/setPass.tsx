@@ -10,8 +10,6 @@ import "./setPass.css";
 
 const rules = newPasswordRules("password");
 
-const submitting = new WeakSet<object>();
-
 export default definePage({
   data: () => ({ userId: "", password: "", ifShow: false, faults: {} as Record<string, string> }),
 
@@ -33,8 +31,7 @@ export default definePage({
 
     register() {
       if (!this.ifShow) return;
-      if (!checkRules(this, rules) || submitting.has(this)) return;
-      submitting.add(this);
+      if (!checkRules(this, rules) || !this.$own.hold("submit")) return;
       this.$api
         .request({
           url: "/app/auth/setPassword",
@@ -51,7 +48,7 @@ export default definePage({
             if (this.$alive) this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
           }, 500);
         })
-        .catch(() => submitting.delete(this));
+        .catch(() => this.$own.release("submit"));
     },
 
     goBack() {

@@ -1,6 +1,6 @@
 // The home tab: region bar and search, banners, category entries, the knight banner, nearby
 // repair shops and the used-truck list of the home city.
-import { definePage } from "../../../platform/framework";
+import { definePage, latestWins } from "../../../platform/framework";
 import { Button, Icon, Image, LoadMore, NoticeBar, Swiper } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
@@ -154,9 +154,6 @@ export function sloganScrolls(slogan: string): boolean {
 function storedCity(value: unknown): CityLocation | null {
   return value && typeof value === "object" ? (value as CityLocation) : null;
 }
-
-// One counter per page for the nearby-shop list, as the paging and banner routines keep theirs.
-const shopSeqs = new WeakMap<object, number>();
 
 export default definePage({
   data: () => ({
@@ -364,13 +361,13 @@ export default definePage({
     },
 
     clearShops() {
-      shopSeqs.set(this, (shopSeqs.get(this) ?? 0) + 1);
+      this.$own.stale("shops");
       this.fujinList = [];
     },
 
     getShopList() {
-      const seq = (shopSeqs.get(this) ?? 0) + 1;
-      shopSeqs.set(this, seq);
+      // The nearby-shop list takes only the reply to its latest request.
+      const latest = latestWins(this, "shops");
       const q = this.paramsFj;
       this.$api
         .request({
@@ -378,7 +375,7 @@ export default definePage({
           data: { isCheck: q.isCheck, page: q.page, genre: q.genre, longitude: q.longitude, latitude: q.latitude },
         })
         .then((res) => {
-          if (!this.$alive || shopSeqs.get(this) !== seq) return;
+          if (!this.$alive || !latest()) return;
           const rows: MerchantStore[] = Array.isArray(res.rows) ? res.rows : [];
           this.fujinList = rows.slice(0, 5).map(prepareShop);
         })

@@ -34,6 +34,8 @@ function watchCalls(device: HeadlessDevice) {
 
 async function boot(spec: PhoneSpec, os: OS = "android", record?: object) {
   const h = await bootHost(hostPage(spec, record), { os });
+  // The call count is fire-and-forget: its reply changes nothing.
+  h.device.reply("GET /app/synthesis/incrPhoneCount", { code: 200, msg: "" });
   return { h, device: h.device, noticeAtCall: watchCalls(h.device) };
 }
 

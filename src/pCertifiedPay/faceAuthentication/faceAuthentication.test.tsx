@@ -35,6 +35,7 @@ async function open(compare: Reply, query: Record<string, string> = { redact: "0
     setup(d) {
       d.reply("GET /app/user/info", { code: 200, en: { userId: 1 } });
       d.reply(`POST ${comparePath}`, compare);
+      d.reply("GET /app/wx/getPayInfo", { $none: true });
     },
   });
   await h.router.navigateTo(FORM);

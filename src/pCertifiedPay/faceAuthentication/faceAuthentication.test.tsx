@@ -117,6 +117,13 @@ describe("one attempt", () => {
     expect(h.route).toBe(FACE);
   });
 
+  test("a verdict other than T or F is kept as no verdict, never as the reply's own value", async () => {
+    await open(verdict({ forged: "T" }, 500, "图片不清晰"));
+    await attempt();
+    expect(h.device.storage.get("realNameResult")).toBe("");
+    expect(h.framework.services.$store.getters.realNameResult).toBe("");
+  });
+
   test.each([
     ["a comparison that did not run", verdict(null, 500, "图片不清晰"), "图片不清晰", "none", 500],
     ["a refused call", { code: 500, msg: "服务繁忙" }, "请稍后再试", undefined, 0],

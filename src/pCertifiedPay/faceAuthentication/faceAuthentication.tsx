@@ -4,7 +4,16 @@ import { definePage } from "../../../platform/framework";
 import type { ApiEnvelope } from "../../utils/request";
 import { isCode } from "../../utils/request";
 import { parseRecord } from "../realNameTemplate";
-import { comparePath, compareResult, FaceFrame, faceMethods, faceTexts, outlinePicture, type Rec } from "./faceCheck";
+import {
+  comparePath,
+  compareResult,
+  FaceFrame,
+  faceMethods,
+  faceTexts,
+  outlinePicture,
+  type Rec,
+  verdictOf,
+} from "./faceCheck";
 
 export const payRoute = "/pCertifiedPay/payMent/payMent";
 
@@ -85,7 +94,7 @@ export default definePage({
         return;
       }
       const passed = body.resultObject?.passed;
-      this.$store.commit("realNameIsPas/setRealName", passed);
+      this.$store.commit("realNameIsPas/setRealName", verdictOf(passed));
       if (isCode(body.code, 200) && passed === "T") {
         this.$device.toast({ title: faceTexts.passed, icon: "none" });
         setTimeout(() => this.$alive && this.afterPass(), 500);

@@ -49,6 +49,11 @@ export function compareResult(res: ApiEnvelope): FaceCompareResult | null {
     : null;
 }
 
+/** The comparison's verdict as the state keeps it: "T", "F", or "" for anything else the reply held. */
+export function verdictOf(passed: unknown): "T" | "F" | "" {
+  return passed === "T" || passed === "F" ? passed : "";
+}
+
 export interface FaceHost extends UploadHost {
   readonly $device: Device;
   params: Rec;

@@ -73,7 +73,7 @@ export default defineApp({
     openLaunchPage() {
       const args = this.$device.launchArgs;
       // A show while the page is still opening must not open it a second time.
-      if (!args || args === this.openingLaunch) return;
+      if (!args || args === this.openingLaunch || !this.$nav.knows(args)) return;
       this.openingLaunch = args;
       this.$nav.navigateTo(args).then(
         () => {

@@ -1,5 +1,5 @@
 // Boots the whole app on the headless device for behaviour tests.
-import type { PageDefinition, RouteEntry } from "../platform/framework";
+import type { PageDefinition, RouteEntry, RouteFlags } from "../platform/framework";
 import type { HeadlessDevice } from "../platform/headless/device";
 import { type BootOptions, Harness, makeDevice, useFakeClock } from "../platform/headless/harness";
 import { defaultSettings } from "./config";
@@ -14,8 +14,8 @@ export function startHeadless(device: HeadlessDevice, container: Element, extraR
 }
 
 export interface AppBootOptions extends BootOptions {
-  /** Test pages by route, beside the page table (with window flags, such as "P", when they need them). */
-  pages?: Record<string, PageDefinition | { def: PageDefinition; flags: string }>;
+  /** Test pages by route, beside the page table (with window flags, such as `pullDown`, when they need them). */
+  pages?: Record<string, PageDefinition | ({ def: PageDefinition } & RouteFlags)>;
 }
 
 /**
@@ -38,8 +38,8 @@ export const backgroundRequests = [
 export async function bootApp(opts: AppBootOptions = {}): Promise<Harness> {
   useFakeClock();
   const extra: RouteEntry[] = Object.entries(opts.pages ?? {}).map(([route, page]) => {
-    const { def, flags } = "kind" in page ? { def: page, flags: "" } : page;
-    return { route, title: "", flags, pkg: "", load: async () => def };
+    const { def, ...flags } = "kind" in page ? { def: page } : page;
+    return { ...flags, route, title: "", pkg: "", load: async () => def };
   });
   const device = makeDevice(opts);
   for (const key of backgroundRequests) device.fallback.set(key, { $none: true });

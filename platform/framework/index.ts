@@ -12,5 +12,15 @@ export {
   type Services,
 } from "./page";
 export { deepCopy, reactive, toRaw } from "./reactive";
-export { type NavResult, type RouteEntry, Router, splitUrl } from "./router";
+export {
+  type KnownRoute,
+  type NavResult,
+  type RouteEntry,
+  type RouteFlags,
+  type RouteRegistry,
+  Router,
+  type RouteUrl,
+  splitUrl,
+  type UncheckedRouter,
+} from "./router";
 export { defineWidget, type PropSpec, ServicesContext, type WidgetComponent, type WidgetInstance } from "./widget";

@@ -60,8 +60,9 @@ export class Harness {
     await this.settle();
   }
 
+  /** The router taking test pages' routes too. */
   get router() {
-    return this.framework.router;
+    return this.framework.router.unchecked;
   }
 
   top(): LivePage {

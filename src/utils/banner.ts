@@ -211,6 +211,7 @@ export const bannerMethods = {
     const b = this.bannerList[index];
     if (!b) return;
     const target = this.isSkip ? boothTarget(b as BoothBanner, placeOf(this)) : fallbackTarget(b as FallbackBanner);
-    if (target) this.$nav.navigateTo(target).catch(() => undefined);
+    // A stored route opens only when the app has it.
+    if (target && this.$nav.knows(target)) this.$nav.navigateTo(target).catch(() => undefined);
   },
 };

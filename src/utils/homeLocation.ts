@@ -3,6 +3,7 @@ import type { Device } from "../../platform/device";
 import { latestWins, type Owner, type Router } from "../../platform/framework";
 import type { FilterMenuEntry } from "../components/FilterDropdown/types";
 import type { AppSettings } from "../config";
+import type { AppRoute } from "../pageTable";
 import type { AppStore } from "../state";
 import type { NearbyLocation } from "../types";
 import { type Geocoded, locateAndGeocode } from "./location";
@@ -15,7 +16,7 @@ export const switchDialogText = "请授权手机系统定位服务功能(用于�
 export const refusalDialogText = "是否允许 “Ruvex” 获取位置权限,用于商家地址定位（权限被拒绝，可在设置页打开！）";
 
 /** The landing pages behind the permission flow: 1 repair shops, 2 combined services. */
-export const storeLandings: Record<number, string> = {
+export const storeLandings: Record<number, AppRoute> = {
   1: "/pHomeFunction/FJautoRepair/FJautoRepair",
   2: "/pHomeFunction/ZHserve/ZHserve",
 };

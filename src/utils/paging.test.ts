@@ -90,7 +90,7 @@ async function flush() {
 
 async function open(spec: Partial<PagingSpec> = {}) {
   const def = listPage(spec);
-  const app = await bootApp({ pages: { "/list": { def, flags: "P" } } });
+  const app = await bootApp({ pages: { "/list": { def, pullDown: true } } });
   h = app;
   await app.router.navigateTo("/list");
   await app.settle();

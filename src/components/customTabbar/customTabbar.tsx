@@ -3,11 +3,12 @@ import { Badge, Image } from "../../../platform/kit";
 import * as img from "../../static/images";
 import { reloadUserInfo } from "../../utils/account";
 import "./customTabbar.css";
+import { type AppRoute, homeRoute } from "../../pageTable";
 
 export interface TabbarItem {
   id: number;
   text: string;
-  pagePath: string;
+  pagePath: AppRoute;
   icon: string;
   selectedIcon: string;
 }
@@ -16,7 +17,7 @@ export const tabbarList: readonly TabbarItem[] = [
   {
     id: 0,
     text: "首页",
-    pagePath: "/pages/index/index",
+    pagePath: homeRoute,
     icon: img.ic_menu_choice_nor,
     selectedIcon: img.ic_menu_choice_pressed,
   },

@@ -1,7 +1,7 @@
 // The older backend's account page: nickname and masked number of the legacy profile, which
 // these pages keep as JSON text under the storage key "userInfo", and the two sub-pages.
 import type { Device } from "../../../platform/device";
-import { definePage } from "../../../platform/framework";
+import { definePage, type RouteUrl } from "../../../platform/framework";
 import { Icon, NavBar, Popup } from "../../../platform/kit";
 import { maskMobile } from "../../pUser/rebuildPas/rebuildPas";
 import type { ApiClient } from "../../utils/request";
@@ -87,7 +87,7 @@ export default definePage({
         .catch(() => undefined);
     },
 
-    open(route: string) {
+    open(route: RouteUrl) {
       this.$nav.navigateTo(route).catch(() => undefined);
     },
 

@@ -15,6 +15,7 @@ import {
 } from "../../utils/smsCode";
 import "../login/login.css";
 import "./bindPhone.css";
+import { homeRoute } from "../../pageTable";
 
 const numberRules: Rule[] = [
   ...mobileRules("mobile", "手机号不能为空", "请输入正确的手机号"),
@@ -92,7 +93,7 @@ export default definePage({
           data: { userId: this.userId, password: this.password },
         })
         .then(() => reloadUserInfo(this))
-        .then(() => this.$nav.reLaunch("/pages/index/index"))
+        .then(() => this.$nav.reLaunch(homeRoute))
         .catch(() => undefined)
         .finally(() => this.$own.release("submit"));
     },

@@ -1,6 +1,6 @@
 // Sign-in: an SMS code (which also registers a number the server does not know), a password,
 // or WeChat. Every way ends by storing the token, loading the user record and relaunching home.
-import { definePage } from "../../../platform/framework";
+import { definePage, type RouteUrl } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import {
   AuthButton,
@@ -25,6 +25,7 @@ import {
   smsCodeMethods,
 } from "../../utils/smsCode";
 import "./login.css";
+import { homeRoute } from "../../pageTable";
 
 const rules: Rule[] = [
   ...mobileRules("mobile", "手机号不能为空", "手机号格式不正确"),
@@ -140,14 +141,14 @@ export default definePage({
     finishLogin(token: unknown): Promise<unknown> | undefined {
       if (typeof token !== "string" || token === "") return undefined;
       this.$store.commit("user/setToken", token);
-      return reloadUserInfo(this).then(() => this.$nav.reLaunch("/pages/index/index"));
+      return reloadUserInfo(this).then(() => this.$nav.reLaunch(homeRoute));
     },
 
     rightClick() {
       this.$nav.navigateTo("/pUser/rebuildPas/rebuildPas").catch(() => undefined);
     },
 
-    toAgreement(route: string) {
+    toAgreement(route: RouteUrl) {
       this.$nav.navigateTo(route).catch(() => undefined);
     },
 

@@ -1,11 +1,12 @@
 // The older backend's password login (and its WeChat sign-in). Reached only by its route; the
 // legacy profile it fetches is kept as JSON text under "userInfo", as the legacy pages read it.
-import { definePage } from "../../../platform/framework";
+import { definePage, type RouteUrl } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { AuthButton, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
 import { checkRules, clearFault, filled, passwordLengthRule, type Rule, required } from "../../utils/smsCode";
 import "../login/login.css";
 import "./reg.css";
+import { homeRoute } from "../../pageTable";
 
 const rules: Rule[] = [
   required("username", "手机号不能为空"),
@@ -75,7 +76,7 @@ export default definePage({
       this.$device.storage.set("userInfo", JSON.stringify(res.data ?? {}));
       this.$device.toast({ title: "登录成功", icon: "none" });
       setTimeout(() => {
-        if (this.$alive) this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
+        if (this.$alive) this.$nav.reLaunch(homeRoute).catch(() => undefined);
       }, 500);
     },
 
@@ -83,7 +84,7 @@ export default definePage({
       this.$nav.navigateBack(1).catch(() => undefined);
     },
 
-    toAgreement(route: string) {
+    toAgreement(route: RouteUrl) {
       this.$nav.navigateTo(route).catch(() => undefined);
     },
   },

@@ -7,6 +7,7 @@ import { reloadUserInfo } from "../../utils/account";
 import { checkRules, faultsOf, filled, newPasswordRules } from "../../utils/smsCode";
 import "../login/login.css";
 import "./setPass.css";
+import { homeRoute } from "../../pageTable";
 
 const rules = newPasswordRules("password");
 
@@ -45,7 +46,7 @@ export default definePage({
           if (typeof token === "string" && token) this.$store.commit("user/setToken", token);
           reloadUserInfo(this).catch(() => undefined);
           setTimeout(() => {
-            if (this.$alive) this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
+            if (this.$alive) this.$nav.reLaunch(homeRoute).catch(() => undefined);
           }, 500);
         })
         .catch(() => this.$own.release("submit"));

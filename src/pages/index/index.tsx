@@ -32,6 +32,7 @@ import { convertToTreeStructure } from "../../utils/region";
 import { isCode } from "../../utils/request";
 import { versionData, versionMethods } from "../../utils/version";
 import "./index.css";
+import type { AppRoute } from "../../pageTable";
 
 interface Category {
   id: number;
@@ -51,7 +52,7 @@ const moreServices: Category[] = [
 ];
 
 /** Entries 3 to 8 open their landing at once; 1 and 2 go through the location permission flow. */
-const categoryPages: Record<number, string> = {
+const categoryPages: Record<number, AppRoute> = {
   3: "/pHomeFunction/SJrecruit/SJrecruit",
   4: "/pHomeFunction/BDpromotion/BDpromotion",
   5: "/pHomeFunction/EStruck/EStruck",

@@ -66,8 +66,25 @@ export interface PageDefinition<D = any, M = any> extends PageOptions<D, M> {
   readonly kind: "page";
 }
 
+type ThisOf<F> = F extends (this: infer T, ...args: any[]) => any ? T : unknown;
+
+/**
+ * Methods whose declared `this` the page cannot be: a shared routine spread in with a field or
+ * method name the page does not have (or has with another type).
+ */
+type HostFaults<D, M> = { [K in keyof M]: PageInstance<D, M> extends ThisOf<M[K]> ? never : K }[keyof M];
+
+/**
+ * A page whose methods ask for what it lacks does not compile: the call then wants a second
+ * argument, typed with the names of those methods.
+ */
+export type HostCheck<D, M> = [HostFaults<D, M>] extends [never]
+  ? []
+  : [methodsNeedingWhatThisPageLacks: HostFaults<D, M>];
+
 export function definePage<D extends object = {}, M extends Record<string, AnyFn> = {}>(
   opts: PageOptions<D, M> & ThisType<PageInstance<D, M>>,
+  ..._hostCheck: HostCheck<D, M>
 ): PageDefinition<D, M> {
   return { ...opts, kind: "page" };
 }

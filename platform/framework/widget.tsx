@@ -46,7 +46,18 @@ export type WidgetProps = Record<string, unknown> & {
   children?: ComponentChildren;
 };
 
-export type WidgetComponent<P, D, M> = FunctionComponent<any> & {
+/** Handlers of the events a widget reports: `on` + the capitalised event name. */
+type EventHandlers = { [K in `on${Capitalize<string>}`]?: (...payload: any[]) => unknown };
+
+/** What a host may pass: the declared properties (each optional, its default standing in), handlers, a ref. */
+export type WidgetUseProps<P> = Partial<PropValues<P>> &
+  EventHandlers & {
+    wref?: (inst: any) => void;
+    children?: ComponentChildren;
+    key?: string | number;
+  };
+
+export type WidgetComponent<P, D, M> = FunctionComponent<WidgetUseProps<P>> & {
   readonly widget: WidgetOptions<P, D, M>;
   /** Makes an instance outside any view, for tests and for hosts without a view. */
   create(props?: Record<string, unknown>, services?: Partial<Services>): WidgetInstance<P, D, M>;

@@ -25,9 +25,9 @@ import {
   sectionUsedTruck,
 } from "../../static/images";
 import type { CityLocation, MerchantStore, UsedCar } from "../../types";
-import { type Banner, bannerData, bannerMethods } from "../../utils/banner";
+import { type Banner, type BannerPlace, bannerData, bannerMethods } from "../../utils/banner";
 import { homeLocationMethods, isOn, type NearbyQuery, nearbyHeld } from "../../utils/homeLocation";
-import { pagingData, pagingHooks, pagingMethods } from "../../utils/paging";
+import { pagingOf } from "../../utils/paging";
 import { convertToTreeStructure } from "../../utils/region";
 import { isCode } from "../../utils/request";
 import { versionData, versionMethods } from "../../utils/version";
@@ -156,11 +156,13 @@ function storedCity(value: unknown): CityLocation | null {
   return value && typeof value === "object" ? (value as CityLocation) : null;
 }
 
+const paging = pagingOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
+
 export default definePage({
   data: () => ({
     params: { isCheck: 1, page: 1, limit: 10, city: "" } as ListQuery,
     standbyList: [] as TruckRow[],
-    ...pagingData({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" }, ""),
+    ...paging.data(""),
     paramsFj: { isCheck: 1, page: 1, genre: 0, longitude: "", latitude: "", city: "" } as NearbyQuery,
     fujinList: [] as ShopRow[],
     ...bannerData("home"),
@@ -229,7 +231,7 @@ export default definePage({
   },
 
   onReachBottom() {
-    pagingHooks.onReachBottom.call(this);
+    paging.hooks.onReachBottom.call(this);
   },
 
   onPullDownRefresh() {
@@ -247,13 +249,13 @@ export default definePage({
   },
 
   methods: {
-    ...pagingMethods,
+    ...paging.methods,
     ...bannerMethods,
     ...homeLocationMethods,
     ...versionMethods,
 
     /** The banner city and the position sent to store pages: the nearby-shop query's. */
-    bannerPlace() {
+    bannerPlace(): BannerPlace {
       return { city: this.paramsFj.city, longitude: this.paramsFj.longitude, latitude: this.paramsFj.latitude };
     },
 

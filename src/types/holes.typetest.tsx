@@ -1,0 +1,53 @@
+// Compiled by the type-check only: each line under `@ts-expect-error` is a mistake that must not compile.
+import { definePage } from "../../platform/framework";
+import FilterDropdown from "../components/FilterDropdown/FilterDropdown";
+import { pagingOf } from "../utils/paging";
+
+export const widgetProps = [
+  <FilterDropdown key="ok" top={88} themeColor="#29AA4D" onChange={() => undefined} />,
+  // @ts-expect-error a misspelled property of the filter bar
+  <FilterDropdown key="misspelled" topp={88} />,
+  // @ts-expect-error a property of the wrong type
+  <FilterDropdown key="wrong" top="88" />,
+];
+
+const listPaging = pagingOf({ query: "params", counter: "page", rows: "standbyLst", fetch: "getList" });
+
+// @ts-expect-error the paging spec names rows the page does not have
+export const misspelledRows = definePage({
+  data: () => ({ params: { page: 1 }, standbyList: [] as number[], ...listPaging.data() }),
+  methods: {
+    ...listPaging.methods,
+    getList() {},
+  },
+});
+
+const rightPaging = pagingOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
+
+export const rightRows = definePage({
+  data: () => ({ params: { page: 1 }, standbyList: [] as number[], ...rightPaging.data() }),
+  methods: {
+    ...rightPaging.methods,
+    getList() {
+      return this.fetchPage(() => Promise.resolve({ rows: [], total: 0 }));
+    },
+  },
+});
+
+export const pageServices = definePage({
+  methods: {
+    wrongMutation() {
+      // @ts-expect-error a token is text or null
+      this.$store.commit("user/setToken", 5);
+      // @ts-expect-error no such mutation
+      this.$store.commit("user/setTokn", "t");
+    },
+    unknownRoute() {
+      // @ts-expect-error a route the page table does not have
+      this.$nav.navigateTo("/pages/nowhere/nowhere");
+      // @ts-expect-error not even with a query
+      this.$nav.navigateTo("/pages/nowhere/nowhere?id=1");
+      this.$nav.navigateTo("/pages/about/about?id=1");
+    },
+  },
+});

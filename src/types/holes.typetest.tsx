@@ -2,6 +2,7 @@
 import { definePage } from "../../platform/framework";
 import FilterDropdown from "../components/FilterDropdown/FilterDropdown";
 import { pagingOf } from "../utils/paging";
+import { coverAndPhotos, uploadMethods } from "../utils/upload";
 
 export const widgetProps = [
   <FilterDropdown key="ok" top={88} themeColor="#29AA4D" onChange={() => undefined} />,
@@ -50,4 +51,15 @@ export const pageServices = definePage({
       this.$nav.navigateTo("/pages/about/about?id=1");
     },
   },
+});
+
+// @ts-expect-error the cover field is not in the form's record
+export const misspelledCover = definePage({
+  data: () => ({ form: { url: "", photoList: [] as unknown[] } }),
+  methods: { ...uploadMethods(coverAndPhotos({ record: "form", cover: "ulr", photos: "photoList" })) },
+});
+
+export const rightCover = definePage({
+  data: () => ({ form: { url: "", photoList: [] as unknown[] } }),
+  methods: { ...uploadMethods(coverAndPhotos({ record: "form", cover: "url", photos: "photoList" })) },
 });

@@ -6,6 +6,7 @@
 import type { Device } from "../../platform/device";
 import { latestWins, type Owner, type Router } from "../../platform/framework";
 import type { AppStore } from "../state";
+import { type Holds, heldRecord } from "./hostField";
 import { type ApiClient, isCode } from "./request";
 import type { ShareKind } from "./share";
 
@@ -26,10 +27,10 @@ export const collectTable: Record<CollectKind, { resource: string; guestCheck: b
 
 export const loginPage = "/pUser/login/login";
 
-export interface CollectSpec {
+export interface CollectSpec<F extends string = string> {
   kind: CollectKind;
   /** The page field holding the shown record. */
-  record: string;
+  record: F;
 }
 
 export interface CollectFields {
@@ -58,15 +59,19 @@ export function markFromRecord(kind: CollectKind, isCollection: unknown): boolea
 
 const idPattern = /^\d+$/;
 
-function recordId(host: CollectHost, spec: CollectSpec): string | null {
-  const rec = (host as unknown as Record<string, unknown>)[spec.record] as { id?: unknown } | null | undefined;
+function recordId<F extends string>(host: CollectHost & Holds<F>, spec: CollectSpec<F>): string | null {
+  const rec = heldRecord(host, spec.record);
   // The spot post is addressed by the page's `id` query.
   const raw = spec.kind === "spot" ? (host.$query?.id ?? rec?.id) : (rec?.id ?? host.$query?.id);
   const id = raw === null || raw === undefined ? "" : String(raw);
   return idPattern.test(id) ? id : null;
 }
 
-async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promise<void> {
+async function toggle<F extends string>(
+  host: CollectHost & Holds<F>,
+  spec: CollectSpec<F>,
+  on: boolean,
+): Promise<void> {
   const { resource, guestCheck } = collectTable[spec.kind];
   if (guestCheck && !host.$store.getters.token) {
     host.$nav.navigateTo(loginPage).catch(() => undefined);
@@ -93,18 +98,19 @@ async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promis
   }, 500);
 }
 
-export function collectMethods(spec: CollectSpec) {
+export function collectMethods<F extends string>(spec: CollectSpec<F>) {
+  type Host = CollectHost & Holds<F>;
   return {
-    collectionClick(this: CollectHost): Promise<void> {
+    collectionClick(this: Host): Promise<void> {
       return toggle(this, spec, true);
     },
 
-    quxiao(this: CollectHost): Promise<void> {
+    quxiao(this: Host): Promise<void> {
       return toggle(this, spec, false);
     },
 
     /** Store pages: the first mark from the server, asked only while a token is held. */
-    async getIsCollect(this: CollectHost, storeId: unknown): Promise<void> {
+    async getIsCollect(this: Host, storeId: unknown): Promise<void> {
       if (!this.$store.getters.token) {
         this.isCollected = false;
         return;

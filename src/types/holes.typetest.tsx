@@ -1,6 +1,7 @@
 // Compiled by the type-check only: each line under `@ts-expect-error` is a mistake that must not compile.
 import { definePage } from "../../platform/framework";
 import FilterDropdown from "../components/FilterDropdown/FilterDropdown";
+import { regionPickerOf } from "../utils/formRegion";
 import { pagingOf } from "../utils/paging";
 import { coverAndPhotos, uploadMethods } from "../utils/upload";
 
@@ -62,4 +63,12 @@ export const misspelledCover = definePage({
 export const rightCover = definePage({
   data: () => ({ form: { url: "", photoList: [] as unknown[] } }),
   methods: { ...uploadMethods(coverAndPhotos({ record: "form", cover: "url", photos: "photoList" })) },
+});
+
+const misspelledRegion = regionPickerOf({ show: "addShow", record: "form", fields: ["tradingRegoin"] });
+
+// @ts-expect-error the region fields are not in the form's record
+export const misspelledRegionField = definePage({
+  data: () => ({ form: { tradingRegion: "" }, ...misspelledRegion.data() }),
+  methods: { ...misspelledRegion.methods },
 });

@@ -194,19 +194,20 @@ export function newPasswordRules(field: string): Rule[] {
 }
 
 /** The message of the first failing rule of each field; an empty record when all pass. */
-export function faultsOf(rules: readonly Rule[], record: Record<string, unknown>): Record<string, string> {
+export function faultsOf(rules: readonly Rule[], record: object): Record<string, string> {
   const faults: Record<string, string> = {};
+  const values = record as Record<string, unknown>;
   for (const r of rules) {
     if (faults[r.field] !== undefined) continue;
-    const v = record[r.field];
-    if (!r.test(typeof v === "string" ? v : v == null ? "" : String(v), record)) faults[r.field] = r.message;
+    const v = values[r.field];
+    if (!r.test(typeof v === "string" ? v : v == null ? "" : String(v), values)) faults[r.field] = r.message;
   }
   return faults;
 }
 
 /** Runs the rules into the form's faults; true when all pass. */
 export function checkRules(host: { faults: Record<string, string> }, rules: readonly Rule[]): boolean {
-  host.faults = faultsOf(rules, host as unknown as Record<string, unknown>);
+  host.faults = faultsOf(rules, host);
   return Object.keys(host.faults).length === 0;
 }
 

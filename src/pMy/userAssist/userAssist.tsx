@@ -184,7 +184,7 @@ export default definePage({
     },
 
     save() {
-      this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
+      this.faults = faultsOf(rules, this);
       if (Object.keys(this.faults).length > 0) {
         this.$device.toast({ title: Object.values(this.faults)[0] ?? "", icon: "none" });
         return;

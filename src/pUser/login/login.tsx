@@ -34,7 +34,12 @@ const rules: Rule[] = [
   passwordLengthRule("password"),
 ];
 
-const fieldsOfTab: Record<number, string[]> = { 1: ["mobile", "code"], 2: ["mobile", "password"] };
+type FormField = "mobile" | "code" | "password";
+
+const fieldsOfTab: Record<number, FormField[]> = {
+  1: ["mobile", "code"],
+  2: ["mobile", "password"],
+};
 
 export default definePage({
   data: () => ({
@@ -56,13 +61,12 @@ export default definePage({
   methods: {
     ...smsCodeMethods,
 
-    shownFields(): string[] {
+    shownFields(): FormField[] {
       return fieldsOfTab[this.tabNum] ?? [];
     },
 
     refreshButton() {
-      const record = this as unknown as Record<string, string>;
-      this.ifShow = this.shownFields().every((f) => filled(record[f] ?? ""));
+      this.ifShow = this.shownFields().every((f) => filled(this[f] ?? ""));
     },
 
     changeTab(n: number) {
@@ -82,7 +86,7 @@ export default definePage({
 
     /** The rules of the shown tab only; the failing messages show at their fields. */
     validate(): boolean {
-      const shown = this.shownFields();
+      const shown: string[] = this.shownFields();
       return checkRules(
         this,
         rules.filter((r) => shown.includes(r.field)),

@@ -83,7 +83,7 @@ export default definePage({
     blurPwd() {
       if (!this.pwd) return;
       const { pwd, ...rest } = this.faults;
-      const now = faultsOf(pwdRules, this as unknown as Record<string, unknown>);
+      const now = faultsOf(pwdRules, this);
       this.faults = now.pwd ? { ...rest, pwd: now.pwd } : rest;
     },
 

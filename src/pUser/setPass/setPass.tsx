@@ -27,7 +27,7 @@ export default definePage({
 
     /** The length rule also runs when the field loses focus. */
     blurPassword() {
-      if (this.password) this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
+      if (this.password) this.faults = faultsOf(rules, this);
     },
 
     register() {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { HeadlessDevice } from "../headless/device";
 import { defineApp, Framework } from "./app";
+import { latestWins, oneAtATime } from "./own";
 import { definePage, type PageDefinition } from "./page";
 import type { RouteEntry } from "./router";
 import { defineWidget } from "./widget";
@@ -383,5 +384,45 @@ describe("widget properties", () => {
     inst.label = "b";
     f.renderNow();
     expect(seen).toEqual(["b"]);
+  });
+});
+
+describe("instance state", () => {
+  test("each page and widget keeps its own; one at a time and latest wins act per instance and name", async () => {
+    const f = await boot(table());
+    await f.router.unchecked.navigateTo("/detail?n=1");
+    const first = f.router.current()!.inst;
+    await f.router.unchecked.navigateTo("/detail?n=2");
+    const second = f.router.current()!.inst;
+    const w = defineWidget({ name: "w", view: () => null }).create();
+    expect(first.$own).not.toBe(second.$own);
+    expect(w.$own.get("n", () => 1)).toBe(1);
+    expect(w.$own.get("n", () => 2)).toBe(1);
+
+    let finish!: (v: string) => void;
+    const run = () => new Promise<string>((r) => (finish = r));
+    const job = oneAtATime(first, "save", run);
+    expect(oneAtATime(first, "save", run)).toBeUndefined();
+    expect(oneAtATime(second, "save", () => Promise.resolve("other page"))).toBeDefined();
+    finish("done");
+    expect(await job).toBe("done");
+    expect(oneAtATime(first, "save", () => Promise.resolve("again"))).toBeDefined();
+
+    // "failure": a success keeps the hold, a failure frees it; a throw before any await frees it too.
+    await oneAtATime(first, "leave", () => Promise.resolve(1), { release: "failure" });
+    expect(oneAtATime(first, "leave", run)).toBeUndefined();
+    await expect(
+      oneAtATime(first, "boom", () => {
+        throw new Error("x");
+      }),
+    ).rejects.toThrow("x");
+    expect(first.$own.isHeld("boom")).toBe(false);
+
+    const older = latestWins(first, "list");
+    const newer = latestWins(first, "list");
+    const elsewhere = latestWins(second, "list");
+    expect([older(), newer(), elsewhere()]).toEqual([false, true, true]);
+    first.$own.stale("list");
+    expect(newer()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 export { type AppDefinition, type AppInstance, defineApp, Framework, type FrameworkOptions, type Shell } from "./app";
 export { EventBus, type Listener } from "./bus";
-export { InstanceState, latestWins, type Owner, oneAtATime } from "./own";
+export { InstanceState, latestWins, type OneAtATimeOptions, type Owner, oneAtATime } from "./own";
 export {
   type AppExtras,
   definePage,

@@ -1,6 +1,6 @@
 // Sign-in: an SMS code (which also registers a number the server does not know), a password,
 // or WeChat. Every way ends by storing the token, loading the user record and relaunching home.
-import { definePage, type RouteUrl } from "../../../platform/framework";
+import { definePage, oneAtATime, type RouteUrl } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import {
   AuthButton,
@@ -125,20 +125,19 @@ export default definePage({
         this.$device.toast({ title: "请勾选同意后再进行登录", icon: "none" });
         return;
       }
-      if (!this.$own.hold("signIn")) return;
-      this.$device
-        .wechatLogin()
-        .then((code) => this.$api.request({ url: "/app/auth/authLogin", method: "POST", data: { code } }))
-        .then((res) => {
-          const data = res.data ?? {};
-          if (isCode(data.isNew, 1)) {
-            return this.$nav.navigateTo(`/pUser/bindPhone/bindPhone?openId=${data.openId}`);
-          }
-          if (isCode(data.isNew, 0)) return this.finishLogin(data.token);
-        })
-        // A cancelled or failed WeChat sign-in ends quietly.
-        .catch(() => undefined)
-        .finally(() => this.$own.release("signIn"));
+      // A cancelled or failed WeChat sign-in ends quietly.
+      oneAtATime(this, "signIn", () =>
+        this.$device
+          .wechatLogin()
+          .then((code) => this.$api.request({ url: "/app/auth/authLogin", method: "POST", data: { code } }))
+          .then((res) => {
+            const data = res.data ?? {};
+            if (isCode(data.isNew, 1)) {
+              return this.$nav.navigateTo(`/pUser/bindPhone/bindPhone?openId=${data.openId}`);
+            }
+            if (isCode(data.isNew, 0)) return this.finishLogin(data.token);
+          }),
+      )?.catch(() => undefined);
     },
 
     /** Stores the token (the client reads it for the next call), loads the user record, relaunches home. */

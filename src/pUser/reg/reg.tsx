@@ -1,6 +1,6 @@
 // The older backend's password login (and its WeChat sign-in). Reached only by its route; the
 // legacy profile it fetches is kept as JSON text under "userInfo", as the legacy pages read it.
-import { definePage, type RouteUrl } from "../../../platform/framework";
+import { definePage, oneAtATime, type RouteUrl } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { AuthButton, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
 import { checkRules, clearFault, filled, passwordLengthRule, type Rule, required } from "../../utils/smsCode";
@@ -46,27 +46,28 @@ export default definePage({
         this.warn = true;
         return;
       }
-      if (!checkRules(this, rules) || !this.$own.hold("signIn")) return;
-      this.$api
-        .request({
-          url: "/user/center/login",
-          method: "POST",
-          data: { username: this.username, password: this.password, uuid: "1" },
-        })
-        .then((res) => this.finish(res.token))
-        .catch(() => undefined)
-        .finally(() => this.$own.release("signIn"));
+      if (!checkRules(this, rules)) return;
+      oneAtATime(this, "signIn", () =>
+        this.$api
+          .request({
+            url: "/user/center/login",
+            method: "POST",
+            data: { username: this.username, password: this.password, uuid: "1" },
+          })
+          .then((res) => this.finish(res.token)),
+      )?.catch(() => undefined);
     },
 
     wechat() {
-      if (!this.$own.hold("signIn")) return;
-      this.$device
-        .wechatLogin()
-        .then((code) => this.$api.request({ url: `/applet/register?code=${encodeURIComponent(code)}`, method: "POST" }))
-        .then((res) => this.finish(res.token))
-        // A cancelled WeChat sign-in ends quietly; a refusal was shown by the client.
-        .catch(() => undefined)
-        .finally(() => this.$own.release("signIn"));
+      // A cancelled WeChat sign-in ends quietly; a refusal was shown by the client.
+      oneAtATime(this, "signIn", () =>
+        this.$device
+          .wechatLogin()
+          .then((code) =>
+            this.$api.request({ url: `/applet/register?code=${encodeURIComponent(code)}`, method: "POST" }),
+          )
+          .then((res) => this.finish(res.token)),
+      )?.catch(() => undefined);
     },
 
     async finish(token: unknown): Promise<void> {

@@ -1,6 +1,6 @@
 // A new account's first password. Setting it finishes the sign-in: home opens at once, with the
 // token stored before its first request; the user record follows when it arrives.
-import { definePage } from "../../../platform/framework";
+import { definePage, oneAtATime } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { AuthButton, PasswordField } from "../../components/AuthFields/AuthFields";
 import { reloadUserInfo } from "../../utils/account";
@@ -32,24 +32,29 @@ export default definePage({
 
     register() {
       if (!this.ifShow) return;
-      if (!checkRules(this, rules) || !this.$own.hold("submit")) return;
-      this.$api
-        .request({
-          url: "/app/auth/setPassword",
-          method: "POST",
-          data: { userId: this.userId, password: this.password },
-        })
-        .then((res) => {
-          this.$device.toast({ title: "设置成功", icon: "none" });
-          const token = res.data?.token;
-          // The password is set: the sign-in it finishes stands even if the page is left meanwhile.
-          if (typeof token === "string" && token) this.$store.commit("user/setToken", token);
-          reloadUserInfo(this).catch(() => undefined);
-          setTimeout(() => {
-            if (this.$alive) this.$nav.reLaunch(homeRoute).catch(() => undefined);
-          }, 500);
-        })
-        .catch(() => this.$own.release("submit"));
+      if (!checkRules(this, rules)) return;
+      oneAtATime(
+        this,
+        "submit",
+        () =>
+          this.$api
+            .request({
+              url: "/app/auth/setPassword",
+              method: "POST",
+              data: { userId: this.userId, password: this.password },
+            })
+            .then((res) => {
+              this.$device.toast({ title: "设置成功", icon: "none" });
+              const token = res.data?.token;
+              // The password is set: the sign-in it finishes stands even if the page is left meanwhile.
+              if (typeof token === "string" && token) this.$store.commit("user/setToken", token);
+              reloadUserInfo(this).catch(() => undefined);
+              setTimeout(() => {
+                if (this.$alive) this.$nav.reLaunch(homeRoute).catch(() => undefined);
+              }, 500);
+            }),
+        { release: "failure" },
+      )?.catch(() => undefined);
     },
 
     goBack() {

@@ -24,10 +24,24 @@ export const misspelledRows = definePage({
   },
 });
 
+const misspelledFetch = pagingOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getLst" });
+
+export const misspelledFetchMethod = definePage({
+  data: () => ({ params: { page: 1 }, standbyList: [] as number[], ...misspelledFetch.data() }),
+  onReachBottom() {
+    // @ts-expect-error the paging spec names a fetch method the page does not have
+    misspelledFetch.hooks.onReachBottom.call(this);
+  },
+  methods: { ...misspelledFetch.methods, getList() {} },
+});
+
 const rightPaging = pagingOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
 
 export const rightRows = definePage({
   data: () => ({ params: { page: 1 }, standbyList: [] as number[], ...rightPaging.data() }),
+  onReachBottom() {
+    rightPaging.hooks.onReachBottom.call(this);
+  },
   methods: {
     ...rightPaging.methods,
     getList() {

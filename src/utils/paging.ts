@@ -203,12 +203,14 @@ export function pagingOf<R extends string, F extends string, Q extends string = 
     },
   };
 
+  // The hooks run from the page's own hooks, once its methods are known: there the fetch method is checked.
+  type HookHost = Host & { [K in F]: () => unknown };
   const hooks = {
-    onReachBottom(this: Host): void {
+    onReachBottom(this: HookHost): void {
       nextPage(this);
     },
 
-    onPullDownRefresh(this: Host): void {
+    onPullDownRefresh(this: HookHost): void {
       methods.resetPaging.call(this);
       fetch(this);
       if (!spec.stopOnReply) this.stopPullDownRefresh();

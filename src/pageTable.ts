@@ -153,7 +153,7 @@ export function packageOf(route: string): string {
   return mainPackage.has(root) ? "" : root;
 }
 
-/** The home tab, where the app starts and where relaunches land. */
-export const homeRoute = "/pages/index/index" satisfies AppRoute;
+/** The home tab, the first of the table: where the app starts and where relaunches land. */
+export const homeRoute = pageTable[0].route;
 
 export const tabRoutes: AppRoute[] = pageTable.filter((p) => "tab" in p && p.tab).map((p) => p.route);

@@ -11,7 +11,7 @@ export default defineConfig({
           name: "app",
           include: ["src/**/*.test.{ts,tsx}", "platform/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
-          setupFiles: ["platform/kit/testSetup.ts"],
+          setupFiles: ["platform/kit/testSetup.ts", "platform/headless/unscripted.setup.ts"],
         },
       },
       {

@@ -6,11 +6,8 @@ import { fileURLToPath } from "node:url";
 const root = `${path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..")}/`;
 
 export function unbuiltRoutes() {
-  const table = readFileSync(`${root}src/pageTable.ts`, "utf8").split("`")[1] ?? "";
-  return table
-    .trim()
-    .split("\n")
-    .map((line) => line.split("|"))
+  const table = readFileSync(`${root}src/pageTable.ts`, "utf8");
+  return [...table.matchAll(/route: "([^"]+)"(?:,\s*title: "([^"]*)")?/g)]
     .filter(([, route]) => !existsSync(`${root}src${route}.tsx`))
     .map(([, route, title]) => `- \`${route}\`${title ? ` (${title})` : ""}`);
 }

@@ -1,6 +1,6 @@
 import { defineApp } from "../platform/framework";
+import { reloadUserInfo } from "./utils/account";
 import { holdsLocationPermission, locateAndGeocode } from "./utils/location";
-import { isCode } from "./utils/request";
 
 export default defineApp({
   globalData: () => ({ openingLaunch: "" }),
@@ -30,12 +30,7 @@ export default defineApp({
     },
 
     getUserInfo() {
-      this.$api
-        .request({ url: "/app/user/info" })
-        .then((res) => {
-          if (isCode(res.code, 200)) this.$store.commit("user/setUserInfo", res.en ?? {});
-        })
-        .catch(() => undefined);
+      reloadUserInfo(this).catch(() => undefined);
     },
 
     getAppToken() {
@@ -78,7 +73,7 @@ export default defineApp({
     openLaunchPage() {
       const args = this.$device.launchArgs;
       // A show while the page is still opening must not open it a second time.
-      if (!args || args === this.openingLaunch) return;
+      if (!args || args === this.openingLaunch || !this.$nav.knows(args)) return;
       this.openingLaunch = args;
       this.$nav.navigateTo(args).then(
         () => {

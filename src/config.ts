@@ -1,6 +1,8 @@
 // The app configuration and its settings. Settings come from the host (the web host reads
 // them from the server that serves the app); nothing secret is built in.
 
+import { homeRoute } from "./pageTable";
+
 export interface AppSettings {
   /** The server's origin followed by "/hc"; every request path is appended to it. */
   apiBase: string;
@@ -27,7 +29,7 @@ export interface AppSettings {
 
 export const appConfig = {
   name: "Ruvex",
-  entry: "/pages/index/index",
+  entry: homeRoute,
   navigationBarTextStyle: "black",
   navigationBarBackgroundColor: "#ffffff",
   backgroundColor: "#ffffff",

@@ -1,144 +1,159 @@
-// Every page of the app, in the order of the app configuration: route, title, window flags.
-// Flags: T tab, P pull-down refresh, C custom navigation, B no bounce, G grey background,
-// N native-rendered, U reachable only by its route.
+import type { RouteFlags } from "../platform/framework";
 
-export interface PageRecord {
-  route: string;
-  title: string;
-  flags: string;
-  /** Package root; "" for the main package. */
-  pkg: string;
+// Every page of the app, in the order of the app configuration: route, title, window flags.
+// A route's package is its first segment; "pages" and "components" are the main package.
+
+export interface PageRecord extends RouteFlags {
+  route: `/${string}`;
+  title?: string;
 }
 
-const table = `
-pages|/pages/index/index|首页|TPCB
-pages|/pages/about/about|趴窝|TPC
-pages|/pages/about/PWaddSelection|位置|U
-pages|/pages/message/message|消息|TCB
-pages|/pages/message/notification|系统通知|CB
-pages|/pages/message/review|评论我的|CB
-pages|/pages/my/my||TCBG
-pages|/pages/publish/publish||CB
-pages|/components/loadHfive/loadHfive||U
-pUser|/pUser/login/login||CB
-pUser|/pUser/reg/reg||CBU
-pUser|/pUser/rebuildPas/rebuildPas||B
-pUser|/pUser/setPass/setPass||CB
-pUser|/pUser/bindPhone/bindPhone||B
-pGood|/pGood/search/search|商品搜索|C
-pGood|/pGood/details/details||C
-pGood|/pGood/details/feedbackForm|我的反馈|C
-pGood|/pGood/collect/collect|我的收藏|C
-pGood|/pGood/MyShop/MyShop|我的店铺|CG
-pGood|/pGood/footmark/footmark|我的足迹|C
-pGood|/pGood/merchantError/merchantError|商家纠错|B
-pGood|/pGood/merchantError/merchantErrorDetail|商家纠错|B
-pGood|/pGood/moneyBag/moneyBag|我的钱包|B
-pGood|/pGood/moneyBag/YEEetail|余额明细|B
-pGood|/pGood/moneyBag/JBEetail|金币明细|B
-pGood|/pGood/moneyBag/OrderDetails|订单详情|CB
-pGood|/pGood/knight/knight|小骑士|CB
-pGood|/pGood/knight/withdrawalRecord|提现记录|B
-pGood|/pGood/knight/withdraw|收益提现|B
-pGood|/pGood/knight/withdrawalResult|提现结果|B
-pGood|/pGood/publish/publish|我的发布|B
-pGood|/pGood/publish/overexposure|加曝光|C
-pGood|/pGood/shopUpgrades/shopUpgrades||C
-pGood|/pGood/shopUpgrades/upgrades||C
-pGood|/pGood/knightShop/knightShop||C
-pMy|/pMy/setUp/setUp|设置|BG
-pMy|/pMy/personalData/personalData|个人资料|CB
-pMy|/pMy/accountSettings/accountSettings|账号设置|CBGU
-pMy|/pMy/changePassword/changePassword|修改密码|CBU
-pMy|/pMy/changeMobile/changeMobile|修改手机号|CBU
-pMy|/pMy/userInfo/userInfo|基本信息|C
-pMy|/pMy/privacy/privacy|隐私政策|B
-pMy|/pMy/userAgreement/userAgreement|用户协议|B
-pMy|/pMy/userAssist/userAssist|信息协助|CBU
-pMy|/pMy/accountSecurity/accountSecurity|账号与安全|B
-pMy|/pMy/PaymentSetup/PaymentSetup|支付设置|BU
-pMy|/pMy/setPrivacy/setPrivacy|隐私设置|B
-pMy|/pMy/systemPermission/systemPermission|系统权限|
-pBanner|/pBanner/articleBanner/articleBanner||B
-pBanner|/pBanner/thirdPartyBanner/thirdPartyBanner||
-pInformation|/pInformation/index|信息发布|CB
-pInformation|/pInformation/BDform/BDform|新品推广|CB
-pInformation|/pInformation/SJform/SJform|司机资讯发布|CB
-pInformation|/pInformation/FJform/FJform|商家入驻|CBG
-pInformation|/pInformation/CXform/CXform|车箱定制|CB
-pInformation|/pInformation/ESform/ESform|二手货车发布|CB
-pInformation|/pInformation/vehicleComparison/vehicleComparison|车辆对比|C
-pInformation|/pInformation/vehicleComparison/dataComparison|车辆对比|
-pInformation|/pInformation/errorCorrection/errorCorrection|我要纠错|B
-pInformation|/pInformation/report/report|我要举报|B
-pInformation|/pInformation/feedback/feedback|意见反馈|B
-pInformation|/pInformation/ZHform/ZHform|商家入驻|CB
-pInformation|/pInformation/knightForm/knightForm|信息填写|CB
-pInformation|/pInformation/AddressSelection/AddressSelection|地址|U
-pInformation|/pInformation/GCform/GCform|挂车超市发布|CB
-pInformation|/pInformation/intro/intro||C
-pInformation|/pInformation/XCform/XCform||CB
-pInformation|/pInformation/addSelection/addSelection||U
-pInformation|/pInformation/oilPriceDis/oilPriceDis|油价配置|B
-pInformation|/pInformation/merchant/merchant|商家入驻|CB
-pHomeFunction|/pHomeFunction/FJautoRepair/FJautoRepair|附近汽修|C
-pHomeFunction|/pHomeFunction/FJautoRepair/goodInquiry|选择擅长|CB
-pHomeFunction|/pHomeFunction/FJautoRepair/merchantItem|附近汽修|C
-pHomeFunction|/pHomeFunction/FJautoRepair/FJaddSelection|位置|U
-pHomeFunction|/pHomeFunction/FJautoRepair/FJItemaddSelection|位置|U
-pHomeFunction|/pHomeFunction/FJautoRepair/merchantItemDetails||CBG
-pHomeFunction|/pHomeFunction/ZHserve/ZHserve|综合服务|C
-pHomeFunction|/pHomeFunction/ZHserve/ZHserveDetails||CBG
-pHomeFunction|/pHomeFunction/ZHserve/ZHserveItem|综合服务|C
-pHomeFunction|/pHomeFunction/ZHserve/ZHserveOilItem|加油站|C
-pHomeFunction|/pHomeFunction/ZHserve/ZHaddSelection|位置|U
-pHomeFunction|/pHomeFunction/ZHserve/ZHItemaddSelection|位置|U
-pHomeFunction|/pHomeFunction/SJrecruit/SJrecruit|司机资讯|PC
-pHomeFunction|/pHomeFunction/SJrecruit/recruitDetail|司机详情|B
-pHomeFunction|/pHomeFunction/BDpromotion/BDpromotion|新品推广|PC
-pHomeFunction|/pHomeFunction/BDpromotion/promotionDetail|推广详情|B
-pHomeFunction|/pHomeFunction/BDpromotion/BDaddSelection|位置|U
-pHomeFunction|/pHomeFunction/EStruck/EStruck|二手货车|C
-pHomeFunction|/pHomeFunction/EStruck/EStruckItem|二手货车|P
-pHomeFunction|/pHomeFunction/EStruck/EStruckDetail|二手货车|CB
-pHomeFunction|/pHomeFunction/EStruck/ESaddSelection|位置|U
-pHomeFunction|/pHomeFunction/EStruck/ESItemaddSelection|位置|U
-pHomeFunction|/pHomeFunction/EStruck/screenData|筛选|B
-pHomeFunction|/pHomeFunction/EStruck/ProgressDrag|筛选|U
-pHomeFunction|/pHomeFunction/CXcustomized/CXcustomized|车箱定制|C
-pHomeFunction|/pHomeFunction/CXcustomized/CXcustomizedItem|车箱定制|P
-pHomeFunction|/pHomeFunction/CXcustomized/customizedDetail|车箱定制详情|CB
-pHomeFunction|/pHomeFunction/CXcustomized/CXaddSelection|位置|U
-pHomeFunction|/pHomeFunction/CXcustomized/CXItemaddSelection|位置|U
-pHomeFunction|/pHomeFunction/GCsupermarket/GCsupermarket|挂车超市|C
-pHomeFunction|/pHomeFunction/GCsupermarket/GCsupermarketItem|挂车超市|P
-pHomeFunction|/pHomeFunction/GCsupermarket/GCsupermarketDetails||CB
-pHomeFunction|/pHomeFunction/GCsupermarket/GCaddSelection|位置|U
-pHomeFunction|/pHomeFunction/GCsupermarket/GCaddSelectionItem|位置|U
-pHomeFunction|/pHomeFunction/XCbeOnSale/XCbeOnSale|新车特卖|C
-pHomeFunction|/pHomeFunction/XCbeOnSale/XCbeOnSaleItem|新车特卖|P
-pHomeFunction|/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail|新车特卖|CBG
-pHomeFunction|/pHomeFunction/XCbeOnSale/XCaddSelection|位置|U
-pHomeFunction|/pHomeFunction/business/business|商家推荐|GU
-pHomeFunction|/pHomeFunction/business/businessDetails|商家详情|B
-pHomeFunction|/pHomeFunction/brand/brand||C
-pCertifiedPay|/pCertifiedPay/RealName/RealName|实名认证|CB
-pCertifiedPay|/pCertifiedPay/recognize/recognize|实名认证|CB
-pCertifiedPay|/pCertifiedPay/faceAuthentication/faceAuthentication|实名认证|N
-pCertifiedPay|/pCertifiedPay/PersonalRealName/PersonalRealName||CB
-pCertifiedPay|/pCertifiedPay/payMent/payMent|支付订单|CB
-pCertifiedPay|/pCertifiedPay/knightRealName/knightRealName||CB
-pCertifiedPay|/pCertifiedPay/knightRealNameFace/knightRealNameFace|实名认证|N
-`;
+export const pageTable = [
+  { route: "/pages/index/index", title: "首页", tab: true, pullDown: true, customNav: true, noBounce: true },
+  { route: "/pages/about/about", title: "趴窝", tab: true, pullDown: true, customNav: true },
+  { route: "/pages/about/PWaddSelection", title: "位置", unlinked: true },
+  { route: "/pages/message/message", title: "消息", tab: true, customNav: true, noBounce: true },
+  { route: "/pages/message/notification", title: "系统通知", customNav: true, noBounce: true },
+  { route: "/pages/message/review", title: "评论我的", customNav: true, noBounce: true },
+  { route: "/pages/my/my", tab: true, customNav: true, noBounce: true, grey: true },
+  { route: "/pages/publish/publish", customNav: true, noBounce: true },
+  { route: "/components/loadHfive/loadHfive", unlinked: true },
+  { route: "/pUser/login/login", customNav: true, noBounce: true },
+  { route: "/pUser/reg/reg", customNav: true, noBounce: true, unlinked: true },
+  { route: "/pUser/rebuildPas/rebuildPas", noBounce: true },
+  { route: "/pUser/setPass/setPass", customNav: true, noBounce: true },
+  { route: "/pUser/bindPhone/bindPhone", noBounce: true },
+  { route: "/pGood/search/search", title: "商品搜索", customNav: true },
+  { route: "/pGood/details/details", customNav: true },
+  { route: "/pGood/details/feedbackForm", title: "我的反馈", customNav: true },
+  { route: "/pGood/collect/collect", title: "我的收藏", customNav: true },
+  { route: "/pGood/MyShop/MyShop", title: "我的店铺", customNav: true, grey: true },
+  { route: "/pGood/footmark/footmark", title: "我的足迹", customNav: true },
+  { route: "/pGood/merchantError/merchantError", title: "商家纠错", noBounce: true },
+  { route: "/pGood/merchantError/merchantErrorDetail", title: "商家纠错", noBounce: true },
+  { route: "/pGood/moneyBag/moneyBag", title: "我的钱包", noBounce: true },
+  { route: "/pGood/moneyBag/YEEetail", title: "余额明细", noBounce: true },
+  { route: "/pGood/moneyBag/JBEetail", title: "金币明细", noBounce: true },
+  { route: "/pGood/moneyBag/OrderDetails", title: "订单详情", customNav: true, noBounce: true },
+  { route: "/pGood/knight/knight", title: "小骑士", customNav: true, noBounce: true },
+  { route: "/pGood/knight/withdrawalRecord", title: "提现记录", noBounce: true },
+  { route: "/pGood/knight/withdraw", title: "收益提现", noBounce: true },
+  { route: "/pGood/knight/withdrawalResult", title: "提现结果", noBounce: true },
+  { route: "/pGood/publish/publish", title: "我的发布", noBounce: true },
+  { route: "/pGood/publish/overexposure", title: "加曝光", customNav: true },
+  { route: "/pGood/shopUpgrades/shopUpgrades", customNav: true },
+  { route: "/pGood/shopUpgrades/upgrades", customNav: true },
+  { route: "/pGood/knightShop/knightShop", customNav: true },
+  { route: "/pMy/setUp/setUp", title: "设置", noBounce: true, grey: true },
+  { route: "/pMy/personalData/personalData", title: "个人资料", customNav: true, noBounce: true },
+  {
+    route: "/pMy/accountSettings/accountSettings",
+    title: "账号设置",
+    customNav: true,
+    noBounce: true,
+    grey: true,
+    unlinked: true,
+  },
+  { route: "/pMy/changePassword/changePassword", title: "修改密码", customNav: true, noBounce: true, unlinked: true },
+  { route: "/pMy/changeMobile/changeMobile", title: "修改手机号", customNav: true, noBounce: true, unlinked: true },
+  { route: "/pMy/userInfo/userInfo", title: "基本信息", customNav: true },
+  { route: "/pMy/privacy/privacy", title: "隐私政策", noBounce: true },
+  { route: "/pMy/userAgreement/userAgreement", title: "用户协议", noBounce: true },
+  { route: "/pMy/userAssist/userAssist", title: "信息协助", customNav: true, noBounce: true, unlinked: true },
+  { route: "/pMy/accountSecurity/accountSecurity", title: "账号与安全", noBounce: true },
+  { route: "/pMy/PaymentSetup/PaymentSetup", title: "支付设置", noBounce: true, unlinked: true },
+  { route: "/pMy/setPrivacy/setPrivacy", title: "隐私设置", noBounce: true },
+  { route: "/pMy/systemPermission/systemPermission", title: "系统权限" },
+  { route: "/pBanner/articleBanner/articleBanner", noBounce: true },
+  { route: "/pBanner/thirdPartyBanner/thirdPartyBanner" },
+  { route: "/pInformation/index", title: "信息发布", customNav: true, noBounce: true },
+  { route: "/pInformation/BDform/BDform", title: "新品推广", customNav: true, noBounce: true },
+  { route: "/pInformation/SJform/SJform", title: "司机资讯发布", customNav: true, noBounce: true },
+  { route: "/pInformation/FJform/FJform", title: "商家入驻", customNav: true, noBounce: true, grey: true },
+  { route: "/pInformation/CXform/CXform", title: "车箱定制", customNav: true, noBounce: true },
+  { route: "/pInformation/ESform/ESform", title: "二手货车发布", customNav: true, noBounce: true },
+  { route: "/pInformation/vehicleComparison/vehicleComparison", title: "车辆对比", customNav: true },
+  { route: "/pInformation/vehicleComparison/dataComparison", title: "车辆对比" },
+  { route: "/pInformation/errorCorrection/errorCorrection", title: "我要纠错", noBounce: true },
+  { route: "/pInformation/report/report", title: "我要举报", noBounce: true },
+  { route: "/pInformation/feedback/feedback", title: "意见反馈", noBounce: true },
+  { route: "/pInformation/ZHform/ZHform", title: "商家入驻", customNav: true, noBounce: true },
+  { route: "/pInformation/knightForm/knightForm", title: "信息填写", customNav: true, noBounce: true },
+  { route: "/pInformation/AddressSelection/AddressSelection", title: "地址", unlinked: true },
+  { route: "/pInformation/GCform/GCform", title: "挂车超市发布", customNav: true, noBounce: true },
+  { route: "/pInformation/intro/intro", customNav: true },
+  { route: "/pInformation/XCform/XCform", customNav: true, noBounce: true },
+  { route: "/pInformation/addSelection/addSelection", unlinked: true },
+  { route: "/pInformation/oilPriceDis/oilPriceDis", title: "油价配置", noBounce: true },
+  { route: "/pInformation/merchant/merchant", title: "商家入驻", customNav: true, noBounce: true },
+  { route: "/pHomeFunction/FJautoRepair/FJautoRepair", title: "附近汽修", customNav: true },
+  { route: "/pHomeFunction/FJautoRepair/goodInquiry", title: "选择擅长", customNav: true, noBounce: true },
+  { route: "/pHomeFunction/FJautoRepair/merchantItem", title: "附近汽修", customNav: true },
+  { route: "/pHomeFunction/FJautoRepair/FJaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/FJautoRepair/FJItemaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/FJautoRepair/merchantItemDetails", customNav: true, noBounce: true, grey: true },
+  { route: "/pHomeFunction/ZHserve/ZHserve", title: "综合服务", customNav: true },
+  { route: "/pHomeFunction/ZHserve/ZHserveDetails", customNav: true, noBounce: true, grey: true },
+  { route: "/pHomeFunction/ZHserve/ZHserveItem", title: "综合服务", customNav: true },
+  { route: "/pHomeFunction/ZHserve/ZHserveOilItem", title: "加油站", customNav: true },
+  { route: "/pHomeFunction/ZHserve/ZHaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/ZHserve/ZHItemaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/SJrecruit/SJrecruit", title: "司机资讯", pullDown: true, customNav: true },
+  { route: "/pHomeFunction/SJrecruit/recruitDetail", title: "司机详情", noBounce: true },
+  { route: "/pHomeFunction/BDpromotion/BDpromotion", title: "新品推广", pullDown: true, customNav: true },
+  { route: "/pHomeFunction/BDpromotion/promotionDetail", title: "推广详情", noBounce: true },
+  { route: "/pHomeFunction/BDpromotion/BDaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/EStruck/EStruck", title: "二手货车", customNav: true },
+  { route: "/pHomeFunction/EStruck/EStruckItem", title: "二手货车", pullDown: true },
+  { route: "/pHomeFunction/EStruck/EStruckDetail", title: "二手货车", customNav: true, noBounce: true },
+  { route: "/pHomeFunction/EStruck/ESaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/EStruck/ESItemaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/EStruck/screenData", title: "筛选", noBounce: true },
+  { route: "/pHomeFunction/EStruck/ProgressDrag", title: "筛选", unlinked: true },
+  { route: "/pHomeFunction/CXcustomized/CXcustomized", title: "车箱定制", customNav: true },
+  { route: "/pHomeFunction/CXcustomized/CXcustomizedItem", title: "车箱定制", pullDown: true },
+  { route: "/pHomeFunction/CXcustomized/customizedDetail", title: "车箱定制详情", customNav: true, noBounce: true },
+  { route: "/pHomeFunction/CXcustomized/CXaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/CXcustomized/CXItemaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/GCsupermarket/GCsupermarket", title: "挂车超市", customNav: true },
+  { route: "/pHomeFunction/GCsupermarket/GCsupermarketItem", title: "挂车超市", pullDown: true },
+  { route: "/pHomeFunction/GCsupermarket/GCsupermarketDetails", customNav: true, noBounce: true },
+  { route: "/pHomeFunction/GCsupermarket/GCaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/GCsupermarket/GCaddSelectionItem", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/XCbeOnSale/XCbeOnSale", title: "新车特卖", customNav: true },
+  { route: "/pHomeFunction/XCbeOnSale/XCbeOnSaleItem", title: "新车特卖", pullDown: true },
+  {
+    route: "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail",
+    title: "新车特卖",
+    customNav: true,
+    noBounce: true,
+    grey: true,
+  },
+  { route: "/pHomeFunction/XCbeOnSale/XCaddSelection", title: "位置", unlinked: true },
+  { route: "/pHomeFunction/business/business", title: "商家推荐", grey: true, unlinked: true },
+  { route: "/pHomeFunction/business/businessDetails", title: "商家详情", noBounce: true },
+  { route: "/pHomeFunction/brand/brand", customNav: true },
+  { route: "/pCertifiedPay/RealName/RealName", title: "实名认证", customNav: true, noBounce: true },
+  { route: "/pCertifiedPay/recognize/recognize", title: "实名认证", customNav: true, noBounce: true },
+  { route: "/pCertifiedPay/faceAuthentication/faceAuthentication", title: "实名认证", native: true },
+  { route: "/pCertifiedPay/PersonalRealName/PersonalRealName", customNav: true, noBounce: true },
+  { route: "/pCertifiedPay/payMent/payMent", title: "支付订单", customNav: true, noBounce: true },
+  { route: "/pCertifiedPay/knightRealName/knightRealName", customNav: true, noBounce: true },
+  { route: "/pCertifiedPay/knightRealNameFace/knightRealNameFace", title: "实名认证", native: true },
+] as const satisfies readonly PageRecord[];
 
-export const pageTable: PageRecord[] = table
-  .trim()
-  .split("\n")
-  .map((line) => {
-    const [pkg = "", route = "", title = "", flags = ""] = line.split("|");
-    return { pkg: pkg === "pages" ? "" : pkg, route, title, flags };
-  });
+/** Every route of the app. */
+export type AppRoute = (typeof pageTable)[number]["route"];
 
-export const entryRoute = "/pages/index/index";
+const mainPackage = new Set(["pages", "components"]);
 
-export const tabRoutes = pageTable.filter((p) => p.flags.includes("T")).map((p) => p.route);
+/** The package root of a route; "" for the main package. */
+export function packageOf(route: string): string {
+  const root = route.split("/")[1] ?? "";
+  return mainPackage.has(root) ? "" : root;
+}
+
+/** The home tab, the first of the table: where the app starts and where relaunches land. */
+export const homeRoute = pageTable[0].route;
+
+export const tabRoutes: AppRoute[] = pageTable.filter((p) => "tab" in p && p.tab).map((p) => p.route);

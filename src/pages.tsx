@@ -1,6 +1,6 @@
 import { definePage, type PageDefinition, type RouteEntry } from "../platform/framework";
 import { NavBar } from "../platform/kit";
-import { pageTable } from "./pageTable";
+import { type PageRecord, packageOf, pageTable } from "./pageTable";
 
 // Each page module lives at its route; a route whose page is not written yet opens bare with its title.
 const modules = import.meta.glob<{ default: PageDefinition }>([
@@ -34,10 +34,13 @@ function barePage(title: string, ownHeader: boolean): PageDefinition {
 
 export const builtRoutes = new Set(Object.keys(modules).map((p) => p.slice(1).replace(/\.tsx$/, "")));
 
-export const routes: RouteEntry[] = pageTable.map((p) => {
+export const routes: RouteEntry[] = pageTable.map((p: PageRecord) => {
   const loader = modules[`.${p.route}.tsx`];
+  const title = p.title ?? "";
   return {
     ...p,
-    load: loader ? async () => (await loader()).default : async () => barePage(p.title, p.flags.includes("C")),
+    title,
+    pkg: packageOf(p.route),
+    load: loader ? async () => (await loader()).default : async () => barePage(title, p.customNav ?? false),
   };
 });

@@ -1,4 +1,5 @@
 import type { AppSettings } from "./config";
+import type { AppRoute } from "./pageTable";
 import type { AppStore } from "./state";
 import type { ApiClient } from "./utils/request";
 
@@ -6,6 +7,12 @@ export interface ShareRecord {
   title: string;
   type: number;
   summary: string;
+}
+
+declare module "../platform/framework/router" {
+  interface RouteRegistry {
+    route: AppRoute;
+  }
 }
 
 declare module "../platform/framework/page" {

@@ -1,5 +1,5 @@
 // Boots the whole app on the headless device for behaviour tests.
-import type { PageDefinition, RouteEntry } from "../platform/framework";
+import type { PageDefinition, RouteEntry, RouteFlags } from "../platform/framework";
 import type { HeadlessDevice } from "../platform/headless/device";
 import { type BootOptions, Harness, makeDevice, useFakeClock } from "../platform/headless/harness";
 import { defaultSettings } from "./config";
@@ -14,18 +14,36 @@ export function startHeadless(device: HeadlessDevice, container: Element, extraR
 }
 
 export interface AppBootOptions extends BootOptions {
-  /** Test pages by route, beside the page table (with window flags, such as "P", when they need them). */
-  pages?: Record<string, PageDefinition | { def: PageDefinition; flags: string }>;
+  /** Test pages by route, beside the page table (with window flags, such as `pullDown`, when they need them). */
+  pages?: Record<string, PageDefinition | ({ def: PageDefinition } & RouteFlags)>;
 }
 
-/** Starts the app and lets its start-up settle. Unscripted requests get no reply unless a server is given. */
+/**
+ * What the start-up and the home tab ask in the background, with no answer unless a test scripts
+ * it or gives a server. Any other request a test sends must be scripted, or the test fails.
+ */
+export const backgroundRequests = [
+  "GET /app/hcversions",
+  "GET /app/hcknight/getHcSwitch",
+  "GET /app/region/list",
+  "GET /app/usedCar/firstPage",
+  "GET /app/hcbanner/list",
+  "GET /app/hcbannertu/list",
+  "GET /app/synthesis/getHotByStore",
+  "GET /app/user/info",
+  "GET /amap/v3/geocode/regeo",
+] as const;
+
+/** Starts the app and lets its start-up settle. */
 export async function bootApp(opts: AppBootOptions = {}): Promise<Harness> {
   useFakeClock();
   const extra: RouteEntry[] = Object.entries(opts.pages ?? {}).map(([route, page]) => {
-    const { def, flags } = "kind" in page ? { def: page, flags: "" } : page;
-    return { route, title: "", flags, pkg: "", load: async () => def };
+    const { def, ...flags } = "kind" in page ? { def: page } : page;
+    return { ...flags, route, title: "", pkg: "", load: async () => def };
   });
-  const h = new Harness(makeDevice(opts), (device, container) => startHeadless(device, container, extra)).boot();
+  const device = makeDevice(opts);
+  for (const key of backgroundRequests) device.fallback.set(key, { $none: true });
+  const h = new Harness(device, (device, container) => startHeadless(device, container, extra)).boot();
   await h.settle();
   return h;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { HeadlessDevice } from "../headless/device";
 import { defineApp, Framework } from "./app";
+import { latestWins, oneAtATime } from "./own";
 import { definePage, type PageDefinition } from "./page";
 import type { RouteEntry } from "./router";
 import { defineWidget } from "./widget";
@@ -32,7 +33,14 @@ function tracked(name: string): PageDefinition {
 }
 
 function route(path: string, flags: string, def: PageDefinition): RouteEntry {
-  return { route: path, title: path, flags, pkg: "", load: async () => def };
+  return {
+    route: path,
+    title: path,
+    tab: flags.includes("T"),
+    pullDown: flags.includes("P"),
+    pkg: "",
+    load: async () => def,
+  };
 }
 
 let fw: Framework | null = null;
@@ -66,7 +74,7 @@ const table = () => [
 describe("router", () => {
   test("opens on top, refuses tab pages and unknown routes, keeps tab pages loaded", async () => {
     const f = await boot(table());
-    const r = f.router;
+    const r = f.router.unchecked;
     await expect(r.navigateTo("/mine")).rejects.toThrow(/tabbar/);
     await expect(r.navigateTo("/nowhere?x=1")).rejects.toThrow(/not found/);
     await r.navigateTo("/detail?id=3&json=%7B%22a%22%3A1%7D");
@@ -85,7 +93,7 @@ describe("router", () => {
 
   test("back by a number, replace, relaunch and the unlinked page", async () => {
     const f = await boot(table());
-    const r = f.router;
+    const r = f.router.unchecked;
     await r.navigateTo("/detail?n=1");
     await r.navigateTo("/hidden");
     await r.navigateTo("/detail?n=2");
@@ -109,7 +117,7 @@ describe("router", () => {
       },
     });
     const f = await boot([route("/home", "T", tracked("home")), route("/reader", "", reader)], device);
-    const done = f.router.navigateTo("/reader");
+    const done = f.router.unchecked.navigateTo("/reader");
     device.storage.set("handoff", { id: 7 });
     await done;
     expect(seen).toEqual({ id: 7 });
@@ -117,9 +125,9 @@ describe("router", () => {
 
   test("pull-down reaches only pages that have it", async () => {
     const f = await boot(table());
-    expect(f.router.pullDown()).toBe(true);
-    await f.router.navigateTo("/detail");
-    expect(f.router.pullDown()).toBe(false);
+    expect(f.router.unchecked.pullDown()).toBe(true);
+    await f.router.unchecked.navigateTo("/detail");
+    expect(f.router.unchecked.pullDown()).toBe(false);
     expect(log.filter((l) => l.endsWith(":pull"))).toEqual(["home:pull"]);
   });
 });
@@ -138,16 +146,16 @@ describe("app-wide events", () => {
       },
     });
     const f = await boot([route("/home", "T", tracked("home")), route("/detail", "", listener)]);
-    await f.router.navigateTo("/detail");
-    const page = f.router.current()!.inst;
+    await f.router.unchecked.navigateTo("/detail");
+    const page = f.router.unchecked.current()!.inst;
     page.onShow?.();
-    f.router.showTop();
+    f.router.unchecked.showTop();
     f.bus.emit("ping", "a");
     expect(calls).toEqual(["detail:a"]);
     f.bus.on({}, "ping", (v) => calls.push(`other:${v}`));
     f.bus.emit("ping", "b");
     expect(calls).toEqual(["detail:a", "detail:b", "other:b"]);
-    await f.router.navigateBack();
+    await f.router.unchecked.navigateBack();
     f.bus.emit("ping", "c");
     expect(calls.slice(-1)).toEqual(["other:c"]);
     f.bus.off("ping");
@@ -198,7 +206,7 @@ describe("rendering", () => {
     f.mount(container);
     await f.launch();
     fw = f;
-    const inst = f.router.current()!.inst;
+    const inst = f.router.unchecked.current()!.inst;
     inst.$refs.c.bump();
     await Promise.resolve();
     await Promise.resolve();
@@ -256,7 +264,7 @@ describe("robustness", () => {
     f.mount(container);
     await f.launch();
     fw = f;
-    const inst = f.router.current()!.inst;
+    const inst = f.router.unchecked.current()!.inst;
     const flush = async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
       f.renderNow();
@@ -270,10 +278,10 @@ describe("robustness", () => {
     inst.n = 2;
     await flush();
     expect(container.textContent).toContain("count 2");
-    await f.router.navigateTo("/detail");
+    await f.router.unchecked.navigateTo("/detail");
     await flush();
     expect(container.textContent).toContain("detail 0");
-    await f.router.navigateBack();
+    await f.router.unchecked.navigateBack();
     // Good data draws again.
     inst.rows = [{ name: "乙" }];
     await flush();
@@ -286,19 +294,18 @@ describe("robustness", () => {
     const broken: RouteEntry = {
       route: "/broken",
       title: "",
-      flags: "",
       pkg: "",
       load: () => Promise.reject(new Error("chunk failed")),
     };
-    const brokenTab: RouteEntry = { ...broken, route: "/brokenTab", flags: "T" };
+    const brokenTab: RouteEntry = { ...broken, route: "/brokenTab", tab: true };
     const f = await boot([...table(), broken, brokenTab]);
-    await f.router.navigateTo("/detail");
+    await f.router.unchecked.navigateTo("/detail");
     log.length = 0;
-    await expect(f.router.redirectTo("/broken")).rejects.toThrow("chunk failed");
-    await expect(f.router.navigateTo("/broken")).rejects.toThrow();
-    await expect(f.router.switchTab("/brokenTab")).rejects.toThrow();
-    await expect(f.router.reLaunch("/broken")).rejects.toThrow();
-    expect(f.router.stackRoutes()).toEqual(["/home", "/detail"]);
+    await expect(f.router.unchecked.redirectTo("/broken")).rejects.toThrow("chunk failed");
+    await expect(f.router.unchecked.navigateTo("/broken")).rejects.toThrow();
+    await expect(f.router.unchecked.switchTab("/brokenTab")).rejects.toThrow();
+    await expect(f.router.unchecked.reLaunch("/broken")).rejects.toThrow();
+    expect(f.router.unchecked.stackRoutes()).toEqual(["/home", "/detail"]);
     expect(log).toEqual([]);
   });
 
@@ -319,8 +326,8 @@ describe("robustness", () => {
 
   test("a second pull while refreshing does not start another refresh", async () => {
     const f = await boot(table());
-    f.router.pullDown();
-    f.router.pullDown();
+    f.router.unchecked.pullDown();
+    f.router.unchecked.pullDown();
     expect(log.filter((l) => l === "home:pull")).toHaveLength(1);
   });
 });
@@ -368,7 +375,7 @@ describe("widget properties", () => {
     f.mount(container);
     await f.launch();
     fw = f;
-    const inst = f.router.current()!.inst;
+    const inst = f.router.unchecked.current()!.inst;
     inst.$refs.l.add();
     inst.other = 1;
     f.renderNow();
@@ -377,5 +384,45 @@ describe("widget properties", () => {
     inst.label = "b";
     f.renderNow();
     expect(seen).toEqual(["b"]);
+  });
+});
+
+describe("instance state", () => {
+  test("each page and widget keeps its own; one at a time and latest wins act per instance and name", async () => {
+    const f = await boot(table());
+    await f.router.unchecked.navigateTo("/detail?n=1");
+    const first = f.router.current()!.inst;
+    await f.router.unchecked.navigateTo("/detail?n=2");
+    const second = f.router.current()!.inst;
+    const w = defineWidget({ name: "w", view: () => null }).create();
+    expect(first.$own).not.toBe(second.$own);
+    expect(w.$own.get("n", () => 1)).toBe(1);
+    expect(w.$own.get("n", () => 2)).toBe(1);
+
+    let finish!: (v: string) => void;
+    const run = () => new Promise<string>((r) => (finish = r));
+    const job = oneAtATime(first, "save", run);
+    expect(oneAtATime(first, "save", run)).toBeUndefined();
+    expect(oneAtATime(second, "save", () => Promise.resolve("other page"))).toBeDefined();
+    finish("done");
+    expect(await job).toBe("done");
+    expect(oneAtATime(first, "save", () => Promise.resolve("again"))).toBeDefined();
+
+    // "failure": a success keeps the hold, a failure frees it; a throw before any await frees it too.
+    await oneAtATime(first, "leave", () => Promise.resolve(1), { release: "failure" });
+    expect(oneAtATime(first, "leave", run)).toBeUndefined();
+    await expect(
+      oneAtATime(first, "boom", () => {
+        throw new Error("x");
+      }),
+    ).rejects.toThrow("x");
+    expect(first.$own.isHeld("boom")).toBe(false);
+
+    const older = latestWins(first, "list");
+    const newer = latestWins(first, "list");
+    const elsewhere = latestWins(second, "list");
+    expect([older(), newer(), elsewhere()]).toEqual([false, true, true]);
+    first.$own.stale("list");
+    expect(newer()).toBe(false);
   });
 });

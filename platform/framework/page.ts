@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import type { Device } from "../device";
 import type { EventBus, Listener } from "./bus";
+import { InstanceState } from "./own";
 import { reactive } from "./reactive";
 import type { Router } from "./router";
 
@@ -37,6 +38,8 @@ export interface PageBase {
   /** False once the page was unloaded; replies that land afterwards change nothing visible. */
   readonly $alive: boolean;
   $setTitle(title: string): void;
+  /** The page's own state that no view draws (guards, counters, timers); it ends with the page. */
+  readonly $own: InstanceState;
 }
 
 export type PageInstance<D, M> = D & M & PageBase & Services;
@@ -63,8 +66,25 @@ export interface PageDefinition<D = any, M = any> extends PageOptions<D, M> {
   readonly kind: "page";
 }
 
+type ThisOf<F> = F extends (this: infer T, ...args: any[]) => any ? T : unknown;
+
+/**
+ * Methods whose declared `this` the page cannot be: a shared routine spread in with a field or
+ * method name the page does not have (or has with another type).
+ */
+type HostFaults<D, M> = { [K in keyof M]: PageInstance<D, M> extends ThisOf<M[K]> ? never : K }[keyof M];
+
+/**
+ * A page whose methods ask for what it lacks does not compile: the call then wants a second
+ * argument, typed with the names of those methods.
+ */
+export type HostCheck<D, M> = [HostFaults<D, M>] extends [never]
+  ? []
+  : [methodsNeedingWhatThisPageLacks: HostFaults<D, M>];
+
 export function definePage<D extends object = {}, M extends Record<string, AnyFn> = {}>(
   opts: PageOptions<D, M> & ThisType<PageInstance<D, M>>,
+  ..._hostCheck: HostCheck<D, M>
 ): PageDefinition<D, M> {
   return { ...opts, kind: "page" };
 }
@@ -181,6 +201,7 @@ export function createPage(
       live.title = t;
       services.$nav.touch();
     },
+    $own: new InstanceState(),
   };
   Object.assign(inst, base);
   Object.defineProperty(inst, "$alive", { get: () => live.alive });

@@ -1,14 +1,46 @@
 import type { EventBus } from "./bus";
 import { callHook, createPage, type LivePage, type PageDefinition, type PageServices, type Services } from "./page";
 
-export interface RouteEntry {
+/** A page's window flags. */
+export interface RouteFlags {
+  /** A tab page: opened by `switchTab`, kept loaded once shown. */
+  readonly tab?: boolean;
+  /** Pull-down refresh. */
+  readonly pullDown?: boolean;
+  /** The page draws its own navigation bar. */
+  readonly customNav?: boolean;
+  readonly noBounce?: boolean;
+  /** Grey window background. */
+  readonly grey?: boolean;
+  /** Rendered natively on a phone (the live camera pages). */
+  readonly native?: boolean;
+  /** Reachable only by its route, never linked from a menu. */
+  readonly unlinked?: boolean;
+}
+
+export interface RouteEntry extends RouteFlags {
   /** "/" + package root + page path. */
   route: string;
   title: string;
-  /** Window flags: T tab, P pull-down, C custom navigation, B no bounce, G grey background, N native, U unlinked. */
-  flags: string;
   pkg: string;
   load(): Promise<PageDefinition>;
+}
+
+/**
+ * The app names its routes by augmenting this interface (`route: AppRoute`); navigation then
+ * takes only those routes, with or without a query.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app through declaration merging
+export interface RouteRegistry {}
+
+export type KnownRoute = RouteRegistry extends { route: infer R extends string } ? R : string;
+export type RouteUrl = KnownRoute | `${KnownRoute}?${string}`;
+
+export interface UncheckedRouter extends Omit<Router, "navigateTo" | "redirectTo" | "reLaunch" | "switchTab"> {
+  navigateTo(url: string): Promise<NavResult>;
+  redirectTo(url: string): Promise<NavResult>;
+  reLaunch(url: string): Promise<NavResult>;
+  switchTab(url: string): Promise<NavResult>;
 }
 
 export interface NavResult {
@@ -70,8 +102,18 @@ export class Router {
     return this.table.get(splitUrl(route).route);
   }
 
+  /** The same router taking any route text, checked only when it runs: for tests and the launch entry. */
+  get unchecked(): UncheckedRouter {
+    return this;
+  }
+
+  /** Whether a text from outside (a stored banner, a record) names a route of the table. */
+  knows(url: string): url is RouteUrl {
+    return this.entry(url) !== undefined;
+  }
+
   isTab(route: string): boolean {
-    return this.entry(route)?.flags.includes("T") ?? false;
+    return this.entry(route)?.tab ?? false;
   }
 
   current(): LivePage | undefined {
@@ -94,9 +136,9 @@ export class Router {
     while (this.pending > 0) await this.queue.catch(() => undefined);
   }
 
-  navigateTo(url: string): Promise<NavResult> {
+  navigateTo(url: RouteUrl): Promise<NavResult> {
     return this.run("navigateTo", url, async (entry, query) => {
-      if (entry.flags.includes("T")) throw new Error("navigateTo:fail can not navigateTo a tabbar page");
+      if (entry.tab) throw new Error("navigateTo:fail can not navigateTo a tabbar page");
       const def = await entry.load();
       const from = this.current();
       if (from) callHook(from, "onHide");
@@ -104,9 +146,9 @@ export class Router {
     });
   }
 
-  redirectTo(url: string): Promise<NavResult> {
+  redirectTo(url: RouteUrl): Promise<NavResult> {
     return this.run("redirectTo", url, async (entry, query) => {
-      if (entry.flags.includes("T")) throw new Error("redirectTo:fail can not redirectTo a tabbar page");
+      if (entry.tab) throw new Error("redirectTo:fail can not redirectTo a tabbar page");
       const def = await entry.load();
       const from = this.stack.pop();
       if (from) this.close(from);
@@ -114,7 +156,7 @@ export class Router {
     });
   }
 
-  reLaunch(url: string): Promise<NavResult> {
+  reLaunch(url: RouteUrl): Promise<NavResult> {
     return this.run("reLaunch", url, async (entry, query) => {
       const def = await entry.load();
       for (const p of [...this.stack].reverse()) this.unload(p);
@@ -125,9 +167,9 @@ export class Router {
     });
   }
 
-  switchTab(url: string): Promise<NavResult> {
+  switchTab(url: RouteUrl): Promise<NavResult> {
     return this.run("switchTab", url, async (entry) => {
-      if (!entry.flags.includes("T")) throw new Error("switchTab:fail can not switch to no-tabBar page");
+      if (!entry.tab) throw new Error("switchTab:fail can not switch to no-tabBar page");
       const kept = this.tabs.get(entry.route);
       const def = kept ? kept.def : await entry.load();
       const from = this.current();
@@ -161,7 +203,7 @@ export class Router {
   /** The user pulled the top page down; only pages with pull-down refresh react. */
   pullDown(): boolean {
     const top = this.current();
-    if (!top || !this.entry(top.route)?.flags.includes("P")) return false;
+    if (!top || !this.entry(top.route)?.pullDown) return false;
     // A second pull while one is running would interleave two first-page reloads.
     if (top.pullingDown) return true;
     top.pullingDown = true;
@@ -231,7 +273,7 @@ export class Router {
   /** The page's definition is loaded before any page leaves the stack, so a failed load changes nothing. */
   private open(entry: RouteEntry, query: Record<string, string>, def: PageDefinition): void {
     const page = createPage(def, entry.route, query, entry.title, this.services, this.perPage);
-    if (entry.flags.includes("T")) this.tabs.set(entry.route, page);
+    if (entry.tab) this.tabs.set(entry.route, page);
     this.stack.push(page);
     callHook(page, "created");
     callHook(page, "onLoad", query);

@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren, createContext, type FunctionComponent, type VNode } from "preact";
+import { InstanceState } from "./own";
 import { installData, installMethods, type Services } from "./page";
 import { reactive } from "./reactive";
 
@@ -18,6 +19,8 @@ export interface WidgetBase {
   $emit(event: string, ...payload: unknown[]): void;
   readonly $children: ComponentChildren;
   readonly $alive: boolean;
+  /** The widget's own state that no view draws; it ends with the widget. */
+  readonly $own: InstanceState;
 }
 
 export type WidgetInstance<P, D, M> = PropValues<P> & D & M & WidgetBase & Services;
@@ -43,7 +46,18 @@ export type WidgetProps = Record<string, unknown> & {
   children?: ComponentChildren;
 };
 
-export type WidgetComponent<P, D, M> = FunctionComponent<any> & {
+/** Handlers of the events a widget reports: `on` + the capitalised event name. */
+type EventHandlers = { [K in `on${Capitalize<string>}`]?: (...payload: any[]) => unknown };
+
+/** What a host may pass: the declared properties (each optional, its default standing in), handlers, a ref. */
+export type WidgetUseProps<P> = Partial<PropValues<P>> &
+  EventHandlers & {
+    wref?: (inst: any) => void;
+    children?: ComponentChildren;
+    key?: string | number;
+  };
+
+export type WidgetComponent<P, D, M> = FunctionComponent<WidgetUseProps<P>> & {
   readonly widget: WidgetOptions<P, D, M>;
   /** Makes an instance outside any view, for tests and for hosts without a view. */
   create(props?: Record<string, unknown>, services?: Partial<Services>): WidgetInstance<P, D, M>;
@@ -93,6 +107,7 @@ function makeInstance(
   }
   Object.defineProperty(inst, "$children", { get: () => getProps().children });
   Object.defineProperty(inst, "$alive", { get: isAlive });
+  inst.$own = new InstanceState();
   // Most events carry one value; a few (the display-area picker's export) carry two.
   inst.$emit = (event: string, ...payload: unknown[]) => {
     const handler = getProps()[eventProp(event)];

@@ -102,9 +102,20 @@ function splitPath(url: string): { path: string; query: Record<string, string> }
   return { path: u.pathname, query };
 }
 
+// Devices made since the last check: a request none of them had a reply for fails the test.
+const made: HeadlessDevice[] = [];
+
+/** The requests that found neither a scripted reply nor a server, since the last call; clears them. */
+export function takeUnscripted(): string[] {
+  const out = made.flatMap((d) => d.unscripted.splice(0));
+  made.length = 0;
+  return out;
+}
+
 /**
  * The in-memory device: deterministic, scriptable, recording every call.
- * Replies are looked up by "METHOD path" (path without the origin), then by path alone.
+ * Replies are looked up by "METHOD path" (path without the origin), then by path alone; then in
+ * `fallback` (replies a harness gives every test), unless a server answers instead.
  */
 export class HeadlessDevice implements Device {
   os: OS = "android";
@@ -114,6 +125,10 @@ export class HeadlessDevice implements Device {
   window = { width: 375, height: 812 };
 
   readonly replies = new Map<string, Reply>();
+  /** Replies for requests a test need not script (the app's start-up); a server answers them instead. */
+  readonly fallback = new Map<string, Reply>();
+  /** Requests nobody scripted: they get no answer, and the test that sent them fails. */
+  readonly unscripted: string[] = [];
   server: InjectTarget | null = null;
   readonly requests: RecordedRequest[] = [];
   readonly uploads: UploadRequest[] = [];
@@ -168,6 +183,7 @@ export class HeadlessDevice implements Device {
 
   constructor(storage?: MemoryStorage) {
     this.storage = storage ?? new MemoryStorage();
+    made.push(this);
   }
 
   reply(methodAndPath: string, reply: Reply): this {
@@ -193,8 +209,10 @@ export class HeadlessDevice implements Device {
       timeout: req.timeout,
     };
     this.requests.push(rec);
-    const scripted = this.lookup(method, path);
+    let scripted = this.lookup(method, path);
     if (scripted === undefined && this.server) return this.inject(rec);
+    scripted ??= this.lookup(method, path, this.fallback);
+    if (scripted === undefined) this.unscripted.push(`${method} ${path}`);
     const reply = typeof scripted === "function" ? await scripted(rec) : scripted;
     return this.answer(reply, req.timeout);
   }
@@ -222,8 +240,8 @@ export class HeadlessDevice implements Device {
     return { statusCode: res.statusCode, data: typeof res.data === "string" ? res.data : JSON.stringify(res.data) };
   }
 
-  private lookup(method: string, path: string): Reply | undefined {
-    for (const [key, reply] of this.replies) {
+  private lookup(method: string, path: string, table = this.replies): Reply | undefined {
+    for (const [key, reply] of table) {
       const [m, p] = key.includes(" ") ? key.split(" ", 2) : [undefined, key];
       if (m && m.toUpperCase() !== method) continue;
       if (p === path || (p && path.endsWith(p))) return reply;

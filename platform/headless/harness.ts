@@ -60,8 +60,9 @@ export class Harness {
     await this.settle();
   }
 
+  /** The router taking test pages' routes too. */
   get router() {
-    return this.framework.router;
+    return this.framework.router.unchecked;
   }
 
   top(): LivePage {
@@ -109,6 +110,7 @@ export class Harness {
     device.os = this.device.os;
     device.server = this.device.server;
     for (const [k, v] of this.device.replies) device.replies.set(k, v);
+    for (const [k, v] of this.device.fallback) device.fallback.set(k, v);
     const h = new Harness(device, this.start).boot();
     await h.settle();
     return h;

@@ -39,12 +39,11 @@ interface FrameProps {
 }
 
 function PageFrame({ page, entry, visible, children, host }: FrameProps): VNode {
-  const flags = entry?.flags ?? "";
   const router = host.router();
   const canGoBack = (router?.stackRoutes().length ?? 1) > 1;
   const scroller = useRef<HTMLDivElement>(null);
   const atBottom = useRef(false);
-  const pull = usePull(flags.includes("P"), scroller, () => router?.pullDown() ?? false);
+  const pull = usePull(entry?.pullDown ?? false, scroller, () => router?.pullDown() ?? false);
 
   const onScroll = () => {
     const el = scroller.current;
@@ -62,15 +61,15 @@ function PageFrame({ page, entry, visible, children, host }: FrameProps): VNode 
   const indicator = refreshing ? pullDistance : pull.offset;
   return (
     <section
-      class={`rvw-frame ${flags.includes("B") ? "rvw-no-bounce" : ""} ${visible ? "" : "rvw-frame-hidden"}`}
+      class={`rvw-frame ${entry?.noBounce ? "rvw-no-bounce" : ""} ${visible ? "" : "rvw-frame-hidden"}`}
       data-route={page.route}
       data-visible={visible ? "true" : "false"}
       style={{
-        background: flags.includes("G") ? windowBackground.grey : windowBackground.plain,
+        background: entry?.grey ? windowBackground.grey : windowBackground.plain,
       }}
       aria-hidden={visible ? undefined : "true"}
     >
-      {flags.includes("C") ? null : (
+      {entry?.customNav ? null : (
         <header class="rvw-navbar">
           {canGoBack ? (
             <button

@@ -8,8 +8,8 @@ import { NavBar } from "../../platform/kit";
 import { Successful } from "../components/publishOverlays/publishOverlays";
 import UploadGrid from "../components/UploadGrid/UploadGrid";
 import { appConfig } from "../config";
+import { type AppRoute, homeRoute } from "../pageTable";
 import { noticeMethods } from "../utils/permissionNotice";
-import { homeRoute } from "../utils/publishFlow";
 import type { ApiEnvelope } from "../utils/request";
 import { itemsOf, type UploadItem, type UploadRoutes, uploadData, uploadMethods } from "../utils/upload";
 import idBack from "./idCardBack.svg";
@@ -99,7 +99,7 @@ export interface RealNameSpec {
   /** The toast of a reply that does not pass: a fixed text, or the reply's `msg`. */
   notPassed: { text: string } | { replyMsg: true; duration?: number };
   /** The face page's route and whether it takes the fee kind. */
-  next: { route: string; payType: boolean };
+  next: { route: AppRoute; payType: boolean };
   successTitle: string;
 }
 

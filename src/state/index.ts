@@ -37,6 +37,19 @@ export type MutationName = {
   [M in keyof Modules]: `${M & string}/${keyof Modules[M]["mutations"] & string}`;
 }[keyof Modules];
 
+type FieldOf<T extends MutationName> = T extends `${infer M extends keyof Modules}/${infer N}`
+  ? N extends keyof Modules[M]["mutations"]
+    ? Modules[M]["mutations"][N]
+    : never
+  : never;
+
+/** The value a mutation takes: the type of the field it writes. */
+export type MutationValue<T extends MutationName> = T extends `${infer M extends keyof Modules}/${string}`
+  ? FieldOf<T> extends keyof StoreState[M]
+    ? StoreState[M][FieldOf<T>]
+    : never
+  : never;
+
 /** Keys that a logout leaves in place. */
 export const keptByLogout = ["gps_permission_denied", "gps_permission_form", "isTelephone"] as const;
 
@@ -67,7 +80,7 @@ export class AppStore {
     this.state = reactive(state as unknown as StoreState);
   }
 
-  commit(type: MutationName, value: unknown): void {
+  commit<T extends MutationName>(type: T, value: MutationValue<T>): void {
     const [moduleName, mutation] = type.split("/") as [keyof Modules, string];
     const spec = modules[moduleName] as ModuleSpec;
     const field = spec.mutations[mutation];

@@ -103,12 +103,15 @@ describe("request client", () => {
   });
 
   test("401 fails at once; confirming clears storage and relaunches the home tab; dismissing changes nothing", async () => {
-    h = await bootApp({ storage: { token: "old", gps_permission_denied: true, City_list: { City_Name: "合肥市" } } });
-    h.device.reply("/app/user/info", { code: 401, msg: "登录已过期" });
+    h = await bootApp({
+      storage: { token: "old", gps_permission_denied: true, City_list: { City_Name: "合肥市" } },
+      setup: (d) => d.reply("/app/user/info", { code: 401, msg: "登录已过期" }),
+    });
     await h.framework.router.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=1");
     await h.settle();
     expect(await call({ url: "/app/user/info" })).toEqual({ ok: false, text: "Error: 登录已过期" });
-    // The start-up user-record request got a 401 too: one dialog for both.
+    // The start-up user-record request got a 401 too: two replies, one dialog.
+    expect(h.device.requestsTo("/app/user/info")).toHaveLength(2);
     expect(h.device.openModals).toHaveLength(1);
     expect(h.device.modals[0]).toMatchObject({
       title: "提示",

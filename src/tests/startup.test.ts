@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { HeadlessDevice } from "../../platform/headless/device";
 import { bootApp, type Harness } from "../testing";
+import type { NearbyLocation } from "../types";
 
 let h: Harness;
 afterEach(() => {
@@ -248,7 +249,7 @@ describe("ending a login", () => {
       order.push(`store ${k} (field ${JSON.stringify(store().state.fjzhLocation.fjzhLonAndLat)})`);
       set(k, v);
     };
-    store().commit("fjzhLocation/setLocationFjZh", { location_city: "a" });
+    store().commit("fjzhLocation/setLocationFjZh", { location_city: "a" } as NearbyLocation);
     expect(order).toEqual(['store fjzhLonAndLat (field "")']);
     expect(store().getters.fjzhLonAndLat).toEqual({ location_city: "a" });
   });

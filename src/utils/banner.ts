@@ -4,7 +4,7 @@
 // A page spreads `bannerData(key)` into its data and `bannerMethods` into its methods; a page
 // whose banner city and store position are its own (home tab, the two store landings) also
 // supplies `bannerPlace()`.
-import type { Router } from "../../platform/framework";
+import { latestWins, type Owner, type Router } from "../../platform/framework";
 import { isWebAddress } from "../../platform/kit";
 import type { AppStore } from "../state";
 import type { BoothBanner, FallbackBanner, NearbyLocation } from "../types";
@@ -52,25 +52,12 @@ export function bannerData(page: BannerPageKey): BannerFields {
   return { bannerList: [], isSkip: true, bannerPage: page };
 }
 
-export interface BannerHost extends BannerFields {
+export interface BannerHost extends BannerFields, Owner {
   readonly $api: ApiClient;
   readonly $nav: Router;
   readonly $store: AppStore;
   readonly $alive: boolean;
   bannerPlace?(): BannerPlace;
-}
-
-// One counter per page: a reply to a request older than the page's latest is dropped.
-const seqs = new WeakMap<object, number>();
-
-function nextSeq(host: object): number {
-  const n = (seqs.get(host) ?? 0) + 1;
-  seqs.set(host, n);
-  return n;
-}
-
-function current(host: object, seq: number): boolean {
-  return seqs.get(host) === seq;
 }
 
 function placeOf(host: BannerHost): BannerPlace {
@@ -171,7 +158,8 @@ export const bannerMethods = {
   /** The booth's banners for the page's city; an empty booth gives way to the fallback kind. */
   async getBannerList(this: BannerHost): Promise<void> {
     const spec = boothTable[this.bannerPage];
-    const seq = nextSeq(this);
+    // One counter per page: a reply to a request older than the page's latest is dropped.
+    const latest = latestWins(this, "banner");
     let rows: BoothBanner[];
     try {
       const res = await this.$api.request({
@@ -181,10 +169,10 @@ export const bannerMethods = {
       rows = bannerRows(res.page?.list);
     } catch {
       // The carousel keeps what it shows; one a locate emptied takes the fallback banners instead.
-      if (this.$alive && current(this, seq) && this.bannerList.length === 0) await bannerMethods.getBanner.call(this);
+      if (this.$alive && latest() && this.bannerList.length === 0) await bannerMethods.getBanner.call(this);
       return;
     }
-    if (!this.$alive || !current(this, seq)) return;
+    if (!this.$alive || !latest()) return;
     if (rows.length > 0) {
       this.bannerList = rows;
       this.isSkip = true;
@@ -196,7 +184,7 @@ export const bannerMethods = {
 
   /** The fallback banners of the page's kind; a tap on them routes by `jumpType`. */
   async getBanner(this: BannerHost): Promise<void> {
-    const seq = nextSeq(this);
+    const latest = latestWins(this, "banner");
     let rows: FallbackBanner[];
     try {
       const res = await this.$api.request({
@@ -207,14 +195,14 @@ export const bannerMethods = {
     } catch {
       return;
     }
-    if (!this.$alive || !current(this, seq)) return;
+    if (!this.$alive || !latest()) return;
     this.bannerList = rows;
     this.isSkip = false;
   },
 
   /** Empties the carousel; replies still under way are dropped. */
   clearBanners(this: BannerHost): void {
-    nextSeq(this);
+    this.$own.stale("banner");
     this.bannerList = [];
   },
 
@@ -223,6 +211,7 @@ export const bannerMethods = {
     const b = this.bannerList[index];
     if (!b) return;
     const target = this.isSkip ? boothTarget(b as BoothBanner, placeOf(this)) : fallbackTarget(b as FallbackBanner);
-    if (target) this.$nav.navigateTo(target).catch(() => undefined);
+    // A stored route opens only when the app has it.
+    if (target && this.$nav.knows(target)) this.$nav.navigateTo(target).catch(() => undefined);
   },
 };

@@ -5,8 +5,9 @@
 // view shows the filled icon (calling `quxiao`) while `isCollected` is set.
 import type { CollectResource } from "../../contract/synthesis";
 import type { Device } from "../../platform/device";
-import type { Router } from "../../platform/framework";
+import { latestWins, type Owner, type Router } from "../../platform/framework";
 import type { AppStore } from "../state";
+import { type Holds, heldRecord } from "./hostField";
 import { type ApiClient, isCode } from "./request";
 import type { ShareKind } from "./share";
 
@@ -27,10 +28,10 @@ export const collectTable: Record<CollectKind, { resource: CollectResource; gues
 
 export const loginPage = "/pUser/login/login";
 
-export interface CollectSpec {
+export interface CollectSpec<F extends string = string> {
   kind: CollectKind;
   /** The page field holding the shown record. */
-  record: string;
+  record: F;
 }
 
 export interface CollectFields {
@@ -42,7 +43,7 @@ export function collectData(): CollectFields {
   return { isCollected: false };
 }
 
-export interface CollectHost extends CollectFields {
+export interface CollectHost extends CollectFields, Owner {
   readonly $device: Device;
   readonly $api: ApiClient;
   readonly $store: AppStore;
@@ -59,18 +60,19 @@ export function markFromRecord(kind: CollectKind, isCollection: unknown): boolea
 
 const idPattern = /^\d+$/;
 
-function recordId(host: CollectHost, spec: CollectSpec): string | null {
-  const rec = (host as unknown as Record<string, unknown>)[spec.record] as { id?: unknown } | null | undefined;
+function recordId<F extends string>(host: CollectHost & Holds<F>, spec: CollectSpec<F>): string | null {
+  const rec = heldRecord(host, spec.record);
   // The spot post is addressed by the page's `id` query.
   const raw = spec.kind === "spot" ? (host.$query?.id ?? rec?.id) : (rec?.id ?? host.$query?.id);
   const id = raw === null || raw === undefined ? "" : String(raw);
   return idPattern.test(id) ? id : null;
 }
 
-// The last tap per page: only its failure may put the mark back.
-const taps = new WeakMap<object, number>();
-
-async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promise<void> {
+async function toggle<F extends string>(
+  host: CollectHost & Holds<F>,
+  spec: CollectSpec<F>,
+  on: boolean,
+): Promise<void> {
   const { resource, guestCheck } = collectTable[spec.kind];
   if (guestCheck && !host.$store.getters.token) {
     host.$nav.navigateTo(loginPage).catch(() => undefined);
@@ -80,15 +82,15 @@ async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promis
   const id = recordId(host, spec);
   if (id === null) return;
   const before = host.isCollected;
-  const seq = (taps.get(host) ?? 0) + 1;
-  taps.set(host, seq);
+  // Only the last tap's failure may put the mark back.
+  const latest = latestWins(host, "collect");
   host.isCollected = on;
   try {
     await host.$api.request({ url: `/app/${resource}/edisCollection?type=${on ? 1 : 0}&id=${id}`, method: "PUT" });
   } catch {
     // The request client has told the user. The change did not happen: the mark goes back to
     // what the server holds, unless a later tap has set it since.
-    if (taps.get(host) === seq) host.isCollected = before;
+    if (latest()) host.isCollected = before;
     return;
   }
   setTimeout(() => {
@@ -97,18 +99,19 @@ async function toggle(host: CollectHost, spec: CollectSpec, on: boolean): Promis
   }, 500);
 }
 
-export function collectMethods(spec: CollectSpec) {
+export function collectMethods<F extends string>(spec: CollectSpec<F>) {
+  type Host = CollectHost & Holds<F>;
   return {
-    collectionClick(this: CollectHost): Promise<void> {
+    collectionClick(this: Host): Promise<void> {
       return toggle(this, spec, true);
     },
 
-    quxiao(this: CollectHost): Promise<void> {
+    quxiao(this: Host): Promise<void> {
       return toggle(this, spec, false);
     },
 
     /** Store pages: the first mark from the server, asked only while a token is held. */
-    async getIsCollect(this: CollectHost, storeId: unknown): Promise<void> {
+    async getIsCollect(this: Host, storeId: unknown): Promise<void> {
       if (!this.$store.getters.token) {
         this.isCollected = false;
         return;

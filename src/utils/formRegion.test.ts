@@ -6,13 +6,7 @@ import { seededServer, type TestServer } from "../../server/testing";
 import RegionColumns, { type ColumnsConfirm } from "../components/RegionColumns/RegionColumns";
 import { testSettings } from "../testing";
 import type { RegionNode } from "../types";
-import {
-  isSpecialAccount,
-  regionPickerData,
-  regionPickerMethods,
-  specialAccountData,
-  specialAccountMethods,
-} from "./formRegion";
+import { isSpecialAccount, regionPickerOf, specialAccountData, specialAccountMethods } from "./formRegion";
 import { ApiClient } from "./request";
 
 const n = (id: number, cityName: string, childList?: RegionNode[]): RegionNode => ({ id, cityName, childList });
@@ -27,13 +21,14 @@ const tree: RegionNode[] = [
 ];
 
 // A used-truck form in miniature: the region row fills both `tradingRegion` and `city`.
+const region = regionPickerOf({ show: "addShow", record: "form", fields: ["tradingRegion", "city"] });
 const usedTruckForm = definePage({
   data: () => ({
     form: { tradingRegion: "", city: "", title: "" },
-    ...regionPickerData({ show: "addShow", record: "form", fields: ["tradingRegion", "city"] }),
+    ...region.data(),
     ...specialAccountData(),
   }),
-  methods: { ...regionPickerMethods, ...specialAccountMethods },
+  methods: { ...region.methods, ...specialAccountMethods },
 });
 
 function openForm(opts: { reply?: () => Promise<unknown>; mobile?: unknown; $api?: unknown } = {}) {
@@ -121,9 +116,10 @@ describe("form region picker", () => {
   });
 
   test("a page without a record writes into its own field", () => {
+    const own = regionPickerOf({ show: "showSelect5", fields: ["address"] });
     const jobForm = definePage({
-      data: () => ({ address: "", ...regionPickerData({ show: "showSelect5", fields: ["address"] }) }),
-      methods: { ...regionPickerMethods },
+      data: () => ({ address: "", ...own.data() }),
+      methods: { ...own.methods },
     });
     const page = createPage(jobForm, "/x", {}, "", {} as never).inst;
     page.showSelect5 = true;

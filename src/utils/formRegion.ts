@@ -1,7 +1,7 @@
 // Two routines of the publish forms.
 //
-// The form region picker: a form spreads `regionPickerData(spec)` into its data and
-// `regionPickerMethods` into its methods, calls `getAdds()` when created and embeds
+// The form region picker: a form makes it with `regionPickerOf(spec)`, spreads `.data()` into
+// its data and `.methods` into its methods, calls `getAdds()` when created and embeds
 //   <RegionColumns show={this.addShow} columns={this.address_list}
 //     onColumnChange={this.multiColumn} onConfirm={this.confirmAdd} onCancel={this.hideAdds} />
 // Its spec names the show flag and the record fields that take "province-city-district".
@@ -16,13 +16,13 @@ import type { ApiClient } from "./request";
 
 export type { ColumnsChange, ColumnsConfirm } from "../components/RegionColumns/RegionColumns";
 
-export interface RegionPickerSpec<S extends string = string> {
+export interface RegionPickerSpec<S extends string = string, R extends string = string, F extends string = string> {
   /** The page's flag that shows the picker: `addShow`, `showSelect3`, `showSelect5`, `showSelect8`. */
   show: S;
   /** The page field holding the record written on confirm (e.g. "form"); omitted: the page itself. */
-  record?: string;
+  record?: R;
   /** The record's fields that take the joined names (the used-truck form: `tradingRegion` and `city`). */
-  fields: string[];
+  fields: readonly F[];
 }
 
 export interface RegionPickerFields {
@@ -31,11 +31,6 @@ export interface RegionPickerFields {
   /** The three columns: provinces, the cities of one province, the districts of one city. */
   address_list: RegionNode[][];
   regionPicker: RegionPickerSpec;
-}
-
-export function regionPickerData<S extends string>(spec: RegionPickerSpec<S>): RegionPickerFields & Record<S, boolean> {
-  const fields: RegionPickerFields = { multiArray: [], address_list: [[], [], []], regionPicker: spec };
-  return { ...fields, [spec.show]: false } as RegionPickerFields & Record<S, boolean>;
 }
 
 export interface RegionPickerHost extends RegionPickerFields {
@@ -63,59 +58,73 @@ export function joinRegion(value: readonly RegionNode[]): string {
     .join("-");
 }
 
-function fieldHolder(host: RegionPickerHost): Record<string, unknown> | undefined {
-  const name = host.regionPicker.record;
-  const holder = name ? (host as unknown as Record<string, unknown>)[name] : host;
-  return holder && typeof holder === "object" ? (holder as Record<string, unknown>) : undefined;
-}
-
-function setShown(host: RegionPickerHost, shown: boolean): void {
-  (host as unknown as Record<string, boolean>)[host.regionPicker.show] = shown;
-}
-
 function columnChange(this: RegionPickerHost, e: ColumnsChange): void {
   this.address_list = regionColumns(this.multiArray, Array.isArray(e?.indexs) ? e.indexs : []);
 }
 
-export const regionPickerMethods = {
-  /** Loads the tree once; a failed request (the client has reported it) leaves the picker empty. */
-  async getAdds(this: RegionPickerHost): Promise<void> {
-    let tree: RegionNode[];
-    try {
-      const res = await this.$api.request({ url: "/app/region/list" });
-      tree = Array.isArray(res.list) ? res.list : [];
-    } catch {
-      return;
-    }
-    if (!this.$alive) return;
-    this.multiArray = tree;
-    this.address_list = regionColumns(tree);
-  },
+/** A host with the show flag and the region fields its spec names (inside its record, when it names one). */
+export type RegionPickerHostOf<S extends string, R extends string, F extends string> = RegionPickerHost &
+  Record<S, boolean> & { [K in R]: Record<F, string> } & ([R] extends [never] ? Record<F, string> : unknown);
 
-  /** Refills the city and district columns after a column moved. */
-  multiColumn: columnChange,
-  /** The same as `multiColumn`, under the name the job-post form and the knight page use. */
-  changeAdd: columnChange,
+export function regionPickerOf<S extends string, F extends string, R extends string = never>(
+  spec: RegionPickerSpec<S, R, F>,
+) {
+  type Host = RegionPickerHostOf<S, R, F>;
+  const holder = (host: Host): Partial<Record<F, string>> =>
+    spec.record ? host[spec.record] : (host as Record<F, string>);
+  const setShown = (host: Host, shown: boolean): void => {
+    const flags: Record<S, boolean> = host;
+    flags[spec.show] = shown;
+  };
 
-  /** Hides the picker and writes the chosen names into the region fields. */
-  confirmAdd(this: RegionPickerHost, e: ColumnsConfirm): void {
-    setShown(this, false);
-    const text = joinRegion(Array.isArray(e?.value) ? e.value : []);
-    // An empty picker (its tree never came) writes nothing: a stored region is not wiped out.
-    if (!text) return;
-    const holder = fieldHolder(this);
-    if (!holder) return;
-    for (const f of this.regionPicker.fields) holder[f] = text;
-  },
+  const methods = {
+    /** Loads the tree once; a failed request (the client has reported it) leaves the picker empty. */
+    async getAdds(this: Host): Promise<void> {
+      let tree: RegionNode[];
+      try {
+        const res = await this.$api.request({ url: "/app/region/list" });
+        tree = Array.isArray(res.list) ? res.list : [];
+      } catch {
+        return;
+      }
+      if (!this.$alive) return;
+      this.multiArray = tree;
+      this.address_list = regionColumns(tree);
+    },
 
-  showAdds(this: RegionPickerHost): void {
-    setShown(this, true);
-  },
+    /** Refills the city and district columns after a column moved. */
+    multiColumn: columnChange,
+    /** The same as `multiColumn`, under the name the job-post form and the knight page use. */
+    changeAdd: columnChange,
 
-  hideAdds(this: RegionPickerHost): void {
-    setShown(this, false);
-  },
-};
+    /** Hides the picker and writes the chosen names into the region fields. */
+    confirmAdd(this: Host, e: ColumnsConfirm): void {
+      setShown(this, false);
+      const text = joinRegion(Array.isArray(e?.value) ? e.value : []);
+      // An empty picker (its tree never came) writes nothing: a stored region is not wiped out.
+      if (!text) return;
+      const target = holder(this);
+      if (!target || typeof target !== "object") return;
+      for (const f of spec.fields) target[f] = text;
+    },
+
+    showAdds(this: Host): void {
+      setShown(this, true);
+    },
+
+    hideAdds(this: Host): void {
+      setShown(this, false);
+    },
+  };
+
+  return {
+    data: (): RegionPickerFields & Record<S, boolean> => {
+      const flag = { [spec.show]: false } as Record<S, boolean>;
+      return { multiArray: [], address_list: [[], [], []], regionPicker: spec, ...flag };
+    },
+    methods,
+  };
+}
 
 export interface SpecialAccountFields {
   /** True for every account but the special one (and while logged out). */

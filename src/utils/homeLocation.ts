@@ -1,8 +1,9 @@
 // The home tab's location steps and the permission flow in front of its two store entries.
 import type { Device } from "../../platform/device";
-import type { Router } from "../../platform/framework";
+import { latestWins, type Owner, type Router } from "../../platform/framework";
 import type { FilterMenuEntry } from "../components/FilterDropdown/types";
 import type { AppSettings } from "../config";
+import type { AppRoute } from "../pageTable";
 import type { AppStore } from "../state";
 import type { NearbyLocation } from "../types";
 import { type Geocoded, locateAndGeocode } from "./location";
@@ -15,7 +16,7 @@ export const switchDialogText = "请授权手机系统定位服务功能(用于�
 export const refusalDialogText = "是否允许 “Ruvex” 获取位置权限,用于商家地址定位（权限被拒绝，可在设置页打开！）";
 
 /** The landing pages behind the permission flow: 1 repair shops, 2 combined services. */
-export const storeLandings: Record<number, string> = {
+export const storeLandings: Record<number, AppRoute> = {
   1: "/pHomeFunction/FJautoRepair/FJautoRepair",
   2: "/pHomeFunction/ZHserve/ZHserve",
 };
@@ -30,7 +31,7 @@ export interface NearbyQuery {
   city: string;
 }
 
-export interface HomeLocationHost {
+export interface HomeLocationHost extends Owner {
   readonly $device: Device;
   readonly $config: AppSettings;
   readonly $store: AppStore;
@@ -76,21 +77,9 @@ function keepNearby(host: HomeLocationHost, place: Geocoded): void {
 }
 
 // One counter per page and step: a locate that an older call of the same step started lands on nothing.
-const locates = new WeakMap<object, Map<string, number>>();
-
-function nextLocate(host: object, step: string): () => boolean {
-  let m = locates.get(host);
-  if (!m) {
-    m = new Map();
-    locates.set(host, m);
-  }
-  const seq = (m.get(step) ?? 0) + 1;
-  m.set(step, seq);
-  const steps = m;
-  return () => steps.get(step) === seq;
+function nextLocate(host: Owner, step: string): () => boolean {
+  return latestWins(host, `locate:${step}`);
 }
-// Pages whose permission flow is waiting for the user or the device: a second tap starts none.
-const flowing = new WeakSet<object>();
 
 function modalColours() {
   // Permission dialogs mark cancel in the theme colour.
@@ -150,8 +139,8 @@ export const homeLocationMethods = {
       open();
       return;
     }
-    if (flowing.has(this)) return;
-    flowing.add(this);
+    // While the permission flow waits for the user or the device, a second tap starts none.
+    if (!this.$own.hold("locationFlow")) return;
     const declined = () => {
       device.storage.set("gps_permission_denied", true);
       open();
@@ -204,7 +193,7 @@ export const homeLocationMethods = {
       } else if (r.action === "cancel") declined();
       else device.closeNotice();
     } finally {
-      flowing.delete(this);
+      this.$own.release("locationFlow");
     }
   },
 

@@ -5,6 +5,7 @@
 // `field`; on lists `openMap(row)` passes the tapped row instead.
 import type { Device, OS } from "../../platform/device";
 import type { AppSettings } from "../config";
+import type { Holds } from "./hostField";
 
 export interface MapHost {
   readonly $device: Device;
@@ -150,15 +151,16 @@ function isPlace(v: unknown): v is Place {
 }
 
 /** `openNavigation` and the page's `openMap`, which reads the record held in `field`. */
-export function mapMethods(field: string) {
+export function mapMethods<F extends string>(field: F) {
+  type Host = MapHost & Holds<F>;
   return {
-    openNavigation(this: MapHost, longitude: unknown, latitude: unknown, address: unknown): Promise<void> {
+    openNavigation(this: Host, longitude: unknown, latitude: unknown, address: unknown): Promise<void> {
       return chooseMapApp(this.$device, this.$config, longitude, latitude, address);
     },
 
     /** A tapped row when given (lists), else the page's record; a click event is not a row. */
-    openMap(this: MapHost, row?: unknown): Promise<void> {
-      const held = (this as unknown as Record<string, unknown>)[field];
+    openMap(this: Host, row?: unknown): Promise<void> {
+      const held = this[field];
       const place: Place = isPlace(row) ? row : isPlace(held) ? held : {};
       return chooseMapApp(this.$device, this.$config, place.longitude, place.latitude, place.address);
     },

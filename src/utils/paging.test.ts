@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { definePage } from "../../platform/framework";
 import { bootApp, type Harness } from "../testing";
-import { type PageReply, type PagingSpec, pagingData, pagingHooks, pagingMethods } from "./paging";
+import { type PageReply, type PagingSpec, pagingOf } from "./paging";
 
 interface Row {
   id: number;
@@ -41,27 +41,34 @@ function holdReplies(server = serve(25)) {
 }
 
 /** A list page; both places a counter can live exist, so a test sees which one moves. */
-function listPage(spec: Partial<PagingSpec>) {
-  const paging: PagingSpec = { query: "params", counter: "page", rows: "standbyList", fetch: "getList", ...spec };
+function listPage(spec: ListSpec) {
+  const paging: PagingSpec<"standbyList", "getList", "params"> = {
+    query: "params",
+    counter: "page",
+    rows: "standbyList",
+    fetch: "getList",
+    ...spec,
+  };
+  const routine = pagingOf(paging);
   return definePage({
     data: () => ({
       params: { page: 1, pageNum: 1, limit: 10 },
       page: 1,
       pageNum: 1,
       standbyList: [] as Row[],
-      ...pagingData(paging, ""),
+      ...routine.data(""),
     }),
     onLoad() {
       this.getList();
     },
     onReachBottom() {
-      pagingHooks.onReachBottom.call(this);
+      routine.hooks.onReachBottom.call(this);
     },
     onPullDownRefresh() {
-      pagingHooks.onPullDownRefresh.call(this);
+      routine.hooks.onPullDownRefresh.call(this);
     },
     methods: {
-      ...pagingMethods,
+      ...routine.methods,
       getList() {
         const holder: Record<string, number> = paging.query ? this.params : (this as never);
         const n = Number(holder[paging.counter]);
@@ -88,9 +95,11 @@ async function flush() {
   await h?.settle();
 }
 
-async function open(spec: Partial<PagingSpec> = {}) {
+type ListSpec = Partial<PagingSpec<"standbyList", "getList", "params">>;
+
+async function open(spec: ListSpec = {}) {
   const def = listPage(spec);
-  const app = await bootApp({ pages: { "/list": { def, flags: "P" } } });
+  const app = await bootApp({ pages: { "/list": { def, pullDown: true } } });
   h = app;
   await app.router.navigateTo("/list");
   await app.settle();
@@ -135,7 +144,7 @@ describe("reaching the bottom", () => {
     ["page on the page itself", { query: undefined, counter: "page" }, (l: any) => l.page, (l: any) => l.params.page],
   ] as const)("25 rows, %s: pages 2 and 3, then noMore and no request", async (_, spec, counter, other) => {
     backend = serve(25, "25");
-    const { list, bottom } = await open(spec as Partial<PagingSpec>);
+    const { list, bottom } = await open(spec as ListSpec);
     await bottom(0);
     // Nothing is asked before the wait is over.
     expect(list.status).toBe("loading");

@@ -2,13 +2,13 @@
 // forms, their success card, and the merchant gate of the landing pages, the job list and the
 // publish hub. A page spreads the data and methods of the overlays it shows; the widgets' events
 // bind to these methods under the same names.
-import type { Router } from "../../platform/framework";
+import type { Router, RouteUrl } from "../../platform/framework";
+import { type AppRoute, homeRoute } from "../pageTable";
 import type { AppStore } from "../state";
 import { isCode } from "./request";
 
 export const privacyRoute = "/pMy/privacy/privacy";
 export const loginRoute = "/pUser/login/login";
-export const homeRoute = "/pages/index/index";
 export const merchantRoute = "/pInformation/merchant/merchant";
 /** "认证商家发布": registration of a new manufacturer or dealer store, the same from every page. */
 export const merchantGateRoute = `${merchantRoute}?storeType=厂家/经销商&genre=2&status=2`;
@@ -27,7 +27,7 @@ interface NavHost {
   readonly $nav: Router;
 }
 
-function open(host: NavHost, route: string): Promise<boolean> {
+function open(host: NavHost, route: RouteUrl): Promise<boolean> {
   return host.$nav.navigateTo(route).then(
     () => true,
     () => false,
@@ -117,7 +117,7 @@ interface GateHost extends GateFields, NavHost {
 export type GateHides = "both" | "personal" | "none";
 
 export interface GateSpec {
-  form: string;
+  form: AppRoute;
   /** Whether "个人发布" is offered (used trucks and job posts). */
   personal: boolean;
   hides: GateHides;
@@ -169,7 +169,7 @@ export function gateMethods(spec: GateSpec) {
 }
 
 export interface HubTile {
-  form: string;
+  form: AppRoute;
   /** Tiles 7 and 8 (spot post, merchant registration) open without the gate. */
   gate: boolean;
   personal: boolean;

@@ -2,6 +2,7 @@ import type { ApiMethod, ApiUrl, CallOptions, DataFor, KeyOf, ReplyTo } from "..
 import type { Device, HttpResponse } from "../../platform/device";
 import type { EventBus, LivePage, Router } from "../../platform/framework";
 import { appConfig } from "../config";
+import { homeRoute } from "../pageTable";
 
 export interface ApiEnvelope {
   code: number | string;
@@ -201,7 +202,7 @@ export function envelopeRule({
             expiredDialogOpen = false;
             if (r.action !== "confirm") return;
             bus.emit("getAppToken");
-            nav.reLaunch("/pages/index/index").catch(() => undefined);
+            nav.reLaunch(homeRoute).catch(() => undefined);
           });
       }
     } else if (isCode(env.code, 502)) {

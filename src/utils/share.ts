@@ -4,14 +4,15 @@
 import type { Device, SharePayload } from "../../platform/device";
 import type { Router } from "../../platform/framework";
 import { type AppSettings, appConfig } from "../config";
+import { type Holds, heldRecord } from "./hostField";
 
 export type ShareKind =
   "serviceStore" | "repairStore" | "usedCar" | "truckBody" | "trailer" | "newTruck" | "recruit" | "promotion" | "spot";
 
-export interface ShareSpec {
+export interface ShareSpec<F extends string = string> {
   kind: ShareKind;
   /** The page field holding the shown record. */
-  record: string;
+  record: F;
 }
 
 export interface ShareHost {
@@ -179,28 +180,25 @@ export function moreData(): MoreFields {
   return { isMore: false };
 }
 
-function recordOf(host: ShareHost, field: string): Rec {
-  const r = (host as unknown as Rec)[field];
-  return r !== null && typeof r === "object" ? (r as Rec) : {};
-}
-
-export function shareMethods(spec: ShareSpec) {
+export function shareMethods<F extends string>(spec: ShareSpec<F>) {
+  type Host = ShareHost & Holds<F>;
+  const recordOf = (host: Host, field: F): Rec => heldRecord(host, field);
   return {
-    appShare(this: ShareHost): void {
+    appShare(this: Host): void {
       openSharePanel(this, sharePayload(spec.kind, recordOf(this, spec.record), this.$query ?? {}, this.$config));
     },
 
     /** The repair-store detail closes the panel when it is left. */
-    closeShare(this: ShareHost): void {
+    closeShare(this: Host): void {
       this.$device.share.close();
     },
 
-    toggleMore(this: ShareHost & Partial<MoreFields>): void {
+    toggleMore(this: Host & Partial<MoreFields>): void {
       this.isMore = !this.isMore;
     },
 
     /** An entry of the spot-post bubble: 1 share, 2 report, 3 my favourites. */
-    goMore(this: ShareHost & Partial<MoreFields>, id: number): void {
+    goMore(this: Host & Partial<MoreFields>, id: number): void {
       this.isMore = false;
       if (id === 1) {
         openSharePanel(this, sharePayload(spec.kind, recordOf(this, spec.record), this.$query ?? {}, this.$config));

@@ -1,6 +1,7 @@
 // The SMS-code request and its countdown, shared by login, phone binding and password reset,
 // with the small form rules those pages check.
 import type { Device } from "../../platform/device";
+import type { Owner } from "../../platform/framework";
 import type { ApiClient } from "./request";
 
 export const mobilePattern = /^1[3456789]\d{9}$/;
@@ -12,12 +13,14 @@ export const idleLabel = "获取验证码";
 export const againLabel = "重新获取";
 export const runningLabel = (left: number) => `${left}S后获取`;
 
-interface SmsHost {
+interface SmsHost extends CodeHost {
   mobile: string;
   tips: string;
   tipsColor: boolean;
+}
+
+export interface CodeHost extends Owner {
   readonly $device: Device;
-  readonly $api: ApiClient;
   readonly $alive: boolean;
 }
 
@@ -29,15 +32,104 @@ interface Countdown {
   generation: number;
 }
 
-const countdowns = new WeakMap<object, Countdown>();
+export interface CodeAsk<K extends string> {
+  /** The page field that shows the countdown label. */
+  label: K;
+  phone: string;
+  /** Whether the number must be of the mainland pattern before anything is sent. */
+  checkFormat: boolean;
+  send(): Promise<unknown>;
+  /** Runs once "验证码已发送" is shown, before the request goes. */
+  sent?(): void;
+}
 
-function countdownOf(host: object): Countdown {
-  let c = countdowns.get(host);
+function countdownsOf(host: Owner): Map<string, Countdown> {
+  return host.$own.get("codeCountdowns", () => new Map<string, Countdown>());
+}
+
+function countdownOf(host: Owner, label: string): Countdown {
+  const all = countdownsOf(host);
+  let c = all.get(label);
   if (!c) {
     c = { timer: null, pending: false, generation: 0 };
-    countdowns.set(host, c);
+    all.set(label, c);
   }
   return c;
+}
+
+/**
+ * The one code request behind a countdown label: toasts, a 2-second wait, the request, then
+ * 60 seconds counted down in the label. A tap while it runs or waits sends nothing.
+ */
+export function askCode<K extends string>(host: CodeHost & Record<K, string>, ask: CodeAsk<K>): void {
+  const c = countdownOf(host, ask.label);
+  if (ask.checkFormat && !mobilePattern.test(ask.phone)) {
+    host.$device.toast({ title: "请输入手机号", icon: "none" });
+    return;
+  }
+  if (c.timer) {
+    host.$device.toast({ title: "倒计时结束后再发送", icon: "none" });
+    return;
+  }
+  if (c.pending) return;
+  c.pending = true;
+  const generation = c.generation;
+  host.$device.showLoading("正在获取验证码");
+  setTimeout(() => {
+    host.$device.hideLoading();
+    if (!host.$alive || generation !== c.generation) {
+      c.pending = false;
+      return;
+    }
+    host.$device.toast({ title: "验证码已发送", icon: "none" });
+    ask.sent?.();
+    ask
+      .send()
+      .then(() => {
+        if (host.$alive && generation === c.generation) startCountdown(host, ask.label, c);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (generation === c.generation) c.pending = false;
+      });
+  }, 2000);
+}
+
+/** Discards the label's running control: it shows idle and a new code may be asked for at once. */
+export function resetCode<K extends string>(host: CodeHost & Record<K, string>, label: K): void {
+  const c = countdownOf(host, label);
+  if (c.timer) clearInterval(c.timer);
+  c.timer = null;
+  c.pending = false;
+  c.generation++;
+  host[label] = idleLabel as (CodeHost & Record<K, string>)[K];
+}
+
+/** Stops every countdown of the page (on unload). */
+export function stopCodes(host: Owner): void {
+  for (const c of countdownsOf(host).values()) {
+    if (c.timer) clearInterval(c.timer);
+    c.timer = null;
+    c.generation++;
+  }
+}
+
+function startCountdown<K extends string>(host: CodeHost & Record<K, string>, label: K, c: Countdown): void {
+  let left = countdownSeconds;
+  const show = (text: string) => {
+    host[label] = text as (CodeHost & Record<K, string>)[K];
+  };
+  show(runningLabel(left));
+  c.timer = setInterval(() => {
+    left -= 1;
+    if (left > 0) {
+      show(runningLabel(left));
+      return;
+    }
+    if (c.timer) clearInterval(c.timer);
+    c.timer = null;
+    show(againLabel);
+  }, 1000);
 }
 
 export function smsCodeData() {
@@ -46,66 +138,24 @@ export function smsCodeData() {
 
 export const smsCodeMethods = {
   /** A tap on the countdown label. */
-  getCode(this: SmsHost): void {
-    const c = countdownOf(this);
+  getCode(this: SmsHost & { readonly $api: ApiClient }): void {
     const mobile = this.mobile;
-    if (!mobilePattern.test(mobile)) {
-      this.$device.toast({ title: "请输入手机号", icon: "none" });
-      return;
-    }
-    if (c.timer) {
-      this.$device.toast({ title: "倒计时结束后再发送", icon: "none" });
-      return;
-    }
-    if (c.pending) return;
-    c.pending = true;
-    const generation = c.generation;
-    this.$device.showLoading("正在获取验证码");
-    setTimeout(() => {
-      this.$device.hideLoading();
-      if (!this.$alive || generation !== c.generation) {
-        c.pending = false;
-        return;
-      }
-      this.$device.toast({ title: "验证码已发送", icon: "none" });
-      this.tipsColor = false;
-      this.$api
-        .request({ url: "/app/auth/sendSms", data: { type: 0, mobile } })
-        .then(() => {
-          if (this.$alive && generation === c.generation) startCountdown(this, c);
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          if (generation === c.generation) c.pending = false;
-        });
-    }, 2000);
+    askCode(this, {
+      label: "tips",
+      phone: mobile,
+      checkFormat: true,
+      sent: () => {
+        this.tipsColor = false;
+      },
+      send: () => this.$api.request({ url: "/app/auth/sendSms", data: { type: 0, mobile } }),
+    });
   },
 
   /** Discards the running control: the label is idle and a new code may be asked for at once. */
   resetCountdown(this: SmsHost): void {
-    const c = countdownOf(this);
-    if (c.timer) clearInterval(c.timer);
-    c.timer = null;
-    c.pending = false;
-    c.generation++;
-    this.tips = idleLabel;
+    resetCode(this, "tips");
   },
 };
-
-function startCountdown(host: SmsHost, c: Countdown): void {
-  let left = countdownSeconds;
-  host.tips = runningLabel(left);
-  c.timer = setInterval(() => {
-    left -= 1;
-    if (left > 0) {
-      host.tips = runningLabel(left);
-      return;
-    }
-    if (c.timer) clearInterval(c.timer);
-    c.timer = null;
-    host.tips = againLabel;
-  }, 1000);
-}
 
 export interface Rule {
   field: string;
@@ -144,19 +194,20 @@ export function newPasswordRules(field: string): Rule[] {
 }
 
 /** The message of the first failing rule of each field; an empty record when all pass. */
-export function faultsOf(rules: readonly Rule[], record: Record<string, unknown>): Record<string, string> {
+export function faultsOf(rules: readonly Rule[], record: object): Record<string, string> {
   const faults: Record<string, string> = {};
+  const values = record as Record<string, unknown>;
   for (const r of rules) {
     if (faults[r.field] !== undefined) continue;
-    const v = record[r.field];
-    if (!r.test(typeof v === "string" ? v : v == null ? "" : String(v), record)) faults[r.field] = r.message;
+    const v = values[r.field];
+    if (!r.test(typeof v === "string" ? v : v == null ? "" : String(v), values)) faults[r.field] = r.message;
   }
   return faults;
 }
 
 /** Runs the rules into the form's faults; true when all pass. */
 export function checkRules(host: { faults: Record<string, string> }, rules: readonly Rule[]): boolean {
-  host.faults = faultsOf(rules, host as unknown as Record<string, unknown>);
+  host.faults = faultsOf(rules, host);
   return Object.keys(host.faults).length === 0;
 }
 

@@ -12,14 +12,19 @@ afterEach(() => {
 
 const store = { id: 42, phone: "13912345678", alternateNumbers: "0551-65551234" };
 
-function hostPage(spec: PhoneSpec, record: object = store) {
+function hostPage(spec: PhoneSpec<"storeInfo">, record: object = store) {
   return definePage({
     data: () => ({ storeInfo: { ...record } }),
     methods: { ...phoneMethods(spec) },
   });
 }
 
-const storeSpec: PhoneSpec = { kind: "record", record: "storeInfo", spare: "alternateNumbers", storeCounter: true };
+const storeSpec: PhoneSpec<"storeInfo"> = {
+  kind: "record",
+  record: "storeInfo",
+  spare: "alternateNumbers",
+  storeCounter: true,
+};
 
 /** Records whether the notice was still up when each call was placed. */
 function watchCalls(device: HeadlessDevice) {
@@ -32,8 +37,10 @@ function watchCalls(device: HeadlessDevice) {
   return noticeAtCall;
 }
 
-async function boot(spec: PhoneSpec, os: OS = "android", record?: object) {
+async function boot(spec: PhoneSpec<"storeInfo">, os: OS = "android", record?: object) {
   const h = await bootHost(hostPage(spec, record), { os });
+  // The call count is fire-and-forget: its reply changes nothing.
+  h.device.reply("GET /app/synthesis/incrPhoneCount", { code: 200, msg: "" });
   return { h, device: h.device, noticeAtCall: watchCalls(h.device) };
 }
 

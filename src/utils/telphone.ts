@@ -4,6 +4,7 @@
 // A page spreads `phoneMethods(spec)` into its methods and calls `telphone()`; the comparison
 // table calls `telphone(number)`.
 import type { Device } from "../../platform/device";
+import { type Holds, heldRecord } from "./hostField";
 import { runNotice } from "./permissionNotice";
 import type { ApiClient } from "./request";
 
@@ -12,9 +13,9 @@ export interface PhoneHost {
   readonly $api: ApiClient;
 }
 
-export type PhoneSpec =
+export type PhoneSpec<F extends string = string> =
   /** A store, listing or post held in the page field `record`; `spare` names its second number. */
-  | { kind: "record"; record: string; spare: "alternateNumbers" | "sparePhone"; storeCounter?: boolean }
+  | { kind: "record"; record: F; spare: "alternateNumbers" | "sparePhone"; storeCounter?: boolean }
   /** The customer service of the tab "我的". */
   | { kind: "service" }
   /** The comparison table: the one number passed. */
@@ -104,14 +105,10 @@ async function serviceNumbers(api: ApiClient): Promise<string[]> {
   }
 }
 
-function recordOf(host: PhoneHost, field: string): Record<string, unknown> {
-  const r = (host as unknown as Record<string, unknown>)[field];
-  return r !== null && typeof r === "object" ? (r as Record<string, unknown>) : {};
-}
-
-export function phoneMethods(spec: PhoneSpec) {
+export function phoneMethods<F extends string = never>(spec: PhoneSpec<F>) {
+  type Host = PhoneHost & Holds<F>;
   return {
-    async telphone(this: PhoneHost, number?: unknown): Promise<void> {
+    async telphone(this: Host, number?: unknown): Promise<void> {
       const device = this.$device;
       if (spec.kind === "single") return callOne(device, number);
       if (spec.kind === "service") {
@@ -123,7 +120,7 @@ export function phoneMethods(spec: PhoneSpec) {
         }
         return callSheet(device, numbers);
       }
-      const record = recordOf(this, spec.record);
+      const record = heldRecord(this, spec.record);
       const numbers = phoneNumbers(record.phone, record[spec.spare]);
       // A record without a number that can be dialled offers nothing.
       if (numbers.length === 0) return;

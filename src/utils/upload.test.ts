@@ -31,7 +31,7 @@ const statuses = (list: UploadItem[]) => list.map((i) => `${i.status}:${i.messag
 
 describe("a pick of several photos", () => {
   test("shows all as uploading, sends them one after another a second apart, and files them in order", async () => {
-    h = await bootHost(formPage(coverAndPhotos({ cover: "form.url", photos: "form.photoList" }), ["1", "2"]), {
+    h = await bootHost(formPage(coverAndPhotos({ record: "form", cover: "url", photos: "photoList" }), ["1", "2"]), {
       token: "t-1",
     });
     const page = h.page();
@@ -61,7 +61,7 @@ describe("a pick of several photos", () => {
   });
 
   test("the cover slot fills url, its delete empties it; a logged-out upload sends an empty token", async () => {
-    h = await bootHost(formPage(coverAndPhotos({ cover: "form.url", photos: "form.photoList" }), ["1", "2"]));
+    h = await bootHost(formPage(coverAndPhotos({ record: "form", cover: "url", photos: "photoList" }), ["1", "2"]));
     const page = h.page();
     void page.afterRead({ file: picked("cover")[0], name: "1" });
     await h.advance(1000);
@@ -82,7 +82,7 @@ describe("an upload that gives no address", () => {
     ["a script address", { code: 200, msg: "javascript:alert(1)" }, "上传失败"],
     ["no reply", { $none: true }, null],
   ] as const)("%s marks the slot failed, files nothing and goes on with the next photo", async (_, reply, toast) => {
-    h = await bootHost(formPage(photoSlots({ photos: "form.photoList" }), ["1"]));
+    h = await bootHost(formPage(photoSlots({ record: "form", photos: "photoList" }), ["1"]));
     h.device.showNotice("权限使用说明", "…");
     let n = 0;
     h.device.reply("UPLOAD /app/user/upload", () =>
@@ -108,7 +108,7 @@ describe("an upload that gives no address", () => {
   });
 
   test("a hanging upload ends after the 60-second time-out as failed", async () => {
-    h = await bootHost(formPage(photoSlots({ photos: "form.photoList" }), ["1"]));
+    h = await bootHost(formPage(photoSlots({ record: "form", photos: "photoList" }), ["1"]));
     h.device.reply("UPLOAD /app/user/upload", { $hang: true });
     const page = h.page();
     void page.afterRead({ file: picked("slow"), name: "1" });
@@ -122,7 +122,7 @@ describe("an upload that gives no address", () => {
 
 describe("deleting", () => {
   test("a photo deleted while it is sent is not filed, and the rest of the pick keeps its places", async () => {
-    h = await bootHost(formPage(photoSlots({ photos: "form.photoList", plain: true }), ["1"]));
+    h = await bootHost(formPage(photoSlots({ record: "form", photos: "photoList", plain: true }), ["1"]));
     let release!: () => void;
     const gate = new Promise<void>((r) => {
       release = r;
@@ -146,7 +146,7 @@ describe("deleting", () => {
   });
 
   test("a photo deleted in the second after its reply leaves the record too", async () => {
-    h = await bootHost(formPage(photoSlots({ photos: "form.photoList" }), ["1"]));
+    h = await bootHost(formPage(photoSlots({ record: "form", photos: "photoList" }), ["1"]));
     const page = h.page();
     void page.afterRead({ file: picked("a"), name: "1" });
     await h.settle();
@@ -159,7 +159,7 @@ describe("deleting", () => {
 
   test("a re-edited record's photos are deleted by address, whatever their position", async () => {
     const stored = ["http://x.test/1.jpg", "http://x.test/2.jpg", "http://x.test/3.jpg"];
-    h = await bootHost(formPage(photoSlots({ photos: "form.photoList" }), ["2"]));
+    h = await bootHost(formPage(photoSlots({ record: "form", photos: "photoList" }), ["2"]));
     const page = h.page();
     page.form.photoList = stored.map((url) => ({ url }));
     page.fileList2 = itemsOf(page.form.photoList);
@@ -169,7 +169,9 @@ describe("deleting", () => {
 
   test("a locked form deletes nothing", async () => {
     h = await bootHost(
-      formPage({ ...coverAndPhotos({ cover: "form.url", photos: "form.photoList" }), locked: (p) => p.locked }, ["1"]),
+      formPage({ ...coverAndPhotos({ record: "form", cover: "url", photos: "photoList" }), locked: (p) => p.locked }, [
+        "1",
+      ]),
     );
     const page = h.page();
     page.locked = true;

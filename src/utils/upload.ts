@@ -6,6 +6,7 @@
 // `routes` says which record field each slot fills (`coverAndPhotos`, `photoSlots`, `storeSlots`,
 // or the form's own table).
 import type { Device } from "../../platform/device";
+import type { Owner } from "../../platform/framework";
 import { isWebAddress } from "../../platform/kit";
 import type { AppSettings } from "../config";
 import { asEnvelope, isCode, storedToken } from "./request";
@@ -48,7 +49,7 @@ export interface DeleteEvent {
   file?: UploadItem;
 }
 
-export interface UploadHost {
+export interface UploadHost extends Owner {
   readonly $device: Device;
   readonly $config: AppSettings;
   readonly $alive: boolean;
@@ -120,27 +121,13 @@ export function addressOf(text: unknown): { address: string } | { error: string 
 
 type Bag = Record<string, any>;
 
-/** The holder and key of a dotted field path ("form.photoList"). */
-function at(host: object, path: string): { holder: Bag; key: string } {
-  const parts = path.split(".");
-  const key = parts.pop() as string;
-  let holder = host as Bag;
-  for (const p of parts) {
-    if (holder[p] === null || typeof holder[p] !== "object") holder[p] = {};
-    holder = holder[p];
-  }
-  return { holder, key };
-}
+/** A host whose record `R` holds the fields `F` of type `T`. */
+export type RecordHost<R extends string, F extends string, T> = { [K in R]: { [X in F]: T } };
 
-function setField(host: object, path: string, value: unknown): void {
-  const { holder, key } = at(host, path);
-  holder[key] = value;
-}
-
-function listAt(host: object, path: string): unknown[] {
-  const { holder, key } = at(host, path);
-  if (!Array.isArray(holder[key])) holder[key] = [];
-  return holder[key];
+function listOf<R extends string, F extends string>(host: RecordHost<R, F, unknown[]>, record: R, field: F): unknown[] {
+  const rec = host[record];
+  if (!Array.isArray(rec[field])) rec[field] = [];
+  return rec[field];
 }
 
 function entryAddress(entry: unknown): unknown {
@@ -148,74 +135,93 @@ function entryAddress(entry: unknown): unknown {
 }
 
 /** Takes one entry with this address out of a list: by address, so failed or pending items cannot shift it. */
-function removeAddress(host: object, path: string, address: string | null): void {
+function removeAddress(list: unknown[], address: string | null): void {
   if (address === null) return;
-  const list = listAt(host, path);
   const i = list.findIndex((e) => entryAddress(e) === address);
   if (i >= 0) list.splice(i, 1);
 }
 
-export interface PhotoFields {
-  /** The list the photos go to, e.g. "form.photoList". */
-  photos: string;
+export interface PhotoFields<R extends string, P extends string> {
+  /** The page field of the record, e.g. "form". */
+  record: R;
+  /** The record's photo list, e.g. "photoList". */
+  photos: P;
   /** The feedback and report forms keep plain address texts instead of {url} entries. */
   plain?: boolean;
 }
 
-function appendTo(fields: PhotoFields): SlotRoute {
+function appendTo<R extends string, P extends string>(
+  fields: PhotoFields<R, P>,
+): SlotRoute<RecordHost<R, P, unknown[]>> {
   return {
     file: (host, address) => {
-      listAt(host, fields.photos).push(fields.plain ? address : { url: address });
+      listOf(host, fields.record, fields.photos).push(fields.plain ? address : { url: address });
     },
-    clear: (host, address) => removeAddress(host, fields.photos, address),
+    clear: (host, address) => removeAddress(listOf(host, fields.record, fields.photos), address),
   };
 }
 
-function single(path: string): SlotRoute {
+function single<R extends string, F extends string>(record: R, field: F): SlotRoute<RecordHost<R, F, string>> {
   return {
-    file: (host, address) => setField(host, path, address),
+    file: (host, address) => {
+      host[record][field] = address;
+    },
     // A photo that never got an address filled nothing.
     clear: (host, address) => {
-      if (address !== null) setField(host, path, "");
+      if (address !== null) host[record][field] = "";
     },
   };
 }
 
 /** Every slot appends to one photo list (spot post, feedback, report). */
-export function photoSlots(fields: PhotoFields): UploadRoutes {
+export function photoSlots<R extends string, P extends string>(
+  fields: PhotoFields<R, P>,
+): UploadRoutes<UploadHost & RecordHost<R, P, unknown[]>> {
   const append = appendTo(fields);
   return { route: () => append };
 }
 
 /** Slot "1" is the cover, every other slot appends to the photo list (vehicle, job and promotion forms). */
-export function coverAndPhotos(fields: PhotoFields & { cover: string }): UploadRoutes {
-  const cover = single(fields.cover);
+export function coverAndPhotos<R extends string, C extends string, P extends string>(
+  fields: PhotoFields<R, P> & { cover: C },
+): UploadRoutes<UploadHost & RecordHost<R, C, string> & RecordHost<R, P, unknown[]>> {
+  const cover = single(fields.record, fields.cover);
   const append = appendTo(fields);
   return { route: (name) => (name === "1" ? cover : append) };
+}
+
+interface StoreRecord {
+  photoList: unknown[];
+  license: string;
+  auth: string;
+  logo: string;
 }
 
 /**
  * The store forms: "5" licence, "6" auxiliary material, "4" logo, and "0" to "2" the full and the
  * partial views in `photoList`, the full view first.
  */
-export function storeSlots(record: string, extra: { logo?: boolean; papers?: boolean } = {}): UploadRoutes {
-  const photos = `${record}.photoList`;
-  const fields: Record<string, SlotRoute> = {};
+export function storeSlots<R extends string>(
+  record: R,
+  extra: { logo?: boolean; papers?: boolean } = {},
+): UploadRoutes<UploadHost & { [K in R]: StoreRecord }> {
+  type Host = UploadHost & { [K in R]: StoreRecord };
+  const fields: Record<string, SlotRoute<Host>> = {};
   if (extra.papers !== false) {
-    fields["5"] = single(`${record}.license`);
-    fields["6"] = single(`${record}.auth`);
+    fields["5"] = single(record, "license");
+    fields["6"] = single(record, "auth");
   }
-  if (extra.logo) fields["4"] = single(`${record}.logo`);
-  const view: SlotRoute<Bag> = {
+  if (extra.logo) fields["4"] = single(record, "logo");
+  const view: SlotRoute<Host> = {
     file: (host, address, event) => {
-      const list = listAt(host, photos);
-      const fullView = (host[slotKey("0")] as UploadItem[] | undefined) ?? [];
+      const list = listOf(host, record, "photoList");
+      const fullView = slotList(host, "0");
       // The full view always leads; a partial view leads only while no full view is there.
       const leads = event.name === "0" || !fullView.some((i) => i.status !== "failed");
       if (leads) list.unshift({ url: address });
       else list.push({ url: address });
     },
-    clear: (host, address) => removeAddress(host, photos, address),
+    clear: (host, address) => removeAddress(listOf(host, record, "photoList"), address),
   };
   return { route: (name) => fields[name] ?? (["0", "1", "2"].includes(name) ? view : undefined) };
 }
@@ -225,20 +231,18 @@ export function storeSlots(record: string, extra: { logo?: boolean; papers?: boo
 let uids = 0;
 
 // Addresses already filed for items still shown as uploading (the second before they turn).
-const filed = new WeakMap<object, Map<number, string>>();
-
-function filedOf(host: object): Map<number, string> {
-  let m = filed.get(host);
-  if (!m) {
-    m = new Map();
-    filed.set(host, m);
-  }
-  return m;
+function filedOf(host: Owner): Map<number, string> {
+  return host.$own.get("upload:filed", () => new Map<number, string>());
 }
 
 function slotList(host: object, name: string): UploadItem[] {
   const list = (host as Bag)[slotKey(name)];
   return Array.isArray(list) ? list : [];
+}
+
+// Slot lists are named by the grid's event (`fileList` + slot name), so they are reached by name.
+function setSlotList(host: object, name: string, list: UploadItem[]): void {
+  (host as Bag)[slotKey(name)] = list;
 }
 
 function replaceItem(host: object, name: string, uid: number, next: (item: UploadItem) => UploadItem): boolean {
@@ -295,8 +299,7 @@ export function uploadMethods<H extends UploadHost>(routes: UploadRoutes<H>) {
         message: uploadingText,
         uid: ++uids,
       }));
-      const key = slotKey(event.name);
-      (this as unknown as Bag)[key] = [...slotList(this, event.name), ...items];
+      setSlotList(this, event.name, [...slotList(this, event.name), ...items]);
       const self = this as H & ReturnType<typeof uploadMethods<H>>;
       // One photo after another: the next starts only when the previous one's promise settled.
       for (const item of items) {

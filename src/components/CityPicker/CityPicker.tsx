@@ -72,9 +72,6 @@ export async function locatedCity(device: Device, settings: AppSettings, pos: Po
   return text(comp?.city) || text(comp?.province);
 }
 
-// A pick under way, or done: one city is stored and the page goes back once.
-const picking = new WeakSet<object>();
-
 export function cityPickerPage(spec: CityPickerSpec): PageDefinition {
   const fields = fieldsOf(spec.key);
   return definePage({
@@ -119,8 +116,8 @@ export function cityPickerPage(spec: CityPickerSpec): PageDefinition {
 
       /** Failures and replies without a geocode change nothing and show nothing. */
       async pick(name: string) {
-        if (picking.has(this)) return;
-        picking.add(this);
+        // A pick under way, or done: one city is stored and the page goes back once.
+        if (!this.$own.hold("pick")) return;
         let pos: Position | null = null;
         try {
           pos = await geocodeCity(this.$device, this.$config, name);
@@ -128,12 +125,12 @@ export function cityPickerPage(spec: CityPickerSpec): PageDefinition {
           pos = null;
         }
         if (!pos || !this.$alive) {
-          picking.delete(this);
+          this.$own.release("pick");
           return;
         }
         this.store(name, pos.longitude, pos.latitude);
         this.current = name;
-        this.$nav.navigateBack(1).catch(() => picking.delete(this));
+        this.$nav.navigateBack(1).catch(() => this.$own.release("pick"));
       },
 
       async refresh() {

@@ -1,13 +1,14 @@
 import { defineWidget } from "../../../platform/framework";
 import { Badge, Image } from "../../../platform/kit";
 import * as img from "../../static/images";
-import { isCode } from "../../utils/request";
+import { reloadUserInfo } from "../../utils/account";
 import "./customTabbar.css";
+import { type AppRoute, homeRoute } from "../../pageTable";
 
 export interface TabbarItem {
   id: number;
   text: string;
-  pagePath: string;
+  pagePath: AppRoute;
   icon: string;
   selectedIcon: string;
 }
@@ -16,7 +17,7 @@ export const tabbarList: readonly TabbarItem[] = [
   {
     id: 0,
     text: "首页",
-    pagePath: "/pages/index/index",
+    pagePath: homeRoute,
     icon: img.ic_menu_choice_nor,
     selectedIcon: img.ic_menu_choice_pressed,
   },
@@ -60,14 +61,7 @@ const customTabbar = defineWidget({
       const item = tabbarList.find((t) => t.id === id);
       if (!item) return;
       // Both refreshes run in the background; a failure leaves the state as it was.
-      if (this.$store.getters.token) {
-        this.$api
-          .request({ url: "/app/user/info", method: "GET" })
-          .then((res) => {
-            if (isCode(res.code, 200)) this.$store.commit("user/setUserInfo", res.en ?? {});
-          })
-          .catch(() => undefined);
-      }
+      if (this.$store.getters.token) reloadUserInfo(this).catch(() => undefined);
       this.$api
         .request({ url: "/app/hcknight/getHcSwitch", method: "GET" })
         .then((res) => {

@@ -1,7 +1,7 @@
 // The choice sheet of the forms: single or multiple choice over a list of options, with an
 // optional search box and a "手动输入" entry for an option that is not in the list. The form
 // keeps the field as text and opens the sheet through a reference (`openMulpicker`).
-import { defineWidget } from "../../../platform/framework";
+import { defineWidget, type Owner } from "../../../platform/framework";
 import { Icon, rpx } from "../../../platform/kit";
 import "./mMultiplePicker.css";
 
@@ -55,18 +55,17 @@ export function manualTyped(content: string, single: boolean): string {
 }
 
 // One pending timer per sheet: a reopening while it closes must not be undone by the old close.
-const timers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+function timerOf(host: Owner): { id?: ReturnType<typeof setTimeout> } {
+  return host.$own.get("timer", () => ({}));
+}
 
-function schedule(host: object, fn: () => void, ms: number): void {
-  const old = timers.get(host);
-  if (old !== undefined) clearTimeout(old);
-  timers.set(
-    host,
-    setTimeout(() => {
-      timers.delete(host);
-      fn();
-    }, ms),
-  );
+function schedule(host: Owner, fn: () => void, ms: number): void {
+  const t = timerOf(host);
+  clearTimeout(t.id);
+  t.id = setTimeout(() => {
+    t.id = undefined;
+    fn();
+  }, ms);
 }
 
 const MMultiplePicker = defineWidget({
@@ -102,9 +101,7 @@ const MMultiplePicker = defineWidget({
     inputTitle: "",
   }),
   unmounted() {
-    const t = timers.get(this);
-    if (t !== undefined) clearTimeout(t);
-    timers.delete(this);
+    clearTimeout(timerOf(this).id);
   },
   methods: {
     single(): boolean {

@@ -1,7 +1,7 @@
 // The display-area picker of the publish forms: whole provinces, whole cities and single
 // districts (or the whole country), chosen level by level from the server's region tree and
 // kept as removable tags. The form builds it at every opening and removes it on `export` or `close`.
-import { deepCopy, defineWidget } from "../../../platform/framework";
+import { deepCopy, defineWidget, latestWins, type Owner } from "../../../platform/framework";
 import { Icon, Popup } from "../../../platform/kit";
 import "./selectionMore.css";
 
@@ -86,17 +86,8 @@ function tagOf(entry: AreaEntry, father: number | string, grandpa?: number | str
 }
 
 // The latest request of each level: a reply for a parent that is no longer in focus is dropped.
-const asked = new WeakMap<object, Record<Level, number>>();
-
-function ask(host: object, lv: Level): number {
-  const seqs = asked.get(host) ?? { 0: 0, 1: 0, 2: 0 };
-  seqs[lv] += 1;
-  asked.set(host, seqs);
-  return seqs[lv];
-}
-
-function latest(host: object, lv: Level, seq: number): boolean {
-  return asked.get(host)?.[lv] === seq;
+function ask(host: Owner, lv: Level): () => boolean {
+  return latestWins(host, `level:${lv}`);
 }
 
 const SelectionMore = defineWidget({
@@ -122,7 +113,7 @@ const SelectionMore = defineWidget({
   methods: {
     /** Loads one level; a failed request leaves it as it was. */
     async load(lv: Level, pid: number | string): Promise<void> {
-      const seq = ask(this, lv);
+      const latest = ask(this, lv);
       let list: unknown;
       try {
         const res = await this.$api.request({ url: "/app/region/childList", data: { pid } });
@@ -130,7 +121,7 @@ const SelectionMore = defineWidget({
       } catch {
         return;
       }
-      if (!this.$alive || !latest(this, lv, seq)) return;
+      if (!this.$alive || !latest()) return;
       const entries = levelEntries(lv, list);
       if (lv === 0) this.provinces = entries;
       else if (lv === 1) this.cities = entries;

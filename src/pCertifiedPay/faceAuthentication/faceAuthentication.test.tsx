@@ -35,6 +35,7 @@ async function open(compare: Reply, query: Record<string, string> = { redact: "0
     setup(d) {
       d.reply("GET /app/user/info", { code: 200, en: { userId: 1 } });
       d.reply(`POST ${comparePath}`, compare);
+      d.reply("GET /app/wx/getPayInfo", { $none: true });
     },
   });
   await h.router.navigateTo(FORM);
@@ -114,6 +115,13 @@ describe("one attempt", () => {
     expect(compares()).toHaveLength(2);
     expect(h.page().params.faceUrl).toBe("http://ruvex.test/files/2.jpg");
     expect(h.route).toBe(FACE);
+  });
+
+  test("a verdict other than T or F is kept as no verdict, never as the reply's own value", async () => {
+    await open(verdict({ forged: "T" }, 500, "图片不清晰"));
+    await attempt();
+    expect(h.device.storage.get("realNameResult")).toBe("");
+    expect(h.framework.services.$store.getters.realNameResult).toBe("");
   });
 
   test.each([

@@ -12,6 +12,7 @@ import {
   faceTexts,
   outlinePicture,
   type Rec,
+  verdictOf,
 } from "./faceCheck";
 
 export const payRoute = "/pCertifiedPay/payMent/payMent";
@@ -93,7 +94,7 @@ export default definePage({
         return;
       }
       const passed = body.resultObject?.passed;
-      this.$store.commit("realNameIsPas/setRealName", passed);
+      this.$store.commit("realNameIsPas/setRealName", verdictOf(passed));
       if (isCode(body.code, 200) && passed === "T") {
         this.$device.toast({ title: faceTexts.passed, icon: "none" });
         setTimeout(() => this.$alive && this.afterPass(), 500);

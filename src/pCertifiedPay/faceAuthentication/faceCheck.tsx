@@ -4,6 +4,7 @@
 
 import type { Reply } from "../../../contract/client";
 import type { Device, LiveCamera } from "../../../platform/device";
+import type { Owner } from "../../../platform/framework";
 import { appConfig } from "../../config";
 import { type UploadHost, uploadOne } from "../../utils/upload";
 import outline from "./faceOutline.svg";
@@ -51,6 +52,11 @@ export function compareResult(res: CompareReply): FaceCompareResult | null {
     : null;
 }
 
+/** The comparison's verdict as the state keeps it: "T", "F", or "" for anything else the reply held. */
+export function verdictOf(passed: unknown): "T" | "F" | "" {
+  return passed === "T" || passed === "F" ? passed : "";
+}
+
 export interface FaceHost extends UploadHost {
   readonly $device: Device;
   params: Rec;
@@ -72,15 +78,8 @@ interface CameraState {
   busy: boolean;
 }
 
-const cameras = new WeakMap<object, CameraState>();
-
-function stateOf(host: object): CameraState {
-  let s = cameras.get(host);
-  if (!s) {
-    s = { camera: null, opening: null, timers: new Set(), busy: false };
-    cameras.set(host, s);
-  }
-  return s;
+function stateOf(host: Owner): CameraState {
+  return host.$own.get("camera", (): CameraState => ({ camera: null, opening: null, timers: new Set(), busy: false }));
 }
 
 /** The host as the shared methods see one another. */

@@ -12,6 +12,7 @@ import {
   faceTexts,
   outlinePicture,
   type Rec,
+  verdictOf,
 } from "../faceAuthentication/faceCheck";
 import { parseRecord } from "../realNameTemplate";
 
@@ -83,7 +84,7 @@ export default definePage({
       // Without a result there is nothing to act on: the page stays and may be tapped again.
       if (!body) return;
       const passed = body.resultObject?.passed;
-      this.$store.commit("realNameIsPas/setRealName", passed);
+      this.$store.commit("realNameIsPas/setRealName", verdictOf(passed));
       if (isCode(body.code, 200) && passed === "T") {
         this.$device.toast({ title: faceTexts.passed, icon: "none" });
         setTimeout(() => this.$alive && this.edit(), 500);

@@ -44,6 +44,8 @@ async function open(path: string, opts: { outcome?: PaymentOutcome; replies?: Re
       d.reply("POST /app/wx/payV3", { code: 200, msg: "", map: { data: wxOrder } });
       d.reply("POST /app/wx/aliPay", { code: 200, msg: "", en: "app_id=1&biz_content=x&sign=S" });
       for (const [k, v] of Object.entries(opts.replies ?? {})) d.reply(k, v);
+      // Every resource's store step, after the test's own replies so that these come first.
+      d.reply("PUT /update", { code: 200, msg: "" });
       d.payOutcome = opts.outcome ?? "success";
     },
   });

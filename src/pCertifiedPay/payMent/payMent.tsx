@@ -7,7 +7,7 @@ import { definePage } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
 import { Successful } from "../../components/publishOverlays/publishOverlays";
 import { appConfig } from "../../config";
-import { homeRoute } from "../../utils/publishFlow";
+import { homeRoute } from "../../pageTable";
 import type { ApiEnvelope } from "../../utils/request";
 import { parseRecord } from "../realNameTemplate";
 import "./payMent.css";

@@ -47,6 +47,7 @@ test("a truck-body post goes on through the face check to the payment, which sto
       });
       d.reply("GET /app/wx/getPayInfo", { code: 200, msg: "", en: { price: "10.00", num: "" } });
       d.reply("POST /app/wx/payAudit", { code: 200, msg: "", map: { data: { prepayid: "wx1" } } });
+      d.reply("PUT /app/hccarriage/update", { code: 200, msg: "" });
     },
   });
   await addBoth(h);

@@ -147,9 +147,6 @@ function rangeText(start: number | "", end: number | "", open: number, unit: str
   return `${lo}-${hi}${unit}`;
 }
 
-// The choice is handed back once: a second tap while the page closes would go back twice.
-const completed = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     newList: defaultSections(),
@@ -206,12 +203,12 @@ export default definePage({
     },
 
     complete() {
-      if (completed.has(this)) return;
-      completed.add(this);
+      // The choice is handed back once: a second tap while the page closes would go back twice.
+      if (!this.$own.hold("answer")) return;
       // The list hears it at once, before this page closes.
       this.$emit("screenData", JSON.stringify(this.screenData()));
       this.$device.storage.set(MENU_KEY, deepCopy(this.newList));
-      this.$nav.navigateBack(1).catch(() => completed.delete(this));
+      this.$nav.navigateBack(1).catch(() => this.$own.release("answer"));
     },
   },
 

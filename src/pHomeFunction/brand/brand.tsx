@@ -57,9 +57,6 @@ function groupsOf(reply: unknown): BrandGroup[] {
     .map((g) => ({ initial: String(g.initial ?? ""), list: g.list.filter((e) => e && typeof e === "object") }));
 }
 
-// An answer is sent once: a second tap while the page is closing would emit again and go back twice.
-const answered = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     pageId: 0,
@@ -125,10 +122,10 @@ export default definePage({
 
     /** Sends the answer and closes the page. */
     finish(value: string) {
-      if (answered.has(this)) return;
-      answered.add(this);
+      // An answer is sent once: a second tap while the page is closing would emit again and go back twice.
+      if (!this.$own.hold("answer")) return;
       this.$emit(this.answer().event, value);
-      this.$nav.navigateBack(1).catch(() => answered.delete(this));
+      this.$nav.navigateBack(1).catch(() => this.$own.release("answer"));
     },
 
     toLetter(letter: string) {

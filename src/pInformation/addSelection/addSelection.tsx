@@ -1,6 +1,6 @@
 // Regions chosen by drilling down the server's region tree. The page keeps the chosen regions
 // and the drill path; no page reads a result from it.
-import { definePage } from "../../../platform/framework";
+import { definePage, latestWins } from "../../../platform/framework";
 import { Button } from "../../../platform/kit";
 import "./addSelection.css";
 
@@ -17,9 +17,6 @@ export interface RegionEntry {
 const TOP = "1";
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
-// Only the reply to the latest request fills the list: an older one arriving late is dropped.
-const seqs = new WeakMap<object, number>();
-
 export default definePage({
   data: () => ({
     list: [] as RegionEntry[],
@@ -33,12 +30,12 @@ export default definePage({
 
   methods: {
     load(pid: number | string) {
-      const seq = (seqs.get(this) ?? 0) + 1;
-      seqs.set(this, seq);
+      // Only the reply to the latest request fills the list: an older one arriving late is dropped.
+      const latest = latestWins(this, "children");
       this.$api
         .request({ url: "/app/region/childList", data: { pid } })
         .then((res) => {
-          if (!this.$alive || seqs.get(this) !== seq) return;
+          if (!this.$alive || !latest()) return;
           const rows: RegionEntry[] = Array.isArray(res.list) ? res.list : [];
           this.list = rows.map((r) => ({ ...r, chooseState: this.chosen.some((c) => same(c.id, r.id)) }));
         })

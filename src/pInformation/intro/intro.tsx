@@ -20,9 +20,6 @@ function count(s: string): number {
   return [...s].length;
 }
 
-// The text is handed back once: a second tap while the page closes would go back twice.
-const handedBack = new WeakSet<object>();
-
 export default definePage({
   data: () => ({ title: "", content: "" }),
 
@@ -43,10 +40,10 @@ export default definePage({
     },
 
     complete() {
-      if (handedBack.has(this)) return;
-      handedBack.add(this);
+      // The text is handed back once: a second tap while the page closes would go back twice.
+      if (!this.$own.hold("handBack")) return;
       this.$emit("content", this.content);
-      this.$nav.navigateBack(1).catch(() => handedBack.delete(this));
+      this.$nav.navigateBack(1).catch(() => this.$own.release("handBack"));
     },
 
     back() {

@@ -5,8 +5,6 @@ import { maskMobile } from "../../utils/account";
 import { readBindFlag } from "../profile";
 import "../setUp/setUp.css";
 
-const busy = new WeakSet<object>();
-
 export default definePage({
   data: () => ({ isBind: false }),
 
@@ -28,8 +26,7 @@ export default definePage({
     },
 
     async bindWx() {
-      if (this.isBind || busy.has(this)) return;
-      busy.add(this);
+      if (this.isBind || !this.$own.hold("busy")) return;
       try {
         let code: string;
         try {
@@ -48,12 +45,12 @@ export default definePage({
       } catch {
         // The request client has shown the server's message; the row stays "未绑定".
       } finally {
-        busy.delete(this);
+        this.$own.release("busy");
       }
     },
 
     async cancelAccount() {
-      if (busy.has(this)) return;
+      if (this.$own.isHeld("busy")) return;
       const answer = await this.$device.modal({
         title: "提示",
         content: "确认注销吗？",
@@ -61,11 +58,11 @@ export default definePage({
         confirmColor: "#222222",
       });
       if (answer.action !== "confirm" || !this.$alive) return;
-      busy.add(this);
+      this.$own.hold("busy");
       try {
         await this.$api.request({ url: "/app/user/cleanUser", method: "POST" });
       } catch {
-        busy.delete(this);
+        this.$own.release("busy");
         return;
       }
       this.$store.endLogin([]);

@@ -1,6 +1,6 @@
 // The older backend's account page: nickname and masked number of the legacy profile, which
 // these pages keep as JSON text under the storage key "userInfo", and the two sub-pages.
-import { definePage } from "../../../platform/framework";
+import { definePage, type RouteUrl } from "../../../platform/framework";
 import { Icon, NavBar, Popup } from "../../../platform/kit";
 import { maskMobile } from "../../utils/account";
 import { isCode } from "../../utils/request";
@@ -58,7 +58,7 @@ export default definePage({
         .catch(() => undefined);
     },
 
-    open(route: string) {
+    open(route: RouteUrl) {
       this.$nav.navigateTo(route).catch(() => undefined);
     },
 

@@ -1,6 +1,6 @@
 // The older backend's number change: the stored number is proven by SMS code, then a new number
 // is bound with its own code.
-import { definePage } from "../../../platform/framework";
+import { definePage, oneAtATime } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
 import { AuthButton, CodeField, CodeLabel, MobileField } from "../../components/AuthFields/AuthFields";
 import { maskMobile } from "../../utils/account";
@@ -16,8 +16,6 @@ import {
 import "../accountSettings/accountSettings.css";
 
 const stepTwoRules: Rule[] = [...numberRules, required("code", "请输入验证码")];
-
-const busy = new WeakSet<object>();
 
 export default definePage({
   data: () => ({
@@ -59,32 +57,33 @@ export default definePage({
     },
 
     nextStep() {
-      if (this.code.trim() === "" || busy.has(this)) return;
-      busy.add(this);
-      this.check(1, this.contactInfo)
-        .then(() => {
+      if (this.code.trim() === "") return;
+      oneAtATime(this, "submit", () =>
+        this.check(1, this.contactInfo).then(() => {
           this.step = 2;
           this.phone = "";
           this.code = "";
           this.faults = {};
-        })
-        .catch(() => undefined)
-        .finally(() => busy.delete(this));
+        }),
+      )?.catch(() => undefined);
     },
 
     submit() {
-      if (!checkRules(this, stepTwoRules) || busy.has(this)) return;
-      busy.add(this);
-      this.check(2, this.phone)
-        .then(async () => {
-          this.$device.toast({ title: "修改成功", icon: "none" });
-          await refreshLegacyProfile(this).catch(() => undefined);
-          setTimeout(() => {
-            // The old backend's next page is gone; the account page shows the new number instead.
-            if (this.$alive) this.$nav.navigateBack(1).catch(() => undefined);
-          }, 500);
-        })
-        .catch(() => busy.delete(this));
+      if (!checkRules(this, stepTwoRules)) return;
+      oneAtATime(
+        this,
+        "submit",
+        () =>
+          this.check(2, this.phone).then(async () => {
+            this.$device.toast({ title: "修改成功", icon: "none" });
+            await refreshLegacyProfile(this).catch(() => undefined);
+            setTimeout(() => {
+              // The old backend's next page is gone; the account page shows the new number instead.
+              if (this.$alive) this.$nav.navigateBack(1).catch(() => undefined);
+            }, 500);
+          }),
+        { release: "failure" },
+      )?.catch(() => undefined);
     },
 
     back() {

@@ -14,8 +14,6 @@ const rules: Rule[] = [
   passwordLengthRule("password"),
 ];
 
-const busy = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     phone: "",
@@ -40,8 +38,7 @@ export default definePage({
     },
 
     submit() {
-      if (!checkRules(this, rules) || busy.has(this)) return;
-      busy.add(this);
+      if (!checkRules(this, rules) || !this.$own.hold("submit")) return;
       const query = `phonenumber=${encodeURIComponent(this.phone)}&code=${encodeURIComponent(this.code)}`;
       this.$api
         .request({ url: `/user/center?${query}`, method: "PUT", data: { newPassword: this.password } })
@@ -51,7 +48,7 @@ export default definePage({
             if (this.$alive) this.$nav.reLaunch("/pages/my/my").catch(() => undefined);
           }, 1000);
         })
-        .catch(() => busy.delete(this));
+        .catch(() => this.$own.release("submit"));
     },
 
     back() {

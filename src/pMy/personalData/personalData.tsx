@@ -8,8 +8,6 @@ import { uploadOne } from "../../utils/upload";
 import { readBindFlag } from "../profile";
 import "./personalData.css";
 
-const busy = new WeakSet<object>();
-
 export default definePage({
   data: () => ({ isBind: false }),
 
@@ -38,8 +36,7 @@ export default definePage({
 
     /** One picture from the album, uploaded, then saved as the avatar. */
     async chooseAvatar() {
-      if (busy.has(this)) return;
-      busy.add(this);
+      if (!this.$own.hold("busy")) return;
       try {
         await this.getCAMERAPermission();
         const address = await this.pickAndUpload();
@@ -50,7 +47,7 @@ export default definePage({
       } catch {
         // The request client has shown the server's message; the old avatar stays.
       } finally {
-        busy.delete(this);
+        this.$own.release("busy");
       }
     },
 

@@ -23,6 +23,10 @@ async function openSettings(setup?: (d: HeadlessDevice) => void, storage: Record
     setup(d) {
       d.reply("GET /app/user/info", { code: 200, en: { userId: 7, mobile: "13812345678", nickName: "老王" } });
       d.reply("GET /app/hcversions", newerForced);
+      d.reply("POST /app/auth/logout", { code: 200, msg: "" });
+      // What the pages the rows open ask first.
+      d.reply("GET /app/user/checkBindWx", { $none: true });
+      d.reply("GET /app/hcarticle/info", { $none: true });
       setup?.(d);
     },
   });

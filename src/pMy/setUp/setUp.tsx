@@ -1,15 +1,16 @@
 // Settings: the account, privacy, permission and agreement pages, the version row and sign-out.
-import { definePage } from "../../../platform/framework";
+import { definePage, type RouteUrl } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import UpdateDialog from "../../components/UpdateDialog/UpdateDialog";
 import { appConfig } from "../../config";
 import { keptByLogout } from "../../state";
 import { queryVersion } from "../../utils/version";
 import "./setUp.css";
+import type { AppRoute } from "../../pageTable";
 
 export interface SettingRow {
   label: string;
-  url: string;
+  url: AppRoute;
 }
 
 export const settingGroups: SettingRow[][] = [
@@ -48,7 +49,7 @@ export default definePage({
   },
 
   methods: {
-    open(url: string) {
+    open(url: RouteUrl) {
       this.$nav.navigateTo(url).catch(() => undefined);
     },
 

@@ -68,24 +68,20 @@ export const permissionRows: Array<{ label: string; id: string | null }> = [
   { label: "其他权限", id: null },
 ];
 
-// The one pending prompt open of each page: a later tap replaces it, so rapid taps open it once.
-const pendingOpen = new WeakMap<object, ReturnType<typeof setTimeout>>();
-
 export default definePage({
   data: () => ({ permissionID: "ACCESS_FINE_LOCATION" }),
 
   methods: {
     openAuth(id: string) {
       this.permissionID = id;
-      clearTimeout(pendingOpen.get(this));
+      // One pending prompt open: a later tap replaces it, so rapid taps open it once.
+      const pending = this.$own.get("pendingOpen", (): { id?: ReturnType<typeof setTimeout> } => ({}));
+      clearTimeout(pending.id);
       // The prompt takes the new texts first, then checks the permission.
-      pendingOpen.set(
-        this,
-        setTimeout(() => {
-          pendingOpen.delete(this);
-          if (this.$alive) this.$refs.authpup?.open?.();
-        }, 500),
-      );
+      pending.id = setTimeout(() => {
+        pending.id = undefined;
+        if (this.$alive) this.$refs.authpup?.open?.();
+      }, 500);
     },
 
     goSettings() {

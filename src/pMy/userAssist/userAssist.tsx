@@ -176,13 +176,15 @@ export default definePage({
         this.$device.toast({ title: "请选择常驻地址", icon: "none" });
         return;
       }
-      this.$nav
-        .navigateTo(`${hospitalPage}?add=${encodeURIComponent(add)}`)
-        .catch(() => this.$device.toast({ title: "暂不支持选择医院", icon: "none" }));
+      const url = `${hospitalPage}?add=${encodeURIComponent(add)}`;
+      // The hospital picker is not among the app's pages yet.
+      const unsupported = () => this.$device.toast({ title: "暂不支持选择医院", icon: "none" });
+      if (this.$nav.knows(url)) this.$nav.navigateTo(url).catch(unsupported);
+      else unsupported();
     },
 
     save() {
-      this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
+      this.faults = faultsOf(rules, this);
       if (Object.keys(this.faults).length > 0) {
         this.$device.toast({ title: Object.values(this.faults)[0] ?? "", icon: "none" });
         return;

@@ -13,8 +13,6 @@ export function clipNickName(value: string): string {
   return chars.length > nickNameMax ? chars.slice(0, nickNameMax).join("") : value;
 }
 
-const busy = new WeakSet<object>();
-
 export default definePage({
   data: () => ({
     params: { nickName: "" },
@@ -40,7 +38,7 @@ export default definePage({
     },
 
     submit() {
-      if (!this.ifShow || busy.has(this)) return;
+      if (!this.ifShow || this.$own.isHeld("save")) return;
       const nickName = this.params.nickName.trim();
       // Blanks alone are no nickname.
       if (nickName === "") {
@@ -51,7 +49,7 @@ export default definePage({
         this.fault = hiddenCharsText;
         return;
       }
-      busy.add(this);
+      this.$own.hold("save");
       this.$api
         .request({ url: "/app/user/editUser", method: "PUT", data: { nickName } })
         .then(() => reloadUserInfo(this))
@@ -60,7 +58,7 @@ export default definePage({
           this.$nav.navigateBack(1).catch(() => undefined);
         })
         .catch(() => undefined)
-        .finally(() => busy.delete(this));
+        .finally(() => this.$own.release("save"));
     },
   },
 

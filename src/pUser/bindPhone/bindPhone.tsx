@@ -1,20 +1,11 @@
 // Gives a WeChat account without a mobile number a proven one, then hands over to the first password.
 import { definePage } from "../../../platform/framework";
 import { AuthButton, CodeField, CodeLabel, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
-import { reloadUserInfo } from "../../utils/account";
-import {
-  checkRules,
-  clearFault,
-  filled,
-  mobileRules,
-  newPasswordRules,
-  type Rule,
-  required,
-  smsCodeData,
-  smsCodeMethods,
-} from "../../utils/smsCode";
+import { reloadUserInfo, twoStepForm } from "../../utils/account";
+import { mobileRules, newPasswordRules, type Rule, required, smsCodeData, smsCodeMethods } from "../../utils/smsCode";
 import "../login/login.css";
 import "./bindPhone.css";
+import { homeRoute } from "../../pageTable";
 
 const numberRules: Rule[] = [
   ...mobileRules("mobile", "手机号不能为空", "请输入正确的手机号"),
@@ -23,19 +14,17 @@ const numberRules: Rule[] = [
 
 const passwordRules = newPasswordRules("password");
 
-const busy = new WeakSet<object>();
+const form = twoStepForm({ 1: ["mobile", "code"], 2: ["password"] });
 
 export default definePage({
   data: () => ({
-    tabNum: 1,
+    ...form.data(),
     openId: "",
     mobile: "",
     code: "",
     userId: "",
     password: "",
-    ifShow: false,
     ...smsCodeData(),
-    faults: {} as Record<string, string>,
   }),
 
   onLoad(query) {
@@ -50,55 +39,38 @@ export default definePage({
 
   methods: {
     ...smsCodeMethods,
-
-    refreshButton() {
-      this.ifShow = this.tabNum === 1 ? filled(this.mobile) && filled(this.code) : filled(this.password);
-    },
-
-    setField(field: "mobile" | "code" | "password", value: string) {
-      this[field] = value;
-      clearFault(this, field);
-      this.refreshButton();
-    },
-
-    check(rules: Rule[]): boolean {
-      return checkRules(this, rules);
-    },
+    ...form.methods,
 
     blurPassword() {
       if (this.password) this.check(passwordRules);
     },
 
     nextStep() {
-      if (!this.ifShow || !this.check(numberRules) || busy.has(this)) return;
-      busy.add(this);
       const mobile = this.mobile;
-      this.$api
-        .request({ url: "/app/auth/checkCode", data: { code: this.code, mobile } })
-        .then(() =>
-          this.$api.request({ url: "/app/auth/bindPhone", method: "POST", data: { openId: this.openId, mobile } }),
-        )
-        .then((res) => {
-          this.userId = String(res.data?.userId ?? "");
-          return this.$nav.navigateTo(`/pUser/setPass/setPass?userId=${this.userId}`);
-        })
-        .catch(() => undefined)
-        .finally(() => busy.delete(this));
+      this.submitStep(numberRules, () =>
+        this.$api
+          .request({ url: "/app/auth/checkCode", data: { code: this.code, mobile } })
+          .then(() =>
+            this.$api.request({ url: "/app/auth/bindPhone", method: "POST", data: { openId: this.openId, mobile } }),
+          )
+          .then((res) => {
+            this.userId = String(res.data?.userId ?? "");
+            return this.$nav.navigateTo(`/pUser/setPass/setPass?userId=${this.userId}`);
+          }),
+      );
     },
 
     register() {
-      if (!this.ifShow || !this.check(passwordRules) || busy.has(this)) return;
-      busy.add(this);
-      this.$api
-        .request({
-          url: "/app/auth/setPassword",
-          method: "POST",
-          data: { userId: this.userId, password: this.password },
-        })
-        .then(() => reloadUserInfo(this))
-        .then(() => this.$nav.reLaunch("/pages/index/index"))
-        .catch(() => undefined)
-        .finally(() => busy.delete(this));
+      this.submitStep(passwordRules, () =>
+        this.$api
+          .request({
+            url: "/app/auth/setPassword",
+            method: "POST",
+            data: { userId: this.userId, password: this.password },
+          })
+          .then(() => reloadUserInfo(this))
+          .then(() => this.$nav.reLaunch(homeRoute)),
+      );
     },
   },
 

@@ -125,6 +125,7 @@ describe("form rules", () => {
 
   test("the agreement links open their pages and leave the tick alone", async () => {
     await openLogin();
+    h.device.reply("GET /app/hcarticle/info", { $none: true });
     await h.tap("《用户协议》");
     expect(h.route).toBe("/pMy/userAgreement/userAgreement");
     await h.router.navigateBack(1);

@@ -1,6 +1,6 @@
 // Sign-in: an SMS code (which also registers a number the server does not know), a password,
 // or WeChat. Every way ends by storing the token, loading the user record and relaunching home.
-import { definePage } from "../../../platform/framework";
+import { definePage, oneAtATime, type RouteUrl } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import {
   AuthButton,
@@ -25,6 +25,7 @@ import {
   smsCodeMethods,
 } from "../../utils/smsCode";
 import "./login.css";
+import { homeRoute } from "../../pageTable";
 
 const rules: Rule[] = [
   ...mobileRules("mobile", "手机号不能为空", "手机号格式不正确"),
@@ -33,10 +34,12 @@ const rules: Rule[] = [
   passwordLengthRule("password"),
 ];
 
-const fieldsOfTab: Record<number, string[]> = { 1: ["mobile", "code"], 2: ["mobile", "password"] };
+type FormField = "mobile" | "code" | "password";
 
-// One sign-in at a time: a second tap while the first is on its way sends nothing.
-const signingIn = new WeakSet<object>();
+const fieldsOfTab: Record<number, FormField[]> = {
+  1: ["mobile", "code"],
+  2: ["mobile", "password"],
+};
 
 export default definePage({
   data: () => ({
@@ -58,13 +61,12 @@ export default definePage({
   methods: {
     ...smsCodeMethods,
 
-    shownFields(): string[] {
+    shownFields(): FormField[] {
       return fieldsOfTab[this.tabNum] ?? [];
     },
 
     refreshButton() {
-      const record = this as unknown as Record<string, string>;
-      this.ifShow = this.shownFields().every((f) => filled(record[f] ?? ""));
+      this.ifShow = this.shownFields().every((f) => filled(this[f] ?? ""));
     },
 
     changeTab(n: number) {
@@ -84,7 +86,7 @@ export default definePage({
 
     /** The rules of the shown tab only; the failing messages show at their fields. */
     validate(): boolean {
-      const shown = this.shownFields();
+      const shown: string[] = this.shownFields();
       return checkRules(
         this,
         rules.filter((r) => shown.includes(r.field)),
@@ -97,8 +99,8 @@ export default definePage({
         this.$device.toast({ title: "请勾选同意后再进行登录", icon: "none" });
         return;
       }
-      if (!this.validate() || signingIn.has(this)) return;
-      signingIn.add(this);
+      // One sign-in at a time: a second tap while the first is on its way sends nothing.
+      if (!this.validate() || !this.$own.hold("signIn")) return;
       const mobile = this.mobile;
       const flow =
         this.tabNum === 1
@@ -115,7 +117,7 @@ export default definePage({
           : this.$api
               .request({ url: "/app/auth/login", method: "POST", data: { mobile, password: this.password } })
               .then((res) => this.finishLogin(res.data));
-      flow.catch(() => undefined).finally(() => signingIn.delete(this));
+      flow.catch(() => undefined).finally(() => this.$own.release("signIn"));
     },
 
     appLogin() {
@@ -123,35 +125,33 @@ export default definePage({
         this.$device.toast({ title: "请勾选同意后再进行登录", icon: "none" });
         return;
       }
-      if (signingIn.has(this)) return;
-      signingIn.add(this);
-      this.$device
-        .wechatLogin()
-        .then((code) => this.$api.request({ url: "/app/auth/authLogin", method: "POST", data: { code } }))
-        .then((res) => {
-          const data = res.data ?? {};
-          if (isCode(data.isNew, 1)) {
-            return this.$nav.navigateTo(`/pUser/bindPhone/bindPhone?openId=${data.openId}`);
-          }
-          if (isCode(data.isNew, 0)) return this.finishLogin(data.token);
-        })
-        // A cancelled or failed WeChat sign-in ends quietly.
-        .catch(() => undefined)
-        .finally(() => signingIn.delete(this));
+      // A cancelled or failed WeChat sign-in ends quietly.
+      oneAtATime(this, "signIn", () =>
+        this.$device
+          .wechatLogin()
+          .then((code) => this.$api.request({ url: "/app/auth/authLogin", method: "POST", data: { code } }))
+          .then((res) => {
+            const data = res.data ?? {};
+            if (isCode(data.isNew, 1)) {
+              return this.$nav.navigateTo(`/pUser/bindPhone/bindPhone?openId=${data.openId}`);
+            }
+            if (isCode(data.isNew, 0)) return this.finishLogin(data.token);
+          }),
+      )?.catch(() => undefined);
     },
 
     /** Stores the token (the client reads it for the next call), loads the user record, relaunches home. */
     finishLogin(token: unknown): Promise<unknown> | undefined {
       if (typeof token !== "string" || token === "") return undefined;
       this.$store.commit("user/setToken", token);
-      return reloadUserInfo(this).then(() => this.$nav.reLaunch("/pages/index/index"));
+      return reloadUserInfo(this).then(() => this.$nav.reLaunch(homeRoute));
     },
 
     rightClick() {
       this.$nav.navigateTo("/pUser/rebuildPas/rebuildPas").catch(() => undefined);
     },
 
-    toAgreement(route: string) {
+    toAgreement(route: RouteUrl) {
       this.$nav.navigateTo(route).catch(() => undefined);
     },
 

@@ -2,12 +2,9 @@
 // where the number is the signed-in user's own and only shown masked.
 import { definePage } from "../../../platform/framework";
 import { AuthButton, CodeField, CodeLabel, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
-import { maskMobile } from "../../utils/account";
+import { maskMobile, twoStepForm } from "../../utils/account";
 import {
-  checkRules,
-  clearFault,
   faultsOf,
-  filled,
   mobileRules,
   newPasswordRules,
   type Rule,
@@ -31,20 +28,18 @@ const stepTwoRules: Rule[] = [
   { field: "secondPwd", test: (v, r) => v === r.pwd, message: "密码不一致" },
 ];
 
-const busy = new WeakSet<object>();
+const form = twoStepForm({ 1: ["mobile", "code"], 2: ["pwd", "secondPwd"] });
 
 export default definePage({
   data: () => ({
-    tabNum: 1,
+    ...form.data(),
     mobile: "",
     code: "",
     pwd: "",
     secondPwd: "",
-    ifShow: false,
     isMobileEdit: false,
     heading: "找回密码",
     ...smsCodeData(),
-    faults: {} as Record<string, string>,
   }),
 
   onLoad(query) {
@@ -62,59 +57,49 @@ export default definePage({
 
   methods: {
     ...smsCodeMethods,
-
-    refreshButton() {
-      this.ifShow =
-        this.tabNum === 1 ? filled(this.mobile) && filled(this.code) : filled(this.pwd) && filled(this.secondPwd);
-    },
+    ...form.methods,
 
     setField(field: "mobile" | "code" | "pwd" | "secondPwd", value: string) {
+      // The user's own number, when the page opened for it, stays as it is.
       if (field === "mobile" && this.isMobileEdit) return;
-      this[field] = value;
-      clearFault(this, field);
-      this.refreshButton();
-    },
-
-    check(rules: Rule[]): boolean {
-      return checkRules(this, rules);
+      form.methods.setField.call(this, field, value);
     },
 
     blurPwd() {
       if (!this.pwd) return;
       const { pwd, ...rest } = this.faults;
-      const now = faultsOf(pwdRules, this as unknown as Record<string, unknown>);
+      const now = faultsOf(pwdRules, this);
       this.faults = now.pwd ? { ...rest, pwd: now.pwd } : rest;
     },
 
     nextStep() {
-      if (!this.ifShow || !this.check(stepOneRules) || busy.has(this)) return;
-      busy.add(this);
-      this.$api
-        .request({ url: "/app/auth/checkCode", data: { code: this.code, mobile: this.mobile } })
-        .then(() => {
+      this.submitStep(stepOneRules, () =>
+        this.$api.request({ url: "/app/auth/checkCode", data: { code: this.code, mobile: this.mobile } }).then(() => {
           this.tabNum = 2;
           this.faults = {};
           this.refreshButton();
-        })
-        .catch(() => undefined)
-        .finally(() => busy.delete(this));
+        }),
+      );
     },
 
     register() {
-      if (!this.ifShow || !this.check(stepTwoRules) || busy.has(this)) return;
-      busy.add(this);
-      this.$api
-        .request({
-          url: "/app/auth/resetPwd",
-          method: "POST",
-          data: { mobile: this.mobile, pwd: this.pwd, secondPwd: this.secondPwd },
-        })
-        .then(() => {
-          setTimeout(() => {
-            if (this.$alive) this.$nav.navigateBack(1).catch(() => undefined);
-          }, 500);
-        })
-        .catch(() => busy.delete(this));
+      // A success keeps the form closed: the page goes back half a second later.
+      this.submitStep(
+        stepTwoRules,
+        () =>
+          this.$api
+            .request({
+              url: "/app/auth/resetPwd",
+              method: "POST",
+              data: { mobile: this.mobile, pwd: this.pwd, secondPwd: this.secondPwd },
+            })
+            .then(() => {
+              setTimeout(() => {
+                if (this.$alive) this.$nav.navigateBack(1).catch(() => undefined);
+              }, 500);
+            }),
+        { release: "failure" },
+      );
     },
   },
 

@@ -1,19 +1,18 @@
 // The older backend's password login (and its WeChat sign-in). Reached only by its route; the
 // legacy profile it fetches is kept as JSON text under "userInfo", as the legacy pages read it.
-import { definePage } from "../../../platform/framework";
+import { definePage, oneAtATime, type RouteUrl } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { AuthButton, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
 import { checkRules, clearFault, filled, passwordLengthRule, type Rule, required } from "../../utils/smsCode";
 import "../login/login.css";
 import "./reg.css";
+import { homeRoute } from "../../pageTable";
 
 const rules: Rule[] = [
   required("username", "手机号不能为空"),
   required("password", "密码不能为空"),
   passwordLengthRule("password"),
 ];
-
-const signingIn = new WeakSet<object>();
 
 export default definePage({
   data: () => ({
@@ -47,29 +46,28 @@ export default definePage({
         this.warn = true;
         return;
       }
-      if (!checkRules(this, rules) || signingIn.has(this)) return;
-      signingIn.add(this);
-      this.$api
-        .request({
-          url: "/user/center/login",
-          method: "POST",
-          data: { username: this.username, password: this.password, uuid: "1" },
-        })
-        .then((res) => this.finish(res.token))
-        .catch(() => undefined)
-        .finally(() => signingIn.delete(this));
+      if (!checkRules(this, rules)) return;
+      oneAtATime(this, "signIn", () =>
+        this.$api
+          .request({
+            url: "/user/center/login",
+            method: "POST",
+            data: { username: this.username, password: this.password, uuid: "1" },
+          })
+          .then((res) => this.finish(res.token)),
+      )?.catch(() => undefined);
     },
 
     wechat() {
-      if (signingIn.has(this)) return;
-      signingIn.add(this);
-      this.$device
-        .wechatLogin()
-        .then((code) => this.$api.request({ url: `/applet/register?code=${encodeURIComponent(code)}`, method: "POST" }))
-        .then((res) => this.finish(res.token))
-        // A cancelled WeChat sign-in ends quietly; a refusal was shown by the client.
-        .catch(() => undefined)
-        .finally(() => signingIn.delete(this));
+      // A cancelled WeChat sign-in ends quietly; a refusal was shown by the client.
+      oneAtATime(this, "signIn", () =>
+        this.$device
+          .wechatLogin()
+          .then((code) =>
+            this.$api.request({ url: `/applet/register?code=${encodeURIComponent(code)}`, method: "POST" }),
+          )
+          .then((res) => this.finish(res.token)),
+      )?.catch(() => undefined);
     },
 
     async finish(token: unknown): Promise<void> {
@@ -79,7 +77,7 @@ export default definePage({
       this.$device.storage.set("userInfo", JSON.stringify(res.data ?? {}));
       this.$device.toast({ title: "登录成功", icon: "none" });
       setTimeout(() => {
-        if (this.$alive) this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
+        if (this.$alive) this.$nav.reLaunch(homeRoute).catch(() => undefined);
       }, 500);
     },
 
@@ -87,7 +85,7 @@ export default definePage({
       this.$nav.navigateBack(1).catch(() => undefined);
     },
 
-    toAgreement(route: string) {
+    toAgreement(route: RouteUrl) {
       this.$nav.navigateTo(route).catch(() => undefined);
     },
   },

@@ -1,16 +1,15 @@
 // A new account's first password. Setting it finishes the sign-in: home opens at once, with the
 // token stored before its first request; the user record follows when it arrives.
-import { definePage } from "../../../platform/framework";
+import { definePage, oneAtATime } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { AuthButton, PasswordField } from "../../components/AuthFields/AuthFields";
 import { reloadUserInfo } from "../../utils/account";
 import { checkRules, faultsOf, filled, newPasswordRules } from "../../utils/smsCode";
 import "../login/login.css";
 import "./setPass.css";
+import { homeRoute } from "../../pageTable";
 
 const rules = newPasswordRules("password");
-
-const submitting = new WeakSet<object>();
 
 export default definePage({
   data: () => ({ userId: "", password: "", ifShow: false, faults: {} as Record<string, string> }),
@@ -28,30 +27,34 @@ export default definePage({
 
     /** The length rule also runs when the field loses focus. */
     blurPassword() {
-      if (this.password) this.faults = faultsOf(rules, this as unknown as Record<string, unknown>);
+      if (this.password) this.faults = faultsOf(rules, this);
     },
 
     register() {
       if (!this.ifShow) return;
-      if (!checkRules(this, rules) || submitting.has(this)) return;
-      submitting.add(this);
-      this.$api
-        .request({
-          url: "/app/auth/setPassword",
-          method: "POST",
-          data: { userId: this.userId, password: this.password },
-        })
-        .then((res) => {
-          this.$device.toast({ title: "设置成功", icon: "none" });
-          const token = res.data?.token;
-          // The password is set: the sign-in it finishes stands even if the page is left meanwhile.
-          if (typeof token === "string" && token) this.$store.commit("user/setToken", token);
-          reloadUserInfo(this).catch(() => undefined);
-          setTimeout(() => {
-            if (this.$alive) this.$nav.reLaunch("/pages/index/index").catch(() => undefined);
-          }, 500);
-        })
-        .catch(() => submitting.delete(this));
+      if (!checkRules(this, rules)) return;
+      oneAtATime(
+        this,
+        "submit",
+        () =>
+          this.$api
+            .request({
+              url: "/app/auth/setPassword",
+              method: "POST",
+              data: { userId: this.userId, password: this.password },
+            })
+            .then((res) => {
+              this.$device.toast({ title: "设置成功", icon: "none" });
+              const token = res.data?.token;
+              // The password is set: the sign-in it finishes stands even if the page is left meanwhile.
+              if (typeof token === "string" && token) this.$store.commit("user/setToken", token);
+              reloadUserInfo(this).catch(() => undefined);
+              setTimeout(() => {
+                if (this.$alive) this.$nav.reLaunch(homeRoute).catch(() => undefined);
+              }, 500);
+            }),
+        { release: "failure" },
+      )?.catch(() => undefined);
     },
 
     goBack() {

@@ -7,6 +7,8 @@ afterEach(() => h?.stop());
 /** Boots with the pages off the document: a web view is checked by its address, never loaded. */
 async function boot(opts: Parameters<typeof bootApp>[0] = {}) {
   h = await bootApp(opts);
+  // The article pages the banners open.
+  h.device.reply("GET /app/hcessay/info/5", { $none: true }).reply("GET /app/hcessay/info/12", { $none: true });
   h.container.remove();
   return h;
 }

@@ -100,6 +100,7 @@ const navs = () => h.router.log.filter((e) => e.api === "navigateTo").map((e) =>
 describe("opening the home tab", () => {
   test("first start without permission and without a home city", async () => {
     await boot();
+    h.device.reply("GET /app/hcessay/info/7", { $none: true });
     expect(h.route).toBe(HOME);
     expect(sent("/app/hcbanner/list")).toEqual([{ type: "6" }]);
     expect(sent("/app/hcbannertu/list")).toEqual([]);
@@ -564,6 +565,7 @@ describe("paging and pull-down", () => {
 
   test("pull-down without a NearbyLocation: every region and the fallback banners", async () => {
     await boot({ storage: { City_list: { City_Name: "芜湖市" } } });
+    h.device.reply("GET /app/hcessay/info/7", { $none: true });
     await h.advance(2000);
     h.router.pullDown();
     expect(h.top().pullingDown).toBe(false);

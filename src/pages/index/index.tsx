@@ -1,7 +1,7 @@
 // The home tab: region bar and search, banners, category entries, the knight banner, nearby
 // repair shops and the used-truck list of the home city.
 import { Component } from "preact";
-import { definePage } from "../../../platform/framework";
+import { definePage, latestWins } from "../../../platform/framework";
 import { Button, Icon, Image, LoadMore, NoticeBar, Swiper } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
@@ -26,13 +26,14 @@ import {
   sectionUsedTruck,
 } from "../../static/images";
 import type { CityLocation, MerchantStore, UsedCar } from "../../types";
-import { type Banner, bannerData, bannerMethods } from "../../utils/banner";
+import { type Banner, type BannerPlace, bannerData, bannerMethods } from "../../utils/banner";
 import { homeLocationMethods, isOn, type NearbyQuery, nearbyHeld } from "../../utils/homeLocation";
-import { pagingData, pagingHooks, pagingMethods } from "../../utils/paging";
+import { pagingOf } from "../../utils/paging";
 import { convertToTreeStructure } from "../../utils/region";
 import { isCode } from "../../utils/request";
 import { versionData, versionMethods } from "../../utils/version";
 import "./index.css";
+import type { AppRoute } from "../../pageTable";
 
 interface Category {
   id: number;
@@ -52,7 +53,7 @@ const moreServices: Category[] = [
 ];
 
 /** Entries 3 to 8 open their landing at once; 1 and 2 go through the location permission flow. */
-const categoryPages: Record<number, string> = {
+const categoryPages: Record<number, AppRoute> = {
   3: "/pHomeFunction/SJrecruit/SJrecruit",
   4: "/pHomeFunction/BDpromotion/BDpromotion",
   5: "/pHomeFunction/EStruck/EStruck",
@@ -156,14 +157,13 @@ function storedCity(value: unknown): CityLocation | null {
   return value && typeof value === "object" ? (value as CityLocation) : null;
 }
 
-// One counter per page for the nearby-shop list, as the paging and banner routines keep theirs.
-const shopSeqs = new WeakMap<object, number>();
+const paging = pagingOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
 
 export default definePage({
   data: () => ({
     params: { isCheck: 1, page: 1, limit: 10, city: "" } as ListQuery,
     standbyList: [] as TruckRow[],
-    ...pagingData({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" }, ""),
+    ...paging.data(""),
     paramsFj: { isCheck: 1, page: 1, genre: 0, longitude: "", latitude: "", city: "" } as NearbyQuery,
     fujinList: [] as ShopRow[],
     ...bannerData("home"),
@@ -232,7 +232,7 @@ export default definePage({
   },
 
   onReachBottom() {
-    pagingHooks.onReachBottom.call(this);
+    paging.hooks.onReachBottom.call(this);
   },
 
   onPullDownRefresh() {
@@ -250,13 +250,13 @@ export default definePage({
   },
 
   methods: {
-    ...pagingMethods,
+    ...paging.methods,
     ...bannerMethods,
     ...homeLocationMethods,
     ...versionMethods,
 
     /** The banner city and the position sent to store pages: the nearby-shop query's. */
-    bannerPlace() {
+    bannerPlace(): BannerPlace {
       return { city: this.paramsFj.city, longitude: this.paramsFj.longitude, latitude: this.paramsFj.latitude };
     },
 
@@ -365,13 +365,13 @@ export default definePage({
     },
 
     clearShops() {
-      shopSeqs.set(this, (shopSeqs.get(this) ?? 0) + 1);
+      this.$own.stale("shops");
       this.fujinList = [];
     },
 
     getShopList() {
-      const seq = (shopSeqs.get(this) ?? 0) + 1;
-      shopSeqs.set(this, seq);
+      // The nearby-shop list takes only the reply to its latest request.
+      const latest = latestWins(this, "shops");
       const q = this.paramsFj;
       this.$api
         .request({
@@ -379,7 +379,7 @@ export default definePage({
           data: { isCheck: q.isCheck, page: q.page, genre: q.genre, longitude: q.longitude, latitude: q.latitude },
         })
         .then((res) => {
-          if (!this.$alive || shopSeqs.get(this) !== seq) return;
+          if (!this.$alive || !latest()) return;
           const rows: MerchantStore[] = Array.isArray(res.rows) ? res.rows : [];
           this.fujinList = rows.slice(0, 5).map(prepareShop);
         })

@@ -94,6 +94,7 @@ async function tapAndReturn(label: string): Promise<{ route: string; query: Reco
 describe("header", () => {
   test("signed in: avatar, nickname and the edit mark; a tap opens the profile", async () => {
     await openMy();
+    h.device.reply("GET /app/user/checkBindWx", { $none: true });
     expect(avatarSrc()).toBe("http://ruvex.test/files/me.jpg");
     expect(shown().querySelector(".my-id")?.textContent).toBe("老王");
     expect(h.text()).toContain("编辑");
@@ -258,6 +259,7 @@ describe("banner strip", () => {
 
   test("an empty booth gives the fallback banners of type 7, routed by jumpType, even signed out", async () => {
     await openMy({ token: false, booth: { code: 200, page: { list: [] } } });
+    h.device.reply("GET /app/hcessay/info/5", { $none: true });
     expect(h.device.requestsTo("/app/hcbanner/list").at(-1)?.query).toEqual({ type: "7" });
     expect(shown().querySelector(".my-banner img")?.getAttribute("src")).toBe("http://ruvex.test/files/f7.jpg");
     await click(shown().querySelector(".my-banner .rv-swiper-item"));

@@ -1,6 +1,6 @@
 // The tab "我的": the user's header, the settle-in and wallet cards, the store centre, the booth-1
 // banners and the further services. Every card and entry needs a login; the banners do not.
-import { definePage } from "../../../platform/framework";
+import { definePage, type RouteUrl } from "../../../platform/framework";
 import { Icon, Image, Swiper } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import { shownName } from "../../utils/account";
@@ -23,6 +23,7 @@ import myPic09 from "./images/myPic09.svg";
 import myPic10 from "./images/myPic10.svg";
 import myPic11 from "./images/myPic11.svg";
 import "./my.css";
+import type { AppRoute } from "../../pageTable";
 
 export interface MyEntry {
   id: number | string;
@@ -50,14 +51,14 @@ export const moreServices: MyEntry[] = [
   { id: 7, name: "设置", image: myPic11 },
 ];
 
-const shopPages: Record<number, string> = {
+const shopPages: Record<number, AppRoute> = {
   1: "/pGood/MyShop/MyShop",
   2: "/pGood/publish/publish",
   3: "/pGood/shopUpgrades/shopUpgrades",
   4: "/pGood/merchantError/merchantError",
 };
 
-const morePages: Record<number, string> = {
+const morePages: Record<number, AppRoute> = {
   2: "/pGood/footmark/footmark",
   3: "/pGood/collect/collect",
   6: "/pInformation/feedback/feedback",
@@ -84,12 +85,12 @@ export default definePage({
     ...noticeMethods("phone"),
     ...phoneMethods({ kind: "service" }),
 
-    open(url: string) {
+    open(url: RouteUrl) {
       this.$nav.navigateTo(url).catch(() => undefined);
     },
 
     /** Opens the target with a token, the login page without one. */
-    openSignedIn(url: string) {
+    openSignedIn(url: RouteUrl) {
       this.open(this.$store.getters.token ? url : LOGIN);
     },
 

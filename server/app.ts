@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type RouteOptions } from "fastify";
 import { tokenOf, userFromToken } from "./auth";
 import type { Context } from "./context";
 import { filesDir, openDb } from "./db";
@@ -33,6 +33,8 @@ export interface BuildOptions {
   webRoot?: string;
   settings?: Partial<Settings>;
   logger?: boolean;
+  /** Told of every route as it is registered: the server's own route list. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -47,6 +49,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler: clientErrorReply,
   });
+  if (opts.onRoute) app.addHook("onRoute", opts.onRoute);
   app.addHook("onClose", async () => db.close());
   installEnvelopeHandlers(app);
   installSecurityHeaders(app, settings);

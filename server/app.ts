@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from "fastify";
 import { tokenOf, userFromToken } from "./auth";
 import type { Context } from "./context";
 import { filesDir, openDb } from "./db";
-import { clientErrorReply, defaultBodyLimit, installEnvelopeHandlers, originOf } from "./http";
+import { clientErrorReply, defaultBodyLimit, frameworkErrorReply, installEnvelopeHandlers, originOf } from "./http";
 import { accountRoutes } from "./routes/account";
 import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
@@ -48,6 +48,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: defaultBodyLimit,
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
   });
   if (opts.onRoute) app.addHook("onRoute", opts.onRoute);
   app.addHook("onClose", async () => db.close());

@@ -313,7 +313,7 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
             type: "object",
             properties: {
               // The record's id travels along; the stand-in does not need it.
-              id: { anyOf: [{ type: "integer" }, { type: "string", maxLength: 20 }, { type: "null" }] },
+              id: { anyOf: [{ type: "integer" }, { type: "string", pattern: "^[0-9]{0,20}$" }, { type: "null" }] },
               isFront: { type: "boolean" },
               cardImgUrl: text(300),
             },

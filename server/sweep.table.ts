@@ -18,6 +18,8 @@ export interface RouteCase {
   ownerCode?: number;
   /** Values that pass the route's schema where a made-up one would not. */
   sample?: Record<string, unknown>;
+  /** Takes a whole form record and keeps the fields it has no column for (within its size limit). */
+  keepsRecord?: boolean;
   /** A create or update route: the record it writes and its server-owned fields, sent forged. */
   forged?: {
     table: "users" | "used_cars" | "stores";
@@ -145,11 +147,13 @@ export const routeCases: Record<string, RouteCase> = {
 
   "PUT /hc/app/usedCar/update": {
     access: "owner",
+    keepsRecord: true,
     request: (fx, o) => b("PUT", "/hc/app/usedCar/update", { id: fx.own("used_cars", o.id), title: "改过的标题" }),
     forged: { table: "used_cars", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, isCheck: 1 } },
   },
   "PUT /hc/app/synthesis/update": {
     access: "owner",
+    keepsRecord: true,
     request: (fx, o) => b("PUT", "/hc/app/synthesis/update", { id: fx.own("stores", o.id), name: "改过的店名" }),
     forged: { table: "stores", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, claimId: 5 } },
   },

@@ -167,6 +167,10 @@ export class Sweep {
     try {
       const parsed = JSON.parse(res.body);
       if (parsed && typeof parsed === "object" && "code" in parsed) env = parsed;
+      // The map stand-in answers in the map service's own form: status "1" is a success.
+      else if (parsed && typeof parsed === "object" && "status" in parsed && "info" in parsed) {
+        env = { code: parsed.status === "1" ? 200 : 400, msg: parsed.info };
+      }
     } catch {
       env = null;
     }

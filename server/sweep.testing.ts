@@ -233,7 +233,7 @@ export async function sweepServer(): Promise<Sweep> {
 }
 
 /** A multipart body with one file part. */
-export function multipart(bytes: Buffer, fields: Record<string, string> = {}): SweepRequest["raw"] {
+export function multipart(bytes: Buffer, fields: Record<string, string> = {}): NonNullable<SweepRequest["raw"]> {
   const boundary = `----sweep${crypto.randomBytes(8).toString("hex")}`;
   const parts = Object.entries(fields).map(
     ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,

@@ -120,6 +120,8 @@ export async function openSwept(
     raw?: Record<string, string>;
     /** Collects every storage key the app reads. */
     reads?: Set<string>;
+    /** The opening query, when not the openers' own. */
+    query?: string;
   } = {},
 ): Promise<Opened> {
   const { storage = { token: "t0" }, raw = {}, reads } = opts;
@@ -150,7 +152,7 @@ export async function openSwept(
     },
   });
   const isTab = pageTable.find((p) => p.route === route)?.flags.includes("T") ?? false;
-  const q = openQueries[route];
+  const q = opts.query ?? openQueries[route];
   if (isTab) await h.router.switchTab(route).catch((e) => errors.push(String(e)));
   else {
     await h.router.navigateTo(BELOW);

@@ -73,7 +73,7 @@ export const textPayloads: string[] = [
 export const allTextPayloads = [...markupPayloads, ...addressPayloads, ...textPayloads];
 
 /** Values of the wrong kind: numbers for texts, texts for numbers. */
-export const numberForText = [0, -1, 12345678901234567890, 3.14159];
+export const numberForText = [0, -1, 9007199254740991, 1.5];
 export const textForNumber = ["十二", "abc", "1e999", ""];
 
 /**

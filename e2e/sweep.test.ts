@@ -6,8 +6,9 @@ import { afterAll, describe, expect, test } from "vitest";
 import { allTextPayloads, hitFlag } from "../src/tests/sweep.payloads";
 import { browserSuite, newPage, openApp, tap, waitForRoute } from "./support";
 
-const password = "sweep-demo-password";
-process.env.DEMO_PASSWORD ??= password;
+// The demo account's password, so the sweep can sign in to the server it starts.
+const password = process.env.DEMO_PASSWORD ?? "sweep-demo-password";
+process.env.DEMO_PASSWORD = password;
 const suite = browserSuite();
 const tally = { pages: 0, payloads: allTextPayloads.length, through: 0 };
 afterAll(() => {

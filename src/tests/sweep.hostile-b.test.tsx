@@ -1,11 +1,11 @@
-// Hostile data, every page: the second share of the payload rotation.
+// Hostile data, every page: one share of the payload rotation (turns 2, 10, 18, ...).
 import { describe } from "vitest";
 import { sweepHostile } from "./sweep.hostile";
 import { allTextPayloads } from "./sweep.payloads";
 
 describe("hostile data", () => {
   sweepHostile(
-    "hostile data (2/2)",
-    allTextPayloads.map((_, i) => i).filter((i) => i % 8 === 4),
+    "hostile data (2/4)",
+    allTextPayloads.map((_, i) => i).filter((i) => i % 8 === 2),
   );
 });

@@ -69,14 +69,16 @@ function recordNavigations(h: Harness): string[] {
   return seen;
 }
 
-/** Taps what looks like a card or a row, coming back to the page after each. */
+/** Taps one of each kind of card, row and cell on the page, coming back to it after each. */
 async function tapAround(h: Harness, route: string): Promise<void> {
   h.framework.renderNow();
   const frame = ([...h.container.children] as HTMLElement[]).filter((f) => f.style.display !== "none").pop();
-  const targets = [
+  const candidates = [
     ...(frame?.querySelectorAll<HTMLElement>('[class*="card"], [class*="item"], [class*="cell"]') ?? []),
   ];
-  for (const el of targets.slice(0, 6)) {
+  const kinds = new Map<string, HTMLElement>();
+  for (const el of candidates) if (!kinds.has(el.className)) kinds.set(el.className, el);
+  for (const el of [...kinds.values()].slice(0, 16)) {
     if (!el.isConnected) continue;
     el.dispatchEvent(new window.MouseEvent("click", { bubbles: true }));
     await h.settle();

@@ -74,22 +74,23 @@ export const allTextPayloads = [...markupPayloads, ...addressPayloads, ...textPa
 
 /** Values of the wrong kind: numbers for texts, texts for numbers. */
 export const numberForText = [0, -1, 9007199254740991, 1.5];
-export const textForNumber = ["十二", "abc", "1e999", ""];
+export const textForNumber = ["十二", `7&${gainedKey}=1#x`, "1e999", "", "12?a=b"];
 
 /**
  * The same record with its every text replaced by a hostile value (rotated by `turn`, so that each
- * field meets each payload over the turns) and a few values of the wrong kind. `code` stays as it is.
+ * field meets each payload over the turns). One turn in three also sends every number but the totals as a text,
+ * another every third text as a number. `code` stays as it is.
  */
 export function hostile<T>(value: T, turn: number): T {
   let i = turn;
+  const phase = turn % 3;
   const next = () => allTextPayloads[i++ % allTextPayloads.length] as string;
   const walk = (v: unknown, key: string): unknown => {
     if (key === "code") return v;
-    if (typeof v === "string") {
-      // Every seventh text arrives as a number.
-      return (i + key.length) % 7 === 0 ? numberForText[i++ % numberForText.length] : next();
-    }
-    if (typeof v === "number") return (i++ + key.length) % 5 === 0 ? textForNumber[i % textForNumber.length] : v;
+    if (typeof v === "string") return phase === 2 && i % 3 === 0 ? numberForText[i++ % numberForText.length] : next();
+    // Totals stay numbers: a list whose total is not one shows no rows, and the rows are what is swept.
+    if (typeof v === "number")
+      return phase === 1 && !/^total/.test(key) ? textForNumber[i++ % textForNumber.length] : v;
     if (Array.isArray(v)) return v.map((x) => walk(x, key));
     if (v && typeof v === "object") {
       return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x, k)]));

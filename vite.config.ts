@@ -14,11 +14,17 @@ export default defineConfig({
     target: "es2022",
     // Maps for local debugging, without a reference in the chunks; the server does not serve them.
     sourcemap: "hidden",
+    // Pictures stay files: inlined into a script they are downloaded again with every change.
+    assetsInlineLimit: 0,
     rollupOptions: {
       output: {
         manualChunks(id) {
           const path = id.replaceAll("\\", "/");
           for (const pkg of packages) if (path.includes(`/src/${pkg}/`)) return pkg;
+          // The HTML sanitiser loads with the first rich text.
+          if (path.includes("/platform/kit/sanitize") || path.includes("/node_modules/dompurify/")) return "sanitize";
+          // The coordinate conversion loads with the first location fix.
+          if (path.includes("/node_modules/gcoord/")) return "gcoord";
           // Everything else joins the entry, so the tab pages load with the shell.
           return "main";
         },

@@ -11,6 +11,7 @@ export default defineConfig({
           name: "app",
           include: ["src/**/*.test.{ts,tsx}", "platform/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
+          setupFiles: ["platform/kit/testSetup.ts"],
         },
       },
       {

@@ -45,7 +45,11 @@ export function runNode(args, opts = {}) {
 }
 
 export function buildWeb() {
-  return runNode([path.join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"]);
+  // Always the production build: a start from inside a test run would otherwise inherit
+  // NODE_ENV=test and leave a development build in dist/ for the browser tests.
+  return runNode([path.join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"], {
+    env: { ...process.env, NODE_ENV: "production" },
+  });
 }
 
 function readPackages(file) {

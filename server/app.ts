@@ -26,6 +26,7 @@ import { verifyRoutes } from "./routes/verify";
 import { versionRoutes } from "./routes/versions";
 import { installSecurityHeaders } from "./securityHeaders";
 import { loadSettings, publicSettings, type Settings } from "./settings";
+import { installCompression } from "./static";
 
 export interface BuildOptions {
   dataDir: string;
@@ -54,6 +55,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.addHook("onClose", async () => db.close());
   installEnvelopeHandlers(app);
   installSecurityHeaders(app, settings);
+  installCompression(app);
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024 } });
 
   app.decorateRequest("user", null);

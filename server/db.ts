@@ -244,6 +244,14 @@ export const migrations: readonly string[] = [
   );
   CREATE UNIQUE INDEX store_claims_live ON store_claims(storeId) WHERE status IN ('open', 'paid');
   `,
+  `
+  -- The lists' own filter and order, so a page is read in order instead of sorting every row.
+  DROP INDEX used_cars_list;
+  CREATE INDEX used_cars_listed ON used_cars(isCheck, status, isTop DESC, createTime DESC, id DESC);
+  CREATE INDEX used_cars_city ON used_cars(city, isCheck, status);
+  CREATE INDEX used_cars_province ON used_cars(province, isCheck, status);
+  CREATE INDEX stores_listed ON stores(genre, id, longitude, latitude) WHERE isCheck = 1;
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -1,7 +1,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Swiper, sanitizeHtml } from "./index";
+import { Swiper } from "./index";
+import { sanitizeHtml } from "./sanitize";
 
 describe("sanitizeHtml", () => {
   test.each([

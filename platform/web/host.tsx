@@ -1,68 +1,43 @@
-// The web host: reads the settings from the server that serves the app, builds the phone-sized
-// page, creates the web device and starts the app in it, and ties the browser's own events
-// (back button, links, tab visibility, resizing) to the app's.
+// The web host: builds the phone-sized page, creates the web device and starts the app in it,
+// and ties the browser's own events (back button, links, tab visibility, resizing) to the
+// app's. What the app needs before it starts (its settings) and the services it names (payment,
+// sign-in, place names) come from the app's own web start-up.
 
-import { type AppSettings, defaultSettings } from "../../src/config";
-import { startApp } from "../../src/main";
-import type { Position } from "../device";
-import type { Framework } from "../framework";
+import type { HttpRequest, HttpResponse, OS } from "../device";
+import type { Framework, Shell } from "../framework";
+import { loadSanitizer } from "../kit";
 import { takeLinkedRoute, takeStartAddress } from "./address";
 import { BackButton } from "./back";
-import { WebDevice } from "./device";
+import { createWebDevice, type WebDevice, type WebDeviceOptions } from "./device";
+import { httpRequest } from "./network";
 import { Overlays } from "./overlays";
 import { createShell } from "./shell";
 import "./web.css";
 
+/** What the host offers the app before there is a device: its origin and plain requests. */
+export interface WebHostContext {
+  origin: string;
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The app, ready to start: the system it passes for, the services it names, and its start. */
+export interface WebAppStart {
+  /** Used when the start address names no system. */
+  os?: OS;
+  services?: Pick<WebDeviceOptions, "describePlace" | "payment" | "signInCodes" | "version">;
+  start(
+    device: WebDevice,
+    view: { container: HTMLElement; shell: Shell },
+  ): { framework: Framework; launched: Promise<unknown> };
+}
+
 export interface WebApp {
   framework: Framework;
   device: WebDevice;
-  settings: AppSettings;
 }
 
 /** Design width of the app's layouts: 1rpx is a 750th of the screen width. */
 const designWidth = 750;
-
-/** The server's settings over the built-in defaults; the defaults alone when the server has none. */
-export async function loadSettings(
-  origin: string,
-  fetchFn: typeof fetch = (i, init) => fetch(i, init),
-): Promise<{ settings: AppSettings; os: unknown }> {
-  const defaults = defaultSettings(origin);
-  try {
-    const res = await fetchFn("/settings.json", { cache: "no-store", signal: AbortSignal.timeout(10000) });
-    if (!res.ok) throw new Error(`status ${res.status}`);
-    const raw = (await res.json()) as Record<string, unknown>;
-    if (!raw || typeof raw !== "object") throw new Error("not a record");
-    const merged: Record<string, unknown> = { ...defaults };
-    for (const [k, v] of Object.entries(defaults)) {
-      if (typeof v === "string" && typeof raw[k] === "string") merged[k] = raw[k];
-    }
-    const pos = raw.defaultPosition as Record<string, unknown> | undefined;
-    const dp = { ...defaults.defaultPosition };
-    for (const k of ["longitude", "latitude", "district"] as const) if (typeof pos?.[k] === "string") dp[k] = pos[k];
-    merged.defaultPosition = dp;
-    return { settings: merged as unknown as AppSettings, os: raw.os };
-  } catch (err) {
-    console.warn("settings: using the built-in defaults", err);
-    return { settings: defaults, os: undefined };
-  }
-}
-
-/** Name and address of a position from the geocoding service the settings name. */
-function placeDescriber(settings: AppSettings, device: () => WebDevice) {
-  return async (p: Position): Promise<{ name: string; address: string }> => {
-    const res = await device().request({
-      url: `${settings.amapUrl}/v3/geocode/regeo`,
-      data: { key: settings.amapKey, location: `${p.longitude},${p.latitude}` },
-    });
-    const geo = (res.data as { regeocode?: Record<string, any> } | null)?.regeocode;
-    const text = (v: unknown) => (typeof v === "string" ? v : "");
-    const parts = geo?.addressComponent ?? {};
-    const address = text(geo?.formatted_address);
-    const name = text(parts.township) || text(parts.neighborhood?.name) || text(parts.district) || address;
-    return { name, address };
-  };
-}
 
 function ensureElement(parent: HTMLElement, className: string): HTMLElement {
   const found = parent.querySelector<HTMLElement>(`:scope > .${className}`);
@@ -90,9 +65,21 @@ function splashFailed(err: unknown): void {
   splash.appendChild(note);
 }
 
-export async function startWeb(root?: HTMLElement): Promise<WebApp> {
+export async function startWeb(
+  prepare: (host: WebHostContext) => Promise<WebAppStart>,
+  root?: HTMLElement,
+): Promise<WebApp> {
   const start = takeStartAddress(window);
-  const { settings, os } = await loadSettings(window.location.origin);
+  let app: WebAppStart;
+  try {
+    app = await prepare({
+      origin: window.location.origin,
+      request: (req) => httpRequest((i, init) => fetch(i, init), req),
+    });
+  } catch (err) {
+    splashFailed(err);
+    throw err;
+  }
 
   const phone = root ?? document.getElementById("app") ?? document.body.appendChild(document.createElement("div"));
   phone.classList.add("rvw-phone");
@@ -106,17 +93,20 @@ export async function startWeb(root?: HTMLElement): Promise<WebApp> {
   setRpx();
   new ResizeObserver(setRpx).observe(phone);
 
+  let viewport = { width: pages.clientWidth || window.innerWidth, height: pages.clientHeight || window.innerHeight };
+  new ResizeObserver(([entry]) => {
+    const box = entry?.contentRect;
+    if (box) viewport = { width: box.width || window.innerWidth, height: box.height || window.innerHeight };
+  }).observe(pages);
+
   const overlays = new Overlays(() => overlayRoot);
-  let device!: WebDevice;
-  device = new WebDevice({
-    os: start.os ?? (os === "ios" ? "ios" : "android"),
+  const device = createWebDevice({
+    ...app.services,
+    os: start.os ?? app.os ?? "android",
     launchArgs: start.launchArgs,
     overlays,
-    viewport: () => ({
-      width: pages.clientWidth || window.innerWidth,
-      height: pages.clientHeight || window.innerHeight,
-    }),
-    describePlace: placeDescriber(settings, () => device),
+    // Read from the last resize, never from the layout: reading it mid-update forces a layout.
+    viewport: () => viewport,
   });
 
   let framework: Framework | undefined;
@@ -128,18 +118,24 @@ export async function startWeb(root?: HTMLElement): Promise<WebApp> {
   });
   overlays.onChange = () => back.sync();
 
+  // The page's own title (index.html) shows while the page on top has none.
+  const baseTitle = document.title;
   const shell = createShell({
     router: () => framework?.router,
     afterRender: () => {
       back.sync();
       const top = framework?.router.current();
-      document.title = top?.title || "Ruvex";
+      document.title = top?.title || baseTitle;
     },
   });
 
-  const running = startApp({ device, settings, container: pages, shell });
+  const running = app.start(device, { container: pages, shell });
   framework = running.framework;
-  framework.whenRendered(hideSplash);
+  framework.whenRendered(() => {
+    hideSplash();
+    // Rich text is rare at start: its sanitiser comes once the first page is up.
+    setTimeout(() => void loadSanitizer().catch(() => undefined), 2000);
+  });
   running.launched.catch(splashFailed);
 
   document.addEventListener("visibilitychange", () => {
@@ -157,5 +153,5 @@ export async function startWeb(root?: HTMLElement): Promise<WebApp> {
     framework?.show();
   });
 
-  return { framework, device, settings };
+  return { framework, device };
 }

@@ -2,7 +2,7 @@
 // navigation bar of the page table, its window background and its own scroll container,
 // which reports reaching the bottom and, on pages with pull-down refresh, the pull gesture.
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { LivePage, RouteEntry, Router, Shell } from "../framework";
 
 /** Within this distance of the end the page counts as at the bottom. */
@@ -43,20 +43,12 @@ function PageFrame({ page, entry, visible, children, host }: FrameProps): VNode 
   const router = host.router();
   const canGoBack = (router?.stackRoutes().length ?? 1) > 1;
   const scroller = useRef<HTMLDivElement>(null);
-  const savedTop = useRef(0);
   const atBottom = useRef(false);
   const pull = usePull(flags.includes("P"), scroller, () => router?.pullDown() ?? false);
-
-  // A hidden frame keeps its DOM; its scroll position comes back when it is shown again.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (visible && el && el.scrollTop !== savedTop.current) el.scrollTop = savedTop.current;
-  }, [visible]);
 
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !visible) return;
-    savedTop.current = el.scrollTop;
     const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (gap <= reachBottomDistance) {
       if (!atBottom.current) {
@@ -70,11 +62,10 @@ function PageFrame({ page, entry, visible, children, host }: FrameProps): VNode 
   const indicator = refreshing ? pullDistance : pull.offset;
   return (
     <section
-      class={`rvw-frame ${flags.includes("B") ? "rvw-no-bounce" : ""}`}
+      class={`rvw-frame ${flags.includes("B") ? "rvw-no-bounce" : ""} ${visible ? "" : "rvw-frame-hidden"}`}
       data-route={page.route}
       data-visible={visible ? "true" : "false"}
       style={{
-        display: visible ? undefined : "none",
         background: flags.includes("G") ? windowBackground.grey : windowBackground.plain,
       }}
       aria-hidden={visible ? undefined : "true"}

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { TransportError } from "../device";
 import { parseLaunchHash, takeStartAddress } from "./address";
 import { BackButton } from "./back";
-import { WebDevice, WebStorage } from "./device";
+import { createWebDevice } from "./device";
 import { Overlays } from "./overlays";
+import { WebStorage } from "./storage";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -32,7 +33,7 @@ function fakeFetch(reply?: (c: Call) => Response) {
 }
 
 function device(f: typeof fetch, overlays = new Overlays()) {
-  return new WebDevice({ fetch: f, overlays });
+  return createWebDevice({ fetch: f, overlays });
 }
 
 describe("storage", () => {
@@ -201,11 +202,11 @@ describe("back button", () => {
   });
 });
 
-describe("dialogs", () => {
-  const tick = () => new Promise((r) => setTimeout(r, 0));
-  const button = (text: string) =>
-    [...document.querySelectorAll("button")].find((b) => b.textContent === text) as HTMLButtonElement;
+const tick = () => new Promise((r) => setTimeout(r, 0));
+const button = (text: string) =>
+  [...document.querySelectorAll("button")].find((b) => b.textContent === text) as HTMLButtonElement;
 
+describe("dialogs", () => {
   test("a modal shows its title, texts and colours, and the system back answers dismissed", async () => {
     const o = new Overlays();
     const answer = o.modal({
@@ -262,5 +263,34 @@ describe("dialogs", () => {
     await expect(opened).rejects.toThrow("not installed");
     expect(clicked).not.toHaveBeenCalled();
     vi.restoreAllMocks();
+  });
+});
+
+describe("services the app names", () => {
+  test("without a provider to confirm it, a payment approved at the cashier does not count", async () => {
+    const overlays = new Overlays();
+    vi.spyOn(overlays, "cashier").mockResolvedValue("success");
+    expect(await device(fakeFetch().fetch, overlays).pay("wxpay", { prepayid: "wx1" })).toBe("fail");
+    vi.restoreAllMocks();
+  });
+
+  test("WeChat sign-in asks the app's code service with one key per browser, kept past sign-out", async () => {
+    const keys: string[] = [];
+    const d = createWebDevice({
+      overlays: new Overlays(),
+      signInCodes: async (key) => {
+        keys.push(key);
+        return `code-${keys.length}`;
+      },
+    });
+    for (const code of ["code-1", "code-2"]) {
+      const login = d.wechatLogin();
+      await tick();
+      button("同意").click();
+      expect(await login).toBe(code);
+      d.storage.clear();
+    }
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
   });
 });

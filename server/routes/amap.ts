@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import type { Context } from "../context";
-import { cityName, districtAt, geocode, municipalityCodes, provinceName } from "../geo/districts";
+import { cityName, districtAt, geocode, geoIndexReady, municipalityCodes, provinceName } from "../geo/districts";
 
 // Stand-in for the two geocoding calls of the AMap web service, answered in its own shape
 // (status "1"/"0", info, infocode), not in the app's envelope.
@@ -19,6 +19,8 @@ const queryText = { type: "string", maxLength: 200 } as const;
 
 export function amapRoutes(ctx: Context): FastifyPluginAsync {
   return async (app) => {
+    // The district index is built in the background from the start; early requests wait for it.
+    app.addHook("onReady", async () => void geoIndexReady().catch(() => undefined));
     app.get<{ Querystring: { key?: string; location?: string } }>(
       "/v3/geocode/regeo",
       {
@@ -33,6 +35,7 @@ export function amapRoutes(ctx: Context): FastifyPluginAsync {
         if (request.validationError || !match || Math.abs(lng) > 180 || Math.abs(lat) > 90) {
           return failure("INVALID_PARAMS", "20000");
         }
+        await geoIndexReady();
         const d = districtAt(lng, lat);
         if (!d) {
           return {
@@ -92,6 +95,7 @@ export function amapRoutes(ctx: Context): FastifyPluginAsync {
         if (request.query.key !== ctx.settings.amapKey) return failure("INVALID_USER_KEY", "10001");
         const address = request.query.address ?? "";
         if (request.validationError || !address.trim()) return failure("INVALID_PARAMS", "20000");
+        await geoIndexReady();
         const geocodes = geocode(address).map((p) => {
           const province = provinceName(p.provinceCode);
           const city = p.level === "省" ? "" : cityName(p.cityCode);

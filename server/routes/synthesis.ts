@@ -13,6 +13,7 @@ import {
   recordBodyLimit,
   schemaParts,
 } from "../http";
+import { listCache } from "../listCache";
 import type { Origins } from "../settings";
 import { storedPhoto } from "./files";
 import { badPhotoMsg } from "./usedCar";
@@ -165,7 +166,10 @@ function onePhoto(origins: Origins, value: unknown): string | undefined {
 }
 
 export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
-  const listed = ctx.db.prepare(`SELECT ${storeColumns} FROM stores WHERE genre = ? AND isCheck = 1`);
+  // Positions only (from the covering index) to order by distance; whole rows for the page alone.
+  const positions = ctx.db.prepare("SELECT id, longitude, latitude FROM stores WHERE genre = ? AND isCheck = 1").raw();
+  const byId = ctx.db.prepare(`SELECT ${storeColumns} FROM stores WHERE id = ?`);
+  const rankings = listCache(ctx.db, 16);
   const own = ctx.db.prepare("SELECT userId, claimId, details, identity FROM stores WHERE id = ?");
 
   return async (app) => {
@@ -267,15 +271,27 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         const { genre, page = 1, limit = 10 } = request.query;
         const from = position(request.query.longitude, request.query.latitude);
         const origins = originsOf(ctx.settings, request);
-        const stores = (listed.all(String(genre)) as StoreRow[]).map((row) => {
-          const at = position(row.longitude, row.latitude);
-          // Without a position to measure from (or a store without one) the distance is 0.
-          const distance = from && at ? Math.round(distanceMetres(from[0], from[1], at[0], at[1])) : 0;
-          return { store: storeRecord(row, origins, distance), order: from && !at ? Infinity : distance };
+        // Ranked once per kind and position; paging on through the list reuses the ranking.
+        const ranking = rankings.get(`${genre}:${from ? from.join(",") : ""}`, () => {
+          const found = positions.all(String(genre)) as [number, string, string][];
+          const distances = new Float64Array(found.length);
+          const order = new Float64Array(found.length);
+          found.forEach(([, lng, lat], i) => {
+            const at = position(lng, lat);
+            // Without a position to measure from (or a store without one) the distance is 0.
+            distances[i] = from && at ? Math.round(distanceMetres(from[0], from[1], at[0], at[1])) : 0;
+            order[i] = from && !at ? Infinity : distances[i]!;
+          });
+          const ranked = Array.from(found, (_, i) => i).sort(
+            (a, b) => order[a]! - order[b]! || found[a]![0] - found[b]![0],
+          );
+          return ranked.map((i) => ({ id: found[i]![0], distance: distances[i]! }));
         });
-        stores.sort((a, b) => a.order - b.order || a.store.id - b.store.id);
-        const rows = stores.slice((page - 1) * limit, page * limit).map((s) => s.store);
-        return ok({ rows, total: stores.length });
+        const rows = ranking.slice((page - 1) * limit, page * limit).flatMap(({ id, distance }) => {
+          const row = byId.get(id) as StoreRow | undefined;
+          return row ? [storeRecord(row, origins, distance)] : [];
+        });
+        return ok({ rows, total: ranking.length });
       },
     );
   };

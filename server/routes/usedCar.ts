@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absolutePhotos, code, ok, originsOf, parseJson, recordBodyLimit, schemaParts } from "../http";
+import { listCache } from "../listCache";
 import type { Origins } from "../settings";
 import { storedPhoto } from "./files";
 import { identityKeys, identitySchema, mergedIdentity, noRecordMsg } from "./verify";
@@ -130,12 +131,14 @@ function photosOf(origins: Origins, body: Record<string, unknown>): string | und
 
 export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
   const listed = "isCheck = 1 AND status = 1";
-  const byRegion = "(? = '' OR province IN (?, ?, ?) OR city IN (?, ?, ?))";
-  const count = ctx.db.prepare(`SELECT COUNT(*) AS n FROM used_cars WHERE ${listed} AND ${byRegion}`);
-  const page = ctx.db.prepare(
-    `SELECT ${cardColumns} FROM used_cars WHERE ${listed} AND ${byRegion}
-      ORDER BY isTop DESC, createTime DESC, id DESC LIMIT ? OFFSET ?`,
-  );
+  const byRegion = "(province IN (?, ?, ?) OR city IN (?, ?, ?))";
+  const order = "ORDER BY isTop DESC, createTime DESC, id DESC";
+  // A region's ids in list order, read once (everywhere straight from the list index) and kept
+  // until the data changes; a page is then ten lookups by id at any depth.
+  const idsAll = ctx.db.prepare(`SELECT id FROM used_cars WHERE ${listed} ${order}`).pluck();
+  const idsIn = ctx.db.prepare(`SELECT id FROM used_cars WHERE ${listed} AND ${byRegion} ${order}`).pluck();
+  const card = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE id = ?`);
+  const orders = listCache(ctx.db);
 
   const own = ctx.db.prepare("SELECT userId, details, identity FROM used_cars WHERE id = ?");
 
@@ -206,10 +209,14 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const { page: pageNo = 1, limit = 10 } = request.query;
         const city = (request.query.city ?? "").trim();
-        const region = [city, ...regionVariants(city), ...regionVariants(city)];
+        const ids = orders.get(`usedCar:${city}`, () =>
+          city ? (idsIn.all(...regionVariants(city), ...regionVariants(city)) as number[]) : (idsAll.all() as number[]),
+        );
         const origins = originsOf(ctx.settings, request);
-        const totalCount = (count.get(...region) as { n: number }).n;
-        const rows = page.all(...region, limit, (pageNo - 1) * limit) as UsedCarRow[];
+        const totalCount = ids.length;
+        const rows = ids
+          .slice((pageNo - 1) * limit, pageNo * limit)
+          .flatMap((id) => (card.get(id) as UsedCarRow | undefined) ?? []);
         return ok({ page: { list: rows.map((r) => usedCarCard(r, origins)), totalCount } });
       },
     );

@@ -1,4 +1,4 @@
-// Helpers of the account pages: the masked own number and the reload of the user record.
+// Helpers of the account pages: the masked own number, the shown name and the reload of the user record.
 import type { AppStore } from "../state";
 import type { ApiClient } from "./request";
 
@@ -13,4 +13,14 @@ export function maskMobile(mobile: unknown): string {
 export async function reloadUserInfo(host: { $api: ApiClient; $store: AppStore }): Promise<void> {
   const res = await host.$api.request({ url: "/app/user/info" });
   host.$store.commit("user/setUserInfo", res.en ?? {});
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v);
+}
+
+/** The name the app shows for the user: the nickname, else the user name. */
+export function shownName(nickName: unknown, username: unknown): string {
+  const nick = text(nickName);
+  return nick !== "" ? nick : text(username);
 }

@@ -1,7 +1,9 @@
 // The sign-in and account forms' pieces: a field row with its input and end controls, its fault
-// underneath, and the form's button. Styled by the auth stylesheet the pages load.
+// underneath, and the form's button, with the form look they share (pages that use the look
+// without the pieces load the stylesheet themselves).
 import type { ComponentChildren, JSX } from "preact";
 import { Icon } from "../../../platform/kit";
+import "./AuthFields.css";
 
 interface FieldProps {
   value: string;

@@ -2,7 +2,7 @@
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { maskMobile } from "../../utils/account";
-import { readBindFlag } from "../personalData/personalData";
+import { readBindFlag } from "../profile";
 import "../setUp/setUp.css";
 
 const busy = new WeakSet<object>();

@@ -1,41 +1,12 @@
 // The older backend's account page: nickname and masked number of the legacy profile, which
 // these pages keep as JSON text under the storage key "userInfo", and the two sub-pages.
-import type { Device } from "../../../platform/device";
 import { definePage } from "../../../platform/framework";
 import { Icon, NavBar, Popup } from "../../../platform/kit";
-import { maskMobile } from "../../pUser/rebuildPas/rebuildPas";
-import type { ApiClient } from "../../utils/request";
+import { maskMobile } from "../../utils/account";
 import { isCode } from "../../utils/request";
-import { hiddenChars, hiddenCharsText } from "../userInfo/userInfo";
+import { readLegacyProfile, refreshLegacyProfile } from "../legacyAccount";
+import { hiddenChars, hiddenCharsText } from "../profile";
 import "./accountSettings.css";
-
-export interface LegacyProfile {
-  id?: number | string;
-  nickname?: string;
-  contactInfo?: string;
-}
-
-export const profileKey = "userInfo";
-
-/** The stored legacy profile; nothing (or something unreadable) gives an empty one. */
-export function readLegacyProfile(device: Device): LegacyProfile {
-  const raw = device.storage.get(profileKey);
-  let value: unknown = raw;
-  if (typeof raw === "string") {
-    try {
-      value = raw ? JSON.parse(raw) : {};
-    } catch {
-      value = {};
-    }
-  }
-  return value && typeof value === "object" && !Array.isArray(value) ? (value as LegacyProfile) : {};
-}
-
-/** Fetches the legacy profile and keeps it as JSON text. */
-export async function refreshLegacyProfile(host: { $api: ApiClient; $device: Device }): Promise<void> {
-  const res = await host.$api.request({ url: "/user/center/personal" });
-  host.$device.storage.set(profileKey, JSON.stringify(res.data ?? {}));
-}
 
 function text(v: unknown): string {
   return v === null || v === undefined ? "" : String(v);

@@ -5,9 +5,14 @@ import { NavBar } from "../../../platform/kit";
 import { AuthButton, CodeField, CodeLabel, MobileField } from "../../components/AuthFields/AuthFields";
 import { maskMobile } from "../../utils/account";
 import { checkRules, clearFault, filled, type Rule, required } from "../../utils/smsCode";
-import { readLegacyProfile, refreshLegacyProfile } from "../accountSettings/accountSettings";
-import { idleLabel, numberRules, requestLegacyCode, stopLegacyCodes } from "../changePassword/changePassword";
-import "../../pUser/login/login.css";
+import {
+  idleLabel,
+  numberRules,
+  readLegacyProfile,
+  refreshLegacyProfile,
+  requestLegacyCode,
+  stopLegacyCodes,
+} from "../legacyAccount";
 import "../accountSettings/accountSettings.css";
 
 const stepTwoRules: Rule[] = [...numberRules, required("code", "请输入验证码")];

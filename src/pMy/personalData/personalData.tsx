@@ -2,18 +2,11 @@
 // nickname is saved on the server and the user record reloaded, so every reader shows it at once.
 import { definePage } from "../../../platform/framework";
 import { Icon, Image, NavBar } from "../../../platform/kit";
-import { shownName } from "../../pages/my/my";
-import { maskMobile, reloadUserInfo } from "../../utils/account";
+import { maskMobile, reloadUserInfo, shownName } from "../../utils/account";
 import { noticeMethods } from "../../utils/permissionNotice";
-import { type ApiClient, isCode } from "../../utils/request";
 import { uploadOne } from "../../utils/upload";
+import { readBindFlag } from "../profile";
 import "./personalData.css";
-
-/** The WeChat-bound flag of the signed-in user: `data` 1 means bound. */
-export async function readBindFlag(api: ApiClient): Promise<boolean> {
-  const res = await api.request({ url: "/app/user/checkBindWx" });
-  return isCode(res.data, 1);
-}
 
 const busy = new WeakSet<object>();
 

@@ -3,7 +3,7 @@
 import { definePage } from "../../../platform/framework";
 import { Icon, NavBar, Popup } from "../../../platform/kit";
 import { faultsOf, type Rule } from "../../utils/smsCode";
-import "../../pUser/login/login.css";
+import "../../components/AuthFields/AuthFields.css";
 import "../accountSettings/accountSettings.css";
 
 export interface LegacyRegion {

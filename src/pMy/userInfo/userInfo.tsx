@@ -2,6 +2,7 @@
 import { definePage } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
 import { reloadUserInfo } from "../../utils/account";
+import { hiddenChars, hiddenCharsText } from "../profile";
 import "./userInfo.css";
 
 export const nickNameMax = 7;
@@ -11,10 +12,6 @@ export function clipNickName(value: string): string {
   const chars = [...value];
   return chars.length > nickNameMax ? chars.slice(0, nickNameMax).join("") : value;
 }
-
-/** Control characters, line breaks and the marks that override the text's direction. */
-export const hiddenChars = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
-export const hiddenCharsText = "昵称包含无效字符";
 
 const busy = new WeakSet<object>();
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { HeadlessDevice } from "../../../platform/headless/device";
 import { bootApp, type Harness } from "../../testing";
-import { maskMobile } from "./rebuildPas";
+import { maskMobile } from "../../utils/account";
 
 let h: Harness;
 afterEach(() => h?.stop());

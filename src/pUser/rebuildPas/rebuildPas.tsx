@@ -31,9 +31,6 @@ const stepTwoRules: Rule[] = [
   { field: "secondPwd", test: (v, r) => v === r.pwd, message: "密码不一致" },
 ];
 
-// The legacy account pages import it from here.
-export { maskMobile };
-
 const busy = new WeakSet<object>();
 
 export default definePage({

@@ -1,5 +1,6 @@
 // The home tab: region bar and search, banners, category entries, the knight banner, nearby
 // repair shops and the used-truck list of the home city.
+import { Component } from "preact";
 import { definePage } from "../../../platform/framework";
 import { Button, Icon, Image, LoadMore, NoticeBar, Swiper } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
@@ -496,7 +497,7 @@ export default definePage({
           <section class="home-section">
             <Image src={sectionUsedTruck} class="home-section-head" mode="aspectFit" alt="二手货车" />
             {this.standbyList.map((row) => (
-              <TruckCard key={text(row.id)} row={row} onOpen={() => this.goDetails(row)} />
+              <KeptTruckCard key={text(row.id)} row={row} onOpen={() => this.goDetails(row)} />
             ))}
             <LoadMore status={this.status} contentText={this.contentText} iconSize={14} onClick={this.loadMore} />
           </section>
@@ -562,6 +563,20 @@ function ShopCard({ shop, onOpen }: { shop: ShopRow; onOpen: () => void }) {
       </div>
     </div>
   );
+}
+
+/**
+ * A card drawn again only for another row: rows are replaced, never changed in place, so a
+ * list of a thousand re-renders as cheaply as a short one (on every tab switch, for one).
+ */
+class KeptTruckCard extends Component<{ row: TruckRow; onOpen: () => void }> {
+  override shouldComponentUpdate(next: { row: TruckRow }): boolean {
+    return next.row !== this.props.row;
+  }
+
+  render() {
+    return <TruckCard row={this.props.row} onOpen={() => this.props.onOpen()} />;
+  }
 }
 
 function TruckCard({ row, onOpen }: { row: TruckRow; onOpen: () => void }) {

@@ -3,6 +3,7 @@
 import { definePage } from "../../../platform/framework";
 import { Icon, Image, Swiper } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
+import { shownName } from "../../utils/account";
 import { type Banner, bannerData, bannerMethods } from "../../utils/banner";
 import { noticeMethods } from "../../utils/permissionNotice";
 import { isCode } from "../../utils/request";
@@ -65,12 +66,6 @@ const morePages: Record<number, string> = {
 
 function text(v: unknown): string {
   return v === null || v === undefined ? "" : String(v);
-}
-
-/** The name the app shows for the user: the nickname, else the user name. */
-export function shownName(nickName: unknown, username: unknown): string {
-  const nick = text(nickName);
-  return nick !== "" ? nick : text(username);
 }
 
 export default definePage({

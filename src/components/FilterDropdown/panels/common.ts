@@ -1,7 +1,7 @@
 import type { Device } from "../../../../platform/device";
 import { deepCopy } from "../../../../platform/framework";
 import type { FilterOption } from "../types";
-import { focusOf } from "./tree";
+import { copyColumns, focusOf } from "./tree";
 
 /** The three properties every panel takes from the bar. */
 export const panelProps = {
@@ -48,9 +48,13 @@ export interface PanelHost {
  * The panels' lifecycle: a copy of the bar's list on create and whenever the bar hands another
  * (with `take` for what a panel derives from it), and the box height once mounted.
  */
-export function panelLifecycle<H extends PanelHost>(height: (host: H) => number, take?: (host: H) => void) {
+export function panelLifecycle<H extends PanelHost>(
+  height: (host: H) => number,
+  take?: (host: H) => void,
+  copy: (list: unknown) => FilterOption[] = copyList,
+) {
   const load = (host: H) => {
-    host.list = copyList(host.itemList);
+    host.list = copy(host.itemList);
     take?.(host);
   };
   return {
@@ -67,9 +71,13 @@ export function panelLifecycle<H extends PanelHost>(height: (host: H) => number,
 }
 
 /** The two-column panels: focus on the chosen entry; at most 800 rpx and 60 % of the screen. */
+const treeHeight = (p: PanelHost) => (p.$device ? Math.min(800, heightCapRpx(p.$device)) : 0);
 export const treeLifecycle = panelLifecycle<PanelHost & { focus: number }>(
-  (p) => (p.$device ? Math.min(800, heightCapRpx(p.$device)) : 0),
+  treeHeight,
   (p) => {
     p.focus = focusOf(p.list);
+    // Known before the first drawing, so opening the panel takes one render, not two.
+    p.boxHeight = treeHeight(p);
   },
+  copyColumns,
 );

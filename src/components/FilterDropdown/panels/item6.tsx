@@ -3,7 +3,7 @@ import { rpx } from "../../../../platform/kit";
 import type { FilterOption } from "../types";
 import { copyList, panelProps, treeLifecycle } from "./common";
 import { PanelButtons } from "./item3";
-import { clearTree, TwoColumns } from "./tree";
+import { clearColumns, copyColumns, TwoColumns } from "./tree";
 
 /**
  * The region tree: provinces, then the focused province's childs ("*全省" or a city). Exactly one
@@ -21,16 +21,16 @@ export function regionPanel(name: string) {
         this.focus = index;
       },
       choose(index: number) {
-        const list = copyList(this.list);
+        const list = copyColumns(this.list);
         const target = list[this.focus]?.childs?.[index];
         if (!target) return;
-        clearTree(list);
+        clearColumns(list);
         target.chooseState = true;
         this.list = list;
       },
       reset() {
-        const list = copyList(this.list);
-        clearTree(list);
+        const list = copyColumns(this.list);
+        clearColumns(list);
         this.list = list;
         this.$emit("reset");
       },

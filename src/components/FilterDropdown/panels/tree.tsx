@@ -1,3 +1,4 @@
+import { toRaw } from "../../../../platform/framework";
 import type { FilterOption } from "../types";
 
 /** Unchooses every node of a tree, at every depth. */
@@ -5,6 +6,28 @@ export function clearTree(list: FilterOption[] | undefined): void {
   for (const o of list ?? []) {
     o.chooseState = false;
     clearTree(o.childs);
+  }
+}
+
+/**
+ * A copy of the two levels the columns show and change; deeper levels (a city's districts) are
+ * shared, never written. The region tree is thousands of nodes: copying it whole at every open
+ * and tap was most of the time to the next paint.
+ */
+export function copyColumns(list: unknown): FilterOption[] {
+  if (!Array.isArray(list)) return [];
+  return (list as FilterOption[]).map((o) => {
+    const top = { ...toRaw(o) };
+    if (Array.isArray(top.childs)) top.childs = top.childs.map((c) => ({ ...toRaw(c) }));
+    return top;
+  });
+}
+
+/** Unchooses the two levels the columns show. */
+export function clearColumns(list: FilterOption[]): void {
+  for (const o of list) {
+    o.chooseState = false;
+    for (const c of o.childs ?? []) c.chooseState = false;
   }
 }
 

@@ -1,0 +1,43 @@
+import type { Db } from "../db";
+
+// A large copy of the demo data for the benchmark: the seeded rows repeated, each copy a little
+// older and (for stores) a little moved, until every list family holds `target` rows.
+
+function columnsOf(db: Db, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[])
+    .map((c) => c.name)
+    .filter((name) => name !== "id");
+}
+
+function grow(db: Db, table: string, where: string, target: number, shifted: Record<string, string>): number {
+  const cols = columnsOf(db, table);
+  const select = cols.map((c) => shifted[c] ?? c).join(", ");
+  const count = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`);
+  const copy = db.prepare(
+    `INSERT INTO ${table} (${cols.join(", ")}) SELECT ${select} FROM ${table} WHERE ${where} ORDER BY id LIMIT ?`,
+  );
+  let n = (count.get() as { n: number }).n;
+  if (n === 0) return 0;
+  while (n < target) {
+    copy.run(target - n);
+    n = (count.get() as { n: number }).n;
+  }
+  return n;
+}
+
+export function enlarge(db: Db, target: number): Record<string, number> {
+  const older = "datetime(createTime, '-' || (abs(random()) % 525600) || ' minutes')";
+  const moved = (c: string) => `printf('%.6f', ${c} + (abs(random()) % 20001 - 10000) / 20000.0)`;
+  const counts: Record<string, number> = {};
+  db.transaction(() => {
+    counts.used_cars = grow(db, "used_cars", "1", target, { createTime: older });
+    for (const genre of ["0", "1", "2"]) {
+      counts[`stores_${genre}`] = grow(db, "stores", `genre = '${genre}'`, target, {
+        createTime: older,
+        longitude: `CASE WHEN longitude = '' THEN '' ELSE ${moved("longitude")} END`,
+        latitude: `CASE WHEN latitude = '' THEN '' ELSE ${moved("latitude")} END`,
+      });
+    }
+  })();
+  return counts;
+}

@@ -3,7 +3,7 @@
 // outside the sanitising rich-text view.
 import type { Page, Route } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { allTextPayloads, hitFlag } from "../src/tests/sweep.payloads";
+import { allTextPayloads, hitFlag } from "../src/tests/sweep.payloads.testing";
 import { browserSuite, newPage, openApp, tap, waitForRoute } from "./support";
 
 // The demo account's password, so the sweep can sign in to the server it starts.

@@ -1,6 +1,6 @@
 // Faulted replies, every page: bodies of the wrong shape and no reply at all.
 import { describe } from "vitest";
-import { sweepFaults } from "./sweep.faults";
+import { sweepFaults } from "./sweep.faults.testing";
 
 describe("faulted replies: shapes", () => {
   sweepFaults("faults (shapes)", [

@@ -1,7 +1,7 @@
 // Hostile data, every page: one share of the payload rotation (turns 2, 10, 18, ...).
 import { describe } from "vitest";
-import { sweepHostile } from "./sweep.hostile";
-import { allTextPayloads } from "./sweep.payloads";
+import { sweepHostile } from "./sweep.hostile.testing";
+import { allTextPayloads } from "./sweep.payloads.testing";
 
 describe("hostile data", () => {
   sweepHostile(

@@ -1,7 +1,7 @@
 // Odd values in storage, every page: "null", "undefined" and broken JSON under every key the
 // app reads (the keys are those each page read on a plain run).
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
-import { faults } from "./sweep.faults";
+import { faults } from "./sweep.faults.testing";
 import {
   figures,
   goesBack,
@@ -11,7 +11,7 @@ import {
   strayWords,
   sweptRoutes,
   viewFailures,
-} from "./sweep.pages";
+} from "./sweep.pages.testing";
 
 const odd: Record<string, string> = {
   '"null"': JSON.stringify("null"),

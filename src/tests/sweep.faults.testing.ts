@@ -12,7 +12,7 @@ import {
   strayWords,
   sweptRoutes,
   viewFailures,
-} from "./sweep.pages";
+} from "./sweep.pages.testing";
 
 export const faults: Record<string, Reply> = {
   "401": { code: 401, msg: "登录已过期，请重新登录" },

@@ -7,8 +7,8 @@ import { issueToken } from "../../server/auth";
 import { openDb } from "../../server/db";
 import { seededServer, type TestServer } from "../../server/testing";
 import type { Harness } from "../testing";
-import { figures, type Opened, openQueries, openSwept, sweptRoutes, viewFailures } from "./sweep.pages";
-import { allTextPayloads, gainedKey, hitFlag, hostile } from "./sweep.payloads";
+import { figures, type Opened, openQueries, openSwept, sweptRoutes, viewFailures } from "./sweep.pages.testing";
+import { allTextPayloads, gainedKey, hitFlag, hostile } from "./sweep.payloads.testing";
 
 const addressAttrs = new Set(["href", "action", "formaction", "xlink:href", "srcdoc", "data"]);
 const runsAddress = /^\s*(javascript|vbscript|data:text|data:image\/svg)/i;

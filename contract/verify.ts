@@ -21,7 +21,7 @@ export const verifyApi = family(
     path: "/app/synthesis/identifyCard",
     body: Type.Object({
       // The record's id travels along; the stand-in does not need it.
-      id: opt(Type.Union([Type.Integer(), Type.String({ maxLength: 20 }), Type.Null()])),
+      id: opt(Type.Union([Type.Integer(), Type.String({ pattern: "^[0-9]{0,20}$" }), Type.Null()])),
       isFront: Type.Boolean(),
       cardImgUrl: text(300),
     }),

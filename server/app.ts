@@ -2,11 +2,11 @@ import fs from "node:fs";
 import path from "node:path";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type RouteOptions } from "fastify";
 import { tokenOf, userFromToken } from "./auth";
 import type { Context } from "./context";
 import { filesDir, openDb } from "./db";
-import { clientErrorReply, defaultBodyLimit, installEnvelopeHandlers, originOf } from "./http";
+import { clientErrorReply, defaultBodyLimit, frameworkErrorReply, installEnvelopeHandlers, originOf } from "./http";
 import { accountRoutes } from "./routes/account";
 import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
@@ -35,6 +35,8 @@ export interface BuildOptions {
   webRoot?: string;
   settings?: Partial<Settings>;
   logger?: boolean;
+  /** Told of every route as it is registered: the server's own route list. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -48,7 +50,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: defaultBodyLimit,
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
   });
+  if (opts.onRoute) app.addHook("onRoute", opts.onRoute);
   app.addHook("onClose", async () => db.close());
   installEnvelopeHandlers(app);
   installSecurityHeaders(app, settings);

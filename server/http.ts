@@ -53,6 +53,11 @@ function fieldOf(error: FastifyError): string {
   return field || (error.validationContext ?? "请求");
 }
 
+/** A request the router refused before any route (a malformed address, an overlong path value). */
+export function frameworkErrorReply(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  reply.status(200).send({ code: 400, msg: "请求有误" });
+}
+
 // Most requests carry a few small fields; routes that take whole records raise their own limit.
 export const defaultBodyLimit = 16 * 1024;
 export const recordBodyLimit = 256 * 1024;

@@ -88,6 +88,11 @@ function text(v: unknown): string {
   return v === null || v === undefined ? "" : String(v);
 }
 
+/** A record's id in a page query, encoded: an id holding "&" or "#" must not add keys to the route. */
+function idText(v: unknown): string {
+  return encodeURIComponent(text(v));
+}
+
 function splitNames(v: unknown): string[] {
   if (Array.isArray(v)) return v.map(text).filter(Boolean);
   return text(v)
@@ -399,14 +404,14 @@ export default definePage({
       const q = this.paramsFj;
       this.$nav
         .navigateTo(
-          `/pHomeFunction/FJautoRepair/merchantItemDetails?longitude=${q.longitude}&latitude=${q.latitude}&id=${text(item.id)}&userId=${text(item.userId)}&isCollect=1`,
+          `/pHomeFunction/FJautoRepair/merchantItemDetails?longitude=${q.longitude}&latitude=${q.latitude}&id=${idText(item.id)}&userId=${idText(item.userId)}&isCollect=1`,
         )
         .catch(() => undefined);
     },
 
     goDetails(item: TruckRow) {
       this.$nav
-        .navigateTo(`/pHomeFunction/EStruck/EStruckDetail?id=${text(item.id)}&userId=${text(item.userId)}`)
+        .navigateTo(`/pHomeFunction/EStruck/EStruckDetail?id=${idText(item.id)}&userId=${idText(item.userId)}`)
         .catch(() => undefined);
     },
 

@@ -1,0 +1,118 @@
+// Hostile data in Chromium: the pages that show server HTML and user text, with every text of
+// every reply swapped for the hostile payloads. No payload may run, and none may leave markup
+// outside the sanitising rich-text view.
+import type { Page, Route } from "playwright-core";
+import { afterAll, describe, expect, test } from "vitest";
+import { allTextPayloads, hitFlag } from "../src/tests/sweep.payloads.testing";
+import { browserSuite, newPage, openApp, tap, waitForRoute } from "./support";
+
+// The demo account's password, so the sweep can sign in to the server it starts.
+const password = process.env.DEMO_PASSWORD ?? "sweep-demo-password";
+process.env.DEMO_PASSWORD = password;
+const suite = browserSuite();
+const tally = { pages: 0, payloads: allTextPayloads.length, through: 0 };
+afterAll(() => {
+  console.log(
+    `[sweep] hostile data in Chromium: pages swept ${tally.pages}, payloads tried ${tally.payloads}, got through ${tally.through}`,
+  );
+});
+
+/** Every text of a reply replaced by `text`; `code` kept. */
+function flooded(v: unknown, text: string, key = ""): unknown {
+  if (key === "code") return v;
+  if (typeof v === "string") return text;
+  if (Array.isArray(v)) return v.map((x) => flooded(x, text, key));
+  if (v && typeof v === "object")
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, flooded(x, text, k)]));
+  return v;
+}
+
+async function floodReplies(page: Page, text: string, update: boolean): Promise<void> {
+  await page.route("**/hc/**", async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (update && url.pathname.endsWith("/app/hcversions")) {
+      // A forced update, so the dialog shows its notes.
+      return route.fulfill({
+        json: { code: 200, msg: "", vo: { isNew: 0, type: 2, content: text, link: text, name: text } },
+      });
+    }
+    const res = await route.fetch();
+    const body = await res.json().catch(() => undefined);
+    if (body === undefined) return route.fulfill({ response: res });
+    return route.fulfill({ response: res, json: flooded(body, text) });
+  });
+}
+
+/** Handlers, running addresses and payload elements outside the rich text, as the page holds them. */
+function findings(flag: string): string[] {
+  const out: string[] = [];
+  if ((window as unknown as Record<string, unknown>)[flag]) out.push("a payload ran");
+  for (const el of Array.from(document.querySelectorAll("*"))) {
+    const tag = el.tagName.toLowerCase();
+    for (const a of Array.from(el.attributes)) {
+      if (a.name.startsWith("on")) out.push(`<${tag} ${a.name}>`);
+      if (
+        ["href", "action", "formaction", "srcdoc", "xlink:href"].includes(a.name) &&
+        /^\s*(javascript|data:text)/i.test(a.value)
+      ) {
+        out.push(`<${tag} ${a.name}>`);
+      }
+    }
+    if (el.hasAttribute("data-sweep") && !el.closest(".rv-richtext"))
+      out.push(`payload <${tag}> outside the rich text`);
+  }
+  return out;
+}
+
+const token = async (): Promise<string> => {
+  const res = await fetch(`${suite.server.url}hc/app/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: "13900000001", password }),
+  });
+  return ((await res.json()) as { data: string }).data;
+};
+
+// Server HTML (article, agreements, update notes) and user text (nickname, intro).
+const pages: Array<{ route: string; query?: string; waitFor: string; os?: string; tab?: string }> = [
+  { route: "/pBanner/articleBanner/articleBanner", query: "id=1", waitFor: ".rv-richtext" },
+  { route: "/pMy/userAgreement/userAgreement", waitFor: ".rv-richtext" },
+  { route: "/pMy/privacy/privacy", waitFor: ".rv-richtext" },
+  { route: "/pages/index/index", waitFor: ".rv-richtext", os: "android" },
+  { route: "/pages/my/my", waitFor: ".my-name", tab: "我的" },
+  { route: "/pInformation/intro/intro", query: "title=x&content=", waitFor: "textarea" },
+];
+
+describe("hostile data in Chromium", () => {
+  // A few payloads to a load, so that one payload's broken markup does not hide the next.
+  const chunks: string[][] = [];
+  for (let i = 0; i < allTextPayloads.length; i += 18) chunks.push(allTextPayloads.slice(i, i + 18));
+
+  test.each(pages)("$route", async ({ route, query, waitFor, os, tab }) => {
+    tally.pages++;
+    const context = await suite.context();
+    const login = await token();
+    await context.addInitScript((t) => localStorage.setItem("ruvex:token", JSON.stringify(t)), login);
+    const problems: string[] = [];
+    for (const chunk of chunks) {
+      const { page, errors } = await newPage(context);
+      const text = chunk.join("\n");
+      await floodReplies(page, text, os === "android");
+      const q = query === undefined ? "" : `?${query}${query.endsWith("=") ? encodeURIComponent(text) : ""}`;
+      if (tab) {
+        await openApp(page);
+        await tap(page, tab);
+      } else await openApp(page, `/${os ? `?os=${os}` : ""}#${route}${q}`);
+      await waitForRoute(page, route);
+      await page.locator(waitFor).first().waitFor({ state: "attached", timeout: 30_000 });
+      await page.waitForTimeout(300);
+      const found = [...errors, ...(await page.evaluate(findings, hitFlag))];
+      if (found.length) {
+        tally.through++;
+        problems.push(...new Set(found));
+      }
+      await page.close();
+    }
+    expect(problems).toEqual([]);
+  });
+});

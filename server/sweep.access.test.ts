@@ -1,0 +1,102 @@
+// Who may call what, over the server's own route list: every guarded route is tried without a
+// login, with bad logins, as another member on the first member's records, and as the owner.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RouteCase, routeCases } from "./sweep.table";
+import { figures, type Sweep, type SweepReply, sweepServer } from "./sweep.testing";
+
+let fx: Sweep;
+const tally = { routes: 0, cases: 0, through: 0 };
+
+beforeAll(async () => {
+  fx = await sweepServer();
+});
+afterAll(async () => {
+  figures("access", { "routes tried": tally.routes, "cases tried": tally.cases, "got through": tally.through });
+  await fx.close();
+});
+
+function refused(res: SweepReply, what: string): void {
+  tally.cases++;
+  const ok = res.env !== null && Number(res.env.code) !== 200 && typeof res.env.msg === "string" && res.env.msg !== "";
+  if (!ok) tally.through++;
+  expect(ok, `${what}: ${res.text.slice(0, 200)}`).toBe(true);
+}
+
+const guarded = Object.entries(routeCases).filter(
+  (e): e is [string, Required<Pick<RouteCase, "request">> & RouteCase] => {
+    return e[1].access !== "public";
+  },
+);
+
+describe("access rights", () => {
+  it("every route the server registers is classified, and every classified route exists", () => {
+    const keys = fx.routes.map((r) => r.key);
+    expect(keys.filter((k) => !(k in routeCases))).toEqual([]);
+    expect(Object.keys(routeCases).filter((k) => !keys.includes(k))).toEqual([]);
+    for (const [key, c] of Object.entries(routeCases)) {
+      if (c.access !== "public") expect(c.request, `${key} has a request for its owner`).toBeDefined();
+    }
+  });
+
+  it.each(guarded)("%s", async (key, c) => {
+    tally.routes++;
+    const owner = fx.user();
+    const other = fx.user();
+    const req = await c.request(fx, owner);
+
+    const logins: Array<[string, string | undefined]> = [
+      ["no token", undefined],
+      ["an empty token", ""],
+      ["a garbage token", "garbage<script>"],
+      ["a well-formed unknown token", "f".repeat(64)],
+      ["an expired token", owner.expired],
+      ["a revoked token", owner.revoked],
+    ];
+    for (const [name, token] of logins) {
+      const before = fx.snapshot();
+      refused(await fx.call(req, token), `${key} with ${name}`);
+      expect(fx.snapshot(), `${key} with ${name} changed no row`).toBe(before);
+    }
+
+    const before = fx.snapshot();
+    const ownRows = fx.rowsOf(owner.id);
+    const res = await fx.call(req, other.token);
+    if (c.access === "owner") {
+      refused(res, `${key} as another member`);
+      expect(fx.snapshot(), `${key} as another member changed no row`).toBe(before);
+    } else {
+      tally.cases++;
+      const leaked = res.env?.code === 200 && (res.text.includes(owner.mobile) || res.text.includes(owner.nickName));
+      if (leaked) tally.through++;
+      expect(leaked, `${key} as another member shows the owner's data`).toBe(false);
+    }
+    expect(fx.rowsOf(owner.id), `${key} as another member left the owner's rows`).toBe(ownRows);
+
+    const mine = await fx.call(req, owner.token);
+    tally.cases++;
+    // A file comes back as itself, everything else as an envelope.
+    const code = mine.env ? Number(mine.env.code) : mine.status;
+    expect(code, `${key} as the owner: ${mine.text.slice(0, 200)}`).toBe(c.ownerCode ?? 200);
+  });
+});
+
+describe("server-owned fields", () => {
+  const writers = guarded.filter(([, c]) => c.forged);
+  it.each(writers)("%s keeps the server's own fields", async (key, c) => {
+    const forged = c.forged as NonNullable<RouteCase["forged"]>;
+    const owner = fx.user();
+    const req = await c.request(fx, owner);
+    const id = forged.id(req, owner);
+    const row = () => fx.db.prepare(`SELECT * FROM ${forged.table} WHERE id = ?`).get(id) as Record<string, unknown>;
+
+    expect(Number((await fx.call(req, owner.token)).env?.code), key).toBe(200);
+    const plain = row();
+    const res = await fx.call({ ...req, body: { ...(req.body as object), ...forged.fields } }, owner.token);
+    tally.cases++;
+    expect(Number(res.env?.code), `${key} with forged fields: ${res.text}`).toBe(200);
+    const after = row();
+    const taken = Object.keys(forged.fields).filter((k) => k in plain && after[k] !== plain[k]);
+    if (taken.length) tally.through++;
+    expect(taken, `${key} took forged values`).toEqual([]);
+  });
+});

@@ -1,0 +1,235 @@
+// Who may call each route of the server. Every route the server registers must be named here:
+// a new one fails the sweeps until someone decides who may call it.
+//
+// - public: anyone; no login is looked at.
+// - self: a signed-in member acting on their own account; another member's call touches only
+//   that member's rows.
+// - owner: a signed-in member acting on a record the request names; anyone else is refused.
+// - private: a read of a member's own data; no one else sees any of it.
+import { cardNo, multipart, png, type Sweep, type SweepRequest, type SweepUser } from "./sweep.testing";
+
+export type Access = "public" | "self" | "owner" | "private";
+
+export interface RouteCase {
+  access: Access;
+  /** A request the owner may make, with records of their own made for it. */
+  request?: (fx: Sweep, owner: SweepUser) => SweepRequest | Promise<SweepRequest>;
+  /** The owner's code when it is not 200: the door let them in, a later rule of the route did not. */
+  ownerCode?: number;
+  /** Values that pass the route's schema where a made-up one would not. */
+  sample?: Record<string, unknown>;
+  /** Takes a whole form record and keeps the fields it has no column for (within its size limit). */
+  keepsRecord?: boolean;
+  /** A create or update route: the record it writes and its server-owned fields, sent forged. */
+  forged?: {
+    table: "users" | "used_cars" | "stores";
+    /** The record's id in `table` for this request. */
+    id: (req: SweepRequest, owner: SweepUser) => number;
+    fields: Record<string, unknown>;
+  };
+}
+
+const q = (method: string, url: string, query: Record<string, unknown>): SweepRequest => ({ method, url, query });
+const b = (method: string, url: string, body: unknown): SweepRequest => ({ method, url, body });
+
+const collect = (resource: string, table?: "used_cars" | "stores"): RouteCase => ({
+  access: "self",
+  request: (fx, o) => q("PUT", `/hc/app/${resource}/edisCollection`, { type: 1, id: table ? fx.own(table, o.id) : 7 }),
+});
+
+/** Server-owned fields of posts and stores, sent as a client might forge them. */
+const forgedPost = {
+  userId: 1,
+  isCheck: 1,
+  status: 1,
+  payType: 1,
+  isTop: 1,
+  logotype: "金牌",
+  views: 999999,
+  collectionNum: 999999,
+  createTime: "2000-01-01 00:00:00",
+  sn: "forged",
+  bm: "forged",
+};
+
+export const routeCases: Record<string, RouteCase> = {
+  "GET /settings.json": { access: "public" },
+  // Ends only the login the caller holds; a token already gone needs no answer.
+  "POST /hc/app/auth/logout": { access: "public" },
+  "GET /amap/v3/geocode/regeo": { access: "public", sample: { location: "117.295687,31.700307" } },
+  "GET /amap/v3/geocode/geo": { access: "public", sample: { address: "合肥" } },
+  "POST /paysim/pay": { access: "public" },
+  "POST /paysim/amount": { access: "public" },
+  "POST /hc/wx-standin/code": { access: "public", sample: { deviceKey: "d".repeat(32) } },
+  "POST /hc/app/auth/login": { access: "public" },
+  "GET /hc/app/auth/sendSms": { access: "public" },
+  "GET /hc/app/auth/checkCode": { access: "public" },
+  "POST /hc/app/auth/registerOrLogin": { access: "public" },
+  "POST /hc/app/auth/resetPwd": { access: "public" },
+  "POST /hc/app/auth/authLogin": { access: "public" },
+  "POST /hc/app/auth/bindPhone": { access: "public" },
+  // A grant from the proof before it, never a token, lets a password be set.
+  "POST /hc/app/auth/setPassword": { access: "public" },
+  "POST /hc/app/wx/notify": { access: "public" },
+  "POST /hc/applet/register": { access: "public" },
+  "POST /hc/user/center/login": { access: "public" },
+  "POST /hc/user/center/code": { access: "public" },
+  // A new password proven by an SMS code, not by a login.
+  "PUT /hc/user/center": { access: "public" },
+  "GET /hc/user/region/list": { access: "public" },
+  "GET /hc/app/usedCar/firstPage": { access: "public" },
+  "GET /hc/app/synthesis/getHotByStore": { access: "public" },
+  "GET /hc/app/synthesis/isCollect": { access: "public" },
+  "GET /hc/app/region/list": { access: "public" },
+  "GET /hc/app/region/childList": { access: "public" },
+  "GET /hc/app/hcbannertu/list": { access: "public" },
+  "GET /hc/app/hcbanner/list": { access: "public" },
+  "GET /hc/app/hcbrowse/info": { access: "public" },
+  "GET /hc/app/hcclassify/list": { access: "public" },
+  "GET /hc/app/hcessay/info/:id": { access: "public" },
+  "GET /hc/app/hcknight/getHcSwitch": { access: "public" },
+  "GET /hc/app/hcversions": { access: "public" },
+  "GET /hc/app/hcarticle/info": { access: "public" },
+  "GET /hc/app/hcintroduce/info": { access: "public" },
+
+  "GET /hc/app/user/info": { access: "private", request: () => q("GET", "/hc/app/user/info", {}) },
+  "GET /hc/app/user/checkBindWx": { access: "private", request: () => q("GET", "/hc/app/user/checkBindWx", {}) },
+  "GET /hc/user/center/personal": { access: "private", request: () => q("GET", "/hc/user/center/personal", {}) },
+  "GET /hc/user/first/tv/info/:id": {
+    access: "private",
+    request: (_fx, o) => q("GET", `/hc/user/first/tv/info/${o.id}`, {}),
+  },
+  "GET /files/:name": { access: "private", request: (fx, o) => q("GET", `/files/${fx.file(o.id)}`, {}) },
+  "GET /hc/app/wx/getPayInfo": {
+    access: "private",
+    request: (fx, o) => q("GET", "/hc/app/wx/getPayInfo", { id: fx.own("used_cars", o.id), type: "0" }),
+  },
+
+  "PUT /hc/app/user/editUser": {
+    access: "self",
+    request: () => b("PUT", "/hc/app/user/editUser", { nickName: "新昵称" }),
+    forged: {
+      table: "users",
+      id: (_r, o) => o.id,
+      fields: { id: 1, userId: 1, mobile: "13999999999", isMerchant: 0, num: 99, platform: 9, terrace: 9 },
+    },
+  },
+  "POST /hc/app/user/cleanUser": { access: "self", request: () => b("POST", "/hc/app/user/cleanUser", {}) },
+  "POST /hc/app/user/upload": {
+    access: "self",
+    request: () => ({ method: "POST", url: "/hc/app/user/upload", raw: multipart(png) }),
+  },
+  "GET /hc/user/center/check": {
+    access: "self",
+    // The code is the SMS's; a made-up one is refused after the door.
+    ownerCode: 400,
+    request: (_fx, o) => q("GET", "/hc/user/center/check", { type: 1, phone: o.mobile, code: "123456" }),
+  },
+  "PUT /hc/app/usedCar/edisCollection": collect("usedCar", "used_cars"),
+  "PUT /hc/app/synthesis/edisCollection": collect("synthesis", "stores"),
+  "PUT /hc/app/hccarriage/edisCollection": collect("hccarriage"),
+  "PUT /hc/app/hctrailer/edisCollection": collect("hctrailer"),
+  "PUT /hc/app/hcnewcar/edisCollection": collect("hcnewcar"),
+  "PUT /hc/app/hcauditrecruit/edisCollection": collect("hcauditrecruit"),
+  "PUT /hc/app/hcPopularize/edisCollection": collect("hcPopularize"),
+  "PUT /hc/app/hcsitting/edisCollection": collect("hcsitting"),
+  // A claim is any member's to open on a platform store; another member's claim leaves this one's alone.
+  "POST /hc/app/synthesis/contrastAndSave": {
+    access: "self",
+    request: (fx) =>
+      b("POST", "/hc/app/synthesis/contrastAndSave", {
+        id: fx.own("stores", 1, { platformEntry: 1 }),
+        type: 1,
+        name: "王建国",
+        cardNo,
+      }),
+  },
+
+  "PUT /hc/app/usedCar/update": {
+    access: "owner",
+    keepsRecord: true,
+    request: (fx, o) => b("PUT", "/hc/app/usedCar/update", { id: fx.own("used_cars", o.id), title: "改过的标题" }),
+    forged: { table: "used_cars", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, isCheck: 1 } },
+  },
+  "PUT /hc/app/synthesis/update": {
+    access: "owner",
+    keepsRecord: true,
+    request: (fx, o) => b("PUT", "/hc/app/synthesis/update", { id: fx.own("stores", o.id), name: "改过的店名" }),
+    forged: { table: "stores", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, claimId: 5 } },
+  },
+  "POST /hc/app/usedCar/realNameAuth": {
+    access: "owner",
+    request: (fx, o) =>
+      b("POST", "/hc/app/usedCar/realNameAuth", { id: fx.own("used_cars", o.id), type: 0, name: "王建国", cardNo }),
+  },
+  "POST /hc/app/synthesis/contrastAndSaveTo": {
+    access: "owner",
+    request: (fx, o) =>
+      b("POST", "/hc/app/synthesis/contrastAndSaveTo", { id: fx.own("stores", o.id), type: 1, name: "王建国", cardNo }),
+  },
+  "POST /hc/app/synthesis/identifyCard": {
+    access: "owner",
+    request: (fx, o) =>
+      b("POST", "/hc/app/synthesis/identifyCard", { isFront: true, cardImgUrl: fx.url(fx.file(o.id)) }),
+  },
+  // No post table is kept yet, so every record of these kinds is unknown to its owner as well.
+  "POST /hc/app/user/authentication": {
+    access: "owner",
+    ownerCode: 404,
+    request: () => b("POST", "/hc/app/user/authentication", { id: 1, type: 1, name: "王建国", cardNo }),
+  },
+  "POST /hc/app/hcknight/contrastAndSave": {
+    access: "owner",
+    ownerCode: 404,
+    request: () => b("POST", "/hc/app/hcknight/contrastAndSave", { id: 1, name: "王建国", cardNo }),
+  },
+  "POST /hc/app/user/compareFaceVerify": {
+    access: "owner",
+    request: (fx, o) =>
+      b("POST", "/hc/app/user/compareFaceVerify", {
+        sourceFaceContrastPictureUrl: fx.url(fx.file(o.id)),
+        targetFaceContrastPictureUrl: fx.url(fx.file(o.id)),
+      }),
+  },
+  "POST /hc/app/auth/bindWx": {
+    access: "owner",
+    request: async (fx, o) => b("POST", "/hc/app/auth/bindWx", { code: await fx.wxCode(), userId: o.id }),
+  },
+  "POST /hc/app/wx/payAudit": {
+    access: "owner",
+    request: (fx, o) => {
+      const id = fx.own("used_cars", o.id);
+      fx.verified(o.id, "usedCar", "used_cars", id);
+      return q("POST", "/hc/app/wx/payAudit", { id, type: "0" });
+    },
+  },
+  "POST /hc/app/wx/aliPay": {
+    access: "owner",
+    request: (fx, o) => {
+      const id = fx.own("used_cars", o.id);
+      fx.verified(o.id, "usedCar", "used_cars", id);
+      return b("POST", "/hc/app/wx/aliPay", { id: String(id), state: "0" });
+    },
+  },
+  "POST /hc/app/wx/payV3": {
+    access: "owner",
+    request: (fx, o) => {
+      const id = fx.own("stores", o.id, { genre: "1" });
+      fx.verified(o.id, "store", "stores", id);
+      return q("POST", "/hc/app/wx/payV3", { id });
+    },
+  },
+  "PUT /hc/user/center/personal": {
+    access: "owner",
+    request: (_fx, o) => b("PUT", "/hc/user/center/personal", { nickname: "新名字", id: o.id }),
+    forged: { table: "users", id: (_r, o) => o.id, fields: { mobile: "13999999999", isMerchant: 0, num: 99 } },
+  },
+  "PUT /hc/user/first/tv/info": {
+    access: "owner",
+    request: (_fx, o) => b("PUT", "/hc/user/first/tv/info", { id: o.id, name: "张三" }),
+  },
+  "PUT /hc/user/first/edit": {
+    access: "owner",
+    request: (_fx, o) => b("PUT", "/hc/user/first/edit", { userId: o.id }),
+  },
+};

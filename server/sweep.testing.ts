@@ -1,0 +1,253 @@
+// The stand-in as the sweeps see it: its own route list, fresh members with every kind of token,
+// records of their own, and the database to compare before and after a call.
+import crypto from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { FastifyInstance, RouteOptions } from "fastify";
+import { buildServer } from "./app";
+import { issueToken, revokeToken } from "./auth";
+import { type Db, filesDir, openDb } from "./db";
+import { seed } from "./seed/index";
+import { loadSettings } from "./settings";
+
+export interface SweptRoute {
+  /** "METHOD /path" as registered. */
+  key: string;
+  method: string;
+  url: string;
+  schema: { body?: JsonSchema; querystring?: JsonSchema; params?: JsonSchema };
+}
+
+export interface JsonSchema {
+  type?: string | string[];
+  properties?: Record<string, JsonSchema>;
+  required?: string[];
+  enum?: unknown[];
+  pattern?: string;
+  minLength?: number;
+  maxLength?: number;
+  minimum?: number;
+  maximum?: number;
+  items?: JsonSchema;
+  anyOf?: JsonSchema[];
+}
+
+export interface SweepUser {
+  id: number;
+  mobile: string;
+  nickName: string;
+  token: string;
+  expired: string;
+  revoked: string;
+}
+
+export interface SweepRequest {
+  method: string;
+  url: string;
+  query?: Record<string, unknown>;
+  body?: unknown;
+  /** A raw body with its own content type (uploads). */
+  raw?: { payload: Buffer; contentType: string };
+}
+
+export interface SweepReply {
+  status: number;
+  text: string;
+  /** The envelope, or null when the reply is none. */
+  env: { code: unknown; msg: unknown; [k: string]: unknown } | null;
+}
+
+export const cardNo = (() => {
+  const body = "34010419850612003";
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...body].reduce((s, d, i) => s + Number(d) * (weights[i] as number), 0);
+  return body + "10X98765432"[sum % 11];
+})();
+
+export const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(9000, 3),
+]);
+
+export class Sweep {
+  readonly db: Db;
+  private seq = 0;
+
+  constructor(
+    readonly app: FastifyInstance,
+    readonly dataDir: string,
+    readonly routes: SweptRoute[],
+    readonly fileStoreUrl: string,
+  ) {
+    this.db = openDb(dataDir);
+  }
+
+  /** A fresh member with a live, an expired and a revoked token. */
+  user(): SweepUser {
+    const n = ++this.seq;
+    const mobile = `1350000${String(1000 + n).padStart(4, "0")}`;
+    const nickName = `甲${n}`;
+    const id = Number(
+      this.db
+        .prepare("INSERT INTO users (username, mobile, nickName, headImg, isMerchant) VALUES (?, ?, ?, '', 1)")
+        .run(mobile, mobile, nickName).lastInsertRowid,
+    );
+    const token = issueToken(this.db, id);
+    const expired = issueToken(this.db, id, 1, Date.now() - 2 * 3600_000);
+    const revoked = issueToken(this.db, id);
+    revokeToken(this.db, revoked);
+    return { id, mobile, nickName, token, expired, revoked };
+  }
+
+  /** A copy of a seeded row of `table` owned by `userId`, unpaid, with its review passed. */
+  own(table: "used_cars" | "stores", userId: number, extra: Record<string, unknown> = {}): number {
+    const row = this.db.prepare(`SELECT * FROM ${table} LIMIT 1`).get() as Record<string, unknown>;
+    const { id: _id, ...rest } = row;
+    const values = { ...rest, userId, payType: -1, isCheck: 1, identity: "{}", ...extra };
+    if (table === "stores") Object.assign(values, { claimId: null });
+    const cols = Object.keys(values).filter((c) => c in row || c in extra);
+    const info = this.db
+      .prepare(`INSERT INTO ${table} (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
+      .run(Object.fromEntries(cols.map((c) => [c, values[c as keyof typeof values]])));
+    return Number(info.lastInsertRowid);
+  }
+
+  /** An uploaded file of `userId` in the given scope; its name. */
+  file(userId: number, scope: "public" | "identity" = "identity"): string {
+    const name = `${crypto.randomBytes(16).toString("hex")}.png`;
+    fs.writeFileSync(path.join(filesDir(this.dataDir), name), png);
+    this.db
+      .prepare("INSERT INTO files (name, ownerId, scope, mime, size, createdAt) VALUES (?, ?, ?, 'image/png', ?, ?)")
+      .run(name, userId, scope, png.length, Date.now());
+    return name;
+  }
+
+  /** What a finished verification leaves on a record: its identity and the server's two verdicts. */
+  verified(userId: number, kind: string, table: "used_cars" | "stores", recordId: number): void {
+    const [front, back, face] = [this.file(userId), this.file(userId), this.file(userId)];
+    const identity = {
+      idCard: cardNo,
+      idName2: "王建国",
+      front: `/files/${front}`,
+      back: `/files/${back}`,
+      faceUrl: `/files/${face}`,
+    };
+    this.db.prepare(`UPDATE ${table} SET identity = ? WHERE id = ?`).run(JSON.stringify(identity), recordId);
+    this.db
+      .prepare("INSERT OR REPLACE INTO identity_checks VALUES (?, ?, ?, ?, '王建国', ?)")
+      .run(userId, kind, recordId, cardNo, Date.now());
+    this.db.prepare("INSERT INTO face_checks VALUES (?, ?, ?, ?)").run(face, front, userId, Date.now());
+  }
+
+  /** A single-use WeChat sign-in code from the stand-in. */
+  async wxCode(): Promise<string> {
+    const deviceKey = crypto.randomBytes(24).toString("hex");
+    return (await this.call({ method: "POST", url: "/hc/wx-standin/code", body: { deviceKey } })).env?.data as string;
+  }
+
+  url(name: string): string {
+    return `${this.fileStoreUrl}/${name}`;
+  }
+
+  async call(req: SweepRequest, token?: string): Promise<SweepReply> {
+    const headers: Record<string, string> = token === undefined ? {} : { token };
+    const qs = req.query ? new URLSearchParams(stringValues(req.query)).toString() : "";
+    const url = qs ? `${req.url}${req.url.includes("?") ? "&" : "?"}${qs}` : req.url;
+    let payload: string | Buffer | undefined;
+    if (req.raw) {
+      payload = req.raw.payload;
+      headers["content-type"] = req.raw.contentType;
+    } else if (req.method !== "GET" && req.method !== "DELETE") {
+      payload = JSON.stringify(req.body ?? {});
+      headers["content-type"] = "application/json";
+    }
+    const res = await this.app.inject({ method: req.method as "GET", url, headers, payload });
+    let env: SweepReply["env"] = null;
+    try {
+      const parsed = JSON.parse(res.body);
+      if (parsed && typeof parsed === "object" && "code" in parsed) env = parsed;
+      // The map stand-in answers in the map service's own form: status "1" is a success.
+      else if (parsed && typeof parsed === "object" && "status" in parsed && "info" in parsed) {
+        env = { code: parsed.status === "1" ? 200 : 400, msg: parsed.info };
+      }
+    } catch {
+      env = null;
+    }
+    return { status: res.statusCode, text: res.body, env };
+  }
+
+  /** Every row of every table, as text. */
+  snapshot(): string {
+    return JSON.stringify(this.tables().map((t) => [t, this.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+  }
+
+  /** The member's own rows: their user record and every row that names them. */
+  rowsOf(userId: number): string {
+    const out: unknown[] = [this.db.prepare("SELECT * FROM users WHERE id = ?").get(userId)];
+    for (const t of this.tables()) {
+      const cols = (this.db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map((c) => c.name);
+      for (const c of cols.filter((c) => c === "userId" || c === "ownerId")) {
+        out.push(this.db.prepare(`SELECT * FROM "${t}" WHERE "${c}" = ? ORDER BY rowid`).all(userId));
+      }
+    }
+    return JSON.stringify(out);
+  }
+
+  tables(): string[] {
+    return (
+      this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+    ).map((r) => r.name);
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+    await this.app.close();
+    await fs.promises.rm(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+function stringValues(q: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(v)]));
+}
+
+/** A seeded server on a fresh data folder, with the routes it registered. */
+export async function sweepServer(): Promise<Sweep> {
+  const dataDir = await fs.promises.mkdtemp(path.join(os.tmpdir(), "ruvex-sweep-"));
+  const settings = { ...loadSettings({}), dataDir };
+  const db = openDb(dataDir);
+  seed(db, settings, { demoPassword: "test-password" });
+  db.close();
+  const routes = new Map<string, SweptRoute>();
+  const onRoute = (r: RouteOptions) => {
+    for (const method of [r.method].flat()) {
+      if (method === "HEAD" || method === "OPTIONS") continue;
+      const key = `${method} ${r.url}`;
+      routes.set(key, { key, method, url: r.url ?? "", schema: (r.schema ?? {}) as SweptRoute["schema"] });
+    }
+  };
+  const app = await buildServer({ dataDir, settings, onRoute });
+  await app.ready();
+  const fileStoreUrl = (await app.inject({ url: "/settings.json" })).json().fileStoreUrl as string;
+  return new Sweep(app, dataDir, [...routes.values()], fileStoreUrl);
+}
+
+/** A multipart body with one file part. */
+export function multipart(bytes: Buffer, fields: Record<string, string> = {}): NonNullable<SweepRequest["raw"]> {
+  const boundary = `----sweep${crypto.randomBytes(8).toString("hex")}`;
+  const parts = Object.entries(fields).map(
+    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  );
+  const head = `${parts.join("")}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** One line of figures at the end of a sweep. */
+export function figures(name: string, parts: Record<string, number>): void {
+  console.log(
+    `[sweep] ${name}: ${Object.entries(parts)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(", ")}`,
+  );
+}

@@ -1,0 +1,11 @@
+// Hostile data, every page: one share of the payload rotation (turns 2, 10, 18, ...).
+import { describe } from "vitest";
+import { sweepHostile } from "./sweep.hostile.testing";
+import { allTextPayloads } from "./sweep.payloads.testing";
+
+describe("hostile data", () => {
+  sweepHostile(
+    "hostile data (2/4)",
+    allTextPayloads.map((_, i) => i).filter((i) => i % 8 === 2),
+  );
+});

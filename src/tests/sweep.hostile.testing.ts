@@ -1,0 +1,174 @@
+// Hostile data, every page: the stand-in's own replies with every text swapped for a hostile
+// value, and the opening query likewise; then nothing from a payload may reach the DOM as markup,
+// run, add a query key or crash the page.
+import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
+import type { RecordedRequest, Reply } from "../../platform/headless/device";
+import { issueToken } from "../../server/auth";
+import { openDb } from "../../server/db";
+import { seededServer, type TestServer } from "../../server/testing";
+import type { Harness } from "../testing";
+import { figures, type Opened, openQueries, openSwept, sweptRoutes, viewFailures } from "./sweep.pages.testing";
+import { allTextPayloads, gainedKey, hitFlag, hostile } from "./sweep.payloads.testing";
+
+const addressAttrs = new Set(["href", "action", "formaction", "xlink:href", "srcdoc", "data"]);
+const runsAddress = /^\s*(javascript|vbscript|data:text|data:image\/svg)/i;
+const framed = new Set(["iframe", "embed", "object", "frame"]);
+
+/** Markup of a payload that reached the DOM: handlers, running addresses, payload elements. */
+export function domFindings(root: Element): string[] {
+  const out: string[] = [];
+  for (const el of [...root.querySelectorAll("*")]) {
+    const tag = el.tagName.toLowerCase();
+    const inRich = el.closest(".rv-richtext") !== null;
+    for (const a of [...el.attributes]) {
+      const name = a.name.toLowerCase();
+      if (name.startsWith("on")) out.push(`<${tag} ${name}>`);
+      if ((addressAttrs.has(name) || (name === "src" && framed.has(tag))) && runsAddress.test(a.value)) {
+        out.push(`<${tag} ${name}="${a.value.slice(0, 30)}">`);
+      }
+      if (name === "href" && hasGainedKey(a.value)) out.push(`a link gained a key: ${a.value.slice(0, 60)}`);
+    }
+    if (!inRich && el.hasAttribute("data-sweep")) out.push(`payload element <${tag}> outside the rich text`);
+    if (["script", "base", "meta", "link", ...framed].includes(tag) && el.outerHTML.includes(hitFlag)) {
+      out.push(`payload <${tag}>`);
+    }
+  }
+  return out;
+}
+
+export function hasGainedKey(url: string): boolean {
+  const q = url.split("?").slice(1).join("&");
+  return [...new URLSearchParams(q.replace(/#/g, "&")).keys()].includes(gainedKey);
+}
+
+/** The opening query with its values hostile; a record in `params` keeps its form with hostile fields. */
+function hostileQuery(route: string, turn: number): string {
+  const q = new URLSearchParams(openQueries[route] ?? "");
+  const out: string[] = [];
+  let i = turn;
+  for (const [k, v] of q) {
+    const value =
+      k === "params" ? JSON.stringify(hostile(JSON.parse(v), turn)) : allTextPayloads[i++ % allTextPayloads.length];
+    out.push(`${k}=${encodeURIComponent(value as string)}`);
+  }
+  return out.join("&");
+}
+
+/** Every navigation the app asks for, as asked. */
+function recordNavigations(h: Harness): string[] {
+  const seen: string[] = [];
+  const r = h.router as unknown as Record<string, (url: string) => Promise<unknown>>;
+  for (const m of ["navigateTo", "redirectTo", "reLaunch", "switchTab"]) {
+    const orig = r[m]?.bind(h.router);
+    if (!orig) continue;
+    r[m] = (url: string) => {
+      seen.push(url);
+      return orig(url);
+    };
+  }
+  return seen;
+}
+
+/** Taps one of each kind of card, row and cell on the page, coming back to it after each. */
+async function tapAround(h: Harness, route: string): Promise<void> {
+  h.framework.renderNow();
+  const frame = ([...h.container.children] as HTMLElement[]).filter((f) => f.style.display !== "none").pop();
+  const candidates = [
+    ...(frame?.querySelectorAll<HTMLElement>('[class*="card"], [class*="item"], [class*="cell"]') ?? []),
+  ];
+  const kinds = new Map<string, HTMLElement>();
+  for (const el of candidates) if (!kinds.has(el.className)) kinds.set(el.className, el);
+  for (const el of [...kinds.values()].slice(0, 16)) {
+    if (!el.isConnected) continue;
+    el.dispatchEvent(new window.MouseEvent("click", { bubbles: true }));
+    await h.settle();
+    if (h.route !== route && h.stack.includes(route)) {
+      await h.router.navigateBack(h.stack.length - 1 - h.stack.lastIndexOf(route)).catch(() => undefined);
+      await h.settle();
+    }
+  }
+}
+
+/** Registers one test per page over the given turns of the payload rotation. */
+export function sweepHostile(name: string, turns: number[]): void {
+  let server: TestServer;
+  let token = "";
+  const tally = { pages: 0, runs: 0, payloads: allTextPayloads.length, through: 0 };
+  let open: Opened | null = null;
+
+  beforeAll(async () => {
+    server = await seededServer();
+    const db = openDb(server.dataDir);
+    const demo = db.prepare("SELECT id FROM users WHERE mobile = '13900000001'").get() as { id: number };
+    token = issueToken(db, demo.id);
+    db.close();
+  });
+  afterEach(() => {
+    open?.h.stop();
+    open = null;
+    vi.restoreAllMocks();
+    delete (globalThis as Record<string, unknown>)[hitFlag];
+  });
+  afterAll(async () => {
+    figures(name, {
+      "pages swept": tally.pages,
+      runs: tally.runs,
+      "payloads tried": tally.payloads,
+      "got through": tally.through,
+    });
+    await server.close();
+  });
+
+  const answer =
+    (turn: number) =>
+    async (req: RecordedRequest): Promise<Reply> => {
+      const u = new URL(req.url);
+      if (u.pathname.endsWith("/app/user/upload"))
+        return hostile({ code: 200, msg: "http://ruvex.test/files/a.jpg" }, turn);
+      const headers: Record<string, string> = { ...req.header };
+      let payload: string | undefined;
+      if (req.method !== "GET") {
+        payload = JSON.stringify(req.body ?? {});
+        headers["content-type"] = "application/json";
+      }
+      const res = await server.app.inject({
+        method: req.method as "GET",
+        url: u.pathname + u.search,
+        headers,
+        payload,
+      });
+      try {
+        return hostile(JSON.parse(res.body), turn);
+      } catch {
+        return { $raw: res.body };
+      }
+    };
+
+  it.each(sweptRoutes)("%s", async (route) => {
+    tally.pages++;
+    const problems: string[] = [];
+    for (const turn of turns) {
+      tally.runs++;
+      const o = await openSwept(route, answer(turn), { storage: { token }, query: hostileQuery(route, turn) });
+      open = o;
+      const navigations = recordNavigations(o.h);
+      await o.h.advance(5_000);
+      await tapAround(o.h, route);
+      await o.h.advance(61_000);
+      const found = [...o.errors, ...domFindings(o.h.container)];
+      if (viewFailures(o.h)) found.push("a view failed");
+      if ((globalThis as Record<string, unknown>)[hitFlag]) found.push("a payload ran");
+      for (const url of [...navigations, ...o.h.device.openedUrls]) {
+        if (hasGainedKey(url)) found.push(`gained a query key: ${url.slice(0, 80)}`);
+      }
+      if (found.length) {
+        tally.through++;
+        problems.push(`turn ${turn}: ${[...new Set(found)].join("; ")}`);
+      }
+      o.h.stop();
+      open = null;
+      vi.restoreAllMocks();
+    }
+    expect(problems).toEqual([]);
+  });
+}

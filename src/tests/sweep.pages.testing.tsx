@@ -1,0 +1,202 @@
+// The page sweeps' table and harness: every built page of the page table, opened with the query
+// its openers send over a page below it, with every reply scripted by one function.
+import { vi } from "vitest";
+import { definePage } from "../../platform/framework";
+import type { HeadlessDevice, RecordedRequest, Reply } from "../../platform/headless/device";
+import { builtRoutes } from "../pages";
+import { pageTable } from "../pageTable";
+import { bootApp, type Harness } from "../testing";
+
+const record = {
+  id: 12,
+  userId: 7,
+  title: "解放J6P",
+  name: "王建国",
+  idName: "王建国",
+  idCard: "340104198506120036",
+  front: "http://ruvex.test/files/front.jpg",
+  back: "http://ruvex.test/files/back.jpg",
+  faceUrl: "http://ruvex.test/files/face.jpg",
+};
+const params = `params=${encodeURIComponent(JSON.stringify(record))}`;
+
+/** The query each page's openers send; "" for a page opened without one. */
+export const openQueries: Record<string, string> = {
+  "/pages/index/index": "",
+  "/pages/my/my": "",
+  "/pages/about/PWaddSelection": "",
+  "/components/loadHfive/loadHfive": "url=https%3A%2F%2Fruvex.test%2Fpage",
+  "/pUser/login/login": "",
+  "/pUser/reg/reg": "",
+  "/pUser/rebuildPas/rebuildPas": "type=2&isMobileEdit=true",
+  "/pUser/setPass/setPass": "userId=42",
+  "/pUser/bindPhone/bindPhone": "openId=wx-abc",
+  "/pMy/setUp/setUp": "",
+  "/pMy/personalData/personalData": "",
+  "/pMy/accountSettings/accountSettings": "",
+  "/pMy/changePassword/changePassword": "",
+  "/pMy/changeMobile/changeMobile": "",
+  "/pMy/userInfo/userInfo": "",
+  "/pMy/privacy/privacy": "",
+  "/pMy/userAgreement/userAgreement": "",
+  "/pMy/userAssist/userAssist": "id=7",
+  "/pMy/accountSecurity/accountSecurity": "",
+  "/pMy/PaymentSetup/PaymentSetup": "",
+  "/pMy/setPrivacy/setPrivacy": "",
+  "/pMy/systemPermission/systemPermission": "",
+  "/pBanner/articleBanner/articleBanner": "id=12",
+  "/pBanner/thirdPartyBanner/thirdPartyBanner": "url=https%3A%2F%2Fruvex.test%2Fa%3Fb%3D1",
+  "/pInformation/AddressSelection/AddressSelection": "",
+  "/pInformation/intro/intro": "title=店铺简介&content=十年老店",
+  "/pInformation/addSelection/addSelection": "",
+  "/pHomeFunction/FJautoRepair/FJaddSelection": "",
+  "/pHomeFunction/FJautoRepair/FJItemaddSelection": "",
+  "/pHomeFunction/ZHserve/ZHaddSelection": "",
+  "/pHomeFunction/ZHserve/ZHItemaddSelection": "",
+  "/pHomeFunction/BDpromotion/BDaddSelection": "",
+  "/pHomeFunction/EStruck/ESaddSelection": "",
+  "/pHomeFunction/EStruck/ESItemaddSelection": "",
+  "/pHomeFunction/EStruck/screenData": "",
+  "/pHomeFunction/EStruck/ProgressDrag": "",
+  "/pHomeFunction/CXcustomized/CXaddSelection": "",
+  "/pHomeFunction/CXcustomized/CXItemaddSelection": "",
+  "/pHomeFunction/GCsupermarket/GCaddSelection": "",
+  "/pHomeFunction/GCsupermarket/GCaddSelectionItem": "",
+  "/pHomeFunction/XCbeOnSale/XCaddSelection": "",
+  "/pHomeFunction/brand/brand": "pageId=2&topTitle=选择品牌",
+  "/pCertifiedPay/RealName/RealName": `${params}&type=0`,
+  "/pCertifiedPay/recognize/recognize": `${params}&type=0`,
+  "/pCertifiedPay/faceAuthentication/faceAuthentication": `${params}&redact=0&editPayType=2`,
+  "/pCertifiedPay/PersonalRealName/PersonalRealName": `${params}&type=0`,
+  "/pCertifiedPay/payMent/payMent": `${params}&editPayType=0`,
+  "/pCertifiedPay/knightRealName/knightRealName": params,
+  "/pCertifiedPay/knightRealNameFace/knightRealNameFace": `${params}&redact=0`,
+};
+
+/** Every route of the page table that has a page file: the sweeps' pages. */
+export const sweptRoutes = pageTable.map((p) => p.route).filter((r) => builtRoutes.has(r));
+
+export const BELOW = "/sweep-below";
+const below = definePage({ view: () => <div class="sweep-below">下层页面</div> });
+
+export interface Opened {
+  h: Harness;
+  /** Errors the framework caught and logged, and rejections nobody handled. */
+  errors: string[];
+  isTab: boolean;
+}
+
+/** Scripts every request and upload with `answer`, whatever its path. */
+function scriptAll(d: HeadlessDevice, answer: (req: RecordedRequest) => Reply | Promise<Reply>): void {
+  const ensure = (method: string, url: string) => {
+    const path = new URL(url, "http://headless.invalid").pathname;
+    if (!d.replies.has(`${method} ${path}`)) d.reply(`${method} ${path}`, answer);
+  };
+  const request = d.request.bind(d);
+  d.request = (req) => {
+    ensure((req.method ?? "GET").toUpperCase(), req.url);
+    return request(req);
+  };
+  const upload = d.upload.bind(d);
+  d.upload = (req) => {
+    ensure("UPLOAD", req.url);
+    return upload(req);
+  };
+}
+
+let caught: string[] = [];
+let listening = false;
+function onRejection(reason: unknown): void {
+  caught.push(`unhandled rejection: ${String(reason)}`);
+}
+
+/** Boots the app signed in, opens the page below, then the page with its query. */
+export async function openSwept(
+  route: string,
+  answer: (req: RecordedRequest) => Reply | Promise<Reply>,
+  opts: {
+    storage?: Record<string, unknown>;
+    /** Storage values as stored text, key by key. */
+    raw?: Record<string, string>;
+    /** Collects every storage key the app reads. */
+    reads?: Set<string>;
+    /** The opening query, when not the openers' own. */
+    query?: string;
+  } = {},
+): Promise<Opened> {
+  const { storage = { token: "t0" }, raw = {}, reads } = opts;
+  if (!listening) {
+    process.on("unhandledRejection", onRejection);
+    listening = true;
+  }
+  caught = [];
+  const errors = caught;
+  vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+    errors.push(
+      args.map((a) => (a instanceof Error ? a.stack?.split("\n").slice(0, 3).join(" ") : String(a))).join(" "),
+    );
+  });
+  const h = await bootApp({
+    storage,
+    pages: { [BELOW]: below },
+    setup(d) {
+      for (const [k, v] of Object.entries(raw)) d.storage.map.set(k, v);
+      if (reads) {
+        const get = d.storage.get.bind(d.storage);
+        d.storage.get = (k: string) => {
+          reads.add(k);
+          return get(k);
+        };
+      }
+      scriptAll(d, answer);
+    },
+  });
+  const entry = pageTable.find((p) => p.route === route);
+  const isTab = entry !== undefined && "tab" in entry && entry.tab === true;
+  const q = opts.query ?? openQueries[route];
+  if (isTab) await h.router.switchTab(route).catch((e) => errors.push(String(e)));
+  else {
+    await h.router.navigateTo(BELOW);
+    await h.router.navigateTo(q ? `${route}?${q}` : route).catch((e) => errors.push(String(e)));
+  }
+  await h.settle();
+  return { h, errors, isTab };
+}
+
+/** What the user sees, with the texts a page must never show. */
+export function strayWords(h: Harness): string[] {
+  const text = h.text();
+  return ["undefined", "null", "NaN", "[object Object]"].filter((w) => text.includes(w));
+}
+
+/** Indicators still up: the device's loading overlay, spinners and loading footers on the visible page. */
+export function indicatorsUp(h: Harness): string[] {
+  const up: string[] = [];
+  if (h.device.loading !== null) up.push(`loading overlay "${h.device.loading}"`);
+  const frames = ([...h.container.children] as HTMLElement[]).filter((f) => f.style.display !== "none");
+  for (const f of frames) {
+    if (f.querySelector(".rv-spinner, .rv-loadmore-loading")) up.push("a spinner");
+  }
+  return up;
+}
+
+export function viewFailures(h: Harness): number {
+  return h.container.querySelectorAll(".rv-view-failed").length;
+}
+
+/** Ends a swept run: the page goes back to the one below when it is still on top. */
+export async function goesBack(o: Opened, route: string): Promise<string | null> {
+  const { h } = o;
+  if (o.isTab || h.route !== route) return null;
+  await h.router.navigateBack(1).catch(() => undefined);
+  await h.settle();
+  return h.route === BELOW ? null : `back left ${h.stack.join(" > ")}`;
+}
+
+export function figures(name: string, parts: Record<string, number>): void {
+  console.log(
+    `[sweep] ${name}: ${Object.entries(parts)
+      .map(([k, v]) => `${k} ${v}`)
+      .join(", ")}`,
+  );
+}

@@ -402,7 +402,8 @@ try {
       el?.scrollTo(0, el.scrollHeight);
     }, frame);
     await sleep(1300);
-    loaded = await page.locator(`${frame} .truck-card`).count();
+    // Rows far from view are not in the page: the list says how many it holds.
+    loaded = Number(await page.locator(`${frame} .rv-window`).last().getAttribute("data-rows"));
   }
   await page.evaluate((f) => document.querySelector(`${f} .rvw-scroll`)?.scrollTo(0, 3000), frame);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: lab.cpu });

@@ -1,8 +1,7 @@
 // The home tab: region bar and search, banners, category entries, the knight banner, nearby
 // repair shops and the used-truck list of the home city.
-import { Component } from "preact";
 import { definePage } from "../../../platform/framework";
-import { Button, Icon, Image, LoadMore, NoticeBar, Swiper } from "../../../platform/kit";
+import { Button, Icon, Image, LoadMore, NoticeBar, Swiper, WindowedList } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
@@ -491,9 +490,11 @@ export default definePage({
         {this.standbyList.length > 0 ? (
           <section class="home-section">
             <Image src={sectionUsedTruck} class="home-section-head" mode="aspectFit" alt="二手货车" />
-            {this.standbyList.map((row) => (
-              <KeptTruckCard key={text(row.id)} row={row} onOpen={() => this.goDetails(row)} />
-            ))}
+            <WindowedList
+              items={this.standbyList as TruckRow[]}
+              keyOf={(row) => text(row.id)}
+              row={(row) => <TruckCard row={row} onOpen={() => this.goDetails(row)} />}
+            />
             <LoadMore status={this.status} contentText={this.contentText} iconSize={14} onClick={this.loadMore} />
           </section>
         ) : null}
@@ -558,20 +559,6 @@ function ShopCard({ shop, onOpen }: { shop: ShopRow; onOpen: () => void }) {
       </div>
     </div>
   );
-}
-
-/**
- * A card drawn again only for another row: rows are replaced, never changed in place, so a
- * list of a thousand re-renders as cheaply as a short one (on every tab switch, for one).
- */
-class KeptTruckCard extends Component<{ row: TruckRow; onOpen: () => void }> {
-  override shouldComponentUpdate(next: { row: TruckRow }): boolean {
-    return next.row !== this.props.row;
-  }
-
-  render() {
-    return <TruckCard row={this.props.row} onOpen={() => this.props.onOpen()} />;
-  }
 }
 
 function TruckCard({ row, onOpen }: { row: TruckRow; onOpen: () => void }) {

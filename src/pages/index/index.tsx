@@ -156,6 +156,7 @@ function storedCity(value: unknown): CityLocation | null {
 }
 
 // One counter per page for the nearby-shop list, as the paging and banner routines keep theirs.
+const treeAsked = new WeakSet<object>();
 const shopSeqs = new WeakMap<object, number>();
 
 export default definePage({
@@ -184,7 +185,6 @@ export default definePage({
     this.paramsFj.longitude = d.longitude;
     this.paramsFj.latitude = d.latitude;
     this.paramsFj.city = d.district;
-    this.getAdds();
   },
 
   onLoad() {
@@ -351,7 +351,7 @@ export default definePage({
 
     getList() {
       const p = this.params;
-      return this.fetchPage<UsedCar>(
+      const page = this.fetchPage<UsedCar>(
         () =>
           this.$api
             .request({
@@ -361,6 +361,13 @@ export default definePage({
             .then((res) => ({ rows: res.page?.list, total: res.page?.totalCount })),
         prepareTruck,
       );
+      // The region tree, the tab's largest reply, waits for the first cards: on a phone they
+      // share the same slow link.
+      if (!treeAsked.has(this)) {
+        treeAsked.add(this);
+        void Promise.resolve(page).finally(() => this.getAdds());
+      }
+      return page;
     },
 
     clearShops() {

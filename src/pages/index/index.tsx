@@ -1,6 +1,7 @@
 // The home tab: region bar and search, banners, category entries, the knight banner, nearby
 // repair shops and the used-truck list of the home city.
-import { definePage } from "../../../platform/framework";
+import { Component } from "preact";
+import { definePage, toRaw } from "../../../platform/framework";
 import { Button, Icon, Image, LoadMore, NoticeBar, Swiper, WindowedList } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
@@ -462,14 +463,7 @@ export default definePage({
           ) : null}
         </div>
 
-        <div class="home-grid">
-          {this.moreServices.map((c) => (
-            <div class="home-grid-item" key={c.id} onClick={() => this.toPage(c.id)}>
-              <Image src={c.image} class="home-grid-icon" mode="aspectFit" alt={c.name} />
-              <span class="home-grid-name">{c.name}</span>
-            </div>
-          ))}
-        </div>
+        <CategoryGrid entries={this.moreServices} onOpen={this.toPage} />
 
         {isCode(this.$store.getters.isShowKnight, 1) ? (
           <div class="home-knight">
@@ -489,7 +483,7 @@ export default definePage({
           <section class="home-section">
             <Image src={sectionRepair} class="home-section-head" mode="aspectFit" alt="附近汽修" />
             {this.fujinList.map((shop) => (
-              <ShopCard key={text(shop.id)} shop={shop} onOpen={() => this.goDetailsFj(shop)} />
+              <KeptShopCard key={text(shop.id)} shop={shop} onOpen={() => this.goDetailsFj(shop)} />
             ))}
           </section>
         ) : null}
@@ -526,6 +520,37 @@ export default definePage({
     );
   },
 });
+
+/** The category entries: the same eight at every drawing. */
+class CategoryGrid extends Component<{ entries: Category[]; onOpen: (id: number) => void }> {
+  override shouldComponentUpdate(next: { entries: Category[] }): boolean {
+    return toRaw(next.entries) !== toRaw(this.props.entries);
+  }
+
+  render() {
+    return (
+      <div class="home-grid">
+        {this.props.entries.map((c) => (
+          <div class="home-grid-item" key={c.id} onClick={() => this.props.onOpen(c.id)}>
+            <Image src={c.image} class="home-grid-icon" mode="aspectFit" alt={c.name} />
+            <span class="home-grid-name">{c.name}</span>
+          </div>
+        ))}
+      </div>
+    );
+  }
+}
+
+/** A shop card drawn again only for another record: opening a menu redraws the tab, not its cards. */
+class KeptShopCard extends Component<{ shop: ShopRow; onOpen: () => void }> {
+  override shouldComponentUpdate(next: { shop: ShopRow }): boolean {
+    return toRaw(next.shop) !== toRaw(this.props.shop);
+  }
+
+  render() {
+    return <ShopCard shop={this.props.shop} onOpen={() => this.props.onOpen()} />;
+  }
+}
 
 function ShopCard({ shop, onOpen }: { shop: ShopRow; onOpen: () => void }) {
   const labels = shop.adeptId.length > 0 ? shop.adeptId : shop.maintainScope;

@@ -39,6 +39,7 @@ class Block<T> extends Component<BlockProps<T>> {
   // Rows are replaced, never changed in place: the same rows draw the same block.
   override shouldComponentUpdate(next: BlockProps<T>): boolean {
     if (next.height !== this.props.height || next.items.length !== this.props.items.length) return true;
+    if (next.items === this.props.items) return false;
     // A list grown by copying holds tracked and plain forms of the same rows.
     return next.items.some((item, i) => toRaw(item) !== toRaw(this.props.items[i]));
   }
@@ -75,6 +76,7 @@ export class WindowedList<T> extends Component<WindowedListProps<T>, State> {
   private blocks = new Map<Element, number>();
   private root: Element | null = null;
   private first: T | undefined;
+  private slices: T[][] = [];
 
   private observe = (el: Element | null, index: number) => {
     for (const [known, i] of this.blocks) {
@@ -140,19 +142,19 @@ export class WindowedList<T> extends Component<WindowedListProps<T>, State> {
       }
     }
     const blocks: VNode[] = [];
+    const slices: T[][] = [];
     for (let i = 0, b = 0; i < items.length; i += block, b++) {
+      // The same rows hand a block the same array, which it compares at once.
+      const kept = this.slices[b];
+      const end = Math.min(i + block, items.length);
+      const same = kept?.length === end - i && kept.every((item, k) => item === items[i + k]);
+      const slice = same && kept ? kept : items.slice(i, end);
+      slices.push(slice);
       blocks.push(
-        <Block
-          key={b}
-          index={b}
-          items={items.slice(i, i + block)}
-          keyOf={keyOf}
-          row={row}
-          height={far[b]}
-          observe={this.observe}
-        />,
+        <Block key={b} index={b} items={slice} keyOf={keyOf} row={row} height={far[b]} observe={this.observe} />,
       );
     }
+    this.slices = slices;
     return (
       <div class={`rv-window ${this.props.class ?? ""}`} data-rows={items.length}>
         {blocks}

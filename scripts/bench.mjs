@@ -32,8 +32,6 @@ const whyMissed = {
   "switch tabs":
     "the page coming back has its paint properties rebuilt after being hidden, and its view drawn again (its cards are not)",
   "scroll a list of 1,000 rows": "headless Chromium here draws in software under the 4x CPU",
-  "server memory after 10,000 mixed requests":
-    "the district index file was missing, so the server made it and read it at start",
 };
 
 const results = [];

@@ -110,17 +110,18 @@ export function readShape(entry: Pick<FileEntry, "at" | "length">): Shape | unde
   }
 }
 
-const writerArgs = ["--import", "tsx", fileURLToPath(new URL("./writeIndex.ts", import.meta.url))];
+// A path, not a URL object: page tests run the server under a browser's URL class.
+const writerArgs = () => ["--import", "tsx", path.join(path.dirname(fileURLToPath(import.meta.url)), "writeIndex.ts")];
 
 /** Makes the files in a child process, so the outline scripts run outside this one. */
 export function writeIndexFilesApart(): Promise<boolean> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, writerArgs, { stdio: ["ignore", "ignore", "inherit"] });
+    const child = spawn(process.execPath, writerArgs(), { stdio: ["ignore", "ignore", "inherit"] });
     child.on("error", () => resolve(false));
     child.on("exit", (code) => resolve(code === 0));
   });
 }
 
 export function writeIndexFilesApartSync(): boolean {
-  return spawnSync(process.execPath, writerArgs, { stdio: ["ignore", "ignore", "inherit"] }).status === 0;
+  return spawnSync(process.execPath, writerArgs(), { stdio: ["ignore", "ignore", "inherit"] }).status === 0;
 }

@@ -173,6 +173,9 @@ try {
   };
   // The HTTP floor: a request whose reply costs nothing to make, on the same connection pool.
   await timeFetch("/settings.json", 20);
+  // Every list once warm before any is timed: the first one timed would otherwise pay for the
+  // compiler warming the code they share.
+  for (const list of lists) for (const page of [1, 500]) await timeFetch(list.path(page), 50);
   const floorRounds = [];
   for (let r = 0; r < 3; r++) floorRounds.push(percentile(await timeFetch("/settings.json", 200), 0.95));
   const floorP95 = Math.min(...floorRounds);

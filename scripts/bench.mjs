@@ -30,7 +30,7 @@ const whyMissed = {
   "open the region menu":
     "about 12 ms pass under the 4x CPU before the tap reaches the page; building the panel's columns and laying them out takes most of the rest",
   "switch tabs":
-    "the page coming back has its paint properties rebuilt after being hidden, and its view drawn again (its cards are not)",
+    "the home tab, shown again from the tab bar, empties its carousel and nearby shops to locate again (as the app does), and its paint properties are rebuilt after being hidden; its cards are not drawn again",
   "scroll a list of 1,000 rows": "headless Chromium here draws in software under the 4x CPU",
 };
 

@@ -22,16 +22,16 @@ const home = { lng: 117.295687, lat: 31.700307 };
 // Why a figure can miss its goal on this machine, shown beside it when it does.
 const whyMissed = {
   "home tab LCP":
-    "the first cards need the page, its scripts, the list and then its photos: five round trips where the floor counts three",
+    "the largest paint is the carousel's picture: page, scripts (the list and banners come with them), then the picture, which waits behind the tab's icons for one of the six connections a browser opens to a host over HTTP/1.1",
   "open the region menu, first time":
-    "the first open mounts the panel and runs its code for the first time, under the 4x CPU",
-  "open a tab the first time": "the first visit mounts the whole page and asks the server for its data",
-  "open the region menu": "the panel's rows are drawn anew at each open",
-  "switch tabs": "the page coming back re-renders its whole view, the 1,000 cards with it",
-  "scroll a list of 1,000 rows":
-    "headless Chromium here draws in software under the 4x CPU; off-screen cards already skip layout and paint",
-  "server memory after 10,000 mixed requests":
-    "the district index is built at start by evaluating the data package's 392 outline scripts; V8 keeps the heap that took",
+    "the first open builds the panel and lays out its text for the first time, under the 4x CPU",
+  "open a tab the first time":
+    "the first visit builds the whole page and lays it out for the first time (about 30 ms of layout alone under the 4x CPU)",
+  "open the region menu":
+    "about 12 ms pass under the 4x CPU before the tap reaches the page; building the panel's columns and laying them out takes most of the rest",
+  "switch tabs":
+    "the home tab, shown again from the tab bar, empties its carousel and nearby shops to locate again (as the app does), and its paint properties are rebuilt after being hidden; its cards are not drawn again",
+  "scroll a list of 1,000 rows": "headless Chromium here draws in software under the 4x CPU",
 };
 
 const results = [];
@@ -173,6 +173,9 @@ try {
   };
   // The HTTP floor: a request whose reply costs nothing to make, on the same connection pool.
   await timeFetch("/settings.json", 20);
+  // Every list once warm before any is timed: the first one timed would otherwise pay for the
+  // compiler warming the code they share.
+  for (const list of lists) for (const page of [1, 500]) await timeFetch(list.path(page), 50);
   const floorRounds = [];
   for (let r = 0; r < 3; r++) floorRounds.push(percentile(await timeFetch("/settings.json", 200), 0.95));
   const floorP95 = Math.min(...floorRounds);
@@ -280,10 +283,15 @@ try {
     }),
   );
   cdp.on("Network.requestServedFromCache", (e) => byId.set(e.requestId, { ...byId.get(e.requestId), cached: true }));
+  cdp.on("Network.requestWillBeSent", (e) => {
+    if (e.type === "Document") network.navigatedAt = e.timestamp;
+  });
   cdp.on("Network.loadingFinished", (e) => {
     network.bytes += e.encodedDataLength;
     const r = byId.get(e.requestId);
-    if (r) network.log.push({ ...r, bytes: e.encodedDataLength });
+    // `at`: seconds after the page's own request, on the clock of the LCP entries.
+    if (r)
+      network.log.push({ ...r, bytes: e.encodedDataLength, at: e.timestamp - (network.navigatedAt ?? e.timestamp) });
   });
   const throttle = async (on) => {
     await cdp.send("Network.emulateNetworkConditions", {
@@ -304,7 +312,9 @@ try {
   await sleep(1500);
   const lcp = await page.evaluate(() => window.__bench.lcp);
   const treeBefore = network.log.filter((r) => r.url.includes("/app/region/list"));
-  const floor = 3 * lab.rttMs + (firstTabBytes / lab.downBytesPerSec) * 1000;
+  // The floor counts what arrived before the largest paint: the bytes that paint needed at most.
+  const lcpBytes = network.log.filter((r) => r.at * 1000 <= lcp).reduce((sum, r) => sum + r.bytes, 0);
+  const floor = 3 * lab.rttMs + (lcpBytes / lab.downBytesPerSec) * 1000;
   const plainText = compressedText.filter((r) => !r.encoding && r.bytes > 2048 && r.status === 200);
   record(
     "bytes to the first home tab",
@@ -318,7 +328,7 @@ try {
     "home tab LCP",
     ms(lcp),
     "≤ 1.5x floor",
-    `floor ${ms(floor)}, ${(lcp / floor).toFixed(2)}x`,
+    `floor ${ms(floor)} (3 round trips + ${kib(lcpBytes)}), ${(lcp / floor).toFixed(2)}x`,
     lcp <= 1.5 * floor,
   );
 
@@ -402,7 +412,8 @@ try {
       el?.scrollTo(0, el.scrollHeight);
     }, frame);
     await sleep(1300);
-    loaded = await page.locator(`${frame} .truck-card`).count();
+    // Rows far from view are not in the page: the list says how many it holds.
+    loaded = Number(await page.locator(`${frame} .rv-window`).last().getAttribute("data-rows"));
   }
   await page.evaluate((f) => document.querySelector(`${f} .rvw-scroll`)?.scrollTo(0, 3000), frame);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: lab.cpu });

@@ -12,6 +12,7 @@ function rpx(v: number | string | undefined): string | undefined {
   return /^\d+(\.\d+)?$/.test(v) ? `calc(${v} * var(--rpx))` : v.replace(/(\d+(\.\d+)?)rpx/g, "calc($1 * var(--rpx))");
 }
 
+export { scrollRootAttribute, WindowedList, type WindowedListProps } from "./windowed";
 export { rpx };
 
 export function Image(props: {
@@ -24,6 +25,8 @@ export function Image(props: {
   height?: number | string;
   radius?: number | string;
   alt?: string;
+  /** For a picture in view at start: asked for at once and ahead of the others. */
+  eager?: boolean;
   onClick?: () => void;
 }): VNode {
   const fit = props.mode === "aspectFit" ? "contain" : props.mode === "widthFix" ? undefined : "cover";
@@ -45,7 +48,8 @@ export function Image(props: {
       onClick={props.onClick}
       // The grey placeholder is for the wait only: a picture with transparent parts shows the page behind it.
       onLoad={(e) => (e.currentTarget as HTMLElement).classList.add("rv-image-loaded")}
-      loading="lazy"
+      loading={props.eager ? "eager" : "lazy"}
+      fetchpriority={props.eager ? "high" : undefined}
     />
   );
 }
@@ -236,7 +240,12 @@ export function Swiper<T>(props: SwiperProps<T>) {
               else props.onTap?.(i);
             }}
           >
-            <Image src={props.src(item)} mode="aspectFill" style={{ width: "100%", height: "100%" }} />
+            <Image
+              src={props.src(item)}
+              mode="aspectFill"
+              eager={i === shown}
+              style={{ width: "100%", height: "100%" }}
+            />
           </div>
         ))}
       </div>

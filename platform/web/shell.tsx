@@ -84,7 +84,7 @@ function PageFrame({ page, entry, visible, children, host }: FrameProps): VNode 
           <h1 class="rvw-navbar-title">{page.title}</h1>
         </header>
       )}
-      <div class="rvw-scroll" ref={scroller} onScroll={onScroll} {...pull.handlers}>
+      <div class="rvw-scroll" data-scroll-root="" ref={scroller} onScroll={onScroll} {...pull.handlers}>
         {indicator > 0 ? (
           <div class="rvw-pull" style={{ height: `${indicator}px` }}>
             {refreshing ? <span class="rvw-spinner rvw-spinner-dark" /> : null}

@@ -1,8 +1,8 @@
 // The home tab: region bar and search, banners, category entries, the knight banner, nearby
 // repair shops and the used-truck list of the home city.
 import { Component } from "preact";
-import { definePage, latestWins } from "../../../platform/framework";
-import { Button, Icon, Image, LoadMore, NoticeBar, Swiper } from "../../../platform/kit";
+import { definePage, latestWins, toRaw } from "../../../platform/framework";
+import { Button, Icon, Image, LoadMore, NoticeBar, Swiper, WindowedList } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
@@ -190,7 +190,6 @@ export default definePage({
     this.paramsFj.longitude = d.longitude;
     this.paramsFj.latitude = d.latitude;
     this.paramsFj.city = d.district;
-    this.getAdds();
   },
 
   onLoad() {
@@ -357,7 +356,7 @@ export default definePage({
 
     getList() {
       const p = this.params;
-      return this.fetchPage<UsedCar>(
+      const page = this.fetchPage<UsedCar>(
         () =>
           this.$api
             .request({
@@ -367,6 +366,11 @@ export default definePage({
             .then((res) => ({ rows: res.page?.list, total: res.page?.totalCount })),
         prepareTruck,
       );
+      // The region tree, the tab's largest reply, waits for the first cards: on a phone they
+      // share the same slow link.
+      // A hold never released: asked once per page.
+      if (this.$own.hold("regionTree")) void Promise.resolve(page).finally(() => this.getAdds());
+      return page;
     },
 
     clearShops() {
@@ -461,14 +465,7 @@ export default definePage({
           ) : null}
         </div>
 
-        <div class="home-grid">
-          {this.moreServices.map((c) => (
-            <div class="home-grid-item" key={c.id} onClick={() => this.toPage(c.id)}>
-              <Image src={c.image} class="home-grid-icon" mode="aspectFit" alt={c.name} />
-              <span class="home-grid-name">{c.name}</span>
-            </div>
-          ))}
-        </div>
+        <CategoryGrid entries={this.moreServices} onOpen={this.toPage} />
 
         {isCode(this.$store.getters.isShowKnight, 1) ? (
           <div class="home-knight">
@@ -488,7 +485,7 @@ export default definePage({
           <section class="home-section">
             <Image src={sectionRepair} class="home-section-head" mode="aspectFit" alt="附近汽修" />
             {this.fujinList.map((shop) => (
-              <ShopCard key={text(shop.id)} shop={shop} onOpen={() => this.goDetailsFj(shop)} />
+              <KeptShopCard key={text(shop.id)} shop={shop} onOpen={() => this.goDetailsFj(shop)} />
             ))}
           </section>
         ) : null}
@@ -496,9 +493,11 @@ export default definePage({
         {this.standbyList.length > 0 ? (
           <section class="home-section">
             <Image src={sectionUsedTruck} class="home-section-head" mode="aspectFit" alt="二手货车" />
-            {this.standbyList.map((row) => (
-              <KeptTruckCard key={text(row.id)} row={row} onOpen={() => this.goDetails(row)} />
-            ))}
+            <WindowedList
+              items={this.standbyList as TruckRow[]}
+              keyOf={(row) => text(row.id)}
+              row={(row) => <TruckCard row={row} onOpen={() => this.goDetails(row)} />}
+            />
             <LoadMore status={this.status} contentText={this.contentText} iconSize={14} onClick={this.loadMore} />
           </section>
         ) : null}
@@ -523,6 +522,37 @@ export default definePage({
     );
   },
 });
+
+/** The category entries: the same eight at every drawing. */
+class CategoryGrid extends Component<{ entries: Category[]; onOpen: (id: number) => void }> {
+  override shouldComponentUpdate(next: { entries: Category[] }): boolean {
+    return toRaw(next.entries) !== toRaw(this.props.entries);
+  }
+
+  render() {
+    return (
+      <div class="home-grid">
+        {this.props.entries.map((c) => (
+          <div class="home-grid-item" key={c.id} onClick={() => this.props.onOpen(c.id)}>
+            <Image src={c.image} class="home-grid-icon" mode="aspectFit" alt={c.name} />
+            <span class="home-grid-name">{c.name}</span>
+          </div>
+        ))}
+      </div>
+    );
+  }
+}
+
+/** A shop card drawn again only for another record: opening a menu redraws the tab, not its cards. */
+class KeptShopCard extends Component<{ shop: ShopRow; onOpen: () => void }> {
+  override shouldComponentUpdate(next: { shop: ShopRow }): boolean {
+    return toRaw(next.shop) !== toRaw(this.props.shop);
+  }
+
+  render() {
+    return <ShopCard shop={this.props.shop} onOpen={() => this.props.onOpen()} />;
+  }
+}
 
 function ShopCard({ shop, onOpen }: { shop: ShopRow; onOpen: () => void }) {
   const labels = shop.adeptId.length > 0 ? shop.adeptId : shop.maintainScope;
@@ -563,20 +593,6 @@ function ShopCard({ shop, onOpen }: { shop: ShopRow; onOpen: () => void }) {
       </div>
     </div>
   );
-}
-
-/**
- * A card drawn again only for another row: rows are replaced, never changed in place, so a
- * list of a thousand re-renders as cheaply as a short one (on every tab switch, for one).
- */
-class KeptTruckCard extends Component<{ row: TruckRow; onOpen: () => void }> {
-  override shouldComponentUpdate(next: { row: TruckRow }): boolean {
-    return next.row !== this.props.row;
-  }
-
-  render() {
-    return <TruckCard row={this.props.row} onOpen={() => this.props.onOpen()} />;
-  }
 }
 
 function TruckCard({ row, onOpen }: { row: TruckRow; onOpen: () => void }) {

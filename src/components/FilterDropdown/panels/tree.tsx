@@ -33,8 +33,13 @@ export function clearColumns(list: FilterOption[]): void {
 
 /** The position of the first top-level entry that is chosen or holds a chosen child, else 0. */
 export function focusOf(list: FilterOption[]): number {
-  const i = list.findIndex((o) => o.chooseState === true || (o.childs ?? []).some((c) => c.chooseState === true));
+  const i = plain(list).findIndex((o) => o.chooseState === true || plain(o.childs).some((c) => c.chooseState === true));
   return Math.max(i, 0);
+}
+
+/** The rows as stored, read past change tracking: drawing the region tree's columns reads hundreds of them. */
+function plain(list: FilterOption[] | undefined): FilterOption[] {
+  return (toRaw(list) ?? []).map((o) => toRaw(o));
 }
 
 /** Two columns: the top-level entries, then the childs of the focused one. */
@@ -47,13 +52,13 @@ export function TwoColumns(props: {
   onFocus: (index: number) => void;
   onChoose: (index: number) => void;
 }) {
-  const focused = props.list[props.focus];
-  const childs = focused?.childs ?? [];
+  const list = plain(props.list);
+  const childs = plain(list[props.focus]?.childs);
   return (
     <div class="fd-columns">
       <div class="fd-col fd-col-left">
-        {props.list.map((o, i) => {
-          const holds = o.chooseState === true || (o.childs ?? []).some((c) => c.chooseState === true);
+        {list.map((o, i) => {
+          const holds = o.chooseState === true || plain(o.childs).some((c) => c.chooseState === true);
           return (
             <div
               class={`fd-col-row ${i === props.focus ? "fd-col-focus" : ""}`}

@@ -296,7 +296,9 @@ function seedStoreTypes(db: Db, dir: string): void {
       insert.run(kind, name, img, i);
     });
   }
-  cat.skills.forEach((name, i) => insert.run("skill", name, "", i));
+  cat.skills.forEach((name, i) => {
+    insert.run("skill", name, "", i);
+  });
 }
 
 function seedStores(

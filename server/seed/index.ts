@@ -88,6 +88,8 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
 function drawPictures(dir: string) {
   writePicture(dir, "avatar", avatarSvg(), fixedPictures.defaultAvatar);
   writePicture(dir, "share", shareSvg(), fixedPictures.defaultShareImg);
+  writePicture(dir, "tile-adept", tileSvg("擅长", "#4662D9"), fixedPictures.tileAdept);
+  writePicture(dir, "tile-more", tileSvg("更多", "#8E44AD"), fixedPictures.tileMore);
   const palette = [
     ["#29AA4D", "#f2f2f2", "#bfe6cb"],
     ["#d64541", "#e8e8e8", "#cde7f7"],

@@ -67,7 +67,6 @@ export function storeDetail(genre: Genre) {
       adeptId: [] as string[],
       logotype: "",
       ...collectData(),
-      claimShow: false,
       PageShow: true,
       currentNum: 0,
       params: { longitude: "", latitude: "" },
@@ -124,13 +123,14 @@ export function storeDetail(genre: Genre) {
         this.maintainScope = splitNames(row.maintainScope);
         this.adeptId = fj ? splitNames(row.adeptId) : [];
         this.logotype = text(row.logotype);
-        this.claimShow = this.mayClaim(row);
         this.PageShow = false;
         this.getIsCollect(row.id);
       },
 
-      /** Hidden from the store's owner and from the member who claimed it. */
-      mayClaim(row: MerchantStore): boolean {
+      /** Hidden from the store's owner and from the member who claimed it (read as the user record arrives). */
+      claimShow(): boolean {
+        const row = this.stored;
+        if (!row) return false;
         const me = text(this.$store.getters.userId);
         if (text(row.claimId) === me) return false;
         return !(me !== "" && text(row.userId) === me);
@@ -345,7 +345,7 @@ export function storeDetail(genre: Genre) {
                 <div class="sd-float-btn" onClick={this.appShare}>
                   分享
                 </div>
-                {!certified && this.claimShow ? (
+                {!certified && this.claimShow() ? (
                   <div class="sd-float-btn" onClick={this.goClaim}>
                     认领
                   </div>

@@ -216,7 +216,7 @@ describe("store landings", () => {
     h.stop();
     await open(ZH, {
       storage: { isLocationPermission: false, token: "t-1", oilPriceList: [{ name: "0#" }] },
-      setup: (d) => d.reply("GET /app/user/info", { ...ok, data: { userId: 5 } }),
+      setup: (d) => d.reply("GET /app/user/info", { ...ok, en: { userId: 5 } }),
     });
     await h.tap("商家入驻");
     expect(h.route).toBe("/pInformation/ZHform/ZHform");

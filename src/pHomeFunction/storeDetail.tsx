@@ -248,7 +248,7 @@ export function storeDetail(genre: Genre) {
                   <Swiper
                     items={this.banner}
                     src={(b) => b.url}
-                    height={280}
+                    height={500}
                     interval={0}
                     dots="none"
                     onTap={(i) => this.clickImg(i)}

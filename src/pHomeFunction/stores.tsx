@@ -199,7 +199,9 @@ export function StoreCard(props: { row: StoreRow; kind: CardKind; onOpen: () => 
   else if (kind === "zh") labels = oil ? firstPrice() : labelText(row.scopeNames);
   // The lists draw the row only for a store with a service scope.
   else if (row.scopeNames.length === 0) labels = null;
-  else if (oil) labels = kind === "oil" ? `￥${text(row.oilPrice)}` : firstPrice();
+  // A station without a price of the asked grade shows its services rather than a bare "￥".
+  else if (oil && kind === "oil" && text(row.oilPrice) !== "") labels = `￥${text(row.oilPrice)}`;
+  else if (oil && kind === "zhList") labels = firstPrice() || labelText(row.scopeNames);
   else labels = labelText(row.scopeNames);
   // The combined-service list and the fuel list show any slogan set; the others only a shown one.
   const showSlogan = slogan !== "" && (kind === "zhList" || kind === "oil" || isCode(row.logotypeState, 1));
@@ -217,7 +219,7 @@ export function StoreCard(props: { row: StoreRow; kind: CardKind; onOpen: () => 
         </div>
         {labels !== null ? (
           <div class="st-card-labels">
-            <span class={`st-card-label ${oil && kind !== "fj" ? "st-card-price" : ""}`}>{labels}</span>
+            <span class={`st-card-label ${labels?.startsWith("￥") ? "st-card-price" : ""}`}>{labels}</span>
             <span class="st-card-more">
               查看详情
               <Icon name="arrowRight" size={12} />

@@ -197,6 +197,21 @@ describe("fuel-station list", () => {
     expect(h.device.storage.get("oilNum")).toBe("95#");
   });
 
+  test("a station without a price of the asked grade shows its services, never a bare ￥", async () => {
+    await open(`${OIL}?${at}`, (d) => {
+      setup(d);
+      d.reply("GET /app/synthesis/getOilList", {
+        code: 200,
+        page: {
+          list: [store(1, { genre: "1", isOil: "1", oilPrice: "", maintainScope: "加油站,洗车" })],
+          totalCount: 1,
+        },
+      });
+    });
+    expect(h.text()).toContain("加油站/洗车");
+    expect(h.text()).not.toContain("￥");
+  });
+
   test("price sort sends the option's value; an empty confirm keeps it; a reset grade and the sent grade agree", async () => {
     await open(`${OIL}?longitude=&latitude=`, setup, { oilNum: "92#" });
     expect(oilRequests()[0]?.query).toMatchObject({ longitude: "", latitude: "", maintainScope: "" });

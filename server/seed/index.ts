@@ -364,7 +364,9 @@ function seedStores(
             ]
           : r.some(cat.repairScopes, r.int(2, 5));
       const isOil = fuel ? "1" : "0";
-      const slogan = i % 3 === 0 ? cat.slogans[i % cat.slogans.length]! : "";
+      // Repair slogans for repair shops, service slogans for the others.
+      const ownSlogans = genre === "0" ? cat.slogans.slice(0, 4) : cat.slogans.slice(4);
+      const slogan = i % 3 === 0 ? ownSlogans[(i / 3) % ownSlogans.length]! : "";
       // The last two of each kind wait in review or were refused: the demo account's own.
       const isCheck = i === n - 1 ? 2 : i === n - 2 ? 0 : 1;
       const row = {

@@ -399,7 +399,7 @@ function seedStores(
           isOil === "1"
             ? cat.oilGrades
                 // Every station sells diesel; the others a few of the petrol grades.
-                .filter((g, k) => k === 0 || r.chance(0.7))
+                .filter((_, k) => k === 0 || r.chance(0.7))
                 .map((g) => ({
                   name: g.name,
                   price: (g.price + (r.int(0, 60) - 30) / 100).toFixed(2),

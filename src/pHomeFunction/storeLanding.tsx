@@ -3,8 +3,9 @@
 import { definePage, latestWins } from "../../platform/framework";
 import { Icon, Image, Swiper } from "../../platform/kit";
 import type { AppRoute } from "../pageTable";
-import type { MerchantStore, NearbyLocation } from "../types";
+import type { MerchantStore } from "../types";
 import { type BannerPlace, bannerData, bannerMethods } from "../utils/banner";
+import { isOn, nearbyHeld } from "../utils/homeLocation";
 import { locateAndGeocode } from "../utils/location";
 import {
   ensureOilNum,
@@ -60,8 +61,6 @@ const specs: Record<Genre, LandingSpec> = {
   },
 };
 
-const isOn = (v: unknown) => v === true || v === "true";
-
 export function storeLanding(genre: Genre) {
   const spec = specs[genre];
   const fj = genre === "0";
@@ -89,9 +88,9 @@ export function storeLanding(genre: Genre) {
     methods: {
       ...bannerMethods,
       load() {
-        const near = this.$store.getters.fjzhLonAndLat as NearbyLocation | "";
+        const near = nearbyHeld(this.$store);
         if (isOn(this.$store.getters.isLocationPermission)) {
-          if (near && near.fuzh_Jd && near.fuzh_Wd) {
+          if (near) {
             this.params.longitude = text(near.fuzh_Jd);
             this.params.latitude = text(near.fuzh_Wd);
             this.params.city = text(near.banner_city);

@@ -77,6 +77,25 @@ export const storeUpdate = Type.Object({
   ...identityFields,
 });
 
+/** A store row of the fuel-station list: the price of the asked grade beside the record. */
+export const oilStoreRecord = Type.Intersect([storeRecord, Type.Object({ oilPrice: str })]);
+
+const nearbyQuery = Type.Object({
+  genre: int(0, 1),
+  pageNum: opt(page),
+  pageSize: opt(limit),
+  adeptId: opt(text(200)),
+  maintainScope: opt(text(200)),
+  name: opt(name),
+  longitude: opt(coordinate),
+  latitude: opt(coordinate),
+  // The detail form: one store by id.
+  id: opt(digits),
+  isCollect: opt(int(0, 1)),
+});
+
+const namedEntry = Type.Object({ name: str });
+
 export const synthesisApi = family(
   endpoint({ method: "PUT", path: "/app/synthesis/update", body: heldRecord(storeUpdate), reply: none }),
   endpoint({
@@ -92,6 +111,69 @@ export const synthesisApi = family(
       city: opt(name),
     }),
     reply: Type.Object({ rows: Type.Array(storeRecord), total: num }),
+  }),
+  endpoint({
+    method: "GET",
+    path: "/app/synthesis/getNearbyStore",
+    query: nearbyQuery,
+    reply: Type.Object({ rows: Type.Array(storeRecord), total: num }),
+  }),
+  endpoint({
+    method: "GET",
+    path: "/app/synthesis/getOilList",
+    query: Type.Object({
+      genre: opt(int(1, 1)),
+      isCheck: opt(int(1, 1)),
+      page: opt(page),
+      limit: opt(limit),
+      name: opt(name),
+      oilName: opt(text(20)),
+      isPrice: opt(Type.Union([int(0, 9), Type.Literal("")])),
+      longitude: opt(coordinate),
+      latitude: opt(coordinate),
+      maintainScope: opt(text(200)),
+    }),
+    reply: Type.Object({ page: Type.Object({ list: Type.Array(oilStoreRecord), totalCount: num }) }),
+  }),
+  endpoint({
+    method: "GET",
+    path: "/app/synthesis/getType",
+    query: Type.Object({ type: Type.Union([Type.Literal(0), Type.Literal(5)]), limit: opt(int(1, 999)) }),
+    reply: Type.Object({ data: Type.Array(Type.Object({ id: num, name: str, img: str })) }),
+  }),
+  // A store's fuel grades by its `sn`; "null" (a store without one) answers the whole grade list.
+  endpoint({
+    method: "GET",
+    path: "/app/synthesis/getDataList",
+    query: Type.Object({ sn: Type.String({ pattern: "^([0-9]{1,20}|null)$" }) }),
+    reply: Type.Object({
+      list: Type.Array(Type.Object({ name: str, price: str, isNot: num }, { additionalProperties: true })),
+    }),
+  }),
+  // The store whatever its review state: its owner's alone; others see it only while listed.
+  endpoint({
+    method: "GET",
+    path: "/app/synthesis/infoTo/:id",
+    params: Type.Object({ id: digits }),
+    reply: Type.Object({ vo: Type.Intersect([storeRecord, Type.Object({ refuse: str })]) }),
+  }),
+  endpoint({
+    method: "GET",
+    path: "/app/synthesis/incrPhoneCount",
+    query: Type.Object({ storeId: digits }),
+    reply: none,
+  }),
+  endpoint({
+    method: "GET",
+    path: "/app/hctype/getAdept",
+    query: Type.Object({ adeptName: opt(text(50)) }),
+    reply: Type.Object({ list: Type.Array(namedEntry) }),
+  }),
+  endpoint({
+    method: "GET",
+    path: "/app/hctype/getHc",
+    query: Type.Object({ type: Type.Union([Type.Literal(1), Type.Literal(4)]) }),
+    reply: Type.Object({ list: Type.Array(namedEntry) }),
   }),
   // A guest has collected nothing: 0 rather than a refused login.
   endpoint({ method: "GET", path: "/app/synthesis/isCollect", query: Type.Object({ storeId: digits }), reply: flag }),
@@ -136,10 +218,11 @@ export const unservedSynthesisApi = family(
   recordUpdate("/app/hcnewcar/update"),
   recordUpdate("/app/hcPopularize/update"),
   recordUpdate("/app/hcknight/update"),
+  // Served by the dictionary family.
   endpoint({
     method: "GET",
-    path: "/app/synthesis/incrPhoneCount",
-    query: Type.Object({ storeId: digits }),
-    reply: none,
+    path: "/app/hcdicttype/getDataList",
+    query: Type.Object({ name: text(50) }),
+    reply: Type.Object({ list: Type.Array(Type.Object({ content1: str, sort: Type.Union([num, str]), id: num })) }),
   }),
 );

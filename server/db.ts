@@ -263,6 +263,19 @@ export const migrations: readonly string[] = [
   -- Why a review refused a claim, for the claimer.
   ALTER TABLE store_claims ADD COLUMN reason TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- The stores' lookups: service types (kind 0 repair, 5 combined services), skills (kind 'skill').
+  CREATE TABLE store_types (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    name TEXT NOT NULL,
+    img TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX store_types_kind ON store_types(kind, sort);
+  -- How often drivers opened a store's phone sheet.
+  ALTER TABLE stores ADD COLUMN phoneCount INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Db): void {

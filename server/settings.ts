@@ -121,6 +121,9 @@ export function isTrustedHost(settings: Settings, hostHeader: string): boolean {
 export const fixedPictures = {
   defaultAvatar: "a0a0a0a0a0a0a0a1.svg",
   defaultShareImg: "a0a0a0a0a0a0a0a2.svg",
+  // The store landings' last tiles, "擅长" and "更多".
+  tileAdept: "a0a0a0a0a0a0a0a3.svg",
+  tileMore: "a0a0a0a0a0a0a0a4.svg",
 } as const;
 
 export interface Origins {

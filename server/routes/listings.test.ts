@@ -127,10 +127,12 @@ describe("nearby stores", () => {
     expect(reply.rows[0]).toMatchObject({ id: far.id, distance: 0 });
   });
 
-  it("answers empty coordinates with distance 0 instead of failing", async () => {
+  it("answers empty coordinates with distances from the default position instead of failing", async () => {
     const reply = await get("/hc/app/synthesis/getHotByStore?genre=1&longitude=&latitude=&isCheck=1&page=1");
     expect(reply.code).toBe(200);
     expect(reply.rows.length).toBeGreaterThan(0);
-    expect(reply.rows.every((s: any) => s.distance === 0)).toBe(true);
+    for (const s of reply.rows) {
+      expect(s.distance).toBe(Math.round(distanceMetres(here.lng, here.lat, Number(s.longitude), Number(s.latitude))));
+    }
   });
 });

@@ -69,6 +69,37 @@ function position(lng?: string, lat?: string): [number, number] | undefined {
   return [x, y];
 }
 
+/** The names of a comma list, trimmed, without empty ones. */
+export function namesOf(list: string | undefined): string[] {
+  return (list ?? "")
+    .split(",")
+    .map((n) => n.trim())
+    .filter(Boolean);
+}
+
+/** A store offers every asked name: each is found in one of its own (typed texts match part of a name). */
+export function offersAll(own: string, asked: string[]): boolean {
+  const mine = namesOf(own);
+  return asked.every((a) => mine.some((m) => m.includes(a)));
+}
+
+interface OilRow {
+  name?: unknown;
+  price?: unknown;
+  isNot?: unknown;
+}
+
+/** The store's price of a grade, as text; empty when it sells none at a price. */
+export function priceOf(oilList: string, grade: string): string {
+  const rows = parseJson<OilRow[]>(oilList, []);
+  const row = Array.isArray(rows) ? rows.find((o) => String(o?.name ?? "") === grade) : undefined;
+  const price = row ? String(row.price ?? "").trim() : "";
+  return price !== "" && Number.isFinite(Number(price)) ? price : "";
+}
+
+/** The fuel grades a station may price. */
+export const oilGradeNames = ["0#", "-10#", "92#", "95#", "98#"] as const;
+
 /** Stores on the owned-record resource. */
 export const storeFamily: FamilySpec = {
   resource: "synthesis",
@@ -137,6 +168,26 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
     .raw();
   const byId = ctx.db.prepare(`SELECT ${records.columns} FROM stores WHERE id = ?`);
   const rankings = listCache(ctx.db, 16);
+  const listed = ctx.db.prepare(
+    `SELECT ${records.columns} FROM stores WHERE genre = ? AND ${records.listedWhere} ORDER BY id`,
+  );
+  const types = ctx.db.prepare("SELECT id, name, img FROM store_types WHERE kind = ? ORDER BY sort, id LIMIT ?");
+  const skillsLike = ctx.db.prepare(
+    "SELECT name FROM store_types WHERE kind = 'skill' AND instr(name, ?) > 0 ORDER BY sort, id LIMIT 20",
+  );
+  const refuseOf = ctx.db.prepare("SELECT refuse FROM stores WHERE id = ?");
+  const oilOf = ctx.db.prepare("SELECT oilList FROM stores WHERE sn = ?");
+  const countCall = ctx.db.prepare(
+    `UPDATE stores SET phoneCount = phoneCount + 1 WHERE id = ? AND ${records.listedWhere}`,
+  );
+  const defaultFrom = (): [number, number] => [Number(ctx.settings.defaultLng), Number(ctx.settings.defaultLat)];
+
+  /** Metres from a position to a store; a store without a position lies beyond every other. */
+  const metres = (from: [number, number], row: { longitude: string; latitude: string }): number => {
+    const at = position(row.longitude, row.latitude);
+    return at ? Math.round(distanceMetres(from[0], from[1], at[0], at[1])) : Number.POSITIVE_INFINITY;
+  };
+  const shown = (d: number) => (Number.isFinite(d) ? d : 0);
 
   return async (app) => {
     // The verified store before its fee, or a re-edited one: its owner's, or its claimer's claim.
@@ -196,9 +247,10 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         const order = new Float64Array(found.length);
         found.forEach(([, lng, lat], i) => {
           const at = position(lng, lat);
-          // Without a position to measure from (or a store without one) the distance is 0.
-          distances[i] = from && at ? Math.round(distanceMetres(from[0], from[1], at[0], at[1])) : 0;
-          order[i] = from && !at ? Infinity : distances[i]!;
+          // Without a position sent, distances are from the default position; a store without one is 0, last.
+          const origin = from ?? defaultFrom();
+          distances[i] = at ? Math.round(distanceMetres(origin[0], origin[1], at[0], at[1])) : 0;
+          order[i] = at ? distances[i]! : Infinity;
         });
         const ranked = Array.from(found, (_, i) => i).sort(
           (a, b) => order[a]! - order[b]! || found[a]![0] - found[b]![0],
@@ -210,6 +262,116 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         return row ? [storeRecord(row, origins, distance)] : [];
       });
       return ok({ rows, total: ranking.length });
+    });
+
+    route(app, api["GET /app/synthesis/getNearbyStore"], {}, async (request) => {
+      const q = request.query;
+      const origins = originsOf(ctx.settings, request);
+      const from = position(q.longitude, q.latitude) ?? defaultFrom();
+      if (q.id !== undefined) {
+        // The detail: the listed store of that kind, or the owner's own in any state; else no rows.
+        const viewer = request.user?.id;
+        let row: Record<string, unknown>;
+        try {
+          row = records.detail(Number(q.id), viewer);
+        } catch (e) {
+          if (e instanceof ApiError) return ok({ rows: [], total: 0 });
+          throw e;
+        }
+        if (String(row.genre) !== String(q.genre)) return ok({ rows: [], total: 0 });
+        const store = row as unknown as StoreRow;
+        return ok({ rows: [storeRecord(store, origins, shown(metres(from, store)))], total: 1 });
+      }
+      const pageNum = q.pageNum ?? 1;
+      const pageSize = q.pageSize ?? 10;
+      const skills = namesOf(q.adeptId);
+      const scopes = namesOf(q.maintainScope);
+      const name = (q.name ?? "").trim();
+      const found = (listed.all(String(q.genre)) as StoreRow[])
+        .filter((s) => offersAll(s.adeptId, skills) && offersAll(s.maintainScope, scopes))
+        .filter((s) => name === "" || s.name.includes(name))
+        .map((s) => ({ s, d: metres(from, s) }))
+        .sort((a, b) => a.d - b.d || a.s.id - b.s.id);
+      const rows = found
+        .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+        .map(({ s, d }) => storeRecord(s, origins, shown(d)));
+      return ok({ rows, total: found.length });
+    });
+
+    route(app, api["GET /app/synthesis/getOilList"], {}, async (request) => {
+      const q = request.query;
+      const origins = originsOf(ctx.settings, request);
+      const from = position(q.longitude, q.latitude) ?? defaultFrom();
+      const page = q.page ?? 1;
+      const limit = q.limit ?? 10;
+      const grade = (q.oilName ?? "").trim();
+      const scopes = namesOf(q.maintainScope);
+      const name = (q.name ?? "").trim();
+      // Sort 2: dearest first; 0: nearest first; otherwise (1 or none) cheapest first.
+      const sort = String(q.isPrice ?? "");
+      const found = (listed.all("1") as StoreRow[])
+        .filter((s) => offersAll(s.maintainScope, scopes) && (name === "" || s.name.includes(name)))
+        .map((s) => ({ s, d: metres(from, s), price: grade ? priceOf(s.oilList, grade) : "" }))
+        // A grade asked for lists the stations that sell it.
+        .filter((x) => grade === "" || x.price !== "")
+        .sort((a, b) => {
+          const pa = a.price === "" ? Number.POSITIVE_INFINITY : Number(a.price);
+          const pb = b.price === "" ? Number.POSITIVE_INFINITY : Number(b.price);
+          const byPrice = sort === "2" ? pb - pa : pa - pb;
+          return (sort === "0" ? 0 : byPrice || 0) || a.d - b.d || a.s.id - b.s.id;
+        });
+      const list = found
+        .slice((page - 1) * limit, page * limit)
+        .map(({ s, d, price }) => ({ ...storeRecord(s, origins, shown(d)), oilPrice: price }));
+      return ok({ page: { list, totalCount: found.length } });
+    });
+
+    route(app, api["GET /app/synthesis/getType"], {}, async (request) => {
+      const origins = originsOf(ctx.settings, request);
+      const rows = types.all(String(request.query.type), request.query.limit ?? 999) as {
+        id: number;
+        name: string;
+        img: string;
+      }[];
+      return ok({ data: rows.map((t) => ({ ...t, img: absoluteUrl(origins, t.img) })) });
+    });
+
+    route(app, api["GET /app/synthesis/getDataList"], {}, async (request) => {
+      const sn = request.query.sn;
+      // A store without a serial number starts from the whole grade list, unpriced.
+      if (sn === "null") return ok({ list: oilGradeNames.map((name) => ({ name, price: "", isNot: 0 })) });
+      const row = oilOf.get(sn) as { oilList: string } | undefined;
+      const rows = row ? parseJson<OilRow[]>(row.oilList, []) : [];
+      const list = (Array.isArray(rows) ? rows : []).map((o) => ({
+        ...o,
+        name: String(o?.name ?? ""),
+        price: String(o?.price ?? ""),
+        isNot: Number(o?.isNot ?? 0) || 0,
+      }));
+      return ok({ list });
+    });
+
+    route(app, api["GET /app/synthesis/infoTo/:id"], {}, async (request) => {
+      const viewer = request.user?.id;
+      const row = records.detail(Number(request.params.id), viewer) as unknown as StoreRow;
+      const refuse = row.userId === viewer ? String((refuseOf.get(row.id) as { refuse: string }).refuse) : "";
+      return ok({ vo: { ...storeRecord(row, originsOf(ctx.settings, request), 0), refuse } });
+    });
+
+    route(app, api["GET /app/synthesis/incrPhoneCount"], {}, async (request) => {
+      countCall.run(Number(request.query.storeId));
+      return ok();
+    });
+
+    route(app, api["GET /app/hctype/getAdept"], {}, async (request) => {
+      const typed = (request.query.adeptName ?? "").trim();
+      return ok({ list: typed ? (skillsLike.all(typed) as { name: string }[]) : [] });
+    });
+
+    route(app, api["GET /app/hctype/getHc"], {}, async (request) => {
+      // Kind 4, the licence types of job posts, belongs to the job posts.
+      const kind = request.query.type === 1 ? "skill" : "licence";
+      return ok({ list: (types.all(kind, 999) as { name: string }[]).map((t) => ({ name: t.name })) });
     });
   };
 }

@@ -161,12 +161,21 @@ export const hefeiRoads = [
   "淝河路",
   "大连路",
 ] as const;
+/** Fuel grades with a typical price; each station prices a few of them around it. */
 export const oilGrades = [
-  { name: "0#柴油", price: "7.12" },
-  { name: "-10#柴油", price: "7.55" },
-  { name: "92#汽油", price: "7.46" },
-  { name: "95#汽油", price: "7.93" },
-  { name: "LNG", price: "4.86" },
+  { name: "0#", price: 7.12 },
+  { name: "92#", price: 7.46 },
+  { name: "95#", price: 7.93 },
+  { name: "98#", price: 8.81 },
+] as const;
+
+/** Cities beyond Hefei with stores of their own: centre, province and a district. */
+export const otherCities = [
+  { province: "江苏省", city: "南京市", district: "江宁区", lng: 118.839849, lat: 31.953424 },
+  { province: "湖北省", city: "武汉市", district: "东西湖区", lng: 114.137492, lat: 30.619918 },
+  { province: "河南省", city: "郑州市", district: "管城回族区", lng: 113.677548, lat: 34.759388 },
+  { province: "安徽省", city: "芜湖市", district: "鸠江区", lng: 118.392025, lat: 31.369373 },
+  { province: "山东省", city: "济南市", district: "历城区", lng: 117.065096, lat: 36.680259 },
 ] as const;
 
 export const merchants = [

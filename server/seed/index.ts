@@ -9,7 +9,7 @@ import { knightSwitchKey } from "../routes/knight";
 import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
-import { avatarSvg, bannerSvg, shareSvg, shopSvg, truckSvg, writePicture } from "./pictures";
+import { avatarSvg, bannerSvg, shareSvg, shopSvg, tileSvg, truckSvg, writePicture } from "./pictures";
 import { type Rng, rng } from "./random";
 
 export interface SeedOptions {
@@ -35,6 +35,7 @@ const tables = [
   "files",
   "used_cars",
   "stores",
+  "store_types",
   "booth_banners",
   "fallback_banners",
   "essays",
@@ -66,7 +67,8 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     ).map((u) => u.id);
     const owners = [demoUserId, ...merchantIds];
     const carIds = seedUsedCars(db, r, owners, pictures.trucks);
-    const storeIds = seedStores(db, r, settings, merchantIds, pictures.shops);
+    seedStoreTypes(db, dir);
+    const storeIds = seedStores(db, r, settings, demoUserId, merchantIds, pictures.shops);
     const essayIds = seedEssays(db);
     seedBanners(db, pictures.banners, { carIds, storeIds, essayIds, merchantIds });
     seedVersions(db, dir, options.forcedUpdate === true);
@@ -86,6 +88,8 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
 function drawPictures(dir: string) {
   writePicture(dir, "avatar", avatarSvg(), fixedPictures.defaultAvatar);
   writePicture(dir, "share", shareSvg(), fixedPictures.defaultShareImg);
+  writePicture(dir, "tile-adept", tileSvg("擅长", "#4662D9"), fixedPictures.tileAdept);
+  writePicture(dir, "tile-more", tileSvg("更多", "#8E44AD"), fixedPictures.tileMore);
   const palette = [
     ["#29AA4D", "#f2f2f2", "#bfe6cb"],
     ["#d64541", "#e8e8e8", "#cde7f7"],
@@ -280,7 +284,33 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): numbe
   return ids;
 }
 
-function seedStores(db: Db, r: Rng, settings: Settings, owners: number[], shops: string[]): number[] {
+/** The service types of both store kinds, with their tile pictures, and the repair skills. */
+function seedStoreTypes(db: Db, dir: string): void {
+  const insert = db.prepare("INSERT INTO store_types (kind, name, img, sort) VALUES (?, ?, ?, ?)");
+  const colours = ["#29AA4D", "#4662D9", "#F5A623", "#E4572E", "#17A2B8", "#8E44AD", "#2C3E50", "#D35400"];
+  const kinds: Array<[string, readonly string[]]> = [
+    ["0", cat.repairScopes],
+    ["5", cat.serviceScopes],
+  ];
+  for (const [kind, names] of kinds) {
+    names.forEach((name, i) => {
+      const img = writePicture(dir, `tile-${kind}-${name}`, tileSvg(name, colours[i % colours.length]!));
+      insert.run(kind, name, img, i);
+    });
+  }
+  cat.skills.forEach((name, i) => {
+    insert.run("skill", name, "", i);
+  });
+}
+
+function seedStores(
+  db: Db,
+  r: Rng,
+  settings: Settings,
+  demoUserId: number,
+  owners: number[],
+  shops: string[],
+): number[] {
   const insert = db.prepare(
     `INSERT INTO stores (userId, name, genre, storeType, photoList, site, address, adeptId, maintainScope, logotype,
         logotypeState, payType, idName, phone, alternateNumbers, longitude, latitude, isCheck, intro, serveTime, isOil,
@@ -294,20 +324,23 @@ function seedStores(db: Db, r: Rng, settings: Settings, owners: number[], shops:
   const usedNames = new Set<string>();
   const ids: number[] = [];
   const plan: { genre: "0" | "1" | "2"; n: number }[] = [
-    { genre: "0", n: 40 },
-    { genre: "1", n: 28 },
+    { genre: "0", n: 64 },
+    { genre: "1", n: 64 },
     { genre: "2", n: 4 },
   ];
   let serial = 0;
   for (const { genre, n } of plan) {
     for (let i = 0; i < n; i++) {
       serial++;
-      // Spread evenly over a disc of 20 km around the default position.
-      const radius = 20_000 * Math.sqrt(r.next()) * 0.97;
+      // Three in four around the default position (a disc of 20 km), the rest in other cities.
+      const away = genre !== "2" && i % 4 === 3 ? cat.otherCities[(i >> 2) % cat.otherCities.length]! : undefined;
+      const [cLng, cLat] = away ? [away.lng, away.lat] : [lng0, lat0];
+      const radius = (away ? 12_000 : 20_000) * Math.sqrt(r.next()) * 0.97;
       const bearing = r.next() * 2 * Math.PI;
-      const lat = lat0 + (radius * Math.cos(bearing)) / 111_320;
-      const lng = lng0 + (radius * Math.sin(bearing)) / (111_320 * Math.cos((lat0 * Math.PI) / 180));
-      const district = districtAt(lng, lat)?.name ?? settings.defaultDistrict;
+      const lat = cLat + (radius * Math.cos(bearing)) / 111_320;
+      const lng = cLng + (radius * Math.sin(bearing)) / (111_320 * Math.cos((cLat * Math.PI) / 180));
+      const district = away ? away.district : (districtAt(lng, lat)?.name ?? settings.defaultDistrict);
+      const fuel = genre === "1" && i % 3 === 0;
       let name = "";
       do {
         name =
@@ -316,30 +349,36 @@ function seedStores(db: Db, r: Rng, settings: Settings, owners: number[], shops:
             : genre === "1"
               ? `${r.pick(cat.servicePrefixes)}${r.pick(cat.serviceSuffixes)}`
               : `${r.pick(cat.truckBrands).brand}商用车${r.pick(["4S店", "销售服务中心", "经销商"])}`;
+        if (fuel && !name.endsWith("加油站")) name = `${r.pick(cat.servicePrefixes)}${r.int(1, 99)}号加油站`;
       } while (usedNames.has(name));
       usedNames.add(name);
       const road = r.pick(cat.hefeiRoads);
       const scope =
         genre === "1"
           ? [
-              ...(name.endsWith("加油站") ? ["加油站"] : []),
+              ...(fuel ? ["加油站"] : []),
               ...r.some(
                 cat.serviceScopes.filter((s) => s !== "加油站"),
                 r.int(1, 4),
               ),
             ]
           : r.some(cat.repairScopes, r.int(2, 5));
-      const isOil = scope.includes("加油站") ? "1" : "0";
-      const slogan = i % 3 === 0 ? cat.slogans[i % cat.slogans.length]! : "";
+      const isOil = fuel ? "1" : "0";
+      // Repair slogans for repair shops, service slogans for the others.
+      const ownSlogans = genre === "0" ? cat.slogans.slice(0, 4) : cat.slogans.slice(4);
+      const slogan = i % 3 === 0 ? ownSlogans[(i / 3) % ownSlogans.length]! : "";
+      // The last two of each kind wait in review or were refused: the demo account's own.
       const isCheck = i === n - 1 ? 2 : i === n - 2 ? 0 : 1;
       const row = {
-        userId: owners[serial % owners.length]!,
+        userId: isCheck === 1 ? owners[serial % owners.length]! : demoUserId,
         name,
         genre,
         storeType: genre === "0" ? "附近汽修" : genre === "1" ? "综合服务" : "厂家/经销商",
         photoList: JSON.stringify(r.some(shops, r.int(1, 3)).map((url) => ({ url }))),
         site: r.chance(0.7) ? `${name}(${road}店)` : "",
-        address: `安徽省合肥市${district}${road}${r.int(1, 999)}号`,
+        address: away
+          ? `${away.province}${away.city}${district}${r.pick(["工业大道", "物流大道", "环城路", "国道旁"])}${r.int(1, 999)}号`
+          : `安徽省合肥市${district}${road}${r.int(1, 999)}号`,
         adeptId: genre === "0" && r.chance(0.75) ? r.some(cat.skills, r.int(1, 3)).join(",") : "",
         maintainScope: scope.join(","),
         logotype: slogan,
@@ -357,7 +396,17 @@ function seedStores(db: Db, r: Rng, settings: Settings, owners: number[], shops:
         serveTime: r.pick(["08:00-18:00", "07:30-20:00", "00:00-23:59"]),
         isOil,
         oilList: JSON.stringify(
-          isOil === "1" ? r.some(cat.oilGrades, r.int(2, 4)).map((g) => ({ ...g, isNot: 1, isChecked: true })) : [],
+          isOil === "1"
+            ? cat.oilGrades
+                // Every station sells diesel; the others a few of the petrol grades.
+                .filter((_, k) => k === 0 || r.chance(0.7))
+                .map((g) => ({
+                  name: g.name,
+                  price: (g.price + (r.int(0, 60) - 30) / 100).toFixed(2),
+                  isNot: 1,
+                  isChecked: true,
+                }))
+            : [],
         ),
         refuse: isCheck === 0 ? "门店照片与实际不符" : "",
         sn: String(3025000000 + serial),
@@ -368,9 +417,12 @@ function seedStores(db: Db, r: Rng, settings: Settings, owners: number[], shops:
       ids.push(Number(insert.run(row).lastInsertRowid));
     }
   }
-  // Every listed store lies within reach of the default position.
+  // The Hefei stores lie within reach of the default position.
   const far = (
-    db.prepare("SELECT longitude, latitude FROM stores").all() as { longitude: string; latitude: string }[]
+    db.prepare("SELECT longitude, latitude FROM stores WHERE address LIKE '安徽省合肥市%'").all() as {
+      longitude: string;
+      latitude: string;
+    }[]
   ).find((s) => distanceMetres(lng0, lat0, Number(s.longitude), Number(s.latitude)) > 20_000);
   if (far) throw new Error("a seeded store lies outside 20 km");
   return ids;

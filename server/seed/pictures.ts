@@ -83,3 +83,11 @@ export function shareSvg(): string {
 <text x="250" y="200" text-anchor="middle" ${font} font-size="64" font-weight="bold" fill="#ffffff">Ruvex</text>
 <text x="250" y="260" text-anchor="middle" ${font} font-size="30" fill="#ffffff">卡友的好帮手</text></svg>`;
 }
+
+/** A category tile: a round badge with the name's first character. */
+export function tileSvg(name: string, colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<circle cx="48" cy="48" r="44" fill="${colour}"/><circle cx="48" cy="48" r="36" fill="#ffffff" opacity=".15"/>
+<text x="48" y="62" text-anchor="middle" ${font} font-size="40" font-weight="bold" fill="#ffffff">${esc([...name][0] ?? "")}</text>
+</svg>`;
+}

@@ -64,6 +64,16 @@ export const openQueries: Record<string, string> = {
   "/pHomeFunction/GCsupermarket/GCaddSelectionItem": "",
   "/pHomeFunction/XCbeOnSale/XCaddSelection": "",
   "/pHomeFunction/brand/brand": "pageId=2&topTitle=选择品牌",
+  "/pHomeFunction/FJautoRepair/FJautoRepair": "",
+  "/pHomeFunction/FJautoRepair/goodInquiry": "longitude=117.295687&latitude=31.700307",
+  "/pHomeFunction/FJautoRepair/merchantItem":
+    "longitude=117.295687&latitude=31.700307&maintainScope=%E4%BF%9D%E5%85%BB",
+  "/pHomeFunction/FJautoRepair/merchantItemDetails": "longitude=117.295687&latitude=31.700307&id=12",
+  "/pHomeFunction/ZHserve/ZHserve": "",
+  "/pHomeFunction/ZHserve/ZHserveItem": "longitude=117.295687&latitude=31.700307&maintainScope=%E6%9B%B4%E5%A4%9A",
+  "/pHomeFunction/ZHserve/ZHserveDetails": "longitude=117.295687&latitude=31.700307&id=12",
+  "/pHomeFunction/ZHserve/ZHserveOilItem":
+    "longitude=117.295687&latitude=31.700307&maintainScope=%E5%8A%A0%E6%B2%B9%E7%AB%99",
   "/pCertifiedPay/RealName/RealName": `${params}&type=0`,
   "/pCertifiedPay/recognize/recognize": `${params}&type=0`,
   "/pCertifiedPay/faceAuthentication/faceAuthentication": `${params}&redact=0&editPayType=2`,

@@ -106,18 +106,27 @@ describe("collect and remove", () => {
     expect(h.device.toasts.map((t) => t.title)).toEqual([...toasts, ...toasts]);
   });
 
-  test("a failure of an earlier tap leaves the mark of a later one", async () => {
+  test("taps while a toggle is under way send nothing; a failure puts the mark back", async () => {
     const h = await bootHost(detailPage("usedCar"), { token });
     const held: Array<() => void> = [];
-    h.device.reply("PUT /app/usedCar/edisCollection", (req) =>
-      req.query.type === "1" ? new Promise((resolve) => held.push(() => resolve({ code: 500, msg: "忙" }))) : ok,
+    h.device.reply(
+      "PUT /app/usedCar/edisCollection",
+      () => new Promise((resolve) => held.push(() => resolve({ code: 500, msg: "忙" }))),
     );
     const first = h.page().collectionClick();
     await h.page().quxiao();
+    await h.page().collectionClick();
+    expect(h.device.requestsTo("/app/usedCar/edisCollection")).toHaveLength(1);
+    expect(h.page().isCollected).toBe(true);
     held[0]!();
     await first;
     await h.advance(1000);
     expect(h.page().isCollected).toBe(false);
+    // Free again after the failure.
+    h.device.reply("PUT /app/usedCar/edisCollection", ok);
+    await h.page().collectionClick();
+    expect(h.page().isCollected).toBe(true);
+    expect(h.device.requestsTo("/app/usedCar/edisCollection")).toHaveLength(2);
   });
 
   test("a record id that would change the query sends nothing", async () => {

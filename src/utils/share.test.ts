@@ -28,9 +28,10 @@ describe("share payloads", () => {
       store,
       opened,
       {
-        shareUrl: `${share}pHomeFunction/FJautoRepair/merchantItemDetails?isShare=1&id=9&userId=3&isCollect=1&longitude=117.295687&latitude=31.700307`,
+        shareUrl: `${share}pHomeFunction/FJautoRepair/merchantItemDetails?isShare=1&id=9&userId=3&isCollect=1`,
         shareTitle: "卡友汽修",
-        shareContent: "发动机保养,轮胎",
+        // Skills, then services, never glued together.
+        shareContent: "发动机,保养,轮胎",
         shareImg: pic(1).url,
       },
     ],

@@ -94,11 +94,10 @@ export function sharePayload(
           ["id", rec.id],
           ["userId", rec.userId],
           ["isCollect", 1],
-          ["longitude", query.longitude],
-          ["latitude", query.latitude],
+          // The sharer's own position stays private: the opener measures from its own.
         ]),
         shareTitle: text(rec.name),
-        shareContent: text(rec.adeptId) ? text(rec.adeptId) + text(rec.maintainScope) : text(rec.maintainScope),
+        shareContent: [text(rec.adeptId), text(rec.maintainScope)].filter(Boolean).join(","),
         shareImg: picture(config, photoOf(rec.photoList)),
       };
     case "usedCar":

@@ -9,6 +9,8 @@ async function boot(opts: Parameters<typeof bootApp>[0] = {}) {
   h = await bootApp(opts);
   // The article pages the banners open.
   h.device.reply("GET /app/hcessay/info/5", { $none: true }).reply("GET /app/hcessay/info/12", { $none: true });
+  // The store details they open.
+  h.device.reply("GET /app/synthesis/getNearbyStore", { $none: true });
   h.container.remove();
   return h;
 }

@@ -79,6 +79,9 @@ function scriptCommon(d: HeadlessDevice) {
   });
   d.reply("/app/synthesis/getHotByStore", { code: 200, rows: [1, 2, 3, 4, 5, 6].map((i) => shop(i)), total: 99 });
   d.reply("/app/region/list", { code: 200, list: [] });
+  // The store landings and details it opens ask for their own; unanswered here.
+  for (const path of ["getType", "getNearbyStore", "isCollect", "getOilList"])
+    d.reply(`GET /app/synthesis/${path}`, { $none: true });
 }
 
 async function boot(opts: BootOptions & { trucks?: number } = {}) {
@@ -364,8 +367,8 @@ describe("the location permission flow before the two store entries", () => {
     expect(h.device.notice).toBeNull();
     expect(h.framework.services.$store.getters.isLocationPermission).toBe(allowed);
     expect(h.device.storage.get("gps_permission_denied")).toBe(answer === "cancel" ? true : "");
-    // A granted permission opens the landing without locating: the landing locates itself.
-    expect(h.device.locateCalls).toEqual([]);
+    // A granted permission opens the landing without locating: the landing locates itself, once.
+    expect(h.device.locateCalls).toHaveLength(allowed === true ? 1 : 0);
   });
 
   test("iOS, refusal dialog confirmed: locates, then opens only once a fix and a reply arrived", async () => {

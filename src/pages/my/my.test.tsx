@@ -249,6 +249,8 @@ describe("customer service", () => {
 describe("banner strip", () => {
   test("booth 1 of the stored district; a tap routes a store banner with the stored coordinates", async () => {
     await openMy();
+    // The store detail the banner opens asks for its store.
+    h.device.reply("GET /app/synthesis/getNearbyStore", { $none: true });
     const asked = h.device.requestsTo("/app/hcbannertu/list").at(-1);
     expect(asked?.query).toEqual({ city: "蜀山区", isShow: "0", booth: "1" });
     expect(h.device.requestsTo("/app/hcbanner/list").filter((r) => r.query.type === "7")).toEqual([]);

@@ -1,0 +1,3 @@
+import { storeList } from "../storeList";
+
+export default storeList("0");

@@ -1,0 +1,3 @@
+import { storeDetail } from "../storeDetail";
+
+export default storeDetail("0");

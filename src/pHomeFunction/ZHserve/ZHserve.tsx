@@ -1,0 +1,3 @@
+import { storeLanding } from "../storeLanding";
+
+export default storeLanding("1");

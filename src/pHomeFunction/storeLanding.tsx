@@ -1,0 +1,324 @@
+// The two store landings, "附近汽修" (repair shops) and "综合服务" (combined services): banners,
+// category tiles and the stores nearest to the user. Not a page: each landing makes its page here.
+import { definePage, latestWins } from "../../platform/framework";
+import { Icon, Image, Swiper } from "../../platform/kit";
+import type { AppRoute } from "../pageTable";
+import type { MerchantStore } from "../types";
+import { type BannerPlace, bannerData, bannerMethods } from "../utils/banner";
+import { isOn, nearbyHeld } from "../utils/homeLocation";
+import { locateAndGeocode } from "../utils/location";
+import {
+  ensureOilNum,
+  enterStore,
+  type Genre,
+  LoadingOverlay,
+  listRoutes,
+  oilListRoute,
+  openStore,
+  prepareStore,
+  query,
+  SearchBox,
+  StoreCard,
+  StoreHeader,
+  type StoreRow,
+  text,
+} from "./stores";
+
+export interface Tile {
+  id: number | string;
+  name: string;
+  img: string;
+}
+
+interface LandingSpec {
+  genre: Genre;
+  title: string;
+  banner: "repair" | "service";
+  tileType: 0 | 5;
+  extra: { name: "擅长" | "更多"; picture: string };
+  refreshEvent: "refreshListFj" | "refreshListZh";
+  placeholder: string;
+}
+
+const specs: Record<Genre, LandingSpec> = {
+  "0": {
+    genre: "0",
+    title: "附近汽修",
+    banner: "repair",
+    tileType: 0,
+    extra: { name: "擅长", picture: "a0a0a0a0a0a0a0a3.svg" },
+    refreshEvent: "refreshListFj",
+    placeholder: "擅长搜索店铺",
+  },
+  "1": {
+    genre: "1",
+    title: "综合服务",
+    banner: "service",
+    tileType: 5,
+    extra: { name: "更多", picture: "a0a0a0a0a0a0a0a4.svg" },
+    refreshEvent: "refreshListZh",
+    placeholder: "搜索店铺",
+  },
+};
+
+export function storeLanding(genre: Genre) {
+  const spec = specs[genre];
+  const fj = genre === "0";
+  return definePage({
+    data: () => ({
+      params: { genre, name: "", longitude: "", latitude: "", city: "" },
+      standbyList: [] as StoreRow[],
+      total: 0,
+      classifyList: [] as Tile[],
+      ...bannerData(spec.banner),
+      PageShow: true,
+      indicator: !fj,
+      isSearch: false,
+      searchList: [] as Array<{ name: string }>,
+    }),
+    onLoad() {
+      this.load();
+    },
+    onShow() {
+      if (fj) this.isSearch = false;
+    },
+    onUnload() {
+      this.$off(spec.refreshEvent);
+    },
+    methods: {
+      ...bannerMethods,
+      load() {
+        const near = nearbyHeld(this.$store);
+        if (isOn(this.$store.getters.isLocationPermission)) {
+          if (near) {
+            this.params.longitude = text(near.fuzh_Jd);
+            this.params.latitude = text(near.fuzh_Wd);
+            this.params.city = text(near.banner_city);
+            this.getRecommended();
+            this.getBannerList();
+          } else {
+            this.getLongLatFjZh();
+          }
+        } else {
+          this.withoutPosition();
+        }
+        this.getClassifyList();
+        this.$store.commit("realNameIsPas/setRealName", null);
+        this.$on(spec.refreshEvent, () => this.getRecommended());
+      },
+
+      /** No position: no stores to measure, the fallback banners. */
+      withoutPosition() {
+        this.PageShow = false;
+        this.getBanner();
+      },
+
+      async getLongLatFjZh() {
+        let fixed = false;
+        const place = await locateAndGeocode(this.$device, this.$config, {
+          onFix: (pos) => {
+            fixed = true;
+            if (!this.$alive) return;
+            this.params.longitude = Number(pos.longitude).toFixed(6);
+            this.params.latitude = Number(pos.latitude).toFixed(6);
+            this.getRecommended();
+          },
+        });
+        if (!this.$alive) return;
+        if (!fixed) {
+          this.withoutPosition();
+          return;
+        }
+        // Without a district the booth is unknown: the fallback banners stand in.
+        if (!place) {
+          this.getBanner();
+          return;
+        }
+        this.params.city = place.district;
+        this.getBannerList();
+      },
+
+      bannerPlace(): BannerPlace {
+        return { city: this.params.city, longitude: this.params.longitude, latitude: this.params.latitude };
+      },
+
+      async getRecommended() {
+        const latest = latestWins(this, "stores");
+        try {
+          const res = await this.$api.request({
+            url: "/app/synthesis/getHotByStore",
+            // Approved stores only, as on the home tab.
+            data: {
+              genre: Number(genre),
+              longitude: this.params.longitude,
+              latitude: this.params.latitude,
+              isCheck: 1,
+            },
+          });
+          if (!this.$alive || !latest()) return;
+          const rows: MerchantStore[] = Array.isArray(res.rows) ? res.rows : [];
+          this.standbyList = rows.map(prepareStore);
+          this.total = Number(res.total) || 0;
+        } catch {
+          // The request client has told the user; the list stays as it was.
+        }
+        if (this.$alive && latest()) this.PageShow = false;
+      },
+
+      async getClassifyList() {
+        try {
+          const res = await this.$api.request({
+            url: "/app/synthesis/getType",
+            data: { type: spec.tileType, limit: 15 },
+          });
+          if (!this.$alive) return;
+          const data: Tile[] = Array.isArray(res.data) ? res.data : [];
+          const extra: Tile = {
+            id: spec.extra.name,
+            name: spec.extra.name,
+            img: `${this.$config.fileStoreUrl}/${spec.extra.picture}`,
+          };
+          this.classifyList = [...data.slice(0, 15), extra];
+          if (fj) this.indicator = data.length >= 8;
+        } catch {
+          // The tiles stay as they were.
+        }
+      },
+
+      /** Typing on the repair landing: skill suggestions for the text. */
+      async searchUp(value: string) {
+        this.params.name = value;
+        this.searchList = [];
+        const latest = latestWins(this, "hints");
+        if (!fj) return;
+        if (value === "") {
+          this.isSearch = false;
+          return;
+        }
+        this.isSearch = true;
+        try {
+          const res = await this.$api.request({ url: "/app/hctype/getAdept", data: { adeptName: value } });
+          // Only the reply to the latest text replaces the suggestions.
+          if (!this.$alive || !latest()) return;
+          this.searchList = Array.isArray(res.list) ? res.list : [];
+        } catch {
+          // Suggestions stay empty.
+        }
+      },
+
+      at(): Array<[string, string]> {
+        return [
+          ["longitude", this.params.longitude],
+          ["latitude", this.params.latitude],
+        ];
+      },
+
+      openList(route: AppRoute, extra: Array<[string, string]>) {
+        this.$nav.navigateTo(`${route}?${query([...this.at(), ...extra])}`).catch(() => undefined);
+      },
+
+      hotClick(item: { name: string }) {
+        this.isSearch = false;
+        this.$own.stale("hints");
+        this.openList(listRoutes["0"], [["adeptId", text(item.name)]]);
+        this.params.name = "";
+      },
+
+      searchData() {
+        const typed = this.params.name;
+        this.isSearch = false;
+        this.$own.stale("hints");
+        this.openList(listRoutes[genre], [[fj ? "adeptId" : "name", typed]]);
+        this.params.name = "";
+      },
+
+      scrollItemEmitsClick(tile: Tile) {
+        const name = text(tile.name);
+        if (fj && name === "擅长") {
+          this.openList("/pHomeFunction/FJautoRepair/goodInquiry", []);
+        } else if (!fj && name === "加油站") {
+          ensureOilNum(this.$store);
+          this.openList(oilListRoute, [["maintainScope", "加油站"]]);
+        } else {
+          this.openList(listRoutes[genre], [["maintainScope", name]]);
+        }
+      },
+
+      goDetails(row: StoreRow) {
+        openStore(this, genre, row, this.params);
+      },
+
+      rightClick() {
+        enterStore(this, genre, true);
+      },
+
+      back() {
+        this.$nav.navigateBack(1).catch(() => undefined);
+      },
+    },
+    view() {
+      return (
+        <div class="st-page">
+          <StoreHeader title={spec.title} onBack={this.back} onEnter={this.rightClick} />
+          <SearchBox
+            value={this.params.name}
+            placeholder={spec.placeholder}
+            onInput={(v) => this.searchUp(v)}
+            onConfirm={this.searchData}
+          />
+          {fj && this.isSearch ? (
+            <div class="st-hints">
+              {this.searchList.length === 0 ? (
+                <div class="st-empty">暂无推荐擅长</div>
+              ) : (
+                this.searchList.map((s, i) => (
+                  <div class="st-hint" key={i} onClick={() => this.hotClick(s)}>
+                    <Icon name="search" size={14} />
+                    <span>{text(s.name)}</span>
+                  </div>
+                ))
+              )}
+            </div>
+          ) : null}
+          {this.bannerList.length > 0 ? (
+            <div class="st-banner">
+              <Swiper
+                items={this.bannerList}
+                src={(b) => text(b.url)}
+                height={150}
+                radius={12}
+                interval={5000}
+                dots="right"
+                onTap={(i) => this.toSkip(i)}
+              />
+            </div>
+          ) : null}
+          <div class={`st-tiles ${this.indicator ? "st-tiles-indicator" : ""}`}>
+            {this.classifyList.map((t, i) => (
+              <div class="st-tile" key={`${t.id}-${i}`} onClick={() => this.scrollItemEmitsClick(t)}>
+                <Image src={text(t.img)} class="st-tile-img" mode="aspectFit" />
+                <span>{text(t.name)}</span>
+              </div>
+            ))}
+          </div>
+          <div class="st-section">附近商家</div>
+          <div class="st-cards">
+            {this.total === 0 || this.standbyList.length === 0 ? (
+              <div class="st-empty">暂无数据</div>
+            ) : (
+              this.standbyList.map((row, i) => (
+                <StoreCard
+                  key={`${text(row.id)}-${i}`}
+                  row={row}
+                  kind={fj ? "fj" : "zh"}
+                  onOpen={() => this.goDetails(row)}
+                />
+              ))
+            )}
+          </div>
+          <LoadingOverlay show={this.PageShow} />
+        </div>
+      );
+    },
+  });
+}

@@ -24,6 +24,7 @@ const params = `params=${encodeURIComponent(JSON.stringify(record))}`;
 export const openQueries: Record<string, string> = {
   "/pages/index/index": "",
   "/pages/my/my": "",
+  "/pages/about/about": "",
   "/pages/about/PWaddSelection": "",
   "/components/loadHfive/loadHfive": "url=https%3A%2F%2Fruvex.test%2Fpage",
   "/pUser/login/login": "",

@@ -25,6 +25,8 @@ export const openQueries: Record<string, string> = {
   "/pages/index/index": "",
   "/pages/my/my": "",
   "/pages/about/about": "",
+  "/pGood/details/details": "id=12",
+  "/pGood/details/feedbackForm": "title=%E6%88%91%E7%9A%84%E5%8F%8D%E9%A6%88&sn=PW00000012",
   "/pages/about/PWaddSelection": "",
   "/components/loadHfive/loadHfive": "url=https%3A%2F%2Fruvex.test%2Fpage",
   "/pUser/login/login": "",

@@ -86,7 +86,7 @@ describe("spot-post tab", () => {
   });
 
   test("a reply of the tab left is dropped", async () => {
-    let release: (v: unknown) => void = () => undefined;
+    let release: (v: any) => void = () => undefined;
     await open({
       permission: true,
       setup: (d) =>
@@ -104,7 +104,7 @@ describe("spot-post tab", () => {
 
   test("pull-down keeps the cards until the new ones arrive, and no posts reads 暂无数据", async () => {
     await open({ permission: true, setup: (d) => d.reply("GET /app/hcsitting/list", pageOf([1, 2], 2)) });
-    let release: (v: unknown) => void = () => undefined;
+    let release: (v: any) => void = () => undefined;
     h.device.reply("GET /app/hcsitting/list", () => new Promise((r) => (release = r)));
     h.router.pullDown();
     await h.settle();

@@ -87,7 +87,9 @@ export default definePage({
     },
 
     clickImg(index: number) {
-      const urls = (Array.isArray(this.paramsDetails.photoList) ? this.paramsDetails.photoList : []).map((p) => text(p.url)).filter((u) => u !== "");
+      const urls = (Array.isArray(this.paramsDetails.photoList) ? this.paramsDetails.photoList : [])
+        .map((p) => text(p.url))
+        .filter((u) => u !== "");
       if (urls.length === 0) return;
       this.$device.previewImage({ urls, current: urls[index] ?? urls[0] });
     },

@@ -49,6 +49,7 @@ export const openQueries: Record<string, string> = {
   "/pMy/systemPermission/systemPermission": "",
   "/pBanner/articleBanner/articleBanner": "id=12",
   "/pBanner/thirdPartyBanner/thirdPartyBanner": "url=https%3A%2F%2Fruvex.test%2Fa%3Fb%3D1",
+  "/pInformation/index": "",
   "/pInformation/AddressSelection/AddressSelection": "",
   "/pInformation/intro/intro": "title=店铺简介&content=十年老店",
   "/pInformation/addSelection/addSelection": "",

@@ -116,9 +116,9 @@ export function seedSpots(db: Db, r: Rng, dir: string, users: number[]): number[
       }).lastInsertRowid,
     );
     const others = users.filter((u) => u !== owner);
-    for (let c = r.int(owner === users[0] ? 2 : 0, 4); c > 0; c--) {
-      comment.run(id, r.pick(others), r.pick(comments), stamp(i * 97 - c * 13));
-    }
+    // Oldest first, so the newest comment has the highest id.
+    const n = r.int(owner === users[0] ? 2 : 0, 4);
+    for (let c = 1; c <= n; c++) comment.run(id, r.pick(others), r.pick(comments), stamp(i * 97 - c * 13));
     ids.push(id);
   }
   return ids;

@@ -2,7 +2,7 @@
 
 import type { SpotComment, SpotDetail } from "../../../contract/spots";
 import { definePage, latestWins } from "../../../platform/framework";
-import { Icon, Image, NavBar, Swiper } from "../../../platform/kit";
+import { Icon, Image, Swiper } from "../../../platform/kit";
 import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
 import { mapMethods } from "../../utils/mapChooser";
 import { moreData, shareMethods } from "../../utils/share";
@@ -118,22 +118,22 @@ export default definePage({
     const comments = this.remarkList.filter((c) => text(c.content) !== "");
     return (
       <div class="spot-detail">
-        <NavBar
-          title=""
-          class="spot-detail-nav"
-          onBack={this.back}
-          right={
-            <span class="spot-detail-more" onClick={this.getMore} aria-label="更多">
-              <Icon name="more" size={26} />
+        <div class="spot-detail-nav">
+          <span class="spot-detail-back" onClick={this.back} aria-label="返回">
+            <Icon name="arrowLeft" size={24} />
+          </span>
+          {this.loaded ? (
+            <span class="spot-detail-publisher">
+              <Image src={text(post.headImg)} class="spot-detail-avatar" />
+              <b>{text(post.userName) || "-"}</b>
             </span>
-          }
-        />
-        {this.loaded ? (
-          <div class="spot-detail-publisher">
-            <Image src={text(post.headImg)} class="spot-detail-avatar" />
-            <b>{text(post.userName) || "-"}</b>
-          </div>
-        ) : null}
+          ) : (
+            <span class="spot-detail-publisher" />
+          )}
+          <span class="spot-detail-more" onClick={this.getMore} aria-label="更多">
+            <Icon name="more" size={26} />
+          </span>
+        </div>
         {this.isMore ? (
           <div class="spot-detail-bubble">
             {moreList.map((m) => (

@@ -131,6 +131,7 @@ describe("spot-post tab", () => {
     expect(h.text()).toContain("-");
     await h.tap("停车场6");
     expect(h.route).toBe(TAB);
+    h.device.reply("GET /app/hcsitting/info/5", { $none: true });
     await h.tap("合肥市路5号");
     expect(h.route).toBe("/pGood/details/details");
     expect(h.page().$query.id).toBe("5");

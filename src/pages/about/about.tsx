@@ -2,7 +2,7 @@
 
 import type { SpotCard } from "../../../contract/spots";
 import { definePage } from "../../../platform/framework";
-import { Image, LoadMore, NavBar } from "../../../platform/kit";
+import { Icon, Image, LoadMore, NavBar } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import { six } from "../../utils/location";
 import { pagingOf } from "../../utils/paging";
@@ -132,7 +132,7 @@ export default definePage({
       <div class="spot-card" key={text(row.id)} onClick={() => this.toDetails(row)}>
         <Image src={text(row.photoList?.[0]?.url)} mode="widthFix" class="spot-photo" />
         <div class="spot-place">
-          <span class="spot-pin">⌖</span>
+          <Icon name="location" size={12} />
           <span class="spot-place-text">{placeLine(row)}</span>
         </div>
         {text(row.content) ? <div class="spot-text">{text(row.content)}</div> : null}

@@ -96,7 +96,7 @@ describe("spot posts in a phone browser", () => {
       expect(tickets.page.list[0]).toMatchObject({ type: "2", title: "内容不实", goodName: "趴窝", sendType: "8" });
       expect(tickets.page.list[0].urlList).toHaveLength(1);
 
-      await topFrame(page).locator(".rv-navbar-back").tap();
+      await topFrame(page).locator(".spot-detail-back").tap();
       await waitForRoute(page, "/pages/about/about");
       await tap(page, "我要发布");
       await waitForRoute(page, "/pInformation/index");

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { HeadlessDevice } from "../../platform/headless/device";
 import { bootApp, type Harness } from "../testing";
-import { refusedText, switchOffText } from "../utils/placeCapture";
+import { refusedText, switchOffText } from "./placeCapture";
 
 const FORM = "/pInformation/index";
 const BELOW = "/pages/about/about";

@@ -1,18 +1,19 @@
 // The spot-post form: a text, one to ten photos and the place, picked on the map.
 
-import { spotTextMax } from "../../contract/spots";
 import { definePage, oneAtATime } from "../../platform/framework";
 import { Icon, NavBar } from "../../platform/kit";
 import UploadGrid from "../components/UploadGrid/UploadGrid";
 import { backLater } from "../utils/backLater";
 import { specialAccountData, specialAccountMethods } from "../utils/formRegion";
 import { noticeMethods } from "../utils/permissionNotice";
-import { capturePlace } from "../utils/placeCapture";
 import { photoSlots, type UploadItem, uploadMethods } from "../utils/upload";
+import { capturePlace } from "./placeCapture";
 import "./index.css";
 
 export const defaultHint = "分享趴窝点的交通、位置、环境等方面的描述，更能帮助到大家哦～";
 export const maxPhotos = 10;
+/** The server keeps posts of up to 500 characters. */
+export const spotTextMax = 500;
 
 export const rules = {
   content: "内容不能为空",

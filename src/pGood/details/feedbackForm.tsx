@@ -1,12 +1,12 @@
 // One comment on a spot post.
 
-import { commentMax } from "../../../contract/spots";
 import { definePage, oneAtATime } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
 import { backLater } from "../../utils/backLater";
 import "./details.css";
 
 export const emptyMsg = "内容不能为空";
+export const commentMax = 200;
 
 function decoded(v: string | undefined): string {
   if (!v) return "";

@@ -1,7 +1,7 @@
 // The forms' address capture: the location switch and permission first, then the map place
 // picker. Resolves the picked place, or null when there is none (switch off, refused, cancelled).
 import type { Device, PlacePick } from "../../platform/device";
-import { six } from "./location";
+import { six } from "../utils/location";
 
 export const switchOffText = "请打开手机系统定位服务功能(用于商家地址定位)";
 export const refusedText = "是否允许 “Ruvex” 获取此设备的位置信息,用于商家地址定位（权限被拒绝，可在设置页打开！）";

@@ -91,6 +91,17 @@ describe("spot posts and comments", () => {
     expect(info.vo).toMatchObject({ content: post.content, sn: row.sn, isCollection: 0 });
   });
 
+  it("a refused post keeps its reason for its author only", async () => {
+    await call("POST", "/app/hcsitting/save", demo, post);
+    const id = db.prepare("SELECT id FROM spots ORDER BY id DESC LIMIT 1").pluck().get() as number;
+    decide(db, "spot", id, false, "照片与地点不符");
+    expect((await call("GET", `/app/hcsitting/info/${id}`, demo)).vo).toMatchObject({
+      isCheck: 0,
+      reason: "照片与地点不符",
+    });
+    expect((await call("GET", `/app/hcsitting/info/${id}`, other)).code).toBe(503);
+  });
+
   it("refuses a guest, a foreign photo and too long texts", async () => {
     expect((await call("POST", "/app/hcsitting/save", undefined, post)).code).toBe(401);
     expect(

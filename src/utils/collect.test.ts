@@ -111,14 +111,17 @@ describe("collect and remove", () => {
     expect(h.device.toasts.map((t) => t.title)).toEqual([...toasts, ...toasts]);
   });
 
-  test("a failure of an earlier tap leaves the mark of a later one", async () => {
+  test("taps while a toggle is under way send nothing; a failure puts the mark back", async () => {
     const h = await bootHost(detailPage("usedCar"), { token });
     const held: Array<() => void> = [];
-    h.device.reply("PUT /app/usedCar/edisCollection", (req) =>
-      req.query.type === "1" ? new Promise((resolve) => held.push(() => resolve({ code: 500, msg: "忙" }))) : ok,
+    h.device.reply("PUT /app/usedCar/edisCollection", () =>
+      new Promise((resolve) => held.push(() => resolve({ code: 500, msg: "忙" }))),
     );
     const first = h.page().collectionClick();
     await h.page().quxiao();
+    await h.page().collectionClick();
+    expect(h.device.requestsTo("/app/usedCar/edisCollection")).toHaveLength(1);
+    expect(h.page().isCollected).toBe(true);
     held[0]!();
     await first;
     await h.advance(1000);

@@ -5,7 +5,7 @@
 // view shows the filled icon (calling `quxiao`) while `isCollected` is set.
 import type { CollectResource } from "../../contract/synthesis";
 import type { Device } from "../../platform/device";
-import { latestWins, type Owner, type Router } from "../../platform/framework";
+import type { Owner, Router } from "../../platform/framework";
 import type { AppStore } from "../state";
 import { type Holds, heldRecord } from "./hostField";
 import { type ApiClient, isCode } from "./request";
@@ -82,17 +82,18 @@ async function toggle<F extends string>(
   // An id that is not a record id would change the request's query: nothing is sent for it.
   const id = recordId(host, spec);
   if (id === null) return;
+  // Taps while a toggle is under way send nothing: the mark always ends as the server holds it.
+  if (!host.$own.hold("collectToggle")) return;
   const before = host.isCollected;
-  // Only the last tap's failure may put the mark back.
-  const latest = latestWins(host, "collect");
   host.isCollected = on;
   try {
     await host.$api.request({ url: `/app/${resource}/edisCollection?type=${on ? 1 : 0}&id=${id}`, method: "PUT" });
   } catch {
-    // The request client has told the user. The change did not happen: the mark goes back to
-    // what the server holds, unless a later tap has set it since.
-    if (latest()) host.isCollected = before;
+    // The request client has told the user. The change did not happen: the mark goes back.
+    host.isCollected = before;
     return;
+  } finally {
+    host.$own.release("collectToggle");
   }
   setTimeout(() => {
     // A page left meanwhile says nothing.

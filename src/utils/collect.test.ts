@@ -114,8 +114,9 @@ describe("collect and remove", () => {
   test("taps while a toggle is under way send nothing; a failure puts the mark back", async () => {
     const h = await bootHost(detailPage("usedCar"), { token });
     const held: Array<() => void> = [];
-    h.device.reply("PUT /app/usedCar/edisCollection", () =>
-      new Promise((resolve) => held.push(() => resolve({ code: 500, msg: "忙" }))),
+    h.device.reply(
+      "PUT /app/usedCar/edisCollection",
+      () => new Promise((resolve) => held.push(() => resolve({ code: 500, msg: "忙" }))),
     );
     const first = h.page().collectionClick();
     await h.page().quxiao();

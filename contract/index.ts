@@ -3,6 +3,7 @@ import { authApi } from "./auth";
 import { contentApi } from "./content";
 import { legacyApi } from "./legacy";
 import { payApi } from "./pay";
+import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
@@ -18,6 +19,7 @@ export const api = {
   ...verifyApi,
   ...payApi,
   ...legacyApi,
+  ...spotApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

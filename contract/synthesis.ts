@@ -218,11 +218,4 @@ export const unservedSynthesisApi = family(
   recordUpdate("/app/hcnewcar/update"),
   recordUpdate("/app/hcPopularize/update"),
   recordUpdate("/app/hcknight/update"),
-  // Served by the dictionary family.
-  endpoint({
-    method: "GET",
-    path: "/app/hcdicttype/getDataList",
-    query: Type.Object({ name: text(50) }),
-    reply: Type.Object({ list: Type.Array(Type.Object({ content1: str, sort: Type.Union([num, str]), id: num })) }),
-  }),
 );

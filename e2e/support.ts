@@ -23,6 +23,8 @@ export interface RunningServer {
   stop(): Promise<void>;
   /** What the server printed so far, for failure messages. */
   output(): string;
+  /** The data folder of a server this run started; absent for a given address. */
+  dataDir?: string;
 }
 
 function freePort(): Promise<number> {
@@ -97,7 +99,7 @@ export async function startServer(): Promise<RunningServer> {
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { url, stop, output: () => out };
+  return { url, stop, output: () => out, dataDir };
 }
 
 export function chromiumPath(): string {

@@ -20,6 +20,7 @@ import { knightRoutes } from "./routes/knight";
 import { legacyRoutes } from "./routes/legacy";
 import { payStandIn } from "./routes/pay";
 import { regionRoutes } from "./routes/region";
+import { spotRoutes } from "./routes/spots";
 import { synthesisRoutes } from "./routes/synthesis";
 import { usedCarRoutes } from "./routes/usedCar";
 import { userRoutes } from "./routes/user";
@@ -85,6 +86,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(pay.routes);
       await hc.register(faceRoutes(ctx));
       await hc.register(verifyRoutes(ctx));
+      await hc.register(spotRoutes(ctx));
     },
     { prefix: "/hc" },
   );

@@ -59,6 +59,11 @@ describe("the contract", () => {
     ["GET /app/hcbrowse/info", "/app/hcbrowse/info?type=5"],
     ["GET /user/center/personal", "/user/center/personal"],
     ["GET /user/region/list", "/user/region/list"],
+    ["GET /app/hcsitting/list", "/app/hcsitting/list?page=1&limit=10&type=0&longitude=117.295687&latitude=31.700307"],
+    ["GET /app/hcsitting/list", "/app/hcsitting/list?page=2&limit=10&type=2"],
+    ["GET /app/hcsitting/info/:id", "/app/hcsitting/info/1"],
+    ["GET /app/hccorrection/list", "/app/hccorrection/list?page=1&limit=10"],
+    ["GET /app/hcdicttype/getDataList", "/app/hcdicttype/getDataList?name=report_type3"],
   ];
 
   it.each(reads)("%s answers what it declares (%s)", async (key, url) => {

@@ -276,6 +276,53 @@ export const migrations: readonly string[] = [
   -- How often drivers opened a store's phone sheet.
   ALTER TABLE stores ADD COLUMN phoneCount INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- Spot posts, their comments, and the report, feedback and correction tickets.
+  CREATE TABLE spots (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sn TEXT NOT NULL UNIQUE,
+    content TEXT NOT NULL,
+    photoList TEXT NOT NULL DEFAULT '[]',
+    address TEXT NOT NULL,
+    site TEXT NOT NULL DEFAULT '',
+    longitude TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL DEFAULT '',
+    views INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL,
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    -- posts carry no fee; kept for the review desk's common columns
+    payType INTEGER NOT NULL DEFAULT 0,
+    reason TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX spots_listed ON spots(isCheck, createTime DESC, id DESC);
+  CREATE TABLE spot_comments (
+    id INTEGER PRIMARY KEY,
+    spotId INTEGER NOT NULL REFERENCES spots(id) ON DELETE CASCADE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content TEXT NOT NULL,
+    createTime TEXT NOT NULL
+  );
+  CREATE INDEX spot_comments_spot ON spot_comments(spotId, id);
+  CREATE TABLE tickets (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('0', '1', '2')),
+    title TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    goodId TEXT NOT NULL DEFAULT '',
+    storeName TEXT NOT NULL DEFAULT '',
+    goodName TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    sendType TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    createTime TEXT NOT NULL
+  );
+  CREATE INDEX tickets_user ON tickets(userId, id DESC);
+  `,
 ];
 
 export function migrate(db: Db): void {

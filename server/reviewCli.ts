@@ -1,6 +1,6 @@
 // `npm run review`: lists what waits for review.
 // `npm run review -- approve <kind> <id>` and `npm run review -- refuse <kind> <id> <reason>`
-// give the verdict; kinds are usedCar, synthesis (stores) and storeClaim.
+// give the verdict; kinds are usedCar, synthesis (stores), spot (spot posts) and storeClaim.
 import { openDb } from "./db";
 import { ApiError } from "./http";
 import { decide, type ReviewKind, reviewKinds, waitingForReview } from "./review";

@@ -100,6 +100,22 @@ export const routeCases: Record<string, RouteCase> = {
   "GET /hc/app/hcversions": { access: "public" },
   "GET /hc/app/hcarticle/info": { access: "public" },
   "GET /hc/app/hcintroduce/info": { access: "public" },
+  "GET /hc/app/hcsitting/list": { access: "public" },
+  // Others see a listed post only; the publisher's own in review is theirs alone.
+  "GET /hc/app/hcsitting/info/:id": { access: "public" },
+  "GET /hc/app/hcdicttype/getDataList": { access: "public", sample: { name: "report_type1" } },
+  "GET /hc/app/hccorrection/list": { access: "private", request: () => q("GET", "/hc/app/hccorrection/list", {}) },
+  "GET /hc/app/hccorrection/info/:id": {
+    access: "private",
+    request: (fx, o) => {
+      const id = fx.db
+        .prepare(
+          "INSERT INTO tickets (userId, type, title, content, createTime) VALUES (?, '1', '其他问题', '好用', '')",
+        )
+        .run(o.id).lastInsertRowid;
+      return q("GET", `/hc/app/hccorrection/info/${id}`, {});
+    },
+  },
 
   "GET /hc/app/user/info": { access: "private", request: () => q("GET", "/hc/app/user/info", {}) },
   "GET /hc/app/user/checkBindWx": { access: "private", request: () => q("GET", "/hc/app/user/checkBindWx", {}) },
@@ -142,6 +158,29 @@ export const routeCases: Record<string, RouteCase> = {
   "PUT /hc/app/hcauditrecruit/edisCollection": collect("hcauditrecruit"),
   "PUT /hc/app/hcPopularize/edisCollection": collect("hcPopularize"),
   "PUT /hc/app/hcsitting/edisCollection": collect("hcsitting"),
+  "POST /hc/app/hcsitting/save": {
+    access: "self",
+    request: () =>
+      b("POST", "/hc/app/hcsitting/save", {
+        content: "能停车",
+        photoList: [{ url: "/files/a0a0a0a0a0a0a0a1.svg" }],
+        address: "合肥市繁华大道1号",
+        longitude: "117.300000",
+        latitude: "31.700000",
+      }),
+  },
+  "POST /hc/app/hcsitting/saveHc": {
+    access: "self",
+    request: (fx) =>
+      b("POST", "/hc/app/hcsitting/saveHc", {
+        sn: fx.db.prepare("SELECT sn FROM spots WHERE isCheck = 1 LIMIT 1").pluck().get(),
+        content: "好地方",
+      }),
+  },
+  "POST /hc/app/hccorrection/save": {
+    access: "self",
+    request: () => b("POST", "/hc/app/hccorrection/save", { type: "1", title: "优化建议", content: "好用" }),
+  },
   // A claim is any member's to open on a platform store; another member's claim leaves this one's alone.
   "POST /hc/app/synthesis/contrastAndSave": {
     access: "self",

@@ -16,7 +16,7 @@ export const collectResources: Record<CollectResource, string | null> = {
   hcnewcar: null,
   hcauditrecruit: null,
   hcPopularize: null,
-  hcsitting: null,
+  hcsitting: "spots",
 };
 
 export function isCollected(db: Db, userId: number, resource: string, targetId: number): boolean {

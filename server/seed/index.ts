@@ -11,6 +11,7 @@ import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
 import { avatarSvg, bannerSvg, shareSvg, shopSvg, tileSvg, truckSvg, writePicture } from "./pictures";
 import { type Rng, rng } from "./random";
+import { seedSpots } from "./spots";
 
 export interface SeedOptions {
   /** The demo user's password; generated when not given. */
@@ -31,6 +32,9 @@ export const demoMobile = "13900000001";
 // Tables emptied by a re-seed, children before parents.
 const tables = [
   "collections",
+  "tickets",
+  "spot_comments",
+  "spots",
   "tokens",
   "files",
   "used_cars",
@@ -73,6 +77,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedBanners(db, pictures.banners, { carIds, storeIds, essayIds, merchantIds });
     seedVersions(db, dir, options.forcedUpdate === true);
     seedClassify(db, dir);
+    seedSpots(db, r, dir, owners);
     result = {
       demoMobile,
       demoPassword,

@@ -81,8 +81,13 @@ describe("collect and remove", () => {
     }
   });
 
-  test("the spot post needs no token and is addressed by the page's id", async () => {
-    const h = await bootHost(detailPage("spot", { id: 99 }), { query: "id=31" });
+  test("the spot post sends a guest to log in, and is addressed by the page's id", async () => {
+    const guest = await bootHost(detailPage("spot", { id: 99 }), { query: "id=31" });
+    await guest.page().collectionClick();
+    await guest.settle();
+    expect(guest.device.requests).toEqual([]);
+    expect(guest.stack().at(-1)).toBe("/pUser/login/login");
+    const h = await bootHost(detailPage("spot", { id: 99 }), { query: "id=31", token });
     h.device.reply("PUT /app/hcsitting/edisCollection", ok);
     await h.page().collectionClick();
     await h.advance(500);

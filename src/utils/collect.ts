@@ -15,7 +15,8 @@ export type CollectKind = ShareKind;
 
 /** The server resource of each detail page's record, and whether a guest is sent to log in first. */
 export const collectTable: Record<CollectKind, { resource: CollectResource; guestCheck: boolean }> = {
-  spot: { resource: "hcsitting", guestCheck: false },
+  // The stand-in refuses a guest: the spot post too sends a guest to log in first.
+  spot: { resource: "hcsitting", guestCheck: true },
   serviceStore: { resource: "synthesis", guestCheck: true },
   repairStore: { resource: "synthesis", guestCheck: true },
   usedCar: { resource: "usedCar", guestCheck: true },

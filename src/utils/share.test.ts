@@ -167,7 +167,7 @@ describe("the panel and the spot post's bubble", () => {
     [1, null],
     [
       2,
-      `/pInformation/report/report?item=${encodeURIComponent(JSON.stringify({ id: 3, content: "停车点", photoList: [pic(1)] }))}&reportType=3&sendType=8`,
+      `/pInformation/report/report?item=${encodeURIComponent(JSON.stringify({ id: 3, content: "停车点" }))}&reportType=3&sendType=8`,
     ],
     [3, "/pGood/collect/collect?name=趴窝"],
   ])("entry %s closes the bubble and opens %s", async (id, opens) => {

@@ -170,6 +170,18 @@ export function openSharePanel(host: Pick<ShareHost, "$device">, payload: ShareP
   host.$device.share.open(payload, () => host.$device.share.close());
 }
 
+/**
+ * What the report and correction forms read of a record: nothing more goes into their route, so an
+ * ID number or an identity photo of the record never travels in a query.
+ */
+export function reportItem(rec: Rec): Rec {
+  const out: Rec = {};
+  for (const key of ["id", "title", "name", "content", "phone", "storeType"]) {
+    if (rec[key] !== undefined && rec[key] !== null) out[key] = rec[key];
+  }
+  return out;
+}
+
 export interface MoreFields {
   /** The spot-post detail's "more" bubble. */
   isMore: boolean;
@@ -202,7 +214,7 @@ export function shareMethods<F extends string>(spec: ShareSpec<F>) {
       if (id === 1) {
         openSharePanel(this, sharePayload(spec.kind, recordOf(this, spec.record), this.$query ?? {}, this.$config));
       } else if (id === 2) {
-        const item = encodeURIComponent(JSON.stringify(recordOf(this, spec.record)));
+        const item = encodeURIComponent(JSON.stringify(reportItem(recordOf(this, spec.record))));
         this.$nav.navigateTo(`/pInformation/report/report?item=${item}&reportType=3&sendType=8`).catch(() => undefined);
       } else if (id === 3) {
         this.$nav.navigateTo("/pGood/collect/collect?name=趴窝").catch(() => undefined);

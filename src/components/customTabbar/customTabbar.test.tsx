@@ -55,6 +55,7 @@ describe("customTabbar taps", () => {
     h.framework.services.$store.commit("user/setUserInfo", { num: 3 });
     h.device.reply("GET /app/user/info", { code: 500, msg: "boom" });
     h.device.reply("GET /app/hcknight/getHcSwitch", { $none: true });
+    h.device.reply("GET /app/hcsitting/list", { $none: true });
     h.framework.services.$store.commit("KnightSwitch/setKnightSwitch", 0);
     bar.changeItem(1);
     await h.settle();

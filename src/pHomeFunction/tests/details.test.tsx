@@ -181,7 +181,11 @@ describe("store details", () => {
   test("claim: the stored record and status 2 go to the form; report and correction get only what they read", async () => {
     await open(`${FJ_DETAIL}?${at}&id=12`, rows(shop), {
       token: "t-1",
-      setup: (d) => d.storage.set("oilPriceList", "[1]"),
+      setup: (d) => {
+        d.storage.set("oilPriceList", "[1]");
+        // The report form asks for its kinds.
+        d.reply("GET /app/hcdicttype/getDataList", { ...ok, list: [] });
+      },
     });
     await h.tap("认领");
     expect(h.route).toBe("/pInformation/FJform/FJform");

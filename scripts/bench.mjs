@@ -22,7 +22,7 @@ const home = { lng: 117.295687, lat: 31.700307 };
 // Why a figure can miss its goal on this machine, shown beside it when it does.
 const whyMissed = {
   "home tab LCP":
-    "the largest paint is the carousel's picture: page, scripts (the list and banners come with them), then the picture, which waits behind the tab's icons for one of the six connections a browser opens to a host over HTTP/1.1",
+    "the largest paint is the carousel's picture, which now arrives with the scripts; it waits for them to run under the 4x CPU and draw the tab twice (the tab, then the carousel once the preloaded banner reply is read), and other load on this machine slows that further",
   "open the region menu, first time":
     "the first open builds the panel and lays out its text for the first time, under the 4x CPU",
   "open a tab the first time":

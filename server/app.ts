@@ -7,6 +7,7 @@ import { tokenOf, userFromToken } from "./auth";
 import type { Context } from "./context";
 import { filesDir, openDb } from "./db";
 import { clientErrorReply, defaultBodyLimit, frameworkErrorReply, installEnvelopeHandlers, originOf } from "./http";
+import { pageRoutes } from "./page";
 import { accountRoutes } from "./routes/account";
 import { amapRoutes } from "./routes/amap";
 import { authRoutes } from "./routes/auth";
@@ -95,6 +96,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(pay.provider, { prefix: "/paysim" });
 
   if (opts.webRoot && fs.existsSync(path.join(opts.webRoot, "index.html"))) {
+    await app.register(pageRoutes(ctx, opts.webRoot));
     await app.register(fastifyStatic, { root: path.resolve(opts.webRoot), prefix: "/", wildcard: true });
   }
   return app;

@@ -2,9 +2,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
+import { withFirstPicture } from "./page";
 import { codingFor } from "./static";
 
 let app: FastifyInstance;
@@ -16,7 +18,10 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruvex-static-"));
   webRoot = fs.mkdtempSync(path.join(os.tmpdir(), "ruvex-web-"));
   fs.mkdirSync(path.join(webRoot, "assets"));
-  fs.writeFileSync(path.join(webRoot, "index.html"), `<!doctype html><title>x</title>${" ".repeat(2000)}`);
+  fs.writeFileSync(
+    path.join(webRoot, "index.html"),
+    `<!doctype html><!-- first-banner-picture --><title>x</title>${" ".repeat(2000)}`,
+  );
   fs.writeFileSync(path.join(webRoot, "assets", "index-AbCdEf12.js"), script);
   app = await buildServer({ dataDir, webRoot });
 });
@@ -79,5 +84,36 @@ describe("compression and caching", () => {
     const large = await app.inject({ url: "/hc/app/region/childList?pid=1", headers: { "accept-encoding": "gzip" } });
     expect(large.headers["content-encoding"]).toBe("gzip");
     expect(JSON.parse(zlib.gunzipSync(large.rawPayload).toString()).list.length).toBeGreaterThan(30);
+  });
+});
+
+describe("the page names the first start's carousel picture", () => {
+  it.each([
+    ["http://h/files/a.svg", '<link rel="preload" href="http://h/files/a.svg" as="image" fetchpriority="high" />'],
+    [
+      'https://h/a.svg?x=1&y="><script>',
+      '<link rel="preload" href="https://h/a.svg?x=1&amp;y=&quot;&gt;&lt;script&gt;" as="image" fetchpriority="high" />',
+    ],
+    ["javascript:alert(1)", ""],
+    [undefined, ""],
+  ])("%s", (url, link) => {
+    expect(withFirstPicture("<head><!-- first-banner-picture --></head>", url)).toBe(`<head>${link}</head>`);
+  });
+
+  it("preloads the first fallback banner of the home tab's kind, and answers 304 to a client holding the page", async () => {
+    const db = new Database(path.join(dataDir, "ruvex.sqlite"));
+    db.prepare("DELETE FROM fallback_banners").run();
+    const add = db.prepare("INSERT INTO fallback_banners (type, url, jumpType, jump, sort) VALUES (?, ?, 0, '', ?)");
+    add.run(7, "/files/other.svg", 0);
+    add.run(6, "/files/second.svg", 2);
+    add.run(6, "/files/first.svg", 1);
+    db.close();
+    const page = await app.inject({ url: "/" });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-type"]).toMatch(/^text\/html/);
+    expect(page.body).toMatch(/<link rel="preload" href="http:\/\/[^"]+\/files\/first\.svg" as="image"/);
+    expect(page.body).not.toContain("second.svg");
+    const again = await app.inject({ url: "/index.html", headers: { "if-none-match": page.headers.etag as string } });
+    expect(again.statusCode).toBe(304);
   });
 });

@@ -1,6 +1,7 @@
 // Every endpoint of the server under "/hc", keyed by "METHOD path".
 import { authApi } from "./auth";
 import { contentApi } from "./content";
+import { contrastApi, profileApi } from "./contrast";
 import { legacyApi } from "./legacy";
 import { payApi } from "./pay";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
@@ -18,6 +19,8 @@ export const api = {
   ...verifyApi,
   ...payApi,
   ...legacyApi,
+  ...contrastApi,
+  ...profileApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

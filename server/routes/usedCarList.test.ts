@@ -79,7 +79,7 @@ describe("GET /app/usedCar/listPage", () => {
     ["province", { city: "安徽" }, (_d: Record<string, string>, r: Record<string, string>) => r.province === "安徽省"],
     ["model", { models: "载货车" }, (d: Record<string, string>) => d.models === "载货车"],
     ["kind", { modelsKind: "罐式车" }, (d: Record<string, string>) => d.modelsKind === "罐式车"],
-    ["brand", { brand: "解放" }, (d: Record<string, string>) => d.brand.startsWith("解放-")],
+    ["brand", { brand: "解放" }, (d: Record<string, string>) => String(d.brand).startsWith("解放-")],
     ["drive", { drive: "6x4" }, (d: Record<string, string>) => d.drive === "6x4"],
     [
       "price",
@@ -90,23 +90,23 @@ describe("GET /app/usedCar/listPage", () => {
     [
       "box below",
       { carriageLow: "5.6" },
-      (_d: Record<string, string>, r: Record<string, string>) => Number.parseFloat(r.carriage) <= 5.6,
+      (_d: Record<string, string>, r: Record<string, string>) => Number.parseFloat(String(r.carriage)) <= 5.6,
     ],
     [
       "box above",
       { carriageHigh: "9.6" },
-      (_d: Record<string, string>, r: Record<string, string>) => Number.parseFloat(r.carriage) >= 9.6,
+      (_d: Record<string, string>, r: Record<string, string>) => Number.parseFloat(String(r.carriage)) >= 9.6,
     ],
     [
       "box range",
       { carriageRang: "4.2-6.8" },
       (_d: Record<string, string>, r: Record<string, string>) =>
-        Number.parseFloat(r.carriage) >= 4.2 && Number.parseFloat(r.carriage) <= 6.8,
+        Number.parseFloat(String(r.carriage)) >= 4.2 && Number.parseFloat(String(r.carriage)) <= 6.8,
     ],
     [
       "title",
       { title: "牵引车" },
-      (_d: Record<string, string>, r: Record<string, string>) => r.title.includes("牵引车"),
+      (_d: Record<string, string>, r: Record<string, string>) => String(r.title).includes("牵引车"),
     ],
   ])("filters by %s", async (_name, q, check) => {
     const res = await list(q);

@@ -207,7 +207,8 @@ describe("input at the door", () => {
       }
     }
     expect((await fx.call({ method: "GET", url: "/settings.json" })).status).toBe(200);
-  });
+    // Every mutation of every route compares whole snapshots of the seeded data.
+  }, 90_000);
 
   it("uploads refuse an oversized file and a file that is no picture", async () => {
     const owner = fx.user();

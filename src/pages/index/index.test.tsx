@@ -90,6 +90,8 @@ async function boot(opts: BootOptions & { trucks?: number } = {}) {
     setup: (d) => {
       scriptCommon(d);
       d.reply("/app/usedCar/firstPage", truckServer(opts.trucks ?? 3));
+      // The truck detail a card opens.
+      d.reply("GET /app/usedCar/listPage", { $none: true }).reply("GET /app/synthesis/getInfo", { $none: true });
       opts.setup?.(d);
     },
   });

@@ -57,6 +57,7 @@ export const openQueries: Record<string, string> = {
   "/pHomeFunction/EStruck/ESaddSelection": "",
   "/pHomeFunction/EStruck/ESItemaddSelection": "",
   "/pHomeFunction/EStruck/screenData": "",
+  "/pHomeFunction/EStruck/EStruck": "",
   "/pHomeFunction/EStruck/EStruckItem": "models=%E7%89%B5%E5%BC%95%E8%BD%A6&addIndex=",
   "/pHomeFunction/EStruck/EStruckDetail": "id=12&userId=7",
   "/pHomeFunction/EStruck/ProgressDrag": "",

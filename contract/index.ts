@@ -1,6 +1,7 @@
 // Every endpoint of the server under "/hc", keyed by "METHOD path".
 import { authApi } from "./auth";
 import { contentApi } from "./content";
+import { contrastApi, profileApi } from "./contrast";
 import { legacyApi } from "./legacy";
 import { payApi } from "./pay";
 import { spotApi } from "./spots";
@@ -20,6 +21,8 @@ export const api = {
   ...payApi,
   ...legacyApi,
   ...spotApi,
+  ...contrastApi,
+  ...profileApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

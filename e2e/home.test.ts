@@ -81,12 +81,14 @@ describe("the home tab in a phone browser", () => {
     const regions = await home.locator(".truck-card").allTextContents();
     expect(regions.every((t) => t.includes("芜湖市"))).toBe(true);
 
-    // The city holds 17 listed trucks: one more page, then the footer says all are shown.
-    await page.evaluate(() => {
-      const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;
-      el?.scrollTo(0, el.scrollHeight);
-    });
-    await expect.poll(() => home.locator(".truck-card").count(), { timeout: 10_000 }).toBe(17);
+    // The city holds 22 listed trucks: two more pages, then the footer says all are shown.
+    for (const shown of [20, 22]) {
+      await page.evaluate(() => {
+        const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;
+        el?.scrollTo(0, el.scrollHeight);
+      });
+      await expect.poll(() => home.locator(".truck-card").count(), { timeout: 10_000 }).toBe(shown);
+    }
     await page.evaluate(() => {
       const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;
       el?.scrollTo(0, el.scrollHeight);

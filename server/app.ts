@@ -14,6 +14,7 @@ import { authRoutes } from "./routes/auth";
 import { bannerRoutes } from "./routes/banner";
 import { classifyRoutes } from "./routes/classify";
 import { collectionRoutes } from "./routes/collection";
+import { contrastRoutes } from "./routes/contrast";
 import { essayRoutes } from "./routes/essay";
 import { faceRoutes } from "./routes/face";
 import { fileRoutes, maxUploadBytes } from "./routes/files";
@@ -74,6 +75,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(userRoutes(ctx));
       await hc.register(authRoutes(ctx));
       await hc.register(usedCarRoutes(ctx));
+      await hc.register(contrastRoutes(ctx));
       await hc.register(synthesisRoutes(ctx));
       await hc.register(regionRoutes(ctx));
       await hc.register(bannerRoutes(ctx));

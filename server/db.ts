@@ -323,6 +323,17 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX tickets_user ON tickets(userId, id DESC);
   `,
+  `
+  -- Each member's comparison list: the truck's kind, the group it was added under, its id.
+  CREATE TABLE contrasts (
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('0', '1', '2')),
+    name TEXT NOT NULL,
+    carId INTEGER NOT NULL,
+    createdAt INTEGER NOT NULL,
+    PRIMARY KEY (userId, type, carId)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -37,7 +37,7 @@ export interface FamilySpec {
   derivedColumns?: readonly string[];
 }
 
-interface Stored {
+export interface Stored {
   id: number;
   userId: number;
   details: string;

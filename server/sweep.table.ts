@@ -78,6 +78,11 @@ export const routeCases: Record<string, RouteCase> = {
   "PUT /hc/user/center": { access: "public" },
   "GET /hc/user/region/list": { access: "public" },
   "GET /hc/app/usedCar/firstPage": { access: "public" },
+  "GET /hc/app/usedCar/hotListPage": { access: "public" },
+  // Any state to its owner, only a listed truck to anyone else.
+  "GET /hc/app/usedCar/listPage": { access: "public" },
+  // The public card to anyone; the contact prefill only to the member it names.
+  "GET /hc/app/synthesis/getInfo": { access: "public", sample: { userId: "1" } },
   "GET /hc/app/synthesis/getHotByStore": { access: "public" },
   "GET /hc/app/synthesis/isCollect": { access: "public" },
   "GET /hc/app/synthesis/getNearbyStore": { access: "public", sample: { genre: 0 } },
@@ -151,6 +156,37 @@ export const routeCases: Record<string, RouteCase> = {
     request: (_fx, o) => q("GET", "/hc/user/center/check", { type: 1, phone: o.mobile, code: "123456" }),
   },
   "PUT /hc/app/usedCar/edisCollection": collect("usedCar", "used_cars"),
+  "POST /hc/app/usedCar/saveCar": {
+    access: "self",
+    keepsRecord: true,
+    request: (fx, o) =>
+      b("POST", "/hc/app/usedCar/saveCar", {
+        title: "解放J6P 460马力",
+        price: "18",
+        tradingRegion: "安徽省-合肥市-蜀山区",
+        carImages: fx.url(fx.file(o.id, "public")),
+        typed: 0,
+      }),
+  },
+  "GET /hc/app/usedCar/getIsAuth": { access: "private", request: () => q("GET", "/hc/app/usedCar/getIsAuth", {}) },
+  "PUT /hc/app/hccontrast/edisCollection": {
+    access: "self",
+    request: (fx, o) =>
+      b("PUT", "/hc/app/hccontrast/edisCollection", {
+        name: "牵引车",
+        type: "1",
+        carId: fx.own("used_cars", o.id, { status: 1 }),
+      }),
+  },
+  "PUT /hc/app/hccontrast/delCollection": {
+    access: "self",
+    request: () => b("PUT", "/hc/app/hccontrast/delCollection", { list: [{ name: "牵引车", type: "1", carId: 1 }] }),
+  },
+  "GET /hc/app/hccontrast/getCollection": {
+    access: "private",
+    request: () => q("GET", "/hc/app/hccontrast/getCollection", { type: "1" }),
+  },
+  "GET /hc/app/hccontrast/list": { access: "private", request: () => q("GET", "/hc/app/hccontrast/list", {}) },
   "PUT /hc/app/synthesis/edisCollection": collect("synthesis", "stores"),
   "PUT /hc/app/hccarriage/edisCollection": collect("hccarriage"),
   "PUT /hc/app/hctrailer/edisCollection": collect("hctrailer"),
@@ -204,6 +240,10 @@ export const routeCases: Record<string, RouteCase> = {
     keepsRecord: true,
     request: (fx, o) => b("PUT", "/hc/app/synthesis/update", { id: fx.own("stores", o.id), name: "改过的店名" }),
     forged: { table: "stores", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, claimId: 5 } },
+  },
+  "DELETE /hc/app/usedCar/delete/:id": {
+    access: "owner",
+    request: (fx, o) => q("DELETE", `/hc/app/usedCar/delete/${fx.own("used_cars", o.id)}`, {}),
   },
   "POST /hc/app/usedCar/realNameAuth": {
     access: "owner",

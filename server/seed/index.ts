@@ -200,7 +200,7 @@ function stamp(base: number, minutesBack: number): string {
 }
 
 const seedTime = Date.UTC(2025, 5, 1, 10, 0, 0);
-const usedCarCount = 320;
+const usedCarCount = 420;
 
 function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): number[] {
   const insert = db.prepare(

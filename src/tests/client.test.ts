@@ -16,6 +16,11 @@ async function call(opts: RequestOptions) {
   );
 }
 
+/** The truck detail's own requests, left unanswered: these tests are about the client. */
+function quietDetail() {
+  h.device.reply("GET /app/usedCar/listPage", { $none: true }).reply("GET /app/synthesis/getInfo", { $none: true });
+}
+
 describe("request client", () => {
   test("sends the stored token, or empty text when none or null is stored", async () => {
     for (const [stored, sent] of [
@@ -107,6 +112,7 @@ describe("request client", () => {
       storage: { token: "old", gps_permission_denied: true, City_list: { City_Name: "合肥市" } },
       setup: (d) => d.reply("/app/user/info", { code: 401, msg: "登录已过期" }),
     });
+    quietDetail();
     await h.framework.router.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=1");
     await h.settle();
     expect(await call({ url: "/app/user/info" })).toEqual({ ok: false, text: "Error: 登录已过期" });
@@ -144,6 +150,7 @@ describe("request client", () => {
     expect(merchantShow).toBe(1);
     expect(h.device.toasts).toEqual([]);
 
+    quietDetail();
     await h.framework.router.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=9");
     await h.settle();
     const detail = h.router.current()!;
@@ -171,6 +178,7 @@ describe("request client", () => {
     h = await bootApp();
     h.device.reply("/app/gone", { code: 503, msg: "已下架" });
     const home = h.router.current()!;
+    quietDetail();
     await h.router.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=9");
     await h.settle();
     const before = h.stack;

@@ -157,21 +157,25 @@ describe("silent location re-read", () => {
   });
 });
 
+/** The truck detail's own requests, left unanswered: these tests are about the page stack. */
+function truckDetailQuiet(d: HeadlessDevice) {
+  d.reply("GET /app/usedCar/listPage", { $none: true });
+  d.reply("GET /app/synthesis/getInfo", { $none: true });
+}
+
 describe("launch arguments", () => {
   test("a detail page opens once above the home tab and the arguments are cleared", async () => {
-    h = await bootApp({ launchArgs: "/pHomeFunction/EStruck/EStruckDetail?id=3&userId=8" });
+    h = await bootApp({ launchArgs: "/pHomeFunction/EStruck/EStruckDetail?id=3&userId=8", setup: truckDetailQuiet });
     expect(h.stack).toEqual(["/pages/index/index", "/pHomeFunction/EStruck/EStruckDetail"]);
     expect(h.top().inst.$query).toEqual({ id: "3", userId: "8" });
     expect(h.device.launchArgs).toBe("");
-    // Until the detail page is written it opens bare, with its title.
-    expect(h.text()).toContain("二手货车");
     h.framework.show();
     await h.settle();
     expect(h.stack).toHaveLength(2);
   });
 
   test("a return to the foreground while the page is still opening opens it once", async () => {
-    h = await bootApp({ launchArgs: "/pHomeFunction/EStruck/EStruckDetail?id=3" });
+    h = await bootApp({ launchArgs: "/pHomeFunction/EStruck/EStruckDetail?id=3", setup: truckDetailQuiet });
     h.device.launchArgs = "/pHomeFunction/EStruck/EStruckDetail?id=4";
     h.framework.show();
     h.framework.show();

@@ -34,6 +34,8 @@ async function open(compare: Reply, query: Record<string, string> = { redact: "0
     storage: { token: "t0", realNameResult: null },
     setup(d) {
       d.reply("GET /app/user/info", { code: 200, en: { userId: 1 } });
+      // The used-truck landing below.
+      d.reply("GET /app/hcclassify/list", { $none: true }).reply("GET /app/usedCar/hotListPage", { $none: true });
       d.reply(`POST ${comparePath}`, compare);
       d.reply("GET /app/wx/getPayInfo", { $none: true });
     },

@@ -39,6 +39,8 @@ async function open(path: string, opts: { outcome?: PaymentOutcome; replies?: Re
     storage: { token: "t0" },
     setup(d) {
       d.reply("GET /app/user/info", { code: 200, en: { userId: 1 } });
+      // The used-truck landing below the payment page.
+      d.reply("GET /app/hcclassify/list", { $none: true }).reply("GET /app/usedCar/hotListPage", { $none: true });
       d.reply("GET /app/wx/getPayInfo", { code: 200, msg: "", en: { price: "10.00", num: "2025-06-01 10:30:00" } });
       d.reply("POST /app/wx/payAudit", { code: 200, msg: "", map: { data: { ...wxOrder, extra: "x" } } });
       d.reply("POST /app/wx/payV3", { code: 200, msg: "", map: { data: wxOrder } });

@@ -11,6 +11,8 @@ async function boot(opts: Parameters<typeof bootApp>[0] = {}) {
   h.device.reply("GET /app/hcessay/info/5", { $none: true }).reply("GET /app/hcessay/info/12", { $none: true });
   // The store details they open.
   h.device.reply("GET /app/synthesis/getNearbyStore", { $none: true });
+  h.device.reply("GET /app/usedCar/listPage", { $none: true }).reply("GET /app/synthesis/getInfo", { $none: true });
+  h.device.reply("GET /app/hcclassify/list", { $none: true }).reply("GET /app/usedCar/hotListPage", { $none: true });
   h.container.remove();
   return h;
 }

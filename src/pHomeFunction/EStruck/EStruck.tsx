@@ -1,0 +1,243 @@
+// The used-truck market's landing: region bar and search, banners, model tiles and the hot
+// listings of the chosen city, with the publish button behind the merchant gate.
+import type { UsedCarCard } from "../../../contract/usedCar";
+import { definePage, latestWins } from "../../../platform/framework";
+import { Image, Swiper } from "../../../platform/kit";
+import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
+import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
+import { MerchantGate } from "../../components/publishOverlays/publishOverlays";
+import { fabu } from "../../static/images";
+import type { RegionNode } from "../../types";
+import { bannerData, bannerMethods } from "../../utils/banner";
+import { isOn, nearbyHeld } from "../../utils/homeLocation";
+import { locateAndGeocode } from "../../utils/location";
+import { gateData, gateMethods, gateSpecs } from "../../utils/publishFlow";
+import { convertToTreeStructure } from "../../utils/region";
+import { LoadingOverlay, query, SearchBox, StoreHeader, text } from "../stores";
+import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
+
+export interface ModelTile {
+  id: number | string;
+  name: string;
+  logo: string;
+}
+
+const listRoute = "/pHomeFunction/EStruck/EStruckItem";
+
+const regionMenus = (): FilterMenuEntry[] => [
+  { id: 1, name: "位置", isMultiple: false, showType: 7, iconShow: true, addType: 4 },
+  ...[2, 3, 4, 5].map((id) => ({ id, name: "", isMultiple: false, showType: 1, iconShow: true })),
+];
+
+export default definePage({
+  data: () => ({
+    params: { isCheck: 1 as const, page: 1, limit: 10, status: 1 as const, city: "", title: "" },
+    standbyList: [] as CarRow[],
+    total: 0,
+    classifyList: [] as ModelTile[],
+    indicator: false,
+    ...bannerData("usedTruck"),
+    menuListAdd: regionMenus(),
+    dataObjAdd: { itemList1: [] } as Record<string, FilterOption[]>,
+    ...gateData(),
+    PageShow: true,
+  }),
+  onLoad() {
+    this.getBannerList();
+    this.getClassifyList();
+    if (isOn(this.$store.getters.isLocationPermission)) this.getLongLat();
+    else this.getRecommended();
+    this.getRegions();
+    this.$store.commit("realNameIsPas/setRealName", null);
+    this.$on("refreshListEs", () => this.getRecommended());
+  },
+  onUnload() {
+    this.$off("refreshListEs");
+  },
+  methods: {
+    ...bannerMethods,
+    ...gateMethods(gateSpecs.ES),
+
+    async getLongLat() {
+      const place = await locateAndGeocode(this.$device, this.$config);
+      if (!this.$alive) return;
+      // Without a place the hot list still loads, for every region.
+      if (!place) {
+        this.getRecommended();
+        return;
+      }
+      this.$device.storage.set("ESCity_list", {
+        ESCity_Name: place.city,
+        ESCity_Jd: place.longitude,
+        ESCity_Wd: place.latitude,
+      });
+      this.getCityName();
+    },
+
+    getCityName() {
+      const stored = this.$device.storage.get("ESCity_list") as { ESCity_Name?: unknown } | "";
+      const name = stored && typeof stored === "object" ? text(stored.ESCity_Name) : "";
+      this.standbyList = [];
+      const menu = this.menuListAdd[0];
+      if (menu) menu.name = name || text(nearbyHeld(this.$store)?.location_city) || "位置";
+      this.params.city = name;
+      this.getRecommended();
+    },
+
+    async getRecommended() {
+      const latest = latestWins(this, "hot");
+      try {
+        const res = await this.$api.request({ url: "/app/usedCar/hotListPage", data: { ...this.params } });
+        if (!this.$alive || !latest()) return;
+        const rows: UsedCarCard[] = Array.isArray(res.rows) ? res.rows : [];
+        this.standbyList = rows.map(prepareCar);
+        this.total = Number(res.total) || 0;
+      } catch {
+        // The request client has told the user; the list stays as it was.
+      }
+      if (this.$alive && latest()) this.PageShow = false;
+    },
+
+    async getClassifyList() {
+      try {
+        const res = await this.$api.request({ url: "/app/hcclassify/list", data: { type: 1, limit: 15 } });
+        if (!this.$alive) return;
+        const list = (Array.isArray(res.list) ? res.list : []) as Array<{
+          id?: unknown;
+          name?: unknown;
+          logo?: unknown;
+        }>;
+        const tiles = list.slice(0, 15).map((m, i) => ({
+          id: (m.id as number) ?? i + 1,
+          name: text(m.name),
+          logo: text(m.logo),
+        }));
+        this.classifyList = [
+          ...tiles,
+          { id: "更多", name: "更多", logo: `${this.$config.fileStoreUrl}/hc/1713772092871.png` },
+        ];
+        this.indicator = list.length >= 8;
+      } catch {
+        // The tiles stay as they were.
+      }
+    },
+
+    async getRegions() {
+      try {
+        const res = await this.$api.request({ url: "/app/region/list" });
+        if (!this.$alive) return;
+        this.dataObjAdd.itemList1 = convertToTreeStructure(Array.isArray(res.list) ? (res.list as RegionNode[]) : []);
+      } catch {
+        // No region options.
+      }
+    },
+
+    changeAdd(e: FilterChange) {
+      this.standbyList = [];
+      const shown = text(e.chooseMenu?.showName);
+      const menu = this.menuListAdd[0];
+      if (shown === "*全省") {
+        this.params.city = text(e.chooseInfo?.itemList1?.[0]?.name);
+      } else if (shown === "") {
+        const located = text(nearbyHeld(this.$store)?.location_city);
+        this.params.city = located;
+        if (menu) menu.name = located || "位置";
+      } else {
+        this.params.city = shown;
+      }
+      // A region by name: the list page then sends no position.
+      this.$device.storage.set("ESCity_list", { ESCity_Name: this.params.city });
+      this.getRecommended();
+    },
+
+    searchInput(value: string) {
+      this.params.title = value;
+    },
+
+    searchData() {
+      const typed = this.params.title;
+      this.$nav.navigateTo(`${listRoute}?${query([["title", typed]])}`).catch(() => undefined);
+      this.params.title = "";
+    },
+
+    scrollItemEmitsClick(tile: ModelTile) {
+      this.$device.storage.remove("menuList");
+      this.$nav
+        .navigateTo(
+          `${listRoute}?${query([
+            ["models", tile.name],
+            ["addIndex", ""],
+          ])}`,
+        )
+        .catch(() => undefined);
+    },
+
+    goDetails(row: CarRow) {
+      openCar(this.$nav, row);
+    },
+
+    back() {
+      this.$nav.navigateBack(1).catch(() => undefined);
+    },
+  },
+  view() {
+    return (
+      <div class="st-page">
+        <StoreHeader title="二手货车" onBack={this.back} />
+        <div class="uc-searchrow">
+          <div class="uc-region-bar">
+            <FilterDropdown menuList={this.menuListAdd} dataObj={this.dataObjAdd} top={155} onChange={this.changeAdd} />
+          </div>
+          <SearchBox
+            value={this.params.title}
+            placeholder="搜索二手车"
+            onInput={(v) => this.searchInput(v)}
+            onConfirm={this.searchData}
+          />
+        </div>
+        {this.bannerList.length > 0 ? (
+          <div class="st-banner">
+            <Swiper
+              items={this.bannerList}
+              src={(b) => text(b.url)}
+              height={150}
+              radius={12}
+              interval={5000}
+              dots="right"
+              onTap={(i) => this.toSkip(i)}
+            />
+          </div>
+        ) : null}
+        <div class={`st-tiles ${this.indicator ? "st-tiles-indicator" : ""}`}>
+          {this.classifyList.map((t, i) => (
+            <div class="st-tile" key={`${t.id}-${i}`} onClick={() => this.scrollItemEmitsClick(t)}>
+              <Image src={t.logo} class="st-tile-img" mode="aspectFit" />
+              <span>{t.name}</span>
+            </div>
+          ))}
+        </div>
+        <div class="st-section">热门推荐</div>
+        <div class="st-cards">
+          {this.total === 0 || this.standbyList.length === 0 ? (
+            <div class="st-empty">暂无数据</div>
+          ) : (
+            this.standbyList.map((row, i) => (
+              <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.goDetails(row)} />
+            ))
+          )}
+        </div>
+        <div class="uc-fab" onClick={this.rightClick} role="button" aria-label="发布">
+          <Image src={fabu} class="uc-fab-img" mode="aspectFit" />
+        </div>
+        <MerchantGate
+          show={this.merchantShow}
+          personal={this.gateOffersPublish()}
+          onRealName={this.realName}
+          onPublish={this.publish}
+          onNotYet={this.NotYet}
+        />
+        <LoadingOverlay show={this.PageShow} />
+      </div>
+    );
+  },
+});

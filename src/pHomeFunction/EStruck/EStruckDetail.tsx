@@ -1,0 +1,366 @@
+// One used truck: photos, price, dates, the vehicle rows and description, the publisher's card
+// with their other trucks, and the driver's actions: compare, report, share, collect and call.
+import type { MerchantProfileCard } from "../../../contract/contrast";
+import type { UsedCarRecord } from "../../../contract/usedCar";
+import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
+import { Icon, Image, Swiper } from "../../../platform/kit";
+import type { AppRoute } from "../../pageTable";
+import { badgeRealName } from "../../static/images";
+import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
+import { isCode } from "../../utils/request";
+import { shareMethods } from "../../utils/share";
+import { phoneMethods } from "../../utils/telphone";
+import { LoadingOverlay, query, queryValue, text } from "../stores";
+import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
+import "../storeDetail.css";
+import "./EStruckDetail.css";
+
+const goneMsg = "当前信息已下架";
+const noModelMsg = "暂无车型，无法进对比哦!";
+const loginRoute: AppRoute = "/pUser/login/login";
+const tankKinds = ["罐式车", "灌式车"];
+
+/** A truck of the reply is gone when missing, refused (0) or in review (2). */
+export function isGone(row: UsedCarRecord | undefined): boolean {
+  return !row || isCode(row.isCheck, 0) || isCode(row.isCheck, 2);
+}
+
+/** In the comparison list unless the server says 0 (or sends no mark at all). */
+export function comparedOf(isContrast: unknown): boolean {
+  return isContrast !== undefined && isContrast !== null && isContrast !== "" && !isCode(isContrast, 0);
+}
+
+/** What the report page reads of a truck; nothing else travels. */
+export function reportRecord(row: UsedCarRecord): Record<string, unknown> {
+  return { id: row.id, phone: row.phone, title: row.title };
+}
+
+/** The grid of vehicle cells; `trucks` cells are left out for a trailer. */
+export function vehicleCells(s: UsedCarRecord): Array<[string, string]> {
+  const v = (x: unknown, unit = "") => (text(x) ? `${text(x)}${unit}` : "--");
+  const tank = tankKinds.includes(text(s.modelsKind));
+  const trailer = text(s.models) === "挂车";
+  const transfer = text(s.isTransfer);
+  const cells: Array<[string, string, boolean]> = [
+    ["车型", v(s.models), true],
+    ["类别", v(s.modelsKind), true],
+    ["品牌", v(s.brand), true],
+    [tank ? "罐体容积" : "车箱尺寸", v(s.carriage, tank ? "m3" : "米"), true],
+    ["驱动形式", v(s.drive), false],
+    ["排放标准", v(s.standard), false],
+    ["发动机", v(s.motor), false],
+    ["马力", v(s.horsepower, "匹"), false],
+    ["燃料类型", v(s.fuel), false],
+    ["行驶里程", v(s.display, "万公里"), false],
+    ["运营性质", v(s.operation), true],
+    ["可否过户", transfer === "1" ? "是" : transfer === "" ? "--" : "否", false],
+    ["是否分期", text(s.isPeriods) === "1" ? "是" : "--", true],
+    ["交易地区", v(s.tradingRegion), true],
+  ];
+  return cells.filter(([, , always]) => always || !trailer).map(([l, val]) => [l, val]);
+}
+
+export default definePage({
+  data: () => ({
+    params: { id: "", userId: "" },
+    detailsItem: null as UsedCarRecord | null,
+    banner: [] as Array<{ url: string }>,
+    currentNum: 0,
+    ...collectData(),
+    isCompare: false,
+    shopDetails: null as MerchantProfileCard | null,
+    shopList: [] as CarRow[],
+    PageShow: true,
+    navOpacity: 0,
+  }),
+  onLoad(q) {
+    const id = queryValue(q.id);
+    const userId = queryValue(q.userId);
+    this.params = { id, userId: /^\d+$/.test(userId) ? userId : "" };
+    if (this.params.userId) this.getShop(this.params.userId);
+  },
+  onShow() {
+    this.getDetail();
+  },
+  onUnload() {
+    this.$emit("refreshListEs");
+  },
+  methods: {
+    ...collectMethods({ kind: "usedCar", record: "detailsItem" }),
+    ...shareMethods({ kind: "usedCar", record: "detailsItem" }),
+    ...phoneMethods({ kind: "record", record: "detailsItem", spare: "sparePhone" }),
+
+    async getDetail() {
+      const id = this.params.id;
+      // Only a record id goes into the request.
+      if (!/^\d+$/.test(id)) {
+        this.gone();
+        return;
+      }
+      const latest = latestWins(this, "detail");
+      let rows: UsedCarRecord[];
+      try {
+        const res = await this.$api.request({ url: `/app/usedCar/listPage?id=${id}` });
+        rows = Array.isArray(res.rows) ? res.rows : [];
+      } catch {
+        // The request client has told the user; the page cannot show the truck.
+        if (this.$alive && latest()) this.PageShow = false;
+        return;
+      }
+      if (!this.$alive || !latest()) return;
+      const row = rows[0];
+      if (!row || isGone(row)) {
+        this.gone();
+        return;
+      }
+      this.isCollected = markFromRecord("usedCar", row.isCollection);
+      this.isCompare = comparedOf(row.isContrast);
+      this.banner = (Array.isArray(row.carImageList) ? row.carImageList : []).map((p) => ({ url: text(p?.url) }));
+      this.detailsItem = { ...row, tradingRegion: text(row.tradingRegion).split("-").slice(0, 2).join("-") };
+      if (!this.params.userId) this.getShop(text(row.userId));
+      this.PageShow = false;
+    },
+
+    async getShop(userId: string) {
+      if (!/^\d+$/.test(userId)) return;
+      const latest = latestWins(this, "shop");
+      try {
+        const res = await this.$api.request({
+          url: "/app/synthesis/getInfo",
+          data: { type: 0, userId, isCheck: 1 },
+        });
+        if (!this.$alive || !latest()) return;
+        const vo = res.vo && "carList" in res.vo ? res.vo : null;
+        this.shopDetails = vo;
+        this.shopList = vo && Array.isArray(vo.carList) ? vo.carList.map(prepareCar) : [];
+      } catch {
+        // The card stays as it was.
+      }
+    },
+
+    gone() {
+      this.$device.toast({ title: goneMsg, icon: "none", duration: 3000 });
+      setTimeout(() => {
+        // Only from this page, while it is the one on top.
+        if (this.$alive && this.$nav.current()?.inst === this) this.$nav.navigateBack(1).catch(() => undefined);
+      }, 3000);
+    },
+
+    needsLogin(): boolean {
+      if (this.$store.getters.token) return false;
+      this.$nav.navigateTo(loginRoute).catch(() => undefined);
+      return true;
+    },
+
+    async addContrast() {
+      const s = this.detailsItem;
+      if (!s) return;
+      if (!text(s.models)) {
+        this.$device.toast({ title: noModelMsg, icon: "none" });
+        return;
+      }
+      if (this.needsLogin()) return;
+      await oneAtATime(this, "contrast", async () => {
+        try {
+          await this.$api.request({
+            url: "/app/hccontrast/edisCollection",
+            method: "PUT",
+            data: { name: text(s.models), type: "1", carId: String(s.id) },
+          });
+        } catch {
+          // The request client has told the user; the button stays as it was.
+          return;
+        }
+        if (this.$alive) await this.getDetail();
+      });
+    },
+
+    goCompare() {
+      if (this.needsLogin()) return;
+      this.$nav.navigateTo("/pInformation/vehicleComparison/vehicleComparison?type=1").catch(() => undefined);
+    },
+
+    report() {
+      if (this.needsLogin() || !this.detailsItem) return;
+      const item = JSON.stringify(reportRecord(this.detailsItem));
+      this.$nav
+        .navigateTo(
+          `/pInformation/report/report?${query([
+            ["item", item],
+            ["reportType", "2"],
+            ["sendType", "0"],
+          ])}`,
+        )
+        .catch(() => undefined);
+    },
+
+    goShop() {
+      const id = text(this.shopDetails?.userId);
+      if (!/^\d+$/.test(id)) return;
+      this.$nav.navigateTo(`/pHomeFunction/business/businessDetails?type=0&userId=${id}`).catch(() => undefined);
+    },
+
+    clickImg(index: number) {
+      const urls = this.banner.map((b) => b.url);
+      if (urls.length > 0) this.$device.previewImage({ urls, current: urls[index] ?? urls[0] });
+    },
+
+    onScroll(top: number) {
+      this.navOpacity = top > 5 ? Math.min(1, top / 300) : 0;
+    },
+
+    back() {
+      this.$nav.navigateBack(1).catch(() => undefined);
+    },
+  },
+  view() {
+    const s = this.detailsItem;
+    const opaque = this.navOpacity > 0;
+    const shop = this.shopDetails;
+    const contrastNum = Number(s?.contrastNum) || 0;
+    const badge = (label: string, lit: boolean) => (
+      <div class={`ed-badge ${lit ? "ed-lit" : ""}`} key={label}>
+        <Icon name="check" size={14} />
+        <span>{label}</span>
+      </div>
+    );
+    return (
+      <div class="sd-page" onScroll={(e) => this.onScroll((e.currentTarget as HTMLElement).scrollTop)}>
+        <div class="sd-nav" style={{ background: opaque ? `rgba(255,255,255,${this.navOpacity})` : "transparent" }}>
+          <div class="sd-back" onClick={this.back} role="button" aria-label="返回">
+            <Icon name="arrowLeft" size={22} color={opaque ? "#000" : "#fff"} />
+          </div>
+        </div>
+        {s ? (
+          <div class="ed-body">
+            <div class="ed-photos">
+              {this.banner.length > 0 ? (
+                <Swiper
+                  items={this.banner}
+                  src={(b) => b.url}
+                  height={280}
+                  interval={0}
+                  dots="none"
+                  onTap={(i) => this.clickImg(i)}
+                  onChange={(i) => {
+                    this.currentNum = i;
+                  }}
+                />
+              ) : (
+                <div class="ed-nophoto" />
+              )}
+              <span class="ed-counter">{`${this.banner.length === 0 ? 0 : this.currentNum + 1}/${this.banner.length}`}</span>
+              <span class="ed-views">{`浏览 ${Math.max(0, Number(s.views) || 0)}`}</span>
+            </div>
+            <div class="ed-card">
+              <div class="ed-head">
+                <div class="ed-title">
+                  {text(s.logotype) ? <span class="uc-label">{text(s.logotype).replace(/,/g, " | ")}</span> : null}
+                  {text(s.title) || "--"}
+                </div>
+                {this.isCompare ? (
+                  <span class="ed-compare ed-compared">已对比</span>
+                ) : (
+                  <span class="ed-compare" onClick={this.addContrast}>
+                    +对比
+                  </span>
+                )}
+              </div>
+              <div class="ed-line">{`编号:${text(s.bm) || text(s.sn)}`}</div>
+              <div class="ed-price-row">
+                <span class="ed-price">
+                  {text(s.price) || "--"}
+                  {text(s.price) === "面议" ? "" : "万"}
+                </span>
+                <span class="ed-line">{text(s.createTime) || "--"}</span>
+              </div>
+              {Number(s.typed) === 1 ? <Image src={badgeRealName} class="ed-realname" mode="aspectFit" /> : null}
+            </div>
+            <div class="ed-card ed-figures">
+              {(
+                [
+                  ["上户时间", s.transferTime],
+                  ["年检有效期", s.examineTime],
+                  ["保险有效期", s.insuranceTime],
+                ] as const
+              ).map(([label, value]) => (
+                <div class="ed-figure" key={label}>
+                  <div class="ed-value">{text(value) || "--"}</div>
+                  <div class="ed-label">{label}</div>
+                </div>
+              ))}
+            </div>
+            <div class="ed-card">
+              <div class="ed-section">车辆信息</div>
+              <div class="ed-grid">
+                {vehicleCells(s).map(([label, value]) => (
+                  <div class="ed-cell" key={label}>
+                    <div class="ed-value">{value}</div>
+                    <div class="ed-label">{label}</div>
+                  </div>
+                ))}
+              </div>
+            </div>
+            <div class="ed-card">
+              <div class="ed-section">车辆描述</div>
+              <div class="ed-text">{text(s.car) || "--"}</div>
+            </div>
+            {shop ? (
+              <div class="ed-card">
+                <div class="ed-shop">
+                  <Image src={text(shop.logo)} class="ed-logo" mode="aspectFill" />
+                  <div class="ed-shop-text">
+                    <div class="ed-shop-name">{text(shop.name)}</div>
+                    <div class="ed-line">{`在售 ${this.shopList.length}`}</div>
+                    <div class="ed-line">{`联系人：${text(shop.idName)}`}</div>
+                  </div>
+                  <span class="ed-see" onClick={this.goShop}>
+                    查看商家
+                    <Icon name="arrowRight" size={12} />
+                  </span>
+                </div>
+                <div class="ed-badges">
+                  {badge("实名认证", isCode(shop.realName, 1))}
+                  {badge("门店认证", isCode(shop.storeAuth, 1))}
+                  {badge("营业执照", text(shop.license) !== "")}
+                  {badge("员工认证", text(shop.auth) !== "")}
+                </div>
+              </div>
+            ) : null}
+            {shop ? (
+              <div class="ed-others">
+                <div class="ed-section ed-pad">商家其他车辆信息</div>
+                {this.shopList.map((row, i) => (
+                  <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => openCar(this.$nav, row)} />
+                ))}
+              </div>
+            ) : null}
+            <div class="ed-compare-fab" onClick={this.goCompare} role="button" aria-label="对比">
+              对比
+              {contrastNum > 0 ? <span class="ed-count">{contrastNum}</span> : null}
+            </div>
+            <div class="sd-footer">
+              <div class="sd-foot-item" onClick={this.report}>
+                举报
+              </div>
+              <div class="sd-foot-item" onClick={this.appShare}>
+                分享
+              </div>
+              <div
+                class={`sd-foot-item ${this.isCollected ? "sd-collected" : ""}`}
+                onClick={() => (this.isCollected ? this.quxiao() : this.collectionClick())}
+              >
+                <Icon name={this.isCollected ? "starFilled" : "star"} size={18} />
+                <span>收藏</span>
+              </div>
+              <div class="sd-foot-btn sd-call-btn" onClick={() => this.telphone()}>
+                询底价
+              </div>
+            </div>
+          </div>
+        ) : null}
+        <LoadingOverlay show={this.PageShow} />
+      </div>
+    );
+  },
+});

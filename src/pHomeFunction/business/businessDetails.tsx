@@ -1,0 +1,142 @@
+// A publisher's profile: the card with its badges and the approved listings of one category per tab.
+import type { MerchantProfileCard } from "../../../contract/contrast";
+import { definePage, latestWins } from "../../../platform/framework";
+import { Icon, Image } from "../../../platform/kit";
+import type { AppRoute } from "../../pageTable";
+import { isCode } from "../../utils/request";
+import { CarCard, type CarRow, prepareCar } from "../EStruck/usedCars";
+import { query, queryValue, text } from "../stores";
+import "../EStruck/EStruckDetail.css";
+
+const tabs = ["二手货车", "挂车超市", "车箱定制", "新车特卖", "司机资讯", "新品推广"] as const;
+
+const detailRoutes: AppRoute[] = [
+  "/pHomeFunction/EStruck/EStruckDetail",
+  "/pHomeFunction/GCsupermarket/GCsupermarketDetails",
+  "/pHomeFunction/CXcustomized/customizedDetail",
+  "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail",
+  "/pHomeFunction/SJrecruit/recruitDetail",
+  "/pHomeFunction/BDpromotion/promotionDetail",
+];
+
+const tabOf = (v: unknown): number => {
+  const n = Number(text(v));
+  return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0;
+};
+
+export default definePage({
+  data: () => ({
+    current: 0,
+    userId: "",
+    shopDetails: null as MerchantProfileCard | null,
+    shopList: [] as CarRow[],
+  }),
+  onLoad(q) {
+    this.current = tabOf(queryValue(q.type));
+    const id = queryValue(q.userId);
+    this.userId = /^\d+$/.test(id) ? id : "";
+  },
+  onShow() {
+    this.getShop();
+  },
+  onHide() {
+    this.$device.hideLoading();
+  },
+  onUnload() {
+    this.$device.hideLoading();
+  },
+  methods: {
+    async getShop() {
+      if (!this.userId) return;
+      // A reply of an earlier tab is dropped.
+      const latest = latestWins(this, "shop");
+      const tab = this.current;
+      this.$device.showLoading("加载中");
+      try {
+        const res = await this.$api.request({
+          url: "/app/synthesis/getInfo",
+          data: { type: tab, userId: this.userId, isCheck: 1 },
+        });
+        if (!this.$alive || !latest()) return;
+        const vo = res.vo && "carList" in res.vo ? res.vo : null;
+        this.shopDetails = vo;
+        this.shopList = vo && Array.isArray(vo.carList) ? vo.carList.map(prepareCar) : [];
+      } catch {
+        // The request client has told the user; the page keeps what it showed.
+      } finally {
+        if (latest()) this.$device.hideLoading();
+      }
+    },
+
+    click(index: number) {
+      if (index === this.current) return;
+      this.current = index;
+      this.shopList = [];
+      this.getShop();
+    },
+
+    getShopItem(row: CarRow) {
+      const id = text(row.id);
+      const route = detailRoutes[this.current];
+      if (!route || !/^\d+$/.test(id)) return;
+      this.$nav
+        .navigateTo(
+          `${route}?${query([
+            ["id", id],
+            ["userId", row.userId],
+          ])}`,
+        )
+        .catch(() => undefined);
+    },
+  },
+  view() {
+    const s = this.shopDetails;
+    const count = Number(s?.num) || 0;
+    // Lit only by what the server says of this publisher.
+    const badges: Array<[string, boolean]> = [
+      ["实名认证", s ? isCode(s.realName, 1) : false],
+      ["营业执照", text(s?.license) !== ""],
+      ["员工认证", text(s?.auth) !== ""],
+      ["门店认证", s ? isCode(s.storeAuth, 1) : false],
+    ];
+    return (
+      <div class="st-page">
+        <div class="ed-card">
+          <div class="ed-shop">
+            <Image src={text(s?.logo)} class="ed-logo" mode="aspectFill" />
+            <div class="ed-shop-text">
+              <div class="ed-shop-name">{text(s?.name)}</div>
+              <div class="ed-line">{`联系人：${text(s?.idName)}`}</div>
+              <div class="ed-line">{`发布信息${count > 0 ? count : "--"}`}</div>
+              <div class="ed-line">{`门店位置：${text(s?.address)}`}</div>
+            </div>
+          </div>
+          <div class="ed-badges">
+            {badges.map(([label, lit]) => (
+              <div class={`ed-badge ${lit ? "ed-lit" : ""}`} key={label}>
+                <Icon name="check" size={14} />
+                <span>{label}</span>
+              </div>
+            ))}
+          </div>
+        </div>
+        <div class="bd-tabs">
+          {tabs.map((name, i) => (
+            <span class={`bd-tab ${i === this.current ? "bd-on" : ""}`} key={name} onClick={() => this.click(i)}>
+              {name}
+            </span>
+          ))}
+        </div>
+        <div class="st-cards">
+          {this.shopList.length === 0 ? (
+            <div class="st-empty">暂无数据</div>
+          ) : (
+            this.shopList.map((row, i) => (
+              <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.getShopItem(row)} />
+            ))
+          )}
+        </div>
+      </div>
+    );
+  },
+});

@@ -42,7 +42,9 @@ function PageFrame({ page, entry, visible, children, host }: FrameProps): VNode 
   const router = host.router();
   const canGoBack = (router?.stackRoutes().length ?? 1) > 1;
   const scroller = useRef<HTMLDivElement>(null);
-  const atBottom = useRef(false);
+  // The content height at which the bottom was last reached: a page that arrived since makes
+  // the bottom new again, even when no scroll event came between.
+  const bottomAt = useRef(-1);
   const pull = usePull(entry?.pullDown ?? false, scroller, () => router?.pullDown() ?? false);
 
   const onScroll = () => {
@@ -50,11 +52,11 @@ function PageFrame({ page, entry, visible, children, host }: FrameProps): VNode 
     if (!el || !visible) return;
     const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (gap <= reachBottomDistance) {
-      if (!atBottom.current) {
-        atBottom.current = true;
+      if (bottomAt.current !== el.scrollHeight) {
+        bottomAt.current = el.scrollHeight;
         router?.reachBottom();
       }
-    } else atBottom.current = false;
+    } else bottomAt.current = -1;
   };
 
   const refreshing = page.pullingDown;

@@ -30,6 +30,9 @@ export interface Tile {
   img: string;
 }
 
+/** The file store's fixed tile pictures, as the stand-in seeds them. */
+export const tilePictures = { adept: "a0a0a0a0a0a0a0a3.svg", more: "a0a0a0a0a0a0a0a4.svg" };
+
 interface LandingSpec {
   genre: Genre;
   title: string;
@@ -46,7 +49,7 @@ const specs: Record<Genre, LandingSpec> = {
     title: "附近汽修",
     banner: "repair",
     tileType: 0,
-    extra: { name: "擅长", picture: "a0a0a0a0a0a0a0a3.svg" },
+    extra: { name: "擅长", picture: tilePictures.adept },
     refreshEvent: "refreshListFj",
     placeholder: "擅长搜索店铺",
   },
@@ -55,7 +58,7 @@ const specs: Record<Genre, LandingSpec> = {
     title: "综合服务",
     banner: "service",
     tileType: 5,
-    extra: { name: "更多", picture: "a0a0a0a0a0a0a0a4.svg" },
+    extra: { name: "更多", picture: tilePictures.more },
     refreshEvent: "refreshListZh",
     placeholder: "搜索店铺",
   },

@@ -129,6 +129,21 @@ describe("FilterDropdown taps", () => {
     render(FilterDropdown.widget.view.call(inst), host);
     expect(host.textContent).toContain("暂无可选项");
   });
+
+  test("placeholder menus without a label take no room, pin or not", () => {
+    const { inst } = bar(
+      [
+        { id: 1, name: "合肥市", showType: 7, iconShow: true },
+        { id: 2, name: "", showType: 1, iconShow: true },
+        { id: 3, name: "", showType: 1 },
+      ],
+      { itemList1: [] },
+    );
+    const host = document.createElement("div");
+    render(FilterDropdown.widget.view.call(inst), host);
+    expect(host.querySelectorAll(".fd-label")).toHaveLength(1);
+    expect(host.querySelectorAll(".fd-label-pin")).toHaveLength(1);
+  });
 });
 
 describe("FilterDropdown confirm", () => {

@@ -190,6 +190,8 @@ const FilterDropdown = defineWidget({
         <div class="fd-bar">
           {this.menus.map((m, i) => {
             const label = m.showName ? m.showName : m.name;
+            // A menu without a label is a placeholder: it keeps its place in the list but takes no room.
+            if (!label) return null;
             const active = open && i === this.curIndex;
             return (
               <div
@@ -200,7 +202,7 @@ const FilterDropdown = defineWidget({
               >
                 {m.iconShow ? <Icon name="location" size={14} class="fd-label-pin" /> : null}
                 <span class="fd-label-text">{label}</span>
-                {label ? <Icon name={active ? "arrowUp" : "arrowDown"} size={12} class="fd-label-arrow" /> : null}
+                <Icon name={active ? "arrowUp" : "arrowDown"} size={12} class="fd-label-arrow" />
               </div>
             );
           })}

@@ -13,6 +13,7 @@ import { isOn, nearbyHeld } from "../../utils/homeLocation";
 import { locateAndGeocode } from "../../utils/location";
 import { gateData, gateMethods, gateSpecs } from "../../utils/publishFlow";
 import { convertToTreeStructure } from "../../utils/region";
+import { tilePictures } from "../storeLanding";
 import { LoadingOverlay, query, SearchBox, StoreHeader, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
 
@@ -114,7 +115,7 @@ export default definePage({
         }));
         this.classifyList = [
           ...tiles,
-          { id: "更多", name: "更多", logo: `${this.$config.fileStoreUrl}/hc/1713772092871.png` },
+          { id: "更多", name: "更多", logo: `${this.$config.fileStoreUrl}/${tilePictures.more}` },
         ];
         this.indicator = list.length >= 8;
       } catch {

@@ -92,7 +92,7 @@ export function totalOf(total: unknown): number {
 }
 
 /**
- * The routine for one list: its methods and hooks know the spec's names, so a page whose fields
+ * The routine for one list: its methods and hooks know the names pages use, so a page whose fields
  * or methods do not match them does not compile.
  */
 export function pagingOf<R extends string, F extends string, Q extends string = never>(spec: PagingSpec<R, F, Q>) {

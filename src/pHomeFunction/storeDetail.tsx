@@ -1,8 +1,9 @@
 // The two store detail pages, repair shop and combined service: photos, hours, address and
 // distance, slogan, services, skills, fuel prices, and the driver's actions on the store.
 // Not a page: each detail page makes its page here.
+
 import { definePage } from "../../platform/framework";
-import { Icon, Image, NoticeBar, Swiper } from "../../platform/kit";
+import { Icon, Image, NoticeBar } from "../../platform/kit";
 import type { AppRoute } from "../pageTable";
 import { badgeCertified, iconSlogan } from "../static/images";
 import type { MerchantStore } from "../types";
@@ -11,6 +12,7 @@ import { mapMethods } from "../utils/mapChooser";
 import { isCode } from "../utils/request";
 import { shareMethods } from "../utils/share";
 import { phoneMethods } from "../utils/telphone";
+import { DetailNav, DetailPhotos, navOpacityAt } from "./detailTop";
 import {
   formRoutes,
   type Genre,
@@ -208,7 +210,7 @@ export function storeDetail(genre: Genre) {
       },
 
       onScroll(top: number) {
-        this.navOpacity = top > 5 ? Math.min(1, top / 300) : 0;
+        this.navOpacity = navOpacityAt(top);
       },
 
       back() {
@@ -217,7 +219,6 @@ export function storeDetail(genre: Genre) {
     },
     view() {
       const s = this.detailsItem;
-      const opaque = this.navOpacity > 0;
       const certified = s ? isCode(s.payType, 1) : false;
       const oilRows: OilRow[] = s && Array.isArray(s.oilList) ? (s.oilList as OilRow[]) : [];
       const slogan = this.logotype;
@@ -236,31 +237,19 @@ export function storeDetail(genre: Genre) {
         );
       return (
         <div class="sd-page" onScroll={(e) => this.onScroll((e.currentTarget as HTMLElement).scrollTop)}>
-          <div class="sd-nav" style={{ background: opaque ? `rgba(255,255,255,${this.navOpacity})` : "transparent" }}>
-            <div class="sd-back" onClick={this.back} role="button" aria-label="返回">
-              <Icon name="arrowLeft" size={22} color={opaque ? "#000" : "#fff"} />
-            </div>
-          </div>
+          <DetailNav opacity={this.navOpacity} onBack={this.back} />
           {s ? (
             <div class="sd-body">
-              <div class="sd-photos">
-                {this.banner.length > 0 ? (
-                  <Swiper
-                    items={this.banner}
-                    src={(b) => b.url}
-                    height={500}
-                    interval={0}
-                    dots="none"
-                    onTap={(i) => this.clickImg(i)}
-                    onChange={(i) => {
-                      this.currentNum = i;
-                    }}
-                  />
-                ) : (
-                  <div class="sd-nophoto" />
-                )}
-                <span class="sd-counter">{`${this.banner.length === 0 ? 0 : this.currentNum + 1}/${this.banner.length}`}</span>
-              </div>
+              <DetailPhotos
+                prefix="sd"
+                photos={this.banner}
+                height={500}
+                current={this.currentNum}
+                onTap={(i) => this.clickImg(i)}
+                onChange={(i) => {
+                  this.currentNum = i;
+                }}
+              />
               <div class="sd-card">
                 <div class="sd-head">
                   <div class="sd-name">{text(s.name)}</div>

@@ -3,13 +3,14 @@
 import type { MerchantProfileCard } from "../../../contract/contrast";
 import type { UsedCarRecord } from "../../../contract/usedCar";
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
-import { Icon, Image, Swiper } from "../../../platform/kit";
+import { Icon, Image } from "../../../platform/kit";
 import type { AppRoute } from "../../pageTable";
 import { badgeRealName } from "../../static/images";
 import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
 import { isCode } from "../../utils/request";
 import { shareMethods } from "../../utils/share";
 import { phoneMethods } from "../../utils/telphone";
+import { DetailNav, DetailPhotos, navOpacityAt } from "../detailTop";
 import { LoadingOverlay, query, queryValue, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
 import "../storeDetail.css";
@@ -206,7 +207,7 @@ export default definePage({
     },
 
     onScroll(top: number) {
-      this.navOpacity = top > 5 ? Math.min(1, top / 300) : 0;
+      this.navOpacity = navOpacityAt(top);
     },
 
     back() {
@@ -215,7 +216,6 @@ export default definePage({
   },
   view() {
     const s = this.detailsItem;
-    const opaque = this.navOpacity > 0;
     const shop = this.shopDetails;
     const contrastNum = Number(s?.contrastNum) || 0;
     const badge = (label: string, lit: boolean) => (
@@ -226,32 +226,21 @@ export default definePage({
     );
     return (
       <div class="sd-page" onScroll={(e) => this.onScroll((e.currentTarget as HTMLElement).scrollTop)}>
-        <div class="sd-nav" style={{ background: opaque ? `rgba(255,255,255,${this.navOpacity})` : "transparent" }}>
-          <div class="sd-back" onClick={this.back} role="button" aria-label="返回">
-            <Icon name="arrowLeft" size={22} color={opaque ? "#000" : "#fff"} />
-          </div>
-        </div>
+        <DetailNav opacity={this.navOpacity} onBack={this.back} />
         {s ? (
           <div class="ed-body">
-            <div class="ed-photos">
-              {this.banner.length > 0 ? (
-                <Swiper
-                  items={this.banner}
-                  src={(b) => b.url}
-                  height={280}
-                  interval={0}
-                  dots="none"
-                  onTap={(i) => this.clickImg(i)}
-                  onChange={(i) => {
-                    this.currentNum = i;
-                  }}
-                />
-              ) : (
-                <div class="ed-nophoto" />
-              )}
-              <span class="ed-counter">{`${this.banner.length === 0 ? 0 : this.currentNum + 1}/${this.banner.length}`}</span>
+            <DetailPhotos
+              prefix="ed"
+              photos={this.banner}
+              height={280}
+              current={this.currentNum}
+              onTap={(i) => this.clickImg(i)}
+              onChange={(i) => {
+                this.currentNum = i;
+              }}
+            >
               <span class="ed-views">{`浏览 ${Math.max(0, Number(s.views) || 0)}`}</span>
-            </div>
+            </DetailPhotos>
             <div class="ed-card">
               <div class="ed-head">
                 <div class="ed-title">

@@ -21,6 +21,7 @@ const DETAIL = "/pHomeFunction/EStruck/EStruckDetail";
 const BASKET = "/pInformation/vehicleComparison/vehicleComparison";
 const TABLE = "/pInformation/vehicleComparison/dataComparison";
 const FORM = "/pInformation/ESform/ESform";
+const FILTER = "/pHomeFunction/EStruck/screenData";
 /** A seeded merchant (its account has no password until it signs in by SMS code once). */
 const MERCHANT = "13900000002";
 
@@ -130,7 +131,7 @@ describe("used trucks in a phone browser", () => {
   );
 
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(
-    "二手货车 → a model tile → two trucks of one model added → compared side by side",
+    "二手货车 → a model tile → narrowed by price → two trucks of one model added → compared side by side",
     async () => {
       const context = await suite.context();
       const { page, errors } = await newPage(context);
@@ -144,6 +145,32 @@ describe("used trucks in a phone browser", () => {
       await waitForRoute(page, LIST);
       const list = topFrame(page);
       await expect.poll(() => list.locator(".uc-card").count(), { timeout: 10_000 }).toBeGreaterThan(1);
+      // The vehicle filter page: the price slider's upper thumb dragged down to about a third.
+      await tap(page, "筛选");
+      await waitForRoute(page, FILTER);
+      const filter = topFrame(page);
+      const slider = filter.locator(".rs").first();
+      const track = await slider.locator(".rs-track").boundingBox();
+      const thumb = await slider.locator(".rs-thumb").last().boundingBox();
+      if (!track || !thumb) throw new Error("the price slider is not drawn");
+      const y = thumb.y + thumb.height / 2;
+      await page.mouse.move(thumb.x + thumb.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(track.x + track.width / 3, y, { steps: 8 });
+      await page.mouse.up();
+      const summary = (await filter.locator(".sd-summary").first().textContent()) ?? "";
+      const upper = Number(/^0-(\d+(?:\.\d+)?)万$/.exec(summary)?.[1]);
+      expect(upper, summary).toBeGreaterThan(0);
+      const narrowed = page.waitForRequest(
+        (r) => r.url().includes("/usedCar/listPage") && new URL(r.url()).searchParams.get("endPrice") === String(upper),
+      );
+      await filter.locator(".sd-confirm").tap();
+      await narrowed;
+      await waitForRoute(page, LIST);
+      const prices = async () =>
+        (await topFrame(page).locator(".uc-price").allTextContents()).map((p) => Number(/[\d.]+/.exec(p)?.[0]));
+      await expect.poll(async () => (await prices()).every((p) => p <= upper), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => topFrame(page).locator(".uc-card").count(), { timeout: 10_000 }).toBeGreaterThan(1);
       const titles: string[] = [];
       for (const n of [0, 1]) {
         const card = topFrame(page).locator(".uc-card").nth(n);

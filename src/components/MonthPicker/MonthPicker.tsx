@@ -2,8 +2,8 @@
 // at the current month each time it is mounted. The host mounts it while it is open.
 import { defineWidget } from "../../../platform/framework";
 import { Popup } from "../../../platform/kit";
+import { SheetHead } from "../RegionColumns/RegionColumns";
 import PickerWheel from "../RegionColumns/Wheel";
-import "../RegionColumns/RegionColumns.css";
 
 /** Registration dates lie in the past, inspection and insurance dates ahead. */
 export const yearsBack = 30;
@@ -37,20 +37,12 @@ const MonthPicker = defineWidget({
     return (
       <Popup show mode="bottom" onClose={() => this.$emit("cancel")} zIndex={120}>
         <div class="rc">
-          <div class="rc-head">
-            <span class="rc-btn rc-cancel" role="button" onClick={() => this.$emit("cancel")}>
-              取消
-            </span>
-            <span class="rc-title">{this.title}</span>
-            <span
-              class="rc-btn rc-confirm"
-              role="button"
-              style={{ color: this.confirmColor }}
-              onClick={() => this.confirm()}
-            >
-              确定
-            </span>
-          </div>
+          <SheetHead
+            title={this.title}
+            confirmColor={this.confirmColor}
+            onCancel={() => this.$emit("cancel")}
+            onConfirm={() => this.confirm()}
+          />
           <div class="rc-wheels">
             <PickerWheel
               items={this.years()}

@@ -10,9 +10,10 @@ import UploadGrid from "../../components/UploadGrid/UploadGrid";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
 import { noticeMethods } from "../../utils/permissionNotice";
-import { consentData, consentMethods, successData, successMethods } from "../../utils/publishFlow";
+import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../../utils/publishFlow";
 import { isCode } from "../../utils/request";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
+import { parseItem } from "../ticket";
 import "./ESform.css";
 
 export const verifyRoute = "/pCertifiedPay/PersonalRealName/PersonalRealName";
@@ -119,20 +120,6 @@ function emptyRecord(): EsRecord {
   return { ...(Object.fromEntries(formFields.map((f) => [f, ""])) as EsRecord), publishType: "" };
 }
 
-/** The listing handed in by my publications; null when the query holds none. */
-export function parseItem(raw: string | undefined): Record<string, unknown> | null {
-  if (!raw) return null;
-  for (const attempt of [() => decodeURIComponent(raw), () => raw]) {
-    try {
-      const v: unknown = JSON.parse(attempt());
-      if (v && typeof v === "object" && !Array.isArray(v)) return v as Record<string, unknown>;
-    } catch {
-      // try the next reading
-    }
-  }
-  return null;
-}
-
 /** The stored photos of a listing, cover first: its list, else its joined addresses. */
 function storedPhotos(rec: EsRecord): string[] {
   const list = Array.isArray(rec.carImageList) ? rec.carImageList.map((p) => text(p?.url)) : [];
@@ -204,6 +191,7 @@ export default definePage({
   methods: {
     ...uploadMethods(coverAndPhotos({ record: "photos", cover: "logo", photos: "photoList" })),
     ...noticeMethods("storage"),
+    ...placeholderMethods("sys_es_placeholder"),
     ...region.methods,
     ...consentMethods,
     ...successMethods("form"),
@@ -238,19 +226,6 @@ export default definePage({
     },
     tank(): boolean {
       return ["罐式车", "灌式车"].includes(text(this.params.modelsKind));
-    },
-
-    async getPlaceholder() {
-      try {
-        const res = await this.$api.request({
-          url: "/app/hcdicttype/getDataList",
-          data: { name: "sys_es_placeholder" },
-        });
-        const first = Array.isArray(res.list) ? res.list[0] : undefined;
-        if (this.$alive && first && typeof first.content1 === "string") this.placeholderTxt = first.content1;
-      } catch {
-        // The built-in example stays.
-      }
     },
 
     /**
@@ -390,6 +365,7 @@ export default definePage({
     setPrice(value: string) {
       this.params.price = [...value].slice(0, priceMax).join("");
       if (value !== "") this.isBtnShow = false;
+      if ("price" in this.errors) this.validate(["price"]);
     },
 
     addChoose() {
@@ -416,8 +392,10 @@ export default definePage({
       if (await stillHereAfter(this, openDelay)) this.showAdds();
     },
 
+    /** A typed field; a message it shows is checked again as the user corrects it. */
     setField(field: string, value: string) {
       this.params[field] = value;
+      if (field in this.errors) this.validate([field as Rule]);
     },
 
     /** Whether a rule's field is on screen: a trailer has no emission standard. */

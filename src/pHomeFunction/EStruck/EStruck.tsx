@@ -7,12 +7,11 @@ import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
 import { MerchantGate } from "../../components/publishOverlays/publishOverlays";
 import { fabu } from "../../static/images";
-import type { RegionNode } from "../../types";
 import { bannerData, bannerMethods } from "../../utils/banner";
 import { isOn, nearbyHeld } from "../../utils/homeLocation";
 import { locateAndGeocode } from "../../utils/location";
 import { gateData, gateMethods, gateSpecs } from "../../utils/publishFlow";
-import { convertToTreeStructure } from "../../utils/region";
+import { loadRegionMenu } from "../../utils/region";
 import { tilePictures } from "../storeLanding";
 import { LoadingOverlay, query, SearchBox, StoreHeader, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
@@ -123,14 +122,8 @@ export default definePage({
       }
     },
 
-    async getRegions() {
-      try {
-        const res = await this.$api.request({ url: "/app/region/list" });
-        if (!this.$alive) return;
-        this.dataObjAdd.itemList1 = convertToTreeStructure(Array.isArray(res.list) ? (res.list as RegionNode[]) : []);
-      } catch {
-        // No region options.
-      }
+    getRegions() {
+      return loadRegionMenu(this);
     },
 
     changeAdd(e: FilterChange) {

@@ -1,3 +1,4 @@
+import path from "node:path";
 import { describe, expect, test } from "vitest";
 import {
   browserSuite,
@@ -77,6 +78,7 @@ describe("used trucks in a phone browser", () => {
       const row = (label: string) => form.locator(".es-row", { hasText: label });
       await upload(page, ["cover.png"]);
       await upload(page, ["a.png", "b.png"], 3);
+      if (process.env.SHOTS) await page.screenshot({ path: path.join(process.env.SHOTS, "usedCarPhotos.png") });
       const title = `东风天龙 9.6米厢式 ${Date.now() % 100000}`;
       await row("标题名称").locator("input").fill(title);
       await tap(page, "请选择车辆车型");
@@ -103,6 +105,8 @@ describe("used trucks in a phone browser", () => {
       for (const place of ["安徽省", "合肥市", "包河区"]) await picker.getByText(place, { exact: true }).tap();
       await picker.getByText("确定", { exact: true }).tap();
       await seen(page, "安徽省-合肥市-包河区").waitFor();
+      if (process.env.SHOTS)
+        await page.screenshot({ path: path.join(process.env.SHOTS, "usedCarForm.png"), fullPage: true });
       await tap(page, "立即发布");
       await seen(page, "发布成功，等待审核").waitFor();
 

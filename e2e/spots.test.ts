@@ -1,17 +1,20 @@
-import { execFileSync } from "node:child_process";
 import path from "node:path";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { browserSuite, newPage, openApp, root, seen, tap, topFrame, waitForRoute } from "./support";
+import {
+  browserSuite,
+  newPage,
+  openApp,
+  review as reviewIn,
+  seen,
+  tap,
+  topFrame,
+  upload,
+  useToken,
+  waitForRoute,
+} from "./support";
 
 const suite = browserSuite();
-
-// A 1x1 PNG a browser can decode and compress.
-const png = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
-);
-const photo = (name: string) => ({ name, mimeType: "image/png", buffer: png });
 
 let token = "";
 async function signIn(context: BrowserContext): Promise<void> {
@@ -23,28 +26,11 @@ async function signIn(context: BrowserContext): Promise<void> {
     body: JSON.stringify({ mobile: found[1], password: found[2] }),
   });
   token = String(((await res.json()) as { data?: unknown }).data ?? "");
-  await context.addInitScript((t) => {
-    if (!localStorage.getItem("ruvex:token")) localStorage.setItem("ruvex:token", JSON.stringify(t));
-  }, token);
-}
-
-/** Picks files through the upload grid's add tile. */
-async function upload(page: Page, names: string[]): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await topFrame(page).locator(".ug-add").first().tap();
-  const ask = seen(page, "从相册选择");
-  const picked = await Promise.race([chooser, ask.waitFor({ timeout: 5000 }).then(() => null)]).catch(() => null);
-  if (!picked) await ask.tap();
-  await (picked ?? (await chooser)).setFiles(names.map(photo));
-  await expect.poll(() => topFrame(page).locator(".ug-success").count(), { timeout: 20_000 }).toBe(names.length);
+  await useToken(context, token);
 }
 
 function review(...args: string[]): string {
-  return execFileSync(process.execPath, ["--import", "tsx", path.join(root, "server", "reviewCli.ts"), ...args], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: suite.server.dataDir },
-    encoding: "utf8",
-  });
+  return reviewIn(suite.server, ...args);
 }
 
 describe("spot posts in a phone browser", () => {

@@ -1,6 +1,6 @@
 // Helpers of the browser tests: the real server on a free port with a fresh database, Debian's
 // Chromium through playwright-core, a phone-sized context, and finding things by their text.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -8,7 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import gcoord from "gcoord";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -219,4 +219,38 @@ export function browserSuite(): BrowserSuite {
       return open;
     },
   };
+}
+
+// A 1x1 PNG a browser can decode and compress.
+const png = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+const photo = (name: string) => ({ name, mimeType: "image/png", buffer: png });
+
+/** Picks files through the first add tile of an upload grid; waits until `uploaded` photos show. */
+export async function upload(page: Page, names: string[], uploaded = names.length): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await topFrame(page).locator(".ug-add").first().tap();
+  const ask = seen(page, "从相册选择");
+  const picked = await Promise.race([chooser, ask.waitFor({ timeout: 5000 }).then(() => null)]).catch(() => null);
+  if (!picked) await ask.tap();
+  await (picked ?? (await chooser)).setFiles(names.map(photo));
+  await expect.poll(() => topFrame(page).locator(".ug-success").count(), { timeout: 20_000 }).toBe(uploaded);
+}
+
+/** `npm run review` in the data folder of the server this run started. */
+export function review(server: RunningServer, ...args: string[]): string {
+  return execFileSync(process.execPath, ["--import", "tsx", path.join(root, "server", "reviewCli.ts"), ...args], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+    encoding: "utf8",
+  });
+}
+
+/** Pages of the context open signed in with this token. */
+export async function useToken(context: BrowserContext, token: string): Promise<void> {
+  await context.addInitScript((t) => {
+    if (!localStorage.getItem("ruvex:token")) localStorage.setItem("ruvex:token", JSON.stringify(t));
+  }, token);
 }

@@ -1,5 +1,18 @@
+import path from "node:path";
 import { describe, expect, test } from "vitest";
-import { browserSuite, homeRoute, newPage, openApp, tap, topFrame, waitForRoute } from "./support";
+import {
+  browserSuite,
+  homeRoute,
+  newPage,
+  openApp,
+  review,
+  seen,
+  tap,
+  topFrame,
+  upload,
+  useToken,
+  waitForRoute,
+} from "./support";
 
 const suite = browserSuite();
 
@@ -8,6 +21,10 @@ const LIST = "/pHomeFunction/EStruck/EStruckItem";
 const DETAIL = "/pHomeFunction/EStruck/EStruckDetail";
 const BASKET = "/pInformation/vehicleComparison/vehicleComparison";
 const TABLE = "/pInformation/vehicleComparison/dataComparison";
+const FORM = "/pInformation/ESform/ESform";
+const FILTER = "/pHomeFunction/EStruck/screenData";
+/** A seeded merchant (its account has no password until it signs in by SMS code once). */
+const MERCHANT = "13900000002";
 
 async function signIn(page: Parameters<typeof tap>[0]) {
   const printed = /Demo account: (\d{11}) \/ (\S+)/.exec(suite.server.output());
@@ -23,9 +40,102 @@ async function signIn(page: Parameters<typeof tap>[0]) {
   await waitForRoute(page, homeRoute);
 }
 
+/** Signs the merchant in by SMS code through the API; the code is read from the server's console. */
+async function merchantToken(): Promise<string> {
+  const api = `${suite.server.url}hc/app/auth`;
+  await fetch(`${api}/sendSms?type=0&mobile=${MERCHANT}`);
+  const printed = new RegExp(`\\[短信\\] ${MERCHANT} 验证码 (\\d{6})`);
+  await expect.poll(() => printed.test(suite.server.output()), { timeout: 10_000 }).toBe(true);
+  const code = printed.exec(suite.server.output())?.[1] ?? "";
+  await fetch(`${api}/checkCode?code=${code}&mobile=${MERCHANT}`);
+  const post = async (p: string, body: object) =>
+    (await (
+      await fetch(`${api}/${p}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data: { userId?: number; token?: string | null } };
+  const signed = (await post("registerOrLogin", { mobile: MERCHANT })).data;
+  if (signed.token) return signed.token;
+  return String((await post("setPassword", { userId: signed.userId, password: "truck2026" })).data.token);
+}
+
 describe("used trucks in a phone browser", () => {
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(
-    "二手货车 → a model tile → two trucks of one model added → compared side by side",
+    "a merchant publishes a truck with photos; once approved it is in the list",
+    async () => {
+      const context = await suite.context();
+      await useToken(context, await merchantToken());
+      const { page, errors } = await newPage(context);
+      await openApp(page);
+      await tap(page, "二手货车");
+      await waitForRoute(page, LANDING);
+      await topFrame(page).locator(".uc-fab").tap();
+      await waitForRoute(page, FORM);
+      await tap(page, "我已知悉");
+      const form = topFrame(page);
+      const row = (label: string) => form.locator(".es-row", { hasText: label });
+      await upload(page, ["cover.png"]);
+      await upload(page, ["a.png", "b.png"], 3);
+      if (process.env.SHOTS) await page.screenshot({ path: path.join(process.env.SHOTS, "usedCarPhotos.png") });
+      const title = `东风天龙 9.6米厢式 ${Date.now() % 100000}`;
+      await row("标题名称").locator("input").fill(title);
+      await tap(page, "请选择车辆车型");
+      await page.locator(".mp-on").getByText("载货车", { exact: true }).tap();
+      await page.locator(".mp-on").getByText("确定", { exact: true }).tap();
+      await tap(page, "请选择车辆品牌");
+      await waitForRoute(page, "/pHomeFunction/brand/brand");
+      await topFrame(page).locator(".brand-box:not(.brand-box-manual)").first().tap();
+      await topFrame(page).locator(".brand-series-item").first().tap();
+      await waitForRoute(page, FORM);
+      await tap(page, "请选择排放标准");
+      await page.locator(".mp-on").getByText("国六", { exact: true }).tap();
+      await page.locator(".mp-on").getByText("确定", { exact: true }).tap();
+      await row("意向价格").locator("input").fill("12.8");
+      await row("上户日期").tap();
+      await page.locator(".rc").getByText("确定", { exact: true }).tap();
+      const name = row("姓名").locator("input");
+      if (await name.isEnabled()) {
+        await name.fill("赵经理");
+        await row("联系电话").locator("input").fill("13900000002");
+      }
+      await tap(page, "请选择交易地区");
+      const picker = page.locator(".rc");
+      for (const place of ["安徽省", "合肥市", "包河区"]) await picker.getByText(place, { exact: true }).tap();
+      await picker.getByText("确定", { exact: true }).tap();
+      await seen(page, "安徽省-合肥市-包河区").waitFor();
+      if (process.env.SHOTS)
+        await page.screenshot({ path: path.join(process.env.SHOTS, "usedCarForm.png"), fullPage: true });
+      await tap(page, "立即发布");
+      await seen(page, "发布成功，等待审核").waitFor();
+
+      const waiting = review(suite.server);
+      const line = waiting.split("\n").find((l) => l.startsWith("usedCar\t") && l.includes(title));
+      expect(line, waiting).toBeTruthy();
+      const id = line!.split("\t")[1]!;
+      review(suite.server, "approve", "usedCar", id);
+      const saved = await (await fetch(`${suite.server.url}hc/app/usedCar/listPage?id=${id}`)).json();
+      expect(saved.rows[0]).toMatchObject({ typed: 2, price: "12.8", tradingRegion: "安徽省-合肥市-包河区" });
+      expect(saved.rows[0].carImageList).toHaveLength(3);
+      await tap(page, "返回首页");
+      await waitForRoute(page, homeRoute);
+      await tap(page, "二手货车");
+      await waitForRoute(page, LANDING);
+      const search = topFrame(page).getByPlaceholder("搜索二手车");
+      await search.fill(title);
+      await search.press("Enter");
+      await waitForRoute(page, LIST);
+      await expect
+        .poll(() => topFrame(page).locator(".uc-card", { hasText: title }).count(), { timeout: 10_000 })
+        .toBe(1);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+
+  test.skipIf(Boolean(process.env.E2E_BASE_URL))(
+    "二手货车 → a model tile → narrowed by price → two trucks of one model added → compared side by side",
     async () => {
       const context = await suite.context();
       const { page, errors } = await newPage(context);
@@ -39,6 +149,32 @@ describe("used trucks in a phone browser", () => {
       await waitForRoute(page, LIST);
       const list = topFrame(page);
       await expect.poll(() => list.locator(".uc-card").count(), { timeout: 10_000 }).toBeGreaterThan(1);
+      // The vehicle filter page: the price slider's upper thumb dragged down to about a third.
+      await tap(page, "筛选");
+      await waitForRoute(page, FILTER);
+      const filter = topFrame(page);
+      const slider = filter.locator(".rs").first();
+      const track = await slider.locator(".rs-track").boundingBox();
+      const thumb = await slider.locator(".rs-thumb").last().boundingBox();
+      if (!track || !thumb) throw new Error("the price slider is not drawn");
+      const y = thumb.y + thumb.height / 2;
+      await page.mouse.move(thumb.x + thumb.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(track.x + track.width / 3, y, { steps: 8 });
+      await page.mouse.up();
+      const summary = (await filter.locator(".sd-summary").first().textContent()) ?? "";
+      const upper = Number(/^0-(\d+(?:\.\d+)?)万$/.exec(summary)?.[1]);
+      expect(upper, summary).toBeGreaterThan(0);
+      const narrowed = page.waitForRequest(
+        (r) => r.url().includes("/usedCar/listPage") && new URL(r.url()).searchParams.get("endPrice") === String(upper),
+      );
+      await filter.locator(".sd-confirm").tap();
+      await narrowed;
+      await waitForRoute(page, LIST);
+      const prices = async () =>
+        (await topFrame(page).locator(".uc-price").allTextContents()).map((p) => Number(/[\d.]+/.exec(p)?.[0]));
+      await expect.poll(async () => (await prices()).every((p) => p <= upper), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => topFrame(page).locator(".uc-card").count(), { timeout: 10_000 }).toBeGreaterThan(1);
       const titles: string[] = [];
       for (const n of [0, 1]) {
         const card = topFrame(page).locator(".uc-card").nth(n);

@@ -195,6 +195,10 @@ export class OwnedRecords {
     this.db
       .prepare(`UPDATE ${table} SET isCheck = ?, ${reasonColumn} = ? WHERE id = ?`)
       .run(approve ? review.approved : review.refused, approve ? "" : reason.trim(), id);
+    // A new or relisted record (in review, 2) goes on the lists once approved; a withdrawn one stays off.
+    const { statusColumn } = this.spec;
+    if (approve && statusColumn)
+      this.db.prepare(`UPDATE ${table} SET ${statusColumn} = 1 WHERE id = ? AND ${statusColumn} = 2`).run(id);
     this.changed(id, row.userId, approve ? "approved" : "refused", approve ? "" : reason.trim());
   }
 

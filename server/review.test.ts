@@ -70,6 +70,22 @@ describe("review", () => {
     ]);
   });
 
+  it("approval lists a new or relisted truck, but leaves a withdrawn one off the lists", async () => {
+    const statusOf = (id: number) => db.prepare("SELECT status FROM used_cars WHERE id = ?").pluck().get(id);
+    const others = db
+      .prepare("SELECT id FROM used_cars WHERE userId = 1 AND id != ? LIMIT 2")
+      .pluck()
+      .all(carId) as number[];
+    const [fresh = 0, withdrawn = 0] = others;
+    db.prepare("UPDATE used_cars SET isCheck = 2, status = 2 WHERE id = ?").run(fresh);
+    db.prepare("UPDATE used_cars SET isCheck = 2, status = 0 WHERE id = ?").run(withdrawn);
+    decide(db, "usedCar", fresh, true);
+    decide(db, "usedCar", withdrawn, true);
+    expect([statusOf(fresh), statusOf(withdrawn)]).toEqual([1, 0]);
+    expect(await listedIds()).toContain(fresh);
+    expect(await listedIds()).not.toContain(withdrawn);
+  });
+
   it("a paid claim waits; accepted, the store passes to its claimer with the claim's edits", async () => {
     const store = db.prepare("SELECT id, name, userId, details FROM stores WHERE platformEntry = 1 LIMIT 1").get() as {
       id: number;

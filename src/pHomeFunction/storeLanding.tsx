@@ -1,13 +1,14 @@
 // The two store landings, "附近汽修" (repair shops) and "综合服务" (combined services): banners,
 // category tiles and the stores nearest to the user. Not a page: each landing makes its page here.
 import { definePage, latestWins } from "../../platform/framework";
-import { Icon, Image, Swiper } from "../../platform/kit";
+import { Icon } from "../../platform/kit";
 import type { AppRoute } from "../pageTable";
 import type { MerchantStore } from "../types";
 import { type BannerPlace, bannerData, bannerMethods } from "../utils/banner";
 import { isOn, nearbyHeld } from "../utils/homeLocation";
 import { locateAndGeocode } from "../utils/location";
 import {
+  BannerAndTiles,
   ensureOilNum,
   enterStore,
   type Genre,
@@ -283,27 +284,14 @@ export function storeLanding(genre: Genre) {
               )}
             </div>
           ) : null}
-          {this.bannerList.length > 0 ? (
-            <div class="st-banner">
-              <Swiper
-                items={this.bannerList}
-                src={(b) => text(b.url)}
-                height={150}
-                radius={12}
-                interval={5000}
-                dots="right"
-                onTap={(i) => this.toSkip(i)}
-              />
-            </div>
-          ) : null}
-          <div class={`st-tiles ${this.indicator ? "st-tiles-indicator" : ""}`}>
-            {this.classifyList.map((t, i) => (
-              <div class="st-tile" key={`${t.id}-${i}`} onClick={() => this.scrollItemEmitsClick(t)}>
-                <Image src={text(t.img)} class="st-tile-img" mode="aspectFit" />
-                <span>{text(t.name)}</span>
-              </div>
-            ))}
-          </div>
+          <BannerAndTiles
+            banners={this.bannerList}
+            onBanner={(i) => this.toSkip(i)}
+            tiles={this.classifyList}
+            tile={(t) => ({ key: text(t.id), img: text(t.img), name: text(t.name) })}
+            onTile={(t) => this.scrollItemEmitsClick(t)}
+            indicator={this.indicator}
+          />
           <div class="st-section">附近商家</div>
           <div class="st-cards">
             {this.total === 0 || this.standbyList.length === 0 ? (

@@ -3,7 +3,7 @@
 import type { JSX } from "preact";
 import type { Device } from "../../platform/device";
 import type { Router } from "../../platform/framework";
-import { Icon, Image, NoticeBar } from "../../platform/kit";
+import { Icon, Image, NoticeBar, Swiper } from "../../platform/kit";
 import type { AppRoute } from "../pageTable";
 import type { AppStore } from "../state";
 import { badgeCertified, iconSlogan } from "../static/images";
@@ -171,6 +171,45 @@ export function SearchBox(props: {
         onKeyDown={onKey}
       />
     </div>
+  );
+}
+
+/** The landings' banner strip (only while it has banners) and their row of category tiles. */
+export function BannerAndTiles<T>(props: {
+  banners: { url?: unknown }[];
+  onBanner: (index: number) => void;
+  tiles: T[];
+  tile: (t: T) => { key: string; img: string; name: string };
+  onTile: (t: T) => void;
+  indicator: boolean;
+}) {
+  return (
+    <>
+      {props.banners.length > 0 ? (
+        <div class="st-banner">
+          <Swiper
+            items={props.banners}
+            src={(b) => text(b.url)}
+            height={150}
+            radius={12}
+            interval={5000}
+            dots="right"
+            onTap={props.onBanner}
+          />
+        </div>
+      ) : null}
+      <div class={`st-tiles ${props.indicator ? "st-tiles-indicator" : ""}`}>
+        {props.tiles.map((t, i) => {
+          const shown = props.tile(t);
+          return (
+            <div class="st-tile" key={`${shown.key}-${i}`} onClick={() => props.onTile(t)}>
+              <Image src={shown.img} class="st-tile-img" mode="aspectFit" />
+              <span>{shown.name}</span>
+            </div>
+          );
+        })}
+      </div>
+    </>
   );
 }
 

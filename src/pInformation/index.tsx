@@ -6,6 +6,7 @@ import UploadGrid from "../components/UploadGrid/UploadGrid";
 import { backLater } from "../utils/backLater";
 import { specialAccountData, specialAccountMethods } from "../utils/formRegion";
 import { noticeMethods } from "../utils/permissionNotice";
+import { placeholderMethods } from "../utils/publishFlow";
 import { photoSlots, type UploadItem, uploadMethods } from "../utils/upload";
 import { capturePlace } from "./placeCapture";
 import "./index.css";
@@ -56,20 +57,8 @@ export default definePage({
   methods: {
     ...uploadMethods(photoSlots({ record: "params", photos: "photoList" })),
     ...noticeMethods("storage"),
+    ...placeholderMethods("sys_pw_placeholder"),
     ...specialAccountMethods,
-
-    async getPlaceholder() {
-      try {
-        const res = await this.$api.request({
-          url: "/app/hcdicttype/getDataList",
-          data: { name: "sys_pw_placeholder" },
-        });
-        const first = Array.isArray(res.list) ? res.list[0] : undefined;
-        if (this.$alive && first && typeof first.content1 === "string") this.placeholderTxt = first.content1;
-      } catch {
-        // The built-in hint stays.
-      }
-    },
 
     async location() {
       const place = await capturePlace(this.$device);

@@ -50,6 +50,9 @@ export const openQueries: Record<string, string> = {
   "/pBanner/articleBanner/articleBanner": "id=12",
   "/pBanner/thirdPartyBanner/thirdPartyBanner": "url=https%3A%2F%2Fruvex.test%2Fa%3Fb%3D1",
   "/pInformation/index": "",
+  "/pInformation/ESform/ESform": `item=${encodeURIComponent(
+    JSON.stringify({ ...record, models: "载货车", price: "面议", carImageList: [{ url: record.front }] }),
+  )}&redact=1`,
   "/pInformation/report/report": `item=${encodeURIComponent(JSON.stringify({ id: 12, content: "能停车" }))}&reportType=3&sendType=8`,
   "/pInformation/feedback/feedback": "",
   "/pInformation/errorCorrection/errorCorrection": `item=${encodeURIComponent(JSON.stringify({ id: 12, name: "老王汽修", storeType: "综合维修", phone: "13855512345" }))}&sendType=6`,

@@ -1,5 +1,5 @@
-// The back after a success toast: only while the page that asked is still the one on top, so a
-// user who left first (or opened another page) is never popped out of where they went.
+// Delayed steps of a page: they run only while the page that asked is still the one on top, so a
+// user who left first (or opened another page) is never taken anywhere from where they went.
 import type { Router } from "../../platform/framework";
 
 export interface BackHost {
@@ -7,11 +7,19 @@ export interface BackHost {
   readonly $alive: boolean;
 }
 
-export function backLater(host: BackHost, ms: number, then?: () => void): void {
+/** Waits `ms`; resolves true when the page is still open and on top, false when it was left. */
+export function stillHereAfter(host: BackHost, ms: number): Promise<boolean> {
   const here = host.$nav.current();
-  setTimeout(() => {
-    if (!host.$alive || host.$nav.current() !== here) return;
+  return new Promise((resolve) => {
+    setTimeout(() => resolve(host.$alive && host.$nav.current() === here), ms);
+  });
+}
+
+/** The back after a success toast. */
+export function backLater(host: BackHost, ms: number, then?: () => void): void {
+  void stillHereAfter(host, ms).then((here) => {
+    if (!here) return;
     then?.();
     host.$nav.navigateBack(1).catch(() => undefined);
-  }, ms);
+  });
 }

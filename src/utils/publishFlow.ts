@@ -5,7 +5,7 @@
 import type { Router, RouteUrl } from "../../platform/framework";
 import { type AppRoute, homeRoute } from "../pageTable";
 import type { AppStore } from "../state";
-import { isCode } from "./request";
+import { type ApiClient, isCode } from "./request";
 
 export const privacyRoute = "/pMy/privacy/privacy";
 export const loginRoute = "/pUser/login/login";
@@ -32,6 +32,29 @@ function open(host: NavHost, route: RouteUrl): Promise<boolean> {
     () => true,
     () => false,
   );
+}
+
+// ---- the title hint ----
+
+interface PlaceholderHost {
+  readonly $api: ApiClient;
+  readonly $alive: boolean;
+  placeholderTxt: string;
+}
+
+/** `getPlaceholder`: the form's hint from its dictionary (the first entry); the built-in one stays without. */
+export function placeholderMethods(dictionary: string) {
+  return {
+    async getPlaceholder(this: PlaceholderHost): Promise<void> {
+      try {
+        const res = await this.$api.request({ url: "/app/hcdicttype/getDataList", data: { name: dictionary } });
+        const first = Array.isArray(res.list) ? res.list[0] : undefined;
+        if (this.$alive && first && typeof first.content1 === "string") this.placeholderTxt = first.content1;
+      } catch {
+        // The built-in hint stays.
+      }
+    },
+  };
 }
 
 // ---- consent ----

@@ -19,6 +19,21 @@ export interface ColumnsConfirm {
   value: RegionNode[];
 }
 
+/** The head row of the wheel pickers: "取消", the title, "确定". */
+export function SheetHead(props: { title: string; confirmColor: string; onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div class="rc-head">
+      <span class="rc-btn rc-cancel" role="button" onClick={props.onCancel}>
+        取消
+      </span>
+      <span class="rc-title">{props.title}</span>
+      <span class="rc-btn rc-confirm" role="button" style={{ color: props.confirmColor }} onClick={props.onConfirm}>
+        确定
+      </span>
+    </div>
+  );
+}
+
 const RegionColumns = defineWidget({
   name: "region-columns",
   props: {
@@ -65,20 +80,12 @@ const RegionColumns = defineWidget({
     return (
       <Popup show={this.show} mode="bottom" onClose={() => this.cancel()} zIndex={120}>
         <div class="rc">
-          <div class="rc-head">
-            <span class="rc-btn rc-cancel" role="button" onClick={() => this.cancel()}>
-              取消
-            </span>
-            <span class="rc-title">{this.title}</span>
-            <span
-              class="rc-btn rc-confirm"
-              role="button"
-              style={{ color: this.confirmColor }}
-              onClick={() => this.confirm()}
-            >
-              确定
-            </span>
-          </div>
+          <SheetHead
+            title={this.title}
+            confirmColor={this.confirmColor}
+            onCancel={() => this.cancel()}
+            onConfirm={() => this.confirm()}
+          />
           <div class="rc-wheels">
             {this.columns.map((col, i) => (
               <PickerWheel

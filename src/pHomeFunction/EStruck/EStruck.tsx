@@ -2,19 +2,18 @@
 // listings of the chosen city, with the publish button behind the merchant gate.
 import type { UsedCarCard } from "../../../contract/usedCar";
 import { definePage, latestWins } from "../../../platform/framework";
-import { Image, Swiper } from "../../../platform/kit";
+import { Image } from "../../../platform/kit";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
 import { MerchantGate } from "../../components/publishOverlays/publishOverlays";
 import { fabu } from "../../static/images";
-import type { RegionNode } from "../../types";
 import { bannerData, bannerMethods } from "../../utils/banner";
 import { isOn, nearbyHeld } from "../../utils/homeLocation";
 import { locateAndGeocode } from "../../utils/location";
 import { gateData, gateMethods, gateSpecs } from "../../utils/publishFlow";
-import { convertToTreeStructure } from "../../utils/region";
+import { loadRegionMenu } from "../../utils/region";
 import { tilePictures } from "../storeLanding";
-import { LoadingOverlay, query, SearchBox, StoreHeader, text } from "../stores";
+import { BannerAndTiles, LoadingOverlay, query, SearchBox, StoreHeader, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
 
 export interface ModelTile {
@@ -123,14 +122,8 @@ export default definePage({
       }
     },
 
-    async getRegions() {
-      try {
-        const res = await this.$api.request({ url: "/app/region/list" });
-        if (!this.$alive) return;
-        this.dataObjAdd.itemList1 = convertToTreeStructure(Array.isArray(res.list) ? (res.list as RegionNode[]) : []);
-      } catch {
-        // No region options.
-      }
+    getRegions() {
+      return loadRegionMenu(this);
     },
 
     changeAdd(e: FilterChange) {
@@ -196,27 +189,14 @@ export default definePage({
             onConfirm={this.searchData}
           />
         </div>
-        {this.bannerList.length > 0 ? (
-          <div class="st-banner">
-            <Swiper
-              items={this.bannerList}
-              src={(b) => text(b.url)}
-              height={150}
-              radius={12}
-              interval={5000}
-              dots="right"
-              onTap={(i) => this.toSkip(i)}
-            />
-          </div>
-        ) : null}
-        <div class={`st-tiles ${this.indicator ? "st-tiles-indicator" : ""}`}>
-          {this.classifyList.map((t, i) => (
-            <div class="st-tile" key={`${t.id}-${i}`} onClick={() => this.scrollItemEmitsClick(t)}>
-              <Image src={t.logo} class="st-tile-img" mode="aspectFit" />
-              <span>{t.name}</span>
-            </div>
-          ))}
-        </div>
+        <BannerAndTiles
+          banners={this.bannerList}
+          onBanner={(i) => this.toSkip(i)}
+          tiles={this.classifyList}
+          tile={(t) => ({ key: text(t.id), img: t.logo, name: t.name })}
+          onTile={(t) => this.scrollItemEmitsClick(t)}
+          indicator={this.indicator}
+        />
         <div class="st-section">热门推荐</div>
         <div class="st-cards">
           {this.total === 0 || this.standbyList.length === 0 ? (

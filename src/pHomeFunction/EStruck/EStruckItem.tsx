@@ -5,10 +5,9 @@ import { definePage, latestWins } from "../../../platform/framework";
 import { LoadMore } from "../../../platform/kit";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
-import type { RegionNode } from "../../types";
 import { nearbyHeld } from "../../utils/homeLocation";
 import { pagingOf } from "../../utils/paging";
-import { convertToTreeStructure } from "../../utils/region";
+import { loadRegionMenu } from "../../utils/region";
 import { LoadingOverlay, queryValue, SearchBox, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
 
@@ -210,14 +209,8 @@ export default definePage({
       }
     },
 
-    async getRegions() {
-      try {
-        const res = await this.$api.request({ url: "/app/region/list" });
-        if (!this.$alive) return;
-        this.dataObjAdd.itemList1 = convertToTreeStructure(Array.isArray(res.list) ? (res.list as RegionNode[]) : []);
-      } catch {
-        // No region menu options.
-      }
+    getRegions() {
+      return loadRegionMenu(this);
     },
 
     restart() {

@@ -29,7 +29,7 @@ import type { CityLocation, MerchantStore, UsedCar } from "../../types";
 import { type Banner, type BannerPlace, bannerData, bannerMethods } from "../../utils/banner";
 import { homeLocationMethods, isOn, type NearbyQuery, nearbyHeld } from "../../utils/homeLocation";
 import { pagingOf } from "../../utils/paging";
-import { convertToTreeStructure } from "../../utils/region";
+import { loadRegionMenu } from "../../utils/region";
 import { isCode } from "../../utils/request";
 import { versionData, versionMethods } from "../../utils/version";
 import "./index.css";
@@ -265,12 +265,7 @@ export default definePage({
     },
 
     getAdds() {
-      this.$api
-        .request({ url: "/app/region/list" })
-        .then((res) => {
-          if (this.$alive) this.dataObjAdd.itemList1 = convertToTreeStructure(Array.isArray(res.list) ? res.list : []);
-        })
-        .catch(() => undefined);
+      void loadRegionMenu(this);
     },
 
     /** The fix of start-up's re-read, for a tab that opened without location: shops, banners and the home city. */

@@ -1,0 +1,70 @@
+// The year-month picker of the forms' date rows: two turning columns in a bottom sheet, starting
+// at the current month each time it is mounted. The host mounts it while it is open.
+import { defineWidget } from "../../../platform/framework";
+import { Popup } from "../../../platform/kit";
+import { SheetHead } from "../RegionColumns/RegionColumns";
+import PickerWheel from "../RegionColumns/Wheel";
+
+/** Registration dates lie in the past, inspection and insurance dates ahead. */
+export const yearsBack = 30;
+export const yearsAhead = 10;
+
+/** "yyyy-mm" of a year and a month from 1 to 12. */
+export function monthText(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, "0")}`;
+}
+
+const MonthPicker = defineWidget({
+  name: "month-picker",
+  props: {
+    title: { default: "请选择时间" as string },
+    confirmColor: { default: "#29AA4D" as string },
+  },
+  emits: ["confirm", "cancel"],
+  data: () => {
+    const now = new Date();
+    return { first: now.getFullYear() - yearsBack, yearAt: yearsBack, monthAt: now.getMonth() };
+  },
+  methods: {
+    years(): string[] {
+      return Array.from({ length: yearsBack + yearsAhead + 1 }, (_, i) => `${this.first + i}年`);
+    },
+    confirm() {
+      this.$emit("confirm", monthText(this.first + this.yearAt, this.monthAt + 1));
+    },
+  },
+  view() {
+    return (
+      <Popup show mode="bottom" onClose={() => this.$emit("cancel")} zIndex={120}>
+        <div class="rc">
+          <SheetHead
+            title={this.title}
+            confirmColor={this.confirmColor}
+            onCancel={() => this.$emit("cancel")}
+            onConfirm={() => this.confirm()}
+          />
+          <div class="rc-wheels">
+            <PickerWheel
+              items={this.years()}
+              index={this.yearAt}
+              label="年"
+              onChange={(i: number) => {
+                this.yearAt = i;
+              }}
+            />
+            <PickerWheel
+              items={Array.from({ length: 12 }, (_, i) => `${i + 1}月`)}
+              index={this.monthAt}
+              label="月"
+              onChange={(i: number) => {
+                this.monthAt = i;
+              }}
+            />
+          </div>
+        </div>
+      </Popup>
+    );
+  },
+});
+
+export default MonthPicker;

@@ -95,6 +95,15 @@ export const usedCarFamily: FamilySpec = {
   derivedColumns: ["province", "city", "district", "carImageList"],
 };
 
+/** The publish kind a form asks for (0 anonymous, 1 real name, 2 merchant); undefined when it names none. */
+function kindOf(body: Record<string, unknown>): number | undefined {
+  const asked = body.typed ?? body.publishType;
+  if (asked === undefined || asked === null || asked === "") return undefined;
+  const kind = Number(asked);
+  if (![0, 1, 2].includes(kind)) throw new ApiError(400, "发布方式无效");
+  return kind;
+}
+
 export const badPhotoMsg = "图片地址无效，请重新上传";
 
 /** The photos as stored, cover first: from `carImages` when sent, else `carImageList`; undefined when neither. */
@@ -244,6 +253,8 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
      VALUES (?, '', '', '', '', '', '', ?, ?, ?, 2, 2)`,
   );
   const setSn = ctx.db.prepare("UPDATE used_cars SET sn = ? WHERE id = ?");
+  const kindRow = ctx.db.prepare("SELECT typed, payType FROM used_cars WHERE id = ?");
+  const setKind = ctx.db.prepare("UPDATE used_cars SET typed = ?, payType = ? WHERE id = ?");
   const contrastOf = ctx.db.prepare("SELECT 1 FROM contrasts WHERE userId = ? AND type = '1' AND carId = ?");
   const contrastCount = ctx.db.prepare("SELECT COUNT(*) FROM contrasts WHERE userId = ? AND type = '1'").pluck();
   const dropContrasts = ctx.db.prepare("DELETE FROM contrasts WHERE type = '1' AND carId = ?");
@@ -299,8 +310,7 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
         const user = currentUser(request);
         const body = { ...(request.body as Record<string, unknown>) };
         delete body.id;
-        const typed = Number(body.typed ?? body.publishType ?? 0);
-        if (![0, 1, 2].includes(typed)) throw new ApiError(400, "发布方式无效");
+        const typed = kindOf(body) ?? 0;
         if (typed === 2 && !user.isMerchant) throw new ApiError(403, merchantOnlyMsg);
         const origins = originsOf(ctx.settings, request);
         const photos = photosOf(origins, body);
@@ -379,7 +389,19 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const user = currentUser(request);
         const body = request.body as Record<string, unknown> & { id: number };
-        saveBody(request, user, records.own(body.id, user.id), body);
+        const row = records.own(body.id, user.id);
+        const kind = kindOf(body);
+        ctx.db.transaction(() => {
+          saveBody(request, user, row, body);
+          // A listing not paid for yet may be published another way: coming back from
+          // verification and choosing anonymous (or the merchant button) must not leave it
+          // waiting for a verification that will never come.
+          const stored = kindRow.get(row.id) as { typed: number; payType: number };
+          if (kind !== undefined && kind !== Number(stored.typed) && Number(stored.payType) !== 1) {
+            if (kind === 2 && !user.isMerchant) throw new ApiError(403, merchantOnlyMsg);
+            setKind.run(kind, kind === 1 ? -1 : 0, row.id);
+          }
+        })();
         return ok();
       },
     );

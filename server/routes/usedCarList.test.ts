@@ -207,6 +207,23 @@ describe("publishing", () => {
     expect(allowed.code).toBe(200);
   });
 
+  it("publishes an unpaid listing another way when its form asks, but never a paid one", async () => {
+    const id = (await send("POST", "/hc/app/usedCar/saveCar", demo, await form(demo, 1))).data as number;
+    const kind = () => db.prepare("SELECT typed, payType FROM used_cars WHERE id = ?").get(id);
+    expect(kind()).toEqual({ typed: 1, payType: -1 });
+    const update = async (token: string, typed: number) =>
+      send("PUT", "/hc/app/usedCar/update", token, { ...(await form(token, typed)), id });
+    expect(await update(demo, 2)).toMatchObject({ code: 403, msg: merchantOnlyMsg });
+    expect(kind()).toEqual({ typed: 1, payType: -1 });
+    expect((await update(demo, 0)).code).toBe(200);
+    expect(kind()).toEqual({ typed: 0, payType: 0 });
+    expect((await update(demo, 1)).code).toBe(200);
+    expect(kind()).toEqual({ typed: 1, payType: -1 });
+    db.prepare("UPDATE used_cars SET payType = 1 WHERE id = ?").run(id);
+    expect((await update(demo, 0)).code).toBe(200);
+    expect(kind()).toEqual({ typed: 1, payType: 1 });
+  });
+
   it("refuses a truck without photos", async () => {
     const res = await send("POST", "/hc/app/usedCar/saveCar", demo, { ...(await form(demo, 0)), carImages: "" });
     expect(res.code).toBe(400);

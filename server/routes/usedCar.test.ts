@@ -80,7 +80,8 @@ describe("PUT /app/usedCar/update", () => {
       front,
       back,
       faceUrl,
-      ...{ userId: 2, isCheck: 1, status: 1, payType: 1, isTop: 1, logotype: "免费", views: 9999, typed: 2 },
+      // The publish kind is the form's to change while unpaid (tested with the publishing).
+      ...{ userId: 2, isCheck: 1, status: 1, payType: 1, isTop: 1, logotype: "免费", views: 9999 },
     });
     expect(reply).toEqual({ code: 200, msg: "操作成功" });
     const r = row();

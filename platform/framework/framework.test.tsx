@@ -215,6 +215,38 @@ describe("rendering", () => {
   });
 });
 
+test("a covered page keeps its drawing; shown again it draws what changed meanwhile", async () => {
+  let draws = 0;
+  const counted = definePage({
+    data: () => ({ count: 0 }),
+    view() {
+      draws++;
+      return <div>{`home ${this.count}`}</div>;
+    },
+  });
+  const container = document.createElement("div");
+  const f = new Framework({
+    routes: [route("/home", "T", counted), route("/mine", "T", tracked("mine"))],
+    entry: "/home",
+    device: new HeadlessDevice(),
+    app: defineApp({}),
+    extras: (b) => b as never,
+  }).create();
+  f.mount(container);
+  await f.launch();
+  fw = f;
+  const home = f.router.unchecked.current()!.inst;
+  const covered = draws;
+  await f.router.unchecked.switchTab("/mine");
+  f.renderNow();
+  home.count = 5;
+  f.renderNow();
+  expect(draws).toBe(covered);
+  await f.router.unchecked.switchTab("/home");
+  f.renderNow();
+  expect(container.textContent).toContain("home 5");
+});
+
 describe("robustness", () => {
   test("a view that throws loses only its own area; the page and other pages keep drawing", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);

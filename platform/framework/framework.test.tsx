@@ -50,7 +50,7 @@ afterEach(() => {
   log.length = 0;
 });
 
-async function boot(routes: RouteEntry[], device = new HeadlessDevice()) {
+async function boot(routes: RouteEntry[], device = new HeadlessDevice(), container = document.createElement("div")) {
   const f = new Framework({
     routes,
     entry: routes[0]!.route,
@@ -58,7 +58,7 @@ async function boot(routes: RouteEntry[], device = new HeadlessDevice()) {
     app: defineApp({}),
     extras: (base) => base as never,
   }).create();
-  f.mount(document.createElement("div"));
+  f.mount(container);
   await f.launch();
   fw = f;
   return f;
@@ -225,16 +225,7 @@ test("a covered page keeps its drawing; shown again it draws what changed meanwh
     },
   });
   const container = document.createElement("div");
-  const f = new Framework({
-    routes: [route("/home", "T", counted), route("/mine", "T", tracked("mine"))],
-    entry: "/home",
-    device: new HeadlessDevice(),
-    app: defineApp({}),
-    extras: (b) => b as never,
-  }).create();
-  f.mount(container);
-  await f.launch();
-  fw = f;
+  const f = await boot([route("/home", "T", counted), route("/mine", "T", tracked("mine"))], undefined, container);
   const home = f.router.unchecked.current()!.inst;
   const covered = draws;
   await f.router.unchecked.switchTab("/mine");

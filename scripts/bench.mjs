@@ -24,13 +24,13 @@ const whyMissed = {
   "home tab LCP":
     "the largest paint is the carousel's picture, which now arrives with the scripts; it waits for them to run under the 4x CPU and draw the tab twice (the tab, then the carousel once the preloaded banner reply is read), and other load on this machine slows that further",
   "open the region menu, first time":
-    "the first open builds the panel and lays out its text for the first time, under the 4x CPU",
+    "the tree is built and laid out before the tap, but the first open runs the bar's and the panel's code for the first time under the 4x CPU",
   "open a tab the first time":
     "the first visit builds the whole page and lays it out for the first time (about 30 ms of layout alone under the 4x CPU)",
   "open the region menu":
-    "about 12 ms pass under the 4x CPU before the tap reaches the page; building the panel's columns and laying them out takes most of the rest",
+    "about 12 ms pass under the 4x CPU before the tap reaches the page; the kept tree starts again from the bar's list and the tab's view is diffed again, which takes most of the rest",
   "switch tabs":
-    "the home tab, shown again from the tab bar, empties its carousel and nearby shops to locate again (as the app does), and its paint properties are rebuilt after being hidden; its cards are not drawn again",
+    "the home tab, shown again from the tab bar, empties its carousel and nearby shops to locate again (as the app does), so it is drawn twice in the tap and laid out and painted anew; its cards are not drawn again",
   "scroll a list of 1,000 rows": "headless Chromium here draws in software under the 4x CPU",
 };
 

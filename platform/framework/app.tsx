@@ -167,7 +167,8 @@ class PageBody extends Component<{ page: LivePage; visible: boolean }> {
   failed = false;
 
   override shouldComponentUpdate(next: { page: LivePage; visible: boolean }): boolean {
-    const again = next.visible || next.visible !== this.props.visible || next.page !== this.props.page;
+    // A page being covered keeps what it drew: only showing it again draws it anew.
+    const again = next.visible || next.page !== this.props.page;
     // A page whose drawing failed tries again at its next drawing.
     if (again) this.failed = false;
     return again;

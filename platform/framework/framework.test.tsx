@@ -50,7 +50,7 @@ afterEach(() => {
   log.length = 0;
 });
 
-async function boot(routes: RouteEntry[], device = new HeadlessDevice()) {
+async function boot(routes: RouteEntry[], device = new HeadlessDevice(), container = document.createElement("div")) {
   const f = new Framework({
     routes,
     entry: routes[0]!.route,
@@ -58,7 +58,7 @@ async function boot(routes: RouteEntry[], device = new HeadlessDevice()) {
     app: defineApp({}),
     extras: (base) => base as never,
   }).create();
-  f.mount(document.createElement("div"));
+  f.mount(container);
   await f.launch();
   fw = f;
   return f;
@@ -213,6 +213,29 @@ describe("rendering", () => {
     expect(container.textContent).toContain("host 2 last 2");
     expect(container.querySelector(".w")?.textContent).toBe("2");
   });
+});
+
+test("a covered page keeps its drawing; shown again it draws what changed meanwhile", async () => {
+  let draws = 0;
+  const counted = definePage({
+    data: () => ({ count: 0 }),
+    view() {
+      draws++;
+      return <div>{`home ${this.count}`}</div>;
+    },
+  });
+  const container = document.createElement("div");
+  const f = await boot([route("/home", "T", counted), route("/mine", "T", tracked("mine"))], undefined, container);
+  const home = f.router.unchecked.current()!.inst;
+  const covered = draws;
+  await f.router.unchecked.switchTab("/mine");
+  f.renderNow();
+  home.count = 5;
+  f.renderNow();
+  expect(draws).toBe(covered);
+  await f.router.unchecked.switchTab("/home");
+  f.renderNow();
+  expect(container.textContent).toContain("home 5");
 });
 
 describe("robustness", () => {

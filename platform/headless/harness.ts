@@ -84,21 +84,23 @@ export class Harness {
     return this.router.stackRoutes();
   }
 
-  /** What the user sees of the page on top. */
+  /** What the user sees of the page on top: what is kept built but hidden does not count. */
   text(): string {
     this.framework.renderNow();
     const frames = [...this.container.children] as HTMLElement[];
     const visible = frames.filter((f) => f.style.display !== "none");
-    return visible.map((f) => f.textContent ?? "").join("");
+    return visible.map((f) => shownText(f)).join("");
   }
 
   /** Taps the innermost visible element whose text is exactly (or, failing that, contains) the given text. */
   async tap(text: string): Promise<void> {
     this.framework.renderNow();
     const frames = ([...this.container.children] as HTMLElement[]).filter((f) => f.style.display !== "none");
-    const all = frames.flatMap((f) => [f, ...(f.querySelectorAll("*") as unknown as HTMLElement[])]);
-    const exact = all.filter((e) => (e.textContent ?? "").trim() === text);
-    const pick = exact[exact.length - 1] ?? all.filter((e) => (e.textContent ?? "").includes(text)).pop();
+    const all = frames
+      .flatMap((f) => [f, ...(f.querySelectorAll("*") as unknown as HTMLElement[])])
+      .filter((e) => !e.closest("[hidden]"));
+    const exact = all.filter((e) => shownText(e).trim() === text);
+    const pick = exact[exact.length - 1] ?? all.filter((e) => shownText(e).includes(text)).pop();
     if (!pick) throw new Error(`nothing shows "${text}"`);
     pick.dispatchEvent(new window.MouseEvent("click", { bubbles: true }));
     await this.settle();
@@ -120,6 +122,15 @@ export class Harness {
     this.framework.unmount();
     this.container.remove();
   }
+}
+
+/** The text of a node without what sits under a `hidden` element. */
+function shownText(node: Node): string {
+  if (node.nodeType === 3) return node.nodeValue ?? "";
+  if (node.nodeType !== 1 || (node as Element).hasAttribute("hidden")) return "";
+  let out = "";
+  for (const child of node.childNodes) out += shownText(child);
+  return out;
 }
 
 export function makeDevice(opts: BootOptions): HeadlessDevice {

@@ -1,7 +1,7 @@
 // The control kit: ready-made controls that pages and widgets compose. Controls report taps
 // through their on* properties; none reaches outside its own element.
 import type { ComponentChildren, JSX, VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import "./kit.css";
 
 type Style = JSX.CSSProperties | string | undefined;
@@ -443,8 +443,21 @@ export function NavBar(props: { title: string; onBack?: () => void; right?: Comp
  * A scrolling area. `intoView` names the id of a descendant to bring to its top; it is applied
  * whenever it or `seq` changes, so the same target can be asked for again after the user scrolled.
  */
-export function ScrollView(props: { intoView?: string; seq?: number; class?: string; children: ComponentChildren }) {
+export function ScrollView(props: {
+  intoView?: string;
+  seq?: number;
+  /** Another number scrolls back to the top, before the next paint: a view kept built opens as new. */
+  top?: number;
+  class?: string;
+  children: ComponentChildren;
+}) {
   const box = useRef<HTMLDivElement>(null);
+  const top = useRef(props.top);
+  useLayoutEffect(() => {
+    if (top.current === props.top) return;
+    top.current = props.top;
+    if (box.current) box.current.scrollTop = 0;
+  }, [props.top]);
   useEffect(() => {
     const el = box.current;
     if (!el || !props.intoView) return;

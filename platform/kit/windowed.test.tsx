@@ -97,6 +97,12 @@ describe("WindowedList", () => {
     // The last block (21–25) gains 26–30 and draws again; 31–35 is a new block.
     expect(drawn).toBe(15);
     expect(host.querySelectorAll(".row")).toHaveLength(35);
+    // A row replaced in place, the list keeping its length: its block draws again.
+    list.rows[3] = { id: 99 };
+    drawn = 0;
+    draw(list.rows);
+    expect(drawn).toBe(10);
+    expect(block(0).textContent).toContain("99");
   });
 
   test("another list starts drawn whole", () => {

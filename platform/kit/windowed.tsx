@@ -128,6 +128,19 @@ export class WindowedList<T> extends Component<WindowedListProps<T>, State> {
     this.blocks.clear();
   }
 
+  // A redraw of the page with the same rows and the same far blocks changes nothing here, and a
+  // thousand rows would otherwise hand a hundred blocks to the diff at every tap on the page.
+  override shouldComponentUpdate(next: WindowedListProps<T>, state: State): boolean {
+    if (state.far !== this.state.far || next.block !== this.props.block || next.class !== this.props.class) return true;
+    const items = toRaw(next.items);
+    const drawn = this.slices;
+    let at = 0;
+    for (const slice of drawn) {
+      for (const item of slice) if (item !== items[at++]) return true;
+    }
+    return at !== items.length;
+  }
+
   render() {
     const { block = 10, keyOf, row } = this.props;
     // Read past change tracking: a tracked list pays for every row it hands out.

@@ -9,7 +9,7 @@ import { loadSanitizer } from "../kit";
 import { takeLinkedRoute, takeStartAddress } from "./address";
 import { BackButton } from "./back";
 import { createWebDevice, type WebDevice, type WebDeviceOptions } from "./device";
-import { httpRequest } from "./network";
+import { httpRequest, requestsYieldToPaint } from "./network";
 import { Overlays } from "./overlays";
 import { createShell } from "./shell";
 import "./web.css";
@@ -129,6 +129,8 @@ export async function startWeb(
     },
   });
 
+  // Requests asked for by a tap wait for its paint, from the first touch on.
+  window.addEventListener("pointerdown", requestsYieldToPaint, { once: true, capture: true, passive: true });
   const running = app.start(device, { container: pages, shell });
   framework = running.framework;
   framework.whenRendered(() => {

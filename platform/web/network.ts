@@ -57,6 +57,21 @@ async function timed<T>(timeout: number | undefined, api: string, step: (s: Abor
   }
 }
 
+let yieldToPaint = false;
+
+/**
+ * From now on a request leaves from a task of its own, so that the tap that asked for it paints
+ * first: starting a fetch costs a few milliseconds on a slow phone. Not at start, where the first
+ * page's requests must leave before its first, long drawing.
+ */
+export function requestsYieldToPaint(): void {
+  yieldToPaint = true;
+}
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** One request through `fetchFn`: GET data joins the query, other methods send JSON. */
 export function httpRequest(fetchFn: typeof fetch, req: HttpRequest): Promise<HttpResponse> {
   const method = (req.method ?? "GET").toUpperCase();
@@ -72,6 +87,7 @@ export function httpRequest(fetchFn: typeof fetch, req: HttpRequest): Promise<Ht
     }
   }
   return timed(req.timeout, "request", async (signal) => {
+    if (yieldToPaint) await nextTask();
     const res = await fetchFn(url, { ...init, signal });
     const text = await res.text();
     return { statusCode: res.status, data: parseBody(text), header: headerRecord(res.headers) };

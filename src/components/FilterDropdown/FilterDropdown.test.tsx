@@ -1,12 +1,13 @@
 import { render } from "preact";
 import { describe, expect, test, vi } from "vitest";
-import { toRaw } from "../../../platform/framework";
+import { definePage, toRaw } from "../../../platform/framework";
+import { bootHost } from "../../utils/routineHost.testing";
 import FilterDropdown from "./FilterDropdown";
 import item3 from "./panels/item3";
 import item4 from "./panels/item4";
 import item5 from "./panels/item5";
 import item6 from "./panels/item6";
-import type { FilterData, FilterMenuEntry, FilterOption } from "./types";
+import type { FilterChange, FilterData, FilterMenuEntry, FilterOption } from "./types";
 
 const opt = (id: number | string, name: string, chooseState = false): FilterOption => ({ id, name, chooseState });
 
@@ -476,5 +477,59 @@ describe("FilterDropdown on screen", () => {
     expect(host.textContent).toBe("保养,喷漆");
     render(null, host);
     host.remove();
+  });
+});
+
+describe("FilterDropdown region tree kept built", () => {
+  const tree = (): FilterOption[] => [
+    { id: 11, name: "北京市", childs: [opt("*全省", "*全省"), opt(1101, "东城区")] },
+    { id: 34, name: "安徽省", childs: [opt("*全省", "*全省"), opt(3401, "合肥市"), opt(3402, "芜湖市")] },
+  ];
+  const regionPage = definePage({
+    data: () => ({
+      menus: [{ id: 1, name: "位置", showType: 7, addType: 1 }] as FilterMenuEntry[],
+      data: { itemList1: tree() } as FilterData,
+      picked: "",
+    }),
+    methods: {
+      changed(change: FilterChange) {
+        this.picked = String(change.chooseMenu.showName);
+      },
+    },
+    view() {
+      return (
+        <div>
+          <FilterDropdown menuList={this.menus} dataObj={this.data} onChange={this.changed} />
+          <p>{`picked ${this.picked}`}</p>
+        </div>
+      );
+    },
+  });
+
+  test("built before the first opening; a choice left unconfirmed is gone at the next; closed, it shows nothing", async () => {
+    const { harness: h } = await bootHost(regionPage);
+    // Built before the first opening, once the tree is there, and out of sight.
+    expect(h.container.querySelector(".fd-layer")?.hasAttribute("hidden")).toBe(true);
+    expect(h.text()).not.toContain("北京市");
+    await h.tap("位置");
+    await h.tap("安徽省");
+    await h.tap("芜湖市");
+    expect(h.container.querySelector(".fd-row-on")?.textContent).toBe("芜湖市");
+    await h.tap("位置");
+    // Closed: still built, out of sight.
+    expect(h.container.querySelector(".fd-layer")?.hasAttribute("hidden")).toBe(true);
+    expect(h.text()).not.toContain("安徽省");
+    await h.tap("位置");
+    expect(h.container.querySelector(".fd-layer")?.hasAttribute("hidden")).toBe(false);
+    expect(h.container.querySelector(".fd-row-on")).toBeNull();
+    expect(h.container.querySelector(".fd-col-focus")?.textContent).toBe("北京市");
+    // Confirmed, then opened again: the choice is there and focused.
+    await h.tap("安徽省");
+    await h.tap("合肥市");
+    await h.tap("确定");
+    expect(h.text()).toContain("picked 合肥市");
+    await h.tap("合肥市");
+    expect(h.container.querySelector(".fd-col-focus")?.textContent).toBe("安徽省");
+    expect(h.container.querySelector(".fd-row-on")?.textContent).toBe("合肥市");
   });
 });

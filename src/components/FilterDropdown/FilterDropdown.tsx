@@ -25,6 +25,25 @@ export const defaultLabels: Record<number, string> = {
 
 const SCREEN_PAGE = "/pHomeFunction/EStruck/screenData";
 const panels = [item1, item2, item3, item4, item5, item6, item7] as const;
+/**
+ * The region trees stay built, hidden, between openings: building and laying out their columns
+ * was most of the time from the tap to the next paint. The first one is built as soon as its
+ * tree is there, so that even the first opening only shows it.
+ */
+const keptTypes = new Set([6, 7]);
+
+/** The menu whose tree is kept built: the one opened last, else the first region menu with its tree. */
+function keptIndex(kept: number, menus: FilterMenuEntry[], data: FilterData | undefined): number {
+  if (kept >= 0) return kept;
+  return menus.findIndex((m, i) => {
+    const list = data?.[`itemList${i + 1}`];
+    return keptTypes.has(Number(m.showType)) && Array.isArray(list) && list.length > 0;
+  });
+}
+
+interface KeptPanel {
+  restart(): void;
+}
 
 function isGrouped(list: FilterOption[]): boolean {
   return Array.isArray(list[0]?.childs);
@@ -99,6 +118,10 @@ const FilterDropdown = defineWidget({
     canChoose: false,
     iszhan: false,
     selectTypeValue: null as number | null,
+    /** The menu whose region tree stays built between openings; -1 until one was opened. */
+    kept: -1,
+    /** Openings so far: a kept panel starts again from the bar's list at each one. */
+    opens: 0,
   }),
   created() {
     this.adopt();
@@ -142,6 +165,12 @@ const FilterDropdown = defineWidget({
       this.panelList = Array.isArray(list) ? list : [];
       this.isMultiple = menu.isMultiple === true;
       this.showType = Number(menu.showType) || 0;
+      this.opens += 1;
+      if (keptTypes.has(this.showType)) {
+        if (keptIndex(this.kept, this.menus, this.dataObj) === index)
+          this.$own.get("kept", () => ({ panel: null as KeptPanel | null })).panel?.restart();
+        this.kept = index;
+      }
       this.showPanel = true;
       this.$emit("chooseType", index);
     },
@@ -174,6 +203,9 @@ const FilterDropdown = defineWidget({
       const first = this.menus[0];
       if (first && hasAddType(first.addType)) first.name = "位置";
     },
+    keepPanel(panel: KeptPanel | null) {
+      this.$own.get("kept", () => ({ panel: null as KeptPanel | null })).panel = panel;
+    },
     resetOil() {
       const third = this.menus[2];
       if (third && Number(third.oilNum) === 1) {
@@ -185,6 +217,12 @@ const FilterDropdown = defineWidget({
   view() {
     const Panel = this.showType >= 1 && this.showType <= 7 ? panels[this.showType - 1] : undefined;
     const open = this.showPanel && this.curIndex >= 0;
+    const kept = keptIndex(this.kept, this.menus, this.dataObj);
+    const keptMenu = kept >= 0 ? this.menus[kept] : undefined;
+    const keptType = Number(keptMenu?.showType) || 0;
+    const KeptPanel = keptMenu && keptTypes.has(keptType) ? panels[keptType - 1] : undefined;
+    const keptList = this.dataObj?.[`itemList${kept + 1}`];
+    const keptShown = open && this.curIndex === kept;
     return (
       <div class={`fd ${this.iszhan ? "fd-zhan" : ""}`}>
         <div class="fd-bar">
@@ -207,13 +245,33 @@ const FilterDropdown = defineWidget({
             );
           })}
         </div>
-        {open ? (
-          <div class="fd-layer" style={{ top: rpx(this.top) }}>
+        {open || KeptPanel ? (
+          // Hidden rather than removed while closed: the kept tree keeps its rows and their layout.
+          <div class="fd-layer" hidden={!open} style={{ top: rpx(this.top) }}>
             <div
               class="fd-box"
               style={{ borderBottomLeftRadius: rpx(this.radius), borderBottomRightRadius: rpx(this.radius) }}
             >
-              {this.panelList.length === 0 && this.showType !== 1 ? (
+              {KeptPanel ? (
+                <div class="fd-kept" hidden={open && !keptShown}>
+                  {Array.isArray(keptList) && keptList.length > 0 ? (
+                    <KeptPanel
+                      key={kept}
+                      wref={this.keepPanel}
+                      opening={this.opens}
+                      itemList={keptList}
+                      isMultiple={keptMenu?.isMultiple === true}
+                      themeColor={this.themeColor}
+                      onComplete={this.complete}
+                      onReset={this.reset}
+                      onResetOil={this.resetOil}
+                    />
+                  ) : (
+                    <Empty image={emptyPic} text="暂无可选项" />
+                  )}
+                </div>
+              ) : null}
+              {!open || keptShown ? null : this.panelList.length === 0 && this.showType !== 1 ? (
                 <Empty image={emptyPic} text="暂无可选项" />
               ) : Panel ? (
                 <Panel

@@ -8,6 +8,8 @@ export const panelProps = {
   itemList: { default: (): FilterOption[] => [] },
   isMultiple: { default: false as boolean },
   themeColor: { default: "#FD430E" as string },
+  /** The bar's count of openings; a panel kept built between openings starts again at each one. */
+  opening: { default: 0 as number },
 };
 
 /** A fresh copy of the bar's list; the bar's and the page's lists change only through the confirm. */
@@ -72,12 +74,16 @@ export function panelLifecycle<H extends PanelHost>(
 
 /** The two-column panels: focus on the chosen entry; at most 800 rpx and 60 % of the screen. */
 const treeHeight = (p: PanelHost) => (p.$device ? Math.min(800, heightCapRpx(p.$device)) : 0);
-export const treeLifecycle = panelLifecycle<PanelHost & { focus: number }>(
-  treeHeight,
-  (p) => {
-    p.focus = focusOf(p.list);
-    // Known before the first drawing, so opening the panel takes one render, not two.
-    p.boxHeight = treeHeight(p);
-  },
-  copyColumns,
-);
+type TreeHost = PanelHost & { focus: number };
+const treeTake = (p: TreeHost) => {
+  p.focus = focusOf(p.list);
+  // Known before the first drawing, so opening the panel takes one render, not two.
+  p.boxHeight = treeHeight(p);
+};
+export const treeLifecycle = panelLifecycle<TreeHost>(treeHeight, treeTake, copyColumns);
+
+/** A tree panel kept built starts again from the bar's list at an opening, as a new one would. */
+export function restartTree(p: TreeHost): void {
+  p.list = copyColumns(p.itemList);
+  treeTake(p);
+}

@@ -1,7 +1,7 @@
 import { defineWidget } from "../../../../platform/framework";
 import { rpx } from "../../../../platform/kit";
 import type { FilterOption } from "../types";
-import { copyList, panelProps, treeLifecycle } from "./common";
+import { copyList, panelProps, restartTree, treeLifecycle } from "./common";
 import { PanelButtons } from "./item3";
 import { clearColumns, copyColumns, TwoColumns } from "./tree";
 
@@ -17,6 +17,10 @@ export function regionPanel(name: string) {
     data: () => ({ list: [] as FilterOption[], focus: 0, boxHeight: 0 }),
     ...treeLifecycle,
     methods: {
+      /** Called by the bar as it opens the panel again. */
+      restart() {
+        restartTree(this);
+      },
       focusOn(index: number) {
         this.focus = index;
       },
@@ -44,6 +48,7 @@ export function regionPanel(name: string) {
           <TwoColumns
             list={this.list}
             focus={this.focus}
+            opening={this.opening}
             themeColor={this.themeColor}
             onFocus={this.focusOn}
             onChoose={this.choose}

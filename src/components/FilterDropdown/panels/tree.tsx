@@ -1,4 +1,5 @@
 import { toRaw } from "../../../../platform/framework";
+import { ScrollView } from "../../../../platform/kit";
 import type { FilterOption } from "../types";
 
 /** Unchooses every node of a tree, at every depth. */
@@ -47,6 +48,8 @@ export function TwoColumns(props: {
   list: FilterOption[];
   focus: number;
   themeColor: string;
+  /** The bar's count of openings: both columns start at the top at each one. */
+  opening?: number;
   /** A leading row of the right column that stands for the focused entry itself. */
   whole?: { label: string; chosen: boolean; onClick: () => void };
   onFocus: (index: number) => void;
@@ -56,7 +59,7 @@ export function TwoColumns(props: {
   const childs = plain(list[props.focus]?.childs);
   return (
     <div class="fd-columns">
-      <div class="fd-col fd-col-left">
+      <ScrollView class="fd-col fd-col-left" top={props.opening}>
         {list.map((o, i) => {
           const holds = o.chooseState === true || plain(o.childs).some((c) => c.chooseState === true);
           return (
@@ -71,8 +74,8 @@ export function TwoColumns(props: {
             </div>
           );
         })}
-      </div>
-      <div class="fd-col fd-col-right">
+      </ScrollView>
+      <ScrollView class="fd-col fd-col-right" top={props.opening}>
         {props.whole ? (
           <div
             class={`fd-col-row ${props.whole.chosen ? "fd-row-on" : ""}`}
@@ -92,7 +95,7 @@ export function TwoColumns(props: {
             <span class="fd-row-name">{c.name}</span>
           </div>
         ))}
-      </div>
+      </ScrollView>
     </div>
   );
 }

@@ -55,9 +55,10 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
         | undefined;
       const origins = originsOf(ctx.settings, request);
       if (request.query.type === undefined) {
-        // The contact prefill is the caller's own, never another member's.
-        if (!user || request.user?.id !== userId) return ok({});
-        return ok({ vo: { idName: shop?.idName ?? "", phone: shop?.phone || user.mobile } });
+        // The contact prefill is the caller's own, never another member's, and only from a
+        // merchant record: the form locks what it fills in.
+        if (!user || request.user?.id !== userId || !shop?.idName) return ok({});
+        return ok({ vo: { idName: shop.idName, phone: shop.phone || user.mobile } });
       }
       if (!user || (!shop && !user.isMerchant)) return ok({});
       const extra = parseJson<Record<string, unknown>>(shop?.details ?? "{}", {});

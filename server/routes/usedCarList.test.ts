@@ -295,5 +295,8 @@ describe("GET /app/synthesis/getInfo", () => {
     expect(mine.vo.phone).toMatch(/^1[3-9]\d{9}$/);
     expect((await get("/hc/app/synthesis/getInfo", { userId: 2 }, demo)).vo).toBeUndefined();
     expect((await get("/hc/app/synthesis/getInfo", { userId: 2 })).vo).toBeUndefined();
+    // A member without an approved store gets nothing to lock the form with.
+    expect(mine.vo.idName).not.toBe("");
+    expect((await get("/hc/app/synthesis/getInfo", { userId: 1 }, demo)).vo).toBeUndefined();
   });
 });

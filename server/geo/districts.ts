@@ -129,25 +129,6 @@ function boxOf(feature: RawFeature, encoded: boolean): [number, number, number, 
   return box;
 }
 
-function inRing(x: number, y: number, ring: Ring): boolean {
-  let inside = false;
-  const n = ring.length >> 1;
-  for (let i = 0, j = n - 1; i < n; j = i++) {
-    const xi = ring[2 * i]!;
-    const yi = ring[2 * i + 1]!;
-    const xj = ring[2 * j]!;
-    const yj = ring[2 * j + 1]!;
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-}
-
-function inDistrict(x: number, y: number, d: District): boolean {
-  const [minX, minY, maxX, maxY] = d.bbox;
-  if (x < minX || x > maxX || y < minY || y > maxY) return false;
-  return d.polygons.some((poly) => poly[0] && inRing(x, y, poly[0]) && !poly.slice(1).some((h) => inRing(x, y, h)));
-}
-
 /** Finds the district code of a feature without one, by its name among the areas of its city. */
 function codeByName(name: string, cityCodes: Set<string>): string | undefined {
   for (const a of chinaAreas) {

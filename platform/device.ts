@@ -223,4 +223,6 @@ export interface Device {
 
   /** Measured size of a rendered element, found by its id attribute. */
   measure(id: string): { width: number; height: number; left: number; top: number } | null;
+  /** Resolves in a task after what is drawn now has reached the screen. */
+  afterPaint(): Promise<void>;
 }

@@ -26,11 +26,11 @@ const whyMissed = {
   "open the region menu, first time":
     "the tree is built and laid out before the tap, but the first open runs the bar's and the panel's code for the first time under the 4x CPU",
   "open a tab the first time":
-    "the first visit builds the whole page and lays it out for the first time (about 30 ms of layout alone under the 4x CPU)",
+    "the first visit builds the whole page in one drawing, then styles, lays out and paints it for the first time (about 40 ms under the 4x CPU), after the 20-25 ms the tap takes to reach the page",
   "open the region menu":
     "about 12 ms pass under the 4x CPU before the tap reaches the page; the kept tree starts again from the bar's list and the tab's view is diffed again, which takes most of the rest",
   "switch tabs":
-    "the home tab, shown again from the tab bar, empties its carousel and nearby shops to locate again (as the app does), so it is drawn twice in the tap and laid out and painted anew; its cards are not drawn again",
+    "the tab shown again is diffed and its layer brought forward under the 4x CPU, after the 20-25 ms the tap takes to reach the page; the home tab empties its carousel and nearby shops only after that paint, and other load on this machine slows it further",
   "scroll a list of 1,000 rows": "headless Chromium here draws in software under the 4x CPU",
 };
 

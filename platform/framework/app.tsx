@@ -59,6 +59,8 @@ export class Framework {
   app!: Record<string, any>;
   private container: Element | null = null;
   private scheduled = false;
+  /** Something changed since the last drawing. */
+  private dirty = false;
   private firstRender: Array<() => void> = [];
   private rendered = false;
 
@@ -113,16 +115,19 @@ export class Framework {
   }
 
   schedule(): void {
+    this.dirty = true;
     if (this.scheduled || !this.container) return;
     this.scheduled = true;
     queueMicrotask(() => {
       this.scheduled = false;
-      this.renderNow();
+      // A drawing made since (a page opening draws at once) may already show every change.
+      if (this.dirty) this.renderNow();
     });
   }
 
   renderNow(): void {
     if (!this.container) return;
+    this.dirty = false;
     const shell = this.opts.shell ?? plainShell;
     const top = this.router.current();
     const Overlay = shell.Overlay;

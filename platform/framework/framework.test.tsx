@@ -213,6 +213,46 @@ describe("rendering", () => {
     expect(container.textContent).toContain("host 2 last 2");
     expect(container.querySelector(".w")?.textContent).toBe("2");
   });
+
+  test("an opening draws once with what its widgets set up; what its ready hooks change draws again", async () => {
+    let draws = 0;
+    const Picked = defineWidget({
+      name: "picked",
+      props: { at: { default: 0 } },
+      data: () => ({ shown: 0 }),
+      created() {
+        this.shown = Number(this.at) + 1;
+      },
+      view() {
+        return <span class="p">{this.shown}</span>;
+      },
+    });
+    const page = (ready: boolean) =>
+      definePage({
+        data: () => ({ note: "" }),
+        onReady() {
+          if (ready) this.note = "ready";
+        },
+        view() {
+          draws++;
+          return (
+            <div>
+              <Picked at={4} />
+              <b>{this.note}</b>
+            </div>
+          );
+        },
+      });
+    const container = document.createElement("div");
+    const f = await boot([route("/home", "T", page(false)), route("/mine", "T", page(true))], undefined, container);
+    await Promise.resolve();
+    expect(container.querySelector(".p")?.textContent).toBe("5");
+    expect(draws).toBe(1);
+    await f.router.unchecked.switchTab("/mine");
+    await Promise.resolve();
+    expect(container.textContent).toContain("ready");
+    expect(draws).toBe(3);
+  });
 });
 
 test("a covered page keeps its drawing; shown again it draws what changed meanwhile", async () => {

@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import type { Device } from "../device";
 import type { EventBus, Listener } from "./bus";
 import { InstanceState } from "./own";
-import { reactive } from "./reactive";
+import { reactive, toRaw } from "./reactive";
 import type { Router } from "./router";
 
 /**
@@ -119,16 +119,21 @@ export function callHook(page: LivePage, hook: HookName, arg?: unknown): void {
   }
 }
 
-/** Gives an instance its reactive data fields and its bound methods. */
-export function installData(target: Record<string, unknown>, data: object | undefined): void {
-  const state = reactive({ ...(data ?? {}) }) as Record<string, unknown>;
+/**
+ * Gives an instance its reactive data fields. While `quiet` says so, assigning a field redraws
+ * nothing: an instance setting itself up before its first drawing.
+ */
+export function installData(target: Record<string, unknown>, data: object | undefined, quiet?: () => boolean): void {
+  const raw: Record<string, unknown> = { ...(data ?? {}) };
+  const state = reactive(raw);
   for (const key of Object.keys(state)) {
     Object.defineProperty(target, key, {
       enumerable: true,
       configurable: true,
       get: () => state[key],
       set: (v) => {
-        state[key] = v;
+        if (quiet?.()) raw[key] = toRaw(v);
+        else state[key] = v;
       },
     });
   }

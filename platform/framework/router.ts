@@ -279,9 +279,9 @@ export class Router {
     callHook(page, "onLoad", query);
     callHook(page, "onShow");
     this.hooks.renderNow();
+    // What these hooks change draws again; the opening itself is drawn already.
     callHook(page, "mounted");
     callHook(page, "onReady");
-    this.hooks.changed();
   }
 
   /** A page leaves the stack: tab pages stay loaded, others unload. */

@@ -113,8 +113,15 @@ function makeInstance(
     const handler = getProps()[eventProp(event)];
     if (typeof handler === "function") handler(...payload);
   };
-  installData(inst, opts.data?.());
+  let creating = true;
+  installData(inst, opts.data?.(), () => creating);
   installMethods(inst, opts.methods as Record<string, AnyFn>);
+  // Its own fields set in `created` come before its first drawing: they need no redraw.
+  try {
+    opts.created?.call(inst);
+  } finally {
+    creating = false;
+  }
   return inst;
 }
 
@@ -136,7 +143,6 @@ export function defineWidget<
         context ?? {},
         () => this.alive,
       );
-      opts.created?.call(this.inst);
     }
     override componentDidMount() {
       this.props.wref?.(this.inst);
@@ -186,7 +192,6 @@ export function defineWidget<
         services,
         () => true,
       );
-      opts.created?.call(inst);
       return inst;
     },
   });

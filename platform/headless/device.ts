@@ -470,6 +470,10 @@ export class HeadlessDevice implements Device {
     return { ...this.place };
   }
 
+  afterPaint(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   measure(id: string) {
     return this.sizes[id] ?? null;
   }

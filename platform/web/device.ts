@@ -87,6 +87,9 @@ export function createWebDevice(opts: WebDeviceOptions = {}): WebDevice {
     openURL: (url) => openURL(overlays, url),
     choosePlace: (near) => choosePlace(overlays, location.get, opts.describePlace, near),
 
+    // The frame's callbacks run before its paint; a task queued from one runs after it.
+    afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+
     measure: (id) => {
       // Hidden pages may hold the same id: the page on top answers first.
       const escaped = typeof CSS !== "undefined" && CSS.escape ? CSS.escape(id) : id;

@@ -73,11 +73,14 @@ const customTabbar = defineWidget({
         this.$nav.navigateTo(item.pagePath).catch(() => undefined);
         return;
       }
-      // The home tab listens from its show: the event goes once the switch has finished.
+      // The home tab listens from its show: the event goes once the switch has finished and
+      // been painted, so the tab shows at once and empties its carousel and shops just after.
       this.$nav
         .switchTab(item.pagePath)
-        .then(() => {
-          if (id === 0) this.$bus.emit("getFjData");
+        .then(async () => {
+          if (id !== 0) return;
+          await this.$device.afterPaint();
+          this.$bus.emit("getFjData");
         })
         .catch(() => undefined);
     },

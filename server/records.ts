@@ -185,20 +185,21 @@ export class OwnedRecords {
 
   /** The review's verdict on a waiting record; a refusal names its reason for the owner. */
   decide(id: number, approve: boolean, reason = ""): void {
-    const { table, reasonColumn } = this.spec;
+    const { table, reasonColumn, statusColumn } = this.spec;
     const row = this.db.prepare(`SELECT userId, isCheck FROM ${table} WHERE id = ?`).get(id) as
       | { userId: number; isCheck: number }
       | undefined;
     if (!row) throw new ApiError(404, noRecordMsg);
     if (row.isCheck !== review.waiting) throw new ApiError(400, "该信息不在待审核状态");
     if (!approve && !reason.trim()) throw new ApiError(400, "请填写不通过的原因");
-    this.db
-      .prepare(`UPDATE ${table} SET isCheck = ?, ${reasonColumn} = ? WHERE id = ?`)
-      .run(approve ? review.approved : review.refused, approve ? "" : reason.trim(), id);
     // A new or relisted record (in review, 2) goes on the lists once approved; a withdrawn one stays off.
-    const { statusColumn } = this.spec;
-    if (approve && statusColumn)
-      this.db.prepare(`UPDATE ${table} SET ${statusColumn} = 1 WHERE id = ? AND ${statusColumn} = 2`).run(id);
+    const listing =
+      approve && statusColumn
+        ? `, ${statusColumn} = CASE WHEN ${statusColumn} = 2 THEN 1 ELSE ${statusColumn} END`
+        : "";
+    this.db
+      .prepare(`UPDATE ${table} SET isCheck = ?, ${reasonColumn} = ?${listing} WHERE id = ?`)
+      .run(approve ? review.approved : review.refused, approve ? "" : reason.trim(), id);
     this.changed(id, row.userId, approve ? "approved" : "refused", approve ? "" : reason.trim());
   }
 

@@ -468,7 +468,12 @@ export default definePage({
         .split(",")
         .filter(Boolean)
         .map((url) => ({ url }));
-      const update = () => this.$api.request({ url: "/app/usedCar/update", method: "PUT", data: this.body() as never });
+      const update = () =>
+        this.$api.request({
+          url: "/app/usedCar/update",
+          method: "PUT",
+          data: { ...this.body(), id: Number(this.params.id) },
+        });
       if (this.reEdit() || this.merchant() || kind !== 1) {
         await this.withLoading(update);
         this.SuccessfulShow = true;

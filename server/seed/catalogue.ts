@@ -1,28 +1,181 @@
 // Word lists the seed draws its records from.
 
-export const truckBrands = [
-  { brand: "解放", models: ["J6P", "JH6", "J7", "J6L"], hp: [420, 460, 500, 560] },
-  { brand: "东风", models: ["天龙KL", "天龙VL", "天锦KR", "多利卡"], hp: [240, 320, 465, 520] },
-  { brand: "重汽", models: ["豪沃TX", "豪沃T7H", "汕德卡C7H", "豪瀚N7G"], hp: [380, 440, 480, 540] },
-  { brand: "陕汽", models: ["德龙X3000", "德龙X5000", "德龙X6000", "轩德X9"], hp: [430, 460, 510, 560] },
-  { brand: "福田", models: ["欧曼EST", "欧曼GTL", "欧航R", "奥铃"], hp: [170, 380, 430, 490] },
-  { brand: "红岩", models: ["杰狮C6", "杰狮H6"], hp: [390, 430, 480] },
-  { brand: "江淮", models: ["格尔发K7", "格尔发A5", "骏铃V6"], hp: [160, 350, 450, 500] },
-  { brand: "乘龙", models: ["H7", "M3", "H5"], hp: [240, 350, 430, 520] },
-  { brand: "大运", models: ["N8E", "N6"], hp: [400, 460] },
-  { brand: "联合卡车", models: ["U+", "E系列"], hp: [380, 460] },
-] as const;
+/** How heavy a truck series is: it decides the kinds it is listed as, its power and its price. */
+export type Duty = "heavy" | "light" | "micro" | "pickup";
 
-export const truckKinds = [
-  { kind: "牵引车", models: "牵引车", carriage: [""], weight: 5 },
-  { kind: "载货车", models: "载货车", carriage: ["6.8米", "7.6米", "9.6米", "13米"], weight: 3 },
-  { kind: "自卸车", models: "自卸车", carriage: ["5.6米", "5.8米", "6.5米"], weight: 2 },
-  { kind: "冷藏车", models: "专用车", carriage: ["4.2米", "6.8米", "9.6米"], weight: 1 },
-  { kind: "罐式车", models: "专用车", carriage: ["20m3", "30m3", "40m3"], weight: 1 },
-] as const;
+/** Truck brands with their series (the brand list of the forms and filters), each series with its duty. */
+export const truckBrands: readonly { brand: string; series: Partial<Record<Duty, readonly string[]>> }[] = [
+  { brand: "解放", series: { heavy: ["J6P", "JH6", "J7", "J6L", "J6F"], light: ["虎VH"] } },
+  { brand: "东风", series: { heavy: ["天龙KL", "天龙VL", "天锦KR"], light: ["多利卡", "凯普特"] } },
+  { brand: "重汽", series: { heavy: ["豪沃TX", "豪沃T7H", "汕德卡C7H", "豪瀚N7G"], light: ["统帅"] } },
+  { brand: "陕汽", series: { heavy: ["德龙X3000", "德龙X5000", "德龙X6000", "轩德X9"] } },
+  { brand: "福田", series: { heavy: ["欧曼EST", "欧曼GTL", "欧航R"], light: ["奥铃", "时代"] } },
+  { brand: "红岩", series: { heavy: ["杰狮C6", "杰狮H6", "杰卡"] } },
+  { brand: "江淮", series: { heavy: ["格尔发K7", "格尔发A5"], light: ["骏铃V6", "帅铃"] } },
+  { brand: "乘龙", series: { heavy: ["H7", "M3", "H5", "T5"] } },
+  { brand: "大运", series: { heavy: ["N8E", "N6"], light: ["奥普力"] } },
+  { brand: "联合卡车", series: { heavy: ["U+", "E系列"] } },
+  { brand: "北奔", series: { heavy: ["V3", "NG80"] } },
+  { brand: "华菱", series: { heavy: ["汉马H9", "汉马H7"] } },
+  { brand: "徐工", series: { heavy: ["汉风G7", "汉风P5"] } },
+  { brand: "三一", series: { heavy: ["江山", "英杰"] } },
+  { brand: "奔驰", series: { heavy: ["Actros", "Arocs"] } },
+  { brand: "沃尔沃", series: { heavy: ["FH", "FM", "FMX"] } },
+  { brand: "斯堪尼亚", series: { heavy: ["R系列", "S系列", "G系列"] } },
+  { brand: "曼", series: { heavy: ["TGX", "TGS"] } },
+  { brand: "五十铃", series: { heavy: ["巨咖"], light: ["KV100", "VC46"] } },
+  { brand: "庆铃", series: { heavy: ["五十铃FVR"], light: ["700P"] } },
+  { brand: "依维柯", series: { light: ["欧胜", "得意"] } },
+  { brand: "金杯", series: { micro: ["小海狮", "T52"] } },
+  { brand: "凯马", series: { light: ["凯捷"], micro: ["锐航"] } },
+  { brand: "五菱", series: { micro: ["荣光小卡", "征程", "龙卡"] } },
+  { brand: "长安", series: { micro: ["跨越王X5", "神骐T20"] } },
+  { brand: "长城", series: { pickup: ["炮", "风骏7"] } },
+  { brand: "江铃", series: { light: ["顺达"], pickup: ["域虎9", "宝典"] } },
+];
 
-export const drives = ["4x2", "6x2", "6x4", "8x4"] as const;
-export const fuels = ["柴油", "天然气", "电动"] as const;
+const dutyOrder: readonly Duty[] = ["heavy", "light", "micro", "pickup"];
+
+/** A brand's series, heavy ones first. */
+export function seriesOf(b: (typeof truckBrands)[number]): string[] {
+  return dutyOrder.flatMap((d) => b.series[d] ?? []);
+}
+
+/** Trailer makers (the trailer brand list). */
+export const trailerBrands = ["中集", "通华", "华骏", "梁山东岳", "开乐", "骏强", "鲁运", "梁山中集", "盛润", "天骏"];
+
+/** What a seeded listing of a kind carries; a box size in metres, a tank's volume in m3, as the form takes them. */
+export interface VehicleKind {
+  kind: string;
+  weight: number;
+  /** Box lengths (or a tank's volumes); "" for a vehicle without a box. */
+  carriage: readonly string[];
+  drives: readonly string[];
+}
+
+/** A used-truck model (a tile of the market) and its kinds. */
+export interface VehicleModel {
+  name: string;
+  /** Whose series it is listed under; a trailer has a trailer maker instead. */
+  duty: Duty | "trailer";
+  kinds: readonly VehicleKind[];
+}
+
+const tractorDrives = ["6x4", "6x2", "4x2", "6x2R"];
+const rigidDrives = ["4x2", "6x2", "8x2", "8x4"];
+const tipperDrives = ["6x4", "8x4", "6x6"];
+const specialDrives = ["4x2", "6x4", "8x4", "6x6"];
+const noBox = [""];
+const k = (kind: string, weight: number, carriage: readonly string[], drives: readonly string[] = []): VehicleKind => ({
+  kind,
+  weight,
+  carriage,
+  drives,
+});
+
+export const vehicleModels: readonly VehicleModel[] = [
+  {
+    name: "牵引车",
+    duty: "heavy",
+    kinds: [
+      k("牵引车", 8, noBox, tractorDrives),
+      k("危险品牵引车", 2, noBox, tractorDrives),
+      k("集装箱牵引车", 2, noBox, tractorDrives),
+      k("半挂牵引车", 3, noBox, tractorDrives),
+    ],
+  },
+  {
+    name: "载货车",
+    duty: "heavy",
+    kinds: [
+      k("载货车", 4, ["6.8", "7.6", "8.6", "9.6"], rigidDrives),
+      k("栏板式载货车", 2, ["6.8", "7.6", "9.6"], rigidDrives),
+      k("仓栅式载货车", 3, ["6.8", "7.6", "9.6", "13"], rigidDrives),
+      k("厢式载货车", 3, ["5.2", "6.8", "7.6", "9.6"], rigidDrives),
+      k("平板载货车", 2, ["9.6", "13"], rigidDrives),
+    ],
+  },
+  {
+    name: "自卸车",
+    duty: "heavy",
+    kinds: [
+      k("自卸车", 3, ["5.6", "5.8", "6.5"], tipperDrives),
+      k("工程自卸车", 2, ["5.6", "6.5", "7.2"], tipperDrives),
+      k("环卫自卸车", 1, ["4.2", "5.2"], ["4x2"]),
+      k("农用自卸车", 1, ["3.5", "4.0"], ["4x2"]),
+    ],
+  },
+  {
+    name: "专用车",
+    duty: "heavy",
+    kinds: [
+      k("冷藏车", 2, ["4.2", "6.8", "9.6"], specialDrives),
+      k("罐式车", 2, ["20", "30", "40"], specialDrives),
+      k("随车吊", 1, ["5.6", "6.8"], specialDrives),
+      k("清障车", 1, ["5.6", "6.2"], ["4x2", "6x4"]),
+      k("洒水车", 1, noBox, ["4x2", "6x4"]),
+      k("搅拌车", 1, noBox, ["6x4", "8x4"]),
+      k("高空作业车", 1, noBox, ["4x2"]),
+    ],
+  },
+  {
+    name: "挂车",
+    duty: "trailer",
+    kinds: [
+      k("仓栅挂车", 2, ["13", "13.75", "17.5"]),
+      k("平板挂车", 2, ["13", "13.75"]),
+      k("低平板挂车", 1, ["13", "17.5"]),
+      k("罐式挂车", 1, ["11.5", "12.5"]),
+      k("自卸挂车", 1, ["9.5", "11"]),
+      k("厢式挂车", 1, ["13.75", "14.6", "17.5"]),
+    ],
+  },
+  {
+    name: "轻卡",
+    duty: "light",
+    kinds: [
+      k("厢式轻卡", 3, ["3.8", "4.2"], ["4x2"]),
+      k("栏板轻卡", 2, ["3.3", "4.2"], ["4x2"]),
+      k("仓栅轻卡", 2, ["4.2", "5.2"], ["4x2"]),
+      k("冷藏轻卡", 1, ["3.8", "4.2"], ["4x2"]),
+    ],
+  },
+  {
+    name: "微卡",
+    duty: "micro",
+    kinds: [k("微型货车", 2, ["2.5", "2.7", "3.0"], ["4x2"]), k("微型厢式车", 1, ["2.4", "2.7"], ["4x2"])],
+  },
+  {
+    name: "皮卡",
+    duty: "pickup",
+    kinds: [k("柴油皮卡", 2, ["1.5", "1.8"], ["4x2"]), k("汽油皮卡", 1, ["1.5", "1.8"], ["4x2"])],
+  },
+];
+
+/** A kind whose "carriage" is a tank's volume (m3), as the form and the detail read it. */
+export const tankKinds = ["罐式车"];
+
+/** Per duty: horsepower choices, price base (10k yuan), fuels and engine makers. */
+export const duties: Record<
+  Duty,
+  { hp: readonly number[]; base: number; fuels: readonly string[]; engines: readonly string[] }
+> = {
+  heavy: {
+    hp: [240, 320, 380, 430, 460, 480, 520, 560],
+    base: 6,
+    fuels: ["柴油", "柴油", "柴油", "天然气"],
+    engines: ["潍柴", "玉柴", "锡柴", "康明斯", "解放动力", "重汽曼"],
+  },
+  light: {
+    hp: [130, 150, 160, 170, 190],
+    base: 3,
+    fuels: ["柴油", "柴油", "汽油", "电动"],
+    engines: ["云内", "全柴", "康明斯", "玉柴"],
+  },
+  micro: { hp: [95, 105, 115, 122], base: 1.2, fuels: ["汽油", "汽油", "电动"], engines: ["全柴", "云内"] },
+  pickup: { hp: [150, 163, 177, 218], base: 3, fuels: ["柴油", "汽油"], engines: ["云内", "全柴"] },
+};
+
 export const engines = ["潍柴", "玉柴", "锡柴", "康明斯", "解放动力", "重汽曼"] as const;
 export const carLabels = ["急售", "准新车", "可分期", "包过户", "一手车", "车况好"] as const;
 export const carDescriptions = [

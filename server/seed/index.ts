@@ -202,6 +202,18 @@ function stamp(base: number, minutesBack: number): string {
 const seedTime = Date.UTC(2025, 5, 1, 10, 0, 0);
 const usedCarCount = 420;
 
+/** Hands out a list's items in turn, so every one is used before any comes twice. */
+function turns<T>() {
+  const next = new Map<unknown, number>();
+  return (key: unknown, list: readonly T[]): T => {
+    const n = next.get(key) ?? 0;
+    next.set(key, n + 1);
+    return list[n % list.length]!;
+  };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
 function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): number[] {
   const insert = db.prepare(
     `INSERT INTO used_cars (userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, province,
@@ -212,20 +224,38 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): numbe
         @createTime, @isCheck, @status, @payType, @reason, '', @bm, @details)`,
   );
   const setSn = db.prepare("UPDATE used_cars SET sn = ? WHERE id = ?");
+  const kinds = cat.vehicleModels.flatMap((model) => model.kinds.map((kind) => ({ model, kind, weight: kind.weight })));
+  const series = Object.fromEntries(
+    (["heavy", "light", "micro", "pickup"] as const).map((duty) => [
+      duty,
+      cat.truckBrands.flatMap((b) => (b.series[duty] ?? []).map((s) => ({ brand: b.brand, series: s }))),
+    ]),
+  ) as Record<cat.Duty, { brand: string; series: string }[]>;
+  // Every brand, series and drive form comes round before any comes twice, so each filter finds listings.
+  const turn = turns<unknown>();
   const ids: number[] = [];
   for (let i = 0; i < usedCarCount; i++) {
-    const b = r.pick(cat.truckBrands);
-    const model = r.pick(b.models);
-    const kind = weighted(r, cat.truckKinds);
-    const hp = r.pick(b.hp);
-    const drive = kind.kind === "牵引车" ? r.pick(["6x2", "6x4", "4x2"] as const) : r.pick(cat.drives);
+    // The first listings take each kind once.
+    const { model, kind } = i < kinds.length ? kinds[i]! : weighted(r, kinds);
+    const trailer = model.duty === "trailer";
+    const maker = trailer
+      ? { brand: turn("trailer", cat.trailerBrands) as string, series: "" }
+      : (turn(model.duty, series[model.duty as cat.Duty]) as { brand: string; series: string });
+    const duty = trailer ? undefined : cat.duties[model.duty as cat.Duty];
+    const tractor = model.name === "牵引车";
+    const hp = duty ? r.pick(duty.hp.filter((h) => (tractor ? h >= 380 : h <= 480))) : undefined;
+    const drive = kind.drives.length ? (turn(kind.kind, kind.drives) as string) : "";
+    const carriage = r.pick(kind.carriage);
+    const tank = cat.tankKinds.includes(kind.kind);
     const place = weighted(r, cat.listingCities);
     const district = r.pick(districtsOf(place.province, place.city));
     const year = r.int(2015, 2024);
     const month = r.int(1, 12);
-    const standard = year >= 2021 ? "国六" : year >= 2017 ? "国五" : "国四";
-    const base = kind.kind === "牵引车" ? 12 : 5;
-    const price = r.chance(0.1) ? "面议" : String(Math.round((base + (year - 2014) * r.int(15, 35) * 0.1) * 10) / 10);
+    const standard = trailer ? "" : year >= 2021 ? "国六" : year >= 2017 ? "国五" : "国四";
+    const base = trailer ? 1.5 : duty!.base * (tractor ? 2 : 1);
+    const price = r.chance(0.1)
+      ? "面议"
+      : String(Math.round(base * (1 + ((year - 2014) * r.int(10, 25)) / 100) * 10) / 10);
     const typed = r.pick([0, 0, 1, 2, 2] as const);
     const pictures = r.some(trucks, r.int(1, 4)).map((url) => ({ url }));
     // A few listings are in review, rejected or withdrawn: no list shows them.
@@ -233,14 +263,23 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): numbe
     const status = isCheck === 2 ? 2 : i % 53 === 9 ? 0 : 1;
     const region = `${place.province}-${place.city}-${district}`;
     const name = r.pick(["王师傅", "李先生", "张经理", "刘女士", "陈师傅", "赵老板"]);
+    const size = carriage ? ` ${carriage}${tank ? "方" : "米"}` : "";
+    const title = trailer
+      ? `${maker.brand}${size} ${kind.kind}`
+      : model.duty === "heavy"
+        ? `${maker.brand}${maker.series} ${hp}马力 ${drive} ${kind.kind}`
+        : `${maker.brand}${maker.series}${size} ${kind.kind}`;
+    const fuel = duty ? r.pick(duty.fuels) : "";
+    // Yearly mileage of a working truck, in 10,000 km as the form takes it.
+    const display = trailer ? "" : String(Math.max(1, (2025 - year) * r.int(tractor ? 10 : 4, tractor ? 18 : 9)));
     const row = {
       userId: owners[i % owners.length]!,
-      title: `${b.brand}${model} ${hp}马力 ${drive} ${kind.kind}`,
+      title,
       price,
-      transferTime: `${year}-${String(month).padStart(2, "0")}`,
+      transferTime: `${year}-${pad2(month)}`,
       standard,
-      horsepower: String(hp),
-      carriage: r.pick(kind.carriage),
+      horsepower: hp === undefined ? "" : String(hp),
+      carriage,
       tradingRegion: region,
       province: place.province,
       city: place.city,
@@ -259,19 +298,20 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): numbe
       payType: typed === 1 ? 1 : 0,
       reason: isCheck === 0 ? "车辆照片不清晰，请重新上传" : status === 0 ? "车辆已售出" : "",
       bm: i % 3 === 0 ? `ES${String(10000 + i)}` : "",
+      // The fields as the publish form stores them: a trailer has none of a truck's own.
       details: JSON.stringify({
-        models: kind.models,
+        models: model.name,
         modelsKind: kind.kind,
-        brand: `${b.brand}-${model}`,
+        brand: trailer ? maker.brand : `${maker.brand}-${maker.series}`,
         drive,
-        motor: r.pick(cat.engines),
-        fuel: r.pick(cat.fuels),
-        display: String(r.int(5, 120)),
+        motor: duty && fuel !== "电动" ? r.pick(duty.engines) : "",
+        fuel,
+        display,
         isPeriods: r.pick(["0", "1"]),
         operation: r.pick(["营运", "非营运"]),
-        examineTime: `2025-${String(r.int(7, 12)).padStart(2, "0")}`,
-        insuranceTime: `2025-${String(r.int(7, 12)).padStart(2, "0")}`,
-        isTransfer: "1",
+        examineTime: trailer ? "" : `2025-${pad2(r.int(7, 12))}`,
+        insuranceTime: trailer ? "" : `2025-${pad2(r.int(7, 12))}`,
+        isTransfer: trailer ? "" : "1",
         car: r.pick(cat.carDescriptions),
         name,
         city: region,

@@ -41,6 +41,9 @@ export function seriesOf(b: (typeof truckBrands)[number]): string[] {
   return dutyOrder.flatMap((d) => b.series[d] ?? []);
 }
 
+/** The makers whose dealers are seeded. */
+export const dealerBrands = ["解放", "东风", "重汽", "陕汽", "福田", "江淮"];
+
 /** Trailer makers (the trailer brand list). */
 export const trailerBrands = ["中集", "通华", "华骏", "梁山东岳", "开乐", "骏强", "鲁运", "梁山中集", "盛润", "天骏"];
 
@@ -232,21 +235,15 @@ export const repairPrefixes = [
   "万里行",
 ] as const;
 export const repairSuffixes = ["重卡维修中心", "汽修厂", "货车修理厂", "卡车服务站", "大车专修", "汽车维修部"] as const;
-export const servicePrefixes = [
-  "滨湖",
-  "南岗",
-  "大圩",
-  "义城",
-  "烟墩",
-  "高刘",
-  "紫蓬",
-  "三十岗",
-  "磨店",
-  "上派",
-  "桃花",
-  "丰乐",
-] as const;
-export const serviceSuffixes = ["加油站", "货车之家", "司机驿站", "汽配城", "货车洗车场", "物流园服务中心"] as const;
+/** Service-station names and the services each name promises; a fuel station is named "…加油站" only. */
+export const serviceSuffixes: readonly { suffix: string; scopes: readonly string[] }[] = [
+  { suffix: "货车之家", scopes: ["停车场", "餐饮"] },
+  { suffix: "司机驿站", scopes: ["停车场", "住宿"] },
+  { suffix: "汽配城", scopes: ["汽配"] },
+  { suffix: "货车洗车场", scopes: ["洗车"] },
+  { suffix: "物流园服务中心", scopes: ["停车场", "ETC办理"] },
+];
+export const fuelSuffix = "加油站";
 
 export const repairScopes = [
   "发动机维修",
@@ -284,36 +281,17 @@ export const skills = [
   "后桥维修",
   "焊接",
 ] as const;
-export const slogans = [
-  "专业维修二十年，诚信经营",
-  "24小时道路救援，随叫随到，价格透明，卡友信赖",
-  "原厂配件，质保三个月",
-  "进口设备精准检测，快修快保不耽误跑车，师傅手艺好",
-  "加满油送洗车，停车免费",
-  "大车司机的温馨港湾，吃住停一站搞定",
-] as const;
-export const hefeiRoads = [
-  "繁华大道",
-  "包河大道",
-  "徽州大道",
-  "锦绣大道",
-  "南二环路",
-  "金寨南路",
-  "望江西路",
-  "黄山路",
-  "长江西路",
-  "紫云路",
-  "云谷路",
-  "合安路",
-  "宿松路",
-  "方兴大道",
-  "天都路",
-  "潜山路",
-  "习友路",
-  "高新大道",
-  "淝河路",
-  "大连路",
-] as const;
+export const slogans = {
+  repair: [
+    "专业维修二十年，诚信经营",
+    "24小时道路救援，随叫随到，价格透明，卡友信赖",
+    "原厂配件，质保三个月",
+    "进口设备精准检测，快修快保不耽误跑车，师傅手艺好",
+  ],
+  fuel: ["加满油送洗车，停车免费", "柴油足量足质，加油开票方便，夜间照常营业"],
+  service: ["大车司机的温馨港湾，吃住停一站搞定", "卡友歇脚好去处"],
+  dealer: ["新车到店，首付低至一成", "厂家授权，整车质保，售后无忧"],
+} as const;
 /** Fuel grades with a typical price; each station prices a few of them around it. */
 export const oilGrades = [
   { name: "0#", price: 7.12 },
@@ -322,14 +300,133 @@ export const oilGrades = [
   { name: "98#", price: 8.81 },
 ] as const;
 
-/** Cities beyond Hefei with stores of their own: centre, province and a district. */
-export const otherCities = [
-  { province: "江苏省", city: "南京市", district: "江宁区", lng: 118.839849, lat: 31.953424 },
-  { province: "湖北省", city: "武汉市", district: "东西湖区", lng: 114.137492, lat: 30.619918 },
-  { province: "河南省", city: "郑州市", district: "管城回族区", lng: 113.677548, lat: 34.759388 },
-  { province: "安徽省", city: "芜湖市", district: "鸠江区", lng: 118.392025, lat: 31.369373 },
-  { province: "山东省", city: "济南市", district: "历城区", lng: 117.065096, lat: 36.680259 },
-] as const;
+/** A district's own roads and the towns and quarters its stations are named after. */
+export interface District {
+  name: string;
+  roads: readonly string[];
+  towns: readonly string[];
+}
+
+/** A city with stores and spot posts: the districts they lie in and the highways past it. */
+export interface StoreCity {
+  province: string;
+  city: string;
+  /** The landline prefix of its stores' second numbers. */
+  areaCode: string;
+  districts: readonly District[];
+  highways: readonly string[];
+}
+
+/** Hefei's districts around the default position; a store drawn elsewhere is drawn again. */
+export const hefei: StoreCity = {
+  province: "安徽省",
+  city: "合肥市",
+  areaCode: "0551",
+  districts: [
+    {
+      name: "包河区",
+      roads: ["包河大道", "徽州大道", "紫云路", "云谷路", "大连路", "庐州大道", "花园大道", "马鞍山南路"],
+      towns: ["滨湖", "大圩", "义城", "烟墩"],
+    },
+    {
+      name: "蜀山区",
+      roads: ["长江西路", "望江西路", "黄山路", "潜山路", "习友路", "南二环路", "天都路"],
+      towns: ["南岗", "小庙", "井岗"],
+    },
+    {
+      name: "肥西县",
+      roads: ["繁华大道", "金寨南路", "紫蓬路", "玉兰大道", "方兴大道", "锦绣大道", "宿松路"],
+      towns: ["紫蓬", "上派", "桃花", "丰乐", "三河"],
+    },
+    { name: "肥东县", roads: ["包公大道", "长江东路", "合马路"], towns: ["撮镇", "店埠", "长临河"] },
+    { name: "瑶海区", roads: ["长江东路", "胜利路", "铜陵路", "临泉路", "大通路", "和平路"], towns: ["磨店", "大兴"] },
+    { name: "庐阳区", roads: ["阜阳北路", "蒙城北路", "濉溪路", "亳州路", "北一环路"], towns: ["三十岗", "大杨"] },
+  ],
+  highways: ["合肥绕城高速", "沪蓉高速", "京台高速", "沪陕高速"],
+};
+
+/** Cities beyond Hefei with stores of their own, each around a centre in a district it is known for. */
+export const otherCities: readonly (StoreCity & { lng: number; lat: number })[] = [
+  {
+    province: "江苏省",
+    city: "南京市",
+    lng: 118.839849,
+    lat: 31.953424,
+    areaCode: "025",
+    districts: [
+      {
+        name: "江宁区",
+        roads: ["双龙大道", "胜太路", "天元中路", "将军大道", "秣周东路", "苏源大道", "诚信大道", "宁丹路"],
+        towns: ["禄口", "秣陵", "淳化", "汤山", "横溪", "谷里", "湖熟"],
+      },
+    ],
+    highways: ["南京绕城公路", "宁洛高速", "沪蓉高速", "宁杭高速"],
+  },
+  {
+    province: "湖北省",
+    city: "武汉市",
+    lng: 114.137492,
+    lat: 30.619918,
+    areaCode: "027",
+    districts: [
+      {
+        name: "东西湖区",
+        roads: ["金山大道", "东吴大道", "革新大道", "新城十一路", "临空港大道", "田园大道", "径河路"],
+        towns: ["走马岭", "径河", "柏泉", "吴家山", "慈惠", "新沟"],
+      },
+    ],
+    highways: ["武汉绕城高速", "京港澳高速", "沪渝高速", "汉蔡高速"],
+  },
+  {
+    province: "河南省",
+    city: "郑州市",
+    lng: 113.72,
+    lat: 34.7,
+    areaCode: "0371",
+    districts: [
+      {
+        name: "管城回族区",
+        roads: ["航海东路", "紫荆山南路", "中州大道", "南三环", "商都路", "城东南路", "未来路"],
+        towns: ["十八里河", "南曹", "圃田", "航海", "金岱", "陇海"],
+      },
+    ],
+    highways: ["京港澳高速", "连霍高速", "郑州绕城高速", "郑民高速"],
+  },
+  {
+    province: "安徽省",
+    city: "芜湖市",
+    lng: 118.392025,
+    lat: 31.369373,
+    areaCode: "0553",
+    districts: [
+      {
+        name: "鸠江区",
+        roads: ["长江北路", "九华北路", "万春东路", "银湖北路", "龙腾路", "峨山东路", "北京东路"],
+        towns: ["湾里", "二坝", "沈巷", "白茆", "汤沟", "清水"],
+      },
+    ],
+    highways: ["沪渝高速", "芜合高速", "宁芜高速", "芜宣高速"],
+  },
+  {
+    province: "山东省",
+    city: "济南市",
+    lng: 117.065096,
+    lat: 36.680259,
+    areaCode: "0531",
+    districts: [
+      {
+        name: "历城区",
+        roads: ["工业北路", "二环东路", "华山路", "凤鸣路", "港沟路", "世纪大道", "花园路"],
+        towns: ["王舍人", "港沟", "郭店", "唐王", "遥墙", "华山"],
+      },
+    ],
+    highways: ["京台高速", "青银高速", "济南绕城高速", "京沪高速"],
+  },
+];
+
+/** Every road of a city. */
+export const roadsOf = (c: StoreCity): string[] => [...new Set(c.districts.flatMap((d) => d.roads))];
+export const townsOf = (c: StoreCity): string[] => c.districts.flatMap((d) => d.towns);
 
 export const merchants = [
   { mobile: "13900000002", nickName: "合肥鑫达重卡" },

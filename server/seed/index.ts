@@ -348,6 +348,33 @@ function seedStoreTypes(db: Db, dir: string): void {
   });
 }
 
+/** How the services read in a station's introduction. */
+const serviceWords: Record<string, string> = { 加油站: "加油", 停车场: "停车" };
+
+/**
+ * A position within `radius` metres of a centre that lies in one of the city's districts, and that
+ * district: a draw landing anywhere else is drawn again.
+ */
+function placeIn(
+  r: Rng,
+  city: cat.StoreCity,
+  cLng: number,
+  cLat: number,
+  radius: number,
+): { lng: number; lat: number; district: cat.District } {
+  const home = districtAt(cLng, cLat);
+  if (!home) throw new Error(`no district at ${cLng},${cLat}`);
+  for (;;) {
+    const d = radius * Math.sqrt(r.next()) * 0.97;
+    const bearing = r.next() * 2 * Math.PI;
+    const lat = cLat + (d * Math.cos(bearing)) / 111_320;
+    const lng = cLng + (d * Math.sin(bearing)) / (111_320 * Math.cos((cLat * Math.PI) / 180));
+    const at = districtAt(lng, lat);
+    const district = at?.cityCode === home.cityCode ? city.districts.find((x) => x.name === at.name) : undefined;
+    if (district) return { lng, lat, district };
+  }
+}
+
 function seedStores(
   db: Db,
   r: Rng,
@@ -379,41 +406,53 @@ function seedStores(
       serial++;
       // Three in four around the default position (a disc of 20 km), the rest in other cities.
       const away = genre !== "2" && i % 4 === 3 ? cat.otherCities[(i >> 2) % cat.otherCities.length]! : undefined;
+      const city = away ?? cat.hefei;
       const [cLng, cLat] = away ? [away.lng, away.lat] : [lng0, lat0];
-      const radius = (away ? 12_000 : 20_000) * Math.sqrt(r.next()) * 0.97;
-      const bearing = r.next() * 2 * Math.PI;
-      const lat = cLat + (radius * Math.cos(bearing)) / 111_320;
-      const lng = cLng + (radius * Math.sin(bearing)) / (111_320 * Math.cos((cLat * Math.PI) / 180));
-      const district = away ? away.district : (districtAt(lng, lat)?.name ?? settings.defaultDistrict);
+      const { lng, lat, district } = placeIn(r, city, cLng, cLat, away ? 8_000 : 20_000);
       const fuel = genre === "1" && i % 3 === 0;
+      let service = cat.serviceSuffixes[0]!;
       let name = "";
+      let tries = 0;
       do {
+        if (++tries > 50) throw new Error(`no new store name in ${district.name}`);
+        service = r.pick(cat.serviceSuffixes);
         name =
           genre === "0"
             ? `${r.pick(cat.repairPrefixes)}${r.pick(cat.repairSuffixes)}`
             : genre === "1"
-              ? `${r.pick(cat.servicePrefixes)}${r.pick(cat.serviceSuffixes)}`
-              : `${r.pick(cat.truckBrands).brand}商用车${r.pick(["4S店", "销售服务中心", "经销商"])}`;
-        if (fuel && !name.endsWith("加油站")) name = `${r.pick(cat.servicePrefixes)}${r.int(1, 99)}号加油站`;
+              ? fuel
+                ? `${r.pick(district.towns)}${r.chance(0.5) ? `${r.int(1, 99)}号` : ""}${cat.fuelSuffix}`
+                : `${r.pick(district.towns)}${service.suffix}`
+              : `${r.pick(cat.dealerBrands)}商用车${r.pick(["4S店", "销售服务中心", "经销商"])}`;
       } while (usedNames.has(name));
       usedNames.add(name);
-      const road = r.pick(cat.hefeiRoads);
+      const road = r.pick(district.roads);
+      // A station offers what its name promises, and fuel only where it is a fuel station.
       const scope =
         genre === "1"
           ? [
-              ...(fuel ? ["加油站"] : []),
-              ...r.some(
-                cat.serviceScopes.filter((s) => s !== "加油站"),
-                r.int(1, 4),
-              ),
+              ...new Set([
+                ...(fuel ? [cat.fuelSuffix] : service.scopes),
+                ...r.some(
+                  cat.serviceScopes.filter((s) => s !== cat.fuelSuffix),
+                  r.int(0, 3),
+                ),
+              ]),
             ]
           : r.some(cat.repairScopes, r.int(2, 5));
       const isOil = fuel ? "1" : "0";
-      // Repair slogans for repair shops, service slogans for the others.
-      const ownSlogans = genre === "0" ? cat.slogans.slice(0, 4) : cat.slogans.slice(4);
+      const ownSlogans =
+        genre === "0"
+          ? cat.slogans.repair
+          : genre === "2"
+            ? cat.slogans.dealer
+            : fuel
+              ? cat.slogans.fuel
+              : cat.slogans.service;
       const slogan = i % 3 === 0 ? ownSlogans[(i / 3) % ownSlogans.length]! : "";
       // The last two of each kind wait in review or were refused: the demo account's own.
       const isCheck = i === n - 1 ? 2 : i === n - 2 ? 0 : 1;
+      const offers = scope.map((s) => serviceWords[s] ?? s).join("、");
       const row = {
         userId: isCheck === 1 ? owners[serial % owners.length]! : demoUserId,
         name,
@@ -421,9 +460,7 @@ function seedStores(
         storeType: genre === "0" ? "附近汽修" : genre === "1" ? "综合服务" : "厂家/经销商",
         photoList: JSON.stringify(r.some(shops, r.int(1, 3)).map((url) => ({ url }))),
         site: r.chance(0.7) ? `${name}(${road}店)` : "",
-        address: away
-          ? `${away.province}${away.city}${district}${r.pick(["工业大道", "物流大道", "环城路", "国道旁"])}${r.int(1, 999)}号`
-          : `安徽省合肥市${district}${road}${r.int(1, 999)}号`,
+        address: `${city.province}${city.city}${district.name}${road}${r.int(1, 999)}号`,
         adeptId: genre === "0" && r.chance(0.75) ? r.some(cat.skills, r.int(1, 3)).join(",") : "",
         maintainScope: scope.join(","),
         logotype: slogan,
@@ -433,11 +470,17 @@ function seedStores(
         platformEntry: i % 5 === 3 ? 1 : 0,
         idName: r.pick(["王建国", "李卫东", "张海峰", "刘春梅", "陈志强"]),
         phone: mobile(r),
-        alternateNumbers: r.chance(0.5) ? `0551-6${String(r.int(0, 9999999)).padStart(7, "0")}` : "",
+        alternateNumbers: r.chance(0.5) ? `${city.areaCode}-6${String(r.int(0, 9999999)).padStart(7, "0")}` : "",
         longitude: lng.toFixed(6),
         latitude: lat.toFixed(6),
         isCheck,
-        intro: `${name}位于${district}${road}，${genre === "0" ? "专业从事重型货车维修保养，技师经验丰富。" : "为过往卡友提供加油、停车、餐饮等一站式服务。"}`,
+        intro: `${name}位于${city.city}${district.name}${road}，${
+          genre === "0"
+            ? "专业从事重型货车维修保养，技师经验丰富。"
+            : genre === "1"
+              ? `为过往卡友提供${offers}服务。`
+              : "经营新车销售、上牌、金融分期与售后保养。"
+        }`,
         serveTime: r.pick(["08:00-18:00", "07:30-20:00", "00:00-23:59"]),
         isOil,
         oilList: JSON.stringify(

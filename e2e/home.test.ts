@@ -82,9 +82,8 @@ describe("the home tab in a phone browser", () => {
     expect(regions.every((t) => t.includes("芜湖市"))).toBe(true);
 
     // Paged on to the city's last listed truck, then the footer says all are shown.
-    const reply = await context.request.get(`${suite.server.url}/hc/app/usedCar/firstPage`, {
-      params: { isCheck: 1, page: 1, limit: 1, city: "芜湖市" },
-    });
+    const query = new URLSearchParams({ isCheck: "1", page: "1", limit: "1", city: "芜湖市" });
+    const reply = await fetch(`${suite.server.url}hc/app/usedCar/firstPage?${query}`);
     const total = Number((await reply.json()).page.totalCount);
     expect(total).toBeGreaterThan(10);
     for (let shown = Math.min(20, total); ; shown = Math.min(shown + 10, total)) {

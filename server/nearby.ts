@@ -101,10 +101,13 @@ export class Nearby {
     let placed: { ids: number[]; count: number } | undefined;
     for (let k = 2; k <= widest && !placed; ) {
       const ranges = JSON.stringify(squareRanges(cx, cy, k));
-      const found = this.ranked("square", where, { lng, lat, ranges, bound: boundOf(lat, k) }, offset, limit);
-      if (found.count >= need) placed = found;
+      const square = { lng, lat, ranges, bound: boundOf(lat, k) };
+      const found = this.ranked("square", where, square, offset, limit);
+      // A page past the square's records says nothing of how many it holds: they are counted.
+      const count = found.ids.length > 0 ? found.count : this.squareCount(where, square, need);
+      if (count >= need) placed = found;
       // Wide enough for the page at the density found so far, and some more.
-      else k = found.count > 0 ? Math.max(k + 1, Math.ceil(k * Math.sqrt(need / found.count) * 1.1)) : k * 4;
+      else k = count > 0 ? Math.max(k + 1, Math.ceil(k * Math.sqrt(need / count) * 1.15)) : k * 4;
     }
     placed ??= this.ranked("all", where, { lng, lat }, offset, limit);
     if (placed.ids.length === limit) return placed.ids;
@@ -123,6 +126,15 @@ export class Nearby {
     return { ids: found.map((r) => r[0]), count: found[0]?.[1] ?? 0 };
   }
 
+  /** How many records the square holds within its bound, counting no further than `need`. */
+  private squareCount(where: Where, square: Record<string, unknown>, need: number): number {
+    return Number(
+      this.statement("squareCount", where)
+        .pluck()
+        .get(...where.values, { ...square, need }),
+    );
+  }
+
   private placedCount(where: Where): number {
     return Number(
       this.statement("placed", where)
@@ -131,7 +143,7 @@ export class Nearby {
     );
   }
 
-  private statement(kind: "square" | "all" | "unplaced" | "placed", where: Where) {
+  private statement(kind: "square" | "squareCount" | "all" | "unplaced" | "placed", where: Where) {
     const key = `${kind}:${where.sql}`;
     let stmt = this.statements.get(key);
     if (!stmt) {
@@ -143,6 +155,8 @@ export class Nearby {
             CROSS JOIN ${table} s INDEXED BY ${index}
             WHERE ${listed} AND s.cell BETWEEN r.value ->> 0 AND r.value ->> 1${filter})
           WHERE a <= @bound ORDER BY a, id ${tie} LIMIT @limit OFFSET @offset`,
+        squareCount: `SELECT COUNT(*) FROM (SELECT 1 FROM json_each(@ranges) r CROSS JOIN ${table} s INDEXED BY ${index}
+            WHERE ${listed} AND s.cell BETWEEN r.value ->> 0 AND r.value ->> 1${filter} AND ${a} <= @bound LIMIT @need)`,
         all: `SELECT id, COUNT(*) OVER () FROM (SELECT s.id AS id, ${a} AS a FROM ${table} s INDEXED BY ${index}
             WHERE ${listed} AND s.cell IS NOT NULL${filter}) ORDER BY a, id ${tie} LIMIT @limit OFFSET @offset`,
         unplaced: `SELECT s.id FROM ${table} s WHERE ${listed} AND s.cell IS NULL${filter}

@@ -213,6 +213,9 @@ export function likeText(typed: string): string {
   return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The kinds whose "carriage" the form takes as a tank's volume (m3) rather than a box length. */
+export const tankKinds = ["罐式车", "灌式车"];
+
 export const merchantOnlyMsg = "您还不是认证商家，不能以商家身份发布";
 export const noPhotoMsg = "请上传车辆照片";
 
@@ -290,21 +293,23 @@ export function listFilters(q: ListQuery, now = new Date()): { where: string[]; 
     where.push("(json_extract(details, '$.brand') = ? OR json_extract(details, '$.brand') LIKE ? ESCAPE '\\')");
     values.push(brand, `${brand.replace(/[\\%_]/g, (c) => `\\${c}`)}-%`);
   }
-  const box = "carriage <> '' AND CAST(carriage AS REAL)";
+  // A tank's carriage is its volume in m3: box lengths are asked of the other kinds only.
+  const box = `COALESCE(json_extract(details, '$.modelsKind'), '') NOT IN (${tankKinds.map(() => "?").join(", ")})
+    AND carriage <> '' AND CAST(carriage AS REAL)`;
   const low = num(q.carriageLow);
   const high = num(q.carriageHigh);
   if (low !== undefined) {
     where.push(`${box} <= ?`);
-    values.push(low);
+    values.push(...tankKinds, low);
   }
   if (high !== undefined) {
     where.push(`${box} >= ?`);
-    values.push(high);
+    values.push(...tankKinds, high);
   }
   if (q.carriageRang) {
     const [a, b] = q.carriageRang.split("-").map(Number);
     where.push(`${box} BETWEEN ? AND ?`);
-    values.push(Math.min(a!, b!), Math.max(a!, b!));
+    values.push(...tankKinds, Math.min(a!, b!), Math.max(a!, b!));
   }
   return { where, values };
 }

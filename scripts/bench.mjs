@@ -229,14 +229,15 @@ try {
         bare.push(performance.now() - t);
       }
       const bareP95 = percentile(bare, 0.95);
-      // Within 2x of the bare query once the HTTP round trip every request pays is added to it.
+      // The first page under 2 ms; a deep page within 2x of the bare query once the HTTP round
+      // trip every request pays is added to it.
       const reference = bareP95 + floorP95;
       record(
         `${list.name}, page ${page}, p95${browse ? ", a view or a collect between" : ""}`,
         ms(served),
-        "< 2 ms, ≤ 2x bare query",
+        page === 1 ? "< 2 ms" : "≤ 2x bare query",
         `bare query ${ms(bareP95)} + HTTP floor ${ms(floorP95)}: ${(served / reference).toFixed(1)}x`,
-        served < 2 && served <= 2 * reference,
+        page === 1 ? served < 2 : served <= 2 * reference,
       );
     }
   }

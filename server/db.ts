@@ -6,6 +6,15 @@ export type Db = Database.Database;
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
 // since existing data folders have already run it.
+// A record's grid cell of 0.01 degree from its position text, as server/nearby.ts computes it;
+// part of a shipped step, so never changed.
+const cellColumn = `cell INTEGER GENERATED ALWAYS AS (
+  CASE WHEN longitude <> '' AND latitude <> ''
+    AND CAST(longitude AS REAL) BETWEEN -180 AND 180 AND CAST(latitude AS REAL) BETWEEN -90 AND 90
+  THEN min(17999, CAST((CAST(latitude AS REAL) + 90) * 100 AS INTEGER)) * 36000
+    + min(35999, CAST((CAST(longitude AS REAL) + 180) * 100 AS INTEGER))
+  END) VIRTUAL`;
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -342,19 +351,9 @@ export const migrations: readonly string[] = [
   `
   -- A record's grid cell of 0.01 degree, NULL without a position on earth (server/nearby.ts reads
   -- it): the nearest-first lists read only the cells around the driver.
-  ALTER TABLE stores ADD COLUMN cell INTEGER GENERATED ALWAYS AS (
-    CASE WHEN longitude <> '' AND latitude <> ''
-      AND CAST(longitude AS REAL) BETWEEN -180 AND 180 AND CAST(latitude AS REAL) BETWEEN -90 AND 90
-    THEN min(17999, CAST((CAST(latitude AS REAL) + 90) * 100 AS INTEGER)) * 36000
-      + min(35999, CAST((CAST(longitude AS REAL) + 180) * 100 AS INTEGER))
-    END) VIRTUAL;
+  ALTER TABLE stores ADD COLUMN ${cellColumn};
   CREATE INDEX stores_near ON stores(genre, cell, longitude, latitude) WHERE isCheck = 1;
-  ALTER TABLE spots ADD COLUMN cell INTEGER GENERATED ALWAYS AS (
-    CASE WHEN longitude <> '' AND latitude <> ''
-      AND CAST(longitude AS REAL) BETWEEN -180 AND 180 AND CAST(latitude AS REAL) BETWEEN -90 AND 90
-    THEN min(17999, CAST((CAST(latitude AS REAL) + 90) * 100 AS INTEGER)) * 36000
-      + min(35999, CAST((CAST(longitude AS REAL) + 180) * 100 AS INTEGER))
-    END) VIRTUAL;
+  ALTER TABLE spots ADD COLUMN ${cellColumn};
   CREATE INDEX spots_near ON spots(cell, longitude, latitude) WHERE isCheck = 1;
 
   -- A city's used trucks in list order, from the city's or the province's index alike.

@@ -6,8 +6,8 @@
 import type { UserRow } from "./auth";
 import type { Db } from "./db";
 import { ApiError, parseJson } from "./http";
+import { identityKeys, mergedIdentity, noRecordMsg } from "./identity";
 import { type RecordState, stateChanged } from "./notices";
-import { identityKeys, mergedIdentity, noRecordMsg } from "./routes/verify";
 import type { Origins } from "./settings";
 
 /** The review states kept in `isCheck`. */

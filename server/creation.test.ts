@@ -1,6 +1,8 @@
 // What every create route takes from a member, table-driven: texts without control or direction
 // characters, the member's own uploads only, and a limited number of new records in a row.
+import type { TSchema } from "@sinclair/typebox";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { api } from "../contract";
 import { issueToken } from "./auth";
 import { type Db, openDb } from "./db";
 import { hiddenTextMsg } from "./http";
@@ -170,5 +172,53 @@ describe.each(routes)("creating $what", (r) => {
       code: 429,
       msg: dailyLimitMsg,
     });
+  });
+});
+
+/** The declared fields of a whole-record body: the first part of its `allOf`. */
+function recordFields(body: TSchema | undefined): Record<string, TSchema> {
+  const parts = (body as { allOf?: Array<{ properties?: Record<string, TSchema> }> } | undefined)?.allOf;
+  return parts?.[0]?.properties ?? {};
+}
+
+describe("whole records", () => {
+  const kept: Array<{ key: keyof typeof api; request(m: { token: string; id: number }): Promise<object> }> = [
+    {
+      key: "POST /app/usedCar/saveCar",
+      request: async (m) => ({ ...usedCarForm, carImages: await uploadPicture(server, m.token), typed: 0 }),
+    },
+    {
+      key: "PUT /app/usedCar/update",
+      request: async (m) => {
+        const body = { ...usedCarForm, carImages: await uploadPicture(server, m.token), typed: 0 };
+        return { id: (await send("POST", "/app/usedCar/saveCar", m.token, body)).data };
+      },
+    },
+    {
+      key: "PUT /app/synthesis/update",
+      request: async (m) => {
+        const store = db.prepare("SELECT id FROM stores WHERE isCheck = 1 AND genre = '0' ORDER BY id LIMIT 1").pluck();
+        const id = store.get() as number;
+        db.prepare("UPDATE stores SET userId = ? WHERE id = ?").run(m.id, id);
+        return { id };
+      },
+    },
+  ];
+
+  it.each(kept.map((k) => [k.key, k] as const))("%s limits every text it declares, at the door", async (key, k) => {
+    const [method, url] = key.split(" ") as ["POST" | "PUT", string];
+    const texts = Object.entries(recordFields(api[key].body)).filter(
+      ([, p]) => (p as { type?: string }).type === "string" && !(p as { pattern?: string }).pattern,
+    );
+    expect(texts.length).toBeGreaterThan(5);
+    const unbounded = texts.filter(([, p]) => (p as { maxLength?: number }).maxLength === undefined);
+    expect(unbounded.map(([name]) => name)).toEqual([]);
+    const m = member();
+    const base = await k.request(m);
+    for (const [name, p] of texts) {
+      const over = "长".repeat(((p as { maxLength: number }).maxLength ?? 0) + 1);
+      const res = await send(method, url, m.token, { ...base, [name]: over });
+      expect(res, name).toEqual({ code: 400, msg: `参数错误: ${name}` });
+    }
   });
 });

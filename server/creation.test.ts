@@ -216,7 +216,7 @@ describe("whole records", () => {
     const m = member();
     const base = await k.request(m);
     for (const [name, p] of texts) {
-      const over = "长".repeat(((p as { maxLength: number }).maxLength ?? 0) + 1);
+      const over = "长".repeat(((p as { maxLength?: number }).maxLength ?? 0) + 1);
       const res = await send(method, url, m.token, { ...base, [name]: over });
       expect(res, name).toEqual({ code: 400, msg: `参数错误: ${name}` });
     }

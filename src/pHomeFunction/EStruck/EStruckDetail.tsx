@@ -101,7 +101,7 @@ export default definePage({
       const latest = latestWins(this, "detail");
       let rows: UsedCarRecord[];
       try {
-        const res = await this.$api.request({ url: `/app/usedCar/listPage?id=${id}` });
+        const res = await this.$api.request({ url: "/app/usedCar/listPage", data: { id } });
         rows = Array.isArray(res.rows) ? res.rows : [];
       } catch {
         // The request client has told the user; the page cannot show the truck.

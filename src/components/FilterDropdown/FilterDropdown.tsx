@@ -271,7 +271,11 @@ const FilterDropdown = defineWidget({
         </div>
         {open || KeptPanel ? (
           // Hidden rather than removed while closed: the kept tree keeps its rows and their layout.
-          <div class="fd-layer" hidden={!open} style={{ top: this.layerTop === null ? rpx(this.top) : `${this.layerTop}px` }}>
+          <div
+            class="fd-layer"
+            hidden={!open}
+            style={{ top: this.layerTop === null ? rpx(this.top) : `${this.layerTop}px` }}
+          >
             <div
               class="fd-box"
               style={{ borderBottomLeftRadius: rpx(this.radius), borderBottomRightRadius: rpx(this.radius) }}

@@ -39,7 +39,15 @@ describe("nearby stores in a phone browser", () => {
       await openEntry(page, "附近汽修", FJ);
       const landing = topFrame(page);
       await landing.locator(".st-card").first().waitFor({ timeout: 30_000 });
-      expect(await landing.locator(".st-tile").count()).toBeGreaterThan(5);
+      expect(await landing.locator(".st-tile").count()).toBeGreaterThan(8);
+      // Eight kinds or more: a mark under the row shows where it stands and follows a scroll.
+      const thumb = landing.locator(".st-tiles .rv-scrollrow-thumb");
+      await thumb.waitFor();
+      const left = await thumb.evaluate((e) => e.getBoundingClientRect().left);
+      await landing.locator(".st-tiles .rv-scrollrow").evaluate((e) => {
+        e.scrollLeft = e.scrollWidth;
+      });
+      await expect.poll(() => thumb.evaluate((e) => e.getBoundingClientRect().left)).toBeGreaterThan(left);
       const distances = await landing.locator(".st-card-distance").allTextContents();
       expect(distances.length).toBeGreaterThan(3);
       for (const d of distances) expect(d).toMatch(/^\d+\.\d{2}km$/);

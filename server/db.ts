@@ -351,14 +351,70 @@ export function migrate(db: Db): void {
   }
 }
 
+/** A data folder or database the server cannot use; its message is one line for the operator. */
+export class DataDirError extends Error {}
+
+function reason(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  // A missing folder here has an existing parent: the file system takes no new names (/proc).
+  if (code === "ENOENT") return "this file system takes no new folders";
+  return (error as Error).message.replace(/, \w+ '.*$/, "");
+}
+
+// Made one level at a time: a recursive mkdir spins for ever on a new name under /proc.
+function makeDataDir(dir: string): void {
+  const missing: string[] = [];
+  let existing = dir;
+  while (!fs.existsSync(existing) && path.dirname(existing) !== existing) {
+    missing.unshift(existing);
+    existing = path.dirname(existing);
+  }
+  if (!fs.statSync(existing).isDirectory()) {
+    throw new DataDirError(
+      existing === dir ? `DATA_DIR ${dir} is a file, not a folder` : `DATA_DIR ${dir} lies under the file ${existing}`,
+    );
+  }
+  for (const folder of missing) {
+    try {
+      fs.mkdirSync(folder);
+    } catch (error) {
+      throw new DataDirError(`DATA_DIR ${dir} cannot be made (${reason(error)})`);
+    }
+  }
+  // Writing is what the database and the uploads need; permission bits do not tell it for root.
+  const probe = path.join(dir, `.write-check-${process.pid}`);
+  try {
+    fs.writeFileSync(probe, "");
+    fs.rmSync(probe);
+  } catch (error) {
+    throw new DataDirError(`DATA_DIR ${dir} is not writable (${reason(error)})`);
+  }
+}
+
+const unusableDatabase = /^SQLITE_(READONLY|CANTOPEN|PERM|NOTADB|CORRUPT|IOERR|FULL)/;
+
 export function openDb(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, "ruvex.sqlite"));
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  migrate(db);
-  return db;
+  makeDataDir(dataDir);
+  const file = path.join(dataDir, "ruvex.sqlite");
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma("journal_mode = WAL");
+    db.pragma("foreign_keys = ON");
+    db.pragma("busy_timeout = 5000");
+    migrate(db);
+    // SQLite opens a file it may not write read-only without a word; a write tells it now,
+    // not at the first login.
+    db.prepare("UPDATE schema_version SET version = version").run();
+    return db;
+  } catch (error) {
+    db?.close();
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === "string" && unusableDatabase.test(code)) {
+      throw new DataDirError(`the database ${file} cannot be used (${(error as Error).message})`);
+    }
+    throw error;
+  }
 }
 
 export function filesDir(dataDir: string): string {

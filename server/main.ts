@@ -1,10 +1,12 @@
 import fs from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
-import { openDb } from "./db";
-import { isEmpty, seed } from "./seed/index";
+import { verifyPassword } from "./auth";
+import { DataDirError, type Db, openDb } from "./db";
+import { demoMobile, isEmpty, seed } from "./seed/index";
 import { loadSettings, type Settings } from "./settings";
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,13 +25,44 @@ try {
   stop((error as Error).message);
 }
 
-const db = openDb(settings.dataDir);
+function listenFailure(error: unknown): string {
+  const code = (error as { code?: string }).code;
+  if (code === "EADDRINUSE") return `port ${settings.port} is already in use (set PORT to another port)`;
+  if (code === "EADDRNOTAVAIL") return `HOST ${settings.host} is not an address of this machine`;
+  if (code === "EACCES") return `no permission to listen on port ${settings.port}`;
+  return (error as Error).message;
+}
+
+// The port first: a start that cannot listen must not seed a database or print a password.
+await new Promise<void>((resolve) => {
+  const probe = net.createServer();
+  probe.once("error", (error) => stop(listenFailure(error)));
+  probe.listen({ port: settings.port, host: settings.host }, () => probe.close(() => resolve()));
+});
+
+let db: Db;
+try {
+  db = openDb(settings.dataDir);
+} catch (error) {
+  if (error instanceof DataDirError) stop(error.message);
+  throw error;
+}
+const demoPassword = process.env.DEMO_PASSWORD;
 if (isEmpty(db)) {
   const result = seed(db, settings, {
-    demoPassword: process.env.DEMO_PASSWORD,
+    demoPassword,
     forcedUpdate: process.env.DEMO_FORCED_UPDATE === "1",
   });
   console.log(`Seeded a new database. Demo account: ${result.demoMobile} / ${result.demoPassword}`);
+} else if (demoPassword) {
+  const demo = db.prepare("SELECT passwordHash FROM users WHERE mobile = ?").get(demoMobile) as
+    | { passwordHash: string }
+    | undefined;
+  if (!demo || !verifyPassword(demoPassword, demo.passwordHash)) {
+    console.warn(
+      `DEMO_PASSWORD is not used: it sets the demo password only when a new database is seeded, and ${settings.dataDir} was seeded before (npm run seed seeds it anew)`,
+    );
+  }
 }
 db.close();
 
@@ -42,11 +75,7 @@ try {
   });
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
-  const code = (error as { code?: string }).code;
-  if (code === "EADDRINUSE") stop(`port ${settings.port} is already in use (set PORT to another port)`);
-  if (code === "EADDRNOTAVAIL") stop(`HOST ${settings.host} is not an address of this machine`);
-  if (code === "EACCES") stop(`no permission to listen on port ${settings.port}`);
-  stop((error as Error).message);
+  stop(listenFailure(error));
 }
 console.log(`Ruvex is running at http://${settings.host}:${settings.port}/`);
 

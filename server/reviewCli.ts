@@ -1,19 +1,35 @@
 // `npm run review`: lists what waits for review.
 // `npm run review -- approve <kind> <id>` and `npm run review -- refuse <kind> <id> <reason>`
 // give the verdict; kinds are usedCar, synthesis (stores), spot (spot posts) and storeClaim.
-import { openDb } from "./db";
-import { ApiError } from "./http";
+import { DataDirError, type Db, openDb } from "./db";
+import { ApiError, hiddenChars } from "./http";
 import { decide, type ReviewKind, reviewKinds, waitingForReview } from "./review";
 import { loadSettings } from "./settings";
 
+const hidden = new RegExp(hiddenChars.source, "gu");
+
+/** Members' texts with control and direction characters shown as escapes, so none acts on the terminal. */
+function printable(value: string | number): string {
+  return String(value)
+    .replace(/\\/g, "\\\\")
+    .replace(hidden, (c) => `\\u${c.codePointAt(0)!.toString(16).padStart(4, "0")}`);
+}
+
+// `npm run review | head`: a reader that stops early ends the listing quietly.
+process.stdout.on("error", (error: NodeJS.ErrnoException) => {
+  if (error.code !== "EPIPE") throw error;
+  process.exit(0);
+});
+
 const [verb, kind, idText, ...reasonWords] = process.argv.slice(2);
-const db = openDb(loadSettings().dataDir);
+let db: Db | undefined;
 try {
+  db = openDb(loadSettings().dataDir);
   if (!verb) {
     const waiting = waitingForReview(db);
     if (waiting.length === 0) console.log("没有待审核的信息");
     for (const w of waiting) {
-      console.log(`${w.kind}\t${w.id}\t会员 ${w.userId}\t${w.paid ? "已付费" : "未付费"}\t${w.title}`);
+      console.log([w.kind, w.id, `会员 ${w.userId}`, w.paid ? "已付费" : "未付费", w.title].map(printable).join("\t"));
     }
   } else if ((verb === "approve" || verb === "refuse") && reviewKinds.includes(kind as ReviewKind) && idText) {
     const id = Number(idText);
@@ -27,8 +43,8 @@ try {
     process.exitCode = 2;
   }
 } catch (error) {
-  console.error(error instanceof ApiError ? error.message : String(error));
+  console.error(error instanceof ApiError || error instanceof DataDirError ? error.message : String(error));
   process.exitCode = 1;
 } finally {
-  db.close();
+  db?.close();
 }

@@ -470,3 +470,37 @@ export function ScrollView(props: {
     </div>
   );
 }
+
+/**
+ * A row that scrolls sideways. With `indicator`, a short track under it shows where the row
+ * stands: touch screens draw no scrollbar, so the row's own one would never be seen.
+ */
+export function ScrollRow(props: { indicator?: boolean; class?: string; children: ComponentChildren }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [thumb, setThumb] = useState<{ size: number; at: number } | null>(null);
+  const measure = () => {
+    const el = box.current;
+    const next =
+      !el || !props.indicator || el.scrollWidth <= el.clientWidth + 1
+        ? null
+        : {
+            size: el.clientWidth / el.scrollWidth,
+            at: (el.scrollLeft / (el.scrollWidth - el.clientWidth)) * (1 - el.clientWidth / el.scrollWidth),
+          };
+    // Only a change draws again: the measuring runs after every drawing.
+    setThumb((was) => (was?.size === next?.size && was?.at === next?.at ? was : next));
+  };
+  useLayoutEffect(measure);
+  return (
+    <div class={`rv-scrollrow-wrap ${props.class ?? ""}`}>
+      <div class="rv-scrollrow" ref={box} onScroll={measure}>
+        {props.children}
+      </div>
+      {thumb ? (
+        <div class="rv-scrollrow-track" aria-hidden="true">
+          <div class="rv-scrollrow-thumb" style={{ width: `${thumb.size * 100}%`, left: `${thumb.at * 100}%` }} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -3,7 +3,7 @@
 import type { JSX } from "preact";
 import type { Device } from "../../platform/device";
 import type { Router } from "../../platform/framework";
-import { Icon, Image, NoticeBar, Swiper } from "../../platform/kit";
+import { Icon, Image, NoticeBar, ScrollRow, Swiper } from "../../platform/kit";
 import type { AppRoute } from "../pageTable";
 import type { AppStore } from "../state";
 import { badgeCertified, iconSlogan } from "../static/images";
@@ -198,7 +198,7 @@ export function BannerAndTiles<T>(props: {
           />
         </div>
       ) : null}
-      <div class={`st-tiles ${props.indicator ? "st-tiles-indicator" : ""}`}>
+      <ScrollRow class="st-tiles" indicator={props.indicator}>
         {props.tiles.map((t, i) => {
           const shown = props.tile(t);
           return (
@@ -208,7 +208,7 @@ export function BannerAndTiles<T>(props: {
             </div>
           );
         })}
-      </div>
+      </ScrollRow>
     </>
   );
 }

@@ -81,6 +81,21 @@ describe("spot-post form", () => {
     expect(h.device.requestsTo("/app/hcsitting/save")).toEqual([]);
   });
 
+  test("a rule message goes as soon as its field is valid: typing, an upload arriving", async () => {
+    await open();
+    await h.tap("发布");
+    expect(h.text()).toContain("内容不能为空");
+    h.page().params.content = "路";
+    await h.settle();
+    expect(h.text()).not.toContain("内容不能为空");
+    expect(h.text()).toContain("图片不能为空");
+    void h.page().afterRead({ file: picked("a"), name: "1" });
+    await h.advance(1010);
+    expect(h.text()).toContain("已添加1/10张图片");
+    expect(h.text()).not.toContain("图片不能为空");
+    expect(h.text()).toContain("位置不能为空");
+  });
+
   test("a failed save opens the button again; leaving before the back keeps the page below", async () => {
     await open({ setup: (d) => d.reply("POST /app/hcsitting/save", { code: 500, msg: "内容过长" }) });
     await fill(["a"]);

@@ -78,12 +78,18 @@ export default definePage({
       delete this.params.site;
     },
 
+    /** The message a rule gives now, or nothing when its field is valid. */
+    check(rule: Rule): string | undefined {
+      const bad =
+        rule === "photoList" ? this.params.photoList.length === 0 : String(this.params[rule] ?? "").trim() === "";
+      return bad ? rules[rule] : undefined;
+    },
+
     validate(only?: Rule[]): boolean {
       const failed: Partial<Record<Rule, string>> = { ...this.errors };
       for (const rule of only ?? (Object.keys(rules) as Rule[])) {
-        const bad =
-          rule === "photoList" ? this.params.photoList.length === 0 : String(this.params[rule] ?? "").trim() === "";
-        if (bad) failed[rule] = rules[rule];
+        const msg = this.check(rule);
+        if (msg) failed[rule] = msg;
         else delete failed[rule];
       }
       this.errors = failed;
@@ -125,7 +131,11 @@ export default definePage({
 
   view() {
     const p = this.params;
-    const err = (rule: Rule) => (this.errors[rule] ? <div class="spot-form-error">{this.errors[rule]}</div> : null);
+    // A message goes as soon as its field is valid, whatever changed it.
+    const err = (rule: Rule) => {
+      const msg = this.errors[rule] ? this.check(rule) : undefined;
+      return msg ? <div class="spot-form-error">{msg}</div> : null;
+    };
     return (
       <div class="spot-form">
         <NavBar title="信息发布" onBack={this.back} />

@@ -68,6 +68,7 @@ export const openQueries: Record<string, string> = {
   "/pHomeFunction/EStruck/ESItemaddSelection": "",
   "/pHomeFunction/EStruck/screenData": "",
   "/pHomeFunction/EStruck/EStruck": "",
+  "/pHomeFunction/business/business": "",
   "/pHomeFunction/business/businessDetails": "type=0&userId=7",
   "/pInformation/vehicleComparison/vehicleComparison": "type=1",
   "/pInformation/vehicleComparison/dataComparison": `selectList=${encodeURIComponent(JSON.stringify([record, record]))}&type=1&name=%E7%89%B5%E5%BC%95%E8%BD%A6`,

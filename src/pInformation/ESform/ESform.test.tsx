@@ -272,6 +272,17 @@ describe("the form's fields", () => {
     expect(form().params.modelsKind).toBe("平板挂车");
   });
 
+  test("a rule message goes once its field is filled: a picked standard, a typed title", async () => {
+    await open();
+    await h.tap("匿名发布");
+    await pick("请选择排放标准", "国六");
+    expect(h.text()).not.toContain("排放标准不能为空");
+    form().params.title = "解放J6";
+    await h.settle();
+    expect(h.text()).not.toContain("标题名称不能为空");
+    expect(h.text()).toContain("品牌不能为空");
+  });
+
   test.each([
     ["1380000111", "手机号格式不正确"],
     ["12800001111", "手机号格式不正确"],

@@ -403,16 +403,21 @@ export default definePage({
       return !(rule === "standard" && this.isTrailer());
     },
 
+    /** The message a rule gives now, or nothing when its field is valid or not shown. */
+    check(rule: Rule): string | undefined {
+      const p = this.params;
+      if (!this.applies(rule)) return undefined;
+      if (rule === "carImages") return this.photos.logo ? undefined : rules.carImages;
+      if (rule === "price" && this.isBtnShow) return undefined;
+      if (text(p[rule]).trim() === "") return rules[rule];
+      if (rule === "phone" && !phonePattern.test(text(p.phone))) return phoneFormatMsg;
+      return undefined;
+    },
+
     validate(only?: Rule[]): boolean {
       const failed: Partial<Record<Rule, string>> = { ...this.errors };
-      const p = this.params;
       for (const rule of only ?? (Object.keys(rules) as Rule[])) {
-        let msg: string | undefined;
-        if (!this.applies(rule)) msg = undefined;
-        else if (rule === "carImages") msg = this.photos.logo ? undefined : rules.carImages;
-        else if (rule === "price" && this.isBtnShow) msg = undefined;
-        else if (text(p[rule]).trim() === "") msg = rules[rule];
-        else if (rule === "phone" && !phonePattern.test(text(p.phone))) msg = phoneFormatMsg;
+        const msg = this.check(rule);
         if (msg) failed[rule] = msg;
         else delete failed[rule];
       }
@@ -507,7 +512,11 @@ export default definePage({
 
   view() {
     const p = this.params;
-    const err = (rule: Rule) => (this.errors[rule] ? <div class="es-error">{this.errors[rule]}</div> : null);
+    // A message goes as soon as its field is valid, whatever changed it.
+    const err = (rule: Rule) => {
+      const msg = this.errors[rule] ? this.check(rule) : undefined;
+      return msg ? <div class="es-error">{msg}</div> : null;
+    };
     const star = <span class="es-star">*</span>;
     const choice = (label: string, field: string, hint: string, open: () => void, required = false) => (
       <div class="es-row" onClick={open}>

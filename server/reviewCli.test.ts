@@ -1,0 +1,45 @@
+import fs from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDb } from "./db";
+import { hiddenChars } from "./http";
+import { waitingForReview } from "./review";
+import { runScript, seededDataDir } from "./testing";
+
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = (await seededDataDir()).dataDir;
+});
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+describe("npm run review", () => {
+  it("the README's examples name records that wait in a fresh seed", () => {
+    const readme = fs.readFileSync(path.join(import.meta.dirname, "..", "README.md"), "utf8");
+    const examples = [...readme.matchAll(/npm run review -- (?:approve|refuse)\s+(\w+)\s+(\d+)/g)];
+    expect(examples.length).toBeGreaterThan(0);
+    const db = openDb(dataDir);
+    const waiting = waitingForReview(db).map((w) => `${w.kind} ${w.id}`);
+    db.close();
+    for (const [, kind, id] of examples) expect(waiting).toContain(`${kind} ${id}`);
+  });
+
+  it("prints a member's control and direction characters as escapes", async () => {
+    const db = openDb(dataDir);
+    const car = waitingForReview(db).find((w) => w.kind === "usedCar")!;
+    db.prepare("UPDATE used_cars SET title = ? WHERE id = ?").run("\u001b[2J\u202egnp.exe\tX\\", car.id);
+    db.close();
+    const run = runScript("reviewCli.ts", { DATA_DIR: dataDir });
+    expect(await run.exited).toBe(0);
+    expect(run.output.stdout).toContain(`\t${car.id}\t`);
+    expect(run.output.stdout).toContain("\\u001b[2J\\u202egnp.exe\\u0009X\\\\");
+    const lines = run.output.stdout.trimEnd().split("\n");
+    for (const line of lines) expect(hiddenChars.test(line.replaceAll("\t", ""))).toBe(false);
+  });
+
+  it("ends quietly when its reader stops early (| head)", async () => {
+    const run = runScript("reviewCli.ts", { DATA_DIR: dataDir });
+    run.child.stdout?.destroy();
+    expect(await run.exited).toBe(0);
+    expect(run.output.stderr).toBe("");
+  });
+});

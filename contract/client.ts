@@ -7,8 +7,8 @@ type Pattern<P extends string> = P extends `${infer A}:${string}/${infer Rest}`
     ? `${A}${string}`
     : P;
 
-/** How an endpoint's url may be written: its path, with or without a query string. */
-type UrlOf<K extends EndpointKey> = Pattern<Api[K]["path"]> | `${Pattern<Api[K]["path"]>}?${string}`;
+/** How an endpoint's url is written: its path alone. Query values go in `data` (a GET) or `query`. */
+type UrlOf<K extends EndpointKey> = Pattern<Api[K]["path"]>;
 
 export type ApiUrl = { [K in EndpointKey]: UrlOf<K> }[EndpointKey];
 export type ApiMethod = Api[EndpointKey]["method"];
@@ -33,29 +33,39 @@ type Schema<K extends EndpointKey, F extends "query" | "body"> = Api[K] extends 
   ? S
   : undefined;
 
+/** What a call's query string carries. */
+export type QueryFor<K extends EndpointKey> = K extends EndpointKey ? Sent<Schema<K, "query">, true> : never;
+
 /** What `data` carries: the query of a GET, the body of the rest. */
 export type DataOf<K extends EndpointKey> = K extends EndpointKey
   ? Api[K]["method"] extends "GET"
-    ? Sent<Schema<K, "query">, true>
+    ? QueryFor<K>
     : Sent<Schema<K, "body">, false>
   : never;
 
-// No endpoint for this url and method: nothing the call could be given compiles.
-type DataArg<K extends EndpointKey, U extends string> = [K] extends [never]
-  ? { method: never }
-  : [DataOf<K>] extends [undefined]
-    ? { data?: Record<string, never> }
-    : U extends `${string}?${string}`
-      ? { data?: Partial<DataOf<K>> }
-      : {} extends DataOf<K>
-        ? { data?: DataOf<K> }
-        : { data: DataOf<K> };
+/**
+ * A value given for `T`, built inline or before the call: a key `T` does not declare is refused at
+ * that key, whichever way the object was made. A whole record (any key) takes every key.
+ */
+export type Exact<D, T> = string extends keyof T ? D : D & { [P in Exclude<keyof D, keyof T>]: never };
 
-export type CallOptions<U extends ApiUrl, M extends AnyCase<ApiMethod>> = {
+/** One field of the call (`data` or `query`) for what the endpoint declares there. */
+type Slot<N extends string, T, D> = [T] extends [undefined]
+  ? { [X in N]?: Record<string, never> }
+  : {} extends T
+    ? { [X in N]?: Exact<D, T> & T }
+    : { [X in N]: Exact<D, T> & T };
+
+// No endpoint for this url and method: nothing the call could be given compiles.
+type Args<K extends EndpointKey, D, Q> = [K] extends [never]
+  ? { method: never }
+  : Slot<"data", DataOf<K>, D> & (Api[K]["method"] extends "GET" ? { query?: never } : Slot<"query", QueryFor<K>, Q>);
+
+export type CallOptions<U extends ApiUrl, M extends AnyCase<ApiMethod>, D = unknown, Q = unknown> = {
   url: U;
   method?: M;
   header?: Record<string, string>;
-} & DataArg<KeyOf<U, M>, U>;
+} & Args<KeyOf<U, M>, D, Q>;
 
 /** A successful reply: the envelope and what the endpoint declares. */
 export type ReplyTo<K extends EndpointKey> = K extends EndpointKey

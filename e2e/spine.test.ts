@@ -8,6 +8,7 @@ import {
   phoneContext,
   type RunningServer,
   startServer,
+  tap,
   topFrame,
   waitForRoute,
 } from "./support";
@@ -55,9 +56,64 @@ describe("the app in a phone browser", () => {
     expect(await page.locator(".rvw-frame").count()).toBe(1);
     expect(page.url()).toBe(server.url);
 
-    // Nothing else of the app is left in the history: one more back leaves it.
+    // Nothing else of the app is left to close: one more back leaves it.
     await page.goBack();
-    expect(page.url()).toBe("about:blank");
+    await expect.poll(() => page.url()).toBe("about:blank");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("a back press as a page appears, or while it still loads, closes it and stays in the app", async () => {
+    const context = await phoneContext(browser, server.url);
+    const { page, errors } = await newPage(context);
+    await openApp(page);
+    /**
+     * Taps the text in the page on top and presses back at once, or as soon as `route` shows;
+     * resolves once that page has shown and is gone again.
+     */
+    const tapThenBack = (text: string, route: string, early: boolean) =>
+      page.evaluate(
+        ([text, route, early]) =>
+          new Promise<void>((resolve) => {
+            const frame = document.querySelector('.rvw-frame[data-visible="true"]');
+            const target = [...(frame?.querySelectorAll("*") ?? [])].find(
+              (el) => el.children.length === 0 && el.textContent === text,
+            ) as HTMLElement | undefined;
+            if (!target) throw new Error(`no ${text}`);
+            let shown = false;
+            const watch = new MutationObserver(() => {
+              const there = document.querySelector(`.rvw-frame[data-route="${route}"]`) !== null;
+              if (there && !shown) {
+                shown = true;
+                if (!early) history.back();
+              } else if (shown && !there) {
+                watch.disconnect();
+                resolve();
+              }
+            });
+            watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+            target.click();
+            if (early) history.back();
+          }),
+        [text, route, early] as const,
+      );
+
+    // The login page's package is not loaded yet: the first press comes while it is on its way.
+    for (const [text, route, early] of [
+      ["马上登录", "/pUser/login/login", true],
+      ["马上登录", "/pUser/login/login", false],
+      ["发布", "/pages/publish/publish", false],
+    ] as const) {
+      await tapThenBack(text, route, early);
+      await waitForRoute(page, homeRoute);
+      expect(await page.locator(".rvw-frame").count()).toBe(1);
+      expect(page.url()).toBe(server.url);
+    }
+    // The app's entry is still there: a page opened now closes on a back press again.
+    await tap(page, "发布");
+    await waitForRoute(page, "/pages/publish/publish");
+    await page.goBack();
+    await waitForRoute(page, homeRoute);
     expect(errors).toEqual([]);
     await context.close();
   });

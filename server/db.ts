@@ -334,6 +334,11 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (userId, type, carId)
   );
   `,
+  `
+  -- Tickets are answered in review like the records: a refusal keeps its reason; they carry no fee.
+  ALTER TABLE tickets ADD COLUMN reason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE tickets ADD COLUMN payType INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Db): void {

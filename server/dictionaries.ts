@@ -14,6 +14,9 @@ const lists: Record<string, readonly string[]> = {
   report_type1: ["店铺不存在", "虚假宣传", "价格欺诈", "服务态度恶劣", "联系方式无效", "其他"],
   report_type2: ["虚假信息", "车辆已售出", "价格不实", "联系方式无效", "涉嫌诈骗", "其他"],
   report_type3: ["地点不存在", "内容不实", "广告营销", "低俗色情", "涉嫌违法", "其他"],
+  // The kinds the feedback and correction forms offer, which their tickets must name.
+  sys_feedback_type: ["优化建议", "功能障碍", "其他问题"],
+  sys_correction_type: ["联系电话有误", "店铺不存在", "服务品牌以变更", "商家以改行", "不能修货车", "其他"],
   sys_operate: ["营运", "非营运"],
   排放标准: ["国六", "国五", "国四", "国三"],
   燃料类型: ["柴油", "天然气", "电动", "汽油", "混合动力"],
@@ -41,4 +44,9 @@ export function dictionary(name: string): DictEntry[] {
   const fixed = sorted[name];
   if (fixed) return fixed.map(([content1, sort], i) => ({ id: i + 1, content1, sort }));
   return (lists[name] ?? []).map((content1, i) => ({ id: i + 1, content1, sort: i + 1 }));
+}
+
+/** Whether a text is one of a dictionary's entries. */
+export function inDictionary(name: string, value: string): boolean {
+  return (lists[name] ?? []).includes(value);
 }

@@ -115,3 +115,20 @@ export type Reply = FastifyReply;
 
 /** Control characters, line breaks and the marks that override the text's direction. */
 export const hiddenChars = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+export const hiddenTextMsg = "内容含有不支持的字符";
+
+/**
+ * The one rule for what members type: no control or direction characters anywhere in a value,
+ * nested or not; line breaks and tabs only in the named long texts.
+ */
+export function refuseHiddenText(value: unknown, multiline: ReadonlySet<string> = new Set(), key = ""): void {
+  if (typeof value === "string") {
+    const plain = multiline.has(key) ? value.replace(/[\r\n\t]/g, "") : value;
+    if (hiddenChars.test(plain)) throw new ApiError(400, hiddenTextMsg);
+  } else if (Array.isArray(value)) {
+    for (const v of value) refuseHiddenText(v, multiline, key);
+  } else if (value !== null && typeof value === "object") {
+    for (const [k, v] of Object.entries(value)) refuseHiddenText(v, multiline, k);
+  }
+}

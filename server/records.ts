@@ -3,9 +3,11 @@
 // save; identity fields go to the record's private `identity` storage and never into a public reply;
 // a saved record waits for review, lists once approved (and listed), and stays visible to its owner
 // in every state; only the owner updates, withdraws, relists or removes it.
+
+import type Database from "better-sqlite3";
 import type { UserRow } from "./auth";
 import type { Db } from "./db";
-import { ApiError, parseJson } from "./http";
+import { ApiError, parseJson, refuseHiddenText } from "./http";
 import { type RecordState, stateChanged } from "./notices";
 import { identityKeys, mergedIdentity, noRecordMsg } from "./routes/verify";
 import type { Origins } from "./settings";
@@ -16,6 +18,33 @@ export const review = { refused: 0, approved: 1, waiting: 2 } as const;
 export const goneMsg = "当前信息已下架";
 export const tooLongMsg = "参数错误: 内容过长";
 const maxDetails = 20000;
+
+/** What one member may create of one kind: a few in a row, and so many a day. */
+export const createRate = { burst: 10, burstMs: 10 * 60_000, daily: 50 } as const;
+export const tooFastMsg = "提交过于频繁，请10分钟后再试";
+export const dailyLimitMsg = "今日提交已达上限，请明天再试";
+
+/** A moment as the tables keep `createTime`: local "yyyy-mm-dd hh:mm:ss". */
+export function nowStamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+/**
+ * Refuses a member's next row of `table` once they made too many lately. Rows are counted where
+ * they are kept, so the limit holds across restarts; `table` is always a name from the code.
+ */
+export function requireCreateRoom(db: Db, table: string, userId: number, now = Date.now()): void {
+  const since = (ms: number) =>
+    Number(
+      db
+        .prepare(`SELECT COUNT(*) FROM ${table} WHERE userId = ? AND createTime > ?`)
+        .pluck()
+        .get(userId, nowStamp(new Date(now - ms))),
+    );
+  if (since(createRate.burstMs) >= createRate.burst) throw new ApiError(429, tooFastMsg);
+  if (since(24 * 3600_000) >= createRate.daily) throw new ApiError(429, dailyLimitMsg);
+}
 
 export interface FamilySpec {
   /** The name collections, payments and notices file the family's records under. */
@@ -35,6 +64,12 @@ export interface FamilySpec {
   textColumns: readonly string[];
   /** Columns the family's handler derives from the form itself (photos, region parts). */
   derivedColumns?: readonly string[];
+  /** Form fields that may hold line breaks (descriptions); every other text is one line. */
+  longTexts?: readonly string[];
+  /** Kept in its columns alone: no `details` nor `identity` storage. */
+  noForm?: boolean;
+  /** The serial number a new record gets from its id. */
+  snOf?: (id: number) => string;
 }
 
 export interface Stored {
@@ -47,6 +82,7 @@ export interface Stored {
 export class OwnedRecords {
   private readonly serverKeys: Set<string>;
   private readonly writable: Set<string>;
+  private readonly longTexts: Set<string>;
 
   constructor(
     private readonly db: Db,
@@ -56,6 +92,7 @@ export class OwnedRecords {
     // Column names in statements come only from the family's own declaration.
     this.writable = new Set([...spec.textColumns, ...(spec.derivedColumns ?? []), "details", "identity"]);
     for (const key of this.serverKeys) this.writable.delete(key);
+    this.longTexts = new Set(spec.longTexts ?? []);
   }
 
   /** The public columns, as a list for SELECT. */
@@ -67,6 +104,94 @@ export class OwnedRecords {
   get listedWhere(): string {
     const { statusColumn } = this.spec;
     return `isCheck = ${review.approved}${statusColumn ? ` AND ${statusColumn} = 1` : ""}`;
+  }
+
+  /**
+   * A read of listed records only, for every list, search, hot list, profile tab and comparison:
+   * `where` narrows the review filter and never replaces it; `tail` orders and pages.
+   */
+  listed(select: string, where = "", tail = ""): Database.Statement {
+    const narrowed = where ? ` AND (${where})` : "";
+    return this.db.prepare(`SELECT ${select} FROM ${this.spec.table} WHERE ${this.listedWhere}${narrowed} ${tail}`);
+  }
+
+  /** Whether the viewer may see the record: listed, or their own in any state. */
+  visible(id: number, viewer: number | undefined): boolean {
+    const row = this.db
+      .prepare(`SELECT userId, (${this.listedWhere}) AS listed FROM ${this.spec.table} WHERE id = ?`)
+      .get(id) as { userId: number; listed: number } | undefined;
+    return row !== undefined && (row.listed === 1 || (viewer !== undefined && row.userId === viewer));
+  }
+
+  /**
+   * Creates the member's record: it waits for review (and, when it can be withdrawn, is not listed
+   * before its approval); the owner, the time and the review state are the server's.
+   * `own` holds further server fields the handler decided (a publish kind, its payment state).
+   */
+  create(
+    userId: number,
+    set: Record<string, unknown>,
+    details: Record<string, unknown> = {},
+    identity = "{}",
+    own: Record<string, unknown> = {},
+  ): number {
+    const { table, statusColumn, snOf } = this.spec;
+    requireCreateRoom(this.db, table, userId);
+    const values: Record<string, unknown> = { ...this.checked(set, details), identity, ...this.serverOwn(own) };
+    if (this.spec.noForm) {
+      delete values.details;
+      delete values.identity;
+    }
+    const cols = Object.keys(values);
+    const id = this.db.transaction(() => {
+      const newId = Number(
+        this.db
+          .prepare(
+            `INSERT INTO ${table} (userId, createTime, isCheck${statusColumn ? `, ${statusColumn}` : ""}${snOf ? ", sn" : ""}
+               ${cols.map((c) => `, ${c}`).join("")})
+             VALUES (@userId, @createTime, ${review.waiting}${statusColumn ? ", 2" : ""}${snOf ? ", @sn" : ""}
+               ${cols.map((c) => `, @${c}`).join("")})`,
+          )
+          .run({ ...values, userId, createTime: nowStamp(), sn: `new-${userId}-${process.hrtime.bigint()}` })
+          .lastInsertRowid,
+      );
+      if (snOf) this.db.prepare(`UPDATE ${table} SET sn = ? WHERE id = ?`).run(snOf(newId), newId);
+      return newId;
+    })();
+    this.changed(id, userId, "waiting");
+    return id;
+  }
+
+  /** Refuses control and direction characters in what a member sends (line breaks in long texts only). */
+  checkTexts(...values: unknown[]): void {
+    for (const v of values) refuseHiddenText(v, this.longTexts);
+  }
+
+  /** The columns and form fields to store, after the text rule and the size limit; names from the spec only. */
+  private checked(set: Record<string, unknown>, details: Record<string, unknown>): Record<string, unknown> {
+    this.checkTexts(set, details);
+    const text = JSON.stringify(details);
+    if (text.length > maxDetails) throw new ApiError(400, tooLongMsg);
+    for (const col of Object.keys(set)) {
+      if (!this.writable.has(col) || col === "details" || col === "identity") {
+        throw new Error(`${this.spec.table}.${col} is not a writable column`);
+      }
+    }
+    return { ...set, details: text };
+  }
+
+  private serverOwn(own: Record<string, unknown>): Record<string, unknown> {
+    for (const col of Object.keys(own)) {
+      if (!this.serverKeys.has(col) || ["id", "userId", "isCheck", "createTime", "sn"].includes(col)) {
+        throw new Error(`${this.spec.table}.${col} is not the handler's to set`);
+      }
+    }
+    return own;
+  }
+
+  /** The refusal's reason: for the record's owner only, empty for anyone else. */
+  reasonFor(row: { userId: unknown }, viewer: number | undefined, reason: unknown): string {
+    return viewer !== undefined && row.userId === viewer ? String(reason ?? "") : "";
   }
 
   /** The record when it is the caller's own; anyone else's, or none, is "not found". */
@@ -103,12 +228,7 @@ export class OwnedRecords {
 
   /** Saves the owner's edit: the given columns, the form's other fields, and back to review. */
   save(row: Stored, set: Record<string, unknown>, details: Record<string, unknown>, identity: string): void {
-    const text = JSON.stringify(details);
-    if (text.length > maxDetails) throw new ApiError(400, tooLongMsg);
-    const values: Record<string, unknown> = { ...set, details: text, identity };
-    for (const col of Object.keys(values)) {
-      if (!this.writable.has(col)) throw new Error(`${this.spec.table}.${col} is not a writable column`);
-    }
+    const values: Record<string, unknown> = { ...this.checked(set, details), identity };
     const cols = Object.keys(values);
     const changes = this.db
       .prepare(
@@ -145,10 +265,10 @@ export class OwnedRecords {
    * owner in every state; otherwise it is gone (503, which closes the asking page).
    */
   detail(id: number, viewer: number | undefined): Record<string, unknown> {
-    const { table } = this.spec;
-    const row = this.db.prepare(`SELECT ${this.columns}, userId FROM ${table} WHERE id = ?`).get(id) as
-      | Record<string, unknown>
-      | undefined;
+    const { table, reasonColumn } = this.spec;
+    const row = this.db
+      .prepare(`SELECT ${this.columns}, userId, ${reasonColumn} AS reasonOfRefusal FROM ${table} WHERE id = ?`)
+      .get(id) as Record<string, unknown> | undefined;
     const listed =
       row !== undefined &&
       this.db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND ${this.listedWhere}`).get(id) !== undefined;
@@ -157,7 +277,9 @@ export class OwnedRecords {
       this.db.prepare(`UPDATE ${table} SET views = views + 1 WHERE id = ?`).run(id);
       row.views = Number(row.views ?? 0) + 1;
     }
-    return row;
+    const { reasonOfRefusal, ...shown } = row;
+    shown[reasonColumn] = this.reasonFor({ userId: row.userId }, viewer, reasonOfRefusal);
+    return shown;
   }
 
   /** How many members collected the record. */

@@ -5,11 +5,16 @@ import type { Db } from "./db";
 import { ApiError, parseJson } from "./http";
 import { stateChanged } from "./notices";
 import { OwnedRecords, review } from "./records";
-import { spotFamily } from "./routes/spots";
+import { spotFamily, ticketFamily } from "./routes/spots";
 import { storeFamily } from "./routes/synthesis";
 import { usedCarFamily } from "./routes/usedCar";
 
-export const reviewedFamilies = { usedCar: usedCarFamily, synthesis: storeFamily, spot: spotFamily } as const;
+export const reviewedFamilies = {
+  usedCar: usedCarFamily,
+  synthesis: storeFamily,
+  spot: spotFamily,
+  ticket: ticketFamily,
+} as const;
 export type ReviewKind = keyof typeof reviewedFamilies | "storeClaim";
 export const reviewKinds: readonly ReviewKind[] = [...Object.keys(reviewedFamilies), "storeClaim"] as ReviewKind[];
 

@@ -7,6 +7,7 @@
 // - owner: a signed-in member acting on a record the request names; anyone else is refused.
 // - private: a read of a member's own data; no one else sees any of it.
 import { cardNo, multipart, png, type Sweep, type SweepRequest, type SweepUser } from "./sweep.testing";
+import { usedCarForm } from "./testing";
 
 export type Access = "public" | "self" | "owner" | "private";
 
@@ -161,9 +162,9 @@ export const routeCases: Record<string, RouteCase> = {
     keepsRecord: true,
     request: (fx, o) =>
       b("POST", "/hc/app/usedCar/saveCar", {
+        ...usedCarForm,
         title: "解放J6P 460马力",
         price: "18",
-        tradingRegion: "安徽省-合肥市-蜀山区",
         carImages: fx.url(fx.file(o.id, "public")),
         typed: 0,
       }),
@@ -196,10 +197,10 @@ export const routeCases: Record<string, RouteCase> = {
   "PUT /hc/app/hcsitting/edisCollection": collect("hcsitting"),
   "POST /hc/app/hcsitting/save": {
     access: "self",
-    request: () =>
+    request: (fx, o) =>
       b("POST", "/hc/app/hcsitting/save", {
         content: "能停车",
-        photoList: [{ url: "/files/a0a0a0a0a0a0a0a1.svg" }],
+        photoList: [{ url: fx.url(fx.file(o.id, "public")) }],
         address: "合肥市繁华大道1号",
         longitude: "117.300000",
         latitude: "31.700000",

@@ -113,17 +113,17 @@ export async function startWeb(
   const back = new BackButton(window, {
     depth: () => framework?.router.stackRoutes().length ?? 0,
     dismissTop: () => overlays.dismissTop(),
-    hasDismissible: () => overlays.hasDismissible(),
     navigateBack: () => framework?.router.navigateBack(1) ?? Promise.resolve(),
+    settled: () => framework?.router.idle() ?? Promise.resolve(),
   });
-  overlays.onChange = () => back.sync();
+  // The app's own entry goes on top before anything is drawn: no press can miss it.
+  back.sync();
 
   // The page's own title (index.html) shows while the page on top has none.
   const baseTitle = document.title;
   const shell = createShell({
     router: () => framework?.router,
     afterRender: () => {
-      back.sync();
       const top = framework?.router.current();
       document.title = top?.title || baseTitle;
     },

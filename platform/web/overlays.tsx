@@ -64,8 +64,6 @@ export class Overlays {
   private camera: { stream: MediaStream; attach(v: HTMLVideoElement | null): void } | null = null;
   private seq = 0;
   private el: HTMLElement | null = null;
-  /** Called after every change; the host keeps the back button in step with open dialogs. */
-  onChange: (() => void) | null = null;
 
   constructor(private rootOf: () => HTMLElement = defaultRoot) {}
 
@@ -311,11 +309,6 @@ export class Overlays {
     this.draw();
   }
 
-  /** Whether something is open that the system back would close. */
-  hasDismissible(): boolean {
-    return this.layers.some((l) => l.dismiss);
-  }
-
   /** The system back: closes the top dismissible layer; false when there was none. */
   dismissTop(): boolean {
     for (let i = this.layers.length - 1; i >= 0; i--) {
@@ -388,7 +381,6 @@ export class Overlays {
       </div>,
       this.el,
     );
-    this.onChange?.();
   }
 }
 

@@ -149,12 +149,11 @@ describe("start address", () => {
 
 describe("back button", () => {
   function setup(depth: number, dialogs: number) {
-    const state = { depth, dialogs, backs: 0 };
+    const state = { depth, dialogs, backs: 0, opening: null as Promise<void> | null };
     const pushes = vi.spyOn(history, "pushState");
-    const leave = vi.spyOn(history, "back").mockImplementation(() => undefined);
+    const leave = vi.spyOn(history, "go").mockImplementation(() => undefined);
     const back = new BackButton(window, {
       depth: () => state.depth,
-      hasDismissible: () => state.dialogs > 0,
       dismissTop: () => {
         if (state.dialogs === 0) return false;
         state.dialogs--;
@@ -164,11 +163,11 @@ describe("back button", () => {
         state.backs++;
         state.depth--;
       },
+      settled: async () => state.opening,
     });
     const press = async () => {
       window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
-      await Promise.resolve();
-      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
     };
     return { state, back, pushes, leave, press };
   }
@@ -189,6 +188,45 @@ describe("back button", () => {
     expect(t.state).toMatchObject({ depth: 1, backs: 1 });
     expect(t.leave).not.toHaveBeenCalled();
     await t.press();
+    // Past the entry put back and the one the press landed on.
+    expect(t.leave).toHaveBeenCalledWith(-2);
+    expect(t.pushes).toHaveBeenCalledTimes(4);
+    t.back.stop();
+  });
+
+  test("the entry is on top on the first page already, so a page opened next needs no push to be closed", async () => {
+    history.replaceState(null, "", "/");
+    const t = setup(1, 0);
+    t.back.sync();
+    expect(t.pushes).toHaveBeenCalledTimes(1);
+    // A press right as a page appears: nothing was pushed for it, and it still closes it.
+    t.state.depth = 2;
+    await t.press();
+    expect(t.state).toMatchObject({ depth: 1, backs: 1 });
+    expect(t.leave).not.toHaveBeenCalled();
+    t.back.stop();
+  });
+
+  test("a press while a page is still on its way closes it once it has opened", async () => {
+    history.replaceState(null, "", "/");
+    const t = setup(1, 0);
+    t.back.sync();
+    let arrive: () => void = () => undefined;
+    t.state.opening = new Promise<void>((r) => {
+      arrive = r;
+    });
+    const opened = () => {
+      t.state.depth = 2;
+      arrive();
+    };
+    await t.press();
+    // A second press meanwhile finds the entry put back, and waits its turn.
+    expect(t.pushes).toHaveBeenCalledTimes(2);
+    await t.press();
+    expect(t.leave).not.toHaveBeenCalled();
+    opened();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.state).toMatchObject({ depth: 1, backs: 1 });
     expect(t.leave).toHaveBeenCalledTimes(1);
     t.back.stop();
   });
@@ -220,7 +258,6 @@ describe("dialogs", () => {
     expect(document.querySelector(".rvw-modal-title")?.textContent).toBe("提示");
     expect(button("删除").style.color).toBe("#222222");
     expect(button("取消").style.color).toBe("#29AA4D");
-    expect(o.hasDismissible()).toBe(true);
     expect(o.dismissTop()).toBe(true);
     expect(await answer).toEqual({ action: "dismissed" });
     expect(document.querySelector(".rvw-modal")).toBeNull();

@@ -5,19 +5,26 @@ import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok } from "../http";
+import { type FamilySpec, OwnedRecords } from "../records";
 import { route } from "../route";
+import { spotFamily } from "./spots";
+import { storeFamily } from "./synthesis";
+import { usedCarFamily } from "./usedCar";
 
-/** Every resource whose records can be collected, and the table that holds them where it exists. */
-export const collectResources: Record<CollectResource, string | null> = {
-  synthesis: "stores",
-  usedCar: "used_cars",
-  hccarriage: null,
-  hctrailer: null,
-  hcnewcar: null,
-  hcauditrecruit: null,
-  hcPopularize: null,
-  hcsitting: "spots",
-};
+/** Every resource whose records can be collected, and its family where it is served. */
+export function collectFamilies(): Record<CollectResource, FamilySpec | null> {
+  // Read when the routes are made: the families' modules read this one's `isCollected`.
+  return {
+    synthesis: storeFamily,
+    usedCar: usedCarFamily,
+    hccarriage: null,
+    hctrailer: null,
+    hcnewcar: null,
+    hcauditrecruit: null,
+    hcPopularize: null,
+    hcsitting: spotFamily,
+  };
+}
 
 export function isCollected(db: Db, userId: number, resource: string, targetId: number): boolean {
   return (
@@ -32,11 +39,8 @@ export function collectionRoutes(ctx: Context): FastifyPluginAsync {
     "INSERT OR IGNORE INTO collections (userId, resource, targetId, createdAt) VALUES (?, ?, ?, ?)",
   );
   const remove = ctx.db.prepare("DELETE FROM collections WHERE userId = ? AND resource = ? AND targetId = ?");
-  // Table names come from the fixed list above, never from the request.
-  const exists = Object.fromEntries(
-    Object.entries(collectResources)
-      .filter((e): e is [string, string] => e[1] !== null)
-      .map(([resource, table]) => [resource, ctx.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`)]),
+  const families = Object.fromEntries(
+    Object.entries(collectFamilies()).map(([resource, spec]) => [resource, spec && new OwnedRecords(ctx.db, spec)]),
   );
 
   return async (app) => {
@@ -45,7 +49,9 @@ export function collectionRoutes(ctx: Context): FastifyPluginAsync {
         const user = currentUser(request);
         const id = Number(request.query.id);
         if (request.query.type === 1) {
-          if (exists[resource] && exists[resource].get(id) === undefined) throw new ApiError(400, "该信息不存在");
+          // Only a record the member may see: listed, or their own. Letting go of one is always allowed.
+          const records = families[resource];
+          if (records && !records.visible(id, user.id)) throw new ApiError(400, "该信息不存在");
           add.run(user.id, resource, id, Date.now());
         } else {
           remove.run(user.id, resource, id);

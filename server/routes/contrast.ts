@@ -4,17 +4,19 @@ import type { UsedCarRecord } from "../../contract/usedCar";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson } from "../http";
+import { OwnedRecords } from "../records";
 import { route } from "../route";
-import { usedCarCard } from "./usedCar";
+import { storeFamily } from "./synthesis";
+import { usedCarCard, usedCarFamily } from "./usedCar";
 
 // Columns a comparison shows: never the identity, nor anything private of the publisher.
 const shownColumns = `id, userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, typed,
   isTop, logotype, carImageList, views, collectionNum, createTime, isCheck, status, sn, bm, phone, details`;
 
-const listedUsedCar = "isCheck = 1 AND status = 1";
-
 /** The comparison list of the token's user, and the publisher's profile card. */
 export function contrastRoutes(ctx: Context): FastifyPluginAsync {
+  const cars = new OwnedRecords(ctx.db, usedCarFamily);
+  const stores = new OwnedRecords(ctx.db, storeFamily);
   const add = ctx.db.prepare(
     "INSERT OR IGNORE INTO contrasts (userId, type, name, carId, createdAt) VALUES (?, ?, ?, ?, ?)",
   );
@@ -23,18 +25,18 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
   const mineOf = ctx.db.prepare(
     "SELECT name, carId FROM contrasts WHERE userId = ? AND type = ? ORDER BY createdAt, carId",
   );
-  const usedCar = ctx.db.prepare(`SELECT ${shownColumns} FROM used_cars WHERE id = ? AND ${listedUsedCar}`);
-  const isListedCar = ctx.db.prepare(`SELECT 1 FROM used_cars WHERE id = ? AND ${listedUsedCar}`);
+  const usedCar = cars.listed(shownColumns, "id = ?");
+  const isListedCar = cars.listed("1", "id = ?");
 
-  const store = ctx.db.prepare(
-    "SELECT name, logo, photoList, idName, phone, address, details FROM stores WHERE userId = ? AND isCheck = 1 ORDER BY payType DESC, id LIMIT 1",
+  const store = stores.listed(
+    "name, logo, photoList, idName, phone, address, details",
+    "userId = ?",
+    "ORDER BY payType DESC, id LIMIT 1",
   );
   const member = ctx.db.prepare("SELECT id, nickName, headImg, mobile, isMerchant FROM users WHERE id = ?");
-  const certified = ctx.db.prepare("SELECT 1 FROM stores WHERE userId = ? AND isCheck = 1 AND payType = 1");
+  const certified = stores.listed("1", "userId = ? AND payType = 1");
   const passedCheck = ctx.db.prepare("SELECT 1 FROM identity_checks WHERE userId = ?");
-  const carsOf = ctx.db.prepare(
-    `SELECT ${shownColumns} FROM used_cars WHERE userId = ? AND ${listedUsedCar} ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 50`,
-  );
+  const carsOf = cars.listed(shownColumns, "userId = ?", "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 50");
 
   return async (app) => {
     route(app, api["GET /app/synthesis/getInfo"], {}, async (request) => {

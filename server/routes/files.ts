@@ -106,6 +106,35 @@ export function storedPhoto(origins: Origins, address: string): string | undefin
   return name !== undefined && namePattern.test(name) ? `/files/${name}` : undefined;
 }
 
+/**
+ * A photo a member puts on a record, as stored: their own public upload, or one the record already
+ * shows (`kept`, in the stored form); undefined for anyone else's file or any other address.
+ */
+export function ownPhoto(
+  db: Db,
+  origins: Origins,
+  userId: number,
+  address: string,
+  kept: ReadonlySet<string> = new Set(),
+): string | undefined {
+  const stored = storedPhoto(origins, address.trim());
+  if (stored === undefined) return undefined;
+  if (kept.has(stored)) return stored;
+  const row = db
+    .prepare("SELECT 1 FROM files WHERE name = ? AND ownerId = ? AND scope = 'public'")
+    .get(stored.slice("/files/".length), userId);
+  return row ? stored : undefined;
+}
+
+/** The stored photo addresses a record's columns name, which its owner may keep on it. */
+export function photosOn(...texts: unknown[]): Set<string> {
+  const found = new Set<string>();
+  for (const t of texts) {
+    for (const m of String(t ?? "").matchAll(/\/files\/[A-Za-z0-9.-]+/g)) found.add(m[0]);
+  }
+  return found;
+}
+
 /** Whether a stored name is an identity upload of this user. */
 export function isOwnIdentityFile(db: Db, name: string, userId: number): boolean {
   const row = db.prepare("SELECT ownerId, scope FROM files WHERE name = ?").get(name) as

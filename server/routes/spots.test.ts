@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { decide } from "../review";
-import { envelope, seededServer, type TestServer } from "../testing";
+import { envelope, seededServer, type TestServer, uploadPicture } from "../testing";
 
 let server: TestServer;
 let db: Db;
@@ -28,16 +28,16 @@ beforeAll(async () => {
   otherId = (db.prepare("SELECT id FROM users WHERE id <> ? ORDER BY id LIMIT 1").get(demoId) as { id: number }).id;
   demo = issueToken(db, demoId);
   other = issueToken(db, otherId);
+  post.photoList = [{ url: await uploadPicture(server, demo) }];
 });
 afterAll(async () => {
   db.close();
   await server.close();
 });
 
-const photo = "/files/a0a0a0a0a0a0a0a1.svg";
 const post = {
   content: "服务区后面能停车",
-  photoList: [{ url: photo }],
+  photoList: [] as { url: string }[],
   address: "合肥市繁华大道1号",
   longitude: "117.300000",
   latitude: "31.700000",
@@ -151,7 +151,7 @@ describe("spot posts and comments", () => {
 describe("tickets", () => {
   const spotId = () => db.prepare("SELECT id FROM spots WHERE isCheck = 1 LIMIT 1").pluck().get() as number;
   const storeOf = (genre: string) =>
-    db.prepare("SELECT id FROM stores WHERE genre = ? LIMIT 1").pluck().get(genre) as number;
+    db.prepare("SELECT id FROM stores WHERE genre = ? AND isCheck = 1 LIMIT 1").pluck().get(genre) as number;
   const report = () => ({
     type: "2",
     title: "内容不实",
@@ -214,6 +214,7 @@ describe("tickets", () => {
   });
 
   it("takes feedback with photos and no record", async () => {
+    const photo = await uploadPicture(server, other);
     const res = await call("POST", "/app/hccorrection/save", other, {
       type: "1",
       title: "优化建议",
@@ -227,7 +228,7 @@ describe("tickets", () => {
     });
     expect(res.code).toBe(200);
     const row = db.prepare("SELECT * FROM tickets ORDER BY id DESC LIMIT 1").get() as Record<string, unknown>;
-    expect(row).toMatchObject({ type: "1", url: photo, goodId: "" });
+    expect(row).toMatchObject({ type: "1", url: `/files/${photo.split("/").pop()}`, goodId: "" });
   });
 });
 

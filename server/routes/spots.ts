@@ -2,15 +2,16 @@ import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
-import { dictionary } from "../dictionaries";
+import { dictionary, inDictionary } from "../dictionaries";
 import { distanceMetres } from "../geo/districts";
-import { ApiError, absolutePhotos, absoluteUrl, hiddenChars, ok, originsOf } from "../http";
-import { stateChanged } from "../notices";
-import { type FamilySpec, OwnedRecords, review } from "../records";
+import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, refuseHiddenText } from "../http";
+import { type FamilySpec, nowStamp, OwnedRecords, requireCreateRoom } from "../records";
 import { route } from "../route";
 import { fixedPictures, type Origins } from "../settings";
 import { isCollected } from "./collection";
-import { storedPhoto } from "./files";
+import { ownPhoto } from "./files";
+import { storeFamily } from "./synthesis";
+import { usedCarFamily } from "./usedCar";
 
 const cardColumns = [
   "id",
@@ -25,7 +26,6 @@ const cardColumns = [
   "views",
   "createTime",
   "isCheck",
-  "reason",
 ];
 
 /** Spot posts on the owned-record resource. A post is only ever created, never edited. */
@@ -38,6 +38,21 @@ export const spotFamily: FamilySpec = {
   serverKeys: ["id", "userId", "sn", "isCheck", "views", "createTime", "reason", "collectionNum"],
   textColumns: ["content", "address", "site", "longitude", "latitude"],
   derivedColumns: ["photoList"],
+  longTexts: ["content"],
+  snOf: (id) => `PW${String(id).padStart(8, "0")}`,
+};
+
+/** Report, feedback and correction tickets: each waits for the platform's answer in review. */
+export const ticketFamily: FamilySpec = {
+  resource: "hccorrection",
+  table: "tickets",
+  titleColumn: "content",
+  reasonColumn: "reason",
+  publicColumns: ["id", "userId", "type", "title", "content", "goodId", "storeName", "goodName", "sendType", "url"],
+  serverKeys: ["id", "userId", "isCheck", "createTime", "reason", "payType"],
+  textColumns: ["type", "title", "content", "goodId", "storeName", "goodName", "phone", "sendType", "url"],
+  longTexts: ["content"],
+  noForm: true,
 };
 
 interface SpotRow {
@@ -59,12 +74,13 @@ interface SpotRow {
 export const badPhotoMsg = "图片地址无效，请重新上传";
 export const emptyTextMsg = "内容不能为空";
 export const noSpotMsg = "该趴窝信息不存在";
+const commentsTable = "spot_comments";
 
-/** A user's text as kept: trimmed, and without control or direction characters. */
-function cleanText(value: string, what = emptyTextMsg): string {
+/** A member's text as kept: trimmed, not empty, under the one rule for typed texts. */
+function cleanText(value: string, what = emptyTextMsg, long = false): string {
   const t = value.trim();
   if (!t) throw new ApiError(400, what);
-  if (hiddenChars.test(t.replace(/[\n\t]/g, ""))) throw new ApiError(400, "内容含有不支持的字符");
+  refuseHiddenText(t, long ? new Set(["text"]) : undefined, "text");
   return t;
 }
 
@@ -75,50 +91,73 @@ function position(lng?: string, lat?: string): [number, number] | undefined {
   return [x, y];
 }
 
-export function nowText(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
-}
+export const nowText = nowStamp;
 
-/** Tables of the kinds a ticket may name, by `sendType`; null where the kind has no table yet. */
-const ticketKinds: Record<string, { table: string; where?: string } | null> = {
-  "0": { table: "used_cars" },
-  "1": null,
-  "2": null,
-  "3": null,
-  "4": null,
-  "5": null,
-  "6": { table: "stores", where: "genre = '0'" },
-  "7": { table: "stores", where: "genre = '1'" },
-  "8": { table: "spots" },
+/** The module words a report names its target's kind by. */
+const moduleWords: Record<string, string> = {
+  "0": "二手货车",
+  "1": "挂车超市",
+  "2": "车箱定制",
+  "3": "新车特卖",
+  "4": "司机资讯",
+  "5": "新品推广",
+  "6": "附近汽修",
+  "7": "综合服务",
 };
+
+/** The families a ticket may name, by `sendType`, with the columns its name and phone come from. */
+const ticketTargets: Record<string, { spec: FamilySpec; name: string; phone?: string; genre?: string }> = {
+  "0": { spec: usedCarFamily, name: "title", phone: "phone" },
+  "6": { spec: storeFamily, name: "name", phone: "phone", genre: "0" },
+  "7": { spec: storeFamily, name: "name", phone: "phone", genre: "1" },
+  "8": { spec: spotFamily, name: "content" },
+};
+
+/** Each form's own words. */
+const ticketWords = {
+  "0": {
+    noKind: "举错类型不能为空",
+    badKind: "举错类型无效",
+    noText: "举错描述不能为空",
+    missing: "被纠错的店铺不存在",
+    kinds: "sys_correction_type",
+  },
+  "1": {
+    noKind: "反馈类型不能为空",
+    badKind: "反馈类型无效",
+    noText: "反馈内容不能为空",
+    missing: "",
+    kinds: "sys_feedback_type",
+  },
+  "2": { noKind: "", badKind: "举报类型无效", noText: "举报内容不能为空", missing: "被举报的信息不存在", kinds: "" },
+} as const;
+
+/** The report dictionary for the target's kind: stores, listings and posts, spot posts. */
+function reportKinds(sendType: string): string {
+  const kind = Number(sendType);
+  return kind === 6 || kind === 7 ? "report_type1" : kind <= 5 ? "report_type2" : "report_type3";
+}
 
 export function spotRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, spotFamily);
-  const listed = records.listedWhere;
+  const tickets = new OwnedRecords(ctx.db, ticketFamily);
+  const targets = Object.fromEntries(
+    Object.entries(ticketTargets).map(([k, t]) => [k, { ...t, records: new OwnedRecords(ctx.db, t.spec) }]),
+  );
   const publisher = ctx.db.prepare("SELECT nickName, headImg FROM users WHERE id = ?");
-  const newest = ctx.db.prepare(
-    `SELECT ${records.columns} FROM spots WHERE ${listed} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const hottest = ctx.db.prepare(
-    `SELECT ${records.columns} FROM spots WHERE ${listed} ORDER BY views DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const count = ctx.db.prepare(`SELECT COUNT(*) FROM spots WHERE ${listed}`).pluck();
-  const positions = ctx.db.prepare(`SELECT id, longitude, latitude FROM spots WHERE ${listed}`).raw();
+  const newest = records.listed(records.columns, "", "ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?");
+  const hottest = records.listed(records.columns, "", "ORDER BY views DESC, id DESC LIMIT ? OFFSET ?");
+  const count = records.listed("COUNT(*)").pluck();
+  const positions = records.listed("id, longitude, latitude").raw();
   const byId = ctx.db.prepare(`SELECT ${records.columns} FROM spots WHERE id = ?`);
-  const bySn = ctx.db.prepare(`SELECT id, userId, ${listed} AS listed FROM spots WHERE sn = ?`);
+  const bySn = ctx.db.prepare("SELECT id FROM spots WHERE sn = ?").pluck();
   const comments = ctx.db.prepare(
     `SELECT c.content, c.createTime, u.nickName, u.headImg FROM spot_comments c JOIN users u ON u.id = c.userId
       WHERE c.spotId = ? ORDER BY c.id DESC`,
   );
   const addComment = ctx.db.prepare(
-    "INSERT INTO spot_comments (spotId, userId, content, createTime) VALUES (?, ?, ?, ?)",
+    `INSERT INTO ${commentsTable} (spotId, userId, content, createTime) VALUES (?, ?, ?, ?)`,
   );
-  const insert = ctx.db.prepare(
-    `INSERT INTO spots (userId, sn, content, photoList, address, site, longitude, latitude, createTime, isCheck)
-     VALUES (@userId, @sn, @content, @photoList, @address, @site, @longitude, @latitude, @createTime, ${review.waiting})`,
-  );
-  const setSn = ctx.db.prepare("UPDATE spots SET sn = ? WHERE id = ?");
 
   function who(userId: number, origins: Origins): { userName: string; headImg: string } {
     const u = publisher.get(userId) as { nickName: string; headImg: string } | undefined;
@@ -134,6 +173,23 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
       mi: km === undefined ? "" : "距您",
       distance: km === undefined ? "" : km.toFixed(1),
     };
+  }
+
+  /** The ticket's target as the caller may see it, or the form's own refusal. */
+  function targetOf(sendType: string, goodId: string, viewer: number, missing: string) {
+    const target = targets[sendType];
+    const id = Number(goodId);
+    if (!target || !/^\d+$/.test(goodId) || !target.records.visible(id, viewer)) throw new ApiError(400, missing);
+    const cols = [`${target.name} AS name`, target.phone ? `${target.phone} AS phone` : "'' AS phone"];
+    if (target.genre !== undefined) cols.push("genre", "storeType");
+    const row = ctx.db.prepare(`SELECT ${cols.join(", ")} FROM ${target.spec.table} WHERE id = ?`).get(id) as {
+      name: string;
+      phone: string;
+      genre?: string;
+      storeType?: string;
+    };
+    if (target.genre !== undefined && row.genre !== target.genre) throw new ApiError(400, missing);
+    return row;
   }
 
   return async (app) => {
@@ -183,66 +239,66 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
           ...row,
           photoList: absolutePhotos(origins, row.photoList),
           ...who(row.userId, origins),
-          reason: viewer === row.userId ? row.reason : "",
+          reason: row.reason,
           isCollection,
           remarkList,
         },
       });
     });
 
-    // A new post waits for review; its publisher is the token's user.
+    // A new post waits for review; its publisher is the token's user, its photos their own uploads.
     route(app, api["POST /app/hcsitting/save"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       const body = request.body;
       const origins = originsOf(ctx.settings, request);
-      const photos = body.photoList.map((p) => storedPhoto(origins, p.url));
+      const photos = body.photoList.map((p) => ownPhoto(ctx.db, origins, user.id, p.url));
       if (photos.some((p) => p === undefined)) throw new ApiError(400, badPhotoMsg);
-      const id = Number(
-        insert.run({
-          userId: user.id,
-          sn: `tmp-${user.id}-${Date.now()}-${Math.random()}`,
-          content: cleanText(body.content),
-          photoList: JSON.stringify(photos.map((url) => ({ url }))),
-          address: cleanText(body.address, "位置不能为空"),
-          site: body.site?.trim() ?? "",
-          longitude: body.longitude,
-          latitude: body.latitude,
-          createTime: nowText(),
-        }).lastInsertRowid,
-      );
-      setSn.run(`PW${String(id).padStart(8, "0")}`, id);
-      stateChanged(ctx.db, { resource: "hcsitting", recordId: id, ownerId: user.id, state: "waiting", reason: "" });
+      records.create(user.id, {
+        content: cleanText(body.content, emptyTextMsg, true),
+        photoList: JSON.stringify(photos.map((url) => ({ url }))),
+        address: cleanText(body.address, "位置不能为空"),
+        site: body.site?.trim() ?? "",
+        longitude: body.longitude,
+        latitude: body.latitude,
+      });
       return ok();
     });
 
     // A comment goes only on a post its writer may see.
     route(app, api["POST /app/hcsitting/saveHc"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
-      const post = bySn.get(request.body.sn) as { id: number; userId: number; listed: number } | undefined;
-      if (!post || (!post.listed && post.userId !== user.id)) throw new ApiError(400, noSpotMsg);
-      addComment.run(post.id, user.id, cleanText(request.body.content), nowText());
+      const postId = bySn.get(request.body.sn) as number | undefined;
+      if (postId === undefined || !records.visible(postId, user.id)) throw new ApiError(400, noSpotMsg);
+      const content = cleanText(request.body.content, emptyTextMsg, true);
+      requireCreateRoom(ctx.db, commentsTable, user.id);
+      addComment.run(postId, user.id, content, nowText());
       return ok();
     });
 
-    // The reporter is the token's user; a report or correction must name a record of its kind.
+    // The reporter is the token's user. A report or correction names a record the reporter may see,
+    // and its names come from that record; kinds come from the form's dictionary.
     route(app, api["POST /app/hccorrection/save"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       const b = request.body;
-      const content = cleanText(b.content, b.type === "0" ? "举错描述不能为空" : "内容不能为空");
+      const words = ticketWords[b.type];
+      const content = cleanText(b.content, words.noText, true);
       const title = (b.title ?? "").trim();
-      if (b.type !== "2" && !title) throw new ApiError(400, b.type === "0" ? "举错类型不能为空" : "反馈类型不能为空");
+      refuseHiddenText(b);
       const sendType = b.type === "1" ? "" : String(b.sendType ?? "");
-      const goodId = b.type === "1" ? "" : String(b.goodId ?? "");
+      const goodId = b.type === "1" ? "" : String(b.goodId ?? "").trim();
+      if (b.type !== "2" && !title) throw new ApiError(400, words.noKind);
+      const kinds = b.type === "2" ? reportKinds(sendType) : words.kinds;
+      const chosen = b.type === "2" ? title.split(",").filter((k) => k !== "") : [title];
+      if (!chosen.every((k) => inDictionary(kinds, k))) throw new ApiError(400, words.badKind);
+      let names = { storeName: "", goodName: "", phone: (b.phone ?? "").trim() };
       if (b.type !== "1") {
-        if (!/^\d+$/.test(goodId) || sendType === "") throw new ApiError(400, "缺少被举报的信息");
         if (b.type === "0" && sendType !== "6" && sendType !== "7") throw new ApiError(400, "只能纠错店铺信息");
-        const kind = ticketKinds[sendType];
-        if (kind) {
-          const found = ctx.db
-            .prepare(`SELECT 1 FROM ${kind.table} WHERE id = ?${kind.where ? ` AND ${kind.where}` : ""}`)
-            .get(Number(goodId));
-          if (!found) throw new ApiError(400, "被举报的信息不存在");
-        }
+        const target = targetOf(sendType, goodId, user.id, words.missing);
+        names = {
+          storeName: target.name,
+          goodName: b.type === "0" ? String(target.storeType ?? "") : (moduleWords[sendType] ?? "趴窝"),
+          phone: target.phone,
+        };
       }
       const origins = originsOf(ctx.settings, request);
       const addresses =
@@ -250,26 +306,17 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
           ? []
           : (b.photoList ?? (b.url ? b.url.split(",") : [])).map((u) => u.trim()).filter((u) => u !== "");
       if (addresses.length > 4) throw new ApiError(400, "最多上传4张图片");
-      const stored = addresses.map((u) => storedPhoto(origins, u));
+      const stored = addresses.map((u) => ownPhoto(ctx.db, origins, user.id, u));
       if (stored.some((p) => p === undefined)) throw new ApiError(400, badPhotoMsg);
-      ctx.db
-        .prepare(
-          `INSERT INTO tickets (userId, type, title, content, goodId, storeName, goodName, phone, sendType, url, createTime)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          b.type,
-          title,
-          content,
-          goodId,
-          (b.storeName ?? "").trim(),
-          b.type === "1" ? "" : (b.goodName ?? ""),
-          (b.phone ?? "").trim(),
-          sendType,
-          stored.join(","),
-          nowText(),
-        );
+      tickets.create(user.id, {
+        type: b.type,
+        title: chosen.join(","),
+        content,
+        goodId,
+        sendType,
+        url: stored.join(","),
+        ...names,
+      });
       return ok();
     });
 

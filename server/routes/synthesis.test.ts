@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
-import { envelope, seededServer, type TestServer } from "../testing";
+import { envelope, seededServer, type TestServer, uploadPicture } from "../testing";
 import { badPhotoMsg } from "./usedCar";
 import { noRecordMsg } from "./verify";
 
@@ -59,12 +59,13 @@ afterAll(async () => {
 describe("PUT /app/synthesis/update", () => {
   it("the owner stores the verified store; kind, payment, claim and slogan stay the server's", async () => {
     const front = await identityPhoto(owner);
+    const shopPhoto = await uploadPicture(server, owner);
     const before = row();
     const reply = await put(owner, {
       id: store.id,
       name: "鑫达综合服务站",
       idName: "王建国",
-      photoList: [{ url: `${front.slice(0, front.lastIndexOf("/"))}/0123456789abcdef0123456789abcdef.jpg` }],
+      photoList: [{ url: shopPhoto }],
       oilList: [{ name: "0#", price: "7.5", isNot: false, isChecked: true }],
       license: "",
       idCard: "340104198506120030",
@@ -76,7 +77,7 @@ describe("PUT /app/synthesis/update", () => {
     expect(r).toMatchObject({
       name: "鑫达综合服务站",
       idName: "王建国",
-      photoList: JSON.stringify([{ url: "/files/0123456789abcdef0123456789abcdef.jpg" }]),
+      photoList: JSON.stringify([{ url: `/files/${shopPhoto.split("/").pop()}` }]),
       genre: before.genre,
       payType: 0,
       claimId: before.claimId,

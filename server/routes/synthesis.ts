@@ -8,7 +8,7 @@ import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, tooLongMsg } from "../records";
 import { route } from "../route";
 import type { Origins } from "../settings";
-import { storedPhoto } from "./files";
+import { ownPhoto, photosOn } from "./files";
 import { badPhotoMsg } from "./usedCar";
 import { liveClaimOf, noRecordMsg } from "./verify";
 
@@ -145,16 +145,17 @@ export const storeFamily: FamilySpec = {
     "isOil",
   ],
   derivedColumns: ["logo", "photoList", "oilList"],
+  longTexts: ["intro"],
 };
 
 /** Photos kept in `details`. */
 const detailPhotos = ["license", "auth"] as const;
 
-/** A single photo field: empty, or an address of this file store. */
-function onePhoto(origins: Origins, value: unknown): string | undefined {
+/** A single photo field: empty, or the member's own upload or one the store already shows. */
+function onePhoto(photo: (url: string) => string | undefined, value: unknown): string | undefined {
   if (typeof value !== "string") return undefined;
   if (value.trim() === "") return "";
-  const stored = storedPhoto(origins, value.trim());
+  const stored = photo(value);
   if (stored === undefined) throw new ApiError(400, badPhotoMsg);
   return stored;
 }
@@ -162,6 +163,7 @@ function onePhoto(origins: Origins, value: unknown): string | undefined {
 export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, storeFamily);
   const ownerOf = ctx.db.prepare("SELECT userId FROM stores WHERE id = ?");
+  const storePhotos = ctx.db.prepare("SELECT logo, photoList, details FROM stores WHERE id = ?");
   // Positions only (from the covering index) to order by distance; whole rows for the page alone.
   const positions = ctx.db
     .prepare(`SELECT id, longitude, latitude FROM stores WHERE genre = ? AND ${records.listedWhere}`)
@@ -175,7 +177,6 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const skillsLike = ctx.db.prepare(
     "SELECT name FROM store_types WHERE kind = 'skill' AND instr(name, ?) > 0 ORDER BY sort, id LIMIT 20",
   );
-  const refuseOf = ctx.db.prepare("SELECT refuse FROM stores WHERE id = ?");
   const oilOf = ctx.db.prepare("SELECT oilList FROM stores WHERE sn = ?");
   const countCall = ctx.db.prepare(
     `UPDATE stores SET phoneCount = phoneCount + 1 WHERE id = ? AND ${records.listedWhere}`,
@@ -204,27 +205,34 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         if (stored && stored.userId !== user.id && claim?.status !== "open") throw new ApiError(404, noRecordMsg);
         const row = claim ? { ...claim, userId: user.id } : records.own(body.id, user.id);
         const origins = originsOf(ctx.settings, request);
+        const kept = photosOn(
+          ...Object.values((storePhotos.get(body.id) as Record<string, unknown> | undefined) ?? {}),
+          claim?.details,
+        );
+        const photo = (url: string) => ownPhoto(ctx.db, origins, user.id, url, kept);
 
         const set: Record<string, unknown> = records.textFields(body);
-        const logo = onePhoto(origins, body.logo);
+        const logo = onePhoto(photo, body.logo);
         if (logo !== undefined) set.logo = logo;
         if (Array.isArray(body.photoList)) {
-          const photos = (body.photoList as { url: string }[]).map((p) => storedPhoto(origins, p.url));
+          const photos = (body.photoList as { url: string }[]).map((p) => photo(p.url));
           if (photos.some((p) => p === undefined)) throw new ApiError(400, badPhotoMsg);
           set.photoList = JSON.stringify(photos.map((url) => ({ url })));
         }
         if (Array.isArray(body.oilList)) set.oilList = JSON.stringify(body.oilList);
 
         const details = records.details(row.details, body, [...detailPhotos, "logo", "photoList", "oilList"]);
+        records.checkTexts(set, details);
         for (const key of detailPhotos) {
-          const photo = onePhoto(origins, body[key]);
-          if (photo !== undefined) details[key] = photo;
+          const kept = onePhoto(photo, body[key]);
+          if (kept !== undefined) details[key] = kept;
         }
         if (JSON.stringify(details).length > maxDetails || String(set.oilList ?? "").length > maxDetails) {
           throw new ApiError(400, tooLongMsg);
         }
         const identity = records.identity(origins, user, row.identity, body);
         if (claim) {
+          records.checkTexts(set, details);
           ctx.db
             .prepare("UPDATE store_claims SET details = ?, identity = ? WHERE id = ? AND status = 'open'")
             .run(JSON.stringify({ ...details, ...set }), identity, claim.id);
@@ -279,7 +287,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
           throw e;
         }
         if (String(row.genre) !== String(q.genre)) return ok({ rows: [], total: 0 });
-        const store = row as unknown as StoreRow;
+        const { refuse: _refuse, ...store } = row as unknown as StoreRow & { refuse: string };
         return ok({ rows: [storeRecord(store, origins, shown(metres(from, store)))], total: 1 });
       }
       const pageNum = q.pageNum ?? 1;
@@ -353,9 +361,8 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
 
     route(app, api["GET /app/synthesis/infoTo/:id"], {}, async (request) => {
       const viewer = request.user?.id;
-      const row = records.detail(Number(request.params.id), viewer) as unknown as StoreRow;
-      const refuse = row.userId === viewer ? String((refuseOf.get(row.id) as { refuse: string }).refuse) : "";
-      return ok({ vo: { ...storeRecord(row, originsOf(ctx.settings, request), 0), refuse } });
+      const row = records.detail(Number(request.params.id), viewer) as unknown as StoreRow & { refuse: string };
+      return ok({ vo: { ...storeRecord(row, originsOf(ctx.settings, request), 0), refuse: row.refuse } });
     });
 
     route(app, api["GET /app/synthesis/incrPhoneCount"], {}, async (request) => {

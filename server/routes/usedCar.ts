@@ -4,13 +4,14 @@ import { api } from "../../contract";
 import type { UsedCarRecord } from "../../contract/usedCar";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
+import type { Db } from "../db";
 import { ApiError, absolutePhotos, ok, originsOf, parseJson, recordBodyLimit } from "../http";
 import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { route } from "../route";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
-import { storedPhoto } from "./files";
+import { ownPhoto, photosOn } from "./files";
 
 interface UsedCarRow {
   id: number;
@@ -93,7 +94,83 @@ export const usedCarFamily: FamilySpec = {
     "latitude",
   ],
   derivedColumns: ["province", "city", "district", "carImageList"],
+  longTexts: ["car"],
+  snOf: (id) => String(2025000000 + id),
 };
+
+export const trailerModel = "挂车";
+export const priceOnRequest = "面议";
+export const phoneFormatMsg = "手机号格式不正确";
+const phonePattern = /^1[3456789]\d{9}$/;
+const numberText = /^\d+(\.\d+)?$/;
+const monthText = /^(\d{4})-(0[1-9]|1[0-2])$/;
+export const descriptionMax = 300;
+
+/** The form's required fields and their messages; the emission standard only for a truck. */
+export const requiredFields = {
+  title: "标题名称不能为空",
+  brand: "品牌不能为空",
+  standard: "排放标准不能为空",
+  price: "意向价格不能为空",
+  transferTime: "上户日期不能为空",
+  name: "姓名不能为空",
+  phone: "手机号不能为空",
+  tradingRegion: "交易地区不能为空",
+} as const;
+
+/** The "yyyy-mm" of a moment, for comparing with the form's months. */
+export function monthOf(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
+}
+
+/**
+ * The form's own rules on what a body sends: a new listing names every required field, an edit may
+ * leave fields out (they keep what is stored) but never empties a required one. Numbers where the
+ * form takes numbers, months as months (registration never in the future), the phone rule, lengths.
+ */
+export function checkUsedCarForm(
+  body: Record<string, unknown>,
+  stored: Record<string, unknown>,
+  creating: boolean,
+  now = new Date(),
+): void {
+  const sent = (k: string) => creating || k in body;
+  const value = (k: string) => {
+    const v = k in body ? body[k] : stored[k];
+    return v === undefined || v === null ? "" : String(v).trim();
+  };
+  const refuse = (msg: string) => {
+    throw new ApiError(400, msg);
+  };
+  const truck = value("models") !== trailerModel;
+  for (const [k, msg] of Object.entries(requiredFields)) {
+    if (k === "standard" && !truck) continue;
+    if (sent(k) && value(k) === "") refuse(msg);
+  }
+  const price = value("price");
+  if (sent("price") && price !== priceOnRequest) {
+    if ([...price].length > 5) refuse("意向价格最多5个字符");
+    if (!numberText.test(price) || !(Number(price) > 0)) refuse("意向价格请填写大于0的数字");
+  }
+  const numbers = { carriage: "车箱尺寸", horsepower: "马力", display: "公里数" } as const;
+  for (const [k, label] of Object.entries(numbers)) {
+    const v = value(k);
+    if (k in body && v !== "" && (!numberText.test(v) || v.length > 10)) refuse(`${label}请填写数字`);
+  }
+  const months = { transferTime: "上户日期", examineTime: "年检有效期", insuranceTime: "保险有效期" } as const;
+  for (const [k, label] of Object.entries(months)) {
+    const v = value(k);
+    if (k in body && v !== "" && !monthText.test(v)) refuse(`${label}格式不正确`);
+  }
+  if ("transferTime" in body && value("transferTime") > monthOf(now)) refuse("上户日期不能晚于本月");
+  if (sent("phone") && !phonePattern.test(value("phone"))) refuse(phoneFormatMsg);
+  const spare = value("sparePhone");
+  if ("sparePhone" in body && spare !== "" && !/^[0-9+\- ]{3,20}$/.test(spare)) refuse("备用号码格式不正确");
+  for (const k of ["isPeriods", "isTransfer"]) {
+    if (k in body && !["", "0", "1"].includes(value(k))) refuse(`参数错误: ${k}`);
+  }
+  if ("car" in body && [...value("car")].length > descriptionMax) refuse(`车辆描述最多${descriptionMax}字`);
+}
 
 /** The publish kind a form asks for (0 anonymous, 1 real name, 2 merchant); undefined when it names none. */
 function kindOf(body: Record<string, unknown>): number | undefined {
@@ -106,8 +183,17 @@ function kindOf(body: Record<string, unknown>): number | undefined {
 
 export const badPhotoMsg = "图片地址无效，请重新上传";
 
-/** The photos as stored, cover first: from `carImages` when sent, else `carImageList`; undefined when neither. */
-function photosOf(origins: Origins, body: Record<string, unknown>): string | undefined {
+/**
+ * The photos as stored, cover first: from `carImages` when sent, else `carImageList`; undefined when
+ * neither. Each is the member's own upload or one the listing already shows.
+ */
+function photosOf(
+  db: Db,
+  origins: Origins,
+  userId: number,
+  body: Record<string, unknown>,
+  kept: ReadonlySet<string>,
+): string | undefined {
   const list =
     typeof body.carImages === "string" && body.carImages.trim()
       ? body.carImages.split(",").map((u) => u.trim())
@@ -116,7 +202,7 @@ function photosOf(origins: Origins, body: Record<string, unknown>): string | und
         : undefined;
   if (!list) return undefined;
   if (list.length > 10) throw new ApiError(400, badPhotoMsg);
-  const stored = list.map((url) => storedPhoto(origins, url));
+  const stored = list.map((url) => ownPhoto(db, origins, userId, url, kept));
   if (stored.some((p) => p === undefined)) throw new ApiError(400, badPhotoMsg);
   return JSON.stringify(stored.map((url) => ({ url })));
 }
@@ -135,11 +221,6 @@ type ListQuery = Static<(typeof api)["GET /app/usedCar/listPage"]["query"]>;
 function monthsBack(now: Date, years: number): string {
   const total = now.getUTCFullYear() * 12 + now.getUTCMonth() - Math.round(years * 12);
   return `${Math.floor(total / 12)}-${String((total % 12) + 1).padStart(2, "0")}`;
-}
-
-function nowStamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 const num = (v: string | undefined): number | undefined => {
@@ -237,22 +318,16 @@ const sortOrders: Record<NonNullable<ListQuery["sort"]>, string> = {
 
 export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, usedCarFamily);
-  const listed = records.listedWhere;
   const byRegion = "(province IN (?, ?, ?) OR city IN (?, ?, ?))";
   const order = "ORDER BY isTop DESC, createTime DESC, id DESC";
   // A region's ids in list order, read once (everywhere straight from the list index) and kept
   // until the data changes; a page is then ten lookups by id at any depth.
-  const idsAll = ctx.db.prepare(`SELECT id FROM used_cars WHERE ${listed} ${order}`).pluck();
-  const idsIn = ctx.db.prepare(`SELECT id FROM used_cars WHERE ${listed} AND ${byRegion} ${order}`).pluck();
+  const idsAll = records.listed("id", "", order).pluck();
+  const idsIn = records.listed("id", byRegion, order).pluck();
   const card = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE id = ?`);
   const orders = listCache(ctx.db);
 
-  const full = ctx.db.prepare(`SELECT ${cardColumns}, phone, sparePhone, reason, details FROM used_cars WHERE id = ?`);
-  const insert = ctx.db.prepare(
-    `INSERT INTO used_cars (userId, title, price, tradingRegion, province, city, district, typed, payType, createTime, isCheck, status)
-     VALUES (?, '', '', '', '', '', '', ?, ?, ?, 2, 2)`,
-  );
-  const setSn = ctx.db.prepare("UPDATE used_cars SET sn = ? WHERE id = ?");
+  const full = ctx.db.prepare(`SELECT ${cardColumns}, phone, sparePhone, details FROM used_cars WHERE id = ?`);
   const kindRow = ctx.db.prepare("SELECT typed, payType FROM used_cars WHERE id = ?");
   const setKind = ctx.db.prepare("UPDATE used_cars SET typed = ?, payType = ? WHERE id = ?");
   const contrastOf = ctx.db.prepare("SELECT 1 FROM contrasts WHERE userId = ? AND type = '1' AND carId = ?");
@@ -261,43 +336,57 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
 
   /** A listing for its detail page; gone (no row) when it is missing or neither listed nor the viewer's. */
   function detailOf(id: number, viewer: number | undefined, origins: Origins): UsedCarRecord | undefined {
+    let reason: unknown;
     try {
-      records.detail(id, viewer);
+      reason = records.detail(id, viewer).reason;
     } catch (e) {
       if (e instanceof ApiError) return undefined;
       throw e;
     }
-    const row = full.get(id) as
-      | (UsedCarRow & { phone: string; sparePhone: string; reason: string; details: string })
-      | undefined;
+    const row = full.get(id) as (UsedCarRow & { phone: string; sparePhone: string; details: string }) | undefined;
     if (!row) return undefined;
-    const { details, reason, ...rest } = row;
+    const { details, ...rest } = row;
     const form = parseJson<Record<string, unknown>>(details, {});
     for (const k of ["carImages", "carImageList", ...Object.keys(rest)]) delete form[k];
     const own = viewer !== undefined && row.userId === viewer;
     return {
       ...form,
       ...usedCarCard(rest, origins),
-      ...(own ? { reason } : {}),
+      ...(own ? { reason: String(reason) } : {}),
       isCollection: viewer !== undefined && isCollected(ctx.db, viewer, "usedCar", id) ? 1 : 0,
       isContrast: viewer !== undefined && contrastOf.get(viewer, id) ? 1 : 0,
       contrastNum: viewer !== undefined ? Number(contrastCount.get(viewer)) : 0,
     } as UsedCarRecord;
   }
 
-  /** The body's fields over a stored row; the region split for the lists. */
-  function saveBody(request: FastifyRequest, user: UserRow, row: Stored, body: Record<string, unknown>) {
-    const origins = originsOf(ctx.settings, request);
-    const identity = records.identity(origins, user, row.identity, body);
-    const photos = photosOf(origins, body);
+  /** The columns a body sets: its texts, the region split for the lists, its photos. */
+  function columnsOf(
+    origins: Origins,
+    userId: number,
+    body: Record<string, unknown>,
+    kept: ReadonlySet<string>,
+  ): Record<string, unknown> {
     const set: Record<string, unknown> = records.textFields(body);
     if (typeof body.tradingRegion === "string") {
       // Lists filter by province and city: "省-市-区" as the region picker joins it.
       const [province = "", city = "", district = ""] = body.tradingRegion.split("-");
       Object.assign(set, { province, city, district });
     }
+    const photos = photosOf(ctx.db, origins, userId, body, kept);
     if (photos !== undefined) set.carImageList = photos;
-    records.save(row, set, records.details(row.details, body, ["carImages", "carImageList", "city"]), identity);
+    return set;
+  }
+
+  const formSkip = ["carImages", "carImageList", "city"];
+
+  /** The owner's edit over the stored listing, under the form's rules. */
+  function saveBody(request: FastifyRequest, user: UserRow, row: Stored, body: Record<string, unknown>) {
+    const origins = originsOf(ctx.settings, request);
+    const stored = full.get(row.id) as Record<string, unknown>;
+    checkUsedCarForm(body, { ...parseJson<Record<string, unknown>>(row.details, {}), ...stored }, false);
+    const identity = records.identity(origins, user, row.identity, body);
+    const set = columnsOf(origins, user.id, body, photosOn(stored.carImageList));
+    records.save(row, set, records.details(row.details, body, formSkip), identity);
   }
 
   return async (app) => {
@@ -313,15 +402,15 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
         const typed = kindOf(body) ?? 0;
         if (typed === 2 && !user.isMerchant) throw new ApiError(403, merchantOnlyMsg);
         const origins = originsOf(ctx.settings, request);
-        const photos = photosOf(origins, body);
-        if (!photos || photos === "[]") throw new ApiError(400, noPhotoMsg);
-        const id = ctx.db.transaction(() => {
-          // A real-name listing waits for its verification (-1) before review counts it.
-          const newId = Number(insert.run(user.id, typed, typed === 1 ? -1 : 0, nowStamp()).lastInsertRowid);
-          setSn.run(String(2025000000 + newId), newId);
-          saveBody(request, user, records.own(newId, user.id), body);
-          return newId;
-        })();
+        const set = columnsOf(origins, user.id, body, new Set());
+        if (!set.carImageList || set.carImageList === "[]") throw new ApiError(400, noPhotoMsg);
+        checkUsedCarForm(body, {}, true);
+        const identity = records.identity(origins, user, "{}", body);
+        // A real-name listing waits for its verification (-1) before review counts it.
+        const id = records.create(user.id, set, records.details("{}", body, formSkip), identity, {
+          typed,
+          payType: typed === 1 ? -1 : 0,
+        });
         return ok({ data: id });
       },
     );
@@ -343,15 +432,15 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
     route(app, api["GET /app/usedCar/hotListPage"], {}, async (request) => {
       const { page: pageNo = 1, limit = 10 } = request.query;
       const f = listFilters({ city: request.query.city, title: request.query.title });
-      const where = [listed, ...f.where].join(" AND ");
+      const where = f.where.join(" AND ");
       const total = Number(
-        ctx.db
-          .prepare(`SELECT COUNT(*) FROM used_cars WHERE ${where}`)
+        records
+          .listed("COUNT(*)", where)
           .pluck()
           .get(...f.values),
       );
-      const rows = ctx.db
-        .prepare(`SELECT ${cardColumns} FROM used_cars WHERE ${where} ${order} LIMIT ? OFFSET ?`)
+      const rows = records
+        .listed(cardColumns, where, `${order} LIMIT ? OFFSET ?`)
         .all(...f.values, limit, (pageNo - 1) * limit) as UsedCarRow[];
       const origins = originsOf(ctx.settings, request);
       return ok({ rows: rows.map((r) => usedCarCard(r, origins)), total });
@@ -366,17 +455,15 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       }
       const { pageNum = 1, pageSize = 10 } = q;
       const f = listFilters(q);
-      const where = [listed, ...f.where].join(" AND ");
+      const where = f.where.join(" AND ");
       const total = Number(
-        ctx.db
-          .prepare(`SELECT COUNT(*) FROM used_cars WHERE ${where}`)
+        records
+          .listed("COUNT(*)", where)
           .pluck()
           .get(...f.values),
       );
-      const rows = ctx.db
-        .prepare(
-          `SELECT ${cardColumns} FROM used_cars WHERE ${where} ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`,
-        )
+      const rows = records
+        .listed(cardColumns, where, `ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`)
         .all(...f.values, pageSize, (pageNum - 1) * pageSize) as UsedCarRow[];
       return ok({ rows: rows.map((r) => usedCarCard(r, origins)), total });
     });

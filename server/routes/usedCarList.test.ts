@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
-import { envelope, seededServer, type TestServer } from "../testing";
+import { envelope, seededServer, type TestServer, usedCarForm } from "../testing";
 import { merchantOnlyMsg } from "./usedCar";
 
 let server: TestServer;
@@ -179,11 +179,8 @@ describe("hot list", () => {
 
 describe("publishing", () => {
   const form = async (token: string, typed: number, extra: object = {}) => ({
-    title: "东风天龙 450马力",
-    price: "面议",
-    tradingRegion: "安徽省-合肥市-蜀山区",
+    ...usedCarForm,
     carImages: await upload(token),
-    models: "牵引车",
     typed,
     publishType: typed,
     authentication: typed,

@@ -143,7 +143,7 @@ export function storeList(genre: Genre) {
 
       async getBeGood(chosen: string) {
         try {
-          const res = await this.$api.request({ url: "/app/hctype/getHc?type=1" });
+          const res = await this.$api.request({ url: "/app/hctype/getHc", data: { type: 1 } });
           if (!this.$alive) return;
           const names = chosen
             .split(",")

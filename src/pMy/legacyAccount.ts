@@ -45,7 +45,7 @@ export function requestLegacyCode<K extends string>(
     label,
     phone,
     checkFormat,
-    send: () => host.$api.request({ url: `/user/center/code?phone=${encodeURIComponent(phone)}`, method: "POST" }),
+    send: () => host.$api.request({ url: "/user/center/code", method: "POST", query: { phone } }),
   });
 }
 

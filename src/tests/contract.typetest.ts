@@ -22,3 +22,21 @@ export async function holes(api: ApiClient, id: string): Promise<void> {
   // @ts-expect-error a path parameter's reply is typed as well
   void essay.vo.body;
 }
+
+export async function queries(api: ApiClient, id: string, resource: "synthesis" | "usedCar"): Promise<void> {
+  // @ts-expect-error a query string written into the url
+  await api.request({ url: "/app/hctype/getHc?type=1" });
+  await api.request({ url: "/app/hctype/getHc", data: { type: 1 } });
+  // @ts-expect-error a misspelled query key
+  await api.request({ url: "/app/hctype/getHc", data: { typ: 1 } });
+  const built = { genre: 0, adeptID: "补胎" };
+  // @ts-expect-error a query built before the call is checked as strictly as one written inline
+  await api.request({ url: "/app/synthesis/getNearbyStore", data: built });
+  // @ts-expect-error the query of a call that sends a body
+  await api.request({ url: "/user/center/code", method: "POST", query: { phon: "13800000000" } });
+  await api.request({ url: `/app/${resource}/edisCollection`, method: "PUT", query: { type: 1, id } });
+  // @ts-expect-error a url made at run time takes its declared query too
+  await api.request({ url: `/app/${resource}/edisCollection`, method: "PUT", query: { type: 1, ids: id } });
+  // @ts-expect-error a GET has no query beside its data
+  await api.request({ url: "/app/hctype/getHc", data: { type: 1 }, query: { type: 1 } });
+}

@@ -87,7 +87,11 @@ async function toggle<F extends string>(
     const before = host.isCollected;
     host.isCollected = on;
     try {
-      await host.$api.request({ url: `/app/${resource}/edisCollection?type=${on ? 1 : 0}&id=${id}`, method: "PUT" });
+      await host.$api.request({
+        url: `/app/${resource}/edisCollection`,
+        method: "PUT",
+        query: { type: on ? 1 : 0, id },
+      });
       return true;
     } catch {
       // The request client has told the user. The change did not happen: the mark goes back to

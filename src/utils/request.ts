@@ -1,6 +1,7 @@
-import type { ApiMethod, ApiUrl, CallOptions, DataFor, KeyOf, ReplyTo } from "../../contract/client";
+import type { ApiMethod, ApiUrl, CallOptions, DataFor, Exact, KeyOf, ReplyTo } from "../../contract/client";
 import type { Device, HttpResponse } from "../../platform/device";
 import type { EventBus, LivePage, Router } from "../../platform/framework";
+import { withQuery } from "../../platform/http";
 import { appConfig } from "../config";
 import { homeRoute } from "../pageTable";
 
@@ -14,6 +15,8 @@ export interface RequestOptions {
   url: string;
   method?: string;
   data?: unknown;
+  /** The query string of a call that sends a body. */
+  query?: unknown;
   header?: Record<string, string>;
 }
 
@@ -115,31 +118,31 @@ export class ApiClient {
   }
 
   /** A call to the server, checked against its declaration: a url it does not serve does not compile. */
-  request<const U extends ApiUrl, const M extends AnyCase<ApiMethod> = "GET">(
-    opts: CallOptions<U, M>,
+  request<const U extends ApiUrl, const M extends AnyCase<ApiMethod> = "GET", D = unknown, Q = unknown>(
+    opts: CallOptions<U, M, D, Q>,
   ): Promise<ReplyTo<KeyOf<U, M>>>;
   request(opts: RequestOptions): Promise<ApiEnvelope> {
     const header = { token: storedToken(this.device), ...(opts.header ?? {}) };
     return this.send({
-      url: this.baseURL + opts.url,
+      url: this.baseURL + withQuery(opts.url, opts.query),
       method: (opts.method ?? "GET").toUpperCase(),
       data: opts.data ?? {},
       headers: header,
     });
   }
 
-  get<const U extends ApiUrl>(
+  get<const U extends ApiUrl, D = unknown>(
     url: U,
-    data?: DataFor<U, "GET">,
+    data?: Exact<D, DataFor<U, "GET">> & DataFor<U, "GET">,
     header?: Record<string, string>,
   ): Promise<ReplyTo<KeyOf<U, "GET">>> | undefined;
   get(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiEnvelope> | undefined {
     return this.prepare("GET", url, data, header);
   }
 
-  post<const U extends ApiUrl>(
+  post<const U extends ApiUrl, D = unknown>(
     url: U,
-    data?: DataFor<U, "POST">,
+    data?: Exact<D, DataFor<U, "POST">> & DataFor<U, "POST">,
     header?: Record<string, string>,
   ): Promise<ReplyTo<KeyOf<U, "POST">>> | undefined;
   post(url: string, data: unknown = {}, header: Record<string, string> = {}): Promise<ApiEnvelope> | undefined {

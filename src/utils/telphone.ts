@@ -96,7 +96,7 @@ async function callOne(device: Device, value: unknown): Promise<void> {
 
 async function serviceNumbers(api: ApiClient): Promise<string[]> {
   try {
-    const res = await api.request({ url: "/app/hcintroduce/info?type=1" });
+    const res = await api.request({ url: "/app/hcintroduce/info", data: { type: 1 } });
     const en = res.en as { phone?: unknown; remark?: unknown } | null | undefined;
     return en ? phoneNumbers(en.phone, en.remark) : [];
   } catch {

@@ -101,10 +101,6 @@ export default definePage({
   },
 
   methods: {
-    recordId(): string {
-      return encodeURIComponent(text(this.params.id));
-    },
-
     /** Fee kind "4" covers every real-name post: the post kind tells the server which record is paid for. */
     postType(): Record<string, string> {
       return this.editPayType === "4" && this.type ? { postType: this.type } : {};
@@ -142,21 +138,23 @@ export default definePage({
     },
 
     WeChatPay() {
-      const post = this.postType().postType;
-      const kind = post ? `&postType=${encodeURIComponent(post)}` : "";
+      const query = { id: text(this.params.id), type: this.editPayType as FeeKind & ("0" | "4"), ...this.postType() };
       void this.edit().then(() =>
-        this.payWx(`/app/wx/payAudit?id=${this.recordId()}&type=${encodeURIComponent(this.editPayType)}${kind}`),
+        this.payWx(() => this.$api.request({ url: "/app/wx/payAudit", method: "POST", query })),
       );
     },
 
     WxChatPaySj() {
-      void this.edit().then(() => this.payWx(`/app/wx/payV3?id=${this.recordId()}`));
+      void this.edit().then(() =>
+        this.payWx(() =>
+          this.$api.request({ url: "/app/wx/payV3", method: "POST", query: { id: text(this.params.id) } }),
+        ),
+      );
     },
 
-    payWx(url: `/app/wx/payAudit?${string}` | `/app/wx/payV3?${string}`) {
+    payWx(ask: () => Promise<ApiEnvelope>) {
       if (!this.$alive) return;
-      this.$api
-        .request({ url, method: "POST" })
+      ask()
         .then((res) => {
           if (!this.$alive) return;
           const order = wxOrderOf(res);

@@ -104,7 +104,7 @@ export default definePage({
       const latest = latestWins(this, "detail");
       let rows: UsedCarRecord[];
       try {
-        const res = await this.$api.request({ url: `/app/usedCar/listPage?id=${id}` });
+        const res = await this.$api.request({ url: "/app/usedCar/listPage", data: { id } });
         rows = Array.isArray(res.rows) ? res.rows : [];
       } catch (e) {
         // The request client has told the user; without a truck shown the page offers the request again.

@@ -21,7 +21,7 @@ export default definePage({
   methods: {
     async getList() {
       try {
-        const res = await this.$api.request({ url: "/app/hctype/getHc?type=1" });
+        const res = await this.$api.request({ url: "/app/hctype/getHc", data: { type: 1 } });
         if (!this.$alive) return;
         const list = Array.isArray(res.list) ? res.list : [];
         this.searchList = list.map((s) => ({ name: text(s.name), chooseState: false }));

@@ -101,7 +101,10 @@ export default definePage({
 
     async getSelectionSort() {
       try {
-        const res = await this.$api.request({ url: "/app/hcdicttype/getDataList?name=sys_oilPrice_sort" });
+        const res = await this.$api.request({
+          url: "/app/hcdicttype/getDataList",
+          data: { name: "sys_oilPrice_sort" },
+        });
         if (this.$alive) this.dataObj.itemList2 = dictOptions(Array.isArray(res.list) ? res.list : [], "");
       } catch {
         // The menu stays empty.
@@ -110,7 +113,7 @@ export default definePage({
 
     async getSelectionOil(stored: string) {
       try {
-        const res = await this.$api.request({ url: "/app/hcdicttype/getDataList?name=sys_oilPrice" });
+        const res = await this.$api.request({ url: "/app/hcdicttype/getDataList", data: { name: "sys_oilPrice" } });
         if (this.$alive) this.dataObj.itemList3 = dictOptions(Array.isArray(res.list) ? res.list : [], stored);
       } catch {
         // The menu stays empty.

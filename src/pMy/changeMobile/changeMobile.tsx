@@ -52,8 +52,7 @@ export default definePage({
     },
 
     check(type: 1 | 2, phone: string) {
-      const q = `type=${type}&phone=${encodeURIComponent(phone)}&code=${encodeURIComponent(this.code)}`;
-      return this.$api.request({ url: `/user/center/check?${q}` });
+      return this.$api.request({ url: "/user/center/check", data: { type, phone, code: this.code } });
     },
 
     nextStep() {

@@ -39,9 +39,13 @@ export default definePage({
 
     submit() {
       if (!checkRules(this, rules) || !this.$own.hold("submit")) return;
-      const query = `phonenumber=${encodeURIComponent(this.phone)}&code=${encodeURIComponent(this.code)}`;
       this.$api
-        .request({ url: `/user/center?${query}`, method: "PUT", data: { newPassword: this.password } })
+        .request({
+          url: "/user/center",
+          method: "PUT",
+          query: { phonenumber: this.phone, code: this.code },
+          data: { newPassword: this.password },
+        })
         .then(() => {
           this.$device.toast({ title: "修改成功", icon: "none" });
           setTimeout(() => {

@@ -63,9 +63,7 @@ export default definePage({
       oneAtATime(this, "signIn", () =>
         this.$device
           .wechatLogin()
-          .then((code) =>
-            this.$api.request({ url: `/applet/register?code=${encodeURIComponent(code)}`, method: "POST" }),
-          )
+          .then((code) => this.$api.request({ url: "/applet/register", method: "POST", query: { code } }))
           .then((res) => this.finish(res.token)),
       )?.catch(() => undefined);
     },

@@ -303,6 +303,14 @@ describe("comparison list", () => {
     ]);
   });
 
+  it("refuses a group name with control or direction characters", async () => {
+    const [car] = (await list({ models: "载货车", pageSize: 1 })).rows;
+    for (const name of ["载货\u202e车", "载货\u0000车"]) {
+      const res = await send("PUT", "/hc/app/hccontrast/edisCollection", demo, { name, type: "1", carId: car.id });
+      expect(res.code).toBe(400);
+    }
+  });
+
   it("refuses a truck that is not listed", async () => {
     const hidden = (db.prepare("SELECT id FROM used_cars WHERE isCheck <> 1 LIMIT 1").get() as { id: number }).id;
     const res = await send("PUT", "/hc/app/hccontrast/edisCollection", demo, {

@@ -9,6 +9,7 @@ import { knightSwitchKey } from "../routes/knight";
 import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
+import { seedCardHolders, writeSampleCards } from "./idCards";
 import { avatarSvg, bannerSvg, shareSvg, shopSvg, tileSvg, truckSvg, writePicture } from "./pictures";
 import { type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
@@ -57,6 +58,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
   const dir = filesDir(settings.dataDir);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
+  writeSampleCards(settings.dataDir);
   const demoPassword = options.demoPassword || crypto.randomBytes(6).toString("base64url");
   const r = rng(20240601);
   const pictures = drawPictures(dir);
@@ -78,6 +80,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVersions(db, dir, options.forcedUpdate === true);
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
+    seedCardHolders(db);
     result = {
       demoMobile,
       demoPassword,

@@ -13,6 +13,7 @@
 import crypto from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
+import type { ReplyOf } from "../../contract/endpoint";
 import { identityKeys } from "../../contract/identity";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
@@ -310,7 +311,8 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
     });
 
     // A member's own store.
-    const ownStoreCheck = async (request: RequestOf<(typeof api)["POST /app/synthesis/contrastAndSaveTo"]>) => {
+    type OwnStoreCheck = (typeof api)["POST /app/synthesis/contrastAndSaveTo"];
+    const ownStoreCheck = async (request: RequestOf<OwnStoreCheck>): Promise<ReplyOf<OwnStoreCheck>> => {
       const user = currentUser(request);
       requireOwnRecord(db, "store", request.body.id, user.id);
       const isPass = passes(request.body) ? 1 : 0;
@@ -320,7 +322,8 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
 
     // A claim: the card's name must be the store's contact and the name read from the claimer's
     // card. A pass opens the member's claim, which changes nothing of the store itself.
-    const claimCheck = async (request: RequestOf<(typeof api)["POST /app/synthesis/contrastAndSave"]>) => {
+    type ClaimCheck = (typeof api)["POST /app/synthesis/contrastAndSave"];
+    const claimCheck = async (request: RequestOf<ClaimCheck>): Promise<ReplyOf<ClaimCheck>> => {
       const user = currentUser(request);
       const store = claimableStore(db, request.body.id, user.id);
       const name = request.body.name.trim();

@@ -7,8 +7,16 @@ export const int = (minimum: number, maximum: number) => Type.Integer({ minimum,
 export const text = (maxLength: number) => Type.String({ maxLength });
 export const page = int(1, 100000);
 export const limit = int(1, 100);
-/** A position as six-decimal text; the empty text before the first fix. */
-export const coordinate = Type.String({ maxLength: 32, pattern: "^(-?[0-9]{1,3}(\\.[0-9]{1,15})?)?$" });
+// A position as decimal text, or the empty text before the first fix; a longitude lies within
+// -180..180 and a latitude within -90..90, or it is no place on earth.
+export const longitude = Type.String({
+  maxLength: 32,
+  pattern: "^(-?(180(\\.0{1,15})?|(1[0-7][0-9]|0?[0-9]{1,2})(\\.[0-9]{1,15})?))?$",
+});
+export const latitude = Type.String({
+  maxLength: 32,
+  pattern: "^(-?(90(\\.0{1,15})?|0?[0-8]?[0-9](\\.[0-9]{1,15})?))?$",
+});
 export const name = text(50);
 export const digits = Type.String({ pattern: "^[0-9]{1,15}$" });
 export const mobile = Type.String({ pattern: "^1[3456789][0-9]{9}$" });

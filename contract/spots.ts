@@ -2,7 +2,7 @@
 // server's dictionaries.
 import { type Static, Type } from "@sinclair/typebox";
 import { endpoint, family } from "./endpoint";
-import { coordinate, digits, int, limit, name, none, num, opt, page, photo, str, text } from "./parts";
+import { digits, int, latitude, limit, longitude, name, none, num, opt, page, photo, str, text } from "./parts";
 
 /** Longest post text and comment the server keeps. */
 export const spotTextMax = 500;
@@ -100,8 +100,8 @@ export const spotApi = family(
     query: Type.Object({
       page: opt(page),
       limit: opt(limit),
-      longitude: opt(coordinate),
-      latitude: opt(coordinate),
+      longitude: opt(longitude),
+      latitude: opt(latitude),
       type: opt(int(0, 2)),
     }),
     reply: Type.Object({ page: Type.Object({ list: Type.Array(spotCard), totalCount: num }) }),
@@ -119,8 +119,8 @@ export const spotApi = family(
       content: nonEmpty(spotTextMax),
       photoList: Type.Array(Type.Object({ url: text(300) }), { minItems: 1, maxItems: 10 }),
       address: nonEmpty(200),
-      longitude: coordinate,
-      latitude: coordinate,
+      longitude,
+      latitude,
       site: opt(text(100)),
     }),
     reply: none,

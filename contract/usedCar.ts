@@ -2,7 +2,22 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { endpoint, family } from "./endpoint";
 import { identityFields } from "./identity";
-import { coordinate, digits, heldRecord, int, limit, name, none, num, opt, page, photo, str, text } from "./parts";
+import {
+  digits,
+  heldRecord,
+  int,
+  latitude,
+  limit,
+  longitude,
+  name,
+  none,
+  num,
+  opt,
+  page,
+  photo,
+  str,
+  text,
+} from "./parts";
 
 export const usedCarCard = Type.Object({
   id: num,
@@ -39,8 +54,8 @@ export const usedCarUpdate = Type.Object({
   tradingRegion: opt(text(100)),
   phone: opt(text(20)),
   sparePhone: opt(text(20)),
-  longitude: opt(coordinate),
-  latitude: opt(coordinate),
+  longitude: opt(longitude),
+  latitude: opt(latitude),
   models: opt(text(50)),
   modelsKind: opt(text(50)),
   brand: opt(text(50)),
@@ -142,8 +157,8 @@ export const usedCarApi = family(
       status: opt(int(1, 1)),
       pageNum: opt(page),
       pageSize: opt(limit),
-      longitude: opt(coordinate),
-      latitude: opt(coordinate),
+      longitude: opt(longitude),
+      latitude: opt(latitude),
       city: opt(name),
       title: opt(name),
       startPrice: opt(bound),

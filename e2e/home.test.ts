@@ -81,13 +81,18 @@ describe("the home tab in a phone browser", () => {
     const regions = await home.locator(".truck-card").allTextContents();
     expect(regions.every((t) => t.includes("芜湖市"))).toBe(true);
 
-    // The city holds 22 listed trucks: two more pages, then the footer says all are shown.
-    for (const shown of [20, 22]) {
+    // Paged on to the city's last listed truck, then the footer says all are shown.
+    const query = new URLSearchParams({ isCheck: "1", page: "1", limit: "1", city: "芜湖市" });
+    const reply = await fetch(`${suite.server.url}hc/app/usedCar/firstPage?${query}`);
+    const total = Number((await reply.json()).page.totalCount);
+    expect(total).toBeGreaterThan(10);
+    for (let shown = Math.min(20, total); ; shown = Math.min(shown + 10, total)) {
       await page.evaluate(() => {
         const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;
         el?.scrollTo(0, el.scrollHeight);
       });
       await expect.poll(() => home.locator(".truck-card").count(), { timeout: 10_000 }).toBe(shown);
+      if (shown === total) break;
     }
     await page.evaluate(() => {
       const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;

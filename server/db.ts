@@ -339,6 +339,18 @@ export const migrations: readonly string[] = [
   ALTER TABLE tickets ADD COLUMN reason TEXT NOT NULL DEFAULT '';
   ALTER TABLE tickets ADD COLUMN payType INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- What the recognition read from a member's identity upload: which side of whose card.
+  CREATE TABLE card_reads (
+    fileName TEXT PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    side TEXT NOT NULL CHECK (side IN ('front', 'back')),
+    idNumber TEXT NOT NULL,
+    name TEXT NOT NULL,
+    readAt INTEGER NOT NULL
+  );
+  CREATE INDEX card_reads_user ON card_reads(userId, side, idNumber);
+  `,
 ];
 
 export function migrate(db: Db): void {

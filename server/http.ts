@@ -57,6 +57,25 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
     return reply.status(200).send({ code: 500, msg: "服务器内部错误" });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ code: 404, msg: "接口不存在" }));
+  // The validator coerces "Infinity" and "1e400" to numbers and then checks no bound on them, and
+  // JSON reads 1e400 as Infinity: every number that passed is finite here, or the request is refused.
+  app.addHook("preHandler", async (request) => {
+    const field = nonFinite(request.params) ?? nonFinite(request.query) ?? nonFinite(request.body);
+    if (field !== undefined) throw new ApiError(400, `参数错误: ${field}`);
+  });
+}
+
+/** The path of the first number that is not finite in a request value, walked without recursion. */
+function nonFinite(value: unknown): string | undefined {
+  const stack: Array<[unknown, string]> = [[value, ""]];
+  while (stack.length > 0) {
+    const [v, at] = stack.pop() as [unknown, string];
+    if (typeof v === "number" && !Number.isFinite(v)) return at || "请求";
+    if (v !== null && typeof v === "object") {
+      for (const [k, child] of Object.entries(v)) stack.push([child, at ? `${at}.${k}` : k]);
+    }
+  }
+  return undefined;
 }
 
 function fieldOf(error: FastifyError): string {

@@ -73,7 +73,7 @@ describe("banners and articles", () => {
     const { vo } = await get("/hc/app/hcessay/info/1");
     expect(vo).toMatchObject({ title: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d/) });
     expect(vo.content).toMatch(/<p>/);
-    expect(await get("/hc/app/hcessay/info/424242")).toEqual({ code: 500, msg: "文章不存在" });
+    expect(await get("/hc/app/hcessay/info/424242")).toEqual({ code: 404, msg: "文章不存在" });
   });
 });
 

@@ -12,7 +12,7 @@ export function essayRoutes(ctx: Context): FastifyPluginAsync {
         .get(Number(request.params.id)) as
         | { id: number; title: string; content: string; createTime: string }
         | undefined;
-      if (!row) throw new ApiError(500, "文章不存在");
+      if (!row) throw new ApiError(404, "文章不存在");
       return ok({ vo: row });
     });
   };

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
+import { noRecordMsg } from "../identity";
 import { envelope, seededServer, type TestServer, uploadPicture } from "../testing";
 import { badPhotoMsg } from "./usedCar";
-import { noRecordMsg } from "./verify";
 
 let server: TestServer;
 let db: Db;

@@ -4,13 +4,14 @@ import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { distanceMetres } from "../geo/districts";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit } from "../http";
+import { noRecordMsg } from "../identity";
 import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, tooLongMsg } from "../records";
 import { route } from "../route";
 import type { Origins } from "../settings";
 import { ownPhoto, photosOn } from "./files";
 import { badPhotoMsg } from "./usedCar";
-import { liveClaimOf, noRecordMsg } from "./verify";
+import { liveClaimOf } from "./verify";
 
 const maxDetails = 20000;
 

@@ -9,6 +9,7 @@ import { knightSwitchKey } from "../routes/knight";
 import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
+import { seedCardHolders, writeSampleCards } from "./idCards";
 import { avatarSvg, bannerSvg, shareSvg, shopSvg, tileSvg, truckSvg, writePicture } from "./pictures";
 import { type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
@@ -57,6 +58,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
   const dir = filesDir(settings.dataDir);
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
+  writeSampleCards(settings.dataDir);
   const demoPassword = options.demoPassword || crypto.randomBytes(6).toString("base64url");
   const r = rng(20240601);
   const pictures = drawPictures(dir);
@@ -78,6 +80,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVersions(db, dir, options.forcedUpdate === true);
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
+    seedCardHolders(db);
     result = {
       demoMobile,
       demoPassword,
@@ -202,6 +205,18 @@ function stamp(base: number, minutesBack: number): string {
 const seedTime = Date.UTC(2025, 5, 1, 10, 0, 0);
 const usedCarCount = 420;
 
+/** Hands out a list's items in turn, so every one is used before any comes twice. */
+function turns<T>() {
+  const next = new Map<unknown, number>();
+  return (key: unknown, list: readonly T[]): T => {
+    const n = next.get(key) ?? 0;
+    next.set(key, n + 1);
+    return list[n % list.length]!;
+  };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
 function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): number[] {
   const insert = db.prepare(
     `INSERT INTO used_cars (userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, province,
@@ -212,20 +227,38 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): numbe
         @createTime, @isCheck, @status, @payType, @reason, '', @bm, @details)`,
   );
   const setSn = db.prepare("UPDATE used_cars SET sn = ? WHERE id = ?");
+  const kinds = cat.vehicleModels.flatMap((model) => model.kinds.map((kind) => ({ model, kind, weight: kind.weight })));
+  const series = Object.fromEntries(
+    (["heavy", "light", "micro", "pickup"] as const).map((duty) => [
+      duty,
+      cat.truckBrands.flatMap((b) => (b.series[duty] ?? []).map((s) => ({ brand: b.brand, series: s }))),
+    ]),
+  ) as Record<cat.Duty, { brand: string; series: string }[]>;
+  // Every brand, series and drive form comes round before any comes twice, so each filter finds listings.
+  const turn = turns<unknown>();
   const ids: number[] = [];
   for (let i = 0; i < usedCarCount; i++) {
-    const b = r.pick(cat.truckBrands);
-    const model = r.pick(b.models);
-    const kind = weighted(r, cat.truckKinds);
-    const hp = r.pick(b.hp);
-    const drive = kind.kind === "牵引车" ? r.pick(["6x2", "6x4", "4x2"] as const) : r.pick(cat.drives);
+    // The first listings take each kind once.
+    const { model, kind } = i < kinds.length ? kinds[i]! : weighted(r, kinds);
+    const trailer = model.duty === "trailer";
+    const maker = trailer
+      ? { brand: turn("trailer", cat.trailerBrands) as string, series: "" }
+      : (turn(model.duty, series[model.duty as cat.Duty]) as { brand: string; series: string });
+    const duty = trailer ? undefined : cat.duties[model.duty as cat.Duty];
+    const tractor = model.name === "牵引车";
+    const hp = duty ? r.pick(duty.hp.filter((h) => (tractor ? h >= 380 : h <= 480))) : undefined;
+    const drive = kind.drives.length ? (turn(kind.kind, kind.drives) as string) : "";
+    const carriage = r.pick(kind.carriage);
+    const tank = cat.tankKinds.includes(kind.kind);
     const place = weighted(r, cat.listingCities);
     const district = r.pick(districtsOf(place.province, place.city));
     const year = r.int(2015, 2024);
     const month = r.int(1, 12);
-    const standard = year >= 2021 ? "国六" : year >= 2017 ? "国五" : "国四";
-    const base = kind.kind === "牵引车" ? 12 : 5;
-    const price = r.chance(0.1) ? "面议" : String(Math.round((base + (year - 2014) * r.int(15, 35) * 0.1) * 10) / 10);
+    const standard = trailer ? "" : year >= 2021 ? "国六" : year >= 2017 ? "国五" : "国四";
+    const base = trailer ? 1.5 : duty!.base * (tractor ? 2 : 1);
+    const price = r.chance(0.1)
+      ? "面议"
+      : String(Math.round(base * (1 + ((year - 2014) * r.int(10, 25)) / 100) * 10) / 10);
     const typed = r.pick([0, 0, 1, 2, 2] as const);
     const pictures = r.some(trucks, r.int(1, 4)).map((url) => ({ url }));
     // A few listings are in review, rejected or withdrawn: no list shows them.
@@ -233,14 +266,23 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): numbe
     const status = isCheck === 2 ? 2 : i % 53 === 9 ? 0 : 1;
     const region = `${place.province}-${place.city}-${district}`;
     const name = r.pick(["王师傅", "李先生", "张经理", "刘女士", "陈师傅", "赵老板"]);
+    const size = carriage ? ` ${carriage}${tank ? "方" : "米"}` : "";
+    const title = trailer
+      ? `${maker.brand}${size} ${kind.kind}`
+      : model.duty === "heavy"
+        ? `${maker.brand}${maker.series} ${hp}马力 ${drive} ${kind.kind}`
+        : `${maker.brand}${maker.series}${size} ${kind.kind}`;
+    const fuel = duty ? r.pick(duty.fuels) : "";
+    // Yearly mileage of a working truck, in 10,000 km as the form takes it.
+    const display = trailer ? "" : String(Math.max(1, (2025 - year) * r.int(tractor ? 10 : 4, tractor ? 18 : 9)));
     const row = {
       userId: owners[i % owners.length]!,
-      title: `${b.brand}${model} ${hp}马力 ${drive} ${kind.kind}`,
+      title,
       price,
-      transferTime: `${year}-${String(month).padStart(2, "0")}`,
+      transferTime: `${year}-${pad2(month)}`,
       standard,
-      horsepower: String(hp),
-      carriage: r.pick(kind.carriage),
+      horsepower: hp === undefined ? "" : String(hp),
+      carriage,
       tradingRegion: region,
       province: place.province,
       city: place.city,
@@ -259,19 +301,20 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): numbe
       payType: typed === 1 ? 1 : 0,
       reason: isCheck === 0 ? "车辆照片不清晰，请重新上传" : status === 0 ? "车辆已售出" : "",
       bm: i % 3 === 0 ? `ES${String(10000 + i)}` : "",
+      // The fields as the publish form stores them: a trailer has none of a truck's own.
       details: JSON.stringify({
-        models: kind.models,
+        models: model.name,
         modelsKind: kind.kind,
-        brand: `${b.brand}-${model}`,
+        brand: trailer ? maker.brand : `${maker.brand}-${maker.series}`,
         drive,
-        motor: r.pick(cat.engines),
-        fuel: r.pick(cat.fuels),
-        display: String(r.int(5, 120)),
+        motor: duty && fuel !== "电动" ? r.pick(duty.engines) : "",
+        fuel,
+        display,
         isPeriods: r.pick(["0", "1"]),
         operation: r.pick(["营运", "非营运"]),
-        examineTime: `2025-${String(r.int(7, 12)).padStart(2, "0")}`,
-        insuranceTime: `2025-${String(r.int(7, 12)).padStart(2, "0")}`,
-        isTransfer: "1",
+        examineTime: trailer ? "" : `2025-${pad2(r.int(7, 12))}`,
+        insuranceTime: trailer ? "" : `2025-${pad2(r.int(7, 12))}`,
+        isTransfer: trailer ? "" : "1",
         car: r.pick(cat.carDescriptions),
         name,
         city: region,
@@ -308,6 +351,33 @@ function seedStoreTypes(db: Db, dir: string): void {
   });
 }
 
+/** How the services read in a station's introduction. */
+const serviceWords: Record<string, string> = { 加油站: "加油", 停车场: "停车" };
+
+/**
+ * A position within `radius` metres of a centre that lies in one of the city's districts, and that
+ * district: a draw landing anywhere else is drawn again.
+ */
+function placeIn(
+  r: Rng,
+  city: cat.StoreCity,
+  cLng: number,
+  cLat: number,
+  radius: number,
+): { lng: number; lat: number; district: cat.District } {
+  const home = districtAt(cLng, cLat);
+  if (!home) throw new Error(`no district at ${cLng},${cLat}`);
+  for (;;) {
+    const d = radius * Math.sqrt(r.next()) * 0.97;
+    const bearing = r.next() * 2 * Math.PI;
+    const lat = cLat + (d * Math.cos(bearing)) / 111_320;
+    const lng = cLng + (d * Math.sin(bearing)) / (111_320 * Math.cos((cLat * Math.PI) / 180));
+    const at = districtAt(lng, lat);
+    const district = at?.cityCode === home.cityCode ? city.districts.find((x) => x.name === at.name) : undefined;
+    if (district) return { lng, lat, district };
+  }
+}
+
 function seedStores(
   db: Db,
   r: Rng,
@@ -339,41 +409,53 @@ function seedStores(
       serial++;
       // Three in four around the default position (a disc of 20 km), the rest in other cities.
       const away = genre !== "2" && i % 4 === 3 ? cat.otherCities[(i >> 2) % cat.otherCities.length]! : undefined;
+      const city = away ?? cat.hefei;
       const [cLng, cLat] = away ? [away.lng, away.lat] : [lng0, lat0];
-      const radius = (away ? 12_000 : 20_000) * Math.sqrt(r.next()) * 0.97;
-      const bearing = r.next() * 2 * Math.PI;
-      const lat = cLat + (radius * Math.cos(bearing)) / 111_320;
-      const lng = cLng + (radius * Math.sin(bearing)) / (111_320 * Math.cos((cLat * Math.PI) / 180));
-      const district = away ? away.district : (districtAt(lng, lat)?.name ?? settings.defaultDistrict);
+      const { lng, lat, district } = placeIn(r, city, cLng, cLat, away ? 8_000 : 20_000);
       const fuel = genre === "1" && i % 3 === 0;
+      let service = cat.serviceSuffixes[0]!;
       let name = "";
+      let tries = 0;
       do {
+        if (++tries > 50) throw new Error(`no new store name in ${district.name}`);
+        service = r.pick(cat.serviceSuffixes);
         name =
           genre === "0"
             ? `${r.pick(cat.repairPrefixes)}${r.pick(cat.repairSuffixes)}`
             : genre === "1"
-              ? `${r.pick(cat.servicePrefixes)}${r.pick(cat.serviceSuffixes)}`
-              : `${r.pick(cat.truckBrands).brand}商用车${r.pick(["4S店", "销售服务中心", "经销商"])}`;
-        if (fuel && !name.endsWith("加油站")) name = `${r.pick(cat.servicePrefixes)}${r.int(1, 99)}号加油站`;
+              ? fuel
+                ? `${r.pick(district.towns)}${r.chance(0.5) ? `${r.int(1, 99)}号` : ""}${cat.fuelSuffix}`
+                : `${r.pick(district.towns)}${service.suffix}`
+              : `${r.pick(cat.dealerBrands)}商用车${r.pick(["4S店", "销售服务中心", "经销商"])}`;
       } while (usedNames.has(name));
       usedNames.add(name);
-      const road = r.pick(cat.hefeiRoads);
+      const road = r.pick(district.roads);
+      // A station offers what its name promises, and fuel only where it is a fuel station.
       const scope =
         genre === "1"
           ? [
-              ...(fuel ? ["加油站"] : []),
-              ...r.some(
-                cat.serviceScopes.filter((s) => s !== "加油站"),
-                r.int(1, 4),
-              ),
+              ...new Set([
+                ...(fuel ? [cat.fuelSuffix] : service.scopes),
+                ...r.some(
+                  cat.serviceScopes.filter((s) => s !== cat.fuelSuffix),
+                  r.int(0, 3),
+                ),
+              ]),
             ]
           : r.some(cat.repairScopes, r.int(2, 5));
       const isOil = fuel ? "1" : "0";
-      // Repair slogans for repair shops, service slogans for the others.
-      const ownSlogans = genre === "0" ? cat.slogans.slice(0, 4) : cat.slogans.slice(4);
+      const ownSlogans =
+        genre === "0"
+          ? cat.slogans.repair
+          : genre === "2"
+            ? cat.slogans.dealer
+            : fuel
+              ? cat.slogans.fuel
+              : cat.slogans.service;
       const slogan = i % 3 === 0 ? ownSlogans[(i / 3) % ownSlogans.length]! : "";
       // The last two of each kind wait in review or were refused: the demo account's own.
       const isCheck = i === n - 1 ? 2 : i === n - 2 ? 0 : 1;
+      const offers = scope.map((s) => serviceWords[s] ?? s).join("、");
       const row = {
         userId: isCheck === 1 ? owners[serial % owners.length]! : demoUserId,
         name,
@@ -381,9 +463,7 @@ function seedStores(
         storeType: genre === "0" ? "附近汽修" : genre === "1" ? "综合服务" : "厂家/经销商",
         photoList: JSON.stringify(r.some(shops, r.int(1, 3)).map((url) => ({ url }))),
         site: r.chance(0.7) ? `${name}(${road}店)` : "",
-        address: away
-          ? `${away.province}${away.city}${district}${r.pick(["工业大道", "物流大道", "环城路", "国道旁"])}${r.int(1, 999)}号`
-          : `安徽省合肥市${district}${road}${r.int(1, 999)}号`,
+        address: `${city.province}${city.city}${district.name}${road}${r.int(1, 999)}号`,
         adeptId: genre === "0" && r.chance(0.75) ? r.some(cat.skills, r.int(1, 3)).join(",") : "",
         maintainScope: scope.join(","),
         logotype: slogan,
@@ -393,11 +473,17 @@ function seedStores(
         platformEntry: i % 5 === 3 ? 1 : 0,
         idName: r.pick(["王建国", "李卫东", "张海峰", "刘春梅", "陈志强"]),
         phone: mobile(r),
-        alternateNumbers: r.chance(0.5) ? `0551-6${String(r.int(0, 9999999)).padStart(7, "0")}` : "",
+        alternateNumbers: r.chance(0.5) ? `${city.areaCode}-6${String(r.int(0, 9999999)).padStart(7, "0")}` : "",
         longitude: lng.toFixed(6),
         latitude: lat.toFixed(6),
         isCheck,
-        intro: `${name}位于${district}${road}，${genre === "0" ? "专业从事重型货车维修保养，技师经验丰富。" : "为过往卡友提供加油、停车、餐饮等一站式服务。"}`,
+        intro: `${name}位于${city.city}${district.name}${road}，${
+          genre === "0"
+            ? "专业从事重型货车维修保养，技师经验丰富。"
+            : genre === "1"
+              ? `为过往卡友提供${offers}服务。`
+              : "经营新车销售、上牌、金融分期与售后保养。"
+        }`,
         serveTime: r.pick(["08:00-18:00", "07:30-20:00", "00:00-23:59"]),
         isOil,
         oilList: JSON.stringify(

@@ -1,5 +1,6 @@
 // Spot posts around the default position and in other cities, with comments from several drivers.
 import type { Db } from "../db";
+import { hefei, otherCities, roadsOf, type StoreCity, townsOf } from "./catalogue";
 import { writePicture } from "./pictures";
 import type { Rng } from "./random";
 
@@ -26,13 +27,15 @@ ${[140, 300, 420].map((x) => `<circle cx="${x}" cy="${y + 95}" r="24" fill="#2b2
 </svg>`;
 }
 
+const cityOf = (name: string): StoreCity => [hefei, ...otherCities].find((c) => c.city === name)!;
+
 const places = [
-  { city: "合肥", lng: 117.295687, lat: 31.700307, spread: 0.12, weight: 5 },
-  { city: "合肥", lng: 117.227, lat: 31.82, spread: 0.1, weight: 3 },
-  { city: "南京", lng: 118.796, lat: 32.06, spread: 0.1, weight: 1 },
-  { city: "郑州", lng: 113.625, lat: 34.746, spread: 0.1, weight: 1 },
-  { city: "武汉", lng: 114.305, lat: 30.593, spread: 0.1, weight: 1 },
-  { city: "济南", lng: 117.12, lat: 36.651, spread: 0.1, weight: 1 },
+  { city: cityOf("合肥市"), lng: 117.295687, lat: 31.700307, spread: 0.12, weight: 5 },
+  { city: cityOf("合肥市"), lng: 117.227, lat: 31.82, spread: 0.1, weight: 3 },
+  { city: cityOf("南京市"), lng: 118.796, lat: 32.06, spread: 0.1, weight: 1 },
+  { city: cityOf("郑州市"), lng: 113.625, lat: 34.746, spread: 0.1, weight: 1 },
+  { city: cityOf("武汉市"), lng: 114.305, lat: 30.593, spread: 0.1, weight: 1 },
+  { city: cityOf("济南市"), lng: 117.12, lat: 36.651, spread: 0.1, weight: 1 },
 ];
 
 const sites = [
@@ -43,7 +46,6 @@ const sites = [
   ["货运站停车场", "货运站"],
   ["司机之家", "驿站"],
 ];
-const streets = ["繁华大道", "包河大道", "金寨南路", "紫云路", "合肥绕城高速", "沪蓉高速", "京台高速", "花园大道"];
 
 const texts = [
   "车位宽敞，晚上有保安巡逻，旁边有热水和淋浴，停一晚二十块。",
@@ -105,8 +107,10 @@ export function seedSpots(db: Db, r: Rng, dir: string, users: number[]): number[
         sn: `PW${String(i + 1).padStart(8, "0")}`,
         content: r.pick(texts),
         photoList: JSON.stringify(r.some(pictures, r.int(1, 4)).map((url) => ({ url }))),
-        address: `${place.city}市${r.pick(streets)}${r.int(1, 999)}号`,
-        site: r.chance(0.8) ? `${place.city}${siteName}` : "",
+        address: r.chance(0.75)
+          ? `${place.city.city}${r.pick(roadsOf(place.city))}${r.int(1, 999)}号`
+          : `${place.city.city}${r.pick(place.city.highways)}${r.pick(townsOf(place.city))}出口旁`,
+        site: r.chance(0.8) ? `${place.city.city.replace(/市$/, "")}${siteName}` : "",
         longitude: (place.lng + (r.next() - 0.5) * place.spread).toFixed(6),
         latitude: (place.lat + (r.next() - 0.5) * place.spread).toFixed(6),
         views: r.int(0, 3000),

@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultSections } from "../../src/pHomeFunction/EStruck/screenData";
+import { openDb } from "../db";
+import { districtAt } from "../geo/districts";
+import { regionTree } from "../regions";
+import { envelope, seededServer, type TestServer } from "../testing";
+
+// Every tile, menu entry and chip the built pages offer finds records in a freshly seeded database:
+// the options are read from the server's own lists and from the filter page's chips.
+
+let server: TestServer;
+
+const get = async (url: string, query: Record<string, string | number> = {}) =>
+  envelope(
+    await server.app.inject({
+      method: "GET",
+      url: `/hc${url}`,
+      query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    }),
+  );
+
+/** The options whose query finds nothing, as "option" labels. */
+async function barren(options: Option[], count: (q: object) => Promise<number>) {
+  const out: string[] = [];
+  for (const [label, q] of options) if ((await count(q)) === 0) out.push(label);
+  return out;
+}
+
+const trucks = async (q: object) =>
+  Number((await get("/app/usedCar/listPage", { isCheck: 1, status: 1, pageNum: 1, pageSize: 1, ...q })).total);
+
+type Query = Record<string, string>;
+type Option = [label: string, query: Query];
+
+const stores = async (q: object) =>
+  Number((await get("/app/synthesis/getNearbyStore", { pageNum: 1, pageSize: 1, ...q })).total);
+const stations = async (q: object) =>
+  Number((await get("/app/synthesis/getOilList", { genre: 1, isCheck: 1, page: 1, limit: 1, ...q })).page.totalCount);
+
+interface Entry {
+  name: string;
+  items: Entry[];
+}
+
+beforeAll(async () => {
+  server = await seededServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe("the used-truck market", () => {
+  it("finds listings for every model tile and every kind of each", async () => {
+    const models = (await get("/app/hcclassify/list", { type: 1, limit: 15 })).list as Entry[];
+    expect(models.length).toBeGreaterThan(0);
+    const options: Option[] = models.flatMap((m) => [
+      [m.name, { models: m.name }],
+      ...m.items.map((k): Option => [`${m.name}/${k.name}`, { models: m.name, modelsKind: k.name }]),
+    ]);
+    expect(await barren(options, trucks)).toEqual([]);
+  });
+
+  it("finds listings for every brand of the truck and trailer brand menus", async () => {
+    const brands = async (type: number) =>
+      ((await get("/app/hcclassify/list", { type })).list as { list: Entry[] }[]).flatMap((g) => g.list);
+    const options: Option[] = [
+      ...(await brands(2)).map((b): Option => [b.name, { brand: b.name }]),
+      ...(await brands(8)).map((b): Option => [`挂车/${b.name}`, { models: "挂车", brand: b.name }]),
+    ];
+    expect(options.length).toBeGreaterThan(10);
+    expect(await barren(options, trucks)).toEqual([]);
+  });
+
+  it("finds listings for every drive form the form offers and every box-length chip of the filter page", async () => {
+    const drives = (await get("/app/hcdicttype/getDataList", { name: "二手新车驱动形式" })).list as {
+      content1: string;
+    }[];
+    const boxes = defaultSections()
+      .find((s) => s.id === 5)!
+      .childs.filter((c) => c.type !== "不限");
+    // As the list sends a box length: "3.2" is up to 3.2 m, "9.6" from 9.6 m, else a range.
+    const box = (type: string): Query =>
+      type === "3.2" ? { carriageLow: type } : type === "9.6" ? { carriageHigh: type } : { carriageRang: type };
+    const options: Option[] = [
+      ...drives.map((d): Option => [d.content1, { drive: d.content1 }]),
+      ...boxes.map((c): Option => [c.name, box(c.type)]),
+    ];
+    expect(options.length).toBeGreaterThan(6);
+    expect(await barren(options, trucks)).toEqual([]);
+  });
+});
+
+describe("the store landings and lists", () => {
+  const names = async (url: string, query: Record<string, string | number> = {}) => {
+    const res = await get(url, query);
+    return ((res.data ?? res.list) as { name?: string; content1?: string }[]).map((t) => String(t.name ?? t.content1));
+  };
+
+  it("finds stores for every tile, skill and fuel grade", async () => {
+    const repairTiles = await names("/app/synthesis/getType", { type: 0, limit: 999 });
+    const serviceTiles = await names("/app/synthesis/getType", { type: 5, limit: 999 });
+    const skills = await names("/app/hctype/getHc", { type: 1 });
+    const grades = await names("/app/hcdicttype/getDataList", { name: "sys_oilPrice" });
+    expect(Math.min(repairTiles.length, serviceTiles.length, skills.length, grades.length)).toBeGreaterThan(0);
+    const near: Option[] = [
+      ...repairTiles.map((t): Option => [`修/${t}`, { genre: "0", maintainScope: t }]),
+      ...skills.map((t): Option => [`擅长/${t}`, { genre: "0", adeptId: t }]),
+      // The fuel tile opens the fuel list; the other service tiles the station list.
+      ...serviceTiles.filter((t) => t !== "加油站").map((t): Option => [`服/${t}`, { genre: "1", maintainScope: t }]),
+    ];
+    const fuel: Option[] = [
+      ["服/加油站", { maintainScope: "加油站" }],
+      ...grades.map((g): Option => [`油/${g}`, { oilName: g }]),
+    ];
+    expect([...(await barren(near, stores)), ...(await barren(fuel, stations))]).toEqual([]);
+  });
+
+  it("calls a store a fuel station exactly when it prices fuel", async () => {
+    const db = openDb(server.dataDir);
+    const rows = db.prepare("SELECT name, maintainScope, isOil, oilList FROM stores WHERE genre = '1'").all() as {
+      name: string;
+      maintainScope: string;
+      isOil: string;
+      oilList: string;
+    }[];
+    db.close();
+    const odd = rows.filter((s) => {
+      const priced = (JSON.parse(s.oilList) as { price: string }[]).some((o) => Number(o.price) > 0);
+      const claims = [s.name.endsWith("加油站"), s.maintainScope.split(",").includes("加油站"), s.isOil === "1"];
+      return claims.some((c) => c !== priced);
+    });
+    expect(rows.some((s) => s.isOil === "1")).toBe(true);
+    expect(odd.map((s) => s.name)).toEqual([]);
+  });
+});
+
+describe("places", () => {
+  const cityName = (code: string) =>
+    regionTree()
+      .flatMap((p) => p.childList)
+      .find((c) => String(c.id) === code)?.cityName;
+
+  it("puts every store where its address says, on a road of its own city", () => {
+    const db = openDb(server.dataDir);
+    const rows = db.prepare("SELECT name, site, address, longitude, latitude FROM stores").all() as {
+      name: string;
+      site: string;
+      address: string;
+      longitude: string;
+      latitude: string;
+    }[];
+    db.close();
+    const wrong = rows.filter((s) => {
+      const at = districtAt(Number(s.longitude), Number(s.latitude));
+      const road = /\((.+)店\)$/.exec(s.site)?.[1];
+      return !at || !s.address.includes(`${cityName(at.cityCode)}${at.name}`) || (road && !s.address.includes(road));
+    });
+    expect(rows.length).toBeGreaterThan(100);
+    expect(wrong.map((s) => `${s.name} ${s.site} ${s.address}`)).toEqual([]);
+  });
+
+  it("puts every spot post in the city its address names, and no street in two cities", () => {
+    const db = openDb(server.dataDir);
+    const spots = db.prepare("SELECT address, longitude, latitude FROM spots").all() as {
+      address: string;
+      longitude: string;
+      latitude: string;
+    }[];
+    const stores = (db.prepare("SELECT address FROM stores").all() as { address: string }[]).map((s) => s.address);
+    db.close();
+    const wrong = spots.filter((s) => {
+      const at = districtAt(Number(s.longitude), Number(s.latitude));
+      return !at || !s.address.startsWith(String(cityName(at.cityCode)));
+    });
+    expect(wrong.map((s) => s.address)).toEqual([]);
+    // A street address: the city, maybe a district, the street, its number.
+    const cities = new Map<string, Set<string>>();
+    for (const address of [...spots.map((s) => s.address), ...stores]) {
+      const m = /^(?:.+?省)?(.+?市)(?:.+?[区县])?(.+?)\d+号$/.exec(address);
+      if (m) cities.set(m[2]!, (cities.get(m[2]!) ?? new Set()).add(m[1]!));
+    }
+    expect(cities.size).toBeGreaterThan(20);
+    expect([...cities].filter(([, c]) => c.size > 1).map(([street, c]) => `${street}: ${[...c]}`)).toEqual([]);
+  });
+});

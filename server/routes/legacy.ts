@@ -4,7 +4,7 @@
 // rate-limited, and a number change needs the old number proven first.
 import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
-import { currentUser, hashPassword, issueToken, requireUser, revokeAllTokens, verifyPassword } from "../auth";
+import { currentUser, hashPassword, issueToken, requireUser, revokeAllTokens, tokenOf, verifyPassword } from "../auth";
 import type { Context } from "../context";
 import { ApiError, hiddenChars, ok } from "../http";
 import { signInLimits } from "../limits";
@@ -97,7 +97,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
         // Counted by the account's number, so both sign-in routes share one count.
         const key = user?.mobile ?? username;
         limits.beforeGuess(key, request.ip, now);
-        if (!user?.passwordHash || !verifyPassword(request.body.password, user.passwordHash)) {
+        if (!verifyPassword(request.body.password, user?.passwordHash) || !user) {
           limits.wrongGuess(key, request.ip, now);
           throw new ApiError(400, "账号或密码错误");
         }
@@ -174,8 +174,8 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
         takeCode(phonenumber, code, now);
         if (!user) throw new ApiError(400, "该手机号未注册");
         setHash.run(hashPassword(request.body.newPassword), user.id);
-        // As with the app's reset: older logins end, unless the owner is signed in here.
-        if (request.user?.id !== user.id) revokeAllTokens(db, user.id, now);
+        // As with the app's reset: every other login ends; a signed-in owner keeps this one.
+        revokeAllTokens(db, user.id, now, request.user?.id === user.id ? tokenOf(request) : undefined);
         limits.rightGuess(phonenumber);
         return ok();
       },

@@ -495,8 +495,7 @@ describe("sign-out and the limits both account backends share", () => {
       return hashing.mock.calls.map(([, salt, length, params]) => [(salt as Buffer).length, length, params]);
     };
     const app = (m: string) => (password: string) => call("POST", "login", { mobile: m, password });
-    const old = (m: string) => (password: string) =>
-      legacy("POST", "/user/center/login", { username: m, password });
+    const old = (m: string) => (password: string) => legacy("POST", "/user/center/login", { username: m, password });
     const registered = await work("wrong1", app(mobile));
     expect(registered).toHaveLength(1);
     expect(await work("wrong2", app(unknown))).toEqual(registered);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { demoMobile } from "../seed/index";
+import { wrongCodesFromOthers } from "../sms";
 import { envelope, seededServer, type TestServer } from "../testing";
 import {
   codeTtlMs,
@@ -188,6 +189,27 @@ describe("SMS codes", () => {
       expect(await call("GET", "checkCode", { code: wrong, mobile })).toEqual({ code: 400, msg: "验证码错误" });
     }
     expect(await call("GET", "checkCode", { code, mobile })).toEqual({ code: 400, msg: "验证码已失效，请重新获取" });
+  });
+
+  it("wrong guesses from other addresses never end the asker's code, and stay bounded", async () => {
+    const mobile = freshMobile();
+    const code = await sendCode(mobile);
+    const wrong = code === "999999" ? "888888" : "999999";
+    const tooMany = { code: 429, msg: "验证码错误次数过多，请稍后再试" };
+    const guess = (from: string, tried = wrong) => call("GET", "checkCode", { code: tried, mobile }, { from });
+    for (let i = 0; i < wrongCodesAllowed; i++) expect((await guess("10.9.0.1")).code).toBe(400);
+    // That address is done with this code, even with the right one; the asker is not.
+    expect(await guess("10.9.0.1", code)).toEqual(tooMany);
+    expect(await call("GET", "checkCode", { code, mobile })).toMatchObject({ code: 200 });
+    // Spread over many addresses, the guesses still end at a fixed number.
+    let tries = wrongCodesAllowed;
+    for (let n = 2; tries < wrongCodesFromOthers; n++) {
+      for (let i = 0; i < wrongCodesAllowed && tries < wrongCodesFromOthers; i++, tries++) {
+        expect((await guess(`10.9.0.${n}`)).code).toBe(400);
+      }
+    }
+    expect(await guess("10.9.1.1", code)).toEqual(tooMany);
+    expect(await call("GET", "checkCode", { code, mobile })).toMatchObject({ code: 200 });
   });
 });
 

@@ -196,7 +196,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const now = Date.now();
         const { code, mobile: m } = request.query;
-        const pending = sms.check(m, code, now);
+        const pending = sms.check(m, code, request.ip, now);
         // The code stays until its proof is consumed: checking it again renews the proof.
         state.proofs.set(m, { address: request.ip, expiresAt: now + proofTtlMs, code: pending });
         return ok();

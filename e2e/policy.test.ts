@@ -5,14 +5,14 @@ import { browserSuite, homeRoute, newPage, openApp, root, topFrame, waitForRoute
 
 const suite = browserSuite();
 
-// Every refusal of the content policy, recorded in the page from its first script on. Inline
-// handlers are left out: the sanitiser's parser meets them in server HTML (and in its own
-// self-check), and refusing them is what the policy is for.
+// Every refusal of the content policy, recorded in the page from its first script on; each one is
+// a console error too. The seeded article carries no inline handler, and the sanitiser's own
+// check of itself carries none either.
 const recordViolations = () => {
   const seen: string[] = [];
   (window as unknown as { policyViolations: string[] }).policyViolations = seen;
   document.addEventListener("securitypolicyviolation", (e) => {
-    if (e.violatedDirective !== "script-src-attr") seen.push(`${e.violatedDirective} ${e.blockedURI}`);
+    seen.push(`${e.violatedDirective} ${e.blockedURI}`);
   });
 };
 

@@ -225,4 +225,6 @@ export interface Device {
   measure(id: string): { width: number; height: number; left: number; top: number } | null;
   /** Resolves in a task after what is drawn now has reached the screen. */
   afterPaint(): Promise<void>;
+  /** Notes a failure the app gets past on its own, for whoever debugs it; the user sees nothing. */
+  warn(message: string): void;
 }

@@ -349,6 +349,18 @@ export const migrations: readonly string[] = [
   ALTER TABLE tickets ADD COLUMN payType INTEGER NOT NULL DEFAULT 0;
   `,
   `
+  -- What the recognition read from a member's identity upload: which side of whose card.
+  CREATE TABLE card_reads (
+    fileName TEXT PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    side TEXT NOT NULL CHECK (side IN ('front', 'back')),
+    idNumber TEXT NOT NULL,
+    name TEXT NOT NULL,
+    readAt INTEGER NOT NULL
+  );
+  CREATE INDEX card_reads_user ON card_reads(userId, side, idNumber);
+  `,
+  `
   -- A record's grid cell of 0.01 degree, NULL without a position on earth (server/nearby.ts reads
   -- it): the nearest-first lists read only the cells around the driver.
   ALTER TABLE stores ADD COLUMN ${cellColumn};

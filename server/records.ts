@@ -8,8 +8,8 @@ import type Database from "better-sqlite3";
 import type { UserRow } from "./auth";
 import type { Db } from "./db";
 import { ApiError, parseJson, refuseHiddenText } from "./http";
+import { identityKeys, mergedIdentity, noRecordMsg } from "./identity";
 import { type RecordState, stateChanged } from "./notices";
-import { identityKeys, mergedIdentity, noRecordMsg } from "./routes/verify";
 import type { Origins } from "./settings";
 
 /** The review states kept in `isCheck`. */

@@ -2,11 +2,11 @@ import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "./auth";
 import { type Db, openDb } from "./db";
+import { noRecordMsg } from "./identity";
 import { onStateChange, type StateChange } from "./notices";
 import { goneMsg, OwnedRecords } from "./records";
 import { decide, waitingForReview } from "./review";
 import { usedCarFamily } from "./routes/usedCar";
-import { noRecordMsg } from "./routes/verify";
 import { envelope, seededServer, type TestServer } from "./testing";
 
 let server: TestServer;

@@ -6,6 +6,7 @@
 //   that member's rows.
 // - owner: a signed-in member acting on a record the request names; anyone else is refused.
 // - private: a read of a member's own data; no one else sees any of it.
+import { cardPicture, sampleCards } from "./seed/idCards";
 import { cardNo, multipart, png, type Sweep, type SweepRequest, type SweepUser } from "./sweep.testing";
 import { usedCarForm } from "./testing";
 
@@ -259,7 +260,10 @@ export const routeCases: Record<string, RouteCase> = {
   "POST /hc/app/synthesis/identifyCard": {
     access: "owner",
     request: (fx, o) =>
-      b("POST", "/hc/app/synthesis/identifyCard", { isFront: true, cardImgUrl: fx.url(fx.file(o.id)) }),
+      b("POST", "/hc/app/synthesis/identifyCard", {
+        isFront: true,
+        cardImgUrl: fx.url(fx.file(o.id, "identity", cardPicture(sampleCards.wangLiping, "front"))),
+      }),
   },
   // No post table is kept yet, so every record of these kinds is unknown to its owner as well.
   "POST /hc/app/user/authentication": {
@@ -277,7 +281,7 @@ export const routeCases: Record<string, RouteCase> = {
     request: (fx, o) =>
       b("POST", "/hc/app/user/compareFaceVerify", {
         sourceFaceContrastPictureUrl: fx.url(fx.file(o.id)),
-        targetFaceContrastPictureUrl: fx.url(fx.file(o.id)),
+        targetFaceContrastPictureUrl: fx.url(fx.readCard(o.id)),
       }),
   },
   "POST /hc/app/auth/bindWx": {

@@ -8,6 +8,8 @@ import type { FastifyInstance, RouteOptions } from "fastify";
 import { buildServer } from "./app";
 import { issueToken, revokeToken } from "./auth";
 import { type Db, filesDir, openDb } from "./db";
+import { recordCardRead } from "./identity";
+import { cardPicture, recordVerification, sampleCards, type VerifiedRecord } from "./seed/idCards";
 import { seed } from "./seed/index";
 import { loadSettings } from "./settings";
 
@@ -115,30 +117,28 @@ export class Sweep {
   }
 
   /** An uploaded file of `userId` in the given scope; its name. */
-  file(userId: number, scope: "public" | "identity" = "identity"): string {
+  file(userId: number, scope: "public" | "identity" = "identity", bytes: Buffer = png): string {
     const name = `${crypto.randomBytes(16).toString("hex")}.png`;
-    fs.writeFileSync(path.join(filesDir(this.dataDir), name), png);
+    fs.writeFileSync(path.join(filesDir(this.dataDir), name), bytes);
     this.db
       .prepare("INSERT INTO files (name, ownerId, scope, mime, size, createdAt) VALUES (?, ?, ?, 'image/png', ?, ?)")
-      .run(name, userId, scope, png.length, Date.now());
+      .run(name, userId, scope, bytes.length, Date.now());
     return name;
   }
 
-  /** What a finished verification leaves on a record: its identity and the server's two verdicts. */
-  verified(userId: number, kind: string, table: "used_cars" | "stores", recordId: number): void {
-    const [front, back, face] = [this.file(userId), this.file(userId), this.file(userId)];
-    const identity = {
-      idCard: cardNo,
-      idName2: "王建国",
-      front: `/files/${front}`,
-      back: `/files/${back}`,
-      faceUrl: `/files/${face}`,
-    };
-    this.db.prepare(`UPDATE ${table} SET identity = ? WHERE id = ?`).run(JSON.stringify(identity), recordId);
-    this.db
-      .prepare("INSERT OR REPLACE INTO identity_checks VALUES (?, ?, ?, ?, '王建国', ?)")
-      .run(userId, kind, recordId, cardNo, Date.now());
-    this.db.prepare("INSERT INTO face_checks VALUES (?, ?, ?, ?)").run(face, front, userId, Date.now());
+  /** What a finished verification leaves on a record: its identity and the server's verdicts. */
+  verified(userId: number, kind: VerifiedRecord["kind"], table: "used_cars" | "stores", recordId: number): void {
+    recordVerification(this.db, filesDir(this.dataDir), userId, sampleCards.wangLiping, [
+      { kind, table, id: recordId },
+    ]);
+  }
+
+  /** A sample card front uploaded by `userId` and read by the recognition; its name. */
+  readCard(userId: number): string {
+    const card = sampleCards.wangLiping;
+    const name = this.file(userId, "identity", cardPicture(card, "front"));
+    recordCardRead(this.db, userId, name, { side: "front", idNumber: card.idNumber, name: card.name });
+    return name;
   }
 
   /** A single-use WeChat sign-in code from the stand-in. */

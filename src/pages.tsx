@@ -1,5 +1,6 @@
 import { definePage, type PageDefinition, type RouteEntry } from "../platform/framework";
 import { NavBar } from "../platform/kit";
+import CustomTabbar, { tabbarList } from "./components/customTabbar/customTabbar";
 import { type PageRecord, packageOf, pageTable } from "./pageTable";
 
 // Each page module lives at its route; a route whose page is not written yet opens bare with its title.
@@ -16,16 +17,20 @@ const modules = import.meta.glob<{ default: PageDefinition }>([
   "!**/*.test.tsx",
 ]);
 
-/** A page not written yet: its title, and a way back (drawn here where the page draws its own header). */
-function barePage(title: string, ownHeader: boolean): PageDefinition {
+/**
+ * A page not written yet: its title, and a way back (drawn here where the page draws its own
+ * header); a tab page keeps the tab bar, so the other tabs stay in reach.
+ */
+function barePage(p: PageRecord, title: string): PageDefinition {
+  const tab = p.tab ? tabbarList.find((t) => t.pagePath === p.route) : undefined;
   return definePage({
     view() {
-      if (!ownHeader) return <div class="bare-page" />;
       const back =
         this.$nav.stackRoutes().length > 1 ? () => this.$nav.navigateBack(1).catch(() => undefined) : undefined;
       return (
         <div class="bare-page">
-          <NavBar title={title} onBack={back} />
+          {p.customNav ? <NavBar title={title} onBack={back} /> : null}
+          {tab ? <CustomTabbar currPage={tab.id} /> : null}
         </div>
       );
     },
@@ -41,6 +46,6 @@ export const routes: RouteEntry[] = pageTable.map((p: PageRecord) => {
     ...p,
     title,
     pkg: packageOf(p.route),
-    load: loader ? async () => (await loader()).default : async () => barePage(title, p.customNav ?? false),
+    load: loader ? async () => (await loader()).default : async () => barePage(p, title),
   };
 });

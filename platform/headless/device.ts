@@ -144,6 +144,8 @@ export class HeadlessDevice implements Device {
   loading: string | null = null;
   notice: { title: string; content: string } | null = null;
   readonly notices: Array<{ title: string; content: string }> = [];
+  /** What the app noted with `warn`, kept for the test to read instead of printed. */
+  readonly warnings: string[] = [];
 
   fix: Position | Error = { longitude: 117.2956871, latitude: 31.7003069 };
   locationAvailable = true;
@@ -348,6 +350,10 @@ export class HeadlessDevice implements Device {
       this.settingsOpened.push("location");
     },
   };
+
+  warn(message: string): void {
+    this.warnings.push(message);
+  }
 
   toast(opts: ToastOptions): void {
     this.toasts.push({ ...opts });

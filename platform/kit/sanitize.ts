@@ -73,12 +73,16 @@ function scrubNode(node: Node): void {
 }
 
 let purifierChecked: boolean | undefined;
-/** Whether DOMPurify does its job in this DOM; some test DOMs make it keep scripts and drop text markup. */
+/**
+ * Whether DOMPurify does its job in this DOM; some test DOMs make it keep scripts and drop text
+ * markup. The probe carries no inline handler: a browser may report one to its console as a
+ * refusal of the content policy, though it never runs.
+ */
 function purifierWorks(): boolean {
   if (purifierChecked === undefined) {
     try {
       purifierChecked =
-        DOMPurify.isSupported && DOMPurify.sanitize('<p onclick="x()">a</p><script>1</script>') === "<p>a</p>";
+        DOMPurify.isSupported && DOMPurify.sanitize('<p title="t">a</p><script>1</script>') === '<p title="t">a</p>';
     } catch {
       purifierChecked = false;
     }

@@ -70,6 +70,7 @@ export function createWebDevice(opts: WebDeviceOptions = {}): WebDevice {
       };
     },
 
+    warn: (message) => console.warn(message),
     toast: (o) => overlays.toast(o),
     hideToast: () => overlays.hideToast(),
     modal: (o) => overlays.modal(o),

@@ -1,11 +1,12 @@
-// The face comparison stand-in: it reads nothing from the pictures, only which uploads they are.
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+// The face comparison stand-in: it reads nothing from the face, only which uploads the pictures are;
+// the card must be a front the recognition read from the member's uploads.
+import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
-import { currentUser, requireUser, type UserRow } from "../auth";
+import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { ApiError, ok, originsOf } from "../http";
+import { cardReadOf, type IdentityFile, identityUpload, recordFaceMatch } from "../identity";
 import { route } from "../route";
-import { recordFaceMatch } from "./verify";
 
 /** A snapshot older than this is not a live face. */
 export const liveSnapshotMs = 10 * 60_000;
@@ -22,10 +23,13 @@ export function faceRoutes(ctx: Context): FastifyPluginAsync {
       },
       async (request) => {
         const user = currentUser(request);
-        const face = identityUpload(ctx, request, user, request.body.sourceFaceContrastPictureUrl);
+        const { fileStoreUrl } = originsOf(ctx.settings, request);
+        const face = identityUpload(ctx.db, fileStoreUrl, request.body.sourceFaceContrastPictureUrl, user.id);
         if (!face) throw new ApiError(400, "人脸照片无效，请重新认证");
-        const card = identityUpload(ctx, request, user, request.body.targetFaceContrastPictureUrl);
-        if (!card) throw new ApiError(400, "身份证照片无效，请重新上传");
+        const card = identityUpload(ctx.db, fileStoreUrl, request.body.targetFaceContrastPictureUrl, user.id);
+        if (!card || cardReadOf(ctx.db, card.name, user.id)?.side !== "front") {
+          throw new ApiError(400, "身份证照片无效，请重新上传");
+        }
         const passed = facePasses(face, card) ? "T" : "F";
         if (passed === "T") recordFaceMatch(ctx.db, user.id, face.name, card.name);
         return ok({
@@ -36,30 +40,10 @@ export function faceRoutes(ctx: Context): FastifyPluginAsync {
   };
 }
 
-interface StoredFile {
-  name: string;
-  size: number;
-  createdAt: number;
-}
-
-const storedName = /^[a-f0-9]{32}\.(?:jpg|png|gif|webp)$/;
-
-/** An address of the file store naming an identity upload of this user, or undefined. */
-function identityUpload(ctx: Context, request: FastifyRequest, user: UserRow, address: string): StoredFile | undefined {
-  const prefix = `${originsOf(ctx.settings, request).fileStoreUrl}/`;
-  if (!address.startsWith(prefix)) return undefined;
-  const name = address.slice(prefix.length);
-  if (!storedName.test(name)) return undefined;
-  const row = ctx.db.prepare("SELECT name, ownerId, scope, size, createdAt FROM files WHERE name = ?").get(name) as
-    | (StoredFile & { ownerId: number | null; scope: string })
-    | undefined;
-  return row && row.ownerId === user.id && row.scope === "identity" ? row : undefined;
-}
-
 /**
  * The stand-in's judgement: a fresh snapshot of real size that is not the card photo itself passes.
  * An old picture, a blank frame or the card photo sent as the face does not.
  */
-export function facePasses(face: StoredFile, card: StoredFile, now = Date.now()): boolean {
+export function facePasses(face: IdentityFile, card: IdentityFile, now = Date.now()): boolean {
   return face.name !== card.name && face.size >= minFaceBytes && now - face.createdAt <= liveSnapshotMs;
 }

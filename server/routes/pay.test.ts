@@ -1,11 +1,12 @@
 import crypto from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
-import { type Db, openDb } from "../db";
+import { type Db, filesDir, openDb } from "../db";
+import { unverifiedMsg } from "../identity";
+import { cardPicture, recordVerification, sampleCards, type VerifiedRecord } from "../seed/idCards";
 import { envelope, seededServer, type TestServer } from "../testing";
 import { liveSnapshotMs } from "./face";
 import { alreadyPaidMsg, auditFees, type Confirmation, payKeys, postNotPayableMsg, signFields } from "./pay";
-import { checkDigit, unverifiedMsg } from "./verify";
 
 const secret = "test-pay-secret-0123456789";
 let server: TestServer;
@@ -31,35 +32,40 @@ const cashier = (provider: "wxpay" | "alipay", order: unknown) =>
 const paidOrders = () =>
   (db.prepare("SELECT COUNT(*) AS n FROM pay_orders WHERE status = 'paid'").get() as { n: number }).n;
 
-const cardNo = `34010419850612003${checkDigit("34010419850612003")}`;
+const card = sampleCards.wangLiping;
+const cardNo = card.idNumber;
 
-/** What a finished verification leaves: the record's identity and the server's two verdicts. */
-function verified(userId: number, kind: string, table: string, recordId: number): void {
-  const [front, back, face] = [0, 1, 2].map(() => `${crypto.randomBytes(16).toString("hex")}.jpg`) as [
-    string,
-    string,
-    string,
-  ];
-  const file = db.prepare(
-    "INSERT INTO files (name, ownerId, scope, mime, size, createdAt) VALUES (?, ?, 'identity', 'image/jpeg', 8000, ?)",
-  );
-  for (const name of [front, back, face]) file.run(name, userId, Date.now());
-  const identity = {
-    idCard: cardNo,
-    idName2: "王建国",
-    front: `/files/${front}`,
-    back: `/files/${back}`,
-    faceUrl: `/files/${face}`,
-  };
-  db.prepare(`UPDATE ${table} SET identity = ? WHERE id = ?`).run(JSON.stringify(identity), recordId);
-  db.prepare("INSERT OR REPLACE INTO identity_checks VALUES (?, ?, ?, ?, '王建国', ?)").run(
-    userId,
-    kind,
-    recordId,
-    cardNo,
-    Date.now(),
-  );
-  db.prepare("INSERT INTO face_checks VALUES (?, ?, ?, ?)").run(face, front, userId, Date.now());
+/** What a finished verification leaves: the record's identity and the server's verdicts. */
+function verified(userId: number, kind: VerifiedRecord["kind"], table: VerifiedRecord["table"], id: number): void {
+  recordVerification(db, filesDir(server.dataDir), userId, card, [{ kind, table, id }]);
+}
+
+async function uploadIdentity(token: string, bytes: Buffer): Promise<string> {
+  const boundary = "----ruvexVerdict";
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\nidentity\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.png"\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await server.app.inject({
+    method: "POST",
+    url: "/hc/app/user/upload",
+    headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
+    payload,
+  });
+  return envelope(res).msg;
+}
+
+/** The sample card's front and back uploaded and read by the recognition, as the ID-card page does. */
+async function readCards(token: string): Promise<[string, string]> {
+  const sides = [] as string[];
+  for (const isFront of [true, false]) {
+    const cardImgUrl = await uploadIdentity(token, cardPicture(card, isFront ? "front" : "back"));
+    expect((await call("POST", "/hc/app/synthesis/identifyCard", token, { isFront, cardImgUrl })).code).toBe(200);
+    sides.push(cardImgUrl);
+  }
+  return sides as [string, string];
 }
 
 function freshCar(userId = 1): number {
@@ -229,7 +235,9 @@ describe("one payment per record", () => {
       .prepare("SELECT * FROM stores WHERE genre = '0' AND platformEntry = 1 AND payType = 0 AND userId <> 2")
       .get() as Record<string, unknown> & { id: number; idName: string };
     // The claimer's card carries the store contact's name.
-    db.prepare("UPDATE users SET nickName = ? WHERE id = 2").run(store.idName);
+    db.prepare("UPDATE stores SET idName = ? WHERE id = ?").run(card.name, store.id);
+    store.idName = card.name;
+    await readCards(stranger);
     const owner = issueToken(db, store.userId as number);
     // Before the claim check the store is not the member's to pay.
     expect((await call("GET", `/hc/app/wx/getPayInfo?id=${store.id}&type=3`, stranger)).code).toBe(400);
@@ -266,23 +274,6 @@ describe("one payment per record", () => {
 describe("the server's own verdicts", () => {
   const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), crypto.randomBytes(size)]);
 
-  async function upload(token: string, bytes: Buffer): Promise<string> {
-    const boundary = "----ruvexVerdict";
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\nidentity\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const res = await server.app.inject({
-      method: "POST",
-      url: "/hc/app/user/upload",
-      headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
-      payload,
-    });
-    return envelope(res).msg;
-  }
-
   const update = async (id: number, body: object) =>
     envelope(
       await server.app.inject({
@@ -293,7 +284,7 @@ describe("the server's own verdicts", () => {
       }),
     );
   const realName = (id: number, cardNo: string) =>
-    call("POST", "/hc/app/usedCar/realNameAuth", driver, { type: 0, id, name: "王建国", cardName: "王建国", cardNo });
+    call("POST", "/hc/app/usedCar/realNameAuth", driver, { type: 0, id, name: card.name, cardName: card.name, cardNo });
   const compare = (face: string, card: string) =>
     call("POST", "/hc/app/user/compareFaceVerify", driver, {
       sourceFaceContrastPictureUrl: face,
@@ -311,14 +302,11 @@ describe("the server's own verdicts", () => {
 
   it("a record checked and compared by the server is paid", async () => {
     const id = bareCar();
-    const [front, back, face] = [
-      await upload(driver, jpeg(5000)),
-      await upload(driver, jpeg(5000)),
-      await upload(driver, jpeg(8000)),
-    ];
+    const [front, back] = await readCards(driver);
+    const face = await uploadIdentity(driver, jpeg(8000));
     expect((await realName(id, cardNo)).data).toBe(1);
     expect((await compare(face as string, front as string)).en.body.resultObject.passed).toBe("T");
-    expect((await update(id, { idCard: cardNo, idName2: "王建国", front, back, faceUrl: face })).code).toBe(200);
+    expect((await update(id, { idCard: cardNo, idName2: card.name, front, back, faceUrl: face })).code).toBe(200);
     expect((await order(id)).code).toBe(200);
   });
 
@@ -327,7 +315,7 @@ describe("the server's own verdicts", () => {
     ["one picture as card front, back and face", { same: true }, "身份证或人脸照片无效，请重新认证"],
   ])("an update with %s is refused", async (_case, change, msg) => {
     const id = bareCar();
-    const pic = await upload(driver, jpeg(5000));
+    const pic = await uploadIdentity(driver, jpeg(5000));
     const body = "same" in change ? { idCard: cardNo, front: pic, back: pic, faceUrl: pic } : change;
     expect(await update(id, body)).toEqual({ code: 400, msg });
     expect((await order(id)).msg).toBe(unverifiedMsg);
@@ -339,28 +327,22 @@ describe("the server's own verdicts", () => {
     ["a check that passed on another number", { check: true, compared: true, number: "11010519491231002X" }],
   ])("refuses the payment with %s", async (_case, how) => {
     const id = bareCar();
-    const [front, back, face] = [
-      await upload(driver, jpeg(5000)),
-      await upload(driver, jpeg(5000)),
-      await upload(driver, jpeg(8000)),
-    ];
+    const [front, back] = await readCards(driver);
+    const face = await uploadIdentity(driver, jpeg(8000));
     if (how.check) await realName(id, how.number);
     if (how.compared) await compare(face as string, front as string);
-    await update(id, { idCard: cardNo, idName2: "王建国", front, back, faceUrl: face });
+    await update(id, { idCard: cardNo, idName2: card.name, front, back, faceUrl: face });
     expect(await order(id)).toEqual({ code: 400, msg: unverifiedMsg });
   });
 
   it("a face compared with another card than the record's front does not count", async () => {
     const id = bareCar();
-    const [front, back, face, other] = [
-      await upload(driver, jpeg(5000)),
-      await upload(driver, jpeg(5000)),
-      await upload(driver, jpeg(8000)),
-      await upload(driver, jpeg(5000)),
-    ];
+    const [front, back] = await readCards(driver);
+    const [other] = await readCards(driver);
+    const face = await uploadIdentity(driver, jpeg(8000));
     await realName(id, cardNo);
     await compare(face as string, other as string);
-    await update(id, { idCard: cardNo, idName2: "王建国", front, back, faceUrl: face });
+    await update(id, { idCard: cardNo, idName2: card.name, front, back, faceUrl: face });
     expect((await order(id)).msg).toBe(unverifiedMsg);
   });
 });
@@ -468,45 +450,49 @@ describe("face comparison", () => {
       crop: "T",
     });
 
-  let card: string;
+  let cardPhoto: string;
   beforeAll(async () => {
-    card = await upload(driver, jpeg(5000));
+    [cardPhoto] = await readCards(driver);
   });
 
   it("passes a fresh snapshot of the caller against the caller's card photo", async () => {
-    const reply = await compare(driver, await upload(driver, jpeg(8000)), card);
+    const reply = await compare(driver, await uploadIdentity(driver, jpeg(8000)), cardPhoto);
     expect(reply.en.body).toMatchObject({ code: 200, resultObject: { passed: "T" } });
   });
 
   it.each([
     ["a blank frame", async () => upload(driver, jpeg(100))],
-    ["the card photo as the face", async () => card],
+    ["the card photo as the face", async () => cardPhoto],
     [
       "an old picture",
       async () => {
-        const face = await upload(driver, jpeg(8000));
+        const face = await uploadIdentity(driver, jpeg(8000));
         const name = face.slice(face.lastIndexOf("/") + 1);
         db.prepare("UPDATE files SET createdAt = ? WHERE name = ?").run(Date.now() - liveSnapshotMs - 1000, name);
         return face;
       },
     ],
   ])("does not pass %s", async (_case, face) => {
-    expect((await compare(driver, await face(), card)).en.body.resultObject.passed).toBe("F");
+    expect((await compare(driver, await face(), cardPhoto)).en.body.resultObject.passed).toBe("F");
   });
 
   it.each([
     ["a public upload", async () => upload(driver, jpeg(8000), "public")],
     ["another user's snapshot", async () => upload(stranger, jpeg(8000))],
     ["an address outside the file store", async () => "https://example.com/files/0123456789abcdef0123456789abcdef.jpg"],
-    ["a path out of the store", async () => `${card.slice(0, card.lastIndexOf("/"))}/../ruvex.sqlite`],
+    ["a path out of the store", async () => `${cardPhoto.slice(0, cardPhoto.lastIndexOf("/"))}/../ruvex.sqlite`],
   ])("refuses %s", async (_case, face) => {
-    const reply = await compare(driver, await face(), card);
+    const reply = await compare(driver, await face(), cardPhoto);
     expect(reply.code).toBe(400);
     expect(reply.en).toBeUndefined();
   });
 
-  it("refuses a card photo that is not the caller's", async () => {
-    const theirs = await upload(stranger, jpeg(5000));
-    expect((await compare(driver, await upload(driver, jpeg(8000)), theirs)).msg).toBe("身份证照片无效，请重新上传");
+  it.each([
+    ["not the caller's", async () => (await readCards(stranger))[0]],
+    ["not read by the recognition", async () => uploadIdentity(driver, jpeg(5000))],
+    ["the back of the card", async () => (await readCards(driver))[1]],
+  ])("refuses a card photo %s", async (_case, theirs) => {
+    const reply = await compare(driver, await uploadIdentity(driver, jpeg(8000)), await theirs());
+    expect(reply).toEqual({ code: 400, msg: "身份证照片无效，请重新上传" });
   });
 });

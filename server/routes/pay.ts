@@ -12,8 +12,9 @@ import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok } from "../http";
+import { checkedTables, requireVerified, type VerdictKind } from "../identity";
 import { route } from "../route";
-import { checkedTables, liveClaimOf, requireVerified, type VerdictKind } from "./verify";
+import { liveClaimOf } from "./verify";
 
 export type FeeKind = "0" | "1" | "2" | "3" | "4";
 export type PayProvider = "wxpay" | "alipay";

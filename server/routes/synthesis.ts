@@ -3,6 +3,7 @@ import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit } from "../http";
+import { noRecordMsg } from "../identity";
 import { listCache } from "../listCache";
 import { metresBetween, Nearby, position, type Where } from "../nearby";
 import { type FamilySpec, OwnedRecords, tooLongMsg } from "../records";
@@ -10,7 +11,7 @@ import { route } from "../route";
 import type { Origins } from "../settings";
 import { ownPhoto, photosOn } from "./files";
 import { badPhotoMsg } from "./usedCar";
-import { liveClaimOf, noRecordMsg } from "./verify";
+import { liveClaimOf } from "./verify";
 
 const maxDetails = 20000;
 

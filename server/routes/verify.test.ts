@@ -1,8 +1,11 @@
+import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
+import { checkDigit, isChineseName, isValidIdNumber, noRecordMsg } from "../identity";
+import { cardPicture, type SampleCard, sampleCards } from "../seed/idCards";
 import { envelope, seededServer, type TestServer } from "../testing";
-import { checkDigit, isChineseName, isValidIdNumber, noRecordMsg, notPassedMsg, standInCard } from "./verify";
+import { notPassedMsg } from "./verify";
 
 let server: TestServer;
 let db: Db;
@@ -13,13 +16,13 @@ let bobId: number;
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 3)]);
 
-async function upload(token: string, scope?: string): Promise<string> {
+async function upload(token: string, scope?: string, bytes: Buffer = png): Promise<string> {
   const boundary = "----ruvexVerify";
   const parts = [
     ...(scope ? [`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\n${scope}\r\n`] : []),
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="card.png"\r\nContent-Type: image/png\r\n\r\n`,
   ];
-  const payload = Buffer.concat([Buffer.from(parts.join("")), png, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  const payload = Buffer.concat([Buffer.from(parts.join("")), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
   const res = await server.app.inject({
     method: "POST",
     url: "/hc/app/user/upload",
@@ -39,6 +42,17 @@ async function post(url: string, token: string | undefined, body: unknown) {
     payload: body as object,
   });
   return envelope(res);
+}
+
+const identify = (token: string, isFront: boolean, cardImgUrl: string) =>
+  post("/app/synthesis/identifyCard", token, { id: 3, isFront, cardImgUrl });
+
+/** Both sides of a sample card uploaded by the member and read by the recognition. */
+async function readCard(token: string, card: SampleCard): Promise<void> {
+  for (const isFront of [true, false]) {
+    const address = await upload(token, "identity", cardPicture(card, isFront ? "front" : "back"));
+    expect((await identify(token, isFront, address)).code).toBe(200);
+  }
 }
 
 /** A valid ID number for a birth date and sequence. */
@@ -91,30 +105,66 @@ describe("the ID number and name rules", () => {
   ])("%j is a Chinese name: %s", (value, ok) => {
     expect(isChineseName(value)).toBe(ok);
   });
-
-  it("the stand-in card of an account is valid, the same every time, and differs between accounts", () => {
-    const a = standInCard({ id: 7, nickName: "卡友0001" });
-    expect(isValidIdNumber(a.idNumber)).toBe(true);
-    expect(isChineseName(a.name)).toBe(true);
-    expect(standInCard({ id: 7, nickName: "卡友0001" })).toEqual(a);
-    expect(standInCard({ id: 8, nickName: "卡友0001" }).idNumber).not.toBe(a.idNumber);
-    expect(standInCard({ id: 7, nickName: "老王师傅" }).name).toBe("老王师傅");
-  });
 });
 
 describe("POST /app/synthesis/identifyCard", () => {
-  it("reads the caller's own identity photo: the front gives the account's card, the back success only", async () => {
-    const front = await upload(alice, "identity");
-    const again = await upload(alice, "identity");
-    const first = await post("/app/synthesis/identifyCard", alice, { id: 3, isFront: true, cardImgUrl: front });
-    expect(first.code).toBe(200);
-    expect(isValidIdNumber(first.data.idNumber)).toBe(true);
-    expect(isChineseName(first.data.name)).toBe(true);
-    const second = await post("/app/synthesis/identifyCard", alice, { id: "3", isFront: true, cardImgUrl: again });
-    expect(second.data).toEqual(first.data);
-    const back = await post("/app/synthesis/identifyCard", alice, { id: 3, isFront: false, cardImgUrl: again });
-    expect(back).toMatchObject({ code: 200 });
-    expect(back.data).toBeUndefined();
+  it("reads a sample card from its picture alone: the same card for every member, whatever the profile", async () => {
+    const card = sampleCards.dingYulan;
+    db.prepare("UPDATE users SET nickName = ? WHERE id = ?").run(sampleCards.wangLiping.name, aliceId);
+    const front = await upload(alice, "identity", cardPicture(card, "front"));
+    expect(await identify(alice, true, front)).toMatchObject({
+      code: 200,
+      data: { idNumber: card.idNumber, name: card.name },
+    });
+    const bobsFront = await upload(bob, "identity", cardPicture(card, "front"));
+    expect((await identify(bob, true, bobsFront)).data).toEqual({ idNumber: card.idNumber, name: card.name });
+    const back = await upload(alice, "identity", cardPicture(card, "back"));
+    const backReply = await identify(alice, false, back);
+    expect(backReply).toMatchObject({ code: 200 });
+    expect(backReply.data).toBeUndefined();
+    for (const card of Object.values(sampleCards)) {
+      expect(isValidIdNumber(card.idNumber)).toBe(true);
+      expect(isChineseName(card.name)).toBe(true);
+    }
+  });
+
+  it("the same pixels compressed otherwise are the same card; any other picture is unreadable", async () => {
+    const card = sampleCards.tianWenming;
+    const picture = cardPicture(card, "front");
+    /** The picture with its pixel data replaced. */
+    const withPixels = (edit: (raw: Buffer) => Buffer) => {
+      const at = picture.indexOf("IDAT") - 4;
+      const length = picture.readUInt32BE(at);
+      const raw = zlib.inflateSync(picture.subarray(at + 8, at + 8 + length));
+      const data = zlib.deflateSync(edit(raw), { level: 1 });
+      const head = Buffer.alloc(8);
+      head.writeUInt32BE(data.length, 0);
+      head.write("IDAT", 4, "latin1");
+      // The reader checks pixels, not the chunk checksum, which stays stale here.
+      return Buffer.concat([picture.subarray(0, at), head, data, Buffer.alloc(4), picture.subarray(at + 12 + length)]);
+    };
+    const same = withPixels((raw) => raw);
+    expect(same.equals(picture)).toBe(false);
+    expect((await identify(alice, true, await upload(alice, "identity", same))).data).toEqual({
+      idNumber: card.idNumber,
+      name: card.name,
+    });
+    const unreadable = "无法识别身份证正面照片，请上传清晰完整的正面照片";
+    const oneDotOff = withPixels((raw) => {
+      const copy = Buffer.from(raw);
+      copy[5000] = (copy[5000] as number) === 2 ? 0 : 2;
+      return copy;
+    });
+    for (const bytes of [png, oneDotOff, cardPicture(card, "back")]) {
+      expect(await identify(alice, true, await upload(alice, "identity", bytes))).toEqual({
+        code: 400,
+        msg: unreadable,
+      });
+    }
+    expect(await identify(alice, false, await upload(alice, "identity", picture))).toEqual({
+      code: 400,
+      msg: "无法识别身份证反面照片，请上传清晰完整的反面照片",
+    });
   });
 
   it("refuses photos that are not the caller's identity uploads, an empty address, and a guest", async () => {
@@ -140,15 +190,28 @@ describe("the real-name checks", () => {
   const storeWhere = (sql: string, ...args: unknown[]) =>
     (db.prepare(`SELECT id FROM stores WHERE ${sql} LIMIT 1`).get(...args) as { id: number }).id;
 
-  it("a used truck: passes a valid number with a Chinese contact name, answers 0 otherwise", async () => {
-    const id = carOf(aliceId);
-    const check = (name: string, cardNo: string) =>
-      post("/app/usedCar/realNameAuth", alice, { type: 0, id, name, cardName: "王建国", cardNo });
-    expect(await check("王建国", validNo)).toMatchObject({ code: 200, data: 1 });
-    // The check decides from the sent name and number; the card's name may differ.
-    expect(await check("李四", validNo.toLowerCase())).toMatchObject({ code: 200, data: 1 });
-    expect(await check("王建国", "110105194912310021")).toMatchObject({ code: 200, data: 0 });
-    expect(await check("Wang", validNo)).toMatchObject({ code: 200, data: 0 });
+  const wang = sampleCards.wangLiping;
+  const ding = sampleCards.dingYulan;
+  beforeAll(async () => {
+    await readCard(alice, wang);
+    await readCard(bob, ding);
+  });
+
+  it("a used truck passes only on the number and name of a card read from the member's own uploads", async () => {
+    const check = (token: string, id: number, name: string, cardNo: string) =>
+      post("/app/usedCar/realNameAuth", token, { type: 0, id, name, cardName: name, cardNo });
+    const mine = carOf(aliceId);
+    expect(await check(alice, mine, wang.name, wang.idNumber)).toMatchObject({ code: 200, data: 1 });
+    expect(await check(alice, mine, wang.name, wang.idNumber.toLowerCase())).toMatchObject({ data: 1 });
+    // An invented person, a card's number under another name, and a card only somebody else showed.
+    expect(await check(alice, mine, "王建国", validNo)).toMatchObject({ code: 200, data: 0 });
+    expect(await check(alice, mine, ding.name, wang.idNumber)).toMatchObject({ data: 0 });
+    expect(await check(bob, carOf(bobId), wang.name, wang.idNumber)).toMatchObject({ data: 0 });
+    expect(await check(alice, mine, wang.name, "110105194912310021")).toMatchObject({ data: 0 });
+    const verdict = db.prepare("SELECT idNumber, name FROM identity_checks WHERE kind = 'usedCar' AND recordId = ?");
+    expect(verdict.get(mine)).toBeUndefined();
+    expect(await check(alice, mine, wang.name, wang.idNumber)).toMatchObject({ data: 1 });
+    expect(verdict.get(mine)).toEqual({ idNumber: wang.idNumber, name: wang.name });
   });
 
   it("refuses a record of somebody else or none, without telling which", async () => {
@@ -167,7 +230,7 @@ describe("the real-name checks", () => {
 
   it("a store: the member's own through contrastAndSaveTo, a claimable one through contrastAndSave", async () => {
     const own = storeWhere("userId = ?", bobId);
-    const body = { type: 1, name: "王建国", cardName: "王建国", cardNo: validNo };
+    const body = { type: 1, name: ding.name, cardName: ding.name, cardNo: ding.idNumber };
     expect(await post("/app/synthesis/contrastAndSaveTo", bob, { ...body, id: own })).toMatchObject({
       code: 200,
       data: { isPass: 1 },
@@ -190,42 +253,35 @@ describe("the real-name checks", () => {
         status: string;
         details: string;
       }[];
-    /** A store entered for the platform whose contact is the name on the member's card. */
-    const openStore = (forUser: number) => {
+    /** A store entered for the platform whose contact is the card's holder. */
+    const openStore = (contact: SampleCard) => {
       const id = storeWhere(
         "platformEntry = 1 AND payType <> 1 AND userId NOT IN (?, ?) AND id NOT IN (SELECT storeId FROM store_claims)",
         aliceId,
         bobId,
       );
-      db.prepare("UPDATE stores SET idName = ? WHERE id = ?").run(standInCard({ id: forUser, nickName: "" }).name, id);
+      db.prepare("UPDATE stores SET idName = ? WHERE id = ?").run(contact.name, id);
       return id;
     };
-    beforeAll(() => {
-      db.prepare("UPDATE users SET nickName = '' WHERE id IN (?, ?)").run(aliceId, bobId);
-    });
-
     it("passes only on the store contact's name as read from the claimer's card, and opens a claim of its own", async () => {
-      const id = openStore(aliceId);
+      const id = openStore(wang);
       const before = storeRow(id);
-      const contact = before.idName as string;
-      const made = contact === "王建国" ? "李志强" : "王建国";
-      expect((await claim(alice, id, made)).data.isPass).toBe(0);
-      expect((await claim(alice, id, contact, "1")).data.isPass).toBe(0);
-      // The store's contact, but not the name on Bob's card.
-      db.prepare("UPDATE users SET nickName = '赵钱孙' WHERE id = ?").run(bobId);
-      expect((await claim(bob, id, contact)).data.isPass).toBe(0);
-      db.prepare("UPDATE users SET nickName = '' WHERE id = ?").run(bobId);
+      expect((await claim(alice, id, ding.name, ding.idNumber)).data.isPass).toBe(0);
+      expect((await claim(alice, id, wang.name, "1")).data.isPass).toBe(0);
+      // The store's contact as a nickname, and the contact's number, but no such card read.
+      db.prepare("UPDATE users SET nickName = ? WHERE id = ?").run(wang.name, bobId);
+      expect((await claim(bob, id, wang.name, wang.idNumber)).data.isPass).toBe(0);
       expect(claims(id)).toEqual([]);
-      expect((await claim(alice, id, contact)).data.isPass).toBe(1);
-      expect((await claim(alice, id, contact)).data.isPass).toBe(1);
+      expect((await claim(alice, id, wang.name, wang.idNumber)).data.isPass).toBe(1);
+      expect((await claim(alice, id, wang.name, wang.idNumber)).data.isPass).toBe(1);
       expect(claims(id)).toEqual([{ userId: aliceId, status: "open", details: "{}" }]);
       expect(storeRow(id)).toEqual(before);
       // Nobody else claims it meanwhile.
-      expect(await claim(bob, id, contact)).toEqual({ code: 400, msg: "该门店不可认领" });
+      expect(await claim(bob, id, ding.name, ding.idNumber)).toEqual({ code: 400, msg: "该门店不可认领" });
     });
 
     it("the claimer's edits go to the claim and leave the store as it was", async () => {
-      const id = openStore(bobId);
+      const id = openStore(ding);
       const before = storeRow(id);
       const edit = (token: string) =>
         server.app
@@ -238,7 +294,7 @@ describe("the real-name checks", () => {
           .then(envelope);
       // Without a passed claim check the store is not the member's to edit.
       expect((await edit(bob)).code).toBe(404);
-      expect((await claim(bob, id, before.idName as string)).data.isPass).toBe(1);
+      expect((await claim(bob, id, ding.name, ding.idNumber)).data.isPass).toBe(1);
       expect((await edit(bob)).code).toBe(200);
       expect(storeRow(id)).toEqual(before);
       expect(JSON.parse(claims(id)[0]?.details ?? "{}")).toMatchObject({ name: "改名店", phone: "13900000000" });
@@ -253,11 +309,9 @@ describe("the real-name checks", () => {
         ? storeWhere("platformEntry = 1 AND payType <> 1 AND id NOT IN (SELECT storeId FROM store_claims)")
         : storeWhere(where);
       if (where.includes("?")) db.prepare("UPDATE stores SET userId = ? WHERE id = ?").run(aliceId, id);
-      const name = storeRow(id).idName as string;
-      db.prepare("UPDATE users SET nickName = ? WHERE id = ?").run(name, aliceId);
-      expect(await claim(alice, id, name)).toEqual({ code: 400, msg: "该门店不可认领" });
+      db.prepare("UPDATE stores SET idName = ? WHERE id = ?").run(wang.name, id);
+      expect(await claim(alice, id, wang.name, wang.idNumber)).toEqual({ code: 400, msg: "该门店不可认领" });
       expect(claims(id)).toEqual([]);
-      db.prepare("UPDATE users SET nickName = '' WHERE id = ?").run(aliceId);
     });
   });
 

@@ -4,13 +4,15 @@
 
 import { definePage } from "../../platform/framework";
 import { Icon, Image, NoticeBar } from "../../platform/kit";
+import { type DetailState, DetailUnavailable } from "../components/detailStates/detailStates";
 import type { AppRoute } from "../pageTable";
 import { badgeCertified, iconSlogan } from "../static/images";
 import type { MerchantStore } from "../types";
+import { goneBackDue, leaveGone } from "../utils/backLater";
 import { collectData, collectMethods } from "../utils/collect";
 import { kmText } from "../utils/distance";
 import { mapMethods } from "../utils/mapChooser";
-import { isCode } from "../utils/request";
+import { isCode, RequestError } from "../utils/request";
 import { shareMethods } from "../utils/share";
 import { phoneMethods } from "../utils/telphone";
 import { DetailNav, DetailPhotos, navOpacityAt } from "./detailTop";
@@ -64,10 +66,16 @@ export function storeDetail(genre: Genre) {
       currentNum: 0,
       params: { longitude: "", latitude: "" },
       navOpacity: 0,
+      loadState: "loading" as DetailState,
+      storeId: "",
     }),
     onLoad(q) {
       this.params = { longitude: queryValue(q.longitude), latitude: queryValue(q.latitude) };
-      this.getItemDetails(queryValue(q.id));
+      this.storeId = queryValue(q.id);
+      this.getItemDetails(this.storeId);
+    },
+    onShow() {
+      goneBackDue(this);
     },
     onUnload() {
       this.$emit(refreshEvent);
@@ -98,9 +106,14 @@ export function storeDetail(genre: Genre) {
             },
           });
           rows = Array.isArray(res.rows) ? res.rows : [];
-        } catch {
-          // The request client has told the user; the page cannot show the store.
-          if (this.$alive) this.PageShow = false;
+        } catch (e) {
+          // The request client has told the user; the page says it has no store and offers the request again.
+          if (!this.$alive) return;
+          this.PageShow = false;
+          if (e instanceof RequestError && e.kind === "gone") {
+            this.loadState = "gone";
+            leaveGone(this, 3000);
+          } else this.loadState = "failed";
           return;
         }
         if (!this.$alive) return;
@@ -117,6 +130,7 @@ export function storeDetail(genre: Genre) {
         this.adeptId = fj ? splitNames(row.adeptId) : [];
         this.logotype = text(row.logotype);
         this.PageShow = false;
+        this.loadState = "ready";
         this.getIsCollect(row.id);
       },
 
@@ -130,13 +144,16 @@ export function storeDetail(genre: Genre) {
       },
 
       gone() {
-        // The combined-service page lifts its overlay at once; the repair page keeps it while leaving.
-        if (!fj) this.PageShow = false;
+        this.PageShow = false;
+        this.loadState = "gone";
         this.$device.toast({ title: goneMsg, icon: "none", duration: 3000 });
-        setTimeout(() => {
-          // Only from this page, while it is the one on top.
-          if (this.$alive && this.$nav.current()?.inst === this) this.$nav.navigateBack(1).catch(() => undefined);
-        }, 3000);
+        leaveGone(this, 3000);
+      },
+
+      retry() {
+        this.PageShow = true;
+        this.loadState = "loading";
+        this.getItemDetails(this.storeId);
       },
 
       clickImg(index: number) {
@@ -353,6 +370,8 @@ export function storeDetail(genre: Genre) {
                 </div>
               </div>
             </div>
+          ) : this.loadState === "failed" || this.loadState === "gone" ? (
+            <DetailUnavailable state={this.loadState} goneText={goneMsg} onBack={this.back} onRetry={this.retry} />
           ) : null}
           <LoadingOverlay show={this.PageShow} />
         </div>

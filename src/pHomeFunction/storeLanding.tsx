@@ -2,6 +2,7 @@
 // category tiles and the stores nearest to the user. Not a page: each landing makes its page here.
 import { definePage, latestWins } from "../../platform/framework";
 import { Icon } from "../../platform/kit";
+import { ListEnd } from "../components/listStates/listStates";
 import type { AppRoute } from "../pageTable";
 import type { MerchantStore } from "../types";
 import { type BannerPlace, bannerData, bannerMethods } from "../utils/banner";
@@ -73,6 +74,8 @@ export function storeLanding(genre: Genre) {
       params: { genre, name: "", longitude: "", latitude: "", city: "" },
       standbyList: [] as StoreRow[],
       total: 0,
+      /** The last store request failed: the section offers it again. */
+      failed: false,
       classifyList: [] as Tile[],
       ...bannerData(spec.banner),
       PageShow: true,
@@ -163,8 +166,10 @@ export function storeLanding(genre: Genre) {
           const rows: MerchantStore[] = Array.isArray(res.rows) ? res.rows : [];
           this.standbyList = rows.map(prepareStore);
           this.total = Number(res.total) || 0;
+          this.failed = false;
         } catch {
-          // The request client has told the user; the list stays as it was.
+          // The request client has told the user; the list stays as it was and offers the request again.
+          if (this.$alive && latest()) this.failed = true;
         }
         if (this.$alive && latest()) this.PageShow = false;
       },
@@ -248,6 +253,11 @@ export function storeLanding(genre: Genre) {
         }
       },
 
+      retry() {
+        this.PageShow = true;
+        this.getRecommended();
+      },
+
       goDetails(row: StoreRow) {
         openStore(this, genre, row, this.params);
       },
@@ -294,18 +304,22 @@ export function storeLanding(genre: Genre) {
           />
           <div class="st-section">附近商家</div>
           <div class="st-cards">
-            {this.total === 0 || this.standbyList.length === 0 ? (
-              <div class="st-empty">暂无数据</div>
-            ) : (
-              this.standbyList.map((row, i) => (
-                <StoreCard
-                  key={`${text(row.id)}-${i}`}
-                  row={row}
-                  kind={fj ? "fj" : "zh"}
-                  onOpen={() => this.goDetails(row)}
-                />
-              ))
-            )}
+            {this.total === 0
+              ? null
+              : this.standbyList.map((row, i) => (
+                  <StoreCard
+                    key={`${text(row.id)}-${i}`}
+                    row={row}
+                    kind={fj ? "fj" : "zh"}
+                    onOpen={() => this.goDetails(row)}
+                  />
+                ))}
+            <ListEnd
+              count={this.total === 0 ? 0 : this.standbyList.length}
+              failed={this.failed}
+              onRetry={this.retry}
+              emptyClass="st-empty"
+            />
           </div>
           <LoadingOverlay show={this.PageShow} />
         </div>

@@ -2,9 +2,9 @@
 // service type (and on the repair list by skill) and searched. Not a page: each list makes its
 // page here.
 import { definePage } from "../../platform/framework";
-import { LoadMore } from "../../platform/kit";
 import FilterDropdown from "../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../components/FilterDropdown/types";
+import { ListEnd } from "../components/listStates/listStates";
 import type { MerchantStore } from "../types";
 import { pagingOf } from "../utils/paging";
 import {
@@ -213,7 +213,6 @@ export function storeList(genre: Genre) {
       },
     },
     view() {
-      const empty = Number(this.totalCount) === 0 || this.standbyList.length === 0;
       return (
         <div class="st-page">
           <StoreHeader title={fj ? "附近汽修" : "综合服务"} onBack={this.back} onEnter={this.rightClick} />
@@ -232,19 +231,22 @@ export function storeList(genre: Genre) {
             />
           </div>
           <div class="st-cards">
-            {empty ? (
-              <div class="st-empty">暂无数据</div>
-            ) : (
-              this.standbyList.map((row, i) => (
-                <StoreCard
-                  key={`${text(row.id)}-${i}`}
-                  row={row}
-                  kind={fj ? "fj" : "zhList"}
-                  onOpen={() => this.goDetails(row)}
-                />
-              ))
-            )}
-            {empty ? null : <LoadMore status={this.status} contentText={this.contentText} onClick={this.loadMore} />}
+            {this.standbyList.map((row, i) => (
+              <StoreCard
+                key={`${text(row.id)}-${i}`}
+                row={row}
+                kind={fj ? "fj" : "zhList"}
+                onOpen={() => this.goDetails(row)}
+              />
+            ))}
+            <ListEnd
+              count={this.standbyList.length}
+              failed={this.loadFailed}
+              status={this.status}
+              contentText={this.contentText}
+              onRetry={this.loadMore}
+              emptyClass="st-empty"
+            />
           </div>
           <LoadingOverlay show={this.PageShow} />
         </div>

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { HeadlessDevice } from "../../platform/headless/device";
 import { bootApp, type Harness } from "../testing";
-import { ApiClient, type ApiEnvelope, RequestError, type RequestOptions } from "../utils/request";
+import {
+  ApiClient,
+  type ApiEnvelope,
+  RequestError,
+  type RequestOptions,
+  serverDownMsg,
+  transportMsg,
+} from "../utils/request";
 
 let h: Harness;
 afterEach(() => h?.stop());
@@ -18,7 +25,7 @@ async function call(opts: RequestOptions) {
 
 /** The truck detail's own requests, left unanswered: these tests are about the client. */
 function quietDetail() {
-  h.device.reply("GET /app/usedCar/listPage", { $none: true }).reply("GET /app/synthesis/getInfo", { $none: true });
+  h.device.reply("GET /app/usedCar/listPage", { $hang: true }).reply("GET /app/synthesis/getInfo", { $hang: true });
 }
 
 describe("request client", () => {
@@ -64,13 +71,14 @@ describe("request client", () => {
   });
 
   test.each([
-    ["a body that is not JSON", { $raw: "<html>502 Bad Gateway</html>" }, "Error: "],
-    ["no reply", { $none: true }, "Error: 请求出错"],
-  ] as const)("%s fails without a message", async (_, reply, text) => {
+    ["a body that is not JSON", { $raw: "<html>502 Bad Gateway</html>" }, "Error: ", serverDownMsg],
+    ["a fault without a text", { code: 500, msg: "" }, "Error: ", serverDownMsg],
+    ["no reply", { $none: true }, "Error: 请求出错", transportMsg],
+  ] as const)("%s fails with its own text and tells the user once", async (_, reply, text, told) => {
     h = await bootApp();
     h.device.reply("/app/x", reply);
     expect(await call({ url: "/app/x" })).toEqual({ ok: false, text });
-    expect(h.device.toasts).toEqual([]);
+    expect(h.device.toasts).toEqual([{ title: told, icon: "none" }]);
   });
 
   test.each([
@@ -105,6 +113,7 @@ describe("request client", () => {
     expect(settled).toBe(false);
     await h.advance(1);
     expect(await pending).toEqual({ ok: false, text: "Error: 请求出错" });
+    expect(h.device.toasts).toEqual([{ title: transportMsg, icon: "none" }]);
   });
 
   test("401 fails at once; confirming clears storage and relaunches the home tab; dismissing changes nothing", async () => {

@@ -139,7 +139,6 @@ describe("silent location re-read", () => {
   );
 
   test("a failed reverse geocoding keeps the old places and logs neither key nor position", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const old = { location_city: "芜湖市", banner_city: "镜湖区", fuzh_Jd: "118.1", fuzh_Wd: "31.3" };
     h = await bootApp({
       storage: { fjzhLonAndLat: old },
@@ -147,7 +146,8 @@ describe("silent location re-read", () => {
     });
     expect(store().getters.fjzhLonAndLat).toEqual(old);
     expect(store().getters.isLocationPermission).toBe(true);
-    const logged = warn.mock.calls.flat().join(" ");
+    const logged = h.device.warnings.join(" ");
+    expect(logged).toContain("reverse geocoding failed");
     expect(logged).not.toMatch(/ruvex-dev-amap-key|117\.29|31\.70/);
   });
 
@@ -189,10 +189,14 @@ describe("launch arguments", () => {
     expect(h.device.launchArgs).toBe("");
   });
 
-  test.each([
-    ["a tab page", "/pages/my/my"],
-    ["an unknown route", "/pages/nowhere/nowhere?id=1"],
-  ])("%s opens nothing and the arguments stay", async (_, args) => {
+  test.each(["/pages/my/my", "/pages/message/message"])("a link to the tab %s opens that tab", async (args) => {
+    h = await bootApp({ launchArgs: args });
+    expect(h.stack).toEqual([args]);
+    expect(h.device.launchArgs).toBe("");
+  });
+
+  test("an unknown route opens nothing and the arguments stay", async () => {
+    const args = "/pages/nowhere/nowhere?id=1";
     h = await bootApp({ launchArgs: args });
     expect(h.stack).toEqual(["/pages/index/index"]);
     expect(h.device.launchArgs).toBe(args);

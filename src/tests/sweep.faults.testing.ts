@@ -49,6 +49,16 @@ export const faults: Record<string, Reply> = {
   "transport failure": { $none: true },
 };
 
+/** Signed in with a position held, so that the pages that list what is near ask for it. */
+const located = {
+  token: "t0",
+  isLocationPermission: true,
+  fjzhLonAndLat: { location_city: "合肥市", banner_city: "包河区", fuzh_Jd: "117.295687", fuzh_Wd: "31.700307" },
+};
+
+/** The faults after which the requests failed (a 401 relaunches the home tab instead). */
+const failures = new Set(["502", "503", "500 with msg", "200, not JSON", "no reply (time-out)", "transport failure"]);
+
 /** Registers one test per page for the given faults, and the figures line of the run. */
 export function sweepFaults(name: string, names: string[]): void {
   const tally = { pages: 0, faults: 0, through: 0 };
@@ -72,7 +82,7 @@ export function sweepFaults(name: string, names: string[]): void {
     for (const fault of names) {
       tally.faults++;
       const reply = faults[fault] as Reply;
-      const o = await openSwept(route, () => reply);
+      const o = await openSwept(route, () => reply, { storage: located });
       open = o;
       const { h } = o;
       const found: string[] = [];
@@ -87,11 +97,15 @@ export function sweepFaults(name: string, names: string[]): void {
       }
       // Past every time-out of the app's own.
       await h.advance(61_000);
+      // A request sent after another timed out (the hot list after the reverse geocoding) times out too.
+      if (fault === "no reply (time-out)") await h.advance(61_000);
       if (fault === "503" && !o.isTab) {
         const low = h.router.livePages().find((p) => p.route === BELOW);
         if (!low?.alive || !h.stack.includes(BELOW)) found.push("the page below was closed");
       }
       found.push(...o.errors, ...indicatorsUp(h), ...strayWords(h).map((w) => `shows "${w}"`));
+      // A list whose request failed offers it again; it never reads as empty.
+      if (failures.has(fault) && h.text().includes("暂无数据")) found.push(`shows "暂无数据" after a failed request`);
       if (viewFailures(h)) found.push("a view failed");
       if (fault !== "401") {
         const back = await goesBack(o, route);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { definePage } from "../../platform/framework";
 import { testSettings } from "../testing";
 import { type CollectKind, collectData, collectMethods, markFromRecord } from "./collect";
+import { transportMsg } from "./request";
 import { bootHost } from "./routineHost.testing";
 
 afterEach(() => {
@@ -97,8 +98,8 @@ describe("collect and remove", () => {
 
   test.each([
     ["a refusal", { code: 500, msg: "服务器内部错误" }, ["服务器内部错误"]],
-    ["a dropped connection", { $none: true }, []],
-  ] as const)("%s puts the mark back to the server's state; no toast of its own", async (_, reply, toasts) => {
+    ["a dropped connection", { $none: true }, [transportMsg]],
+  ] as const)("%s puts the mark back to the server's state; only the client's toast", async (_, reply, toasts) => {
     const h = await bootHost(detailPage("usedCar"), { token });
     h.device.reply("PUT /app/usedCar/edisCollection", reply as never);
     await h.page().collectionClick();

@@ -67,9 +67,8 @@ export async function locateAndGeocode(
     const place = await reverseGeocode(device, settings, pos);
     return { position: pos, longitude: six(pos.longitude), latitude: six(pos.latitude), ...place };
   } catch (err) {
-    console.warn(
-      "reverse geocoding failed:",
-      err instanceof Error ? err.message.replace(/key=[^&\s]*/g, "key=…") : "error",
+    device.warn(
+      `reverse geocoding failed: ${err instanceof Error ? err.message.replace(/key=[^&\s]*/g, "key=…") : "error"}`,
     );
     return null;
   }

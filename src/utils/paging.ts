@@ -41,6 +41,8 @@ export interface PagingFields {
   reload: boolean;
   /** The server's total for the current query; some pages start it as "". */
   totalCount: number | string;
+  /** The last request of this list failed: the list offers it again instead of reading as empty. */
+  loadFailed: boolean;
   paging: PagingSpec;
 }
 
@@ -151,6 +153,7 @@ export function pagingOf<R extends string, F extends string, Q extends string = 
       counterHolder(this)[spec.counter] = 1;
       this.totalCount = 0;
       this.status = "more";
+      this.loadFailed = false;
     },
 
     /** The footer's tap: the same as reaching the bottom. */
@@ -185,9 +188,11 @@ export function pagingOf<R extends string, F extends string, Q extends string = 
         b.failed = true;
         holder[spec.counter] = Math.max(1, b.applied);
         this.status = "more";
+        this.loadFailed = true;
         return false;
       }
       b.failed = false;
+      this.loadFailed = false;
       if (ticket.page <= 1) {
         // The first page starts the rows over.
         apply(this, reply, true);
@@ -224,6 +229,7 @@ export function pagingOf<R extends string, F extends string, Q extends string = 
       contentText: { ...footerTexts },
       reload: false,
       totalCount,
+      loadFailed: false,
       paging: spec,
     }),
     methods,

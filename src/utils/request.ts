@@ -88,6 +88,10 @@ export function asEnvelope(body: unknown): ApiEnvelope {
   return { code: "", msg: "" };
 }
 
+/** What the driver reads when no reply came, or the reply was no envelope and said nothing. */
+export const transportMsg = "网络连接失败，请稍后重试";
+export const serverDownMsg = "服务器繁忙，请稍后重试";
+
 /** The one client through which pages reach the server. */
 export class ApiClient {
   readonly baseURL: string;
@@ -167,6 +171,8 @@ export class ApiClient {
         timeout: appConfig.networkTimeout.request,
       });
     } catch {
+      // No reply at all (no network, refused, timed out): said once for this request, like a refusal's msg.
+      this.device.toast({ title: transportMsg, icon: "none" });
       throw new RequestError("请求出错", "", "transport");
     }
     return this.beforeResponse(res, this.origin);
@@ -219,8 +225,10 @@ export function envelopeRule({
         nav.navigateBack(1).catch(() => undefined);
       }, 2000);
     } else if (env.msg) {
-      // A reply that is no envelope fails with empty texts; an empty toast would show a bare box.
       device.toast({ title: env.msg, icon: "none" });
+    } else if (failureKind(env.code) === "serverDown") {
+      // A reply that is no envelope (or a fault without a text) still says that it failed.
+      device.toast({ title: serverDownMsg, icon: "none" });
     }
     throw new RequestError(env.msg, env.code, failureKind(env.code));
   };

@@ -3,6 +3,7 @@ import type { PaymentOutcome } from "../../../platform/device";
 import type { InjectTarget, Reply } from "../../../platform/headless/device";
 import { issueToken } from "../../../server/auth";
 import { openDb } from "../../../server/db";
+import { cardPicture, sampleCards } from "../../../server/seed/idCards";
 import { seededServer, type TestServer } from "../../../server/testing";
 import { bootApp, type Harness } from "../../testing";
 
@@ -192,12 +193,12 @@ describe("against the stand-in server", () => {
   const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 7)]);
 
   /** An identity upload of the token's user, as the ID-card and face pages make them. */
-  async function identityPhoto(app: TestServer["app"], token: string): Promise<string> {
+  async function identityPhoto(app: TestServer["app"], token: string, bytes: Buffer = jpeg(4000)): Promise<string> {
     const boundary = "----ruvexPayPage";
     const payload = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\nidentity\r\n`),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
-      jpeg(4000),
+      bytes,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const res = await app.inject({
@@ -238,18 +239,19 @@ describe("against the stand-in server", () => {
         identity: string;
       };
     db.prepare("UPDATE used_cars SET payType = -1, isTop = 0 WHERE id = ?").run(car.id);
+    const card = sampleCards.tianWenming;
     const [front, back, faceUrl] = [
-      await identityPhoto(app, token),
-      await identityPhoto(app, token),
+      await identityPhoto(app, token, cardPicture(card, "front")),
+      await identityPhoto(app, token, cardPicture(card, "back")),
       await identityPhoto(app, token),
     ];
-    const idCard = "340104198506120030";
+    const idCard = card.idNumber;
     // As the face page hands it on, with the server-kept fields the form carried along.
     const record = {
       id: car.id,
       title: "解放J6P 牵引车 已认证",
-      name: "王建国",
-      idName2: "王建国",
+      name: card.name,
+      idName2: card.name,
       idCard,
       front,
       back,
@@ -260,11 +262,23 @@ describe("against the stand-in server", () => {
     };
 
     // The verification pages' calls, which leave the server's verdicts for this record.
+    for (const [isFront, cardImgUrl] of [
+      [true, front],
+      [false, back],
+    ] as const) {
+      const read = await app.inject({
+        method: "POST",
+        url: "/hc/app/synthesis/identifyCard",
+        headers: { token },
+        payload: { isFront, cardImgUrl },
+      });
+      expect(JSON.parse(read.body).code).toBe(200);
+    }
     const check = await app.inject({
       method: "POST",
       url: "/hc/app/usedCar/realNameAuth",
       headers: { token },
-      payload: { type: 0, id: car.id, name: "王建国", cardName: "王建国", cardNo: idCard },
+      payload: { type: 0, id: car.id, name: card.name, cardName: card.name, cardNo: idCard },
     });
     expect(JSON.parse(check.body).data).toBe(1);
     const face = await app.inject({
@@ -290,7 +304,7 @@ describe("against the stand-in server", () => {
     const nameOf = (address: string) => address.slice(address.lastIndexOf("/") + 1);
     expect(identity).toEqual({
       idCard,
-      idName2: "王建国",
+      idName2: card.name,
       front: `/files/${nameOf(front)}`,
       back: `/files/${nameOf(back)}`,
       faceUrl: `/files/${nameOf(faceUrl)}`,

@@ -89,6 +89,29 @@ describe("spot-post detail", () => {
     expect(h.route).not.toBe(DETAIL);
   });
 
+  test("a post that cannot be reached says so, and 重试 loads it; a gone post covered first leaves once shown", async () => {
+    let down = true;
+    await open({ setup: (d) => d.reply("GET /app/hcsitting/info/31", () => (down ? { $none: true } : post())) });
+    expect(h.text()).toContain("加载失败，请检查网络后重试");
+    down = false;
+    await h.tap("重试");
+    expect(h.text()).toContain("合肥市繁华大道1号");
+    expect(h.text()).not.toContain("加载失败");
+
+    h.device.reply("GET /app/hcsitting/info/31", { code: 503, msg: "当前信息已下架" });
+    await h.router.navigateTo(LOGIN);
+    await h.settle();
+    await h.router.navigateBack(1);
+    await h.settle();
+    expect(h.text()).toContain("当前信息已下架");
+    await h.router.navigateTo(LOGIN);
+    await h.advance(3000);
+    expect(h.route).toBe(LOGIN);
+    await h.router.navigateBack(1);
+    await h.settle();
+    expect(h.route).not.toBe(DETAIL);
+  });
+
   test("collect shows the server's state: a failure puts the icon back", async () => {
     await open({ setup: (d) => d.reply("PUT /app/hcsitting/edisCollection", { code: 500, msg: "系统繁忙" }) });
     await h.tap("收藏");

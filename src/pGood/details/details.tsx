@@ -3,8 +3,11 @@
 import type { SpotComment, SpotDetail } from "../../../contract/spots";
 import { definePage, latestWins } from "../../../platform/framework";
 import { Icon, Image, Swiper } from "../../../platform/kit";
+import { type DetailState, DetailUnavailable } from "../../components/detailStates/detailStates";
+import { goneBackDue, leaveGone } from "../../utils/backLater";
 import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
 import { mapMethods } from "../../utils/mapChooser";
+import { RequestError } from "../../utils/request";
 import { moreData, shareMethods } from "../../utils/share";
 import "./details.css";
 
@@ -15,6 +18,7 @@ export const moreList = [
 ] as const;
 
 const loginPage = "/pUser/login/login";
+const missingMsg = "该趴窝信息不存在";
 const share = shareMethods({ kind: "spot", record: "paramsDetails" });
 
 function text(v: unknown): string {
@@ -28,6 +32,8 @@ export default definePage({
     remarkList: [] as SpotComment[],
     createDate: "",
     loaded: false,
+    loadState: "loading" as DetailState,
+    goneText: missingMsg,
     ...collectData(),
     ...moreData(),
   }),
@@ -37,7 +43,7 @@ export default definePage({
   },
 
   onShow() {
-    this.getdetails();
+    if (!goneBackDue(this)) this.getdetails();
   },
 
   methods: {
@@ -48,7 +54,8 @@ export default definePage({
     async getdetails() {
       // Only a record id goes into the path.
       if (!/^\d+$/.test(this.detailsID)) {
-        this.$device.toast({ title: "该趴窝信息不存在", icon: "none" });
+        this.$device.toast({ title: missingMsg, icon: "none" });
+        this.loadState = "gone";
         return;
       }
       const latest = latestWins(this, "details");
@@ -56,15 +63,31 @@ export default definePage({
         const res = await this.$api.request({ url: `/app/hcsitting/info/${this.detailsID}` });
         if (!latest() || !this.$alive) return;
         const vo = res.vo;
-        if (!vo || typeof vo !== "object") return;
+        if (!vo || typeof vo !== "object") {
+          if (!this.loaded) this.loadState = "gone";
+          return;
+        }
         this.paramsDetails = vo;
         this.remarkList = Array.isArray(vo.remarkList) ? vo.remarkList : [];
         this.createDate = text(vo.createTime).slice(0, 10);
         this.isCollected = markFromRecord("spot", vo.isCollection);
         this.loaded = true;
-      } catch {
-        // The request client has told the user (and leaves on a post that is gone).
+        this.loadState = "ready";
+      } catch (e) {
+        // The request client has told the user (and leaves on a post that is gone, now or once shown again).
+        if (!latest() || !this.$alive) return;
+        if (e instanceof RequestError && e.kind === "gone") {
+          this.loaded = false;
+          this.goneText = "当前信息已下架";
+          this.loadState = "gone";
+          leaveGone(this, 3000);
+        } else if (!this.loaded) this.loadState = "failed";
       }
+    },
+
+    retry() {
+      this.loadState = "loading";
+      this.getdetails();
     },
 
     getMore() {
@@ -116,6 +139,11 @@ export default definePage({
     const post = this.paramsDetails;
     const photos = Array.isArray(post.photoList) ? post.photoList : [];
     const comments = this.remarkList.filter((c) => text(c.content) !== "");
+    if (!this.loaded && (this.loadState === "failed" || this.loadState === "gone")) {
+      return (
+        <DetailUnavailable state={this.loadState} goneText={this.goneText} onBack={this.back} onRetry={this.retry} />
+      );
+    }
     return (
       <div class="spot-detail">
         <div class="spot-detail-nav">

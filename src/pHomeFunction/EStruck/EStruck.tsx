@@ -5,6 +5,7 @@ import { definePage, latestWins } from "../../../platform/framework";
 import { Image } from "../../../platform/kit";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
+import { ListEnd } from "../../components/listStates/listStates";
 import { MerchantGate } from "../../components/publishOverlays/publishOverlays";
 import { fabu } from "../../static/images";
 import { bannerData, bannerMethods } from "../../utils/banner";
@@ -34,6 +35,8 @@ export default definePage({
     params: { isCheck: 1 as const, page: 1, limit: 10, status: 1 as const, city: "", title: "" },
     standbyList: [] as CarRow[],
     total: 0,
+    /** The last hot-list request failed: the section offers it again. */
+    failed: false,
     classifyList: [] as ModelTile[],
     indicator: false,
     ...bannerData("usedTruck"),
@@ -92,8 +95,10 @@ export default definePage({
         const rows: UsedCarCard[] = Array.isArray(res.rows) ? res.rows : [];
         this.standbyList = rows.map(prepareCar);
         this.total = Number(res.total) || 0;
+        this.failed = false;
       } catch {
-        // The request client has told the user; the list stays as it was.
+        // The request client has told the user; the list stays as it was and offers the request again.
+        if (this.$alive && latest()) this.failed = true;
       }
       if (this.$alive && latest()) this.PageShow = false;
     },
@@ -166,6 +171,11 @@ export default definePage({
         .catch(() => undefined);
     },
 
+    retry() {
+      this.PageShow = true;
+      this.getRecommended();
+    },
+
     goDetails(row: CarRow) {
       openCar(this.$nav, row);
     },
@@ -199,13 +209,17 @@ export default definePage({
         />
         <div class="st-section">热门推荐</div>
         <div class="st-cards">
-          {this.total === 0 || this.standbyList.length === 0 ? (
-            <div class="st-empty">暂无数据</div>
-          ) : (
-            this.standbyList.map((row, i) => (
-              <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.goDetails(row)} />
-            ))
-          )}
+          {this.total === 0
+            ? null
+            : this.standbyList.map((row, i) => (
+                <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.goDetails(row)} />
+              ))}
+          <ListEnd
+            count={this.total === 0 ? 0 : this.standbyList.length}
+            failed={this.failed}
+            onRetry={this.retry}
+            emptyClass="st-empty"
+          />
         </div>
         <div class="uc-fab" onClick={this.rightClick} role="button" aria-label="发布">
           <Image src={fabu} class="uc-fab-img" mode="aspectFit" />

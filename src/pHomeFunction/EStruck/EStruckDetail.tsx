@@ -4,10 +4,12 @@ import type { MerchantProfileCard } from "../../../contract/contrast";
 import type { UsedCarRecord } from "../../../contract/usedCar";
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
+import { type DetailState, DetailUnavailable } from "../../components/detailStates/detailStates";
 import type { AppRoute } from "../../pageTable";
 import { badgeRealName } from "../../static/images";
+import { goneBackDue, leaveGone } from "../../utils/backLater";
 import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
-import { isCode } from "../../utils/request";
+import { isCode, RequestError } from "../../utils/request";
 import { shareMethods } from "../../utils/share";
 import { phoneMethods } from "../../utils/telphone";
 import { DetailNav, DetailPhotos, navOpacityAt } from "../detailTop";
@@ -73,6 +75,7 @@ export default definePage({
     shopList: [] as CarRow[],
     PageShow: true,
     navOpacity: 0,
+    loadState: "loading" as DetailState,
   }),
   onLoad(q) {
     const id = queryValue(q.id);
@@ -81,7 +84,7 @@ export default definePage({
     if (this.params.userId) this.getShop(this.params.userId);
   },
   onShow() {
-    this.getDetail();
+    if (!goneBackDue(this)) this.getDetail();
   },
   onUnload() {
     this.$emit("refreshListEs");
@@ -103,9 +106,14 @@ export default definePage({
       try {
         const res = await this.$api.request({ url: "/app/usedCar/listPage", data: { id } });
         rows = Array.isArray(res.rows) ? res.rows : [];
-      } catch {
-        // The request client has told the user; the page cannot show the truck.
-        if (this.$alive && latest()) this.PageShow = false;
+      } catch (e) {
+        // The request client has told the user; without a truck shown the page offers the request again.
+        if (!this.$alive || !latest()) return;
+        this.PageShow = false;
+        if (e instanceof RequestError && e.kind === "gone") {
+          this.loadState = "gone";
+          leaveGone(this, 3000);
+        } else if (!this.detailsItem) this.loadState = "failed";
         return;
       }
       if (!this.$alive || !latest()) return;
@@ -120,6 +128,7 @@ export default definePage({
       this.detailsItem = { ...row, tradingRegion: text(row.tradingRegion).split("-").slice(0, 2).join("-") };
       if (!this.params.userId) this.getShop(text(row.userId));
       this.PageShow = false;
+      this.loadState = "ready";
     },
 
     async getShop(userId: string) {
@@ -140,11 +149,17 @@ export default definePage({
     },
 
     gone() {
+      this.PageShow = false;
+      this.detailsItem = null;
+      this.loadState = "gone";
       this.$device.toast({ title: goneMsg, icon: "none", duration: 3000 });
-      setTimeout(() => {
-        // Only from this page, while it is the one on top.
-        if (this.$alive && this.$nav.current()?.inst === this) this.$nav.navigateBack(1).catch(() => undefined);
-      }, 3000);
+      leaveGone(this, 3000);
+    },
+
+    retry() {
+      this.PageShow = true;
+      this.loadState = "loading";
+      this.getDetail();
     },
 
     needsLogin(): boolean {
@@ -347,6 +362,8 @@ export default definePage({
               </div>
             </div>
           </div>
+        ) : this.loadState === "failed" || this.loadState === "gone" ? (
+          <DetailUnavailable state={this.loadState} goneText={goneMsg} onBack={this.back} onRetry={this.retry} />
         ) : null}
         <LoadingOverlay show={this.PageShow} />
       </div>

@@ -2,9 +2,9 @@
 // search text and the vehicle filter page's ranges and chips.
 import type { UsedCarCard } from "../../../contract/usedCar";
 import { definePage, latestWins } from "../../../platform/framework";
-import { LoadMore } from "../../../platform/kit";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
+import { ListEnd } from "../../components/listStates/listStates";
 import { nearbyHeld } from "../../utils/homeLocation";
 import { pagingOf } from "../../utils/paging";
 import { loadRegionMenu } from "../../utils/region";
@@ -290,7 +290,6 @@ export default definePage({
     },
   },
   view() {
-    const empty = Number(this.totalCount) === 0 || this.standbyList.length === 0;
     return (
       <div class="st-page">
         <div class="uc-searchrow">
@@ -306,14 +305,17 @@ export default definePage({
         </div>
         <FilterDropdown menuList={this.menuList} dataObj={this.dataObj} top={80} onChange={this.change} />
         <div class="st-cards">
-          {empty ? (
-            <div class="st-empty">暂无数据</div>
-          ) : (
-            this.standbyList.map((row, i) => (
-              <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.goDetails(row)} />
-            ))
-          )}
-          {empty ? null : <LoadMore status={this.status} contentText={this.contentText} onClick={this.loadMore} />}
+          {this.standbyList.map((row, i) => (
+            <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.goDetails(row)} />
+          ))}
+          <ListEnd
+            count={this.standbyList.length}
+            failed={this.loadFailed}
+            status={this.status}
+            contentText={this.contentText}
+            onRetry={this.loadMore}
+            emptyClass="st-empty"
+          />
         </div>
         <LoadingOverlay show={this.PageShow} />
       </div>

@@ -1,7 +1,7 @@
 import { definePage } from "../../../platform/framework";
-import { LoadMore } from "../../../platform/kit";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
+import { ListEnd } from "../../components/listStates/listStates";
 import type { MerchantStore } from "../../types";
 import { pagingOf } from "../../utils/paging";
 import {
@@ -168,7 +168,6 @@ export default definePage({
     },
   },
   view() {
-    const empty = Number(this.totalCount) === 0 || this.standbyList.length === 0;
     return (
       <div class="st-page">
         <StoreHeader title="综合服务" onBack={this.back} onEnter={this.rightClick} />
@@ -182,14 +181,17 @@ export default definePage({
           <FilterDropdown menuList={this.menuList} dataObj={this.dataObj} top={260} onChange={this.change} />
         </div>
         <div class="st-cards">
-          {empty ? (
-            <div class="st-empty">暂无数据</div>
-          ) : (
-            this.standbyList.map((row, i) => (
-              <StoreCard key={`${text(row.id)}-${i}`} row={row} kind="oil" onOpen={() => this.goDetails(row)} />
-            ))
-          )}
-          {empty ? null : <LoadMore status={this.status} contentText={this.contentText} onClick={this.loadMore} />}
+          {this.standbyList.map((row, i) => (
+            <StoreCard key={`${text(row.id)}-${i}`} row={row} kind="oil" onOpen={() => this.goDetails(row)} />
+          ))}
+          <ListEnd
+            count={this.standbyList.length}
+            failed={this.loadFailed}
+            status={this.status}
+            contentText={this.contentText}
+            onRetry={this.loadMore}
+            emptyClass="st-empty"
+          />
         </div>
         <LoadingOverlay show={this.PageShow} />
       </div>

@@ -2,6 +2,7 @@
 import type { MerchantProfileCard } from "../../../contract/contrast";
 import { definePage, latestWins } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
+import { ListEnd } from "../../components/listStates/listStates";
 import type { AppRoute } from "../../pageTable";
 import { isCode } from "../../utils/request";
 import { CarCard, type CarRow, prepareCar } from "../EStruck/usedCars";
@@ -30,6 +31,8 @@ export default definePage({
     userId: "",
     shopDetails: null as MerchantProfileCard | null,
     shopList: [] as CarRow[],
+    /** The last profile request failed: the tab offers it again. */
+    failed: false,
   }),
   onLoad(q) {
     this.current = tabOf(queryValue(q.type));
@@ -61,8 +64,10 @@ export default definePage({
         const vo = res.vo && "carList" in res.vo ? res.vo : null;
         this.shopDetails = vo;
         this.shopList = vo && Array.isArray(vo.carList) ? vo.carList.map(prepareCar) : [];
+        this.failed = false;
       } catch {
-        // The request client has told the user; the page keeps what it showed.
+        // The request client has told the user; the page keeps what it showed and offers it again.
+        if (this.$alive && latest()) this.failed = true;
       } finally {
         if (latest()) this.$device.hideLoading();
       }
@@ -128,13 +133,10 @@ export default definePage({
           ))}
         </div>
         <div class="st-cards">
-          {this.shopList.length === 0 ? (
-            <div class="st-empty">暂无数据</div>
-          ) : (
-            this.shopList.map((row, i) => (
-              <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.getShopItem(row)} />
-            ))
-          )}
+          {this.shopList.map((row, i) => (
+            <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.getShopItem(row)} />
+          ))}
+          <ListEnd count={this.shopList.length} failed={this.failed} onRetry={this.getShop} emptyClass="st-empty" />
         </div>
       </div>
     );

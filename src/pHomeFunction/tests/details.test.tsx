@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { HeadlessDevice, Reply } from "../../../platform/headless/device";
 import { bootApp, type Harness } from "../../testing";
+import { transportMsg } from "../../utils/request";
 import { here, ok, skills, store } from "./fixtures.testing";
 
 let h: Harness;
@@ -90,12 +91,34 @@ describe("store details", () => {
     expect(h.route).toBe(BELOW);
   });
 
-  test("the timed return never pops a page opened over the gone store, nor one below once left", async () => {
+  test("the timed return never pops a page opened over the gone store; shown again, the store goes back", async () => {
     await open(`${FJ_DETAIL}?${at}&id=12`, rows());
+    expect(h.text()).toContain("当前信息已下架");
     await h.router.navigateTo("/pUser/login/login");
     await h.advance(3000);
     expect(h.route).toBe("/pUser/login/login");
     expect(h.stack).toHaveLength(4);
+    await h.router.navigateBack(1);
+    await h.settle();
+    expect(h.route).toBe(BELOW);
+  });
+
+  test("a store that cannot be reached says so with a back that shows, and 重试 loads it", async () => {
+    let down = true;
+    await open(`${ZH_DETAIL}?${at}&id=12`, () => (down ? { $none: true } : rows(shop)));
+    expect(h.device.lastToast()).toBe(transportMsg);
+    expect(h.text()).toContain("加载失败，请检查网络后重试");
+    expect(h.page().PageShow).toBe(false);
+    down = false;
+    await h.tap("重试");
+    expect(h.text()).toContain("店铺编号:RV00001");
+    expect(h.text()).not.toContain("加载失败");
+    down = true;
+    await h.router.navigateTo(`${ZH_DETAIL}?${at}&id=13`);
+    await h.settle();
+    await h.tap("返回");
+    expect(h.route).toBe(ZH_DETAIL);
+    expect(h.stack).toHaveLength(3);
   });
 
   test("bm empty shows sn; no hours line without serveTime; a certified store offers no claim", async () => {

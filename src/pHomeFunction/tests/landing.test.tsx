@@ -95,7 +95,7 @@ describe("store landings", () => {
       storage: { isLocationPermission: true },
       setup: (d) => d.reply("GET /amap/v3/geocode/regeo", { $raw: "bad gateway" }),
     });
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(h.device.warnings).toContain("reverse geocoding failed: reverse geocoding failed (not JSON)");
     expect(hot().at(-1)?.query).toMatchObject({ longitude: "117.295687" });
     expect(h.page().standbyList).toHaveLength(3);
     expect(booths()).toHaveLength(0);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { HeadlessDevice } from "../../../platform/headless/device";
 import { bootApp, type Harness } from "../../testing";
+import { transportMsg } from "../../utils/request";
 import { here, nearbyServer, skills, store, types } from "./fixtures.testing";
 
 let h: Harness;
@@ -93,6 +94,31 @@ describe("store lists", () => {
     expect(h.text()).not.toContain("加载全部~");
     await choose(1, []);
     expect(listRequests().at(-1)?.query.maintainScope).toBe("");
+  });
+
+  test("with the server unreachable a page or a filter says it failed, never 暂无数据, and 重试 asks again", async () => {
+    let down = false;
+    const server = nearbyServer(23);
+    await open(`${FJ_LIST}?${at}`, (d) =>
+      d.reply("GET /app/synthesis/getNearbyStore", (req) => (down ? { $none: true } : server(req))),
+    );
+    down = true;
+    h.framework.router.reachBottom();
+    await h.advance(1000);
+    expect(h.page().standbyList).toHaveLength(10);
+    expect(h.device.lastToast()).toBe(transportMsg);
+    expect(h.text()).toContain("加载失败，点击重试");
+    await choose(2, ["康明斯"]);
+    expect(h.page().standbyList).toEqual([]);
+    expect(h.text()).toContain("加载失败，请检查网络后重试");
+    expect(h.text()).not.toContain("暂无数据");
+    expect(h.device.toasts.filter((t) => t.title === transportMsg)).toHaveLength(2);
+    down = false;
+    await h.tap("重试");
+    await h.advance(1000);
+    expect(listRequests().at(-1)?.query).toMatchObject({ pageNum: "1", adeptId: "康明斯" });
+    expect(h.page().standbyList).toHaveLength(10);
+    expect(h.text()).not.toContain("加载失败");
   });
 
   test("a reply of an earlier query is dropped; a total of 0 shows 暂无数据", async () => {

@@ -2,6 +2,7 @@
 // vehicle, or delete entries in edit mode.
 import { definePage } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
+import { ListFailed } from "../../components/listStates/listStates";
 import type { AppRoute } from "../../pageTable";
 import { shownVehicle, text } from "./comparison";
 import "./vehicleComparison.css";
@@ -45,6 +46,8 @@ export default definePage({
     seleArr: [] as Entry[],
     selectedAll: false,
     isShow: false,
+    /** The last request of the groups failed: the page offers it again. */
+    failed: false,
   }),
   onLoad(q) {
     const type = text(q.type);
@@ -84,8 +87,10 @@ export default definePage({
         }));
         this.ContrastList = groups;
         this.isShow = groups.length === 0;
+        this.failed = false;
       } catch {
-        // The request client has told the user; the list stays as it was.
+        // The request client has told the user; the list stays as it was and offers the request again.
+        if (this.$alive) this.failed = true;
       } finally {
         this.$device.hideLoading();
       }
@@ -217,7 +222,11 @@ export default definePage({
             {this.rightText}
           </span>
         </div>
-        {this.isShow ? <div class="st-empty">暂无数据</div> : null}
+        {this.failed && this.ContrastList.length === 0 ? (
+          <ListFailed onRetry={this.getList} />
+        ) : this.isShow ? (
+          <div class="st-empty">暂无数据</div>
+        ) : null}
         {this.ContrastList.map((g, gi) => (
           <div class="vc-group" key={`${g.name}-${gi}`}>
             {g.name ? <div class="vc-heading">{g.name}</div> : null}

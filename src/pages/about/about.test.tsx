@@ -116,17 +116,20 @@ describe("spot-post tab", () => {
     expect(h.text()).not.toContain("加载全部");
   });
 
-  test("a failed first load lifts the waiting state; a card opens its detail with a numeric id only", async () => {
+  test("a failed first load says so, never 暂无数据, and 重试 loads; a card opens its detail with a numeric id only", async () => {
     await open({
       permission: true,
-      setup: (d) => d.reply("GET /app/hcsitting/list", { code: 500, msg: "服务器繁忙" }),
+      setup: (d) => d.reply("GET /app/hcsitting/list", { $none: true }),
     });
     expect(h.text()).not.toContain("加载中");
+    expect(h.text()).not.toContain("暂无数据");
+    expect(h.text()).toContain("加载失败，请检查网络后重试");
     h.device.reply("GET /app/hcsitting/list", {
       code: 200,
       page: { list: [row(5, { site: "", content: "", userName: "" }), row(6, { id: "6&x=1" })], totalCount: 2 },
     });
-    await h.tap("附近");
+    await h.tap("重试");
+    await h.advance(1000);
     expect(h.text()).toContain("合肥市路5号");
     expect(h.text()).toContain("-");
     await h.tap("停车场6");

@@ -2,8 +2,9 @@
 
 import type { SpotCard } from "../../../contract/spots";
 import { definePage } from "../../../platform/framework";
-import { Icon, Image, LoadMore, NavBar } from "../../../platform/kit";
+import { Icon, Image, NavBar } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
+import { ListEnd } from "../../components/listStates/listStates";
 import { six } from "../../utils/location";
 import { pagingOf } from "../../utils/paging";
 import "./about.css";
@@ -172,12 +173,18 @@ export default definePage({
           <div class="spots-column">{columns[0].map(card)}</div>
           <div class="spots-column">{columns[1].map(card)}</div>
         </div>
-        {this.loaded && Number(this.totalCount) === 0 ? <div class="spots-empty">暂无数据</div> : null}
-        {this.list.length > 0 ? (
-          <LoadMore status={this.status} contentText={this.contentText} onClick={this.loadMore} />
-        ) : !this.loaded ? (
+        {this.list.length === 0 && !this.loaded && !this.loadFailed ? (
           <div class="spots-waiting">加载中…</div>
-        ) : null}
+        ) : (
+          <ListEnd
+            count={this.list.length}
+            failed={this.loadFailed}
+            status={this.status}
+            contentText={this.contentText}
+            onRetry={this.loadMore}
+            emptyClass="spots-empty"
+          />
+        )}
         <CustomTabbar currPage={1} />
       </div>
     );

@@ -506,7 +506,7 @@ describe("paging and pull-down", () => {
     expect(home().status).toBe("noMore");
   });
 
-  test("a page that fails with a 502 is asked again by a tap on the footer; a second bottom event waits", async () => {
+  test("a page that fails with a 502 says so and is asked again by a tap on the footer; a second bottom event waits", async () => {
     await boot({ trucks: 25 });
     const server = truckServer(25);
     let bad = true;
@@ -519,9 +519,9 @@ describe("paging and pull-down", () => {
     await h.advance(1000);
     expect(sent("/app/usedCar/firstPage").map((q) => q.page)).toEqual(["1", "2"]);
     expect(home().standbyList).toHaveLength(10);
-    expect(h.text()).toContain("上拉加载更多~");
+    expect(h.text()).toContain("加载失败，点击重试");
     bad = false;
-    await h.tap("上拉加载更多~");
+    await h.tap("加载失败，点击重试");
     await h.advance(1000);
     expect(sent("/app/usedCar/firstPage").map((q) => q.page)).toEqual(["1", "2", "2"]);
     expect(home().standbyList.map((r: { id: number }) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));

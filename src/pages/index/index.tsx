@@ -2,10 +2,11 @@
 // repair shops and the used-truck list of the home city.
 import { Component } from "preact";
 import { definePage, latestWins, toRaw } from "../../../platform/framework";
-import { Button, Icon, Image, LoadMore, NoticeBar, Swiper, WindowedList } from "../../../platform/kit";
+import { Button, Icon, Image, NoticeBar, Swiper, WindowedList } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
+import { ListEnd } from "../../components/listStates/listStates";
 import MySearch from "../../components/mySearch/mySearch";
 import UpdateDialog from "../../components/UpdateDialog/UpdateDialog";
 import {
@@ -479,7 +480,7 @@ export default definePage({
           </section>
         ) : null}
 
-        {this.standbyList.length > 0 ? (
+        {this.standbyList.length > 0 || this.loadFailed ? (
           <section class="home-section">
             <Image src={sectionUsedTruck} class="home-section-head" mode="aspectFit" alt="二手货车" />
             <WindowedList
@@ -487,7 +488,13 @@ export default definePage({
               keyOf={(row) => text(row.id)}
               row={(row) => <TruckCard row={row} onOpen={() => this.goDetails(row)} />}
             />
-            <LoadMore status={this.status} contentText={this.contentText} iconSize={14} onClick={this.loadMore} />
+            <ListEnd
+              count={this.standbyList.length}
+              failed={this.loadFailed}
+              status={this.status}
+              contentText={this.contentText}
+              onRetry={this.loadMore}
+            />
           </section>
         ) : null}
 

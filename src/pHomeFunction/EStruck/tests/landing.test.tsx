@@ -76,7 +76,6 @@ describe("used-truck landing", () => {
   });
 
   test("a failed reverse geocoding still loads the hot list and lifts the overlay", async () => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await open({
       storage: { isLocationPermission: true },
       setup: (d) => d.reply("GET /amap/v3/geocode/regeo", { $raw: "x" }),
@@ -84,6 +83,7 @@ describe("used-truck landing", () => {
     expect(hot()).toHaveLength(1);
     expect(hot()[0]?.query.city).toBe("");
     expect(h.page().PageShow).toBe(false);
+    expect(h.device.warnings).toContain("reverse geocoding failed: reverse geocoding failed (not JSON)");
   });
 
   test("a region by name replaces the stored city without a position; '*全省' sends the province", async () => {

@@ -71,12 +71,6 @@ export function namesOf(list: string | undefined): string[] {
     .filter(Boolean);
 }
 
-/** A store offers every asked name: each is found in one of its own (typed texts match part of a name). */
-export function offersAll(own: string, asked: string[]): boolean {
-  const mine = namesOf(own);
-  return asked.every((a) => mine.some((m) => m.includes(a)));
-}
-
 interface OilRow {
   name?: unknown;
   price?: unknown;
@@ -176,18 +170,25 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
     const rows = nearby.page(from, where, offset, limit).flatMap((id) => (byId.get(id) as StoreRow | undefined) ?? []);
     return { rows, total: counted(where) };
   };
-  /** The filters of the store lists, each asked name found in the store's own text. */
+  /** The filters of the store lists: a store offers every asked name (a typed text matches part of one of its own). */
   const storeWhere = (genre: string, asked: { skills?: string[]; scopes?: string[]; name?: string }): Where => {
-    const sql = ["s.genre = ?"];
-    const values: unknown[] = [genre];
-    for (const n of asked.skills ?? []) sql.push("instr(s.adeptId, ?) > 0") && values.push(n);
-    for (const n of asked.scopes ?? []) sql.push("instr(s.maintainScope, ?) > 0") && values.push(n);
-    if (asked.name) sql.push("instr(s.name, ?) > 0") && values.push(asked.name);
-    return { sql: sql.join(" AND "), values };
+    const terms: Array<[string, string]> = [
+      ...(asked.skills ?? []).map((n): [string, string] => ["s.adeptId", n]),
+      ...(asked.scopes ?? []).map((n): [string, string] => ["s.maintainScope", n]),
+      ...(asked.name ? [["s.name", asked.name] as [string, string]] : []),
+    ];
+    return {
+      sql: ["s.genre = ?", ...terms.map(([column]) => `instr(${column}, ?) > 0`)].join(" AND "),
+      values: [genre, ...terms.map(([, n]) => n)],
+    };
   };
-  const listed = ctx.db.prepare(
-    `SELECT ${records.columns} FROM stores WHERE genre = ? AND ${records.listedWhere} ORDER BY id`,
-  );
+  /** The listed stores matching `where`, with what a price order needs of them. */
+  const pricedBy = (where: Where) =>
+    ctx.db
+      .prepare(
+        `SELECT s.id, s.oilList, s.longitude, s.latitude FROM stores s WHERE ${records.listedWhere} AND ${where.sql}`,
+      )
+      .all(...where.values) as Array<Pick<StoreRow, "id" | "oilList" | "longitude" | "latitude">>;
   const types = ctx.db.prepare("SELECT id, name, img FROM store_types WHERE kind = ? ORDER BY sort, id LIMIT ?");
   const skillsLike = ctx.db.prepare(
     "SELECT name FROM store_types WHERE kind = 'skill' AND instr(name, ?) > 0 ORDER BY sort, id LIMIT 20",
@@ -315,8 +316,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       }
       // Sort 2: dearest first; 0: nearest first; otherwise (1 or none) cheapest first.
       const sort = String(q.isPrice ?? "");
-      const found = (listed.all("1") as StoreRow[])
-        .filter((s) => offersAll(s.maintainScope, scopes) && (name === "" || s.name.includes(name)))
+      const found = pricedBy(storeWhere("1", { scopes, name }))
         .map((s) => ({ s, d: metres(from, s), price: priceOf(s.oilList, grade) }))
         // A grade asked for lists the stations that sell it.
         .filter((x) => x.price !== "")
@@ -324,9 +324,10 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
           const byPrice = sort === "2" ? Number(b.price) - Number(a.price) : Number(a.price) - Number(b.price);
           return (sort === "0" ? 0 : byPrice || 0) || sortable(a.d) - sortable(b.d) || a.s.id - b.s.id;
         });
-      const list = found
-        .slice((page - 1) * limit, page * limit)
-        .map(({ s, d, price }) => ({ ...storeRecord(s, origins, d), oilPrice: price }));
+      const list = found.slice((page - 1) * limit, page * limit).flatMap(({ s, d, price }) => {
+        const row = byId.get(s.id) as StoreRow | undefined;
+        return row ? [{ ...storeRecord(row, origins, d), oilPrice: price }] : [];
+      });
       return ok({ page: { list, totalCount: found.length } });
     });
 

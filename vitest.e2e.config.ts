@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
 
 // Browser tests: one file at a time, against the real server and Chromium, with time-outs
-// that allow for a cold start of both.
+// that allow for a cold start of both. A poll waits for the state it names as long as a
+// loaded machine may take to reach it (vitest's own default is one second).
 export default defineConfig({
   test: {
     name: "e2e",
@@ -12,5 +13,6 @@ export default defineConfig({
     maxWorkers: 1,
     testTimeout: 120_000,
     hookTimeout: 180_000,
+    expect: { poll: { timeout: 30_000 } },
   },
 });

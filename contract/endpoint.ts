@@ -45,7 +45,29 @@ export type PayloadOf<E extends Endpoint> = Static<E["reply"]>;
 /** A successful reply as it goes out: the envelope and the payload. */
 export type ReplyOf<E extends Endpoint> = { code: 200; msg: string } & PayloadOf<E>;
 
-/** The whole reply schema, envelope included, for checking what the server sends. */
-export function replySchema(e: Endpoint): TObject {
-  return Type.Object({ code: Type.Literal(200), msg: Type.String(), ...e.reply.properties });
+/**
+ * The whole reply schema, envelope included, for checking what the server sends. Replies are
+ * closed: a field the declaration does not name fails as a missing one does (an object declared
+ * with `additionalProperties: true` stays open).
+ */
+export function replySchema(e: Endpoint): TSchema {
+  return closed(Type.Object({ code: Type.Literal(200), msg: Type.String(), ...e.reply.properties }));
+}
+
+function closed(schema: TSchema, inIntersect = false): TSchema {
+  const s = { ...schema } as TSchema & Record<string, unknown>;
+  if (s.properties) {
+    s.properties = Object.fromEntries(
+      Object.entries(s.properties as Record<string, TSchema>).map(([k, v]) => [k, closed(v)]),
+    );
+    // A member of an intersection leaves the closing to the intersection, which knows every member's keys.
+    if (!inIntersect && s.additionalProperties === undefined) s.additionalProperties = false;
+  }
+  if (s.items) s.items = closed(s.items as TSchema);
+  if (s.anyOf) s.anyOf = (s.anyOf as TSchema[]).map((m) => closed(m));
+  if (s.allOf) {
+    s.allOf = (s.allOf as TSchema[]).map((m) => closed(m, true));
+    if (!inIntersect && s.unevaluatedProperties === undefined) s.unevaluatedProperties = false;
+  }
+  return s;
 }

@@ -24,6 +24,9 @@ export const spotCard = Type.Object({
   mi: str,
   distance: str,
   createTime: str,
+  // The post's number (its comments go by it) and its review state.
+  sn: str,
+  isCheck: num,
 });
 export type SpotCard = Static<typeof spotCard>;
 

@@ -76,7 +76,7 @@ export const usedCarUpdate = Type.Object({
 });
 
 /** The form's fields beside the card's, as a detail reply carries them. */
-const formFields = [
+export const usedCarFormFields = [
   "models",
   "modelsKind",
   "brand",
@@ -90,6 +90,8 @@ const formFields = [
   "insuranceTime",
   "isTransfer",
   "car",
+  "city",
+  "location",
   "name",
   "phone",
   "sparePhone",
@@ -100,11 +102,11 @@ const formFields = [
 export const usedCarRecord = Type.Intersect([
   usedCarCard,
   Type.Object({
-    ...Object.fromEntries(formFields.map((f) => [f, opt(str)])),
+    ...Object.fromEntries(usedCarFormFields.map((f) => [f, opt(str)])),
     isCollection: opt(num),
     isContrast: opt(num),
     contrastNum: opt(num),
-  } as Record<(typeof formFields)[number], ReturnType<typeof opt<typeof str>>> & {
+  } as Record<(typeof usedCarFormFields)[number], ReturnType<typeof opt<typeof str>>> & {
     isCollection: ReturnType<typeof opt<typeof num>>;
     isContrast: ReturnType<typeof opt<typeof num>>;
     contrastNum: ReturnType<typeof opt<typeof num>>;

@@ -34,7 +34,7 @@ describe("the home tab in a phone browser", () => {
       const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;
       el?.scrollTo(0, el.scrollHeight);
     });
-    await expect.poll(() => home.locator(".truck-card").count(), { timeout: 10_000 }).toBe(20);
+    await expect.poll(() => home.locator(".truck-card").count()).toBe(20);
 
     // A card opens its detail; back returns to the same list.
     await home.locator(".truck-card").first().tap();
@@ -62,7 +62,7 @@ describe("the home tab in a phone browser", () => {
     expect(cards).toBeLessThanOrEqual(5);
     expect(await home.locator(".shop-card").first().textContent()).toMatch(/\d+\.\d\dkm.*查看详情/);
     // Located: the home city becomes the region label and the list's city.
-    await expect.poll(() => home.locator(".home-region").textContent(), { timeout: 15_000 }).toContain("合肥市");
+    await expect.poll(() => home.locator(".home-region").textContent()).toContain("合肥市");
     expect(errors).toEqual([]);
   });
   test("a city from the region menu reloads the list to its end; login and the tab bar lead on", async () => {
@@ -91,14 +91,14 @@ describe("the home tab in a phone browser", () => {
         const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;
         el?.scrollTo(0, el.scrollHeight);
       });
-      await expect.poll(() => home.locator(".truck-card").count(), { timeout: 10_000 }).toBe(shown);
+      await expect.poll(() => home.locator(".truck-card").count()).toBe(shown);
       if (shown === total) break;
     }
     await page.evaluate(() => {
       const el = document.querySelector('.rvw-frame[data-visible="true"] .rvw-scroll') ?? document.scrollingElement;
       el?.scrollTo(0, el.scrollHeight);
     });
-    await expect.poll(() => home.textContent(), { timeout: 10_000 }).toContain("加载全部~");
+    await expect.poll(() => home.textContent()).toContain("加载全部~");
 
     await tap(page, "马上登录");
     await waitForRoute(page, "/pUser/login/login");

@@ -18,7 +18,7 @@ test.skipIf(Boolean(process.env.E2E_BASE_URL))(
     await tap(page, "获取验证码");
     // The stand-in prints the code instead of sending a message.
     const printed = new RegExp(`\\[短信\\] ${mobile} 验证码 (\\d{6})`);
-    await expect.poll(() => printed.test(suite.server.output()), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => printed.test(suite.server.output())).toBe(true);
     const code = printed.exec(suite.server.output())?.[1] ?? "";
     await login.getByPlaceholder("请输入验证码").fill(code);
     await login.locator(".login-tick").tap();

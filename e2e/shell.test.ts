@@ -81,14 +81,14 @@ describe("the shell in a phone browser", () => {
     const home = topFrame(page);
     // Location is already allowed: the first start shows the located city and its shops.
     await home.locator(".shop-card").first().waitFor({ timeout: 30_000 });
-    await expect.poll(() => home.locator(".home-region").textContent(), { timeout: 15_000 }).toContain("合肥市");
+    await expect.poll(() => home.locator(".home-region").textContent()).toContain("合肥市");
     const before = shopCalls.length;
 
     await tap(page, "我的");
     await waitForRoute(page, "/pages/my/my");
     await tap(page, "首页");
     await waitForRoute(page, homeRoute);
-    await expect.poll(() => shopCalls.length, { timeout: 15_000 }).toBeGreaterThan(before);
+    await expect.poll(() => shopCalls.length).toBeGreaterThan(before);
     await topFrame(page).locator(".shop-card").first().waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });

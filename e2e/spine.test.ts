@@ -63,6 +63,35 @@ describe("the app in a phone browser", () => {
     await context.close();
   });
 
+  test("a shared link to a tab opens that tab with its tab bar", async () => {
+    const context = await phoneContext(browser, server.url);
+    const { page, errors } = await newPage(context);
+    await openApp(page, "/#/pages/about/about");
+    await waitForRoute(page, "/pages/about/about");
+    await expect.poll(() => topFrame(page).locator(".tabbar-active").textContent()).toBe("趴窝");
+    expect(page.url()).toBe(server.url);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("a covered page is out of the keyboard's reach", async () => {
+    const context = await phoneContext(browser, server.url);
+    const { page, errors } = await newPage(context);
+    await openApp(page, "/#/pUser/login/login");
+    await waitForRoute(page, "/pUser/login/login");
+    expect(await page.locator(`.rvw-frame[data-route="${homeRoute}"]`).count()).toBe(1);
+    const reached: Array<string | null> = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      reached.push(
+        await page.evaluate(() => document.activeElement?.closest(".rvw-frame")?.getAttribute("data-route") ?? null),
+      );
+    }
+    expect(reached).toEqual(Array(3).fill("/pUser/login/login"));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test("a back press as a page appears, or while it still loads, closes it and stays in the app", async () => {
     const context = await phoneContext(browser, server.url);
     const { page, errors } = await newPage(context);

@@ -66,6 +66,7 @@ describe("nearby stores in a phone browser", () => {
       // A skill that one of the shown shops has narrows it to the shops with that skill.
       const labels = await list.locator(".st-card-label").allTextContents();
       await list.locator(".fd-label").nth(2).tap();
+      await list.locator(".fd-box .fd-row-name").first().waitFor();
       const options = (await list.locator(".fd-box .fd-row-name").allTextContents()).map((t) => t.trim());
       const skill = options.find((o) => o && labels.some((l) => l.split("/").includes(o)));
       if (!skill) throw new Error(`no shown shop has a skill of ${options.join(",")}`);
@@ -92,7 +93,7 @@ describe("nearby stores in a phone browser", () => {
       expect(await detail.locator(".sd-collected").count()).toBe(0);
       await tap(page, "收藏");
       await expect.poll(() => detail.locator(".sd-collected").count()).toBe(1);
-      await expect.poll(() => seen(page, "已收藏").count(), { timeout: 5000 }).toBe(1);
+      await expect.poll(() => seen(page, "已收藏").count()).toBe(1);
       await page.goBack();
       await waitForRoute(page, FJ_LIST);
       await topFrame(page).locator(".st-card").first().tap();

@@ -233,10 +233,17 @@ export async function upload(page: Page, names: string[], uploaded = names.lengt
   const chooser = page.waitForEvent("filechooser");
   await topFrame(page).locator(".ug-add").first().tap();
   const ask = seen(page, "从相册选择");
-  const picked = await Promise.race([chooser, ask.waitFor({ timeout: 5000 }).then(() => null)]).catch(() => null);
+  // Either the file chooser opens at once or a sheet asks where from first; whichever comes.
+  const picked = await Promise.race([
+    chooser,
+    ask.waitFor().then(
+      () => null,
+      () => null,
+    ),
+  ]);
   if (!picked) await ask.tap();
   await (picked ?? (await chooser)).setFiles(names.map(photo));
-  await expect.poll(() => topFrame(page).locator(".ug-success").count(), { timeout: 20_000 }).toBe(uploaded);
+  await expect.poll(() => topFrame(page).locator(".ug-success").count()).toBe(uploaded);
 }
 
 /** `npm run review` in the data folder of the server this run started. */

@@ -45,7 +45,7 @@ async function merchantToken(): Promise<string> {
   const api = `${suite.server.url}hc/app/auth`;
   await fetch(`${api}/sendSms?type=0&mobile=${MERCHANT}`);
   const printed = new RegExp(`\\[短信\\] ${MERCHANT} 验证码 (\\d{6})`);
-  await expect.poll(() => printed.test(suite.server.output()), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => printed.test(suite.server.output())).toBe(true);
   const code = printed.exec(suite.server.output())?.[1] ?? "";
   await fetch(`${api}/checkCode?code=${code}&mobile=${MERCHANT}`);
   const post = async (p: string, body: object) =>
@@ -71,6 +71,8 @@ describe("used trucks in a phone browser", () => {
       await openApp(page);
       await tap(page, "二手货车");
       await waitForRoute(page, LANDING);
+      // The form asks for the merchant's contact as it opens; the name and phone lock once it is there.
+      const contact = page.waitForResponse((r) => r.url().includes("/app/synthesis/getInfo"));
       await topFrame(page).locator(".uc-fab").tap();
       await waitForRoute(page, FORM);
       await tap(page, "我已知悉");
@@ -96,7 +98,9 @@ describe("used trucks in a phone browser", () => {
       await row("上户日期").tap();
       await page.locator(".rc").getByText("确定", { exact: true }).tap();
       const name = row("姓名").locator("input");
-      if (await name.isEnabled()) {
+      const profile = ((await (await contact).json()) as { vo?: unknown }).vo;
+      if (profile) await expect.poll(() => name.isDisabled()).toBe(true);
+      else {
         await name.fill("赵经理");
         await row("联系电话").locator("input").fill("13900000002");
       }
@@ -126,9 +130,7 @@ describe("used trucks in a phone browser", () => {
       await search.fill(title);
       await search.press("Enter");
       await waitForRoute(page, LIST);
-      await expect
-        .poll(() => topFrame(page).locator(".uc-card", { hasText: title }).count(), { timeout: 10_000 })
-        .toBe(1);
+      await expect.poll(() => topFrame(page).locator(".uc-card", { hasText: title }).count()).toBe(1);
       expect(errors).toEqual([]);
     },
     120_000,
@@ -144,11 +146,11 @@ describe("used trucks in a phone browser", () => {
       await tap(page, "二手货车");
       await waitForRoute(page, LANDING);
       const landing = topFrame(page);
-      await expect.poll(() => landing.locator(".uc-card").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => landing.locator(".uc-card").count()).toBeGreaterThan(0);
       await landing.locator(".st-tile", { hasText: "载货车" }).tap();
       await waitForRoute(page, LIST);
       const list = topFrame(page);
-      await expect.poll(() => list.locator(".uc-card").count(), { timeout: 10_000 }).toBeGreaterThan(1);
+      await expect.poll(() => list.locator(".uc-card").count()).toBeGreaterThan(1);
       // The vehicle filter page: the price slider's upper thumb dragged down to about a third.
       await tap(page, "筛选");
       await waitForRoute(page, FILTER);
@@ -173,8 +175,8 @@ describe("used trucks in a phone browser", () => {
       await waitForRoute(page, LIST);
       const prices = async () =>
         (await topFrame(page).locator(".uc-price").allTextContents()).map((p) => Number(/[\d.]+/.exec(p)?.[0]));
-      await expect.poll(async () => (await prices()).every((p) => p <= upper), { timeout: 10_000 }).toBe(true);
-      await expect.poll(() => topFrame(page).locator(".uc-card").count(), { timeout: 10_000 }).toBeGreaterThan(1);
+      await expect.poll(async () => (await prices()).every((p) => p <= upper)).toBe(true);
+      await expect.poll(() => topFrame(page).locator(".uc-card").count()).toBeGreaterThan(1);
       const titles: string[] = [];
       for (const n of [0, 1]) {
         const card = topFrame(page).locator(".uc-card").nth(n);
@@ -183,7 +185,7 @@ describe("used trucks in a phone browser", () => {
         await waitForRoute(page, DETAIL);
         const detail = topFrame(page);
         await detail.getByText("+对比", { exact: true }).tap();
-        await expect.poll(() => detail.textContent(), { timeout: 10_000 }).toContain("已对比");
+        await expect.poll(() => detail.textContent()).toContain("已对比");
         if (n === 0) {
           await page.goBack();
           await waitForRoute(page, LIST);

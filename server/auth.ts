@@ -35,12 +35,20 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString("hex")}$${key.toString("hex")}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [kind, saltHex, keyHex] = stored.split("$");
-  if (kind !== "scrypt" || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, "hex");
-  const actual = crypto.scryptSync(password, Buffer.from(saltHex, "hex"), expected.length, scryptParams);
-  return crypto.timingSafeEqual(actual, expected);
+// Stands in for the hash of an account that has none, so that its refusal costs the same work.
+const noHash = `scrypt$${"0".repeat(32)}$${"0".repeat(64)}`;
+
+/**
+ * Whether the password is the stored one. An unknown account or one without a password (pass
+ * undefined or "") is refused after the same hash work, so the reply time tells nothing.
+ */
+export function verifyPassword(password: string, stored: string | undefined): boolean {
+  const parts = (stored ?? "").split("$");
+  const real = parts[0] === "scrypt" && Boolean(parts[1]) && Boolean(parts[2]);
+  const [, saltHex, keyHex] = real ? parts : noHash.split("$");
+  const expected = Buffer.from(keyHex as string, "hex");
+  const actual = crypto.scryptSync(password, Buffer.from(saltHex as string, "hex"), expected.length, scryptParams);
+  return crypto.timingSafeEqual(actual, expected) && real;
 }
 
 function tokenHash(token: string): string {
@@ -63,8 +71,13 @@ export function revokeToken(db: Db, token: string, now = Date.now()): void {
   db.prepare("UPDATE tokens SET revokedAt = ? WHERE hash = ? AND revokedAt IS NULL").run(now, tokenHash(token));
 }
 
-export function revokeAllTokens(db: Db, userId: number, now = Date.now()): void {
-  db.prepare("UPDATE tokens SET revokedAt = ? WHERE userId = ? AND revokedAt IS NULL").run(now, userId);
+/** Ends every login of the user, but for the login of `keep` when it is given. */
+export function revokeAllTokens(db: Db, userId: number, now = Date.now(), keep?: string): void {
+  db.prepare("UPDATE tokens SET revokedAt = ? WHERE userId = ? AND revokedAt IS NULL AND hash <> ?").run(
+    now,
+    userId,
+    keep ? tokenHash(keep) : "",
+  );
 }
 
 export function userFromToken(db: Db, token: string | undefined | null, now = Date.now()): UserRow | null {

@@ -1,23 +1,155 @@
 import { Value } from "@sinclair/typebox/value";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { api, unserved } from "../contract";
-import { replySchema } from "../contract/endpoint";
+import { type QueryOf, replySchema } from "../contract/endpoint";
 import { issueToken } from "./auth";
 import { openDb } from "./db";
 import { demoMobile } from "./seed/index";
 import { envelope, seededServer, type TestServer } from "./testing";
 
+type Api = typeof api;
+type GetKey = { [K in keyof Api]: Api[K]["method"] extends "GET" ? K : never }[keyof Api];
+
+/** One request of a reading endpoint, with the ids it needs from the seeded data. */
+interface Ask<K extends GetKey> {
+  query?: QueryOf<Api[K]>;
+  params?: Record<string, string | number>;
+  /** Lists of the reply that may come back empty; every other list must hold a record to check. */
+  empty?: string[];
+}
+
+/** The seeded records the asks name. */
+interface Seeded {
+  car: number;
+  ownCar: number;
+  store: number;
+  merchant: number;
+  spot: number;
+  ticket: number;
+  code(mobile: string): string;
+}
+
+/** Every reading endpoint, each asked at least once: a key left out does not compile. */
+const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
+  "GET /app/auth/sendSms": () => [{ query: { type: 0, mobile: "13912345678" } }],
+  "GET /app/auth/checkCode": (s) => [{ query: { mobile: "13912345678", code: s.code("13912345678") } }],
+  "GET /app/user/info": () => [{}],
+  "GET /app/user/checkBindWx": () => [{}],
+  "GET /app/region/list": () => [{}],
+  "GET /app/region/childList": () => [{ query: { pid: "1" } }],
+  "GET /app/hcbannertu/list": () => [{ query: { booth: 0, isShow: 0, city: "包河区" } }],
+  "GET /app/hcbanner/list": () => [{ query: { type: 0 } }],
+  "GET /app/hcclassify/list": () => [{ query: { type: 1 } }, { query: { type: 2 } }],
+  "GET /app/hcessay/info/:id": () => [{ params: { id: "1" } }],
+  "GET /app/hcarticle/info": () => [{ query: { type: 0 } }],
+  "GET /app/hcintroduce/info": () => [{ query: { type: 1 } }],
+  "GET /app/hcknight/getHcSwitch": () => [{}],
+  "GET /app/hcversions": () => [{ query: { num: 1 } }],
+  "GET /app/usedCar/firstPage": () => [{ query: { isCheck: 1, page: 1, limit: 10 } }],
+  "GET /app/usedCar/hotListPage": () => [{ query: { isCheck: 1, status: 1, page: 1, limit: 10 } }],
+  "GET /app/usedCar/listPage": (s) => [
+    { query: { isCheck: 1, status: 1, pageNum: 1, pageSize: 10, sort: "price" } },
+    { query: { id: String(s.car) } },
+  ],
+  "GET /app/usedCar/getIsAuth": () => [{}],
+  "GET /app/synthesis/getHotByStore": () => [{ query: { genre: 0, isCheck: 1 } }, { query: { genre: 1, isCheck: 1 } }],
+  "GET /app/synthesis/getNearbyStore": (s) => [
+    { query: { genre: 0, pageNum: 1, pageSize: 10 } },
+    { query: { genre: 0, id: String(s.store), isCollect: 1 } },
+  ],
+  "GET /app/synthesis/getOilList": () => [{ query: { page: 1, limit: 10, genre: 1, isCheck: 1, oilName: "0#" } }],
+  "GET /app/synthesis/getType": () => [{ query: { type: 5, limit: 15 } }],
+  "GET /app/synthesis/getDataList": () => [{ query: { sn: "null" } }],
+  "GET /app/synthesis/infoTo/:id": (s) => [{ params: { id: String(s.store) }, empty: ["vo.oilList"] }],
+  "GET /app/synthesis/incrPhoneCount": (s) => [{ query: { storeId: String(s.store) } }],
+  "GET /app/hctype/getAdept": () => [{ query: { adeptName: "发" } }],
+  "GET /app/hctype/getHc": () => [{ query: { type: 1 } }],
+  "GET /app/synthesis/isCollect": (s) => [{ query: { storeId: String(s.store) } }],
+  "GET /app/wx/getPayInfo": (s) => [{ query: { id: String(s.ownCar), type: "0" } }],
+  "GET /app/hcbrowse/info": () => [{ query: { type: "5" } }],
+  "GET /user/center/personal": () => [{}],
+  "GET /user/center/check": (s) => [{ query: { type: 1, phone: demoMobile, code: s.code(demoMobile) } }],
+  "GET /user/first/tv/info/:id": () => [{ params: { id: 1 } }],
+  "GET /user/region/list": () => [{}],
+  "GET /app/hcsitting/list": () => [
+    { query: { page: 1, limit: 10, type: 0, longitude: "117.295687", latitude: "31.700307" } },
+    { query: { page: 2, limit: 10, type: 2 } },
+  ],
+  "GET /app/hcsitting/info/:id": (s) => [{ params: { id: String(s.spot) } }],
+  "GET /app/hccorrection/list": () => [{ query: { page: 1, limit: 10 } }],
+  "GET /app/hccorrection/info/:id": (s) => [{ params: { id: String(s.ticket) }, empty: ["vo.urlList"] }],
+  "GET /app/hcdicttype/getDataList": () => [{ query: { name: "report_type3" } }],
+  "GET /app/hccontrast/getCollection": () => [{ query: { type: "1" } }],
+  "GET /app/hccontrast/list": () => [{}],
+  "GET /app/synthesis/getInfo": (s) => [
+    { query: { type: 0, userId: String(s.merchant) } },
+    { query: { userId: String(s.merchant), type: 1, isCheck: 1 }, empty: ["vo.carList"] },
+  ],
+};
+
 let server: TestServer;
 let token = "";
+let seeded: Seeded;
+const printed: string[] = [];
+
+async function call(method: string, url: string, payload?: object) {
+  return envelope(await server.app.inject({ method: method as "GET", url: `/hc${url}`, headers: { token }, payload }));
+}
 
 beforeAll(async () => {
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void printed.push(args.join(" ")));
   server = await seededServer({ forcedUpdate: true });
   const db = openDb(server.dataDir);
   const { id } = db.prepare("SELECT id FROM users WHERE mobile = ?").get(demoMobile) as { id: number };
   token = issueToken(db, id);
+  const one = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number;
+  const listedCar = "SELECT id FROM used_cars WHERE isCheck = 1 AND status = 1";
+  const car = one(`${listedCar} AND userId <> ? ORDER BY id`, id);
+  const ownCar = one(`${listedCar} AND userId = ? ORDER BY id`, id);
+  const store = one("SELECT id FROM stores WHERE isCheck = 1 AND genre = '0' ORDER BY id");
+  const merchant = one(
+    `SELECT userId FROM stores WHERE isCheck = 1 AND userId IN (${listedCar.replace("id", "userId")})`,
+  );
+  const spot = one("SELECT id FROM spots ORDER BY id");
   db.close();
+
+  // What the member's own lists show: a report filed, a truck in the comparison, codes sent.
+  expect((await call("PUT", "/app/hccontrast/edisCollection", { name: "牵引车", type: "1", carId: car })).code).toBe(
+    200,
+  );
+  const report = { type: "2", title: "内容不实", content: "地点不存在", goodId: String(spot), storeId: String(spot) };
+  expect(
+    (await call("POST", "/app/hccorrection/save", { ...report, storeName: "x", goodName: "趴窝", sendType: "8" })).code,
+  ).toBe(200);
+  const ticket = (await call("GET", "/app/hccorrection/list?page=1&limit=1")).page.list[0].id;
+  expect((await call("POST", `/user/center/code?phone=${demoMobile}`)).code).toBe(200);
+  const code = (mobile: string) =>
+    /验证码 (\d{6})/.exec(printed.filter((l) => l.includes(mobile)).pop() ?? "")?.[1] ?? "";
+  seeded = { car, ownCar, store, merchant, spot, ticket, code };
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await server.close();
+});
+
+/** The url of an ask: its path parameters filled in and its query encoded. */
+function urlOf(path: string, ask: Ask<GetKey>): string {
+  const params = (ask.params ?? {}) as Record<string, unknown>;
+  const filled = path.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(String(params[name])));
+  const query = new URLSearchParams(Object.entries(ask.query ?? {}).map(([k, v]) => [k, String(v)])).toString();
+  return query ? `${filled}?${query}` : filled;
+}
+
+/** The lists a reply carries, by path, that hold nothing (rows inside lists are not searched). */
+function emptyLists(value: unknown, path = ""): string[] {
+  if (Array.isArray(value)) return value.length === 0 ? [path.slice(1)] : [];
+  if (value === null || typeof value !== "object") return [];
+  return Object.entries(value).flatMap(([k, v]) => emptyLists(v, `${path}.${k}`));
+}
 
 describe("the contract", () => {
   it("is what the server serves: every declared endpoint has its route, and nothing else is declared", () => {
@@ -29,50 +161,35 @@ describe("the contract", () => {
     }
   });
 
-  // Seeded replies of every reading endpoint, checked against their declared shape.
-  const reads: Array<[keyof typeof api, string]> = [
-    ["GET /app/user/info", "/app/user/info"],
-    ["GET /app/user/checkBindWx", "/app/user/checkBindWx"],
-    ["GET /app/region/list", "/app/region/list"],
-    ["GET /app/region/childList", "/app/region/childList?pid=1"],
-    ["GET /app/hcbannertu/list", "/app/hcbannertu/list?booth=0&isShow=0&city=合肥市"],
-    ["GET /app/hcbanner/list", "/app/hcbanner/list?type=0"],
-    ["GET /app/hcclassify/list", "/app/hcclassify/list?type=1"],
-    ["GET /app/hcclassify/list", "/app/hcclassify/list?type=2"],
-    ["GET /app/hcessay/info/:id", "/app/hcessay/info/1"],
-    ["GET /app/hcarticle/info", "/app/hcarticle/info?type=0"],
-    ["GET /app/hcintroduce/info", "/app/hcintroduce/info?type=1"],
-    ["GET /app/hcknight/getHcSwitch", "/app/hcknight/getHcSwitch"],
-    ["GET /app/hcversions", "/app/hcversions?num=1"],
-    ["GET /app/usedCar/firstPage", "/app/usedCar/firstPage?isCheck=1&page=1&limit=10"],
-    ["GET /app/synthesis/getHotByStore", "/app/synthesis/getHotByStore?genre=0&isCheck=1"],
-    ["GET /app/synthesis/getHotByStore", "/app/synthesis/getHotByStore?genre=1&isCheck=1"],
-    ["GET /app/synthesis/isCollect", "/app/synthesis/isCollect?storeId=1"],
-    ["GET /app/synthesis/getNearbyStore", "/app/synthesis/getNearbyStore?genre=0&pageNum=1&pageSize=10"],
-    ["GET /app/synthesis/getNearbyStore", "/app/synthesis/getNearbyStore?genre=0&id=1&isCollect=1"],
-    ["GET /app/synthesis/getOilList", "/app/synthesis/getOilList?page=1&limit=10&genre=1&isCheck=1&oilName=0%23"],
-    ["GET /app/synthesis/getType", "/app/synthesis/getType?type=5&limit=15"],
-    ["GET /app/synthesis/getDataList", "/app/synthesis/getDataList?sn=null"],
-    ["GET /app/synthesis/infoTo/:id", "/app/synthesis/infoTo/1"],
-    ["GET /app/hctype/getAdept", "/app/hctype/getAdept?adeptName=%E5%8F%91"],
-    ["GET /app/hctype/getHc", "/app/hctype/getHc?type=1"],
-    ["GET /app/hcbrowse/info", "/app/hcbrowse/info?type=5"],
-    ["GET /user/center/personal", "/user/center/personal"],
-    ["GET /user/region/list", "/user/region/list"],
-    ["GET /app/hcsitting/list", "/app/hcsitting/list?page=1&limit=10&type=0&longitude=117.295687&latitude=31.700307"],
-    ["GET /app/hcsitting/list", "/app/hcsitting/list?page=2&limit=10&type=2"],
-    ["GET /app/hcsitting/info/:id", "/app/hcsitting/info/1"],
-    ["GET /app/hccorrection/list", "/app/hccorrection/list?page=1&limit=10"],
-    ["GET /app/hcdicttype/getDataList", "/app/hcdicttype/getDataList?name=report_type3"],
-  ];
+  // Every reading endpoint of the declarations, its seeded reply checked against its declared
+  // shape: a field it does not declare fails as one it lacks does.
+  const reads = (Object.keys(api) as Array<keyof Api>).filter((k): k is GetKey => api[k].method === "GET");
 
-  it.each(reads)("%s answers what it declares (%s)", async (key, url) => {
-    const res = await server.app.inject({ method: "GET", url: `/hc${url}`, headers: { token } });
-    const body = envelope(res);
-    const schema = replySchema(api[key]);
-    const faults = [...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`);
-    expect(body.code).toBe(200);
-    expect(faults).toEqual([]);
+  it.each(reads)("%s answers what it declares", async (key) => {
+    const e = api[key];
+    const list = (asks[key] as (s: Seeded) => Ask<GetKey>[])(seeded);
+    expect(list.length).toBeGreaterThan(0);
+    for (const ask of list) {
+      const url = urlOf(e.path, ask);
+      const body = await call("GET", url);
+      expect(body.code, `${url}: ${body.msg}`).toBe(200);
+      const faults = [...Value.Errors(replySchema(e), body)].map((f) => `${f.path}: ${f.message}`);
+      expect(faults, url).toEqual([]);
+      const { code: _c, msg: _m, ...payload } = body;
+      expect(
+        emptyLists(payload).filter((p) => !ask.empty?.includes(p)),
+        url,
+      ).toEqual([]);
+    }
+  });
+
+  it("a reply with a field it does not declare fails, at any depth", () => {
+    const e = api["GET /app/usedCar/hotListPage"];
+    const card = (extra: object) => ({ code: 200, msg: "", rows: [{ ...fakeCard(), ...extra }], total: 1 });
+    expect(Value.Check(replySchema(e), card({}))).toBe(true);
+    expect([...Value.Errors(replySchema(e), card({ identity: "{}" }))].map((f) => f.path)).toContain(
+      "/rows/0/identity",
+    );
   });
 
   const writes: Array<[keyof typeof api, object]> = [
@@ -89,3 +206,7 @@ describe("the contract", () => {
     expect([...Value.Errors(replySchema(e), body)].map((f) => `${f.path}: ${f.message}`)).toEqual([]);
   });
 });
+
+function fakeCard() {
+  return Value.Create(api["GET /app/usedCar/hotListPage"].reply.properties.rows.items);
+}

@@ -13,8 +13,22 @@ export class ApiError extends Error {
   }
 }
 
-export function ok<T extends Record<string, unknown>>(payload?: T): { code: 200; msg: string } & T {
-  return { code: 200, msg: "操作成功", ...(payload as T) };
+type Envelope = { code: 200; msg: string };
+/** The reply a handler is to answer, without the promise an async handler wraps it in. */
+type Settled<T> = Exclude<T, PromiseLike<unknown>>;
+type PayloadPart<T, S = Settled<T>> = { [K in keyof S as Exclude<K, keyof Envelope>]: S[K] };
+type PayloadArg<T> = [keyof PayloadPart<T>] extends [never]
+  ? [Record<string, never>?]
+  : {} extends PayloadPart<T>
+    ? [NoInfer<PayloadPart<T>>?]
+    : [NoInfer<PayloadPart<T>>];
+
+/**
+ * A successful reply. Its payload is typed by where it is answered (a route's declared reply, or
+ * the declared return type of a helper), so a wrong or undeclared field is reported at that field.
+ */
+export function ok<T = Envelope>(...[payload]: PayloadArg<T>): Settled<T> {
+  return { code: 200, msg: "操作成功", ...payload } as Settled<T>;
 }
 
 // The app reads only the envelope's code, never the HTTP status, so envelope replies

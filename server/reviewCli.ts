@@ -1,6 +1,7 @@
 // `npm run review`: lists what waits for review.
 // `npm run review -- approve <kind> <id>` and `npm run review -- refuse <kind> <id> <reason>`
-// give the verdict; kinds are usedCar, synthesis (stores), spot (spot posts) and storeClaim.
+// give the verdict; kinds are usedCar, synthesis (stores), spot (spot posts), ticket (reports,
+// feedback and corrections) and storeClaim.
 import { DataDirError, type Db, openDb } from "./db";
 import { ApiError, hiddenChars } from "./http";
 import { decide, type ReviewKind, reviewKinds, waitingForReview } from "./review";

@@ -6,16 +6,25 @@ import { ApiError } from "./http";
 import { type SignInLimits, signInLimits } from "./limits";
 
 export const codeTtlMs = 5 * 60_000;
+/** Wrong codes one address may try on a number's code; the asker's own end the code. */
 export const wrongCodesAllowed = 5;
+/** Wrong codes all other addresses together may try on one code, so that guessing stays bounded. */
+export const wrongCodesFromOthers = 20;
 
 export const expiredCodeMsg = "验证码已失效，请重新获取";
 export const wrongCodeMsg = "验证码错误";
+export const tooManyWrongCodesMsg = "验证码错误次数过多，请稍后再试";
 
 /** A code waiting for its number; a proof of it is this same object. */
 export interface PendingCode {
   readonly code: string;
   readonly expiresAt: number;
-  wrong: number;
+  /** The client address that asked for it. */
+  readonly askedFrom: string;
+  /** Wrong tries by client address. */
+  readonly wrongBy: Map<string, number>;
+  /** Wrong tries from every address but the asker's. */
+  wrongFromOthers: number;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -34,30 +43,46 @@ export class SmsCodes {
     for (const [k, v] of this.codes) if (v.expiresAt <= now) this.codes.delete(k);
     this.limits.send(mobile, address, now);
     const code = crypto.randomInt(0, 1_000_000).toString().padStart(6, "0");
-    this.codes.set(mobile, { code, expiresAt: now + codeTtlMs, wrong: 0 });
+    this.codes.set(mobile, {
+      code,
+      expiresAt: now + codeTtlMs,
+      askedFrom: address,
+      wrongBy: new Map(),
+      wrongFromOthers: 0,
+    });
     // The stand-in's only delivery: this line is the "SMS".
     console.log(`[短信] ${mobile} 验证码 ${code}，5分钟内有效`);
   }
 
-  /** The live code the number was sent when `code` is it; a wrong one counts, and enough end it. */
-  check(mobile: string, code: string, now = Date.now()): PendingCode {
+  /**
+   * The live code the number was sent when `code` is it. Wrong tries count per address: enough from
+   * the address that asked end the code; from any other they stop only that address (and, all
+   * together, every other one), never the asker's code.
+   */
+  check(mobile: string, code: string, address: string, now = Date.now()): PendingCode {
     const pending = this.codes.get(mobile);
     if (!pending || pending.expiresAt <= now) {
       this.codes.delete(mobile);
       throw new ApiError(400, expiredCodeMsg);
     }
+    const asker = address === pending.askedFrom;
+    const wrong = pending.wrongBy.get(address) ?? 0;
+    if (wrong >= wrongCodesAllowed || (!asker && pending.wrongFromOthers >= wrongCodesFromOthers)) {
+      throw new ApiError(429, tooManyWrongCodesMsg);
+    }
     if (!sameText(pending.code, code)) {
-      pending.wrong += 1;
+      pending.wrongBy.set(address, wrong + 1);
+      if (!asker) pending.wrongFromOthers += 1;
       // A six-digit code falls to guessing unless wrong tries end it.
-      if (pending.wrong >= wrongCodesAllowed) this.codes.delete(mobile);
+      else if (wrong + 1 >= wrongCodesAllowed) this.codes.delete(mobile);
       throw new ApiError(400, wrongCodeMsg);
     }
     return pending;
   }
 
   /** Checks the code and spends it. */
-  take(mobile: string, code: string, now = Date.now()): void {
-    this.check(mobile, code, now);
+  take(mobile: string, code: string, address: string, now = Date.now()): void {
+    this.check(mobile, code, address, now);
     this.codes.delete(mobile);
   }
 

@@ -75,7 +75,9 @@ export default defineApp({
       // A show while the page is still opening must not open it a second time.
       if (!args || args === this.openingLaunch || !this.$nav.knows(args)) return;
       this.openingLaunch = args;
-      this.$nav.navigateTo(args).then(
+      // A link to a tab opens that tab; any other page opens above the home tab.
+      const open = this.$nav.isTab(args) ? this.$nav.switchTab(args) : this.$nav.navigateTo(args);
+      open.then(
         () => {
           this.openingLaunch = "";
           if (this.$device.launchArgs === args) this.$device.launchArgs = "";

@@ -1,5 +1,6 @@
 import { definePage, type PageDefinition, type RouteEntry } from "../platform/framework";
 import { NavBar } from "../platform/kit";
+import CustomTabbar, { tabbarList } from "./components/customTabbar/customTabbar";
 import { type PageRecord, packageOf, pageTable } from "./pageTable";
 
 // Each page module lives at its route; a route whose page is not written yet opens bare with its title.
@@ -12,16 +13,20 @@ const mainPages = import.meta.glob<{ default: PageDefinition }>([
 ]);
 const packagePages = import.meta.glob<{ pages: Record<string, { default?: PageDefinition }> }>("./p*/pages.ts");
 
-/** A page not written yet: its title, and a way back (drawn here where the page draws its own header). */
-function barePage(title: string, ownHeader: boolean): PageDefinition {
+/**
+ * A page not written yet: its title, and a way back (drawn here where the page draws its own
+ * header); a tab page keeps the tab bar, so the other tabs stay in reach.
+ */
+function barePage(p: PageRecord, title: string): PageDefinition {
+  const tab = p.tab ? tabbarList.find((t) => t.pagePath === p.route) : undefined;
   return definePage({
     view() {
-      if (!ownHeader) return <div class="bare-page" />;
       const back =
         this.$nav.stackRoutes().length > 1 ? () => this.$nav.navigateBack(1).catch(() => undefined) : undefined;
       return (
         <div class="bare-page">
-          <NavBar title={title} onBack={back} />
+          {p.customNav ? <NavBar title={title} onBack={back} /> : null}
+          {tab ? <CustomTabbar currPage={tab.id} /> : null}
         </div>
       );
     },
@@ -53,6 +58,6 @@ export const routes: RouteEntry[] = pageTable.map((p: PageRecord) => {
     ...p,
     title,
     pkg,
-    load: async () => (await pageAt(p.route, pkg)) ?? barePage(title, p.customNav ?? false),
+    load: async () => (await pageAt(p.route, pkg)) ?? barePage(p, title),
   };
 });

@@ -70,6 +70,8 @@ function PageFrame({ page, entry, visible, children, host }: FrameProps): VNode 
         background: entry?.grey ? windowBackground.grey : windowBackground.plain,
       }}
       aria-hidden={visible ? undefined : "true"}
+      // A covered page takes no focus: the keyboard, like a tap, reaches only the page on top.
+      inert={!visible}
     >
       {entry?.customNav ? null : (
         <header class="rvw-navbar">

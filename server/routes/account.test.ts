@@ -96,6 +96,7 @@ describe("editUser", () => {
     const theirs = storeFile(db, dir, png, { ext: "png", mime: "image/png" }, other.id, "public");
     const identity = storeFile(db, dir, png, { ext: "png", mime: "image/png" }, u.id, "identity");
     const base = "http://localhost:80/files/";
+    const { nickName } = await info(u.token);
     for (const bad of [
       `https://evil.example/${own}`,
       `${base}${theirs}`,
@@ -103,10 +104,14 @@ describe("editUser", () => {
       `${base}../${own}`,
       "javascript:alert(1)",
     ]) {
-      const res = await call("PUT", "/app/user/editUser", { token: u.token, body: { headImg: bad } });
+      // A good nickname beside it is refused with it: a refused update changes nothing.
+      const res = await call("PUT", "/app/user/editUser", {
+        token: u.token,
+        body: { nickName: "新名字", headImg: bad },
+      });
       expect(res).toMatchObject({ code: 400, msg: "头像地址无效" });
     }
-    expect((await info(u.token)).headImg).toBe("");
+    expect(await info(u.token)).toMatchObject({ headImg: "", nickName });
 
     const ok = await call("PUT", "/app/user/editUser", { token: u.token, body: { headImg: `${base}${own}` } });
     expect(ok.code).toBe(200);

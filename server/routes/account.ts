@@ -57,20 +57,26 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
         const user = currentUser(request);
         const { headImg, nickName } = request.body ?? {};
         if (headImg === undefined && nickName === undefined) throw new ApiError(400, "参数错误: nickName");
+        // Everything is checked before anything is stored: a refused update changes nothing.
+        let name: string | undefined;
         if (nickName !== undefined) {
-          const name = nickName.trim();
+          name = nickName.trim();
           if (name === "") throw new ApiError(400, "昵称不能为空");
           if ([...name].length > nickNameMax) throw new ApiError(400, "昵称最多包含七个字符");
           if (hiddenChars.test(name)) throw new ApiError(400, "昵称包含无效字符");
-          setNickName.run(name, user.id);
         }
+        let picture: string | undefined;
         if (headImg !== undefined) {
           // Only a picture this user uploaded to the file store: no outside address, no one else's file.
           const prefix = `${originsOf(ctx.settings, request).fileStoreUrl}/`;
-          const name = headImg.startsWith(prefix) ? headImg.slice(prefix.length) : "";
-          if (!uploadName.test(name) || !ownPublicFile.get(name, user.id)) throw new ApiError(400, "头像地址无效");
-          setHeadImg.run(`/files/${name}`, user.id);
+          picture = headImg.startsWith(prefix) ? headImg.slice(prefix.length) : "";
+          if (!uploadName.test(picture) || !ownPublicFile.get(picture, user.id))
+            throw new ApiError(400, "头像地址无效");
         }
+        db.transaction(() => {
+          if (name !== undefined) setNickName.run(name, user.id);
+          if (picture !== undefined) setHeadImg.run(`/files/${picture}`, user.id);
+        })();
         return ok();
       },
     );

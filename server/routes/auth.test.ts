@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { demoMobile } from "../seed/index";
+import { wrongCodesFromOthers } from "../sms";
 import { envelope, seededServer, type TestServer } from "../testing";
 import {
   codeTtlMs,
@@ -188,6 +189,27 @@ describe("SMS codes", () => {
       expect(await call("GET", "checkCode", { code: wrong, mobile })).toEqual({ code: 400, msg: "验证码错误" });
     }
     expect(await call("GET", "checkCode", { code, mobile })).toEqual({ code: 400, msg: "验证码已失效，请重新获取" });
+  });
+
+  it("wrong guesses from other addresses never end the asker's code, and stay bounded", async () => {
+    const mobile = freshMobile();
+    const code = await sendCode(mobile);
+    const wrong = code === "999999" ? "888888" : "999999";
+    const tooMany = { code: 429, msg: "验证码错误次数过多，请稍后再试" };
+    const guess = (from: string, tried = wrong) => call("GET", "checkCode", { code: tried, mobile }, { from });
+    for (let i = 0; i < wrongCodesAllowed; i++) expect((await guess("10.9.0.1")).code).toBe(400);
+    // That address is done with this code, even with the right one; the asker is not.
+    expect(await guess("10.9.0.1", code)).toEqual(tooMany);
+    expect(await call("GET", "checkCode", { code, mobile })).toMatchObject({ code: 200 });
+    // Spread over many addresses, the guesses still end at a fixed number.
+    let tries = wrongCodesAllowed;
+    for (let n = 2; tries < wrongCodesFromOthers; n++) {
+      for (let i = 0; i < wrongCodesAllowed && tries < wrongCodesFromOthers; i++, tries++) {
+        expect((await guess(`10.9.0.${n}`)).code).toBe(400);
+      }
+    }
+    expect(await guess("10.9.1.1", code)).toEqual(tooMany);
+    expect(await call("GET", "checkCode", { code, mobile })).toMatchObject({ code: 200 });
   });
 });
 
@@ -390,13 +412,15 @@ describe("password reset", () => {
     expect((await call("POST", "login", { mobile, password: "first1" })).code).toBe(400);
     const fresh = (await call("POST", "login", { mobile, password: "second2" })).data as string;
 
-    // The signed-in owner resetting from account security keeps the login.
+    // The signed-in owner changing it from account security keeps this login and ends every other.
+    const lostPhone = (await call("POST", "login", { mobile, password: "second2" })).data as string;
     later(61_000);
     await prove(mobile);
     expect(
       (await call("POST", "resetPwd", { mobile, pwd: "third33", secondPwd: "third33" }, { token: fresh })).code,
     ).toBe(200);
     expect(await userIdOf(fresh)).toBe(userId);
+    expect(await userIdOf(lostPhone)).toBeUndefined();
   });
 });
 
@@ -459,13 +483,46 @@ describe("sign-out and the limits both account backends share", () => {
     expect(typeof (await app("secret2", "10.200.0.1")).data).toBe("string");
   });
 
-  it("the legacy reset ends older logins too", async () => {
+  it("the legacy reset ends older logins too; signed in, all but the current one", async () => {
     const { mobile, token } = await account("secret3");
-    await legacy("POST", `/user/center/code?phone=${mobile}`);
-    const code = /验证码 (\d{6})/.exec(printed.filter((l) => l.includes(mobile)).pop() ?? "")?.[1];
-    const reset = await legacy("PUT", `/user/center?phonenumber=${mobile}&code=${code}`, { newPassword: "secret4" });
-    expect(reset.code).toBe(200);
+    const reset = async (newPassword: string, headers: Record<string, string> = {}) => {
+      later(61_000);
+      await legacy("POST", `/user/center/code?phone=${mobile}`);
+      const code = /验证码 (\d{6})/.exec(printed.filter((l) => l.includes(mobile)).pop() ?? "")?.[1];
+      const res = await server.app.inject({
+        method: "PUT",
+        url: `/hc/user/center?phonenumber=${mobile}&code=${code}`,
+        remoteAddress: addr,
+        headers,
+        payload: { newPassword },
+      });
+      return envelope(res);
+    };
+    expect((await reset("secret4")).code).toBe(200);
     expect(await userIdOf(token)).toBeUndefined();
+    const here = (await call("POST", "login", { mobile, password: "secret4" })).data as string;
+    const there = (await call("POST", "login", { mobile, password: "secret4" })).data as string;
+    expect((await reset("secret5", { token: here })).code).toBe(200);
+    expect(await userIdOf(here)).toBeDefined();
+    expect(await userIdOf(there)).toBeUndefined();
+  });
+
+  it("a wrong password costs the same hash work whether or not the number is registered, on both routes", async () => {
+    const { mobile } = await account("secret6");
+    const unknown = freshMobile();
+    const hashing = vi.spyOn(crypto, "scryptSync");
+    const work = async (password: string, tryIt: (password: string) => Promise<{ code: number }>) => {
+      hashing.mockClear();
+      expect((await tryIt(password)).code).toBe(400);
+      return hashing.mock.calls.map(([, salt, length, params]) => [(salt as Buffer).length, length, params]);
+    };
+    const app = (m: string) => (password: string) => call("POST", "login", { mobile: m, password });
+    const old = (m: string) => (password: string) => legacy("POST", "/user/center/login", { username: m, password });
+    const registered = await work("wrong1", app(mobile));
+    expect(registered).toHaveLength(1);
+    expect(await work("wrong2", app(unknown))).toEqual(registered);
+    expect(await work("wrong3", old(mobile))).toEqual(registered);
+    expect(await work("wrong4", old(unknown))).toEqual(registered);
   });
 
   it("a password longer than the server takes is refused with the pages' message", async () => {

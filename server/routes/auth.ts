@@ -196,7 +196,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const now = Date.now();
         const { code, mobile: m } = request.query;
-        const pending = sms.check(m, code, now);
+        const pending = sms.check(m, code, request.ip, now);
         // The code stays until its proof is consumed: checking it again renews the proof.
         state.proofs.set(m, { address: request.ip, expiresAt: now + proofTtlMs, code: pending });
         return ok();
@@ -236,7 +236,7 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
         const { mobile: m, password } = request.body;
         limits.beforeGuess(m, request.ip, now);
         const user = byMobile.get(m) as AccountRow | undefined;
-        if (!user?.passwordHash || !verifyPassword(password, user.passwordHash)) {
+        if (!verifyPassword(password, user?.passwordHash) || !user) {
           limits.wrongGuess(m, request.ip, now);
           throw new ApiError(400, "手机号或密码错误");
         }
@@ -330,8 +330,8 @@ export function authRoutes(ctx: Context): FastifyPluginAsync {
         const user = byMobile.get(m) as AccountRow | undefined;
         if (!user) throw new ApiError(400, "该手机号尚未注册");
         setHash.run(hashPassword(pwd), user.id);
-        // Someone who forgot the password ends every older login; a signed-in owner keeps theirs.
-        if (request.user?.id !== user.id) revokeAllTokens(db, user.id, now);
+        // Every other login ends, a lost phone's included; a signed-in owner keeps this one.
+        revokeAllTokens(db, user.id, now, request.user?.id === user.id ? tokenOf(request) : undefined);
         limits.rightGuess(m);
         return ok();
       },

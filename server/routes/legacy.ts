@@ -4,7 +4,7 @@
 // rate-limited, and a number change needs the old number proven first.
 import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
-import { currentUser, hashPassword, issueToken, requireUser, revokeAllTokens, verifyPassword } from "../auth";
+import { currentUser, hashPassword, issueToken, requireUser, revokeAllTokens, tokenOf, verifyPassword } from "../auth";
 import type { Context } from "../context";
 import { ApiError, hiddenChars, ok } from "../http";
 import { signInLimits } from "../limits";
@@ -71,7 +71,8 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
   );
   const wechatUser = () => db.prepare("SELECT userId FROM wechat_accounts WHERE openId = ?");
 
-  const takeCode = (phone: string, code: string, now: number): void => sms.take(phone, code, now);
+  const takeCode = (phone: string, code: string, address: string, now: number): void =>
+    sms.take(phone, code, address, now);
 
   /** The record id a legacy page sends must be the caller's own. */
   const own = (userId: number, id: number | undefined): void => {
@@ -97,7 +98,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
         // Counted by the account's number, so both sign-in routes share one count.
         const key = user?.mobile ?? username;
         limits.beforeGuess(key, request.ip, now);
-        if (!user?.passwordHash || !verifyPassword(request.body.password, user.passwordHash)) {
+        if (!verifyPassword(request.body.password, user?.passwordHash) || !user) {
           limits.wrongGuess(key, request.ip, now);
           throw new ApiError(400, "账号或密码错误");
         }
@@ -171,11 +172,11 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
         const now = Date.now();
         const { phonenumber, code } = request.query;
         const user = byMobile.get(phonenumber) as { id: number } | undefined;
-        takeCode(phonenumber, code, now);
+        takeCode(phonenumber, code, request.ip, now);
         if (!user) throw new ApiError(400, "该手机号未注册");
         setHash.run(hashPassword(request.body.newPassword), user.id);
-        // As with the app's reset: older logins end, unless the owner is signed in here.
-        if (request.user?.id !== user.id) revokeAllTokens(db, user.id, now);
+        // As with the app's reset: every other login ends; a signed-in owner keeps this one.
+        revokeAllTokens(db, user.id, now, request.user?.id === user.id ? tokenOf(request) : undefined);
         limits.rightGuess(phonenumber);
         return ok();
       },
@@ -195,14 +196,14 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
         const { type, phone, code } = request.query;
         if (type === 1) {
           if (phone !== user.mobile) throw new ApiError(400, "手机号与当前账号不符");
-          takeCode(phone, code, now);
+          takeCode(phone, code, request.ip, now);
           oldNumberProven.set(user.id, now + oldNumberProofMs);
           return ok();
         }
         const until = oldNumberProven.get(user.id);
         if (until === undefined || until <= now) throw new ApiError(400, "请先验证原手机号");
         // The code first: only the new number's holder learns whether it is taken.
-        takeCode(phone, code, now);
+        takeCode(phone, code, request.ip, now);
         const holder = byMobile.get(phone) as { id: number } | undefined;
         if (holder && holder.id !== user.id) throw new ApiError(400, "该手机号已被其他账号使用");
         oldNumberProven.delete(user.id);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
-import { decide } from "../review";
+import { decide, waitingForReview } from "../review";
 import { envelope, seededServer, type TestServer, uploadPicture } from "../testing";
 
 let server: TestServer;
@@ -34,6 +34,16 @@ afterAll(async () => {
   db.close();
   await server.close();
 });
+
+/** A member of their own, whose tickets no other test files. */
+let members = 0;
+function member(): string {
+  const mobile = `1360000${String(1000 + ++members)}`;
+  const id = db
+    .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, '卡友', '')")
+    .run(mobile, mobile).lastInsertRowid;
+  return issueToken(db, Number(id));
+}
 
 const post = {
   content: "服务区后面能停车",
@@ -211,6 +221,67 @@ describe("tickets", () => {
         })
       ).code,
     ).toBe(400);
+  });
+
+  it("names the record and its kind from the record itself, whatever the form says", async () => {
+    const car = db.prepare("SELECT id, title, phone FROM used_cars WHERE isCheck = 1 AND status = 1 LIMIT 1").get() as {
+      id: number;
+      title: string;
+      phone: string;
+    };
+    const store = db
+      .prepare("SELECT id, name, storeType, phone FROM stores WHERE genre = '0' AND isCheck = 1 LIMIT 1")
+      .get() as { id: number; name: string; storeType: string; phone: string };
+    const forged = { storeName: "别的店", goodName: "新车特卖", phone: "110" };
+    const last = () => db.prepare("SELECT storeName, goodName, phone FROM tickets ORDER BY id DESC LIMIT 1").get();
+    const save = (body: object) => call("POST", "/app/hccorrection/save", other, { ...body, ...forged });
+    expect((await save({ ...report(), goodId: String(car.id), sendType: "0", title: "虚假信息" })).code).toBe(200);
+    expect(last()).toEqual({ storeName: car.title, goodName: "二手货车", phone: car.phone });
+    expect((await save({ ...report(), title: "" })).code).toBe(200);
+    const content = db.prepare("SELECT content FROM spots WHERE id = ?").pluck().get(spotId());
+    expect(last()).toEqual({ storeName: content, goodName: "趴窝", phone: "" });
+    const correction = { type: "0", title: "联系电话有误", content: "电话打不通", goodId: String(store.id) };
+    expect((await save({ ...correction, sendType: "6" })).code).toBe(200);
+    expect(last()).toEqual({ storeName: store.name, goodName: store.storeType, phone: store.phone });
+  });
+
+  it.each([
+    ["a report kind of no dictionary", { ...{ type: "2", sendType: "8" }, title: "内容不实,我编的" }, "举报类型无效"],
+    ["a store's report kind on a spot post", { type: "2", sendType: "8", title: "价格欺诈" }, "举报类型无效"],
+    ["a feedback kind of its own", { type: "1", title: "随便说说" }, "反馈类型无效"],
+    ["a correction kind of its own", { type: "0", sendType: "7", title: "我觉得不对" }, "举错类型无效"],
+    [
+      "a correction of a missing store",
+      { type: "0", sendType: "7", title: "其他", goodId: "99999999" },
+      "被纠错的店铺不存在",
+    ],
+    ["a report of a missing record", { type: "2", sendType: "0", title: "", goodId: "99999999" }, "被举报的信息不存在"],
+  ])("answers %s in the form's own words", async (_what, change, msg) => {
+    const store = String(storeOf("1"));
+    const body = { ...report(), ...(change.type === "0" ? { goodId: store } : {}), ...change };
+    expect(await call("POST", "/app/hccorrection/save", other, body)).toEqual({ code: 400, msg });
+  });
+
+  it("waits for the platform's answer: approved it lists under 1, refused it keeps the reason", async () => {
+    const mine = member();
+    expect((await call("POST", "/app/hccorrection/save", mine, report())).code).toBe(200);
+    const id = db.prepare("SELECT id FROM tickets ORDER BY id DESC LIMIT 1").pluck().get() as number;
+    const answered = async () =>
+      (await call("GET", "/app/hccorrection/list?isCheck=1&page=1&limit=10", mine)).page.list.map(
+        (t: { id: number }) => t.id,
+      );
+    expect(waitingForReview(db)).toContainEqual(expect.objectContaining({ kind: "ticket", id }));
+    expect(await answered()).toEqual([]);
+    decide(db, "ticket", id, true);
+    expect(await answered()).toEqual([id]);
+    expect((await call("POST", "/app/hccorrection/save", mine, report())).code).toBe(200);
+    const second = db.prepare("SELECT id FROM tickets ORDER BY id DESC LIMIT 1").pluck().get() as number;
+    decide(db, "ticket", second, false, "该地点已核实");
+    expect(db.prepare("SELECT isCheck, reason FROM tickets WHERE id = ?").get(second)).toEqual({
+      isCheck: 0,
+      reason: "该地点已核实",
+    });
+    expect(await answered()).toEqual([id]);
   });
 
   it("takes feedback with photos and no record", async () => {

@@ -283,7 +283,7 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
       const words = ticketWords[b.type];
       const content = cleanText(b.content, words.noText, true);
       const title = (b.title ?? "").trim();
-      refuseHiddenText(b);
+      tickets.checkTexts(b);
       const sendType = b.type === "1" ? "" : String(b.sendType ?? "");
       const goodId = b.type === "1" ? "" : String(b.goodId ?? "").trim();
       if (b.type !== "2" && !title) throw new ApiError(400, words.noKind);

@@ -1,7 +1,7 @@
 import type { Static } from "@sinclair/typebox";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { api } from "../../contract";
-import type { UsedCarRecord } from "../../contract/usedCar";
+import { type UsedCarRecord, usedCarFormFields } from "../../contract/usedCar";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
@@ -335,6 +335,9 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
   const dropContrasts = ctx.db.prepare("DELETE FROM contrasts WHERE type = '1' AND carId = ?");
 
   /** A listing for its detail page; gone (no row) when it is missing or neither listed nor the viewer's. */
+  // The reason is the owner's alone, added below.
+  const detailFields = new Set<string>(usedCarFormFields.filter((f) => f !== "reason"));
+
   function detailOf(id: number, viewer: number | undefined, origins: Origins): UsedCarRecord | undefined {
     let reason: unknown;
     try {
@@ -347,7 +350,8 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
     if (!row) return undefined;
     const { details, ...rest } = row;
     const form = parseJson<Record<string, unknown>>(details, {});
-    for (const k of ["carImages", "carImageList", ...Object.keys(rest)]) delete form[k];
+    // Only the form's declared fields: whatever else a form once sent stays with the record.
+    for (const k of Object.keys(form)) if (!detailFields.has(k) || k in rest) delete form[k];
     const own = viewer !== undefined && row.userId === viewer;
     return {
       ...form,

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { envelope, seededServer, type TestServer, usedCarForm } from "../testing";
-import { merchantOnlyMsg } from "./usedCar";
+import { merchantOnlyMsg, monthOf } from "./usedCar";
 
 let server: TestServer;
 let db: Db;
@@ -219,6 +219,58 @@ describe("publishing", () => {
     db.prepare("UPDATE used_cars SET payType = 1 WHERE id = ?").run(id);
     expect((await update(demo, 0)).code).toBe(200);
     expect(kind()).toEqual({ typed: 1, payType: 1 });
+  });
+
+  const thisMonth = monthOf(new Date());
+  const nextMonth = monthOf(new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1));
+  it.each([
+    ["a negative price", { price: "-1" }, "意向价格请填写大于0的数字"],
+    ["a price in words", { price: "便宜卖" }, "意向价格请填写大于0的数字"],
+    ["a price of six characters", { price: "123456" }, "意向价格最多5个字符"],
+    ["a path as the price", { price: "../../../etc/passwd" }, "意向价格最多5个字符"],
+    ["a future registration month", { transferTime: nextMonth }, "上户日期不能晚于本月"],
+    ["a registration month that is none", { transferTime: "abcd" }, "上户日期格式不正确"],
+    ["an inspection date that is none", { examineTime: "2031-13" }, "年检有效期格式不正确"],
+    ["a short phone", { phone: "12345" }, "手机号格式不正确"],
+    ["a phone starting 12", { phone: "12900000000" }, "手机号格式不正确"],
+    ["an empty title", { title: " " }, "标题名称不能为空"],
+    ["an empty brand", { brand: "" }, "品牌不能为空"],
+    ["an empty region", { tradingRegion: "" }, "交易地区不能为空"],
+    ["no emission standard on a truck", { standard: "" }, "排放标准不能为空"],
+    ["mileage in words", { display: "很少" }, "公里数请填写数字"],
+    ["a box size in words", { carriage: "很长" }, "车箱尺寸请填写数字"],
+    ["a description of 301 characters", { car: "好".repeat(301) }, "车辆描述最多300字"],
+  ])("refuses %s, as the form would", async (_what, change, msg) => {
+    const before = db.prepare("SELECT COUNT(*) FROM used_cars").pluck().get();
+    expect(await send("POST", "/hc/app/usedCar/saveCar", demo, { ...(await form(demo, 0)), ...change })).toEqual({
+      code: 400,
+      msg,
+    });
+    expect(db.prepare("SELECT COUNT(*) FROM used_cars").pluck().get()).toBe(before);
+  });
+
+  it.each([
+    ["a trailer without emission standard", { models: "挂车", standard: "" }],
+    ["this month's registration, a later inspection", { transferTime: thisMonth, examineTime: nextMonth }],
+    ["a decimal price and sizes", { price: "12.5", carriage: "9.6", horsepower: "460", display: "35" }],
+    ["a description of 300 characters", { car: "好".repeat(300) }],
+  ])("takes %s", async (_what, change) => {
+    expect((await send("POST", "/hc/app/usedCar/saveCar", demo, { ...(await form(demo, 0)), ...change })).code).toBe(
+      200,
+    );
+  });
+
+  it("checks an edit's fields by the same rules, keeping what it leaves out", async () => {
+    const id = (await send("POST", "/hc/app/usedCar/saveCar", demo, await form(demo, 0))).data as number;
+    const edit = (change: object) => send("PUT", "/hc/app/usedCar/update", demo, { id, ...change });
+    expect((await edit({ title: "只改标题" })).code).toBe(200);
+    expect(await edit({ price: "-1" })).toMatchObject({ code: 400 });
+    expect(await edit({ phone: "" })).toMatchObject({ code: 400, msg: "手机号不能为空" });
+    expect(db.prepare("SELECT title, price, phone FROM used_cars WHERE id = ?").get(id)).toEqual({
+      title: "只改标题",
+      price: usedCarForm.price,
+      phone: usedCarForm.phone,
+    });
   });
 
   it("refuses a truck without photos", async () => {

@@ -11,6 +11,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
+import type { ReplyOf } from "../../contract/endpoint";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
@@ -160,7 +161,8 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
     });
 
     // A member's own store.
-    const ownStoreCheck = async (request: RequestOf<(typeof api)["POST /app/synthesis/contrastAndSaveTo"]>) => {
+    type OwnStoreCheck = (typeof api)["POST /app/synthesis/contrastAndSaveTo"];
+    const ownStoreCheck = async (request: RequestOf<OwnStoreCheck>): Promise<ReplyOf<OwnStoreCheck>> => {
       const user = currentUser(request);
       requireOwnRecord(db, "store", request.body.id, user.id);
       const isPass = passes(db, user.id, request.body) ? 1 : 0;
@@ -169,7 +171,8 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
     };
 
     // A claim: the name read from the claimer's card must be the store's contact. A pass opens the member's claim, which changes nothing of the store itself.
-    const claimCheck = async (request: RequestOf<(typeof api)["POST /app/synthesis/contrastAndSave"]>) => {
+    type ClaimCheck = (typeof api)["POST /app/synthesis/contrastAndSave"];
+    const claimCheck = async (request: RequestOf<ClaimCheck>): Promise<ReplyOf<ClaimCheck>> => {
       const user = currentUser(request);
       const store = claimableStore(db, request.body.id, user.id);
       const name = request.body.name.trim();

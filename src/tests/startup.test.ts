@@ -189,10 +189,14 @@ describe("launch arguments", () => {
     expect(h.device.launchArgs).toBe("");
   });
 
-  test.each([
-    ["a tab page", "/pages/my/my"],
-    ["an unknown route", "/pages/nowhere/nowhere?id=1"],
-  ])("%s opens nothing and the arguments stay", async (_, args) => {
+  test.each(["/pages/my/my", "/pages/message/message"])("a link to the tab %s opens that tab", async (args) => {
+    h = await bootApp({ launchArgs: args });
+    expect(h.stack).toEqual([args]);
+    expect(h.device.launchArgs).toBe("");
+  });
+
+  test("an unknown route opens nothing and the arguments stay", async () => {
+    const args = "/pages/nowhere/nowhere?id=1";
     h = await bootApp({ launchArgs: args });
     expect(h.stack).toEqual(["/pages/index/index"]);
     expect(h.device.launchArgs).toBe(args);

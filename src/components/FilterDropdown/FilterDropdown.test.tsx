@@ -11,11 +11,14 @@ import type { FilterChange, FilterData, FilterMenuEntry, FilterOption } from "./
 
 const opt = (id: number | string, name: string, chooseState = false): FilterOption => ({ id, name, chooseState });
 
-function bar(menuList: FilterMenuEntry[], dataObj: FilterData) {
+type Box = { width: number; height: number; left: number; top: number };
+
+function bar(menuList: FilterMenuEntry[], dataObj: FilterData, sizes: Record<string, Box> = {}) {
   const events: Array<[string, unknown]> = [];
   const services = {
     $nav: { navigateTo: vi.fn(async () => ({})) },
     $store: { commit: vi.fn() },
+    $device: { measure: (id: string) => sizes[id] ?? null },
   };
   const props = {
     menuList,
@@ -262,6 +265,28 @@ describe("FilterDropdown resets", () => {
     expect(menus.map((m) => m.name)).toEqual(["位置", "服务类型", "钣金"]);
     expect(inst.showPanel).toBe(true);
     expect(events.map(([e]) => e)).toEqual(["chooseType"]);
+  });
+
+  test("a reset label shows on the bar even after a choice: a region, a service type", () => {
+    const menus: FilterMenuEntry[] = [
+      { id: 1, name: "合肥市", showName: "芜湖市", showType: 7, addType: 4 },
+      { id: 2, name: "保养", showName: "钣金", showType: 3, selectType: 1 },
+    ];
+    const { inst } = bar(menus, { itemList1: [], itemList2: [] });
+    inst.selectType(1);
+    inst.reset();
+    const host = document.createElement("div");
+    render(FilterDropdown.widget.view.call(inst), host);
+    expect([...host.querySelectorAll(".fd-label-text")].map((e) => e.textContent)).toEqual(["位置", "服务类型"]);
+  });
+
+  test("the open layer starts just under its bar, wherever the page put the bar", () => {
+    const sizes: Record<string, Box> = {};
+    const { inst } = bar([{ id: 1, name: "排序", showType: 3 }], { itemList1: flat(["综合"]) }, sizes);
+    sizes[inst.barId] = { width: 390, height: 42, left: 0, top: 152 };
+    sizes[`${inst.barId}-origin`] = { width: 0, height: 0, left: 0, top: 60 };
+    inst.selectType(0);
+    expect(inst.layerTop).toBe(134);
   });
 
   test("reset after a menu without selectType leaves other labels alone", () => {

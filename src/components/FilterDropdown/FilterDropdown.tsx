@@ -97,6 +97,8 @@ function hasAddType(v: unknown): boolean {
   return v !== null && v !== "" && Number.isInteger(n) && n >= 1 && n <= 7;
 }
 
+let barSeq = 0;
+
 const FilterDropdown = defineWidget({
   name: "filter-dropdown",
   props: {
@@ -120,10 +122,16 @@ const FilterDropdown = defineWidget({
     selectTypeValue: null as number | null,
     /** The menu whose region tree stays built between openings; -1 until one was opened. */
     kept: -1,
+    /** The ids the layer is placed by, one pair per menu bar on the screen. */
+    barId: "",
+    /** Where the open layer starts, in px from its containing block: just under the bar. */
+    layerTop: null as number | null,
     /** Openings so far: a kept panel starts again from the bar's list at each one. */
     opens: 0,
   }),
   created() {
+    barSeq += 1;
+    this.barId = `fd-bar-${barSeq}`;
     this.adopt();
   },
   propsChanged() {
@@ -166,6 +174,7 @@ const FilterDropdown = defineWidget({
       this.isMultiple = menu.isMultiple === true;
       this.showType = Number(menu.showType) || 0;
       this.opens += 1;
+      this.layerTop = this.underBar();
       if (keptTypes.has(this.showType)) {
         if (keptIndex(this.kept, this.menus, this.dataObj) === index)
           this.$own.get("kept", () => ({ panel: null as KeptPanel | null })).panel?.restart();
@@ -173,6 +182,15 @@ const FilterDropdown = defineWidget({
       }
       this.showPanel = true;
       this.$emit("chooseType", index);
+    },
+    /**
+     * The layer opens just under the bar, wherever the page put the bar: a fixed top would cover
+     * it on pages with a search row. The origin marker gives the layer's containing block.
+     */
+    underBar(): number | null {
+      const bar = this.$device?.measure(this.barId);
+      const origin = this.$device?.measure(`${this.barId}-origin`);
+      return bar && origin ? bar.top + bar.height - origin.top : null;
     },
     close() {
       this.curIndex = -1;
@@ -197,11 +215,16 @@ const FilterDropdown = defineWidget({
     },
     reset() {
       const type = this.selectTypeValue;
+      // A label put back must show: the chosen one (showName) would stand in front of it.
+      const putBack = (m: FilterMenuEntry, label: string) => {
+        m.name = label;
+        m.showName = "";
+      };
       if (type !== null && defaultLabels[type] !== undefined) {
-        for (const m of this.menus) if (m.selectType === type) m.name = defaultLabels[type];
+        for (const m of this.menus) if (m.selectType === type) putBack(m, defaultLabels[type]);
       }
       const first = this.menus[0];
-      if (first && hasAddType(first.addType)) first.name = "位置";
+      if (first && hasAddType(first.addType)) putBack(first, "位置");
     },
     keepPanel(panel: KeptPanel | null) {
       this.$own.get("kept", () => ({ panel: null as KeptPanel | null })).panel = panel;
@@ -225,7 +248,8 @@ const FilterDropdown = defineWidget({
     const keptShown = open && this.curIndex === kept;
     return (
       <div class={`fd ${this.iszhan ? "fd-zhan" : ""}`}>
-        <div class="fd-bar">
+        <div class="fd-origin" id={`${this.barId}-origin`} aria-hidden="true" />
+        <div class="fd-bar" id={this.barId}>
           {this.menus.map((m, i) => {
             const label = m.showName ? m.showName : m.name;
             // A menu without a label is a placeholder: it keeps its place in the list but takes no room.
@@ -247,7 +271,11 @@ const FilterDropdown = defineWidget({
         </div>
         {open || KeptPanel ? (
           // Hidden rather than removed while closed: the kept tree keeps its rows and their layout.
-          <div class="fd-layer" hidden={!open} style={{ top: rpx(this.top) }}>
+          <div
+            class="fd-layer"
+            hidden={!open}
+            style={{ top: this.layerTop === null ? rpx(this.top) : `${this.layerTop}px` }}
+          >
             <div
               class="fd-box"
               style={{ borderBottomLeftRadius: rpx(this.radius), borderBottomRightRadius: rpx(this.radius) }}

@@ -8,6 +8,7 @@ import PickerWheel from "../RegionColumns/Wheel";
 /** Registration dates lie in the past, inspection and insurance dates ahead. */
 export const yearsBack = 30;
 export const yearsAhead = 10;
+const monthNames = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
 
 /** "yyyy-mm" of a year and a month from 1 to 12. */
 export function monthText(year: number, month: number): string {
@@ -19,6 +20,8 @@ const MonthPicker = defineWidget({
   props: {
     title: { default: "请选择时间" as string },
     confirmColor: { default: "#29AA4D" as string },
+    /** No month after the current one is offered (a registration date). */
+    pastOnly: { default: false as boolean },
   },
   emits: ["confirm", "cancel"],
   data: () => {
@@ -27,10 +30,17 @@ const MonthPicker = defineWidget({
   },
   methods: {
     years(): string[] {
-      return Array.from({ length: yearsBack + yearsAhead + 1 }, (_, i) => `${this.first + i}年`);
+      return Array.from({ length: yearsBack + (this.pastOnly ? 0 : yearsAhead) + 1 }, (_, i) => `${this.first + i}年`);
+    },
+    /** The months of the chosen year on offer: up to the current one in the current year when past only. */
+    months(): string[] {
+      const now = new Date();
+      const last = this.pastOnly && this.first + this.yearAt === now.getFullYear() ? now.getMonth() + 1 : 12;
+      return monthNames.slice(0, last);
     },
     confirm() {
-      this.$emit("confirm", monthText(this.first + this.yearAt, this.monthAt + 1));
+      const month = Math.min(this.monthAt, this.months().length - 1);
+      this.$emit("confirm", monthText(this.first + this.yearAt, month + 1));
     },
   },
   view() {
@@ -50,11 +60,12 @@ const MonthPicker = defineWidget({
               label="年"
               onChange={(i: number) => {
                 this.yearAt = i;
+                this.monthAt = Math.min(this.monthAt, this.months().length - 1);
               }}
             />
             <PickerWheel
-              items={Array.from({ length: 12 }, (_, i) => `${i + 1}月`)}
-              index={this.monthAt}
+              items={this.months()}
+              index={Math.min(this.monthAt, this.months().length - 1)}
               label="月"
               onChange={(i: number) => {
                 this.monthAt = i;

@@ -704,7 +704,13 @@ export default definePage({
           checkedVals={this.sheet.checked}
           onMulConfirm={this.sheetConfirm}
         />
-        {this.monthField ? <MonthPicker onConfirm={this.monthConfirm} onCancel={() => (this.monthField = "")} /> : null}
+        {this.monthField ? (
+          <MonthPicker
+            pastOnly={this.monthField === "transferTime"}
+            onConfirm={this.monthConfirm}
+            onCancel={() => (this.monthField = "")}
+          />
+        ) : null}
         <RegionColumns
           show={this.showSelect}
           columns={this.address_list}

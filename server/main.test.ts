@@ -1,4 +1,4 @@
-import type { ChildProcess } from "node:child_process";
+import { type ChildProcess, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import net from "node:net";
 import os from "node:os";
@@ -7,8 +7,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { freePort, runScript, seededDataDir } from "./testing";
 
 // Root writes wherever it likes, so under root the server runs as nobody: a folder's
-// permission bits then mean for it what they mean for an operator.
-const nobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+// permission bits then mean for it what they mean for an operator. That needs a project nobody
+// can read; a checkout in a private home folder leaves the permission cases to other machines.
+const asRoot = process.getuid?.() === 0;
+const nobodyIds = { uid: 65534, gid: 65534 };
+const nobodyReads =
+  asRoot &&
+  spawnSync(process.execPath, ["-e", `fs.accessSync(${JSON.stringify(path.join(import.meta.dirname, "main.ts"))})`], {
+    ...nobodyIds,
+    stdio: "ignore",
+  }).status === 0;
+const nobody = nobodyReads ? nobodyIds : undefined;
+const permissionsHold = !asRoot || nobodyReads;
 
 function giveAway(target: string): void {
   if (!nobody) return;
@@ -70,29 +80,52 @@ describe("a start that cannot work stops at once with one line", () => {
   const file = (name: string) => () => fs.writeFileSync(path.join(tmp, name), "");
   const locked = (name: string) => () => fs.mkdirSync(path.join(tmp, name), { mode: 0o555 });
   const readOnlyDatabase = () => fs.chmodSync(path.join(seededCopy("readonly"), "ruvex.sqlite"), 0o444);
-  it.each([
-    ["is a file", file("file"), "file", /is a file, not a folder/],
-    ["lies under a file", file("file2"), "file2/data", /lies under the file/],
-    ["is not writable", locked("locked"), "locked", /is not writable/],
-    ["is to be made in a folder not writable", locked("locked2"), "locked2/data", /cannot be made/],
-    ["is a new name under /sys", () => {}, `/sys/${unique}`, /cannot be made/],
-    // A recursive mkdir spins here for ever, printing nothing.
-    ["is a new name under /proc", () => {}, `/proc/${unique}`, /cannot be made/],
-    // SQLite opens it read-only without a word; the first login then failed.
-    ["holds a read-only database", readOnlyDatabase, "readonly", /database .* cannot be used/],
-  ])(
-    "DATA_DIR %s",
-    async (_, prepare, dir, message) => {
-      prepare();
-      const result = await startAndStop({ DATA_DIR: path.resolve(tmp, dir) });
-      expect(result.running).toBe(false);
-      expect(result.code).toBe(1);
-      expect(result.stdout).toBe("");
-      expect(result.stderr.trimEnd().split("\n")).toEqual([expect.stringMatching(/^Ruvex cannot start: /)]);
-      expect(result.stderr).toMatch(message);
+  interface Case {
+    name: string;
+    prepare?: () => void;
+    dir: string;
+    message: RegExp;
+    /** Shown through permission bits, which never stop root. */
+    byPermission?: boolean;
+  }
+  it.for<Case>([
+    { name: "is a file", prepare: file("file"), dir: "file", message: /is a file, not a folder/ },
+    { name: "lies under a file", prepare: file("file2"), dir: "file2/data", message: /lies under the file/ },
+    {
+      name: "is not writable",
+      prepare: locked("locked"),
+      dir: "locked",
+      message: /is not writable/,
+      byPermission: true,
     },
-    60_000,
-  );
+    {
+      name: "is to be made in a folder not writable",
+      prepare: locked("locked2"),
+      dir: "locked2/data",
+      message: /cannot be made/,
+      byPermission: true,
+    },
+    { name: "is a new name under /sys", dir: `/sys/${unique}`, message: /cannot be made/ },
+    // A recursive mkdir spins here for ever, printing nothing.
+    { name: "is a new name under /proc", dir: `/proc/${unique}`, message: /cannot be made/ },
+    // SQLite opens it read-only without a word; the first login then failed.
+    {
+      name: "holds a read-only database",
+      prepare: readOnlyDatabase,
+      dir: "readonly",
+      message: /database .* cannot be used/,
+      byPermission: true,
+    },
+  ])("DATA_DIR $name", { timeout: 60_000 }, async ({ prepare, dir, message, byPermission }, { skip }) => {
+    if (byPermission && !permissionsHold) skip();
+    prepare?.();
+    const result = await startAndStop({ DATA_DIR: path.resolve(tmp, dir) });
+    expect(result.running).toBe(false);
+    expect(result.code).toBe(1);
+    expect(result.stdout).toBe("");
+    expect(result.stderr.trimEnd().split("\n")).toEqual([expect.stringMatching(/^Ruvex cannot start: /)]);
+    expect(result.stderr).toMatch(message);
+  });
 
   it("a busy port is told before any database is made or password printed", async () => {
     const busy = net.createServer();

@@ -13,9 +13,9 @@ beforeAll(async () => {
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe("npm run review", () => {
-  it("the README's examples name records that wait in a fresh seed", () => {
-    const readme = fs.readFileSync(path.join(import.meta.dirname, "..", "README.md"), "utf8");
-    const examples = [...readme.matchAll(/npm run review -- (?:approve|refuse)\s+(\w+)\s+(\d+)/g)];
+  it.each(["README.md", "docs/architecture.md"])("the examples of %s name records that wait in a fresh seed", (doc) => {
+    const text = fs.readFileSync(path.join(import.meta.dirname, "..", doc), "utf8");
+    const examples = [...text.matchAll(/npm run review -- (?:approve|refuse)\s+(\w+)\s+(\d+)/g)];
     expect(examples.length).toBeGreaterThan(0);
     const db = openDb(dataDir);
     const waiting = waitingForReview(db).map((w) => `${w.kind} ${w.id}`);

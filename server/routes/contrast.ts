@@ -3,7 +3,7 @@ import { api } from "../../contract";
 import type { UsedCarRecord } from "../../contract/usedCar";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
-import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson } from "../http";
+import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, refuseHiddenText } from "../http";
 import { OwnedRecords } from "../records";
 import { route } from "../route";
 import { storeFamily } from "./synthesis";
@@ -93,6 +93,7 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
       const { name, type } = request.body;
       const carId = Number(request.body.carId);
       if (!name.trim()) throw new ApiError(400, "暂无车型，无法进对比哦!");
+      refuseHiddenText(name);
       // Only used trucks are served yet; their listing must be one anyone may see.
       if (type !== "1" || isListedCar.get(carId) === undefined) throw new ApiError(400, "该信息不存在");
       add.run(user.id, type, name.trim(), carId, Date.now());

@@ -105,13 +105,18 @@ const moduleWords: Record<string, string> = {
   "7": "综合服务",
 };
 
-/** The families a ticket may name, by `sendType`, with the columns its name and phone come from. */
-const ticketTargets: Record<string, { spec: FamilySpec; name: string; phone?: string; genre?: string }> = {
-  "0": { spec: usedCarFamily, name: "title", phone: "phone" },
-  "6": { spec: storeFamily, name: "name", phone: "phone", genre: "0" },
-  "7": { spec: storeFamily, name: "name", phone: "phone", genre: "1" },
-  "8": { spec: spotFamily, name: "content" },
-};
+/**
+ * The families a ticket may name, by `sendType`, with the columns its name and phone come from.
+ * Read when the routes are made: the families' modules import one another.
+ */
+function ticketTargets(): Record<string, { spec: FamilySpec; name: string; phone?: string; genre?: string }> {
+  return {
+    "0": { spec: usedCarFamily, name: "title", phone: "phone" },
+    "6": { spec: storeFamily, name: "name", phone: "phone", genre: "0" },
+    "7": { spec: storeFamily, name: "name", phone: "phone", genre: "1" },
+    "8": { spec: spotFamily, name: "content" },
+  };
+}
 
 /** Each form's own words. */
 const ticketWords = {
@@ -142,7 +147,7 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, spotFamily);
   const tickets = new OwnedRecords(ctx.db, ticketFamily);
   const targets = Object.fromEntries(
-    Object.entries(ticketTargets).map(([k, t]) => [k, { ...t, records: new OwnedRecords(ctx.db, t.spec) }]),
+    Object.entries(ticketTargets()).map(([k, t]) => [k, { ...t, records: new OwnedRecords(ctx.db, t.spec) }]),
   );
   const publisher = ctx.db.prepare("SELECT nickName, headImg FROM users WHERE id = ?");
   const newest = records.listed(records.columns, "", "ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?");

@@ -11,22 +11,7 @@ let store: { id: number; userId: number };
 let owner: string;
 let stranger: string;
 
-async function identityPhoto(token: string): Promise<string> {
-  const boundary = "----ruvexStore";
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\nidentity\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 5, 6, 7, 8]),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/hc/app/user/upload",
-    headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
-    payload,
-  });
-  return envelope(res).msg;
-}
+const identityPhoto = (token: string) => uploadPicture(server, token, "identity");
 
 const put = async (token: string, body: unknown) =>
   envelope(

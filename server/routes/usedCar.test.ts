@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { badIdentityPhotoMsg, noRecordMsg } from "../identity";
-import { envelope, seededServer, type TestServer } from "../testing";
+import { envelope, seededServer, type TestServer, uploadPicture } from "../testing";
 import { badPhotoMsg } from "./usedCar";
 
 let server: TestServer;
@@ -11,22 +11,7 @@ let owner: string;
 let other: string;
 let carId: number;
 
-async function upload(token: string, scope: "identity" | "public"): Promise<string> {
-  const boundary = "----ruvexUpdate";
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\n${scope}\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/hc/app/user/upload",
-    headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
-    payload,
-  });
-  return envelope(res).msg;
-}
+const upload = (token: string, scope: "identity" | "public") => uploadPicture(server, token, scope);
 
 const put = async (token: string | undefined, body: unknown) =>
   envelope(

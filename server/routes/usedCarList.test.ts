@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
-import { envelope, seededServer, type TestServer, usedCarForm } from "../testing";
+import { envelope, seededServer, type TestServer, uploadPicture, usedCarForm } from "../testing";
 import { merchantOnlyMsg, monthOf } from "./usedCar";
 
 let server: TestServer;
@@ -22,21 +22,7 @@ const get = async (url: string, query: Record<string, string | number> = {}, tok
 const send = async (method: "POST" | "PUT" | "DELETE", url: string, token: string, payload?: object) =>
   envelope(await server.app.inject({ method, url, headers: { token }, ...(payload ? { payload } : {}) }));
 
-async function upload(token: string): Promise<string> {
-  const boundary = "----ruvexList";
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/hc/app/user/upload",
-    headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
-    payload,
-  });
-  return envelope(res).msg;
-}
+const upload = (token: string) => uploadPicture(server, token);
 
 const list = (q: Record<string, string | number>) =>
   get("/hc/app/usedCar/listPage", { isCheck: 1, status: 1, pageNum: 1, pageSize: 100, ...q });
@@ -315,6 +301,14 @@ describe("comparison list", () => {
     expect((await get("/hc/app/hccontrast/list", {}, demo)).list.map((e: { carId: number }) => e.carId)).toEqual([
       b.id,
     ]);
+  });
+
+  it("refuses a group name with control or direction characters", async () => {
+    const [car] = (await list({ models: "载货车", pageSize: 1 })).rows;
+    for (const name of ["载货\u202e车", "载货\u0000车"]) {
+      const res = await send("PUT", "/hc/app/hccontrast/edisCollection", demo, { name, type: "1", carId: car.id });
+      expect(res.code).toBe(400);
+    }
   });
 
   it("refuses a truck that is not listed", async () => {

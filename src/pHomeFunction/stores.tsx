@@ -10,7 +10,10 @@ import { badgeCertified, iconSlogan } from "../static/images";
 import type { MerchantStore } from "../types";
 import { kmText } from "../utils/distance";
 import { isCode } from "../utils/request";
+import { text } from "../utils/text";
 import "./stores.css";
+
+export { text };
 
 export type Genre = "0" | "1";
 
@@ -19,10 +22,6 @@ export interface StoreRow extends MerchantStore {
   distanceKm: string;
   scopeNames: string[];
   skillNames: string[];
-}
-
-export function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
 }
 
 export function splitNames(v: unknown): string[] {

@@ -1,4 +1,5 @@
 // Word lists the seed draws its records from.
+import type { FrontKind } from "./pictures";
 
 /** How heavy a truck series is: it decides the kinds it is listed as, its power and its price. */
 export type Duty = "heavy" | "light" | "micro" | "pickup";
@@ -236,12 +237,12 @@ export const repairPrefixes = [
 ] as const;
 export const repairSuffixes = ["重卡维修中心", "汽修厂", "货车修理厂", "卡车服务站", "大车专修", "汽车维修部"] as const;
 /** Service-station names and the services each name promises; a fuel station is named "…加油站" only. */
-export const serviceSuffixes: readonly { suffix: string; scopes: readonly string[] }[] = [
-  { suffix: "货车之家", scopes: ["停车场", "餐饮"] },
-  { suffix: "司机驿站", scopes: ["停车场", "住宿"] },
-  { suffix: "汽配城", scopes: ["汽配"] },
-  { suffix: "货车洗车场", scopes: ["洗车"] },
-  { suffix: "物流园服务中心", scopes: ["停车场", "ETC办理"] },
+export const serviceSuffixes: readonly { suffix: string; scopes: readonly string[]; front: FrontKind }[] = [
+  { suffix: "货车之家", scopes: ["停车场", "餐饮"], front: "service" },
+  { suffix: "司机驿站", scopes: ["停车场", "住宿"], front: "service" },
+  { suffix: "汽配城", scopes: ["汽配"], front: "parts" },
+  { suffix: "货车洗车场", scopes: ["洗车"], front: "wash" },
+  { suffix: "物流园服务中心", scopes: ["停车场", "ETC办理"], front: "depot" },
 ];
 export const fuelSuffix = "加油站";
 

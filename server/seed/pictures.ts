@@ -43,21 +43,6 @@ ${wheels}
 </svg>`;
 }
 
-export function shopSvg(name: string, wall: string, sign: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500">
-<rect width="750" height="500" fill="#e8f5ec"/>
-<rect x="60" y="120" width="630" height="330" fill="${wall}"/>
-<rect x="40" y="80" width="670" height="70" rx="8" fill="${sign}"/>
-<text x="375" y="128" text-anchor="middle" ${font} font-size="36" font-weight="bold" fill="#ffffff">${esc(name)}</text>
-<rect x="110" y="200" width="220" height="250" fill="#5b6770"/>
-<g stroke="#8a969e" stroke-width="4">${[230, 260, 290, 320, 350, 380, 410].map((y) => `<line x1="110" y1="${y}" x2="330" y2="${y}"/>`).join("")}</g>
-<rect x="390" y="200" width="250" height="150" fill="#cdeefd"/><line x1="515" y1="200" x2="515" y2="350" stroke="#ffffff" stroke-width="6"/>
-<rect x="420" y="370" width="190" height="80" fill="${theme}"/>
-<text x="515" y="420" text-anchor="middle" ${font} font-size="26" fill="#ffffff">欢迎光临</text>
-<rect y="450" width="750" height="50" fill="#9aa3a8"/>
-</svg>`;
-}
-
 export function bannerSvg(title: string, subtitle: string, from: string, to: string): string {
   // Drawn for the carousel's wide box (about 4 : 1).
   return `<svg xmlns="http://www.w3.org/2000/svg" width="710" height="170" viewBox="0 0 710 170">
@@ -89,5 +74,131 @@ export function tileSvg(name: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
 <circle cx="48" cy="48" r="44" fill="${colour}"/><circle cx="48" cy="48" r="36" fill="#ffffff" opacity=".15"/>
 <text x="48" y="62" text-anchor="middle" ${font} font-size="40" font-weight="bold" fill="#ffffff">${esc([...name][0] ?? "")}</text>
+</svg>`;
+}
+
+/** What a shop front shows below its sign: the kind of place it is. */
+export type FrontKind = "repair" | "fuel" | "service" | "parts" | "wash" | "depot" | "dealer";
+
+/** A truck seen from the side, small, for scenes: `x` its left end, `y` the road. */
+function sideTruck(x: number, y: number, cab: string, box: string, scale = 1): string {
+  const s = (n: number) => n * scale;
+  return `<g transform="translate(${x} ${y - s(95)})">
+<rect x="${s(70)}" y="0" width="${s(190)}" height="${s(70)}" rx="3" fill="${box}"/>
+<path d="M0 ${s(80)} L0 ${s(25)} Q2 ${s(8)} ${s(20)} ${s(6)} L${s(60)} ${s(6)} Q${s(68)} ${s(8)} ${s(68)} ${s(25)} L${s(68)} ${s(80)} Z" fill="${cab}"/>
+<rect x="${s(8)}" y="${s(14)}" width="${s(44)}" height="${s(24)}" fill="#d9f1ff"/>
+<rect x="0" y="${s(70)}" width="${s(262)}" height="${s(10)}" fill="#333"/>
+${[30, 190, 230].map((c) => `<circle cx="${s(c)}" cy="${s(82)}" r="${s(13)}" fill="#2b2b2b"/><circle cx="${s(c)}" cy="${s(82)}" r="${s(5)}" fill="#bdbdbd"/>`).join("")}
+</g>`;
+}
+
+const signSize = (text: string, width: number, max: number) =>
+  Math.min(max, Math.floor(width / Math.max(1, [...text].length)));
+
+/** A board of words (services, fuel prices) on a post or a wall. */
+function board(x: number, y: number, w: number, lines: string[], fill: string, ink = "#ffffff"): string {
+  const h = 20 + lines.length * 34;
+  return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="6" fill="${fill}"/>
+${lines.map((l, i) => `<text x="${x + w / 2}" y="${y + 42 + i * 34}" text-anchor="middle" ${font} font-size="24" fill="${ink}">${esc(l)}</text>`).join("")}`;
+}
+
+/** The part of a front below its sign, by kind. */
+function frontScene(kind: FrontKind, accent: string): string {
+  const ground = `<rect y="440" width="750" height="60" fill="#9aa3a8"/><rect y="466" width="750" height="4" fill="#f5f5f5" opacity=".6"/>`;
+  switch (kind) {
+    case "repair": {
+      // Two roll-up bays and a workshop door with the spanner sign; tyres stacked by the wall.
+      const bays = [90, 300]
+        .map(
+          (x) =>
+            `<rect x="${x}" y="200" width="180" height="240" fill="#5b6770"/><g stroke="#8a969e" stroke-width="4">${[225, 255, 285, 315, 345, 375, 405].map((y) => `<line x1="${x}" y1="${y}" x2="${x + 180}" y2="${y}"/>`).join("")}</g>`,
+        )
+        .join("");
+      const tyres = [0, 1, 2]
+        .map(
+          (i) =>
+            `<ellipse cx="640" cy="${425 - i * 26}" rx="42" ry="14" fill="#2b2b2b" stroke="#555" stroke-width="3"/>`,
+        )
+        .join("");
+      return `<rect x="60" y="150" width="630" height="290" fill="#eef1f4"/>${bays}
+<rect x="510" y="200" width="80" height="240" fill="#3c444a"/>
+<path d="M520 300 L580 300 L580 440 L520 440 Z" fill="${accent}" opacity=".85"/>
+<g transform="translate(548 238) rotate(-35)"><rect x="-6" y="-26" width="12" height="52" rx="4" fill="#ffffff"/><circle cx="0" cy="-30" r="12" fill="none" stroke="#ffffff" stroke-width="6"/></g>
+${tyres}${ground}`;
+    }
+    case "fuel": {
+      // A canopy on two posts over the pumps, the price board at the roadside, the shop behind.
+      const pump = (x: number) =>
+        `<rect x="${x}" y="330" width="46" height="110" rx="4" fill="#ffffff" stroke="${accent}" stroke-width="4"/><rect x="${x + 8}" y="344" width="30" height="22" fill="#333"/><path d="M${x + 46} 360 q22 6 18 40" stroke="#333" stroke-width="5" fill="none"/>`;
+      return `<rect x="470" y="250" width="220" height="190" fill="#f2f2f2"/><rect x="490" y="290" width="180" height="70" fill="#cdeefd"/>
+<text x="580" y="400" text-anchor="middle" ${font} font-size="26" fill="${accent}">便利店</text>
+<rect x="140" y="170" width="16" height="270" fill="#c8c8c8"/><rect x="400" y="170" width="16" height="270" fill="#c8c8c8"/>
+${pump(190)}${pump(320)}
+${board(20, 230, 100, ["0#", "92#", "95#"], "#2b2b2b", "#ffd36b")}${ground}`;
+    }
+    case "service": {
+      // A lodging house with its services on the wall, trucks parked in front.
+      return `<rect x="60" y="150" width="630" height="210" fill="#fdf6e3"/>
+${[100, 230, 360, 490, 600].map((x) => `<rect x="${x}" y="190" width="60" height="50" fill="#cdeefd"/><rect x="${x}" y="270" width="60" height="50" fill="#cdeefd"/>`).join("")}
+${board(250, 320, 250, ["餐饮 · 住宿 · 停车"], accent)}
+<rect y="380" width="750" height="60" fill="#7d868c"/>${[0, 1, 2, 3, 4, 5].map((i) => `<rect x="${40 + i * 120}" y="385" width="6" height="50" fill="#f5f5f5"/>`).join("")}
+${sideTruck(60, 440, "#29AA4D", "#e9eef2", 0.8)}${sideTruck(420, 440, "#d64541", "#f4f4f4", 0.8)}${ground}`;
+    }
+    case "parts": {
+      // Open shop front with shelves of parts and tyres.
+      const shelves = [230, 290, 350]
+        .map(
+          (y) =>
+            `<rect x="100" y="${y}" width="360" height="8" fill="#8a6d3b"/>${[120, 180, 240, 300, 360, 420].map((x) => `<rect x="${x}" y="${y - 34}" width="34" height="34" fill="${[accent, "#f39c12", "#7b8a97"][(x + y) % 3]}"/>`).join("")}`,
+        )
+        .join("");
+      return `<rect x="60" y="150" width="630" height="290" fill="#eef3f8"/><rect x="90" y="180" width="380" height="260" fill="#ffffff"/>${shelves}
+${[0, 1, 2, 3].map((i) => `<circle cx="${560 + (i % 2) * 70}" cy="${330 + Math.floor(i / 2) * 70}" r="32" fill="#2b2b2b" stroke="#666" stroke-width="8"/>`).join("")}
+${board(500, 190, 170, ["配件 轮胎"], accent)}${ground}`;
+    }
+    case "wash": {
+      // A wash bay: a truck under the arch, water jets on both sides.
+      const jets = [130, 620]
+        .map(
+          (x) =>
+            `<g stroke="#7fc8f8" stroke-width="4">${[0, 1, 2, 3, 4].map((i) => `<line x1="${x}" y1="${230 + i * 40}" x2="${x + (x < 300 ? 50 : -50)}" y2="${250 + i * 40}"/>`).join("")}</g>`,
+        )
+        .join("");
+      return `<rect x="60" y="150" width="630" height="290" fill="#e8f4fb"/><rect x="110" y="190" width="530" height="250" fill="#d6e4ee"/>
+<rect x="110" y="190" width="20" height="250" fill="${accent}"/><rect x="620" y="190" width="20" height="250" fill="${accent}"/>
+${sideTruck(230, 440, "#2f6fd6", "#ffffff", 1.1)}${jets}
+${[0, 1, 2, 3, 4, 5, 6].map((i) => `<circle cx="${200 + i * 60}" cy="${200 + (i % 2) * 14}" r="${8 + (i % 3) * 3}" fill="#ffffff" opacity=".8"/>`).join("")}${ground}`;
+    }
+    case "depot": {
+      // A warehouse with loading docks and a trailer backed up to one.
+      return `<path d="M60 200 L375 150 L690 200 L690 440 L60 440 Z" fill="#dfe8ef"/>
+${[110, 270, 430].map((x) => `<rect x="${x}" y="270" width="130" height="170" fill="#6c7a84"/><rect x="${x - 6}" y="262" width="142" height="10" fill="${accent}"/>`).join("")}
+<rect x="580" y="240" width="80" height="60" fill="#cdeefd"/>
+${sideTruck(250, 440, "#f39c12", "#bfc9d1", 0.9)}${ground}`;
+    }
+    case "dealer": {
+      // A glass showroom with new trucks inside.
+      return `<rect x="60" y="150" width="630" height="290" fill="#e4ecf5"/>
+<rect x="90" y="180" width="570" height="260" fill="#cfe6f7" stroke="#9fb4c4" stroke-width="4"/>
+${[280, 470].map((x) => `<line x1="${x}" y1="180" x2="${x}" y2="440" stroke="#9fb4c4" stroke-width="4"/>`).join("")}
+${sideTruck(110, 430, accent, "#f4f4f4", 0.6)}${sideTruck(300, 430, "#d64541", "#f4f4f4", 0.6)}${sideTruck(490, 430, "#f6c344", "#f4f4f4", 0.6)}
+<rect x="90" y="420" width="570" height="20" fill="#b7c4cf"/>${ground}`;
+    }
+  }
+}
+
+/** A shop front with the shop's own name on its sign and its kind's look beneath. */
+export function storeFrontSvg(name: string, kind: FrontKind, accent: string): string {
+  const size = signSize(name, 620, 42);
+  const sign =
+    kind === "fuel"
+      ? `<rect x="30" y="110" width="690" height="66" fill="${accent}"/><rect x="30" y="176" width="690" height="10" fill="#ffffff"/>`
+      : `<rect x="40" y="90" width="670" height="70" rx="8" fill="${accent}"/>`;
+  const textY = kind === "fuel" ? 158 : 140;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500">
+<rect width="750" height="500" fill="#e8f5ec"/><circle cx="660" cy="50" r="28" fill="#ffd36b" opacity=".8"/>
+${frontScene(kind, accent)}
+${sign}
+<text x="375" y="${textY}" text-anchor="middle" ${font} font-size="${size}" font-weight="bold" fill="#ffffff">${esc(name)}</text>
 </svg>`;
 }

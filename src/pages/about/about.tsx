@@ -128,7 +128,7 @@ export default definePage({
     const columns = dealColumns(this.list);
     const card = (row: SpotCard) => (
       <div class="spot-card" key={text(row.id)} onClick={() => this.toDetails(row)}>
-        <Image src={text(row.photoList?.[0]?.url)} mode="widthFix" class="spot-photo" />
+        <Image src={text(row.photoList?.[0]?.url)} mode="aspectFill" class="spot-photo" />
         <div class="spot-place">
           <Icon name="location" size={12} />
           <span class="spot-place-text">{placeLine(row)}</span>

@@ -34,7 +34,7 @@ export const backgroundRequests = [
   "GET /amap/v3/geocode/regeo",
 ] as const;
 
-const outsideClient = new Set<string>(["GET /app/hcversions", "GET /amap/v3/geocode/regeo"]);
+const unanswered = new Set<string>(["GET /app/hcversions", "GET /amap/v3/geocode/regeo"]);
 const quietRefusal = { code: 400, msg: "" };
 
 /** Starts the app and lets its start-up settle. */
@@ -45,10 +45,10 @@ export async function bootApp(opts: AppBootOptions = {}): Promise<Harness> {
     return { ...flags, route, title: "", pkg: "", load: async () => def };
   });
   const device = makeDevice(opts);
-  // Unscripted, they fail quietly: the two the client does not send get no reply, the client's
-  // own a refusal without a text (which shows nothing), so a test sees only the toasts of its steps.
-  for (const key of backgroundRequests)
-    device.fallback.set(key, outsideClient.has(key) ? { $none: true } : quietRefusal);
+  // Unscripted, they fail quietly: the version check (a quiet client) and the geocoder get no
+  // reply, the rest a refusal without a text (which shows nothing), so a test sees only the toasts
+  // of its steps.
+  for (const key of backgroundRequests) device.fallback.set(key, unanswered.has(key) ? { $none: true } : quietRefusal);
   const h = new Harness(device, (device, container) => startHeadless(device, container, extra)).boot();
   await h.settle();
   return h;

@@ -10,7 +10,16 @@ import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
 import { seedCardHolders, writeSampleCards } from "./idCards";
-import { avatarSvg, bannerSvg, shareSvg, shopSvg, tileSvg, truckSvg, writePicture } from "./pictures";
+import {
+  avatarSvg,
+  bannerSvg,
+  type FrontKind,
+  shareSvg,
+  storeFrontSvg,
+  tileSvg,
+  vehicleSvg,
+  writePicture,
+} from "./pictures";
 import { type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
 
@@ -74,7 +83,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     const owners = [demoUserId, ...merchantIds];
     const carIds = seedUsedCars(db, r, owners, pictures.trucks);
     seedStoreTypes(db, dir);
-    const storeIds = seedStores(db, r, settings, demoUserId, merchantIds, pictures.shops);
+    const storeIds = seedStores(db, r, dir, settings, demoUserId, merchantIds);
     const essayIds = seedEssays(db);
     seedBanners(db, pictures.banners, { carIds, storeIds, essayIds, merchantIds });
     seedVersions(db, dir, options.forcedUpdate === true);
@@ -106,18 +115,25 @@ function drawPictures(dir: string) {
     ["#ffffff", "#29AA4D", "#c9ecd4"],
     ["#7b8a97", "#e74c3c", "#dfe8ef"],
   ] as const;
-  const trucks = palette.flatMap(([cab, body, sky], i) => [
-    writePicture(dir, `truck-${i}-trailer`, truckSvg(cab, body, sky, "Ruvex 二手货车", true), undefined),
-    writePicture(dir, `truck-${i}-cargo`, truckSvg(cab, body, sky, "Ruvex 车况实拍", false), undefined),
-  ]);
-  const shops = [
-    ["卡友汽修", "#f1f1f1", "#29AA4D"],
-    ["重卡维修", "#fbeee0", "#d35400"],
-    ["轮胎快修", "#eef3f8", "#2f6fd6"],
-    ["司机之家", "#fdf6e3", "#29AA4D"],
-    ["货车服务站", "#eaf7ee", "#1e8449"],
-    ["加油站", "#f4f4f4", "#c0392b"],
-  ].map(([name, wall, sign]) => writePicture(dir, `shop-${name}`, shopSvg(name!, wall!, sign!)));
+  // Two pictures of each kind of truck, its cab and what it carries as that kind has them.
+  const trucks = new Map(
+    cat.vehicleModels.flatMap((model) =>
+      model.kinds.map((kind, k): [string, string[]] => {
+        const cab = model.duty === "trailer" ? "none" : model.duty;
+        const shots = [0, 3].map((shift, n) => {
+          const [cabColour, bodyColour, sky] = palette[(k + shift) % palette.length]!;
+          const body = kind.body === "tank" || kind.body === "mixer" ? "#c9d1d6" : bodyColour;
+          const caption = n === 0 ? `Ruvex 二手${kind.kind}` : "Ruvex 车况实拍";
+          return writePicture(
+            dir,
+            `truck-${kind.kind}-${n}`,
+            vehicleSvg(cab, kind.body, cabColour, body, sky, caption),
+          );
+        });
+        return [kind.kind, shots];
+      }),
+    ),
+  );
   const banners = [
     ["卡友之家 一路同行", "找汽修 找服务 就上Ruvex", "#29AA4D", "#7ed957"],
     ["二手货车 放心买卖", "实名认证 车况透明", "#1e8449", "#29AA4D"],
@@ -128,7 +144,7 @@ function drawPictures(dir: string) {
     ["司机招聘 好活不断", "靠谱车队 按时结算", "#b03a2e", "#ec7063"],
     ["小骑士计划", "推广门店 赚取佣金", "#29AA4D", "#f4d03f"],
   ].map(([t, s, a, b]) => writePicture(dir, `banner-${t}`, bannerSvg(t!, s!, a!, b!)));
-  return { trucks, shops, banners };
+  return { trucks, banners };
 }
 
 function seedUsers(db: Db, demoPassword: string): number {
@@ -217,7 +233,7 @@ function turns<T>() {
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): number[] {
+function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: Map<string, string[]>): number[] {
   const insert = db.prepare(
     `INSERT INTO used_cars (userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, province,
         city, district, typed, isTop, logotype, carImageList, phone, sparePhone, views, collectionNum, createTime,
@@ -260,7 +276,7 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): numbe
       ? "面议"
       : String(Math.round(base * (1 + ((year - 2014) * r.int(10, 25)) / 100) * 10) / 10);
     const typed = r.pick([0, 0, 1, 2, 2] as const);
-    const pictures = r.some(trucks, r.int(1, 4)).map((url) => ({ url }));
+    const pictures = r.some(trucks.get(kind.kind)!, r.int(1, 2)).map((url) => ({ url }));
     // A few listings are in review, rejected or withdrawn: no list shows them.
     const isCheck = i % 37 === 5 ? 2 : i % 41 === 7 ? 0 : 1;
     const status = isCheck === 2 ? 2 : i % 53 === 9 ? 0 : 1;
@@ -351,6 +367,26 @@ function seedStoreTypes(db: Db, dir: string): void {
   });
 }
 
+/** Each kind's sign colour, and the signs of the further photos of its shops. */
+const frontColours: Record<FrontKind, string> = {
+  repair: "#2f6fd6",
+  fuel: "#c0392b",
+  service: "#29AA4D",
+  parts: "#d35400",
+  wash: "#17A2B8",
+  depot: "#117a65",
+  dealer: "#2C3E50",
+};
+const sceneSigns: Record<FrontKind, string[]> = {
+  repair: ["维修车间", "保养快修"],
+  fuel: ["加油区", "柴油 汽油"],
+  service: ["卡友餐厅", "停车场"],
+  parts: ["配件仓库", "轮胎专区"],
+  wash: ["洗车区", "高压冲洗"],
+  depot: ["装卸区", "停车场"],
+  dealer: ["新车展厅", "售后服务"],
+};
+
 /** How the services read in a station's introduction. */
 const serviceWords: Record<string, string> = { 加油站: "加油", 停车场: "停车" };
 
@@ -378,14 +414,7 @@ function placeIn(
   }
 }
 
-function seedStores(
-  db: Db,
-  r: Rng,
-  settings: Settings,
-  demoUserId: number,
-  owners: number[],
-  shops: string[],
-): number[] {
+function seedStores(db: Db, r: Rng, dir: string, settings: Settings, demoUserId: number, owners: number[]): number[] {
   const insert = db.prepare(
     `INSERT INTO stores (userId, name, genre, storeType, photoList, site, address, adeptId, maintainScope, logotype,
         logotypeState, payType, idName, phone, alternateNumbers, longitude, latitude, isCheck, intro, serveTime, isOil,
@@ -397,6 +426,14 @@ function seedStores(
   const lng0 = Number(settings.defaultLng);
   const lat0 = Number(settings.defaultLat);
   const usedNames = new Set<string>();
+  const scenes = Object.fromEntries(
+    (Object.keys(sceneSigns) as FrontKind[]).map((kind) => [
+      kind,
+      sceneSigns[kind].map((sign) =>
+        writePicture(dir, `scene-${kind}-${sign}`, storeFrontSvg(sign, kind, frontColours[kind])),
+      ),
+    ]),
+  ) as Record<FrontKind, string[]>;
   const ids: number[] = [];
   const plan: { genre: "0" | "1" | "2"; n: number }[] = [
     { genre: "0", n: 64 },
@@ -456,12 +493,15 @@ function seedStores(
       // The last two of each kind wait in review or were refused: the demo account's own.
       const isCheck = i === n - 1 ? 2 : i === n - 2 ? 0 : 1;
       const offers = scope.map((s) => serviceWords[s] ?? s).join("、");
+      // The first photo is the shop's own front, its name on the sign; the others show its kind.
+      const kind: FrontKind = genre === "0" ? "repair" : genre === "2" ? "dealer" : fuel ? "fuel" : service.front;
+      const front = writePicture(dir, `front-${name}`, storeFrontSvg(name, kind, frontColours[kind]));
       const row = {
         userId: isCheck === 1 ? owners[serial % owners.length]! : demoUserId,
         name,
         genre,
         storeType: genre === "0" ? "附近汽修" : genre === "1" ? "综合服务" : "厂家/经销商",
-        photoList: JSON.stringify(r.some(shops, r.int(1, 3)).map((url) => ({ url }))),
+        photoList: JSON.stringify([front, ...r.some(scenes[kind], r.int(0, 2))].map((url) => ({ url }))),
         site: r.chance(0.7) ? `${name}(${road}店)` : "",
         address: `${city.province}${city.city}${district.name}${road}${r.int(1, 999)}号`,
         adeptId: genre === "0" && r.chance(0.75) ? r.some(cat.skills, r.int(1, 3)).join(",") : "",

@@ -38,25 +38,42 @@ const places = [
   { city: cityOf("济南市"), lng: 117.12, lat: 36.651, spread: 0.1, weight: 1 },
 ];
 
-const sites = [
-  ["卡友之家停车场", "服务区"],
-  ["绕城高速服务区", "服务区"],
-  ["物流园停车场", "物流园"],
-  ["加油站后院", "加油站"],
-  ["货运站停车场", "货运站"],
-  ["司机之家", "驿站"],
+const texts = {
+  roomy: "车位宽敞，晚上有保安巡逻，旁边有热水和淋浴，停一晚二十块。",
+  free: "免费停车，夜里安静，就是路灯少，注意锁好车门。",
+  canteen: "有食堂，饭菜实惠，老板人很好，能洗衣服。",
+  paved: "大车好进出，地面硬化了，下雨不泥泞，推荐过夜。",
+  fuel: "油站后面有一片空地，加油免费停，厕所干净。",
+  full: "服务区车位紧张，晚上八点后基本满了，早点来。",
+  lodging: "能修车补胎，有住宿，四十一晚，空调热水都有。",
+  exit: "离高速口五分钟，停车收费十五，监控覆盖，放心睡。",
+};
+
+/** The kinds of place a post names, with the pictures (by their sign) and words that suit each. */
+const sites: { name: string; kind: string; pictures: string[]; texts: string[] }[] = [
+  {
+    name: "卡友之家停车场",
+    kind: "停车场",
+    pictures: ["停车场", "趴窝点"],
+    texts: [texts.roomy, texts.free, texts.paved],
+  },
+  { name: "绕城高速服务区", kind: "服务区", pictures: ["服务区", "停车场"], texts: [texts.full, texts.exit] },
+  {
+    name: "物流园停车场",
+    kind: "物流园",
+    pictures: ["物流园", "停车场"],
+    texts: [texts.paved, texts.free, texts.exit],
+  },
+  { name: "加油站后院", kind: "加油站", pictures: ["加油站", "趴窝点"], texts: [texts.fuel] },
+  {
+    name: "货运站停车场",
+    kind: "货运站",
+    pictures: ["停车场", "趴窝点"],
+    texts: [texts.roomy, texts.paved, texts.exit],
+  },
+  { name: "司机之家", kind: "驿站", pictures: ["司机之家", "停车场"], texts: [texts.canteen, texts.lodging] },
 ];
 
-const texts = [
-  "车位宽敞，晚上有保安巡逻，旁边有热水和淋浴，停一晚二十块。",
-  "免费停车，夜里安静，就是路灯少，注意锁好车门。",
-  "有食堂，饭菜实惠，老板人很好，能洗衣服。",
-  "大车好进出，地面硬化了，下雨不泥泞，推荐过夜。",
-  "油站后面有一片空地，加油免费停，厕所干净。",
-  "服务区车位紧张，晚上八点后基本满了，早点来。",
-  "能修车补胎，有住宿，四十一晚，空调热水都有。",
-  "离高速口五分钟，停车收费十五，监控覆盖，放心睡。",
-];
 const comments = [
   "昨晚刚在这停过，确实不错。",
   "收费涨了，现在三十了。",
@@ -78,15 +95,18 @@ function stamp(minutesBack: number): string {
 export const spotCount = 96;
 
 export function seedSpots(db: Db, r: Rng, dir: string, users: number[]): number[] {
-  const pictures = [
-    ["趴窝点", "#cfe7ff", "#5b6168", false],
-    ["服务区", "#ffe2c6", "#4f5660", true],
-    ["司机之家", "#d6f2dc", "#5a5f66", false],
-    ["停车场", "#e7e0ff", "#50565d", true],
-    ["物流园", "#fff1c9", "#585e64", false],
-    ["加油站", "#ffd9d6", "#4b5158", false],
-  ].map(([s, sky, ground, tall]) =>
-    writePicture(dir, `spot-${s}`, spotSvg(s as string, sky as string, ground as string, tall as boolean)),
+  const pictures = new Map(
+    [
+      ["趴窝点", "#cfe7ff", "#5b6168", false],
+      ["服务区", "#ffe2c6", "#4f5660", true],
+      ["司机之家", "#d6f2dc", "#5a5f66", false],
+      ["停车场", "#e7e0ff", "#50565d", true],
+      ["物流园", "#fff1c9", "#585e64", false],
+      ["加油站", "#ffd9d6", "#4b5158", false],
+    ].map(([s, sky, ground, tall]) => [
+      s as string,
+      writePicture(dir, `spot-${s}`, spotSvg(s as string, sky as string, ground as string, tall as boolean)),
+    ]),
   );
   const insert = db.prepare(
     `INSERT INTO spots (userId, sn, content, photoList, address, site, longitude, latitude, views, createTime, isCheck, reason)
@@ -97,7 +117,7 @@ export function seedSpots(db: Db, r: Rng, dir: string, users: number[]): number[
   const ids: number[] = [];
   for (let i = 0; i < spotCount; i++) {
     const place = r.pick(weights);
-    const [siteName, kind] = r.pick(sites) as [string, string];
+    const site = r.pick(sites);
     const owner = users[i % users.length]!;
     // The demo account (first) has a few posts in review and one refused.
     const isCheck = owner === users[0] && i % 4 === 0 ? (i % 8 === 0 ? 2 : 0) : 1;
@@ -105,18 +125,18 @@ export function seedSpots(db: Db, r: Rng, dir: string, users: number[]): number[
       insert.run({
         userId: owner,
         sn: `PW${String(i + 1).padStart(8, "0")}`,
-        content: r.pick(texts),
-        photoList: JSON.stringify(r.some(pictures, r.int(1, 4)).map((url) => ({ url }))),
+        content: r.pick(site.texts),
+        photoList: JSON.stringify(r.some(site.pictures, r.int(1, 2)).map((sign) => ({ url: pictures.get(sign)! }))),
         address: r.chance(0.75)
           ? `${place.city.city}${r.pick(roadsOf(place.city))}${r.int(1, 999)}号`
           : `${place.city.city}${r.pick(place.city.highways)}${r.pick(townsOf(place.city))}出口旁`,
-        site: r.chance(0.8) ? `${place.city.city.replace(/市$/, "")}${siteName}` : "",
+        site: r.chance(0.8) ? `${place.city.city.replace(/市$/, "")}${site.name}` : "",
         longitude: (place.lng + (r.next() - 0.5) * place.spread).toFixed(6),
         latitude: (place.lat + (r.next() - 0.5) * place.spread).toFixed(6),
         views: r.int(0, 3000),
         createTime: stamp(i * 97 + r.int(0, 60)),
         isCheck,
-        reason: isCheck === 0 ? `照片与${kind}不符，请重新上传` : "",
+        reason: isCheck === 0 ? `照片与${site.kind}不符，请重新上传` : "",
       }).lastInsertRowid,
     );
     const others = users.filter((u) => u !== owner);

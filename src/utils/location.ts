@@ -21,12 +21,19 @@ function text(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }
 
-/** Reverse geocoding through the AMap web service, outside the request client. */
-export async function reverseGeocode(
-  device: Device,
-  settings: AppSettings,
-  pos: Position,
-): Promise<Omit<Geocoded, "position" | "longitude" | "latitude">> {
+/** A position's regions. A municipality's city is empty: the service names it as the province. */
+export interface Place {
+  province: string;
+  city: string;
+  district: string;
+  adcode: string;
+}
+
+/**
+ * The one reverse geocoding, through the AMap web service outside the request client. Throws when
+ * no address comes back; the error names neither the key nor the position.
+ */
+export async function reverseGeocode(device: Device, settings: AppSettings, pos: Position): Promise<Place> {
   const res = await device.request({
     url: `${settings.amapUrl}/v3/geocode/regeo`,
     method: "GET",
@@ -39,7 +46,12 @@ export async function reverseGeocode(
     throw new Error(
       `reverse geocoding failed (${typeof body === "object" ? (body.status ?? "no status") : "not JSON"})`,
     );
-  return { city: text(comp.city), district: text(comp.district), adcode: text(comp.adcode) };
+  return {
+    province: text(comp.province),
+    city: text(comp.city),
+    district: text(comp.district),
+    adcode: text(comp.adcode),
+  };
 }
 
 export interface LocateSteps {
@@ -64,8 +76,8 @@ export async function locateAndGeocode(
   }
   steps.onFix?.(pos);
   try {
-    const place = await reverseGeocode(device, settings, pos);
-    return { position: pos, longitude: six(pos.longitude), latitude: six(pos.latitude), ...place };
+    const { city, district, adcode } = await reverseGeocode(device, settings, pos);
+    return { position: pos, longitude: six(pos.longitude), latitude: six(pos.latitude), city, district, adcode };
   } catch (err) {
     device.warn(
       `reverse geocoding failed: ${err instanceof Error ? err.message.replace(/key=[^&\s]*/g, "key=…") : "error"}`,

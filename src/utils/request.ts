@@ -34,6 +34,8 @@ export interface ClientSettings {
   beforeRequest?: (req: PreparedRequest) => PreparedRequest | undefined;
   /** `origin` is the page whose client sent the request; none for the app's own calls. */
   beforeResponse?: (res: HttpResponse, origin?: LivePage | null) => Promise<ApiEnvelope>;
+  /** Says nothing when no reply comes: for checks whose failure the driver need not hear of. */
+  quiet?: boolean;
 }
 
 /**
@@ -97,6 +99,7 @@ export class ApiClient {
   readonly baseURL: string;
   private beforeRequest: NonNullable<ClientSettings["beforeRequest"]>;
   private beforeResponse: NonNullable<ClientSettings["beforeResponse"]>;
+  private quiet: boolean;
   /** The page this client belongs to (see `forPage`). */
   readonly origin: LivePage | null = null;
 
@@ -108,6 +111,7 @@ export class ApiClient {
     this.baseURL = settings.baseURL;
     this.beforeRequest = settings.beforeRequest ?? ((r) => r);
     this.beforeResponse = settings.beforeResponse ?? (async (res) => asEnvelope(res.data));
+    this.quiet = settings.quiet ?? false;
   }
 
   /** The same client for one page: a reply that closes its page knows which page asked. */
@@ -172,7 +176,7 @@ export class ApiClient {
       });
     } catch {
       // No reply at all (no network, refused, timed out): said once for this request, like a refusal's msg.
-      this.device.toast({ title: transportMsg, icon: "none" });
+      if (!this.quiet) this.device.toast({ title: transportMsg, icon: "none" });
       throw new RequestError("请求出错", "", "transport");
     }
     return this.beforeResponse(res, this.origin);

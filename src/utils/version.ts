@@ -1,9 +1,9 @@
-// The version check. It goes straight through the platform's request function, not the
-// request client: a failure or another code is ignored, with no message and no dialog.
+// The version check. It goes through a client of its own, without the app's reply rule: a failure
+// or another code is ignored, with no message and no dialog.
 import type { Device, VersionRecord } from "../../platform/device";
 import type { AppSettings } from "../config";
 import type { AppVersionRecord } from "../types";
-import { isCode, storedToken } from "./request";
+import { ApiClient, isCode } from "./request";
 
 /** The running app's version properties: the record start-up stored, else the runtime's own. */
 export async function runningVersion(device: Device): Promise<VersionRecord> {
@@ -28,16 +28,11 @@ export interface VersionAnswer {
 export async function queryVersion(device: Device, settings: AppSettings): Promise<VersionAnswer> {
   const version = await runningVersion(device);
   try {
-    const res = await device.request({
-      url: `${settings.apiBase}/app/hcversions?num=${encodeURIComponent(String(version.versionCode))}`,
-      method: "GET",
-      header: { token: storedToken(device) },
-      timeout: 60000,
-    });
-    const body = res.data as { code?: unknown; vo?: AppVersionRecord } | null;
+    const quiet = new ApiClient({ baseURL: settings.apiBase, quiet: true }, device);
+    const res = await quiet.request({ url: "/app/hcversions", data: { num: version.versionCode } });
     // This reply is read as it comes: only the number 200 counts.
-    if (body && typeof body === "object" && body.code === 200 && body.vo && typeof body.vo === "object")
-      return { version, record: body.vo };
+    const vo: AppVersionRecord | undefined = res.code === 200 ? res.vo : undefined;
+    if (vo && typeof vo === "object") return { version, record: vo };
   } catch {
     // Ignored: no message, no dialog.
   }

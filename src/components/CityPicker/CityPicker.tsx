@@ -5,7 +5,7 @@ import type { Device, Position } from "../../../platform/device";
 import { definePage, type PageDefinition } from "../../../platform/framework";
 import { Icon, ScrollView } from "../../../platform/kit";
 import type { AppSettings } from "../../config";
-import { holdsLocationPermission, six } from "../../utils/location";
+import { holdsLocationPermission, reverseGeocode, six } from "../../utils/location";
 import { cityGroups } from "./cities";
 import "./CityPicker.css";
 
@@ -58,18 +58,6 @@ export async function geocodeCity(device: Device, settings: AppSettings, address
   const longitude = Number(m[1]);
   const latitude = Number(m[2]);
   return Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90 ? { longitude, latitude } : null;
-}
-
-/** The city of a position; a municipality, whose city the service leaves empty, is its province. */
-export async function locatedCity(device: Device, settings: AppSettings, pos: Position): Promise<string> {
-  const res = await device.request({
-    url: `${settings.amapUrl}/v3/geocode/regeo`,
-    method: "GET",
-    data: { key: settings.amapKey, location: `${pos.longitude},${pos.latitude}` },
-    timeout: 60000,
-  });
-  const comp = amapBody(res)?.regeocode?.addressComponent;
-  return text(comp?.city) || text(comp?.province);
 }
 
 export function cityPickerPage(spec: CityPickerSpec): PageDefinition {
@@ -146,7 +134,8 @@ export function cityPickerPage(spec: CityPickerSpec): PageDefinition {
         let pos: Position | null = null;
         try {
           pos = await this.$device.location.get();
-          city = await locatedCity(this.$device, this.$config, pos);
+          const place = await reverseGeocode(this.$device, this.$config, pos);
+          city = place.city || place.province;
         } catch {
           city = "";
         }

@@ -1,12 +1,15 @@
+import fs from "node:fs";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { defaultSections } from "../../src/pHomeFunction/EStruck/screenData";
-import { openDb } from "../db";
+import { filesDir, openDb } from "../db";
 import { districtAt } from "../geo/districts";
 import { regionTree } from "../regions";
 import { envelope, seededServer, type TestServer } from "../testing";
 
-// Every tile, menu entry and chip the built pages offer finds records in a freshly seeded database:
-// the options are read from the server's own lists and from the filter page's chips.
+// A freshly seeded database as a driver meets it: every tile, menu entry and chip the built pages
+// offer finds records (the options read from the server's own lists and the filter page's chips),
+// records lie where their addresses say, and each shop's pictures are its own kind's.
 
 let server: TestServer;
 
@@ -181,5 +184,48 @@ describe("places", () => {
     }
     expect(cities.size).toBeGreaterThan(20);
     expect([...cities].filter(([, c]) => c.size > 1).map(([street, c]) => `${street}: ${[...c]}`)).toEqual([]);
+  });
+});
+
+describe("pictures", () => {
+  it("open on the shop's own front with its name on the sign, and no picture serves two kinds", () => {
+    const db = openDb(server.dataDir);
+    const rows = db.prepare("SELECT name, genre, isOil, photoList FROM stores").all() as {
+      name: string;
+      genre: string;
+      isOil: string;
+      photoList: string;
+    }[];
+    db.close();
+    const signs = (url: string) => {
+      const svg = fs.readFileSync(path.join(filesDir(server.dataDir), path.basename(url)), "utf8");
+      return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    };
+    const kinds = new Map<string, Set<string>>();
+    const unnamed: string[] = [];
+    for (const s of rows) {
+      const photos = (JSON.parse(s.photoList) as { url: string }[]).map((p) => p.url);
+      if (!photos[0] || !signs(photos[0]).includes(s.name)) unnamed.push(s.name);
+      // Repair shops, fuel stations, other service stations and dealers each have pictures of their own.
+      const kind = s.genre === "1" ? `1-${s.isOil}` : s.genre;
+      for (const url of photos) kinds.set(url, (kinds.get(url) ?? new Set()).add(kind));
+    }
+    expect(unnamed).toEqual([]);
+    expect([...kinds].filter(([, k]) => k.size > 1).map(([url, k]) => `${url}: ${[...k]}`)).toEqual([]);
+  });
+
+  it("of a used truck are its own kind's, no picture serving two kinds", () => {
+    const db = openDb(server.dataDir);
+    const rows = db
+      .prepare("SELECT json_extract(details, '$.modelsKind') AS kind, carImageList FROM used_cars")
+      .all() as { kind: string; carImageList: string }[];
+    db.close();
+    const kinds = new Map<string, Set<string>>();
+    for (const t of rows) {
+      const photos = (JSON.parse(t.carImageList) as { url: string }[]).map((p) => p.url);
+      expect(photos.length).toBeGreaterThan(0);
+      for (const url of photos) kinds.set(url, (kinds.get(url) ?? new Set()).add(t.kind));
+    }
+    expect([...kinds].filter(([, k]) => k.size > 1).map(([url, k]) => `${url}: ${[...k]}`)).toEqual([]);
   });
 });

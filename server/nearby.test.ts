@@ -16,7 +16,10 @@ beforeAll(() => {
   // A cloud around a town, a few far away, some across the date line and near a pole, and
   // records without a position (typed, or stored before positions were checked).
   let seed = 7;
-  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const next = () => {
+    seed = (seed * 16807) % 2147483647;
+    return seed / 2147483647;
+  };
   for (let i = 0; i < 400; i++)
     places.push([(117.3 + (next() - 0.5) * 0.4).toFixed(6), (31.7 + (next() - 0.5) * 0.4).toFixed(6)]);
   // A cloud on both sides of the date line.
@@ -35,7 +38,9 @@ beforeAll(() => {
   const add = db.prepare(
     "INSERT INTO stores (userId, name, genre, isCheck, longitude, latitude, createTime) VALUES (1, 's', '0', ?, ?, ?, '2025')",
   );
-  places.forEach(([lng, lat], i) => add.run(i % 13 === 5 ? 2 : 1, lng, lat));
+  places.forEach(([lng, lat], i) => {
+    add.run(i % 13 === 5 ? 2 : 1, lng, lat);
+  });
 });
 afterAll(() => {
   db.close();

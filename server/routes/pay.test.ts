@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, filesDir, openDb } from "../db";
 import { unverifiedMsg } from "../identity";
-import { cardPicture, recordVerification, sampleCards, type VerifiedRecord } from "../seed/idCards";
+import { recordVerification, sampleCards, type VerifiedRecord } from "../seed/idCards";
 import { envelope, readCard, seededServer, type TestServer, uploadPicture } from "../testing";
 import { liveSnapshotMs } from "./face";
 import { alreadyPaidMsg, auditFees, type Confirmation, payKeys, postNotPayableMsg, signFields } from "./pay";

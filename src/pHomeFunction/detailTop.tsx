@@ -12,7 +12,7 @@ export function DetailNav(props: { opacity: number; onBack: () => void }) {
   const opaque = props.opacity > 0;
   return (
     <div class="sd-nav" style={{ background: opaque ? `rgba(255,255,255,${props.opacity})` : "transparent" }}>
-      <div class="sd-back" onClick={props.onBack} role="button" aria-label="返回">
+      <div class="sd-back rv-hit" onClick={props.onBack} role="button" aria-label="返回">
         <Icon name="arrowLeft" size={22} color={opaque ? "#000" : "#fff"} />
       </div>
     </div>

@@ -263,9 +263,9 @@ export default definePage({
                   {text(s.title) || "--"}
                 </div>
                 {this.isCompare ? (
-                  <span class="ed-compare ed-compared">已对比</span>
+                  <span class="ed-compare rv-hit ed-compared">已对比</span>
                 ) : (
-                  <span class="ed-compare" onClick={this.addContrast}>
+                  <span class="ed-compare rv-hit" onClick={this.addContrast}>
                     +对比
                   </span>
                 )}
@@ -318,7 +318,7 @@ export default definePage({
                     <div class="ed-line">{`在售 ${this.shopList.length}`}</div>
                     <div class="ed-line">{`联系人：${text(shop.idName)}`}</div>
                   </div>
-                  <span class="ed-see" onClick={this.goShop}>
+                  <span class="ed-see rv-hit" onClick={this.goShop}>
                     查看商家
                     <Icon name="arrowRight" size={12} />
                   </span>
@@ -344,14 +344,14 @@ export default definePage({
               {contrastNum > 0 ? <span class="ed-count">{contrastNum}</span> : null}
             </div>
             <div class="sd-footer">
-              <div class="sd-foot-item" onClick={this.report}>
+              <div class="sd-foot-item rv-hit" onClick={this.report}>
                 举报
               </div>
-              <div class="sd-foot-item" onClick={this.appShare}>
+              <div class="sd-foot-item rv-hit" onClick={this.appShare}>
                 分享
               </div>
               <div
-                class={`sd-foot-item ${this.isCollected ? "sd-collected" : ""}`}
+                class={`sd-foot-item rv-hit ${this.isCollected ? "sd-collected" : ""}`}
                 onClick={() => (this.isCollected ? this.quxiao() : this.collectionClick())}
               >
                 <Icon name={this.isCollected ? "starFilled" : "star"} size={18} />

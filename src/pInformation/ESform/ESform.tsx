@@ -11,6 +11,7 @@ import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
 import { noticeMethods } from "../../utils/permissionNotice";
 import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../../utils/publishFlow";
+import { classifyEntries, rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
 import { parseItem } from "../ticket";
@@ -265,10 +266,9 @@ export default definePage({
       try {
         const res = await this.$api.request({ url: "/app/hcclassify/list", data: { type: 1 } });
         if (!this.$alive) return;
-        const list = (Array.isArray(res.list) ? res.list : []) as { name?: unknown; items?: { name?: unknown }[] }[];
-        this.models = list.map((m) => ({
+        this.models = classifyEntries(res.list).map((m) => ({
           name: text(m.name),
-          items: (Array.isArray(m.items) ? m.items : []).map((k) => ({ name: text(k?.name) })),
+          items: rowsOf(m.items).map((k) => ({ name: text(k.name) })),
         }));
         const named = this.models.find((m) => m.name === text(this.params.models));
         this.kinds = named?.items ?? [];

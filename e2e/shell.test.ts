@@ -46,6 +46,9 @@ describe("the shell in a phone browser", () => {
       await tap(page, "我的");
       await waitForRoute(page, "/pages/my/my");
 
+      // With nothing open, no layer lies over the page.
+      const layer = page.locator(".rvw-overlay-root");
+      expect(await layer.isVisible()).toBe(false);
       await tap(page, "联系客服");
       const actions = page.locator(".rvw-overlay-root .rvw-action:not(.rvw-action-cancel)");
       await expect.poll(() => actions.count()).toBe(2);
@@ -65,6 +68,7 @@ describe("the shell in a phone browser", () => {
       await seen(page, "分享到").waitFor();
       await page.locator(".rvw-overlay-root .rvw-action-cancel").tap();
       await expect.poll(() => page.locator(".rvw-overlay-root .rvw-share-grid").count()).toBe(0);
+      await expect.poll(() => layer.isVisible()).toBe(false);
       expect(await topFrame(page).getAttribute("data-route")).toBe("/pages/my/my");
       expect(errors).toEqual([]);
     },

@@ -33,4 +33,37 @@ describe("switching tabs in a phone browser", () => {
     expect(hit).toBe(homeRoute);
     expect(errors).toEqual([]);
   });
+
+  test("趴窝's cards keep their photos' room from the first drawing", async () => {
+    const context = await suite.context();
+    const { page, errors } = await newPage(context);
+    // Pictures come only when let through, so the first drawing is measured without them.
+    const held: Array<() => void> = [];
+    let letThrough = false;
+    await page.route("**/files/**", (route) => {
+      if (letThrough || route.request().resourceType() !== "image") return route.continue();
+      held.push(() => void route.continue());
+    });
+    await openApp(page);
+    await tap(page, "趴窝");
+    await waitForRoute(page, "/pages/about/about");
+    const tab = topFrame(page);
+    await tab.locator(".spot-card").nth(3).waitFor();
+    const heights = () =>
+      tab.locator(".spot-card").evaluateAll((cards) => cards.slice(0, 4).map((c) => c.getBoundingClientRect().height));
+    const before = await heights();
+    letThrough = true;
+    for (const go of held.splice(0)) go();
+    await expect
+      .poll(() =>
+        tab
+          .locator("img.spot-photo")
+          .evaluateAll((imgs) =>
+            imgs.slice(0, 4).every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+          ),
+      )
+      .toBe(true);
+    expect(await heights()).toEqual(before);
+    expect(errors).toEqual([]);
+  });
 });

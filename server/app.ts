@@ -40,6 +40,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Told of every route as it is registered: the server's own route list. */
   onRoute?: (route: RouteOptions) => void;
+  /** Told of every request that failed on a fault of the server's own, logger or not. */
+  onFault?: (error: Error, method: string, path: string) => void;
 }
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
@@ -57,7 +59,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
   if (opts.onRoute) app.addHook("onRoute", opts.onRoute);
   app.addHook("onClose", async () => db.close());
-  installEnvelopeHandlers(app);
+  installEnvelopeHandlers(app, opts.onFault);
   installSecurityHeaders(app, settings);
   installCompression(app);
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 1024 } });

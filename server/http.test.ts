@@ -1,5 +1,6 @@
 import net from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "./app";
 import { issueToken } from "./auth";
 import { openDb } from "./db";
 import { defaultBodyLimit } from "./http";
@@ -70,5 +71,22 @@ describe("requests Node refuses", () => {
     const answer = await raw(request);
     expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
     expect(JSON.parse(answer.slice(answer.indexOf("\r\n\r\n") + 4))).toEqual({ code: 400, msg });
+  });
+});
+
+describe("faults of the server's own", () => {
+  it("answer the envelope and are told with the path, never the query", async () => {
+    const faults: string[] = [];
+    const app = await buildServer({
+      dataDir: server.dataDir,
+      onFault: (error, method, path) => faults.push(`${method} ${path} ${error.message}`),
+    });
+    app.get("/hc/test/fault", async () => {
+      throw new Error("disk gone");
+    });
+    const response = await app.inject({ method: "GET", url: "/hc/test/fault?mobile=13900000001" });
+    await app.close();
+    expect(envelope(response)).toEqual({ code: 500, msg: "服务器内部错误" });
+    expect(faults).toEqual(["GET /hc/test/fault disk gone"]);
   });
 });

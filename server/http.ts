@@ -33,7 +33,10 @@ export function ok<T = Envelope>(...[payload]: PayloadArg<T>): Settled<T> {
 
 // The app reads only the envelope's code, never the HTTP status, so envelope replies
 // go out as HTTP 200 whatever their code.
-export function installEnvelopeHandlers(app: FastifyInstance): void {
+export function installEnvelopeHandlers(
+  app: FastifyInstance,
+  onFault?: (error: Error, method: string, path: string) => void,
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(200).send({ code: error.code, msg: error.message });
@@ -54,6 +57,8 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
       return reply.status(200).send({ code: 400, msg: "请求有误" });
     }
     request.log.error(error);
+    // The path only: a query can hold phone numbers.
+    onFault?.(error, request.method, request.url.split("?")[0] ?? "");
     return reply.status(200).send({ code: 500, msg: "服务器内部错误" });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ code: 404, msg: "接口不存在" }));

@@ -127,6 +127,13 @@ describe("a start that cannot work stops at once with one line", () => {
     expect(result.stderr).toMatch(message);
   });
 
+  it("npm run seed with a data folder that is a file says so in one line", { timeout: 60_000 }, async () => {
+    fs.writeFileSync(path.join(tmp, "seedfile"), "");
+    const run = runScript("seed/cli.ts", { DATA_DIR: path.join(tmp, "seedfile") });
+    expect(await run.exited).toBe(1);
+    expect(run.output.stderr.trimEnd().split("\n")).toEqual([expect.stringMatching(/^Ruvex cannot seed: .*is a file/)]);
+  });
+
   it("a busy port is told before any database is made or password printed", async () => {
     const busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, "127.0.0.1", resolve));

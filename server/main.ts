@@ -72,6 +72,12 @@ try {
     dataDir: settings.dataDir,
     webRoot: fs.existsSync(webRoot) ? webRoot : undefined,
     logger: process.env.LOG === "1",
+    // With the request log on, the fault is in it already.
+    onFault:
+      process.env.LOG === "1"
+        ? undefined
+        : (error, method, path) =>
+            console.error(`${new Date().toISOString()} ${method} ${path} failed: ${error.stack ?? error.message}`),
   });
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {

@@ -85,6 +85,8 @@ export async function startWeb(
   phone.classList.add("rvw-phone");
   const pages = ensureElement(phone, "rvw-pages");
   const overlayRoot = ensureElement(phone, "rvw-overlay-root");
+  // Empty until something opens (the overlays show it then).
+  overlayRoot.hidden = true;
 
   const setRpx = () => {
     const width = phone.clientWidth || window.innerWidth;

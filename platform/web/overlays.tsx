@@ -381,6 +381,9 @@ export class Overlays {
       </div>,
       this.el,
     );
+    // With nothing open the layer has no box: it covers no page, to a tap or to a reader of the
+    // screen (an empty layer over the app leaves every contrast check undecided).
+    this.el.hidden = !this.el.querySelector(".rvw-overlays")?.firstElementChild;
   }
 }
 

@@ -264,6 +264,22 @@ describe("dialogs", () => {
     expect(o.dismissTop()).toBe(false);
   });
 
+  test("the layer over the pages has no box while nothing is open", async () => {
+    const root = document.createElement("div");
+    document.body.appendChild(root);
+    const o = new Overlays(() => root);
+    o.toast({ title: "已保存" });
+    expect(root.hidden).toBe(false);
+    o.hideToast();
+    expect(root.hidden).toBe(true);
+    const answer = o.modal({ title: "提示", content: "确定吗？" });
+    await tick();
+    expect(root.hidden).toBe(false);
+    o.dismissTop();
+    await answer;
+    expect(root.hidden).toBe(true);
+  });
+
   test("an action sheet answers the tapped index, or fails as cancelled", async () => {
     const o = new Overlays();
     const picked = o.actionSheet({ itemList: ["高德地图", "百度地图"] });

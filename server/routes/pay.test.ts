@@ -7,6 +7,7 @@ import { cardPicture, recordVerification, sampleCards, type VerifiedRecord } fro
 import { envelope, seededServer, type TestServer } from "../testing";
 import { liveSnapshotMs } from "./face";
 import { alreadyPaidMsg, auditFees, type Confirmation, payKeys, postNotPayableMsg, signFields } from "./pay";
+import { claimLapsedMsg, claimTtlMs } from "./verify";
 
 const secret = "test-pay-secret-0123456789";
 let server: TestServer;
@@ -268,6 +269,27 @@ describe("one payment per record", () => {
     // A paid claim is not paid again, and the owner's own fee is still the owner's.
     expect((await call("POST", `/hc/app/wx/payV3?id=${store.id}`, stranger)).code).toBe(400);
     expect((await call("GET", `/hc/app/wx/getPayInfo?id=${store.id}&type=3`, owner)).code).toBe(200);
+  });
+
+  it("a claim that lapsed while its order was open is not paid", async () => {
+    const store = db
+      .prepare(
+        `SELECT id FROM stores WHERE genre = '0' AND platformEntry = 1 AND payType = 0 AND isCheck = 1 AND userId <> 2
+          AND id NOT IN (SELECT storeId FROM store_claims)`,
+      )
+      .get() as { id: number };
+    db.prepare("UPDATE stores SET idName = ? WHERE id = ?").run(card.name, store.id);
+    await readCards(stranger);
+    const body = { type: 1, id: store.id, name: card.name, cardName: card.name, cardNo };
+    expect((await call("POST", "/hc/app/synthesis/contrastAndSave", stranger, body)).data).toEqual({ isPass: 1 });
+    const claim = db.prepare("SELECT id FROM store_claims WHERE storeId = ? AND status = 'open'").get(store.id) as {
+      id: number;
+    };
+    verified(2, "storeClaim", "store_claims", claim.id);
+    const order = (await call("POST", `/hc/app/wx/payV3?id=${store.id}`, stranger)).map.data;
+    db.prepare("UPDATE store_claims SET createdAt = createdAt - ? WHERE id = ?").run(claimTtlMs, claim.id);
+    expect(await cashier("wxpay", order)).toEqual({ code: 400, msg: claimLapsedMsg });
+    expect(orders("storeClaim", claim.id).filter((o) => o.status === "paid")).toEqual([]);
   });
 });
 

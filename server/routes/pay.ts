@@ -14,7 +14,7 @@ import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { checkedTables, requireVerified, type VerdictKind } from "../identity";
 import { route } from "../route";
-import { liveClaimOf } from "./verify";
+import { claimLapsedMsg, dropLapsedClaims, liveClaimOf } from "./verify";
 
 export type FeeKind = "0" | "1" | "2" | "3" | "4";
 export type PayProvider = "wxpay" | "alipay";
@@ -343,6 +343,14 @@ class PayDesk {
     const marked = this.db.transaction(() => {
       // Another order of the record was paid first: this payment is refused before it counts.
       if (feePaid(this.db, order.resource, order.recordId)) throw new ApiError(400, alreadyPaidMsg);
+      // An unpaid claim that lapsed meanwhile has let go of its store.
+      if (order.resource === "storeClaim") {
+        dropLapsedClaims(this.db, now);
+        const claim = this.db
+          .prepare("SELECT 1 FROM store_claims WHERE id = ? AND status = 'open'")
+          .get(order.recordId);
+        if (!claim) throw new ApiError(400, claimLapsedMsg);
+      }
       // The record may have been stored again since the order was opened.
       this.verified(order.resource, order.recordId, order.userId);
       const changed = this.db

@@ -5,7 +5,7 @@ import { type Db, openDb } from "../db";
 import { checkDigit, isChineseName, isValidIdNumber, noRecordMsg } from "../identity";
 import { cardPicture, type SampleCard, sampleCards } from "../seed/idCards";
 import { envelope, seededServer, type TestServer } from "../testing";
-import { notPassedMsg } from "./verify";
+import { claimTtlMs, notPassedMsg } from "./verify";
 
 let server: TestServer;
 let db: Db;
@@ -300,7 +300,33 @@ describe("the real-name checks", () => {
       expect(JSON.parse(claims(id)[0]?.details ?? "{}")).toMatchObject({ name: "改名店", phone: "13900000000" });
     });
 
+    it("an unpaid claim lapses after its time and frees the store, and a member holds one at a time", async () => {
+      const first = openStore(wang);
+      expect((await claim(alice, first, wang.name, wang.idNumber)).data.isPass).toBe(1);
+      const second = openStore(wang);
+      expect((await claim(alice, second, wang.name, wang.idNumber)).data.isPass).toBe(1);
+      // The new claim let go of the first.
+      expect(claims(first)).toEqual([]);
+      expect(claims(second)).toMatchObject([{ userId: aliceId, status: "open" }]);
+      await readCard(bob, wang);
+      expect(await claim(bob, second, wang.name, wang.idNumber)).toEqual({ code: 400, msg: "该门店不可认领" });
+      db.prepare("UPDATE store_claims SET createdAt = createdAt - ? WHERE storeId = ?").run(claimTtlMs, second);
+      const edit = await server.app.inject({
+        method: "PUT",
+        url: "/hc/app/synthesis/update",
+        headers: { token: alice },
+        payload: { id: second, name: "改名店" },
+      });
+      expect(envelope(edit).code).toBe(404);
+      expect((await claim(bob, second, wang.name, wang.idNumber)).data.isPass).toBe(1);
+      expect(claims(second)).toMatchObject([{ userId: bobId, status: "open" }]);
+      expect(db.prepare("SELECT 1 FROM identity_checks WHERE userId = ? AND kind = 'storeClaim'").get(aliceId)).toBe(
+        undefined,
+      );
+    });
+
     it.each([
+      ["a store in review", "platformEntry = 1 AND payType <> 1 AND isCheck = 2"],
       ["a certified store", "payType = 1"],
       ["a store with an owner", "platformEntry = 0 AND payType <> 1"],
       ["a store the member entered", "platformEntry = 1 AND payType <> 1 AND userId = ?"],

@@ -57,12 +57,36 @@ function requireOwnRecord(db: Db, kind: CheckedKind, id: number, userId: number)
 export const notClaimableMsg = "该门店不可认领";
 export const claimInReviewMsg = "认领已提交，等待审核";
 
-/** The caller's claim of a store that is still open or paid, if any. */
+/** An unpaid claim holds its store this long; then it lapses and the store is free again. */
+export const claimTtlMs = 30 * 60_000;
+export const claimLapsedMsg = "认领已超时，请重新认领";
+
+/** Ends the unpaid claims older than their time, with their verdicts, so that their stores are free. */
+export function dropLapsedClaims(db: Db, now = Date.now()): void {
+  const lapsed = db
+    .prepare("SELECT id FROM store_claims WHERE status = 'open' AND createdAt <= ?")
+    .pluck()
+    .all(now - claimTtlMs) as number[];
+  if (lapsed.length > 0) dropClaims(db, lapsed);
+}
+
+function dropClaims(db: Db, ids: readonly number[]): void {
+  db.transaction(() => {
+    for (const id of ids) {
+      db.prepare("DELETE FROM identity_checks WHERE kind = 'storeClaim' AND recordId = ?").run(id);
+      db.prepare("DELETE FROM store_claims WHERE id = ? AND status = 'open'").run(id);
+    }
+  })();
+}
+
+/** The caller's claim of a store that is still open (and has not lapsed) or paid, if any. */
 export function liveClaimOf(
   db: Db,
   storeId: number,
   userId: number,
+  now = Date.now(),
 ): { id: number; status: "open" | "paid"; details: string; identity: string } | undefined {
+  dropLapsedClaims(db, now);
   return db
     .prepare(
       "SELECT id, status, details, identity FROM store_claims WHERE storeId = ? AND userId = ? AND status IN ('open', 'paid')",
@@ -71,16 +95,31 @@ export function liveClaimOf(
 }
 
 /**
- * A store open to claims: entered for the platform, not certified, with no owner yet and no live
- * claim of another member; nobody claims a store they entered. Returns the store's contact and the
- * caller's own open claim when there is one.
+ * A store open to claims: entered for the platform, listed (not in review), not certified, with no
+ * owner yet and no live claim of another member; nobody claims a store they entered. Returns the
+ * store's contact and the caller's own open claim when there is one.
  */
 function claimableStore(db: Db, id: number, userId: number): { idName: string; claimId: number | null } {
-  const row = db.prepare("SELECT userId, payType, claimId, platformEntry, idName FROM stores WHERE id = ?").get(id) as
-    | { userId: number; payType: number; claimId: number | null; platformEntry: number; idName: string }
+  dropLapsedClaims(db);
+  const row = db
+    .prepare("SELECT userId, payType, claimId, platformEntry, idName, isCheck FROM stores WHERE id = ?")
+    .get(id) as
+    | {
+        userId: number;
+        payType: number;
+        claimId: number | null;
+        platformEntry: number;
+        idName: string;
+        isCheck: number;
+      }
     | undefined;
   if (!row) throw new ApiError(404, noRecordMsg);
-  const open = row.platformEntry === 1 && Number(row.payType) !== 1 && row.claimId === null && row.userId !== userId;
+  const open =
+    row.platformEntry === 1 &&
+    row.isCheck === 1 &&
+    Number(row.payType) !== 1 &&
+    row.claimId === null &&
+    row.userId !== userId;
   if (!open) throw new ApiError(400, notClaimableMsg);
   const live = db
     .prepare("SELECT userId, id, status FROM store_claims WHERE storeId = ? AND status IN ('open', 'paid')")
@@ -178,13 +217,20 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
       const name = request.body.name.trim();
       const isPass = passes(db, user.id, request.body) && name === store.idName.trim() ? 1 : 0;
       if (isPass) {
-        const claimId =
-          store.claimId ??
-          Number(
+        let claimId = store.claimId;
+        if (claimId === null) {
+          // One unpaid claim at a time: a new one lets go of the member's others.
+          const others = db
+            .prepare("SELECT id FROM store_claims WHERE userId = ? AND status = 'open'")
+            .pluck()
+            .all(user.id) as number[];
+          dropClaims(db, others);
+          claimId = Number(
             db
               .prepare("INSERT INTO store_claims (storeId, userId, status, createdAt) VALUES (?, ?, 'open', ?)")
               .run(request.body.id, user.id, Date.now()).lastInsertRowid,
           );
+        }
         recordVerdict(db, user.id, "storeClaim", claimId, request.body);
       } else if (store.claimId !== null) {
         recordVerdict(db, user.id, "storeClaim", store.claimId, null);

@@ -1,5 +1,5 @@
 // Word lists the seed draws its records from.
-import type { FrontKind } from "./pictures";
+import type { Body, FrontKind } from "./pictures";
 
 /** How heavy a truck series is: it decides the kinds it is listed as, its power and its price. */
 export type Duty = "heavy" | "light" | "micro" | "pickup";
@@ -55,6 +55,8 @@ export interface VehicleKind {
   /** Box lengths (or a tank's volumes); "" for a vehicle without a box. */
   carriage: readonly string[];
   drives: readonly string[];
+  /** What its pictures show it carrying. */
+  body: Body;
 }
 
 /** A used-truck model (a tile of the market) and its kinds. */
@@ -70,89 +72,93 @@ const rigidDrives = ["4x2", "6x2", "8x2", "8x4"];
 const tipperDrives = ["6x4", "8x4", "6x6"];
 const specialDrives = ["4x2", "6x4", "8x4", "6x6"];
 const noBox = [""];
-const k = (kind: string, weight: number, carriage: readonly string[], drives: readonly string[] = []): VehicleKind => ({
-  kind,
-  weight,
-  carriage,
-  drives,
-});
+const k = (
+  kind: string,
+  weight: number,
+  body: Body,
+  carriage: readonly string[],
+  drives: readonly string[] = [],
+): VehicleKind => ({ kind, weight, body, carriage, drives });
 
 export const vehicleModels: readonly VehicleModel[] = [
   {
     name: "牵引车",
     duty: "heavy",
     kinds: [
-      k("牵引车", 8, noBox, tractorDrives),
-      k("危险品牵引车", 2, noBox, tractorDrives),
-      k("集装箱牵引车", 2, noBox, tractorDrives),
-      k("半挂牵引车", 3, noBox, tractorDrives),
+      k("牵引车", 8, "none", noBox, tractorDrives),
+      k("危险品牵引车", 2, "none", noBox, tractorDrives),
+      k("集装箱牵引车", 2, "none", noBox, tractorDrives),
+      k("半挂牵引车", 3, "none", noBox, tractorDrives),
     ],
   },
   {
     name: "载货车",
     duty: "heavy",
     kinds: [
-      k("载货车", 4, ["6.8", "7.6", "8.6", "9.6"], rigidDrives),
-      k("栏板式载货车", 2, ["6.8", "7.6", "9.6"], rigidDrives),
-      k("仓栅式载货车", 3, ["6.8", "7.6", "9.6", "13"], rigidDrives),
-      k("厢式载货车", 3, ["5.2", "6.8", "7.6", "9.6"], rigidDrives),
-      k("平板载货车", 2, ["9.6", "13"], rigidDrives),
+      k("载货车", 4, "rails", ["6.8", "7.6", "8.6", "9.6"], rigidDrives),
+      k("栏板式载货车", 2, "flat", ["6.8", "7.6", "9.6"], rigidDrives),
+      k("仓栅式载货车", 3, "rails", ["6.8", "7.6", "9.6", "13"], rigidDrives),
+      k("厢式载货车", 3, "box", ["5.2", "6.8", "7.6", "9.6"], rigidDrives),
+      k("平板载货车", 2, "flat", ["9.6", "13"], rigidDrives),
     ],
   },
   {
     name: "自卸车",
     duty: "heavy",
     kinds: [
-      k("自卸车", 3, ["5.6", "5.8", "6.5"], tipperDrives),
-      k("工程自卸车", 2, ["5.6", "6.5", "7.2"], tipperDrives),
-      k("环卫自卸车", 1, ["4.2", "5.2"], ["4x2"]),
-      k("农用自卸车", 1, ["3.5", "4.0"], ["4x2"]),
+      k("自卸车", 3, "tipper", ["5.6", "5.8", "6.5"], tipperDrives),
+      k("工程自卸车", 2, "tipper", ["5.6", "6.5", "7.2"], tipperDrives),
+      k("环卫自卸车", 1, "tipper", ["4.2", "5.2"], ["4x2"]),
+      k("农用自卸车", 1, "tipper", ["3.5", "4.0"], ["4x2"]),
     ],
   },
   {
     name: "专用车",
     duty: "heavy",
     kinds: [
-      k("冷藏车", 2, ["4.2", "6.8", "9.6"], specialDrives),
-      k("罐式车", 2, ["20", "30", "40"], specialDrives),
-      k("随车吊", 1, ["5.6", "6.8"], specialDrives),
-      k("清障车", 1, ["5.6", "6.2"], ["4x2", "6x4"]),
-      k("洒水车", 1, noBox, ["4x2", "6x4"]),
-      k("搅拌车", 1, noBox, ["6x4", "8x4"]),
-      k("高空作业车", 1, noBox, ["4x2"]),
+      k("冷藏车", 2, "reefer", ["4.2", "6.8", "9.6"], specialDrives),
+      k("罐式车", 2, "tank", ["20", "30", "40"], specialDrives),
+      k("随车吊", 1, "crane", ["5.6", "6.8"], specialDrives),
+      k("清障车", 1, "wrecker", ["5.6", "6.2"], ["4x2", "6x4"]),
+      k("洒水车", 1, "tank", noBox, ["4x2", "6x4"]),
+      k("搅拌车", 1, "mixer", noBox, ["6x4", "8x4"]),
+      k("高空作业车", 1, "lift", noBox, ["4x2"]),
     ],
   },
   {
     name: "挂车",
     duty: "trailer",
     kinds: [
-      k("仓栅挂车", 2, ["13", "13.75", "17.5"]),
-      k("平板挂车", 2, ["13", "13.75"]),
-      k("低平板挂车", 1, ["13", "17.5"]),
-      k("罐式挂车", 1, ["11.5", "12.5"]),
-      k("自卸挂车", 1, ["9.5", "11"]),
-      k("厢式挂车", 1, ["13.75", "14.6", "17.5"]),
+      k("仓栅挂车", 2, "rails", ["13", "13.75", "17.5"]),
+      k("平板挂车", 2, "flat", ["13", "13.75"]),
+      k("低平板挂车", 1, "lowbed", ["13", "17.5"]),
+      k("罐式挂车", 1, "tank", ["11.5", "12.5"]),
+      k("自卸挂车", 1, "tipper", ["9.5", "11"]),
+      k("厢式挂车", 1, "box", ["13.75", "14.6", "17.5"]),
     ],
   },
   {
     name: "轻卡",
     duty: "light",
     kinds: [
-      k("厢式轻卡", 3, ["3.8", "4.2"], ["4x2"]),
-      k("栏板轻卡", 2, ["3.3", "4.2"], ["4x2"]),
-      k("仓栅轻卡", 2, ["4.2", "5.2"], ["4x2"]),
-      k("冷藏轻卡", 1, ["3.8", "4.2"], ["4x2"]),
+      k("厢式轻卡", 3, "box", ["3.8", "4.2"], ["4x2"]),
+      k("栏板轻卡", 2, "flat", ["3.3", "4.2"], ["4x2"]),
+      k("仓栅轻卡", 2, "rails", ["4.2", "5.2"], ["4x2"]),
+      k("冷藏轻卡", 1, "reefer", ["3.8", "4.2"], ["4x2"]),
     ],
   },
   {
     name: "微卡",
     duty: "micro",
-    kinds: [k("微型货车", 2, ["2.5", "2.7", "3.0"], ["4x2"]), k("微型厢式车", 1, ["2.4", "2.7"], ["4x2"])],
+    kinds: [
+      k("微型货车", 2, "flat", ["2.5", "2.7", "3.0"], ["4x2"]),
+      k("微型厢式车", 1, "box", ["2.4", "2.7"], ["4x2"]),
+    ],
   },
   {
     name: "皮卡",
     duty: "pickup",
-    kinds: [k("柴油皮卡", 2, ["1.5", "1.8"], ["4x2"]), k("汽油皮卡", 1, ["1.5", "1.8"], ["4x2"])],
+    kinds: [k("柴油皮卡", 2, "flat", ["1.5", "1.8"], ["4x2"]), k("汽油皮卡", 1, "flat", ["1.5", "1.8"], ["4x2"])],
   },
 ];
 

@@ -17,7 +17,7 @@ import {
   shareSvg,
   storeFrontSvg,
   tileSvg,
-  truckSvg,
+  vehicleSvg,
   writePicture,
 } from "./pictures";
 import { type Rng, rng } from "./random";
@@ -115,10 +115,25 @@ function drawPictures(dir: string) {
     ["#ffffff", "#29AA4D", "#c9ecd4"],
     ["#7b8a97", "#e74c3c", "#dfe8ef"],
   ] as const;
-  const trucks = palette.flatMap(([cab, body, sky], i) => [
-    writePicture(dir, `truck-${i}-trailer`, truckSvg(cab, body, sky, "Ruvex 二手货车", true), undefined),
-    writePicture(dir, `truck-${i}-cargo`, truckSvg(cab, body, sky, "Ruvex 车况实拍", false), undefined),
-  ]);
+  // Two pictures of each kind of truck, its cab and what it carries as that kind has them.
+  const trucks = new Map(
+    cat.vehicleModels.flatMap((model) =>
+      model.kinds.map((kind, k): [string, string[]] => {
+        const cab = model.duty === "trailer" ? "none" : model.duty;
+        const shots = [0, 3].map((shift, n) => {
+          const [cabColour, bodyColour, sky] = palette[(k + shift) % palette.length]!;
+          const body = kind.body === "tank" || kind.body === "mixer" ? "#c9d1d6" : bodyColour;
+          const caption = n === 0 ? `Ruvex 二手${kind.kind}` : "Ruvex 车况实拍";
+          return writePicture(
+            dir,
+            `truck-${kind.kind}-${n}`,
+            vehicleSvg(cab, kind.body, cabColour, body, sky, caption),
+          );
+        });
+        return [kind.kind, shots];
+      }),
+    ),
+  );
   const banners = [
     ["卡友之家 一路同行", "找汽修 找服务 就上Ruvex", "#29AA4D", "#7ed957"],
     ["二手货车 放心买卖", "实名认证 车况透明", "#1e8449", "#29AA4D"],
@@ -218,7 +233,7 @@ function turns<T>() {
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
-function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): number[] {
+function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: Map<string, string[]>): number[] {
   const insert = db.prepare(
     `INSERT INTO used_cars (userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, province,
         city, district, typed, isTop, logotype, carImageList, phone, sparePhone, views, collectionNum, createTime,
@@ -261,7 +276,7 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: string[]): numbe
       ? "面议"
       : String(Math.round(base * (1 + ((year - 2014) * r.int(10, 25)) / 100) * 10) / 10);
     const typed = r.pick([0, 0, 1, 2, 2] as const);
-    const pictures = r.some(trucks, r.int(1, 4)).map((url) => ({ url }));
+    const pictures = r.some(trucks.get(kind.kind)!, r.int(1, 2)).map((url) => ({ url }));
     // A few listings are in review, rejected or withdrawn: no list shows them.
     const isCheck = i % 37 === 5 ? 2 : i % 41 === 7 ? 0 : 1;
     const status = isCheck === 2 ? 2 : i % 53 === 9 ? 0 : 1;

@@ -20,29 +20,6 @@ export function writePicture(dir: string, label: string, svg: string, name?: str
   return `/files/${file}`;
 }
 
-export function truckSvg(cab: string, body: string, sky: string, caption: string, trailer: boolean): string {
-  const box = trailer
-    ? `<rect x="250" y="150" width="430" height="150" rx="6" fill="${body}"/><rect x="262" y="162" width="406" height="10" fill="#ffffff" opacity=".35"/>`
-    : `<path d="M250 230 L680 230 L650 300 L270 300 Z" fill="${body}"/><path d="M270 200 L660 200 L680 230 L250 230 Z" fill="${body}" opacity=".8"/>`;
-  const wheels = [150, 330, 420, 560, 630]
-    .map((x) => `<circle cx="${x}" cy="330" r="34" fill="#2b2b2b"/><circle cx="${x}" cy="330" r="14" fill="#bdbdbd"/>`)
-    .join("");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="450" viewBox="0 0 750 450">
-<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
-<rect width="750" height="450" fill="url(#s)"/>
-<circle cx="640" cy="80" r="38" fill="#ffd36b" opacity=".8"/>
-<path d="M0 250 Q120 200 240 240 T480 230 T750 240 L750 360 L0 360 Z" fill="#cfe9d6"/>
-<rect y="355" width="750" height="95" fill="#4a4f55"/><rect y="398" width="750" height="6" fill="#f5f5f5" stroke-dasharray="40 30" stroke="#4a4f55" stroke-width="6"/>
-${box}
-<path d="M80 300 L80 190 Q82 150 120 140 L210 140 Q240 142 244 175 L248 300 Z" fill="${cab}"/>
-<path d="M100 160 L200 160 L205 210 L98 210 Z" fill="#d9f1ff" opacity=".9"/>
-<rect x="60" y="285" width="200" height="22" rx="6" fill="#333"/>
-<rect x="240" y="300" width="450" height="14" fill="#333"/>
-${wheels}
-<text x="375" y="430" text-anchor="middle" ${font} font-size="26" fill="#ffffff">${esc(caption)}</text>
-</svg>`;
-}
-
 export function bannerSvg(title: string, subtitle: string, from: string, to: string): string {
   // Drawn for the carousel's wide box (about 4 : 1).
   return `<svg xmlns="http://www.w3.org/2000/svg" width="710" height="170" viewBox="0 0 710 170">
@@ -200,5 +177,136 @@ export function storeFrontSvg(name: string, kind: FrontKind, accent: string): st
 ${frontScene(kind, accent)}
 ${sign}
 <text x="375" y="${textY}" text-anchor="middle" ${font} font-size="${size}" font-weight="bold" fill="#ffffff">${esc(name)}</text>
+</svg>`;
+}
+
+/** A truck's cab, by its duty; "none" is a trailer. */
+export type Cab = "heavy" | "light" | "micro" | "pickup" | "none";
+/** What a truck carries, as drawn. */
+export type Body =
+  "none" | "box" | "reefer" | "rails" | "flat" | "lowbed" | "tipper" | "tank" | "mixer" | "crane" | "lift" | "wrecker";
+
+const wheel = (x: number, r = 34) =>
+  `<circle cx="${x}" cy="${330 - (34 - r)}" r="${r}" fill="#2b2b2b"/><circle cx="${x}" cy="${330 - (34 - r)}" r="${Math.round(r * 0.41)}" fill="#bdbdbd"/>`;
+
+/** Where a cab ends and its wheels stand; the body fills from `from` to `to` above `base`. */
+const cabs: Record<
+  Cab,
+  { svg: (c: string) => string; from: number; to: number; base: number; wheels: number[]; r: number }
+> = {
+  heavy: {
+    svg: (c) =>
+      `<path d="M80 300 L80 190 Q82 150 120 140 L210 140 Q240 142 244 175 L248 300 Z" fill="${c}"/><path d="M100 160 L200 160 L205 210 L98 210 Z" fill="#d9f1ff" opacity=".9"/><rect x="60" y="285" width="200" height="22" rx="6" fill="#333"/>`,
+    from: 252,
+    to: 690,
+    base: 300,
+    wheels: [150, 420, 560, 630],
+    r: 34,
+  },
+  light: {
+    svg: (c) =>
+      `<path d="M110 300 L110 215 Q112 188 140 185 L205 185 Q226 188 228 212 L230 300 Z" fill="${c}"/><path d="M124 200 L196 200 L200 240 L122 240 Z" fill="#d9f1ff" opacity=".9"/><rect x="96" y="288" width="150" height="18" rx="5" fill="#333"/>`,
+    from: 234,
+    to: 560,
+    base: 300,
+    wheels: [165, 480],
+    r: 30,
+  },
+  micro: {
+    svg: (c) =>
+      `<path d="M160 300 L160 232 Q162 212 184 210 L232 210 Q246 212 248 232 L250 300 Z" fill="${c}"/><path d="M172 222 L228 222 L232 254 L170 254 Z" fill="#d9f1ff" opacity=".9"/><rect x="150" y="290" width="115" height="16" rx="5" fill="#333"/>`,
+    from: 254,
+    to: 470,
+    base: 300,
+    wheels: [200, 420],
+    r: 26,
+  },
+  pickup: {
+    svg: (c) =>
+      `<path d="M120 300 L120 250 Q122 236 150 232 L200 230 L240 196 L350 196 Q372 198 378 230 L380 300 Z" fill="${c}"/><path d="M252 206 L344 206 L352 236 L224 236 Z" fill="#d9f1ff" opacity=".9"/><rect x="108" y="290" width="290" height="16" rx="5" fill="#333"/>`,
+    from: 384,
+    to: 560,
+    base: 300,
+    wheels: [190, 480],
+    r: 30,
+  },
+  none: {
+    // A trailer's front: the landing legs and the kingpin plate.
+    svg: () =>
+      `<rect x="190" y="300" width="10" height="50" fill="#555"/><rect x="176" y="348" width="38" height="8" fill="#555"/>`,
+    from: 110,
+    to: 690,
+    base: 300,
+    wheels: [500, 570, 640],
+    r: 32,
+  },
+};
+
+function bodySvg(body: Body, cab: Cab, colour: string): string {
+  const { from: a, to: b, base } = cabs[cab];
+  const high = cab === "heavy" || cab === "none" ? 150 : cab === "light" ? 185 : 212;
+  const w = b - a;
+  const chassis = `<rect x="${a - 10}" y="${base}" width="${w + 10}" height="14" fill="#333"/>`;
+  switch (body) {
+    case "none":
+      // A tractor: the fifth wheel over the rear axles.
+      return `<rect x="240" y="300" width="250" height="14" fill="#333"/><rect x="380" y="288" width="90" height="12" rx="4" fill="#555"/>`;
+    case "box":
+    case "reefer":
+      return `${chassis}<rect x="${a}" y="${high}" width="${w}" height="${base - high}" rx="6" fill="${colour}"/>
+<rect x="${a + 12}" y="${high + 12}" width="${w - 24}" height="10" fill="#ffffff" opacity=".35"/>${
+        body === "reefer"
+          ? `<rect x="${a + 4}" y="${high + 20}" width="34" height="46" rx="4" fill="#dfe6ea" stroke="#9aa3a8" stroke-width="3"/><text x="${a + w / 2}" y="${(high + base) / 2 + 10}" text-anchor="middle" ${font} font-size="28" fill="#2f6fd6">冷藏</text>`
+          : ""
+      }`;
+    case "rails": {
+      const bars = Array.from(
+        { length: Math.floor(w / 34) },
+        (_, i) => `<rect x="${a + 10 + i * 34}" y="${high}" width="6" height="${base - high}" fill="${colour}"/>`,
+      ).join("");
+      return `${chassis}<rect x="${a}" y="${high}" width="${w}" height="${base - high}" fill="none" stroke="${colour}" stroke-width="8"/><rect x="${a}" y="${base - 40}" width="${w}" height="40" fill="${colour}"/>${bars}`;
+    }
+    case "flat":
+      return `${chassis}<rect x="${a}" y="${base - 40}" width="${w}" height="40" fill="${colour}"/><g stroke="#ffffff" stroke-width="3" opacity=".5">${Array.from({ length: Math.floor(w / 80) }, (_, i) => `<line x1="${a + 80 * (i + 1)}" y1="${base - 40}" x2="${a + 80 * (i + 1)}" y2="${base}"/>`).join("")}</g>`;
+    case "lowbed":
+      // A gooseneck down to a deck between the axles.
+      return `<path d="M${a} ${base - 60} L${a + 150} ${base - 60} L${a + 190} ${base + 10} L${b} ${base + 10} L${b} ${base + 30} L${a + 170} ${base + 30} L${a + 130} ${base - 30} L${a} ${base - 30} Z" fill="${colour}"/>`;
+    case "tipper":
+      return `${chassis}<path d="M${a} ${high + 40} L${b} ${high + 20} L${b - 20} ${base} L${a} ${base} Z" fill="${colour}"/><rect x="${a + 30}" y="${high + 60}" width="10" height="${base - high - 60}" fill="#888"/>`;
+    case "tank": {
+      const h = base - high - 20;
+      return `${chassis}<rect x="${a}" y="${high + 20}" width="${w}" height="${h}" rx="${h / 2}" fill="${colour}"/><rect x="${a + w / 2 - 30}" y="${high + 6}" width="60" height="16" rx="4" fill="#9aa3a8"/><rect x="${a + 20}" y="${high + 20 + h / 2 - 4}" width="${w - 40}" height="8" fill="#ffffff" opacity=".4"/>`;
+    }
+    case "mixer":
+      return `${chassis}<ellipse cx="${a + w / 2}" cy="${high + 70}" rx="${w / 2 - 10}" ry="${(base - high) / 2 - 10}" transform="rotate(-12 ${a + w / 2} ${high + 70})" fill="${colour}"/><g stroke="#ffffff" stroke-width="6" opacity=".5">${[0, 1, 2].map((i) => `<line x1="${a + 80 + i * 90}" y1="${high + 30}" x2="${a + 40 + i * 90}" y2="${base - 20}"/>`).join("")}</g>`;
+    case "crane":
+      return `${chassis}<rect x="${a + 40}" y="${base - 40}" width="${w - 40}" height="40" fill="${colour}"/><rect x="${a}" y="${high}" width="34" height="${base - high}" fill="#f39c12"/><path d="M${a + 17} ${high + 10} L${b - 20} ${high - 50}" stroke="#f39c12" stroke-width="18"/><line x1="${b - 20}" y1="${high - 50}" x2="${b - 20}" y2="${high + 40}" stroke="#333" stroke-width="3"/><rect x="${b - 30}" y="${high + 40}" width="20" height="14" fill="#333"/>`;
+    case "lift":
+      return `${chassis}<rect x="${a}" y="${base - 40}" width="${w}" height="40" fill="${colour}"/><path d="M${b - 80} ${base - 40} L${a + 60} ${high - 40}" stroke="#f39c12" stroke-width="16"/><rect x="${a + 20}" y="${high - 80}" width="80" height="44" fill="none" stroke="#f39c12" stroke-width="6"/>`;
+    case "wrecker":
+      return `${chassis}<path d="M${a} ${base - 50} L${b} ${base - 20} L${b} ${base} L${a} ${base - 30} Z" fill="${colour}"/><rect x="${a + 4}" y="${base - 90}" width="24" height="40" fill="#333"/><path d="M${a + 120} ${base - 44} q20 -40 70 -40 l60 0 q30 0 40 40 Z" fill="#7b8a97"/>`;
+  }
+}
+
+/** A truck of one kind from the side on a road, with its cab and what it carries. */
+export function vehicleSvg(
+  cab: Cab,
+  body: Body,
+  cabColour: string,
+  bodyColour: string,
+  sky: string,
+  caption: string,
+): string {
+  const c = cabs[cab];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="450" viewBox="0 0 750 450">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
+<rect width="750" height="450" fill="url(#s)"/>
+<circle cx="640" cy="80" r="38" fill="#ffd36b" opacity=".8"/>
+<path d="M0 250 Q120 200 240 240 T480 230 T750 240 L750 360 L0 360 Z" fill="#cfe9d6"/>
+<rect y="355" width="750" height="95" fill="#4a4f55"/><rect y="398" width="750" height="6" fill="#f5f5f5" stroke-dasharray="40 30" stroke="#4a4f55" stroke-width="6"/>
+${bodySvg(body, cab, bodyColour)}
+${c.svg(cabColour)}
+${(body === "none" ? [150, 400, 460] : c.wheels).map((x) => wheel(x, c.r)).join("")}
+<text x="375" y="430" text-anchor="middle" ${font} font-size="26" fill="#ffffff">${esc(caption)}</text>
 </svg>`;
 }

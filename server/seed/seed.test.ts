@@ -187,7 +187,7 @@ describe("places", () => {
   });
 });
 
-describe("shop pictures", () => {
+describe("pictures", () => {
   it("open on the shop's own front with its name on the sign, and no picture serves two kinds", () => {
     const db = openDb(server.dataDir);
     const rows = db.prepare("SELECT name, genre, isOil, photoList FROM stores").all() as {
@@ -211,6 +211,21 @@ describe("shop pictures", () => {
       for (const url of photos) kinds.set(url, (kinds.get(url) ?? new Set()).add(kind));
     }
     expect(unnamed).toEqual([]);
+    expect([...kinds].filter(([, k]) => k.size > 1).map(([url, k]) => `${url}: ${[...k]}`)).toEqual([]);
+  });
+
+  it("of a used truck are its own kind's, no picture serving two kinds", () => {
+    const db = openDb(server.dataDir);
+    const rows = db
+      .prepare("SELECT json_extract(details, '$.modelsKind') AS kind, carImageList FROM used_cars")
+      .all() as { kind: string; carImageList: string }[];
+    db.close();
+    const kinds = new Map<string, Set<string>>();
+    for (const t of rows) {
+      const photos = (JSON.parse(t.carImageList) as { url: string }[]).map((p) => p.url);
+      expect(photos.length).toBeGreaterThan(0);
+      for (const url of photos) kinds.set(url, (kinds.get(url) ?? new Set()).add(t.kind));
+    }
     expect([...kinds].filter(([, k]) => k.size > 1).map(([url, k]) => `${url}: ${[...k]}`)).toEqual([]);
   });
 });

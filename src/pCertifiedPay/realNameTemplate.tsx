@@ -11,6 +11,7 @@ import { appConfig } from "../config";
 import { type AppRoute, homeRoute } from "../pageTable";
 import { noticeMethods } from "../utils/permissionNotice";
 import type { ApiEnvelope } from "../utils/request";
+import { text } from "../utils/text";
 import { itemsOf, type UploadItem, type UploadRoutes, uploadData, uploadMethods } from "../utils/upload";
 import idBack from "./idCardBack.svg";
 import idFront from "./idCardFront.svg";
@@ -64,10 +65,6 @@ export function parseRecord(raw: string | undefined): Rec {
     }
   }
   return {};
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
 }
 
 export interface CheckHost {

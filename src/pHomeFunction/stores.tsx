@@ -9,7 +9,10 @@ import type { AppStore } from "../state";
 import { badgeCertified, iconSlogan } from "../static/images";
 import type { MerchantStore } from "../types";
 import { isCode } from "../utils/request";
+import { text } from "../utils/text";
 import "./stores.css";
+
+export { text };
 
 export type Genre = "0" | "1";
 
@@ -18,10 +21,6 @@ export interface StoreRow extends MerchantStore {
   distanceKm: string;
   scopeNames: string[];
   skillNames: string[];
-}
-
-export function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
 }
 
 /** Metres → kilometres with two decimals (1234 → "1.23"); nothing when the reply gave no number. */

@@ -7,6 +7,7 @@ import { type Owner, oneAtATime, type Router } from "../../platform/framework";
 import type { AppStore } from "../state";
 import { backLater } from "../utils/backLater";
 import type { ApiClient } from "../utils/request";
+import { text } from "../utils/text";
 
 export const moduleWords: Record<string, string> = {
   "0": "二手货车",
@@ -21,10 +22,6 @@ export const moduleWords: Record<string, string> = {
 
 export const badItemMsg = "未找到要提交的信息，请返回重试";
 export const ticketTextMax = 200;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 /** The record of the route's `item`, or null when it is not a record with a numeric id. */
 export function parseItem(raw: string | undefined): Record<string, unknown> | null {

@@ -101,7 +101,8 @@ export const openQueries: Record<string, string> = {
 };
 
 /** Every route of the page table that has a page file: the sweeps' pages. */
-export const sweptRoutes = pageTable.map((p) => p.route).filter((r) => builtRoutes.has(r));
+const built = await builtRoutes();
+export const sweptRoutes = pageTable.map((p) => p.route).filter((r) => built.has(r));
 
 export const BELOW = "/sweep-below";
 const below = definePage({ view: () => <div class="sweep-below">下层页面</div> });

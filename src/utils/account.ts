@@ -3,6 +3,7 @@ import { type OneAtATimeOptions, type Owner, oneAtATime } from "../../platform/f
 import type { AppStore } from "../state";
 import type { ApiClient } from "./request";
 import { checkRules, clearFault, filled, type Rule } from "./smsCode";
+import { text } from "./text";
 
 /** Three characters, digits, four characters → the first three, "****", the last four; anything else as it is. */
 export function maskMobile(mobile: unknown): string {
@@ -15,10 +16,6 @@ export function maskMobile(mobile: unknown): string {
 export async function reloadUserInfo(host: { $api: ApiClient; $store: AppStore }): Promise<void> {
   const res = await host.$api.request({ url: "/app/user/info" });
   host.$store.commit("user/setUserInfo", res.en ?? {});
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
 }
 
 /** The name the app shows for the user: the nickname, else the user name. */

@@ -9,6 +9,7 @@ import { isWebAddress } from "../../platform/kit";
 import type { AppStore } from "../state";
 import type { BoothBanner, FallbackBanner, NearbyLocation } from "../types";
 import { type ApiClient, isCode } from "./request";
+import { text } from "./text";
 
 export type BannerPageKey = "home" | "my" | "repair" | "service" | "usedTruck" | "truckBody" | "trailer" | "newTruck";
 
@@ -72,10 +73,6 @@ function placeOf(host: BannerHost): BannerPlace {
 const injects = /[&=?#/\s]/;
 const safeId = (id: string) => id !== "" && !injects.test(id);
 const digits = /^\d+$/;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 function query(pairs: Array<[string, string]>): string {
   return pairs.map(([k, v]) => `${k}=${v}`).join("&");

@@ -6,6 +6,7 @@
 import type { Device, OS } from "../../platform/device";
 import type { AppSettings } from "../config";
 import type { Holds } from "./hostField";
+import { text } from "./text";
 
 export interface MapHost {
   readonly $device: Device;
@@ -27,10 +28,6 @@ export const mapApps: ReadonlyArray<{ app: MapApp; name: string }> = [
 ];
 
 type MarkerSettings = Pick<AppSettings, "amapMarkerUrl" | "baiduMarkerUrl" | "tencentMarkerUrl" | "tencentMapKey">;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 // Every value is encoded on its own, so an address holding "&" or "#" cannot add query keys.
 function query(pairs: Array<[string, string]>): string {

@@ -1,6 +1,9 @@
-import type { FilterOption } from "../components/FilterDropdown/types";
+import type { FilterChange, FilterMenuEntry, FilterOption } from "../components/FilterDropdown/types";
+import type { AppStore } from "../state";
 import type { RegionNode } from "../types";
+import { nearbyHeld } from "./homeLocation";
 import type { ApiClient } from "./request";
+import { text } from "./text";
 
 export type { FilterMenuEntry, FilterOption } from "../components/FilterDropdown/types";
 
@@ -31,4 +34,23 @@ export async function loadRegionMenu(host: RegionMenuHost): Promise<void> {
   } catch {
     // No region options.
   }
+}
+
+interface RegionChoiceHost {
+  readonly $store: AppStore;
+  menuListAdd: FilterMenuEntry[];
+}
+
+/**
+ * The city a confirmed region menu names: the province's own name for "*全省", and with nothing
+ * chosen the located city, which the menu's label then shows again.
+ */
+export function regionChosen(host: RegionChoiceHost, e: FilterChange): string {
+  const shown = text(e?.chooseMenu?.showName);
+  if (shown === "*全省") return text(e.chooseInfo?.itemList1?.[0]?.name);
+  if (shown) return shown;
+  const located = text(nearbyHeld(host.$store)?.location_city);
+  const menu = host.menuListAdd[0];
+  if (menu) menu.name = located || "位置";
+  return located;
 }

@@ -5,6 +5,7 @@ import type { Device, SharePayload } from "../../platform/device";
 import type { Router } from "../../platform/framework";
 import { type AppSettings, appConfig } from "../config";
 import { type Holds, heldRecord } from "./hostField";
+import { text } from "./text";
 
 export type ShareKind =
   "serviceStore" | "repairStore" | "usedCar" | "truckBody" | "trailer" | "newTruck" | "recruit" | "promotion" | "spot";
@@ -23,10 +24,6 @@ export interface ShareHost {
 }
 
 type Rec = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 function photoOf(list: unknown): string {
   const first = Array.isArray(list) ? (list[0] as { url?: unknown } | undefined) : undefined;

@@ -11,6 +11,7 @@ import { homeRoute } from "../../pageTable";
 import type { ApiEnvelope } from "../../utils/request";
 import { parseRecord } from "../realNameTemplate";
 import "./payMent.css";
+import { text } from "../../utils/text";
 
 export const payTexts = {
   title: "支付订单",
@@ -68,10 +69,6 @@ interface PayOption {
 }
 
 type Rec = Record<string, unknown>;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 export default definePage({
   data: () => ({

@@ -10,6 +10,7 @@ import { mapMethods } from "../../utils/mapChooser";
 import { RequestError } from "../../utils/request";
 import { moreData, shareMethods } from "../../utils/share";
 import "./details.css";
+import { text } from "../../utils/text";
 
 export const moreList = [
   { id: 1, name: "分享" },
@@ -20,10 +21,6 @@ export const moreList = [
 const loginPage = "/pUser/login/login";
 const missingMsg = "该趴窝信息不存在";
 const share = shareMethods({ kind: "spot", record: "paramsDetails" });
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 export default definePage({
   data: () => ({

@@ -12,7 +12,7 @@ import { bannerData, bannerMethods } from "../../utils/banner";
 import { isOn, nearbyHeld } from "../../utils/homeLocation";
 import { locateAndGeocode } from "../../utils/location";
 import { gateData, gateMethods, gateSpecs } from "../../utils/publishFlow";
-import { loadRegionMenu } from "../../utils/region";
+import { loadRegionMenu, regionChosen } from "../../utils/region";
 import { classifyEntries } from "../../utils/replyRows";
 import { tilePictures } from "../storeLanding";
 import { BannerAndTiles, LoadingOverlay, query, SearchBox, StoreHeader, text } from "../stores";
@@ -130,17 +130,7 @@ export default definePage({
 
     changeAdd(e: FilterChange) {
       this.standbyList = [];
-      const shown = text(e.chooseMenu?.showName);
-      const menu = this.menuListAdd[0];
-      if (shown === "*全省") {
-        this.params.city = text(e.chooseInfo?.itemList1?.[0]?.name);
-      } else if (shown === "") {
-        const located = text(nearbyHeld(this.$store)?.location_city);
-        this.params.city = located;
-        if (menu) menu.name = located || "位置";
-      } else {
-        this.params.city = shown;
-      }
+      this.params.city = regionChosen(this, e);
       // A region by name: the list page then sends no position.
       this.$device.storage.set("ESCity_list", { ESCity_Name: this.params.city });
       this.getRecommended();

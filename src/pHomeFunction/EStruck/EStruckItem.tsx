@@ -5,9 +5,8 @@ import { definePage, latestWins } from "../../../platform/framework";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
 import { ListEnd } from "../../components/listStates/listStates";
-import { nearbyHeld } from "../../utils/homeLocation";
 import { pagingOf } from "../../utils/paging";
-import { loadRegionMenu } from "../../utils/region";
+import { loadRegionMenu, regionChosen } from "../../utils/region";
 import { brandGroups, type ClassifyEntry, classifyEntries } from "../../utils/replyRows";
 import { LoadingOverlay, queryValue, SearchBox, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
@@ -215,17 +214,7 @@ export default definePage({
     },
 
     changeAdd(e: FilterChange) {
-      const shown = text(e.chooseMenu?.showName);
-      const region = this.menuListAdd[0];
-      if (shown === "*全省") {
-        this.params.city = text(e.chooseInfo?.itemList1?.[0]?.name);
-      } else if (shown === "") {
-        const located = text(nearbyHeld(this.$store)?.location_city);
-        this.params.city = located;
-        if (region) region.name = located || "位置";
-      } else {
-        this.params.city = shown;
-      }
+      this.params.city = regionChosen(this, e);
       // Another region's name never goes with the stored city's position.
       this.params.longitude = "";
       this.params.latitude = "";

@@ -16,6 +16,7 @@ import { isCode } from "../../utils/request";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
 import { parseItem } from "../ticket";
 import "./ESform.css";
+import { text } from "../../utils/text";
 
 export const verifyRoute = "/pCertifiedPay/PersonalRealName/PersonalRealName";
 export const defaultTitleHint = "例如：陕汽德龙9.6米箱式货车";
@@ -112,10 +113,6 @@ const dictionaries = {
   operation: { name: "sys_operate", title: "运营性质", typing: true },
 } as const;
 type DictField = keyof typeof dictionaries;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 function emptyRecord(): EsRecord {
   return { ...(Object.fromEntries(formFields.map((f) => [f, ""])) as EsRecord), publishType: "" };

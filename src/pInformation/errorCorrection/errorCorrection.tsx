@@ -2,6 +2,7 @@
 import { definePage } from "../../../platform/framework";
 import { badItemMsg, guestToLogin, parseItem, sendTicket, ticketTextMax, toastNone } from "../ticket";
 import "../ticket.css";
+import { text } from "../../utils/text";
 
 // The kinds' texts stand as the platform wrote them.
 export const correctionKinds = [
@@ -12,10 +13,6 @@ export const correctionKinds = [
   "不能修货车",
   "其他",
 ] as const;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 export default definePage({
   data: () => ({

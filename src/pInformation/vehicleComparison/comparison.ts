@@ -1,5 +1,7 @@
 // What the comparison list hands the table: the fields the table shows, never identity fields. Not a page.
 
+export { text } from "../../utils/text";
+
 /** The fields any row set of the table reads, and the card's. */
 export const shownFields = [
   "id",
@@ -45,8 +47,4 @@ export function shownVehicle(row: Record<string, unknown>): ShownVehicle {
   const out: ShownVehicle = {};
   for (const k of shownFields) if (row[k] !== undefined) out[k] = row[k];
   return out;
-}
-
-export function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
 }

@@ -7,10 +7,7 @@ import { isCode } from "../../utils/request";
 import { readLegacyProfile, refreshLegacyProfile } from "../legacyAccount";
 import { hiddenChars, hiddenCharsText } from "../profile";
 import "./accountSettings.css";
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
+import { text } from "../../utils/text";
 
 export default definePage({
   data: () => ({

@@ -5,6 +5,7 @@ import { Icon, NavBar, Popup } from "../../../platform/kit";
 import { faultsOf, type Rule } from "../../utils/smsCode";
 import "../../components/AuthFields/AuthFields.css";
 import "../accountSettings/accountSettings.css";
+import { text } from "../../utils/text";
 
 export interface LegacyRegion {
   id: number | string;
@@ -39,10 +40,6 @@ const rules: Rule[] = [{ field: "docName", test: (v) => v !== "", message: "è¯·é
 
 /** The hospital list page of the old backend, which this app does not have. */
 const hospitalPage = "/pMy/hospital/hospital";
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 function today(): string {
   const d = new Date();

@@ -8,6 +8,7 @@ import { ListEnd } from "../../components/listStates/listStates";
 import { six } from "../../utils/location";
 import { pagingOf } from "../../utils/paging";
 import "./about.css";
+import { text } from "../../utils/text";
 
 export const tabs = [
   { code: "0", label: "附近" },
@@ -18,10 +19,6 @@ export const tabs = [
 export const locationNotice = { title: "权限申请说明", content: "Ruvex获取位置权限,用于趴窝定位" };
 
 const list = pagingOf({ query: "params", counter: "page", rows: "list", fetch: "getList", stopOnReply: true });
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 /** Row i goes to column i mod 2, in server order. */
 export function dealColumns<T>(rows: readonly T[]): [T[], T[]] {
@@ -131,7 +128,7 @@ export default definePage({
     const columns = dealColumns(this.list);
     const card = (row: SpotCard) => (
       <div class="spot-card" key={text(row.id)} onClick={() => this.toDetails(row)}>
-        <Image src={text(row.photoList?.[0]?.url)} mode="widthFix" class="spot-photo" />
+        <Image src={text(row.photoList?.[0]?.url)} mode="aspectFill" class="spot-photo" />
         <div class="spot-place">
           <Icon name="location" size={12} />
           <span class="spot-place-text">{placeLine(row)}</span>

@@ -30,11 +30,12 @@ import type { CityLocation, MerchantStore, UsedCar } from "../../types";
 import { type Banner, type BannerPlace, bannerData, bannerMethods } from "../../utils/banner";
 import { homeLocationMethods, isOn, type NearbyQuery, nearbyHeld } from "../../utils/homeLocation";
 import { pagingOf } from "../../utils/paging";
-import { loadRegionMenu } from "../../utils/region";
+import { loadRegionMenu, regionChosen } from "../../utils/region";
 import { isCode } from "../../utils/request";
 import { versionData, versionMethods } from "../../utils/version";
 import "./index.css";
 import type { AppRoute } from "../../pageTable";
+import { text } from "../../utils/text";
 
 interface Category {
   id: number;
@@ -83,10 +84,6 @@ interface ListQuery {
   city: string;
   City_Jd?: string;
   City_Wd?: string;
-}
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
 }
 
 /** A record's id in a page query, encoded: an id holding "&" or "#" must not add keys to the route. */
@@ -334,17 +331,7 @@ export default definePage({
 
     changeAdd(change: FilterChange) {
       this.resetPaging();
-      const chosen = text(change?.chooseMenu?.showName);
-      let city: string;
-      if (chosen === "*全省") {
-        city = text(change.chooseInfo?.itemList1?.[0]?.name);
-      } else if (!chosen) {
-        city = text(nearbyHeld(this.$store)?.location_city);
-        const menu = this.menuListAdd[0];
-        if (menu) menu.name = city || "位置";
-      } else {
-        city = chosen;
-      }
+      const city = regionChosen(this, change);
       this.params.city = city;
       this.getList();
       this.$device.storage.set("City_list", { City_Name: city });

@@ -24,6 +24,7 @@ import myPic10 from "./images/myPic10.svg";
 import myPic11 from "./images/myPic11.svg";
 import "./my.css";
 import type { AppRoute } from "../../pageTable";
+import { text } from "../../utils/text";
 
 export interface MyEntry {
   id: number | string;
@@ -64,10 +65,6 @@ const morePages: Record<number, AppRoute> = {
   6: "/pInformation/feedback/feedback",
   7: "/pMy/setUp/setUp",
 };
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
 
 export default definePage({
   data: () => ({

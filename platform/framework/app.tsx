@@ -1,6 +1,7 @@
 import { Component, type ComponentChildren, render, type VNode } from "preact";
 import type { Device } from "../device";
 import { EventBus } from "./bus";
+import { installControls } from "./controls";
 import { callHook, installData, installMethods, type LivePage, type PageServices, type Services } from "./page";
 import { onAnyChange } from "./reactive";
 import { type RouteEntry, Router } from "./router";
@@ -65,6 +66,7 @@ export class Framework {
   private rendered = false;
 
   constructor(private opts: FrameworkOptions) {
+    installControls();
     this.device = opts.device;
     this.router = new Router(opts.routes, this.bus, {
       changed: () => this.schedule(),

@@ -9,6 +9,7 @@ import { loadSanitizer } from "../kit";
 import { takeLinkedRoute, takeStartAddress } from "./address";
 import { BackButton } from "./back";
 import { createWebDevice, type WebDevice, type WebDeviceOptions } from "./device";
+import { listenForKeyTaps } from "./keys";
 import { httpRequest, requestsYieldToPaint } from "./network";
 import { Overlays } from "./overlays";
 import { createShell } from "./shell";
@@ -131,6 +132,7 @@ export async function startWeb(
     },
   });
 
+  listenForKeyTaps(document);
   // Requests asked for by a tap wait for its paint, from the first touch on.
   window.addEventListener("pointerdown", requestsYieldToPaint, { once: true, capture: true, passive: true });
   const running = app.start(device, { container: pages, shell });

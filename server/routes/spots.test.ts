@@ -240,6 +240,11 @@ describe("tickets", () => {
     expect((await save({ ...report(), title: "" })).code).toBe(200);
     const content = db.prepare("SELECT content FROM spots WHERE id = ?").pluck().get(spotId());
     expect(last()).toEqual({ storeName: content, goodName: "趴窝", phone: "" });
+    // A post of several lines is named by its text as the form sends it.
+    db.prepare("UPDATE spots SET content = ? WHERE id = ?").run("第一行\n第二行", spotId());
+    const named = { ...report(), title: "", storeName: "第一行\n第二行" };
+    expect((await call("POST", "/app/hccorrection/save", other, named)).code).toBe(200);
+    expect(last()).toMatchObject({ storeName: "第一行\n第二行" });
     const correction = { type: "0", title: "联系电话有误", content: "电话打不通", goodId: String(store.id) };
     expect((await save({ ...correction, sendType: "6" })).code).toBe(200);
     expect(last()).toEqual({ storeName: store.name, goodName: store.storeType, phone: store.phone });

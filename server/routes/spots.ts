@@ -51,7 +51,8 @@ export const ticketFamily: FamilySpec = {
   publicColumns: ["id", "userId", "type", "title", "content", "goodId", "storeName", "goodName", "sendType", "url"],
   serverKeys: ["id", "userId", "isCheck", "createTime", "reason", "payType"],
   textColumns: ["type", "title", "content", "goodId", "storeName", "goodName", "phone", "sendType", "url"],
-  longTexts: ["content"],
+  // A report names a spot post by its text, which may run over several lines.
+  longTexts: ["content", "storeName"],
   noForm: true,
 };
 

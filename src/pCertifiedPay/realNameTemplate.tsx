@@ -2,7 +2,7 @@
 // server reads the front, the user confirms name and number, and a real-name check on the
 // server must pass before the record goes on to the face check. Each page gives its inputs:
 // where the name field lives, which call checks, what a pass looks like, where it leads.
-import type { DataFor } from "../../contract/client";
+import type { DataFor, Reply } from "../../contract/client";
 import { definePage } from "../../platform/framework";
 import { NavBar } from "../../platform/kit";
 import { Successful } from "../components/publishOverlays/publishOverlays";
@@ -10,7 +10,7 @@ import UploadGrid from "../components/UploadGrid/UploadGrid";
 import { appConfig } from "../config";
 import { type AppRoute, homeRoute } from "../pageTable";
 import { noticeMethods } from "../utils/permissionNotice";
-import type { ApiEnvelope } from "../utils/request";
+import { recordOf } from "../utils/replyRows";
 import { text } from "../utils/text";
 import { itemsOf, type UploadItem, type UploadRoutes, uploadData, uploadMethods } from "../utils/upload";
 import idBack from "./idCardBack.svg";
@@ -74,7 +74,7 @@ export interface CheckHost {
   type: string | undefined;
 }
 
-export interface RealNameSpec {
+export interface RealNameSpec<U extends CheckUrl = CheckUrl> {
   /** The record key of the name field. */
   nameKey: "idName2" | "idName";
   /** The record's contact name: the field starts from it and must still equal it on the tap. */
@@ -91,8 +91,9 @@ export interface RealNameSpec {
   setsPayTime: boolean;
   /** Act on the first passing reply only. */
   firstPassOnly: boolean;
-  check(host: CheckHost): { url: CheckUrl; data: Rec };
-  passed(reply: ApiEnvelope): boolean;
+  check(host: CheckHost): { url: U; data: Rec };
+  /** Read from the check's reply as its endpoint declares it. */
+  passed(reply: Reply<U, "POST">): boolean;
   /** The toast of a reply that does not pass: a fixed text, or the reply's `msg`. */
   notPassed: { text: string } | { replyMsg: true; duration?: number };
   /** The face page's route and whether it takes the fee kind. */
@@ -131,7 +132,7 @@ function slots(): UploadRoutes<any> {
   };
 }
 
-export function realNamePage(spec: RealNameSpec) {
+export function realNamePage<U extends CheckUrl>(spec: RealNameSpec<U>) {
   const toast = (host: { $device: { toast(o: object): void } }, title: string, duration?: number) => {
     if (title) host.$device.toast({ title, icon: "none", ...(duration ? { duration } : {}) });
   };
@@ -232,10 +233,10 @@ export function realNamePage(spec: RealNameSpec) {
             data: { id: this.params.id as RecordId, isFront: true, cardImgUrl: address },
           });
           if (!current()) return;
-          const data = (res.data ?? {}) as Rec;
+          const data = recordOf(res.data);
           this.CardT = true;
-          this.setParam("idCard", text(data.idNumber));
-          this.cardName = text(data.name);
+          this.setParam("idCard", text(data?.idNumber));
+          this.cardName = text(data?.name);
           if (this.nameField() !== this.cardName) toast(this, spec.mismatchText, 3000);
         } catch {
           // The request client has shown the server's message.
@@ -283,10 +284,11 @@ export function realNamePage(spec: RealNameSpec) {
         const call = spec.check(this);
         this.$api
           // The check's fields come from the record as the form holds it.
-          .request({ url: call.url, method: "POST", data: call.data as DataFor<CheckUrl, "POST"> })
+          .request({ url: call.url as CheckUrl, method: "POST", data: call.data as DataFor<CheckUrl, "POST"> })
           .then((res) => {
             if (!this.$alive) return;
-            if (!spec.passed(res)) {
+            // The reply of the spec's own url.
+            if (!spec.passed(res as Reply<U, "POST">)) {
               const n = spec.notPassed;
               if ("text" in n) toast(this, n.text);
               else toast(this, res.msg, n.duration);

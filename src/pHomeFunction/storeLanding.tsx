@@ -2,7 +2,7 @@
 // category tiles and the stores nearest to the user. Not a page: each landing makes its page here.
 import { definePage, latestWins } from "../../platform/framework";
 import { Icon } from "../../platform/kit";
-import { ListEnd } from "../components/listStates/listStates";
+import { ListPage } from "../components/ListPage/ListPage";
 import type { AppRoute } from "../pageTable";
 import type { MerchantStore } from "../types";
 import { type BannerPlace, bannerData, bannerMethods } from "../utils/banner";
@@ -13,15 +13,12 @@ import {
   ensureOilNum,
   enterStore,
   type Genre,
-  LoadingOverlay,
   listRoutes,
   oilListRoute,
   openStore,
   prepareStore,
   query,
-  SearchBox,
   StoreCard,
-  StoreHeader,
   type StoreRow,
   text,
 } from "./stores";
@@ -272,14 +269,19 @@ export function storeLanding(genre: Genre) {
     },
     view() {
       return (
-        <div class="st-page">
-          <StoreHeader title={spec.title} onBack={this.back} onEnter={this.rightClick} />
-          <SearchBox
-            value={this.params.name}
-            placeholder={spec.placeholder}
-            onInput={(v) => this.searchUp(v)}
-            onConfirm={this.searchData}
-          />
+        <ListPage
+          header={{ title: spec.title, onBack: this.back, onEnter: this.rightClick }}
+          search={{
+            value: this.params.name,
+            placeholder: spec.placeholder,
+            onInput: (v) => this.searchUp(v),
+            onConfirm: this.searchData,
+          }}
+          rows={this.total === 0 ? [] : this.standbyList}
+          card={(row) => <StoreCard row={row} kind={fj ? "fj" : "zh"} onOpen={() => this.goDetails(row)} />}
+          footer={{ failed: this.failed, onRetry: this.retry }}
+          loading={this.PageShow}
+        >
           {fj && this.isSearch ? (
             <div class="st-hints">
               {this.searchList.length === 0 ? (
@@ -303,26 +305,7 @@ export function storeLanding(genre: Genre) {
             indicator={this.indicator}
           />
           <div class="st-section">附近商家</div>
-          <div class="st-cards">
-            {this.total === 0
-              ? null
-              : this.standbyList.map((row, i) => (
-                  <StoreCard
-                    key={`${text(row.id)}-${i}`}
-                    row={row}
-                    kind={fj ? "fj" : "zh"}
-                    onOpen={() => this.goDetails(row)}
-                  />
-                ))}
-            <ListEnd
-              count={this.total === 0 ? 0 : this.standbyList.length}
-              failed={this.failed}
-              onRetry={this.retry}
-              emptyClass="st-empty"
-            />
-          </div>
-          <LoadingOverlay show={this.PageShow} />
-        </div>
+        </ListPage>
       );
     },
   });

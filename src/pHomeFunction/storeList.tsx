@@ -2,29 +2,25 @@
 // service type (and on the repair list by skill) and searched. Not a page: each list makes its
 // page here.
 import { definePage } from "../../platform/framework";
-import FilterDropdown from "../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../components/FilterDropdown/types";
-import { ListEnd } from "../components/listStates/listStates";
+import { ListPage, pagedFooter } from "../components/ListPage/ListPage";
 import type { MerchantStore } from "../types";
-import { pagingOf } from "../utils/paging";
+import { listPageOf } from "../utils/listPage";
 import {
   ensureOilNum,
   enterStore,
   type Genre,
-  LoadingOverlay,
   oilListRoute,
   openStore,
   prepareStore,
   query,
   queryValue,
-  SearchBox,
   StoreCard,
-  StoreHeader,
   type StoreRow,
   text,
 } from "./stores";
 
-const list = pagingOf({ query: "params", counter: "pageNum", rows: "standbyList", fetch: "getList" });
+const list = listPageOf({ query: "params", counter: "pageNum", rows: "standbyList", fetch: "getList" });
 
 interface ListParams {
   pageNum: number;
@@ -81,7 +77,6 @@ export function storeList(genre: Genre) {
       ...list.data(),
       menuList: listMenus(genre),
       dataObj: { itemList1: [], itemList2: [], itemList3: [] } as Record<string, FilterOption[]>,
-      PageShow: true,
     }),
     onLoad(q) {
       const scope = queryValue(q.maintainScope);
@@ -117,11 +112,10 @@ export function storeList(genre: Genre) {
           latitude: p.latitude,
           ...(fj ? {} : { name: p.name }),
         };
-        await this.fetchPage<MerchantStore, StoreRow>(
+        await this.loadPage<MerchantStore, StoreRow>(
           () => this.$api.request({ url: "/app/synthesis/getNearbyStore", data }),
           prepareStore,
         );
-        if (this.$alive) this.PageShow = false;
       },
 
       async getSelection(chosen: string) {
@@ -186,11 +180,6 @@ export function storeList(genre: Genre) {
         this.restart();
       },
 
-      restart() {
-        this.resetPaging();
-        this.getList();
-      },
-
       searchInput(value: string) {
         if (fj) this.params.adeptId = value;
         else this.params.name = value;
@@ -207,49 +196,29 @@ export function storeList(genre: Genre) {
       rightClick() {
         enterStore(this, genre, true);
       },
-
-      back() {
-        this.$nav.navigateBack(1).catch(() => undefined);
-      },
     },
     view() {
       return (
-        <div class="st-page">
-          <StoreHeader title={fj ? "附近汽修" : "综合服务"} onBack={this.back} onEnter={this.rightClick} />
-          <SearchBox
-            value={fj ? this.params.adeptId : this.params.name}
-            placeholder={fj ? "擅长搜索店铺" : "搜索店铺"}
-            onInput={(v) => this.searchInput(v)}
-            onConfirm={this.searchData}
-          />
-          <div class="st-filter">
-            <FilterDropdown
-              menuList={this.menuList}
-              dataObj={this.dataObj}
-              top={fj ? 255 : 260}
-              onChange={this.change}
-            />
-          </div>
-          <div class="st-cards">
-            {this.standbyList.map((row, i) => (
-              <StoreCard
-                key={`${text(row.id)}-${i}`}
-                row={row}
-                kind={fj ? "fj" : "zhList"}
-                onOpen={() => this.goDetails(row)}
-              />
-            ))}
-            <ListEnd
-              count={this.standbyList.length}
-              failed={this.loadFailed}
-              status={this.status}
-              contentText={this.contentText}
-              onRetry={this.loadMore}
-              emptyClass="st-empty"
-            />
-          </div>
-          <LoadingOverlay show={this.PageShow} />
-        </div>
+        <ListPage
+          header={{ title: fj ? "附近汽修" : "综合服务", onBack: this.back, onEnter: this.rightClick }}
+          search={{
+            value: fj ? this.params.adeptId : this.params.name,
+            placeholder: fj ? "擅长搜索店铺" : "搜索店铺",
+            onInput: (v) => this.searchInput(v),
+            onConfirm: this.searchData,
+          }}
+          filter={{
+            menuList: this.menuList,
+            dataObj: this.dataObj,
+            top: fj ? 255 : 260,
+            onChange: this.change,
+            bar: true,
+          }}
+          rows={this.standbyList}
+          card={(row) => <StoreCard row={row} kind={fj ? "fj" : "zhList"} onOpen={() => this.goDetails(row)} />}
+          footer={pagedFooter(this)}
+          loading={this.PageShow}
+        />
       );
     },
   });

@@ -1,6 +1,5 @@
 // What the store pages share: the row as cards and details show it, the store card, the
-// pages' own header and search box, and the routes between them. Not a page.
-import type { JSX } from "preact";
+// landings' banners and tiles, and the routes between them. Not a page.
 import type { Device } from "../../platform/device";
 import type { Router } from "../../platform/framework";
 import { Icon, Image, NoticeBar, ScrollRow, Swiper } from "../../platform/kit";
@@ -11,6 +10,8 @@ import type { MerchantStore } from "../types";
 import { isCode } from "../utils/request";
 import { text } from "../utils/text";
 import "./stores.css";
+
+export { LoadingOverlay, SearchBox, StoreHeader } from "../components/ListPage/ListPage";
 
 export { text };
 
@@ -129,50 +130,6 @@ export function ensureOilNum(store: AppStore): void {
   if (!storedOilNum(store)) store.commit("oilProducts/setOilNum", "0#");
 }
 
-export function StoreHeader(props: { title: string; onBack: () => void; onEnter?: () => void }) {
-  return (
-    <div class="st-header">
-      <div class="st-back" onClick={props.onBack} role="button" aria-label="返回">
-        <Icon name="arrowLeft" size={20} />
-      </div>
-      <div class="st-title">{props.title}</div>
-      {props.onEnter ? (
-        <div class="st-enter" onClick={props.onEnter}>
-          商家入驻
-        </div>
-      ) : (
-        <div class="st-enter" />
-      )}
-    </div>
-  );
-}
-
-export function SearchBox(props: {
-  value: string;
-  placeholder: string;
-  onInput: (value: string) => void;
-  onConfirm: () => void;
-}) {
-  const onKey = (e: JSX.TargetedKeyboardEvent<HTMLInputElement>) => {
-    if (e.key === "Enter") props.onConfirm();
-  };
-  return (
-    <div class="st-search">
-      <Icon name="search" size={16} class="st-search-icon" />
-      <input
-        class="st-search-input"
-        type="search"
-        enterKeyHint="search"
-        value={props.value}
-        placeholder={props.placeholder}
-        maxLength={50}
-        onInput={(e) => props.onInput((e.currentTarget as HTMLInputElement).value)}
-        onKeyDown={onKey}
-      />
-    </div>
-  );
-}
-
 /** The landings' banner strip (only while it has banners) and their row of category tiles. */
 export function BannerAndTiles<T>(props: {
   banners: { url?: unknown }[];
@@ -210,14 +167,6 @@ export function BannerAndTiles<T>(props: {
       </ScrollRow>
     </>
   );
-}
-
-export function LoadingOverlay(props: { show: boolean }) {
-  return props.show ? (
-    <div class="st-loading" role="progressbar">
-      <span class="st-spinner" />
-    </div>
-  ) : null;
 }
 
 export type CardKind = "fj" | "zh" | "zhList" | "oil";

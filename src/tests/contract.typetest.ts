@@ -1,6 +1,6 @@
 // Compiled, never run: each marked line must fail the type-check, so calls stay tied to what the
 // server declares.
-import { brandGroups, classifyEntries } from "../utils/replyRows";
+import { brandGroups, classifyEntries, recordOf } from "../utils/replyRows";
 import type { ApiClient } from "../utils/request";
 
 export async function holes(api: ApiClient, id: string): Promise<void> {
@@ -53,4 +53,8 @@ export async function rows(api: ApiClient): Promise<void> {
   void group?.list[0]?.items;
   // @ts-expect-error nor its group
   void group?.letter;
+  const knight = await api.request({ url: "/app/hcknight/getHcSwitch" });
+  void recordOf(knight.en)?.state;
+  // @ts-expect-error a record read through its guard keeps its declared fields
+  void recordOf(knight.en)?.stat;
 }

@@ -7,6 +7,11 @@ type ClassifyList = Reply<"/app/hcclassify/list">["list"];
 export type ClassifyEntry = Extract<ClassifyList[number], { items: unknown }>;
 export type BrandGroup = Extract<ClassifyList[number], { initial: unknown }>;
 
+/** A declared record of a reply, or undefined when the reply carries something else there. */
+export function recordOf<T>(value: T | null | undefined): (T & object) | undefined {
+  return value !== null && typeof value === "object" && !Array.isArray(value) ? value : undefined;
+}
+
 /** The rows of a declared list that are records. */
 export function rowsOf<T>(list: readonly T[] | null | undefined): T[] {
   return Array.isArray(list) ? list.filter((r) => r !== null && typeof r === "object") : [];

@@ -12,7 +12,7 @@ const mySearch = defineWidget({
   },
   view() {
     return (
-      <div class="my-search" role="search" onClick={() => this.onClick()}>
+      <div class="my-search" onClick={() => this.onClick()}>
         <Icon name="search" size={16} class="my-search-icon" />
         <span class="my-search-hint">请输入搜索内容</span>
       </div>

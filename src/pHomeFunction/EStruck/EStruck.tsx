@@ -3,9 +3,8 @@
 import type { UsedCarCard } from "../../../contract/usedCar";
 import { definePage, latestWins } from "../../../platform/framework";
 import { Image } from "../../../platform/kit";
-import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
-import { ListEnd } from "../../components/listStates/listStates";
+import { ListPage } from "../../components/ListPage/ListPage";
 import { MerchantGate } from "../../components/publishOverlays/publishOverlays";
 import { fabu } from "../../static/images";
 import { bannerData, bannerMethods } from "../../utils/banner";
@@ -15,7 +14,7 @@ import { gateData, gateMethods, gateSpecs } from "../../utils/publishFlow";
 import { loadRegionMenu, regionChosen } from "../../utils/region";
 import { classifyEntries } from "../../utils/replyRows";
 import { tilePictures } from "../storeLanding";
-import { BannerAndTiles, LoadingOverlay, query, SearchBox, StoreHeader, text } from "../stores";
+import { BannerAndTiles, query, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
 
 export interface ModelTile {
@@ -173,19 +172,34 @@ export default definePage({
   },
   view() {
     return (
-      <div class="st-page">
-        <StoreHeader title="二手货车" onBack={this.back} />
-        <div class="uc-searchrow">
-          <div class="uc-region-bar">
-            <FilterDropdown menuList={this.menuListAdd} dataObj={this.dataObjAdd} top={155} onChange={this.changeAdd} />
-          </div>
-          <SearchBox
-            value={this.params.title}
-            placeholder="搜索二手车"
-            onInput={(v) => this.searchInput(v)}
-            onConfirm={this.searchData}
-          />
-        </div>
+      <ListPage
+        header={{ title: "二手货车", onBack: this.back }}
+        region={{ menuList: this.menuListAdd, dataObj: this.dataObjAdd, top: 155, onChange: this.changeAdd }}
+        search={{
+          value: this.params.title,
+          placeholder: "搜索二手车",
+          onInput: (v) => this.searchInput(v),
+          onConfirm: this.searchData,
+        }}
+        rows={this.total === 0 ? [] : this.standbyList}
+        card={(row) => <CarCard row={row} onOpen={() => this.goDetails(row)} />}
+        footer={{ failed: this.failed, onRetry: this.retry }}
+        loading={this.PageShow}
+        over={
+          <>
+            <div class="uc-fab" onClick={this.rightClick} role="button" aria-label="发布">
+              <Image src={fabu} class="uc-fab-img" mode="aspectFit" />
+            </div>
+            <MerchantGate
+              show={this.merchantShow}
+              personal={this.gateOffersPublish()}
+              onRealName={this.realName}
+              onPublish={this.publish}
+              onNotYet={this.NotYet}
+            />
+          </>
+        }
+      >
         <BannerAndTiles
           banners={this.bannerList}
           onBanner={(i) => this.toSkip(i)}
@@ -195,31 +209,7 @@ export default definePage({
           indicator={this.indicator}
         />
         <div class="st-section">热门推荐</div>
-        <div class="st-cards">
-          {this.total === 0
-            ? null
-            : this.standbyList.map((row, i) => (
-                <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.goDetails(row)} />
-              ))}
-          <ListEnd
-            count={this.total === 0 ? 0 : this.standbyList.length}
-            failed={this.failed}
-            onRetry={this.retry}
-            emptyClass="st-empty"
-          />
-        </div>
-        <div class="uc-fab" onClick={this.rightClick} role="button" aria-label="发布">
-          <Image src={fabu} class="uc-fab-img" mode="aspectFit" />
-        </div>
-        <MerchantGate
-          show={this.merchantShow}
-          personal={this.gateOffersPublish()}
-          onRealName={this.realName}
-          onPublish={this.publish}
-          onNotYet={this.NotYet}
-        />
-        <LoadingOverlay show={this.PageShow} />
-      </div>
+      </ListPage>
     );
   },
 });

@@ -2,16 +2,15 @@
 // search text and the vehicle filter page's ranges and chips.
 import type { UsedCarCard } from "../../../contract/usedCar";
 import { definePage, latestWins } from "../../../platform/framework";
-import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
-import { ListEnd } from "../../components/listStates/listStates";
-import { pagingOf } from "../../utils/paging";
+import { ListPage, pagedFooter } from "../../components/ListPage/ListPage";
+import { listPageOf } from "../../utils/listPage";
 import { loadRegionMenu, regionChosen } from "../../utils/region";
 import { brandGroups, type ClassifyEntry, classifyEntries } from "../../utils/replyRows";
-import { LoadingOverlay, queryValue, SearchBox, text } from "../stores";
+import { queryValue, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
 
-const list = pagingOf({ query: "params", counter: "pageNum", rows: "standbyList", fetch: "getRecommended" });
+const list = listPageOf({ query: "params", counter: "pageNum", rows: "standbyList", fetch: "getRecommended" });
 
 const sorts = [
   { id: 1, name: "智能排序", sort: "" },
@@ -115,7 +114,6 @@ export default definePage({
       itemList3: [],
       itemList4: [],
     } as Record<string, FilterOption[]>,
-    PageShow: true,
   }),
   onLoad(q) {
     const models = queryValue(q.models);
@@ -156,11 +154,10 @@ export default definePage({
       const data = Object.fromEntries(
         Object.entries(this.params).filter(([, v]) => v !== undefined && v !== null),
       ) as ListParams;
-      await this.fetchPage<UsedCarCard, CarRow>(
+      await this.loadPage<UsedCarCard, CarRow>(
         () => this.$api.request({ url: "/app/usedCar/listPage", data }),
         prepareCar,
       );
-      if (this.$alive) this.PageShow = false;
     },
 
     async getClassifyList(chosen: string) {
@@ -206,11 +203,6 @@ export default definePage({
 
     getRegions() {
       return loadRegionMenu(this);
-    },
-
-    restart() {
-      this.resetPaging();
-      this.getRecommended();
     },
 
     changeAdd(e: FilterChange) {
@@ -276,34 +268,20 @@ export default definePage({
   },
   view() {
     return (
-      <div class="st-page">
-        <div class="uc-searchrow">
-          <div class="uc-region-bar">
-            <FilterDropdown menuList={this.menuListAdd} dataObj={this.dataObjAdd} onChange={this.changeAdd} />
-          </div>
-          <SearchBox
-            value={this.params.title}
-            placeholder="搜索二手车"
-            onInput={(v) => this.searchInput(v)}
-            onConfirm={this.searchData}
-          />
-        </div>
-        <FilterDropdown menuList={this.menuList} dataObj={this.dataObj} top={80} onChange={this.change} />
-        <div class="st-cards">
-          {this.standbyList.map((row, i) => (
-            <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.goDetails(row)} />
-          ))}
-          <ListEnd
-            count={this.standbyList.length}
-            failed={this.loadFailed}
-            status={this.status}
-            contentText={this.contentText}
-            onRetry={this.loadMore}
-            emptyClass="st-empty"
-          />
-        </div>
-        <LoadingOverlay show={this.PageShow} />
-      </div>
+      <ListPage
+        region={{ menuList: this.menuListAdd, dataObj: this.dataObjAdd, onChange: this.changeAdd }}
+        search={{
+          value: this.params.title,
+          placeholder: "搜索二手车",
+          onInput: (v) => this.searchInput(v),
+          onConfirm: this.searchData,
+        }}
+        filter={{ menuList: this.menuList, dataObj: this.dataObj, top: 80, onChange: this.change }}
+        rows={this.standbyList}
+        card={(row) => <CarCard row={row} onOpen={() => this.goDetails(row)} />}
+        footer={pagedFooter(this)}
+        loading={this.PageShow}
+      />
     );
   },
 });

@@ -1,24 +1,20 @@
 import { definePage } from "../../../platform/framework";
-import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
-import { ListEnd } from "../../components/listStates/listStates";
+import { ListPage, pagedFooter } from "../../components/ListPage/ListPage";
 import type { MerchantStore } from "../../types";
-import { pagingOf } from "../../utils/paging";
+import { listPageOf } from "../../utils/listPage";
 import {
   enterStore,
-  LoadingOverlay,
   openStore,
   prepareStore,
   queryValue,
-  SearchBox,
   StoreCard,
-  StoreHeader,
   type StoreRow,
   storedOilNum,
   text,
 } from "../stores";
 
-const list = pagingOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
+const list = listPageOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
 
 interface DictEntry {
   content1?: unknown;
@@ -56,7 +52,6 @@ export default definePage({
       { id: 3, name: "油号排序", showName: "", isMultiple: false, showType: 3, oilNum: 1 },
     ] as FilterMenuEntry[],
     dataObj: { itemList1: [], itemList2: [], itemList3: [] } as Record<string, FilterOption[]>,
-    PageShow: true,
   }),
   onLoad(q) {
     const stored = storedOilNum(this.$store);
@@ -78,7 +73,7 @@ export default definePage({
     ...list.methods,
     async getList() {
       const p = this.params;
-      await this.fetchPage<MerchantStore, StoreRow>(async () => {
+      await this.loadPage<MerchantStore, StoreRow>(async () => {
         const res = await this.$api.request({
           url: "/app/synthesis/getOilList",
           data: {
@@ -96,7 +91,6 @@ export default definePage({
         });
         return { rows: res.page?.list, total: res.page?.totalCount };
       }, prepareStore);
-      if (this.$alive) this.PageShow = false;
     },
 
     async getSelectionSort() {
@@ -141,11 +135,6 @@ export default definePage({
       this.restart();
     },
 
-    restart() {
-      this.resetPaging();
-      this.getList();
-    },
-
     searchInput(value: string) {
       this.params.name = value;
     },
@@ -162,39 +151,23 @@ export default definePage({
       // The fuel prices of an unfinished form stay for it.
       enterStore(this, "1", false);
     },
-
-    back() {
-      this.$nav.navigateBack(1).catch(() => undefined);
-    },
   },
   view() {
     return (
-      <div class="st-page">
-        <StoreHeader title="综合服务" onBack={this.back} onEnter={this.rightClick} />
-        <SearchBox
-          value={this.params.name}
-          placeholder="搜索店铺"
-          onInput={(v) => this.searchInput(v)}
-          onConfirm={this.searchData}
-        />
-        <div class="st-filter">
-          <FilterDropdown menuList={this.menuList} dataObj={this.dataObj} top={260} onChange={this.change} />
-        </div>
-        <div class="st-cards">
-          {this.standbyList.map((row, i) => (
-            <StoreCard key={`${text(row.id)}-${i}`} row={row} kind="oil" onOpen={() => this.goDetails(row)} />
-          ))}
-          <ListEnd
-            count={this.standbyList.length}
-            failed={this.loadFailed}
-            status={this.status}
-            contentText={this.contentText}
-            onRetry={this.loadMore}
-            emptyClass="st-empty"
-          />
-        </div>
-        <LoadingOverlay show={this.PageShow} />
-      </div>
+      <ListPage
+        header={{ title: "综合服务", onBack: this.back, onEnter: this.rightClick }}
+        search={{
+          value: this.params.name,
+          placeholder: "搜索店铺",
+          onInput: (v) => this.searchInput(v),
+          onConfirm: this.searchData,
+        }}
+        filter={{ menuList: this.menuList, dataObj: this.dataObj, top: 260, onChange: this.change, bar: true }}
+        rows={this.standbyList}
+        card={(row) => <StoreCard row={row} kind="oil" onOpen={() => this.goDetails(row)} />}
+        footer={pagedFooter(this)}
+        loading={this.PageShow}
+      />
     );
   },
 });

@@ -2,7 +2,7 @@
 import type { MerchantProfileCard } from "../../../contract/contrast";
 import { definePage, latestWins } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
-import { ListEnd } from "../../components/listStates/listStates";
+import { ListPage } from "../../components/ListPage/ListPage";
 import type { AppRoute } from "../../pageTable";
 import { isCode } from "../../utils/request";
 import { CarCard, type CarRow, prepareCar } from "../EStruck/usedCars";
@@ -105,7 +105,12 @@ export default definePage({
       ["门店认证", s ? isCode(s.storeAuth, 1) : false],
     ];
     return (
-      <div class="st-page">
+      <ListPage
+        rows={this.shopList}
+        card={(row) => <CarCard row={row} onOpen={() => this.getShopItem(row)} />}
+        footer={{ failed: this.failed, onRetry: this.getShop }}
+        loading={false}
+      >
         <div class="ed-card">
           <div class="ed-shop">
             <Image src={text(s?.logo)} class="ed-logo" mode="aspectFill" />
@@ -132,13 +137,7 @@ export default definePage({
             </span>
           ))}
         </div>
-        <div class="st-cards">
-          {this.shopList.map((row, i) => (
-            <CarCard key={`${text(row.id)}-${i}`} row={row} onOpen={() => this.getShopItem(row)} />
-          ))}
-          <ListEnd count={this.shopList.length} failed={this.failed} onRetry={this.getShop} emptyClass="st-empty" />
-        </div>
-      </div>
+      </ListPage>
     );
   },
 });

@@ -8,9 +8,10 @@ import { NavBar } from "../../platform/kit";
 import { Successful } from "../components/publishOverlays/publishOverlays";
 import UploadGrid from "../components/UploadGrid/UploadGrid";
 import { appConfig } from "../config";
-import { type AppRoute, homeRoute } from "../pageTable";
+import { homeRoute } from "../pageTable";
 import { noticeMethods } from "../utils/permissionNotice";
 import { recordOf } from "../utils/replyRows";
+import { query } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import { itemsOf, type UploadItem, type UploadRoutes, uploadData, uploadMethods } from "../utils/upload";
 import idBack from "./idCardBack.svg";
@@ -97,7 +98,7 @@ export interface RealNameSpec<U extends CheckUrl = CheckUrl> {
   /** The toast of a reply that does not pass: a fixed text, or the reply's `msg`. */
   notPassed: { text: string } | { replyMsg: true; duration?: number };
   /** The face page's route and whether it takes the fee kind. */
-  next: { route: AppRoute; payType: boolean };
+  next: { route: typeof faceRoute | typeof knightFaceRoute; payType: boolean };
   successTitle: string;
 }
 
@@ -306,14 +307,24 @@ export function realNamePage<U extends CheckUrl>(spec: RealNameSpec<U>) {
 
       /**
        * Replaces this page by the face check, the record (with its identity fields) as URI-encoded
-       * JSON. Mode and fee kind go on as they stood in this page's route, where they could hold no "&".
+       * JSON; every value encoded.
        */
       toFace() {
-        const q = [`params=${encodeURIComponent(JSON.stringify(this.params))}`, `redact=${this.redact}`];
-        if (spec.next.payType) q.push(`editPayType=${this.editPayType}`);
+        const record = ["params", JSON.stringify(this.params)] as const;
+        const mode = ["redact", this.redact] as const;
         // The post kind: the face and payment pages store and pay the post through its own resource.
-        if (this.type) q.push(`type=${encodeURIComponent(this.type)}`);
-        this.$nav.redirectTo(`${spec.next.route}?${q.join("&")}`).catch(() => undefined);
+        const kind = this.type ? ([["type", this.type]] as const) : [];
+        // The knight's face page takes no fee kind.
+        const url =
+          spec.next.route === knightFaceRoute
+            ? (`${knightFaceRoute}?${query([record, mode, ...kind])}` as const)
+            : (`${faceRoute}?${query([
+                record,
+                mode,
+                ...(spec.next.payType ? ([["editPayType", this.editPayType]] as const) : []),
+                ...kind,
+              ])}` as const);
+        this.$nav.redirectTo(url).catch(() => undefined);
       },
 
       naBack() {

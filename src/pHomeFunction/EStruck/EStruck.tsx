@@ -147,14 +147,7 @@ export default definePage({
 
     scrollItemEmitsClick(tile: ModelTile) {
       this.$device.storage.remove("menuList");
-      this.$nav
-        .navigateTo(
-          `${listRoute}?${query([
-            ["models", tile.name],
-            ["addIndex", ""],
-          ])}`,
-        )
-        .catch(() => undefined);
+      this.$nav.navigateTo(`${listRoute}?${query([["models", tile.name]])}`).catch(() => undefined);
     },
 
     retry() {

@@ -7,6 +7,7 @@ import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePick
 import { Successful, WarmReminder } from "../../components/publishOverlays/publishOverlays";
 import RegionColumns from "../../components/RegionColumns/RegionColumns";
 import UploadGrid from "../../components/UploadGrid/UploadGrid";
+import type { PageQuery } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
 import { noticeMethods } from "../../utils/permissionNotice";
@@ -158,7 +159,7 @@ export default definePage({
     void this.getAdds();
   },
 
-  onLoad(query) {
+  onLoad(query: PageQuery<"/pInformation/ESform/ESform">) {
     // One listener each for the page's life; the bus drops them when the page closes.
     this.$on("brand", (v) => {
       this.params.brand = text(v);

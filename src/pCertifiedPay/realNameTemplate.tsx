@@ -410,6 +410,7 @@ export function realNamePage<U extends CheckUrl>(spec: RealNameSpec<U>) {
               type="button"
               class="rn-button"
               style={{ background: this.ifShow ? appConfig.themeColor : pale }}
+              aria-disabled={!this.ifShow}
               onClick={this.contrastAndSave}
             >
               {texts.button}

@@ -167,6 +167,7 @@ async function inspect(args: {
       if ((!native && !ownRole && !el.parentElement?.closest("a[href], button, [role=button], label")) || !nameOf(el))
         unnamed.push(describe(el, r));
       const narrow = args.narrow.find((n) => el.matches(n.selector));
+      // 21 px each way: a box 44 px across takes all four, whatever fraction of a pixel it starts at.
       const probes: Array<[number, number]> = [
         [-21, 0],
         [21, 0],

@@ -165,6 +165,25 @@ export function isVerified(db: Db, kind: VerdictKind, recordId: number, userId: 
   );
 }
 
+/**
+ * Whether the member holds a paid record verified link by link (`isVerified`): a used truck published
+ * under their real name, or a certified store by its own verification or by the claim that brought it.
+ */
+export function realNameVerified(db: Db, userId: number): boolean {
+  const cars = db
+    .prepare("SELECT id, identity FROM used_cars WHERE userId = ? AND typed = 1 AND payType = 1 AND identity <> '{}'")
+    .all(userId) as Array<{ id: number; identity: string }>;
+  if (cars.some((c) => isVerified(db, "usedCar", c.id, userId, c.identity))) return true;
+  const stores = db
+    .prepare("SELECT id, claimId, identity FROM stores WHERE userId = ? AND payType = 1 AND identity <> '{}'")
+    .all(userId) as Array<{ id: number; claimId: number | null; identity: string }>;
+  return stores.some(
+    (s) =>
+      isVerified(db, "store", s.id, userId, s.identity) ||
+      (s.claimId !== null && isVerified(db, "storeClaim", s.claimId, userId, s.identity)),
+  );
+}
+
 /** Refuses unless the record's stored identity is verified (`isVerified`). */
 export function requireVerified(db: Db, kind: VerdictKind, recordId: number, userId: number, identity: string): void {
   if (!isVerified(db, kind, recordId, userId, identity)) throw new ApiError(400, unverifiedMsg);

@@ -1,12 +1,13 @@
 import { execFileSync } from "node:child_process";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "./auth";
-import { type Db, openDb } from "./db";
+import { type Db, filesDir, openDb } from "./db";
 import { noRecordMsg } from "./identity";
 import { onStateChange, type StateChange } from "./notices";
 import { goneMsg, OwnedRecords } from "./records";
-import { decide, waitingForReview } from "./review";
+import { decide, unpaidMsg, unverifiedBadgeMsg, waitingForReview } from "./review";
 import { usedCarFamily } from "./routes/usedCar";
+import { recordVerification, sampleCards } from "./seed/idCards";
 import { envelope, seededServer, type TestServer } from "./testing";
 
 let server: TestServer;
@@ -98,7 +99,7 @@ describe("review", () => {
           .prepare(
             "INSERT INTO store_claims (storeId, userId, status, details, identity, createdAt) VALUES (?, 2, ?, ?, ?, 0)",
           )
-          .run(store.id, status, JSON.stringify(details), JSON.stringify({ idCard: "X" })).lastInsertRowid,
+          .run(store.id, status, JSON.stringify(details), "{}").lastInsertRowid,
       );
     const refused = claimOf("paid", { name: "被拒的名字" });
     expect(waitingForReview(db)).toContainEqual(expect.objectContaining({ kind: "storeClaim", id: refused }));
@@ -113,6 +114,12 @@ describe("review", () => {
     });
 
     const accepted = claimOf("paid", { name: "认领后的店名", intro: "新简介", isCheck: 1, userId: 9, slogan: "好" });
+    // A claim accepted hands over a certified store: only on the claimer's whole verification.
+    expect(() => decide(db, "storeClaim", accepted, true)).toThrow(unverifiedBadgeMsg);
+    const card = sampleCards.wangYulan;
+    recordVerification(db, filesDir(server.dataDir), 2, card, [
+      { kind: "storeClaim", table: "store_claims", id: accepted },
+    ]);
     decide(db, "storeClaim", accepted, true);
     const after = db
       .prepare("SELECT name, intro, userId, claimId, isClaim, isCheck, details, identity FROM stores WHERE id = ?")
@@ -121,8 +128,44 @@ describe("review", () => {
     expect(after.isCheck).toBe(1);
     expect(JSON.parse(after.details as string)).toMatchObject({ slogan: "好" });
     expect(JSON.parse(after.details as string)).not.toHaveProperty("userId");
-    expect(JSON.parse(after.identity as string)).toEqual({ idCard: "X" });
+    expect(JSON.parse(after.identity as string)).toMatchObject({ idCard: card.idNumber, idName2: card.name });
     expect(() => decide(db, "storeClaim", accepted, true)).toThrow("该认领不在待审核状态");
+  });
+
+  it("lists only what is paid or owes no fee, with its verification, and lists nothing with a badge unearned", async () => {
+    const copy = (values: Record<string, unknown>) => {
+      const row = db.prepare("SELECT * FROM used_cars WHERE userId = 1 LIMIT 1").get() as Record<string, unknown>;
+      const { id: _id, ...rest } = row;
+      const all = { ...rest, ...values, sn: `R${Math.random()}`, isCheck: 2, status: 2 };
+      const cols = Object.keys(all);
+      return Number(
+        db
+          .prepare(`INSERT INTO used_cars (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
+          .run(all).lastInsertRowid,
+      );
+    };
+    const shown = (kind: string, id: number) => waitingForReview(db).find((w) => w.kind === kind && w.id === id);
+    // A real-name listing whose verification never ran waits for its owner, not for review.
+    const neverVerified = copy({ typed: 1, payType: -1, identity: "{}" });
+    expect(shown("usedCar", neverVerified)).toBeUndefined();
+    expect(() => decide(db, "usedCar", neverVerified, true)).toThrow(unpaidMsg);
+    // Paid, but its verification is not whole: shown as such, and not listed with the badge.
+    const paidUnverified = copy({ typed: 1, payType: 1, identity: "{}" });
+    expect(shown("usedCar", paidUnverified)).toMatchObject({ fee: "paid", verification: "实名未核验" });
+    expect(() => decide(db, "usedCar", paidUnverified, true)).toThrow(unverifiedBadgeMsg);
+    decide(db, "usedCar", paidUnverified, false, "实名认证未完成");
+    const verified = copy({ typed: 1, payType: 1 });
+    recordVerification(db, filesDir(server.dataDir), 1, sampleCards.tianWenming, [
+      { kind: "usedCar", table: "used_cars", id: verified },
+    ]);
+    expect(shown("usedCar", verified)).toMatchObject({ fee: "paid", verification: "实名已核验" });
+    decide(db, "usedCar", verified, true);
+    const anonymous = copy({ typed: 0, payType: 0, identity: "{}" });
+    expect(shown("usedCar", anonymous)).toMatchObject({ fee: "none", verification: "匿名发布" });
+    // Posts carry no fee.
+    const spot = db.prepare("SELECT id FROM spots LIMIT 1").pluck().get() as number;
+    db.prepare("UPDATE spots SET isCheck = 2 WHERE id = ?").run(spot);
+    expect(shown("spot", spot)).toMatchObject({ fee: "none", verification: "无需实名" });
   });
 
   it("npm run review lists what waits, approves and refuses with a reason", async () => {
@@ -133,6 +176,8 @@ describe("review", () => {
         encoding: "utf8",
       });
     expect(run()).toMatch(new RegExp(`^usedCar\\t${carId}\\t`, "m"));
+    // A fee is named only where one is charged.
+    expect(run()).not.toContain("未付费");
     expect(run("refuse", "usedCar", String(carId), "价格", "有误")).toContain("未通过");
     expect(car()).toEqual({ isCheck: 0, reason: "价格 有误" });
     await edit();

@@ -3,6 +3,7 @@
 // hands the store to its claimer with the claim's edits; refused, the store stays as it was.
 import type { Db } from "./db";
 import { ApiError, parseJson } from "./http";
+import { isVerified } from "./identity";
 import { stateChanged } from "./notices";
 import { OwnedRecords, review } from "./records";
 import { spotFamily, ticketFamily } from "./routes/spots";
@@ -25,7 +26,75 @@ export interface Waiting {
   title: string;
   /** Whether its audit fee is paid. */
   paid: boolean;
+  /** Its audit fee: paid, or none asked of it; a record whose fee is unpaid does not wait here. */
+  fee: "paid" | "none";
+  /** The verification it carries, as the reviewer reads it. */
+  verification: string;
 }
+
+/** What review knows of a record beside its text: whether it owes a fee, and what it claims to be verified. */
+interface ReviewFacts {
+  /** An audit fee is charged for it. */
+  charged: boolean;
+  paid: boolean;
+  /** It lists with a badge that only the whole verification earns. */
+  badge: boolean;
+  verified: boolean;
+  /** How it was published, when that asks for no verification. */
+  without?: string;
+}
+
+function factsOf(db: Db, kind: ReviewKind, id: number): ReviewFacts {
+  if (kind === "usedCar") {
+    const row = db.prepare("SELECT userId, typed, payType, identity FROM used_cars WHERE id = ?").get(id) as
+      | { userId: number; typed: number; payType: number; identity: string }
+      | undefined;
+    const realName = Number(row?.typed) === 1;
+    return {
+      charged: realName,
+      paid: Number(row?.payType) === 1,
+      badge: realName,
+      verified: row !== undefined && isVerified(db, "usedCar", id, row.userId, row.identity),
+      without: realName ? undefined : Number(row?.typed) === 2 ? "商家发布" : "匿名发布",
+    };
+  }
+  if (kind === "synthesis") {
+    const row = db
+      .prepare("SELECT userId, payType, platformEntry, claimId, identity FROM stores WHERE id = ?")
+      .get(id) as
+      | { userId: number; payType: number; platformEntry: number; claimId: number | null; identity: string }
+      | undefined;
+    // A store entered for the platform comes without fee or verification; a member's own pays for both.
+    const entered = row?.platformEntry === 1;
+    const verified =
+      row !== undefined &&
+      (isVerified(db, "store", id, row.userId, row.identity) ||
+        (row.claimId !== null && isVerified(db, "storeClaim", row.claimId, row.userId, row.identity)));
+    return {
+      charged: !entered,
+      paid: Number(row?.payType) === 1,
+      badge: Number(row?.payType) === 1,
+      verified,
+      without: entered ? "平台录入" : undefined,
+    };
+  }
+  if (kind === "storeClaim") {
+    const row = db.prepare("SELECT userId, identity FROM store_claims WHERE id = ?").get(id) as
+      | { userId: number; identity: string }
+      | undefined;
+    const verified = row !== undefined && isVerified(db, "storeClaim", id, row.userId, row.identity);
+    return { charged: true, paid: true, badge: true, verified };
+  }
+  return { charged: false, paid: false, badge: false, verified: false, without: "无需实名" };
+}
+
+function verificationOf(facts: ReviewFacts): string {
+  if (facts.without !== undefined && !facts.badge) return facts.without;
+  return facts.verified ? "实名已核验" : "实名未核验";
+}
+
+export const unpaidMsg = "该信息的审核费未支付，不能通过";
+export const unverifiedBadgeMsg = "该信息的实名认证未完成，不能通过";
 
 export function waitingForReview(db: Db): Waiting[] {
   const records = Object.entries(reviewedFamilies).flatMap(([kind, spec]) =>
@@ -37,7 +106,12 @@ export function waitingForReview(db: Db): Waiting[] {
         WHERE c.status = 'paid' ORDER BY c.id`,
     )
     .all() as Array<{ id: number; userId: number; title: string }>;
-  return [...records, ...claims.map((c) => ({ kind: "storeClaim" as const, ...c, paid: true }))];
+  return [...records, ...claims.map((c) => ({ kind: "storeClaim" as const, ...c, paid: true }))].flatMap((w) => {
+    const facts = factsOf(db, w.kind, w.id);
+    // A record whose fee is not paid yet waits for its owner, not for review.
+    if (facts.charged && !facts.paid) return [];
+    return [{ ...w, paid: facts.paid, fee: facts.charged ? "paid" : "none", verification: verificationOf(facts) }];
+  });
 }
 
 export function decide(db: Db, kind: ReviewKind, id: number, approve: boolean, reason = ""): void {
@@ -47,6 +121,12 @@ export function decide(db: Db, kind: ReviewKind, id: number, approve: boolean, r
   }
   const spec = reviewedFamilies[kind];
   if (!spec) throw new ApiError(400, `未知的类别: ${kind}`);
+  if (approve) {
+    // Nothing lists before its fee is paid, nor with a badge its verification did not earn.
+    const facts = factsOf(db, kind, id);
+    if (facts.charged && !facts.paid) throw new ApiError(400, unpaidMsg);
+    if (facts.badge && !facts.verified) throw new ApiError(400, unverifiedBadgeMsg);
+  }
   new OwnedRecords(db, spec).decide(id, approve, reason);
 }
 
@@ -57,6 +137,7 @@ function decideClaim(db: Db, id: number, approve: boolean, reason: string): void
   if (!claim) throw new ApiError(404, "认领不存在");
   if (claim.status !== "paid") throw new ApiError(400, "该认领不在待审核状态");
   if (!approve && !reason.trim()) throw new ApiError(400, "请填写不通过的原因");
+  if (approve && !factsOf(db, "storeClaim", id).verified) throw new ApiError(400, unverifiedBadgeMsg);
   db.transaction(() => {
     if (!approve) {
       db.prepare("UPDATE store_claims SET status = 'refused', reason = ? WHERE id = ?").run(reason.trim(), id);

@@ -30,7 +30,8 @@ try {
     const waiting = waitingForReview(db);
     if (waiting.length === 0) console.log("没有待审核的信息");
     for (const w of waiting) {
-      console.log([w.kind, w.id, `会员 ${w.userId}`, w.paid ? "已付费" : "未付费", w.title].map(printable).join("\t"));
+      const fee = w.fee === "paid" ? "已付费" : "无需付费";
+      console.log([w.kind, w.id, `会员 ${w.userId}`, fee, w.verification, w.title].map(printable).join("\t"));
     }
   } else if ((verb === "approve" || verb === "refuse") && reviewKinds.includes(kind as ReviewKind) && idText) {
     const id = Number(idText);

@@ -11,6 +11,7 @@ import {
   type JsonSchema,
   multipart,
   png,
+  rawJson,
   type Sweep,
   type SweepReply,
   type SweepRequest,
@@ -31,8 +32,20 @@ afterAll(async () => {
 
 const stringCandidates = ["测试", "1", "13900000001", "123456", "117.295687", "abc", "d".repeat(32), "2025-01-01", ""];
 
+/** An object schema with the members of an intersection (a whole-record body) merged in. */
+function shapeOf(s: JsonSchema | undefined): JsonSchema | undefined {
+  if (!s?.allOf) return s;
+  const parts = s.allOf.map((p) => shapeOf(p) ?? {});
+  return {
+    type: "object",
+    properties: Object.assign({}, ...parts.map((p) => p.properties ?? {})),
+    required: parts.flatMap((p) => p.required ?? []),
+  };
+}
+
 /** A value the schema takes, made up from the schema alone. */
-function sample(s: JsonSchema): unknown {
+function sample(schema: JsonSchema): unknown {
+  const s = shapeOf(schema) ?? {};
   if (s.enum) return s.enum[0];
   if (s.anyOf) return sample(s.anyOf[0] as JsonSchema);
   const type = [s.type].flat()[0];
@@ -108,7 +121,7 @@ const textsNamedLikeIds = new Set(["adeptId"]);
 function mutations(route: SweptRoute): Mutation[] {
   const out: Mutation[] = [];
   for (const place of ["body", "querystring", "params"] as const) {
-    const s = route.schema[place];
+    const s = shapeOf(route.schema[place]);
     if (!s?.properties) continue;
     const textOnly = place !== "body";
     for (const [k, p] of Object.entries(s.properties)) {
@@ -116,8 +129,19 @@ function mutations(route: SweptRoute): Mutation[] {
       const set = (value: unknown) => (v: Record<string, unknown>) => {
         v[k] = value;
       };
-      if (type === "integer" || type === "number")
-        out.push({ what: `${k} as a word`, place, apply: set("abc"), expect: "400" });
+      if (type === "integer" || type === "number") {
+        const numbers: Array<[string, unknown]> = [
+          ["a word", "abc"],
+          ["Infinity", "Infinity"],
+          ["-Infinity", "-Infinity"],
+        ];
+        if (place === "body") numbers.push(["1e400", rawJson("1e400")]);
+        if (type === "integer") numbers.push(["a fraction", 1.5]);
+        if (p.maximum !== undefined) numbers.push(["over its maximum", p.maximum + 1]);
+        if (p.minimum !== undefined) numbers.push(["under its minimum", p.minimum - 1]);
+        for (const [what, value] of numbers)
+          out.push({ what: `${k} as ${what}`, place, apply: set(value), expect: "400" });
+      }
       if (type === "boolean") out.push({ what: `${k} as a word`, place, apply: set("maybe"), expect: "400" });
       if (type === "string" && !textOnly && !p.anyOf) {
         out.push({ what: `${k} as a record`, place, apply: set({ a: 1 }), expect: "400" });
@@ -129,7 +153,9 @@ function mutations(route: SweptRoute): Mutation[] {
         for (const t of sqlTexts) out.push({ what: `${k} = ${t}`, place, apply: set(t), expect: "safe" });
       }
       if ((idLike.test(k) && !textsNamedLikeIds.has(k)) || place === "params") {
-        for (const t of traversal) out.push({ what: `${k} = ${t}`, place, apply: set(t), expect: "refused" });
+        const ignored = place === "body" && routeCases[route.key]?.ignores?.includes(k);
+        for (const t of traversal)
+          out.push({ what: `${k} = ${t}`, place, apply: set(t), expect: ignored ? "safe" : "refused" });
       }
       if (s.required?.includes(k)) {
         out.push({
@@ -179,7 +205,7 @@ describe("input at the door", () => {
   it("every route with parameters is swept, every string has a length limit", () => {
     const unbounded = fx.routes.flatMap((r) =>
       (["body", "querystring", "params"] as const).flatMap((place) =>
-        Object.entries(r.schema[place]?.properties ?? {})
+        Object.entries(shapeOf(r.schema[place])?.properties ?? {})
           .filter(([, p]) => [p.type].flat()[0] === "string" && p.maxLength === undefined && !p.enum && !p.pattern)
           .map(([k]) => `${r.key} ${place}.${k}`),
       ),

@@ -22,6 +22,8 @@ export interface RouteCase {
   sample?: Record<string, unknown>;
   /** Takes a whole form record and keeps the fields it has no column for (within its size limit). */
   keepsRecord?: boolean;
+  /** Body fields the route takes and sets aside: a new record's id is the server's to give. */
+  ignores?: string[];
   /** A create or update route: the record it writes and its server-owned fields, sent forged. */
   forged?: {
     table: "users" | "used_cars" | "stores" | "spots" | "spot_comments" | "tickets";
@@ -164,6 +166,7 @@ export const routeCases: Record<string, RouteCase> = {
   "POST /hc/app/usedCar/saveCar": {
     access: "self",
     keepsRecord: true,
+    ignores: ["id"],
     request: (fx, o) =>
       b("POST", "/hc/app/usedCar/saveCar", {
         ...usedCarForm,

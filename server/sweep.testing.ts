@@ -33,7 +33,11 @@ export interface JsonSchema {
   maximum?: number;
   items?: JsonSchema;
   anyOf?: JsonSchema[];
+  allOf?: JsonSchema[];
 }
+
+/** Texts the call writes into the JSON as they stand: numbers JSON has no value for, like 1e400. */
+export const rawJson = (text: string) => `\u0001raw:${text}`;
 
 export interface SweepUser {
   id: number;
@@ -160,7 +164,7 @@ export class Sweep {
       payload = req.raw.payload;
       headers["content-type"] = req.raw.contentType;
     } else if (req.method !== "GET" && req.method !== "DELETE") {
-      payload = JSON.stringify(req.body ?? {});
+      payload = JSON.stringify(req.body ?? {}).replace(/"\\u0001raw:([^"]*)"/g, "$1");
       headers["content-type"] = "application/json";
     }
     const res = await this.app.inject({ method: req.method as "GET", url, headers, payload });
@@ -179,8 +183,24 @@ export class Sweep {
   }
 
   /** Every row of every table, as text. */
+  private kept: { version: string; text: string } | null = null;
+
+  /**
+   * Every row of every table as text. SQLite's data version moves with every write of another
+   * connection (the server's) and total_changes() with this one's: when neither moved, the last
+   * reading stands. Most cases change nothing, and reading the whole database again for each of
+   * them was most of a sweep's time.
+   */
   snapshot(): string {
-    return JSON.stringify(this.tables().map((t) => [t, this.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+    const other = this.db.pragma("data_version", { simple: true });
+    const own = this.db.prepare("SELECT total_changes() AS n").get() as { n: number };
+    const version = `${other}:${own.n}`;
+    if (this.kept?.version === version) return this.kept.text;
+    const text = JSON.stringify(
+      this.tables().map((t) => [t, this.db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]),
+    );
+    this.kept = { version, text };
+    return text;
   }
 
   /** The member's own rows: their user record and every row that names them. */

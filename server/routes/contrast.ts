@@ -4,6 +4,7 @@ import type { UsedCarRecord } from "../../contract/usedCar";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, refuseHiddenText } from "../http";
+import { realNameVerified } from "../identity";
 import { OwnedRecords } from "../records";
 import { route } from "../route";
 import { storeFamily } from "./synthesis";
@@ -35,7 +36,6 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
   );
   const member = ctx.db.prepare("SELECT id, nickName, headImg, mobile, isMerchant FROM users WHERE id = ?");
   const certified = stores.listed("1", "userId = ? AND payType = 1");
-  const passedCheck = ctx.db.prepare("SELECT 1 FROM identity_checks WHERE userId = ?");
   const carsOf = cars.listed(shownColumns, "userId = ?", "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 50");
 
   return async (app) => {
@@ -81,7 +81,7 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
           address: shop?.address ?? "",
           license: typeof extra.license === "string" ? absoluteUrl(origins, extra.license) : "",
           auth: typeof extra.auth === "string" ? extra.auth : "",
-          realName: passedCheck.get(userId) ? 1 : 0,
+          realName: realNameVerified(ctx.db, userId) ? 1 : 0,
           storeAuth: certified.get(userId) ? 1 : 0,
           carList: cars,
         },

@@ -2,7 +2,7 @@ import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
-import { checkDigit, isChineseName, isValidIdNumber, noRecordMsg } from "../identity";
+import { checkDigit, isChineseName, isValidIdNumber, isVerified, noRecordMsg } from "../identity";
 import { cardPicture, type SampleCard, sampleCards } from "../seed/idCards";
 import { envelope, seededServer, type TestServer } from "../testing";
 import { claimTtlMs, notPassedMsg } from "./verify";
@@ -55,6 +55,9 @@ async function readCard(token: string, card: SampleCard): Promise<void> {
   }
 }
 
+const profile = async (userId: number) =>
+  envelope(await server.app.inject({ url: `/hc/app/synthesis/getInfo?type=0&userId=${userId}&isCheck=1` })).vo;
+
 /** A valid ID number for a birth date and sequence. */
 function idNumber(body17: string): string {
   return body17 + checkDigit(body17);
@@ -74,6 +77,30 @@ beforeAll(async () => {
 afterAll(async () => {
   db.close();
   await server.close();
+});
+
+// First, before the checks below change any seeded verdict.
+describe("the seed's verified merchants", () => {
+  const userOf = (mobile: string) => db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(mobile) as number;
+
+  it("seeded merchants carry what their badges claim, on real rows of every check", async () => {
+    expect(await profile(userOf("13900000002"))).toMatchObject({
+      realName: 1,
+      storeAuth: 1,
+      idName: sampleCards.wangLiping.name,
+      license: expect.stringMatching(/\/files\//),
+      auth: expect.stringMatching(/\/files\//),
+    });
+    expect(await profile(userOf("13900000004"))).toMatchObject({ realName: 1, license: "", auth: "" });
+    // Every seeded real-name listing and certified store is verified link by link.
+    const rows = (sql: string) => db.prepare(sql).all() as Array<{ id: number; userId: number; identity: string }>;
+    const cars = rows("SELECT id, userId, identity FROM used_cars WHERE typed = 1 AND payType = 1");
+    const stores = rows("SELECT id, userId, identity FROM stores WHERE payType = 1");
+    expect(cars.length).toBeGreaterThan(10);
+    expect(stores.length).toBeGreaterThan(10);
+    expect(cars.filter((c) => !isVerified(db, "usedCar", c.id, c.userId, c.identity))).toEqual([]);
+    expect(stores.filter((c) => !isVerified(db, "store", c.id, c.userId, c.identity))).toEqual([]);
+  });
 });
 
 describe("the ID number and name rules", () => {
@@ -190,7 +217,8 @@ describe("the real-name checks", () => {
   const storeWhere = (sql: string, ...args: unknown[]) =>
     (db.prepare(`SELECT id FROM stores WHERE ${sql} LIMIT 1`).get(...args) as { id: number }).id;
 
-  const wang = sampleCards.wangLiping;
+  // Cards neither member holds from the seed.
+  const wang = sampleCards.wangWenming;
   const ding = sampleCards.dingYulan;
   beforeAll(async () => {
     await readCard(alice, wang);
@@ -348,5 +376,58 @@ describe("the real-name checks", () => {
     }
     expect((await post("/app/user/authentication", alice, { ...body, type: "6" })).code).toBe(400);
     expect(await post("/app/hcknight/contrastAndSave", alice, body)).toEqual({ code: 404, msg: noRecordMsg });
+  });
+});
+
+describe("the publisher profile's badges", () => {
+  it("lights 实名认证 only on the whole chain: a card read, the check on it, the face matched, the fee paid", async () => {
+    const mobile = "13500009001";
+    const userId = Number(
+      db
+        .prepare("INSERT INTO users (username, mobile, nickName, isMerchant) VALUES (?, ?, '新车商', 1)")
+        .run(mobile, mobile).lastInsertRowid,
+    );
+    const token = issueToken(db, userId);
+    const source = db.prepare("SELECT * FROM used_cars WHERE isCheck = 1 LIMIT 1").get() as Record<string, unknown>;
+    const { id: _id, ...rest } = source;
+    const cols = Object.keys(rest);
+    const id = Number(
+      db
+        .prepare(`INSERT INTO used_cars (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
+        .run({ ...rest, userId, typed: 1, payType: -1, identity: "{}", sn: `S${userId}` }).lastInsertRowid,
+    );
+    const card = sampleCards.tianWenming;
+    const check = (name: string, cardNo: string) =>
+      post("/app/usedCar/realNameAuth", token, { type: 0, id, name, cardName: name, cardNo });
+    const lit = async () => (await profile(userId)).realName;
+
+    expect((await check("王建国", validNo)).data).toBe(0);
+    expect(await lit()).toBe(0);
+    const [front, back] = [cardPicture(card, "front"), cardPicture(card, "back")];
+    const frontUrl = await upload(token, "identity", front);
+    const backUrl = await upload(token, "identity", back);
+    expect((await identify(token, true, frontUrl)).code).toBe(200);
+    expect((await identify(token, false, backUrl)).code).toBe(200);
+    expect((await check(card.name, card.idNumber)).data).toBe(1);
+    expect(await lit()).toBe(0);
+    const faceUrl = await upload(token, "identity", Buffer.concat([png, Buffer.alloc(4000, 9)]));
+    const face = await post("/app/user/compareFaceVerify", token, {
+      sourceFaceContrastPictureUrl: faceUrl,
+      targetFaceContrastPictureUrl: frontUrl,
+    });
+    expect(face.en.body.resultObject.passed).toBe("T");
+    const stored = await server.app.inject({
+      method: "PUT",
+      url: "/hc/app/usedCar/update",
+      headers: { token },
+      payload: { id, idCard: card.idNumber, idName2: card.name, front: frontUrl, back: backUrl, faceUrl },
+    });
+    expect(envelope(stored).code).toBe(200);
+    // Verified, but the fee of a real-name listing is not paid yet.
+    expect(await lit()).toBe(0);
+    const order = (await post(`/app/wx/payAudit?id=${id}&type=0`, token, {})).map.data;
+    const paid = await server.app.inject({ method: "POST", url: "/paysim/pay", payload: { provider: "wxpay", order } });
+    expect(envelope(paid).code).toBe(200);
+    expect(await lit()).toBe(1);
   });
 });

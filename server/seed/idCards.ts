@@ -6,6 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Db } from "../db";
 import { type CardSide, checkDigit, recordCardRead, recordFaceMatch, type VerdictKind } from "../identity";
+import { writePicture } from "./pictures";
 import { Canvas, pngFingerprint, type Rgb } from "./raster";
 
 export interface SampleCard {
@@ -23,24 +24,89 @@ function card(name: string, body17: string, validity: string): SampleCard {
 }
 
 export const sampleCards = {
-  /** The contact of the seeded certified merchants. */
+  /** The merchant 合肥鑫达重卡 (13900000002). */
   wangLiping: card("王立平", "34010419780316001", "2016.03.16-2036.03.16"),
   /** The contact of the seeded stores waiting to be claimed. */
   dingYulan: card("丁玉兰", "34011119860923002", "2019.09.23-2039.09.23"),
-  /** Named on no seeded record: for a real-name listing of one's own. */
+  /** The demo account (13900000001). */
   tianWenming: card("田文明", "34010219901205003", "2021.12.05-2041.12.05"),
+  /** The seeded merchants 13900000003 to 13900000009, in that order. */
+  wangWenming: card("王文明", "34010319820517011", "2017.05.17-2037.05.17"),
+  dingLiping: card("丁立平", "34012219751102031", "2015.11.02-2035.11.02"),
+  tianYulan: card("田玉兰", "34012119880719042", "2018.07.19-2038.07.19"),
+  wangYulan: card("王玉兰", "34018119790226024", "2014.02.26-2034.02.26"),
+  dingWenming: card("丁文明", "34011119841008053", "2020.10.08-2040.10.08"),
+  tianLiping: card("田立平", "34010419910414075", "2022.04.14-2042.04.14"),
+  wangYuping: card("王玉平", "34010219800830097", "2013.08.30-2033.08.30"),
 } as const satisfies Record<string, SampleCard>;
 
-/** The seeded merchant whose stores name the holder of the first sample card. */
-export const verifiedMerchantMobile = "13900000002";
+/** Whose card each seeded account holds: its real-name listings and certified stores were verified with it. */
+const holders: ReadonlyArray<[mobile: string, card: SampleCard]> = [
+  ["13900000001", sampleCards.tianWenming],
+  ["13900000002", sampleCards.wangLiping],
+  ["13900000003", sampleCards.wangWenming],
+  ["13900000004", sampleCards.dingLiping],
+  ["13900000005", sampleCards.tianYulan],
+  ["13900000006", sampleCards.wangYulan],
+  ["13900000007", sampleCards.dingWenming],
+  ["13900000008", sampleCards.tianLiping],
+  ["13900000009", sampleCards.wangYuping],
+];
 
-/** Makes the seeded stores name the sample cards' holders as their contacts. */
-export function seedCardHolders(db: Db): void {
-  db.prepare("UPDATE stores SET idName = ? WHERE userId = (SELECT id FROM users WHERE mobile = ?)").run(
-    sampleCards.wangLiping.name,
-    verifiedMerchantMobile,
-  );
+/** The merchants whose certified stores carry a business licence, and those with staff certificates too. */
+const licensed = ["13900000002", "13900000003", "13900000005", "13900000007"];
+const staffCertified = ["13900000002", "13900000005"];
+
+/**
+ * Gives the seeded records the verification their badges claim: every real-name listing and every
+ * certified store is verified, link by link, with its owner's sample card, whose holder it names as
+ * contact; a few merchants' certified stores carry a licence and staff certificates. The stores
+ * waiting to be claimed name the holder of the claim card as their contact.
+ */
+export function seedVerifiedMerchants(db: Db, filesDir: string): void {
+  for (const [mobile, card] of holders) {
+    const userId = db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(mobile) as number | undefined;
+    if (userId === undefined) continue;
+    const cars = db
+      .prepare("SELECT id FROM used_cars WHERE userId = ? AND typed = 1 AND payType = 1")
+      .pluck()
+      .all(userId) as number[];
+    const stores = db.prepare("SELECT id FROM stores WHERE userId = ? AND payType = 1").pluck().all(userId) as number[];
+    if (cars.length + stores.length === 0) continue;
+    db.prepare(
+      "UPDATE used_cars SET details = json_set(details, '$.name', ?) WHERE userId = ? AND typed = 1 AND payType = 1",
+    ).run(card.name, userId);
+    db.prepare("UPDATE stores SET idName = ? WHERE userId = ? AND payType = 1").run(card.name, userId);
+    const papers: Record<string, string> = {};
+    if (licensed.includes(mobile)) papers.license = paper(filesDir, "营业执照", card.name, "#c0392b");
+    if (staffCertified.includes(mobile)) papers.auth = paper(filesDir, "员工上岗证", card.name, "#2f6fd6");
+    if (Object.keys(papers).length > 0) {
+      db.prepare("UPDATE stores SET details = json_patch(details, ?) WHERE userId = ? AND payType = 1").run(
+        JSON.stringify(papers),
+        userId,
+      );
+    }
+    recordVerification(db, filesDir, userId, card, [
+      ...cars.map((id) => ({ kind: "usedCar" as const, table: "used_cars" as const, id })),
+      ...stores.map((id) => ({ kind: "store" as const, table: "stores" as const, id })),
+    ]);
+  }
   db.prepare("UPDATE stores SET idName = ? WHERE platformEntry = 1 AND payType <> 1").run(sampleCards.dingYulan.name);
+}
+
+/** A certificate picture of the store's, as its form uploads one. */
+function paper(filesDir: string, title: string, holder: string, colour: string): string {
+  return writePicture(
+    filesDir,
+    `paper-${title}-${holder}`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420">
+<rect width="600" height="420" fill="#fffdf5"/><rect x="14" y="14" width="572" height="392" fill="none" stroke="${colour}" stroke-width="6"/>
+<text x="300" y="96" text-anchor="middle" font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif" font-size="44" font-weight="bold" fill="${colour}">${title}</text>
+<text x="80" y="190" font-family="PingFang SC, Microsoft YaHei, Noto Sans CJK SC, sans-serif" font-size="26" fill="#333">负责人：${holder}</text>
+<rect x="80" y="230" width="360" height="14" fill="#ccc"/><rect x="80" y="270" width="300" height="14" fill="#ccc"/>
+<circle cx="470" cy="320" r="56" fill="none" stroke="#c0392b" stroke-width="6"/>
+</svg>`,
+  );
 }
 
 export const cardWidth = 856;
@@ -233,9 +299,17 @@ function draw(card: SampleCard, side: CardSide): Canvas {
   return side === "front" ? front(card) : back(card);
 }
 
+const encoded = new Map<string, Buffer>();
+
 /** The PNG of one side of a sample card. */
 export function cardPicture(card: SampleCard, side: CardSide): Buffer {
-  return draw(card, side).png();
+  const key = `${card.idNumber}:${side}`;
+  let png = encoded.get(key);
+  if (!png) {
+    png = draw(card, side).png();
+    encoded.set(key, png);
+  }
+  return png;
 }
 
 let known: Map<string, { card: SampleCard; side: CardSide }> | undefined;
@@ -286,6 +360,8 @@ function faceSnapshot(): Buffer {
   return c.png();
 }
 
+let face: Buffer | undefined;
+
 export interface VerifiedRecord {
   kind: VerdictKind;
   /** The table holding the record's `identity`. */
@@ -317,16 +393,17 @@ export function recordVerification(
   };
   const front = upload(cardPicture(card, "front"));
   const back = upload(cardPicture(card, "back"));
-  const face = upload(faceSnapshot());
+  face ??= faceSnapshot();
+  const faceName = upload(face);
   recordCardRead(db, userId, front, { side: "front", idNumber: card.idNumber, name: card.name });
   recordCardRead(db, userId, back, { side: "back", idNumber: card.idNumber, name: card.name });
-  recordFaceMatch(db, userId, face, front);
+  recordFaceMatch(db, userId, faceName, front);
   const identity = JSON.stringify({
     idCard: card.idNumber,
     idName2: card.name,
     front: `/files/${front}`,
     back: `/files/${back}`,
-    faceUrl: `/files/${face}`,
+    faceUrl: `/files/${faceName}`,
   });
   const check = db.prepare(
     `INSERT OR REPLACE INTO identity_checks (userId, kind, recordId, idNumber, name, passedAt) VALUES (?, ?, ?, ?, ?, ?)`,

@@ -9,7 +9,7 @@ import { knightSwitchKey } from "../routes/knight";
 import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
-import { seedCardHolders, writeSampleCards } from "./idCards";
+import { seedVerifiedMerchants, writeSampleCards } from "./idCards";
 import {
   avatarSvg,
   bannerSvg,
@@ -89,7 +89,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVersions(db, dir, options.forcedUpdate === true);
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
-    seedCardHolders(db);
+    seedVerifiedMerchants(db, dir);
     result = {
       demoMobile,
       demoPassword,

@@ -40,6 +40,16 @@ const stores = async (q: object) =>
 const stations = async (q: object) =>
   Number((await get("/app/synthesis/getOilList", { genre: 1, isCheck: 1, page: 1, limit: 1, ...q })).page.totalCount);
 
+/** The rows of a query on the seeded database. */
+function rowsOf<T>(sql: string): T[] {
+  const db = openDb(server.dataDir);
+  try {
+    return db.prepare(sql).all() as T[];
+  } finally {
+    db.close();
+  }
+}
+
 interface Entry {
   name: string;
   items: Entry[];
@@ -119,14 +129,12 @@ describe("the store landings and lists", () => {
   });
 
   it("calls a store a fuel station exactly when it prices fuel", async () => {
-    const db = openDb(server.dataDir);
-    const rows = db.prepare("SELECT name, maintainScope, isOil, oilList FROM stores WHERE genre = '1'").all() as {
+    const rows = rowsOf<{
       name: string;
       maintainScope: string;
       isOil: string;
       oilList: string;
-    }[];
-    db.close();
+    }>("SELECT name, maintainScope, isOil, oilList FROM stores WHERE genre = '1'");
     const odd = rows.filter((s) => {
       const priced = (JSON.parse(s.oilList) as { price: string }[]).some((o) => Number(o.price) > 0);
       const claims = [s.name.endsWith("加油站"), s.maintainScope.split(",").includes("加油站"), s.isOil === "1"];
@@ -144,15 +152,13 @@ describe("places", () => {
       .find((c) => String(c.id) === code)?.cityName;
 
   it("puts every store where its address says, on a road of its own city", () => {
-    const db = openDb(server.dataDir);
-    const rows = db.prepare("SELECT name, site, address, longitude, latitude FROM stores").all() as {
+    const rows = rowsOf<{
       name: string;
       site: string;
       address: string;
       longitude: string;
       latitude: string;
-    }[];
-    db.close();
+    }>("SELECT name, site, address, longitude, latitude FROM stores");
     const wrong = rows.filter((s) => {
       const at = districtAt(Number(s.longitude), Number(s.latitude));
       const road = /\((.+)店\)$/.exec(s.site)?.[1];
@@ -163,14 +169,10 @@ describe("places", () => {
   });
 
   it("puts every spot post in the city its address names, and no street in two cities", () => {
-    const db = openDb(server.dataDir);
-    const spots = db.prepare("SELECT address, longitude, latitude FROM spots").all() as {
-      address: string;
-      longitude: string;
-      latitude: string;
-    }[];
-    const stores = (db.prepare("SELECT address FROM stores").all() as { address: string }[]).map((s) => s.address);
-    db.close();
+    const spots = rowsOf<{ address: string; longitude: string; latitude: string }>(
+      "SELECT address, longitude, latitude FROM spots",
+    );
+    const stores = rowsOf<{ address: string }>("SELECT address FROM stores").map((s) => s.address);
     const wrong = spots.filter((s) => {
       const at = districtAt(Number(s.longitude), Number(s.latitude));
       return !at || !s.address.startsWith(String(cityName(at.cityCode)));
@@ -189,14 +191,12 @@ describe("places", () => {
 
 describe("pictures", () => {
   it("open on the shop's own front with its name on the sign, and no picture serves two kinds", () => {
-    const db = openDb(server.dataDir);
-    const rows = db.prepare("SELECT name, genre, isOil, photoList FROM stores").all() as {
+    const rows = rowsOf<{
       name: string;
       genre: string;
       isOil: string;
       photoList: string;
-    }[];
-    db.close();
+    }>("SELECT name, genre, isOil, photoList FROM stores");
     const signs = (url: string) => {
       const svg = fs.readFileSync(path.join(filesDir(server.dataDir), path.basename(url)), "utf8");
       return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
@@ -215,11 +215,9 @@ describe("pictures", () => {
   });
 
   it("of a used truck are its own kind's, no picture serving two kinds", () => {
-    const db = openDb(server.dataDir);
-    const rows = db
-      .prepare("SELECT json_extract(details, '$.modelsKind') AS kind, carImageList FROM used_cars")
-      .all() as { kind: string; carImageList: string }[];
-    db.close();
+    const rows = rowsOf<{ kind: string; carImageList: string }>(
+      "SELECT json_extract(details, '$.modelsKind') AS kind, carImageList FROM used_cars",
+    );
     const kinds = new Map<string, Set<string>>();
     for (const t of rows) {
       const photos = (JSON.parse(t.carImageList) as { url: string }[]).map((p) => p.url);

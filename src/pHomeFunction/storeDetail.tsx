@@ -4,17 +4,15 @@
 
 import { definePage } from "../../platform/framework";
 import { Icon, Image, NoticeBar } from "../../platform/kit";
-import { type DetailState, DetailUnavailable } from "../components/detailStates/detailStates";
-import type { AppRoute } from "../pageTable";
+import { DetailFooter, DetailNav, DetailPhotos, DetailUnavailable } from "../components/DetailParts/DetailParts";
 import { badgeCertified, iconSlogan } from "../static/images";
 import type { MerchantStore } from "../types";
-import { goneBackDue, leaveGone } from "../utils/backLater";
 import { collectData, collectMethods } from "../utils/collect";
+import { detailData, detailMethods, goneMsg, photosOf } from "../utils/detailPage";
 import { mapMethods } from "../utils/mapChooser";
-import { isCode, RequestError } from "../utils/request";
+import { isCode } from "../utils/request";
 import { shareMethods } from "../utils/share";
 import { phoneMethods } from "../utils/telphone";
-import { DetailNav, DetailPhotos, navOpacityAt } from "./detailTop";
 import {
   formRoutes,
   type Genre,
@@ -38,9 +36,6 @@ interface OilRow {
   name?: unknown;
   price?: unknown;
 }
-
-const goneMsg = "当前信息已下架";
-const loginRoute: AppRoute = "/pUser/login/login";
 
 /** A store of the reply is gone when missing, refused (0) or in review (2). */
 export function isGone(row: MerchantStore | undefined): boolean {
@@ -74,8 +69,7 @@ export function storeDetail(genre: Genre) {
       PageShow: true,
       currentNum: 0,
       params: { longitude: "", latitude: "" },
-      navOpacity: 0,
-      loadState: "loading" as DetailState,
+      ...detailData(),
       storeId: "",
     }),
     onLoad(q) {
@@ -84,7 +78,7 @@ export function storeDetail(genre: Genre) {
       this.getItemDetails(this.storeId);
     },
     onShow() {
-      goneBackDue(this);
+      this.goneBackDue();
     },
     onUnload() {
       this.$emit(refreshEvent);
@@ -95,6 +89,7 @@ export function storeDetail(genre: Genre) {
       ...shareMethods({ kind, record: "detailsItem" }),
       ...mapMethods("detailsItem"),
       ...phoneMethods({ kind: "record", record: "detailsItem", spare: "alternateNumbers", storeCounter: true }),
+      ...detailMethods("banner"),
 
       async getItemDetails(id: string) {
         // Only a record id goes into the request.
@@ -117,12 +112,7 @@ export function storeDetail(genre: Genre) {
           rows = Array.isArray(res.rows) ? res.rows : [];
         } catch (e) {
           // The request client has told the user; the page says it has no store and offers the request again.
-          if (!this.$alive) return;
-          this.PageShow = false;
-          if (e instanceof RequestError && e.kind === "gone") {
-            this.loadState = "gone";
-            leaveGone(this, 3000);
-          } else this.loadState = "failed";
+          if (this.$alive) this.loadFailed(e);
           return;
         }
         if (!this.$alive) return;
@@ -133,7 +123,7 @@ export function storeDetail(genre: Genre) {
         }
         const shown = shownStore(row);
         this.stored = row;
-        this.banner = (Array.isArray(row.photoList) ? row.photoList : []).map((p) => ({ url: text(p?.url) }));
+        this.banner = photosOf(row.photoList);
         this.detailsItem = shown;
         this.maintainScope = splitNames(row.maintainScope);
         this.adeptId = fj ? splitNames(row.adeptId) : [];
@@ -152,22 +142,10 @@ export function storeDetail(genre: Genre) {
         return !(me !== "" && text(row.userId) === me);
       },
 
-      gone() {
-        this.PageShow = false;
-        this.loadState = "gone";
-        this.$device.toast({ title: goneMsg, icon: "none", duration: 3000 });
-        leaveGone(this, 3000);
-      },
-
       retry() {
         this.PageShow = true;
         this.loadState = "loading";
         this.getItemDetails(this.storeId);
-      },
-
-      clickImg(index: number) {
-        const urls = this.banner.map((b) => b.url);
-        if (urls.length > 0) this.$device.previewImage({ urls, current: urls[index] ?? urls[0] });
       },
 
       copyText() {
@@ -176,12 +154,6 @@ export function storeDetail(genre: Genre) {
           .setClipboard(address)
           .then(() => this.$device.toast({ title: "复制成功", icon: "none" }))
           .catch(() => undefined);
-      },
-
-      needsLogin(): boolean {
-        if (this.$store.getters.token) return false;
-        this.$nav.navigateTo(loginRoute).catch(() => undefined);
-        return true;
       },
 
       goClaim() {
@@ -224,14 +196,6 @@ export function storeDetail(genre: Genre) {
             ])}`,
           )
           .catch(() => undefined);
-      },
-
-      onScroll(top: number) {
-        this.navOpacity = navOpacityAt(top);
-      },
-
-      back() {
-        this.$nav.navigateBack(1).catch(() => undefined);
       },
     },
     view() {
@@ -357,27 +321,17 @@ export function storeDetail(genre: Genre) {
                   </div>
                 ) : null}
               </div>
-              <div class="sd-footer">
-                <div class="sd-foot-item" onClick={this.report}>
-                  举报
-                </div>
-                <div class="sd-foot-item" onClick={this.Errorcorr}>
-                  纠错
-                </div>
-                <div
-                  class={`sd-foot-item ${this.isCollected ? "sd-collected" : ""}`}
-                  onClick={() => (this.isCollected ? this.quxiao() : this.collectionClick())}
-                >
-                  <Icon name={this.isCollected ? "starFilled" : "star"} size={18} />
-                  <span>收藏</span>
-                </div>
-                <div class="sd-foot-btn sd-nav-btn" onClick={() => this.openMap()}>
-                  导航
-                </div>
-                <div class="sd-foot-btn sd-call-btn" onClick={() => this.telphone()}>
-                  拨打电话
-                </div>
-              </div>
+              <DetailFooter
+                actions={[
+                  ["举报", this.report],
+                  ["纠错", this.Errorcorr],
+                ]}
+                collect={{ on: this.isCollected, add: this.collectionClick, remove: this.quxiao }}
+                buttons={[
+                  ["导航", () => this.openMap(), "nav"],
+                  ["拨打电话", () => this.telphone(), "call"],
+                ]}
+              />
             </div>
           ) : this.loadState === "failed" || this.loadState === "gone" ? (
             <DetailUnavailable state={this.loadState} goneText={goneMsg} onBack={this.back} onRetry={this.retry} />

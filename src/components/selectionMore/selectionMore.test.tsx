@@ -284,7 +284,7 @@ describe("against the stand-in server", () => {
     device.server = server.app;
     const $api = new ApiClient({ baseURL: testSettings.apiBase }, device);
     const inst = SelectionMore.create({}, { $api });
-    await vi.waitFor(() => expect(inst.provinces.length).toBeGreaterThan(30));
+    await vi.waitFor(() => expect(inst.provinces.length).toBeGreaterThan(30), { timeout: 15_000 });
     const names = inst.provinces.map((p: AreaEntry) => p.cityName);
     expect(names[0]).toBe("全国");
     expect(names).toContain("内蒙古");

@@ -3,9 +3,9 @@
 import type { SpotComment, SpotDetail } from "../../../contract/spots";
 import { definePage, latestWins } from "../../../platform/framework";
 import { Icon, Image, Swiper } from "../../../platform/kit";
-import { type DetailState, DetailUnavailable } from "../../components/detailStates/detailStates";
-import { goneBackDue, leaveGone } from "../../utils/backLater";
+import { DetailUnavailable } from "../../components/DetailParts/DetailParts";
 import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
+import { detailData, detailMethods, goneMsg, photosOf } from "../../utils/detailPage";
 import { mapMethods } from "../../utils/mapChooser";
 import { RequestError } from "../../utils/request";
 import { moreData, shareMethods } from "../../utils/share";
@@ -29,7 +29,8 @@ export default definePage({
     remarkList: [] as SpotComment[],
     createDate: "",
     loaded: false,
-    loadState: "loading" as DetailState,
+    ...detailData(),
+    photos: [] as Array<{ url: string }>,
     goneText: missingMsg,
     ...collectData(),
     ...moreData(),
@@ -40,13 +41,14 @@ export default definePage({
   },
 
   onShow() {
-    if (!goneBackDue(this)) this.getdetails();
+    if (!this.goneBackDue()) this.getdetails();
   },
 
   methods: {
     ...collectMethods({ kind: "spot", record: "paramsDetails" }),
     ...mapMethods("paramsDetails"),
     ...share,
+    ...detailMethods("photos"),
 
     async getdetails() {
       // Only a record id goes into the path.
@@ -65,6 +67,7 @@ export default definePage({
           return;
         }
         this.paramsDetails = vo;
+        this.photos = photosOf(vo.photoList);
         this.remarkList = Array.isArray(vo.remarkList) ? vo.remarkList : [];
         this.createDate = text(vo.createTime).slice(0, 10);
         this.isCollected = markFromRecord("spot", vo.isCollection);
@@ -75,10 +78,9 @@ export default definePage({
         if (!latest() || !this.$alive) return;
         if (e instanceof RequestError && e.kind === "gone") {
           this.loaded = false;
-          this.goneText = "当前信息已下架";
-          this.loadState = "gone";
-          leaveGone(this, 3000);
-        } else if (!this.loaded) this.loadState = "failed";
+          this.goneText = goneMsg;
+        }
+        if (!this.loaded) this.loadFailed(e);
       }
     },
 
@@ -106,14 +108,6 @@ export default definePage({
       this.goMore(id);
     },
 
-    clickImg(index: number) {
-      const urls = (Array.isArray(this.paramsDetails.photoList) ? this.paramsDetails.photoList : [])
-        .map((p) => text(p.url))
-        .filter((u) => u !== "");
-      if (urls.length === 0) return;
-      this.$device.previewImage({ urls, current: urls[index] ?? urls[0] });
-    },
-
     /** "我要反馈": the comment page, for a signed-in user. */
     submit() {
       if (!this.$store.getters.token) {
@@ -126,15 +120,11 @@ export default definePage({
         .navigateTo(`/pGood/details/feedbackForm?title=${encodeURIComponent("我的反馈")}&sn=${encodeURIComponent(sn)}`)
         .catch(() => undefined);
     },
-
-    back() {
-      this.$nav.navigateBack(1).catch(() => undefined);
-    },
   },
 
   view() {
     const post = this.paramsDetails;
-    const photos = Array.isArray(post.photoList) ? post.photoList : [];
+    const photos = this.photos;
     const comments = this.remarkList.filter((c) => text(c.content) !== "");
     if (!this.loaded && (this.loadState === "failed" || this.loadState === "gone")) {
       return (

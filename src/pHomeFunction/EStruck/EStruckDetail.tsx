@@ -4,23 +4,19 @@ import type { MerchantProfileCard } from "../../../contract/contrast";
 import type { UsedCarRecord } from "../../../contract/usedCar";
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
-import { type DetailState, DetailUnavailable } from "../../components/detailStates/detailStates";
-import type { AppRoute } from "../../pageTable";
+import { DetailFooter, DetailNav, DetailPhotos, DetailUnavailable } from "../../components/DetailParts/DetailParts";
 import { badgeRealName } from "../../static/images";
-import { goneBackDue, leaveGone } from "../../utils/backLater";
 import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
+import { detailData, detailMethods, goneMsg, photosOf } from "../../utils/detailPage";
 import { isCode, RequestError } from "../../utils/request";
 import { shareMethods } from "../../utils/share";
 import { phoneMethods } from "../../utils/telphone";
-import { DetailNav, DetailPhotos, navOpacityAt } from "../detailTop";
 import { LoadingOverlay, query, queryValue, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
 import "../storeDetail.css";
 import "./EStruckDetail.css";
 
-const goneMsg = "当前信息已下架";
 const noModelMsg = "暂无车型，无法进对比哦!";
-const loginRoute: AppRoute = "/pUser/login/login";
 const tankKinds = ["罐式车", "灌式车"];
 
 /** A truck of the reply is gone when missing, refused (0) or in review (2). */
@@ -74,8 +70,7 @@ export default definePage({
     shopDetails: null as MerchantProfileCard | null,
     shopList: [] as CarRow[],
     PageShow: true,
-    navOpacity: 0,
-    loadState: "loading" as DetailState,
+    ...detailData(),
   }),
   onLoad(q) {
     const id = queryValue(q.id);
@@ -84,7 +79,7 @@ export default definePage({
     if (this.params.userId) this.getShop(this.params.userId);
   },
   onShow() {
-    if (!goneBackDue(this)) this.getDetail();
+    if (!this.goneBackDue()) this.getDetail();
   },
   onUnload() {
     this.$emit("refreshListEs");
@@ -93,12 +88,13 @@ export default definePage({
     ...collectMethods({ kind: "usedCar", record: "detailsItem" }),
     ...shareMethods({ kind: "usedCar", record: "detailsItem" }),
     ...phoneMethods({ kind: "record", record: "detailsItem", spare: "sparePhone" }),
+    ...detailMethods("banner"),
 
     async getDetail() {
       const id = this.params.id;
       // Only a record id goes into the request.
       if (!/^\d+$/.test(id)) {
-        this.gone();
+        this.truckGone();
         return;
       }
       const latest = latestWins(this, "detail");
@@ -109,22 +105,20 @@ export default definePage({
       } catch (e) {
         // The request client has told the user; without a truck shown the page offers the request again.
         if (!this.$alive || !latest()) return;
-        this.PageShow = false;
-        if (e instanceof RequestError && e.kind === "gone") {
-          this.loadState = "gone";
-          leaveGone(this, 3000);
-        } else if (!this.detailsItem) this.loadState = "failed";
+        if (e instanceof RequestError && e.kind === "gone") this.detailsItem = null;
+        if (this.detailsItem) this.PageShow = false;
+        else this.loadFailed(e);
         return;
       }
       if (!this.$alive || !latest()) return;
       const row = rows[0];
       if (!row || isGone(row)) {
-        this.gone();
+        this.truckGone();
         return;
       }
       this.isCollected = markFromRecord("usedCar", row.isCollection);
       this.isCompare = comparedOf(row.isContrast);
-      this.banner = (Array.isArray(row.carImageList) ? row.carImageList : []).map((p) => ({ url: text(p?.url) }));
+      this.banner = photosOf(row.carImageList);
       this.detailsItem = { ...row, tradingRegion: text(row.tradingRegion).split("-").slice(0, 2).join("-") };
       if (!this.params.userId) this.getShop(text(row.userId));
       this.PageShow = false;
@@ -148,24 +142,16 @@ export default definePage({
       }
     },
 
-    gone() {
-      this.PageShow = false;
+    /** Gone, now or since the last showing: the truck shown before goes too. */
+    truckGone() {
       this.detailsItem = null;
-      this.loadState = "gone";
-      this.$device.toast({ title: goneMsg, icon: "none", duration: 3000 });
-      leaveGone(this, 3000);
+      this.gone();
     },
 
     retry() {
       this.PageShow = true;
       this.loadState = "loading";
       this.getDetail();
-    },
-
-    needsLogin(): boolean {
-      if (this.$store.getters.token) return false;
-      this.$nav.navigateTo(loginRoute).catch(() => undefined);
-      return true;
     },
 
     async addContrast() {
@@ -214,19 +200,6 @@ export default definePage({
       const id = text(this.shopDetails?.userId);
       if (!/^\d+$/.test(id)) return;
       this.$nav.navigateTo(`/pHomeFunction/business/businessDetails?type=0&userId=${id}`).catch(() => undefined);
-    },
-
-    clickImg(index: number) {
-      const urls = this.banner.map((b) => b.url);
-      if (urls.length > 0) this.$device.previewImage({ urls, current: urls[index] ?? urls[0] });
-    },
-
-    onScroll(top: number) {
-      this.navOpacity = navOpacityAt(top);
-    },
-
-    back() {
-      this.$nav.navigateBack(1).catch(() => undefined);
     },
   },
   view() {
@@ -343,24 +316,14 @@ export default definePage({
               对比
               {contrastNum > 0 ? <span class="ed-count">{contrastNum}</span> : null}
             </div>
-            <div class="sd-footer">
-              <div class="sd-foot-item" onClick={this.report}>
-                举报
-              </div>
-              <div class="sd-foot-item" onClick={this.appShare}>
-                分享
-              </div>
-              <div
-                class={`sd-foot-item ${this.isCollected ? "sd-collected" : ""}`}
-                onClick={() => (this.isCollected ? this.quxiao() : this.collectionClick())}
-              >
-                <Icon name={this.isCollected ? "starFilled" : "star"} size={18} />
-                <span>收藏</span>
-              </div>
-              <div class="sd-foot-btn sd-call-btn" onClick={() => this.telphone()}>
-                询底价
-              </div>
-            </div>
+            <DetailFooter
+              actions={[
+                ["举报", this.report],
+                ["分享", this.appShare],
+              ]}
+              collect={{ on: this.isCollected, add: this.collectionClick, remove: this.quxiao }}
+              buttons={[["询底价", () => this.telphone(), "call"]]}
+            />
           </div>
         ) : this.loadState === "failed" || this.loadState === "gone" ? (
           <DetailUnavailable state={this.loadState} goneText={goneMsg} onBack={this.back} onRetry={this.retry} />

@@ -1,8 +1,9 @@
 // Gives a WeChat account without a mobile number a proven one, then hands over to the first password.
 import { definePage } from "../../../platform/framework";
 import { AuthButton, CodeField, CodeLabel, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
-import { reloadUserInfo, twoStepForm } from "../../utils/account";
+import { reloadUserInfo } from "../../utils/account";
 import { mobileRules, newPasswordRules, type Rule, required, smsCodeData, smsCodeMethods } from "../../utils/smsCode";
+import { twoStepForm } from "../../utils/twoStepForm";
 import "../login/login.css";
 import "./bindPhone.css";
 import { homeRoute } from "../../pageTable";

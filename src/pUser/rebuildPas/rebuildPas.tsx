@@ -2,7 +2,7 @@
 // where the number is the signed-in user's own and only shown masked.
 import { definePage } from "../../../platform/framework";
 import { AuthButton, CodeField, CodeLabel, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
-import { maskMobile, twoStepForm } from "../../utils/account";
+import { maskMobile } from "../../utils/account";
 import {
   faultsOf,
   mobileRules,
@@ -12,6 +12,7 @@ import {
   smsCodeData,
   smsCodeMethods,
 } from "../../utils/smsCode";
+import { twoStepForm } from "../../utils/twoStepForm";
 import "../login/login.css";
 import "./rebuildPas.css";
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { openDb } from "./db";
+import { cardPicture, type SampleCard } from "./seed/idCards";
 import { seed } from "./seed/index";
 import { loadSettings } from "./settings";
 
@@ -64,12 +65,13 @@ export async function uploadPicture(
   server: TestServer,
   token: string,
   scope: "identity" | "public" = "public",
+  bytes: Buffer = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]),
 ): Promise<string> {
   const boundary = "----ruvexTest";
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\n${scope}\r\n`),
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]),
+    bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const res = await server.app.inject({
@@ -79,6 +81,23 @@ export async function uploadPicture(
     payload,
   });
   return envelope(res).msg;
+}
+
+/** Both sides of a sample card uploaded by the member and read by the recognition, as the ID-card page does. */
+export async function readCard(server: TestServer, token: string, card: SampleCard): Promise<[string, string]> {
+  const sides: string[] = [];
+  for (const isFront of [true, false]) {
+    const cardImgUrl = await uploadPicture(server, token, "identity", cardPicture(card, isFront ? "front" : "back"));
+    const res = await server.app.inject({
+      method: "POST",
+      url: "/hc/app/synthesis/identifyCard",
+      headers: { token },
+      payload: { isFront, cardImgUrl },
+    });
+    if (envelope(res).code !== 200) throw new Error(`the sample card was not read: ${res.body}`);
+    sides.push(cardImgUrl);
+  }
+  return sides as [string, string];
 }
 
 /** A script of the server run as its own process, as `npm run` runs it, with its output kept. */

@@ -134,6 +134,8 @@ export interface SwiperProps<T> {
   interval?: number;
   dots?: "right" | "center" | "none";
   onTap?: (index: number) => void;
+  /** What an item shows, for screen readers; by default its place ("第1张，共3张"). */
+  label?: (item: T, index: number) => string;
   /** Reports the shown item after every turn. */
   onChange?: (index: number) => void;
   class?: string;
@@ -235,10 +237,15 @@ export function Swiper<T>(props: SwiperProps<T>) {
               visibility:
                 i === shown || i === leaving || (drag !== null && Math.abs(i - shown) === 1) ? undefined : "hidden",
             }}
-            onClick={() => {
-              if (swiped.current) swiped.current = false;
-              else props.onTap?.(i);
-            }}
+            aria-label={props.label ? props.label(item, i) : `第${i + 1}张，共${count}张`}
+            onClick={
+              props.onTap
+                ? () => {
+                    if (swiped.current) swiped.current = false;
+                    else props.onTap?.(i);
+                  }
+                : undefined
+            }
           >
             <Image
               src={props.src(item)}
@@ -297,6 +304,8 @@ export function Popup(props: {
   zIndex?: number;
   /** Rounds the body's outer corners, in rpx. */
   radius?: number | string;
+  /** What the popup is, for screen readers. */
+  label: string;
   class?: string;
   children: ComponentChildren;
 }) {
@@ -304,14 +313,18 @@ export function Popup(props: {
   const mode = props.mode ?? "center";
   return (
     <div class={`rv-popup rv-popup-is-${mode}`} style={{ zIndex: props.zIndex ?? 100 }}>
+      {/* The mask closes the popup for a finger; the keyboard and screen readers use the popup's own controls. */}
       <div
         class={`rv-popup-mask ${props.mask === false ? "rv-popup-mask-clear" : ""}`}
+        role="presentation"
         onClick={() => (props.maskClosable ?? true) && props.onClose?.()}
       />
       <div
         class={`rv-popup-body rv-popup-${mode} ${props.class ?? ""}`}
         style={props.radius !== undefined ? { borderRadius: rpx(props.radius) } : undefined}
         role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
       >
         {props.children}
       </div>
@@ -374,7 +387,8 @@ export function RichText(props: { html: string; class?: string }) {
       );
   }, []);
   const html = sanitizer ? sanitizer.sanitizeHtml(props.html) : "";
-  return <div class={`rv-richtext ${props.class ?? ""}`} dangerouslySetInnerHTML={{ __html: html }} />;
+  // In the keyboard order, so a long text without links can be scrolled from the keyboard.
+  return <div class={`rv-richtext ${props.class ?? ""}`} tabIndex={0} dangerouslySetInnerHTML={{ __html: html }} />;
 }
 
 /** Only http and https addresses load; anything else shows an empty view. */
@@ -427,7 +441,7 @@ export function NavBar(props: { title: string; onBack?: () => void; right?: Comp
   return (
     <div class={`rv-navbar ${props.class ?? ""}`}>
       {props.onBack ? (
-        <span class="rv-navbar-back" onClick={props.onBack}>
+        <span class="rv-navbar-back" aria-label="返回" onClick={props.onBack}>
           <Icon name="arrowLeft" size={24} />
         </span>
       ) : (

@@ -257,7 +257,8 @@ describe("dialogs", () => {
     await tick();
     expect(document.querySelector(".rvw-modal-title")?.textContent).toBe("提示");
     expect(button("删除").style.color).toBe("#222222");
-    expect(button("取消").style.color).toBe("#29AA4D");
+    // The theme green is too light for text this size: the same hue, dark enough for 4.5:1 on white.
+    expect(button("取消").style.color).toBe("#20883d");
     expect(o.dismissTop()).toBe(true);
     expect(await answer).toEqual({ action: "dismissed" });
     expect(document.querySelector(".rvw-modal")).toBeNull();

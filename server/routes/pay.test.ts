@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, filesDir, openDb } from "../db";
 import { unverifiedMsg } from "../identity";
-import { cardPicture, recordVerification, sampleCards, type VerifiedRecord } from "../seed/idCards";
-import { envelope, seededServer, type TestServer } from "../testing";
+import { recordVerification, sampleCards, type VerifiedRecord } from "../seed/idCards";
+import { envelope, readCard, seededServer, type TestServer, uploadPicture } from "../testing";
 import { liveSnapshotMs } from "./face";
 import { alreadyPaidMsg, auditFees, type Confirmation, payKeys, postNotPayableMsg, signFields } from "./pay";
 import { claimLapsedMsg, claimTtlMs } from "./verify";
@@ -41,33 +41,8 @@ function verified(userId: number, kind: VerifiedRecord["kind"], table: VerifiedR
   recordVerification(db, filesDir(server.dataDir), userId, card, [{ kind, table, id }]);
 }
 
-async function uploadIdentity(token: string, bytes: Buffer): Promise<string> {
-  const boundary = "----ruvexVerdict";
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\nidentity\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.png"\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await server.app.inject({
-    method: "POST",
-    url: "/hc/app/user/upload",
-    headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
-    payload,
-  });
-  return envelope(res).msg;
-}
-
-/** The sample card's front and back uploaded and read by the recognition, as the ID-card page does. */
-async function readCards(token: string): Promise<[string, string]> {
-  const sides = [] as string[];
-  for (const isFront of [true, false]) {
-    const cardImgUrl = await uploadIdentity(token, cardPicture(card, isFront ? "front" : "back"));
-    expect((await call("POST", "/hc/app/synthesis/identifyCard", token, { isFront, cardImgUrl })).code).toBe(200);
-    sides.push(cardImgUrl);
-  }
-  return sides as [string, string];
-}
+const uploadIdentity = (token: string, bytes: Buffer) => uploadPicture(server, token, "identity", bytes);
+const readCards = (token: string) => readCard(server, token, card);
 
 function freshCar(userId = 1): number {
   const row = db.prepare("SELECT * FROM used_cars WHERE userId = ? LIMIT 1").get(userId) as Record<string, unknown>;
@@ -448,22 +423,8 @@ describe("the provider's confirmation", () => {
 describe("face comparison", () => {
   const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 9)]);
 
-  async function upload(token: string, bytes: Buffer, scope = "identity"): Promise<string> {
-    const boundary = "----ruvexPayTest";
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\n${scope}\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const res = await server.app.inject({
-      method: "POST",
-      url: "/hc/app/user/upload",
-      headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
-      payload,
-    });
-    return envelope(res).msg;
-  }
+  const upload = (token: string, bytes: Buffer, scope: "identity" | "public" = "identity") =>
+    uploadPicture(server, token, scope, bytes);
 
   const compare = (token: string, face: string, card: string) =>
     call("POST", "/hc/app/user/compareFaceVerify", token, {

@@ -4,7 +4,7 @@ import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { checkDigit, isChineseName, isValidIdNumber, isVerified, noRecordMsg } from "../identity";
 import { cardPicture, type SampleCard, sampleCards } from "../seed/idCards";
-import { envelope, seededServer, type TestServer } from "../testing";
+import { envelope, readCard as readSampleCard, seededServer, type TestServer } from "../testing";
 import { claimTtlMs, notPassedMsg } from "./verify";
 
 let server: TestServer;
@@ -47,13 +47,7 @@ async function post(url: string, token: string | undefined, body: unknown) {
 const identify = (token: string, isFront: boolean, cardImgUrl: string) =>
   post("/app/synthesis/identifyCard", token, { id: 3, isFront, cardImgUrl });
 
-/** Both sides of a sample card uploaded by the member and read by the recognition. */
-async function readCard(token: string, card: SampleCard): Promise<void> {
-  for (const isFront of [true, false]) {
-    const address = await upload(token, "identity", cardPicture(card, isFront ? "front" : "back"));
-    expect((await identify(token, isFront, address)).code).toBe(200);
-  }
-}
+const readCard = (token: string, card: SampleCard) => readSampleCard(server, token, card);
 
 const profile = async (userId: number) =>
   envelope(await server.app.inject({ url: `/hc/app/synthesis/getInfo?type=0&userId=${userId}&isCheck=1` })).vo;

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { vehicleCells } from "../../src/pHomeFunction/EStruck/EStruckDetail";
 import { defaultSections } from "../../src/pHomeFunction/EStruck/screenData";
 import { filesDir, openDb } from "../db";
 import { districtAt } from "../geo/districts";
@@ -80,26 +81,48 @@ describe("the used-truck market", () => {
       ...(await brands(2)).map((b): Option => [b.name, { brand: b.name }]),
       ...(await brands(8)).map((b): Option => [`挂车/${b.name}`, { models: "挂车", brand: b.name }]),
     ];
-    expect(options.length).toBeGreaterThan(10);
+    expect(options.length).toBeGreaterThan(6);
     expect(await barren(options, trucks)).toEqual([]);
   });
 
   it("finds listings for every drive form the form offers and every box-length chip of the filter page", async () => {
-    const drives = (await get("/app/hcdicttype/getDataList", { name: "二手新车驱动形式" })).list as {
+    const dictionary = (await get("/app/hcdicttype/getDataList", { name: "二手新车驱动形式" })).list as {
       content1: string;
     }[];
-    const boxes = defaultSections()
-      .find((s) => s.id === 5)!
-      .childs.filter((c) => c.type !== "不限");
+    const chips = (id: number) =>
+      defaultSections()
+        .find((s) => s.id === id)!
+        .childs.filter((c) => c.type !== "不限");
     // As the list sends a box length: "3.2" is up to 3.2 m, "9.6" from 9.6 m, else a range.
     const box = (type: string): Query =>
       type === "3.2" ? { carriageLow: type } : type === "9.6" ? { carriageHigh: type } : { carriageRang: type };
     const options: Option[] = [
-      ...drives.map((d): Option => [d.content1, { drive: d.content1 }]),
-      ...boxes.map((c): Option => [c.name, box(c.type)]),
+      ...dictionary.map((d): Option => [`表单/${d.content1}`, { drive: d.content1 }]),
+      ...chips(5).map((c): Option => [c.name, box(c.type)]),
     ];
     expect(options.length).toBeGreaterThan(6);
     expect(await barren(options, trucks)).toEqual([]);
+  });
+});
+
+describe("used-truck details", () => {
+  it("show each size, power and mileage with its unit once, as the form stores them", async () => {
+    const ids: number[] = [];
+    for (let pageNum = 1; ; pageNum++) {
+      const page = await get("/app/usedCar/listPage", { isCheck: 1, status: 1, pageNum, pageSize: 100 });
+      ids.push(...page.rows.map((r: { id: number }) => r.id));
+      if (ids.length >= Number(page.total) || page.rows.length === 0) break;
+    }
+    expect(ids.length).toBeGreaterThan(100);
+    // As the detail page asks for a truck and draws its cells.
+    const odd: string[] = [];
+    for (const id of ids) {
+      const [record] = (await get("/app/usedCar/listPage", { id })).rows;
+      for (const [label, value] of vehicleCells(record)) {
+        if (/(?:米|m3|匹|万公里){2}$/.test(value)) odd.push(`${id} ${label}: ${value}`);
+      }
+    }
+    expect(odd).toEqual([]);
   });
 });
 

@@ -397,6 +397,7 @@ export function realNamePage(spec: RealNameSpec) {
               type="button"
               class="rn-button"
               style={{ background: this.ifShow ? appConfig.themeColor : pale }}
+              aria-disabled={!this.ifShow}
               onClick={this.contrastAndSave}
             >
               {texts.button}

@@ -244,16 +244,16 @@ export function storeDetail(genre: Genre) {
                   <div>{s.address}</div>
                   <div class="sd-line">
                     {s.distance ? <span>{`距你${s.distance}km`}</span> : null}
-                    <span class="sd-copy" onClick={this.copyText}>
+                    <span class="sd-copy rv-hit" onClick={this.copyText}>
                       复制地址
                     </span>
                   </div>
                 </div>
-                <div class="sd-round" onClick={() => this.openMap()}>
+                <div class="sd-round rv-hit" onClick={() => this.openMap()}>
                   <Icon name="location" size={18} />
                   <span>导航</span>
                 </div>
-                <div class="sd-round" onClick={() => this.telphone()}>
+                <div class="sd-round rv-hit" onClick={() => this.telphone()}>
                   <Icon name="phone" size={18} />
                   <span>电话</span>
                 </div>

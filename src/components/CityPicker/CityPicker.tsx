@@ -168,7 +168,7 @@ export function cityPickerPage(spec: CityPickerSpec): PageDefinition {
             <Icon name="location" size={16} class="cp-pin" />
             <span class="cp-label">当前选择：</span>
             <span class="cp-current">{this.current}</span>
-            <span class="cp-refresh" onClick={this.refresh}>
+            <span class="cp-refresh rv-hit" onClick={this.refresh}>
               <Icon name="loading" size={14} />
               <span>刷新定位</span>
             </span>

@@ -15,7 +15,7 @@ export function DetailNav(props: { opacity: number; onBack: () => void }) {
   const opaque = props.opacity > 0;
   return (
     <div class="sd-nav" style={{ background: opaque ? `rgba(255,255,255,${props.opacity})` : "transparent" }}>
-      <div class="sd-back" onClick={props.onBack} role="button" aria-label="返回">
+      <div class="sd-back rv-hit" onClick={props.onBack} role="button" aria-label="返回">
         <Icon name="arrowLeft" size={22} color={opaque ? "#000" : "#fff"} />
       </div>
     </div>
@@ -70,12 +70,12 @@ export function DetailFooter(props: {
   return (
     <div class="sd-footer">
       {props.actions.map(([label, onTap]) => (
-        <div class="sd-foot-item" key={label} onClick={onTap}>
+        <div class="sd-foot-item rv-hit" key={label} onClick={onTap}>
           {label}
         </div>
       ))}
       <div
-        class={`sd-foot-item ${collect.on ? "sd-collected" : ""}`}
+        class={`sd-foot-item rv-hit ${collect.on ? "sd-collected" : ""}`}
         onClick={() => (collect.on ? collect.remove() : collect.add())}
       >
         <Icon name={collect.on ? "starFilled" : "star"} size={18} />

@@ -14,16 +14,16 @@ import "./ListPage.css";
 export function StoreHeader(props: { title: string; onBack: () => void; onEnter?: () => void }) {
   return (
     <div class="st-header">
-      <div class="st-back" onClick={props.onBack} role="button" aria-label="返回">
+      <div class="st-back rv-hit" onClick={props.onBack} role="button" aria-label="返回">
         <Icon name="arrowLeft" size={20} />
       </div>
       <div class="st-title">{props.title}</div>
       {props.onEnter ? (
-        <div class="st-enter" onClick={props.onEnter}>
+        <div class="st-enter rv-hit" onClick={props.onEnter}>
           商家入驻
         </div>
       ) : (
-        <div class="st-enter" />
+        <div class="st-enter rv-hit" />
       )}
     </div>
   );
@@ -59,7 +59,7 @@ export function SearchBox(props: SearchProps) {
 
 export function LoadingOverlay(props: { show: boolean }) {
   return props.show ? (
-    <div class="st-loading" role="progressbar">
+    <div class="st-loading" role="progressbar" aria-label="加载中">
       <span class="st-spinner" />
     </div>
   ) : null;

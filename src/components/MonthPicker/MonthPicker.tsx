@@ -45,7 +45,7 @@ const MonthPicker = defineWidget({
   },
   view() {
     return (
-      <Popup show mode="bottom" onClose={() => this.$emit("cancel")} zIndex={120}>
+      <Popup show label={this.title} mode="bottom" onClose={() => this.$emit("cancel")} zIndex={120}>
         <div class="rc">
           <SheetHead
             title={this.title}

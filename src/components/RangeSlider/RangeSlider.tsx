@@ -75,7 +75,7 @@ export function scaleMarks(bounds: SliderBounds, step: number): ScaleMark[] {
     value,
     label: value === max ? `${basicMax}+` : String(value),
     position: ((value - min) / (max - min)) * 100,
-    color: "#999",
+    color: "#6b7178",
     fontSize: "20rpx",
     hidden: i === 0 || i === values.length - 1,
   }));

@@ -78,7 +78,7 @@ const RegionColumns = defineWidget({
     const indexs = this.positions();
     const labels = ["省", "市", "区"];
     return (
-      <Popup show={this.show} mode="bottom" onClose={() => this.cancel()} zIndex={120}>
+      <Popup show={this.show} label={this.title} mode="bottom" onClose={() => this.cancel()} zIndex={120}>
         <div class="rc">
           <SheetHead
             title={this.title}

@@ -166,7 +166,7 @@ const TimeRangePicker = defineWidget({
       );
     };
     return (
-      <Popup show={this.show} mode="bottom" onClose={() => this.dismiss()} zIndex={120}>
+      <Popup show={this.show} label="时间范围选择" mode="bottom" onClose={() => this.dismiss()} zIndex={120}>
         <div class="trp">
           <div class="trp-head">
             <span class="trp-btn trp-clear" role="button" onClick={() => this.clear()}>

@@ -87,7 +87,14 @@ const UpdateDialog = defineWidget({
   view() {
     const refused = this.refused();
     return (
-      <Popup show={this.show} mode="center" maskClosable={false} zIndex={999} class="update-dialog">
+      <Popup
+        show={this.show}
+        label={this.upgrading ? "正在更新版本" : "发现新版本"}
+        mode="center"
+        maskClosable={false}
+        zIndex={999}
+        class="update-dialog"
+      >
         <div class="update-dialog-head">
           <div class="update-dialog-rocket" aria-hidden="true" />
           <div class="update-dialog-title">{this.upgrading ? "正在更新版本" : "发现新版本"}</div>

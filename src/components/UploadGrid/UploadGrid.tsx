@@ -93,7 +93,7 @@ const UploadGrid = defineWidget({
               </div>
             ) : null}
             {this.deletable ? (
-              <span class="ug-delete" role="button" aria-label="删除" onClick={() => this.remove(i)}>
+              <span class="ug-delete rv-hit" role="button" aria-label="删除" onClick={() => this.remove(i)}>
                 <Icon name="close" size={12} />
               </span>
             ) : null}

@@ -50,7 +50,7 @@ export const WarmReminder = defineWidget({
   view() {
     const t = consentTexts;
     return (
-      <Popup show={this.show} maskClosable={false} zIndex={300}>
+      <Popup show={this.show} label={t.title} maskClosable={false} zIndex={300}>
         <div class="po-card po-consent" aria-labelledby="po-consent-title">
           <div class="po-title" id="po-consent-title">
             {t.title}
@@ -59,7 +59,12 @@ export const WarmReminder = defineWidget({
             <p class="po-line">{t.greeting}</p>
             <p class="po-line">
               {t.lead}
-              <span class="po-link" role="link" style={{ color: theme }} onClick={() => this.$emit("toPage")}>
+              <span
+                class="po-link rv-hit"
+                role="link"
+                style={{ color: "var(--rv-theme-text)" }}
+                onClick={() => this.$emit("toPage")}
+              >
                 {t.policy}
               </span>
               <br />
@@ -103,7 +108,7 @@ export const Successful = defineWidget({
   emits: ["naBack"],
   view() {
     return (
-      <Popup show={this.show} maskClosable={false} zIndex={300}>
+      <Popup show={this.show} label={this.title} maskClosable={false} zIndex={300}>
         <div class="po-card po-success">
           <Image src={successPic} class="po-picture" mode="aspectFit" alt="" />
           <div class="po-title">{this.title}</div>
@@ -133,7 +138,7 @@ export const MerchantGate = defineWidget({
   emits: ["realName", "publish", "notYet"],
   view() {
     return (
-      <Popup show={this.show} maskClosable={false} zIndex={300} class="po-bare">
+      <Popup show={this.show} label={gateTexts.body} maskClosable={false} zIndex={300} class="po-bare">
         <div class="po-gate">
           <div class="po-card">
             <Image src={merchantPic} class="po-picture po-picture-wide" mode="aspectFit" alt="" />
@@ -150,7 +155,7 @@ export const MerchantGate = defineWidget({
               <button
                 type="button"
                 class="po-button po-button-wide po-button-plain"
-                style={{ color: theme, borderColor: theme }}
+                style={{ color: "var(--rv-theme-text)", borderColor: theme }}
                 onClick={() => this.$emit("publish")}
               >
                 {gateTexts.personal}

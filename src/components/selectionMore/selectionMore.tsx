@@ -240,7 +240,14 @@ const SelectionMore = defineWidget({
   view() {
     const entries = this.shown();
     return (
-      <Popup show={true} mode="bottom" maskClosable={true} onClose={() => this.maskTap()} zIndex={120}>
+      <Popup
+        show={true}
+        label="选择展示区域"
+        mode="bottom"
+        maskClosable={true}
+        onClose={() => this.maskTap()}
+        zIndex={120}
+      >
         <div class="sm">
           <div class="sm-head">
             <span class="sm-btn sm-clear" role="button" onClick={() => this.clear()}>

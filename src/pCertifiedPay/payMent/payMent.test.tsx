@@ -3,8 +3,8 @@ import type { PaymentOutcome } from "../../../platform/device";
 import type { InjectTarget, Reply } from "../../../platform/headless/device";
 import { issueToken } from "../../../server/auth";
 import { openDb } from "../../../server/db";
-import { cardPicture, sampleCards } from "../../../server/seed/idCards";
-import { seededServer, type TestServer } from "../../../server/testing";
+import { sampleCards } from "../../../server/seed/idCards";
+import { readCard, seededServer, type TestServer, uploadPicture } from "../../../server/testing";
 import { bootApp, type Harness } from "../../testing";
 
 const PAY = "/pCertifiedPay/payMent/payMent";
@@ -192,24 +192,6 @@ describe("paying", () => {
 describe("against the stand-in server", () => {
   const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 7)]);
 
-  /** An identity upload of the token's user, as the ID-card and face pages make them. */
-  async function identityPhoto(app: TestServer["app"], token: string, bytes: Buffer = jpeg(4000)): Promise<string> {
-    const boundary = "----ruvexPayPage";
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="scope"\r\n\r\nidentity\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.jpg"\r\n\r\n`),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const res = await app.inject({
-      method: "POST",
-      url: "/hc/app/user/upload",
-      headers: { token, "content-type": `multipart/form-data; boundary=${boundary}` },
-      payload,
-    });
-    return JSON.parse(res.body).msg;
-  }
-
   /** The stand-in, with every reply it gives the app kept by path. */
   async function recorded() {
     server = await seededServer();
@@ -240,11 +222,9 @@ describe("against the stand-in server", () => {
       };
     db.prepare("UPDATE used_cars SET payType = -1, isTop = 0 WHERE id = ?").run(car.id);
     const card = sampleCards.tianWenming;
-    const [front, back, faceUrl] = [
-      await identityPhoto(app, token, cardPicture(card, "front")),
-      await identityPhoto(app, token, cardPicture(card, "back")),
-      await identityPhoto(app, token),
-    ];
+    // The ID-card page's uploads, read by the recognition, and the face page's snapshot.
+    const [front, back] = await readCard(server!, token, card);
+    const faceUrl = await uploadPicture(server!, token, "identity", jpeg(4000));
     const idCard = card.idNumber;
     // As the face page hands it on, with the server-kept fields the form carried along.
     const record = {
@@ -262,18 +242,6 @@ describe("against the stand-in server", () => {
     };
 
     // The verification pages' calls, which leave the server's verdicts for this record.
-    for (const [isFront, cardImgUrl] of [
-      [true, front],
-      [false, back],
-    ] as const) {
-      const read = await app.inject({
-        method: "POST",
-        url: "/hc/app/synthesis/identifyCard",
-        headers: { token },
-        payload: { isFront, cardImgUrl },
-      });
-      expect(JSON.parse(read.body).code).toBe(200);
-    }
     const check = await app.inject({
       method: "POST",
       url: "/hc/app/usedCar/realNameAuth",

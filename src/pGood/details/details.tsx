@@ -134,7 +134,7 @@ export default definePage({
     return (
       <div class="spot-detail">
         <div class="spot-detail-nav">
-          <span class="spot-detail-back" onClick={this.back} aria-label="返回">
+          <span class="spot-detail-back rv-hit" onClick={this.back} aria-label="返回">
             <Icon name="arrowLeft" size={24} />
           </span>
           {this.loaded ? (
@@ -145,7 +145,7 @@ export default definePage({
           ) : (
             <span class="spot-detail-publisher" />
           )}
-          <span class="spot-detail-more" onClick={this.getMore} aria-label="更多">
+          <span class="spot-detail-more rv-hit" onClick={this.getMore} aria-label="更多">
             <Icon name="more" size={26} />
           </span>
         </div>
@@ -158,7 +158,7 @@ export default definePage({
             ))}
           </div>
         ) : null}
-        <div class="spot-detail-body" onClick={this.noneMore}>
+        <div class="spot-detail-body" role="presentation" onClick={this.noneMore}>
           {photos.length > 0 ? (
             <Swiper
               items={photos}
@@ -181,7 +181,7 @@ export default definePage({
             <div class="spot-detail-meta">
               <span>{this.createDate} 发表</span>
               <span
-                class={`spot-detail-collect ${this.isCollected ? "spot-detail-collected" : ""}`}
+                class={`spot-detail-collect rv-hit ${this.isCollected ? "spot-detail-collected" : ""}`}
                 onClick={() => (this.isCollected ? this.quxiao() : this.collectionClick())}
               >
                 <Icon name={this.isCollected ? "starFilled" : "star"} size={18} />

@@ -238,7 +238,7 @@ export default definePage({
                 {this.isCompare ? (
                   <span class="ed-compare ed-compared">已对比</span>
                 ) : (
-                  <span class="ed-compare" onClick={this.addContrast}>
+                  <span class="ed-compare rv-hit" onClick={this.addContrast}>
                     +对比
                   </span>
                 )}
@@ -291,7 +291,7 @@ export default definePage({
                     <div class="ed-line">{`在售 ${this.shopList.length}`}</div>
                     <div class="ed-line">{`联系人：${text(shop.idName)}`}</div>
                   </div>
-                  <span class="ed-see" onClick={this.goShop}>
+                  <span class="ed-see rv-hit" onClick={this.goShop}>
                     查看商家
                     <Icon name="arrowRight" size={12} />
                   </span>

@@ -1,5 +1,6 @@
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
+import { ListFailed } from "../../components/listStates/listStates";
 import { query, queryValue, StoreHeader, text } from "../stores";
 import "./goodInquiry.css";
 
@@ -13,6 +14,8 @@ export default definePage({
   data: () => ({
     params: { longitude: "", latitude: "" },
     searchList: [] as Skill[],
+    /** The skills could not be fetched: the page offers them again rather than reading as empty. */
+    failed: false,
   }),
   onLoad(q) {
     this.params = { longitude: queryValue(q.longitude), latitude: queryValue(q.latitude) };
@@ -25,8 +28,10 @@ export default definePage({
         if (!this.$alive) return;
         const list = Array.isArray(res.list) ? res.list : [];
         this.searchList = list.map((s) => ({ name: text(s.name), chooseState: false }));
+        this.failed = false;
       } catch {
-        // "暂无推荐擅长" stays.
+        // The request client has told the user.
+        if (this.$alive) this.failed = true;
       }
     },
     selectRight(index: number) {
@@ -60,7 +65,9 @@ export default definePage({
       <div class="st-page gi-page">
         <StoreHeader title="选择擅长" onBack={this.back} />
         <div class="gi-list">
-          {this.searchList.length === 0 ? (
+          {this.searchList.length === 0 && this.failed ? (
+            <ListFailed onRetry={this.getList} />
+          ) : this.searchList.length === 0 ? (
             <div class="st-empty">暂无推荐擅长</div>
           ) : (
             this.searchList.map((s, i) => (

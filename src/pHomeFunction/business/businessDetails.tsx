@@ -132,7 +132,7 @@ export default definePage({
         </div>
         <div class="bd-tabs">
           {tabs.map((name, i) => (
-            <span class={`bd-tab ${i === this.current ? "bd-on" : ""}`} key={name} onClick={() => this.click(i)}>
+            <span class={`bd-tab rv-hit ${i === this.current ? "bd-on" : ""}`} key={name} onClick={() => this.click(i)}>
               {name}
             </span>
           ))}

@@ -50,8 +50,12 @@ describe("skill chooser", () => {
     expect(h.page().$query.adeptId).toBe("");
   });
 
-  test("a failed request leaves 暂无推荐擅长", async () => {
+  test("a failed request says so instead of 暂无推荐擅长, and 重试 asks again", async () => {
     await open({ code: 500, msg: "服务忙" });
-    expect(h.text()).toContain("暂无推荐擅长");
+    expect(h.text()).not.toContain("暂无推荐擅长");
+    expect(h.text()).toContain("加载失败，请检查网络后重试");
+    h.device.reply("GET /app/hctype/getHc", skills(["康明斯"]));
+    await h.tap("重试");
+    expect(h.text()).toContain("康明斯");
   });
 });

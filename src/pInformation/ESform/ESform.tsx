@@ -537,6 +537,7 @@ export default definePage({
         </span>
         <input
           class="es-input"
+          aria-label={label}
           placeholder={o.hint ?? ""}
           value={text(p[field])}
           disabled={o.locked}
@@ -613,6 +614,7 @@ export default definePage({
             <span class="es-label">{star}意向价格</span>
             <input
               class="es-input es-price"
+              aria-label="意向价格"
               value={text(p.price)}
               maxLength={priceMax}
               onInput={(e) => {
@@ -621,12 +623,17 @@ export default definePage({
               }}
             />
             <span class="es-unit">万元</span>
-            <span class={`es-tick ${this.isChecked ? "es-tick-on" : ""}`} role="checkbox" onClick={this.addChoose}>
+            <span
+              class={`es-tick rv-hit ${this.isChecked ? "es-tick-on" : ""}`}
+              role="checkbox"
+              aria-checked={this.isChecked}
+              onClick={this.addChoose}
+            >
               <Icon name="check" size={12} color="#fff" />
               可分期
             </span>
             <span
-              class={`es-onrequest ${this.isBtnShow ? "es-onrequest-on" : ""}`}
+              class={`es-onrequest rv-hit ${this.isBtnShow ? "es-onrequest-on" : ""}`}
               role="button"
               aria-pressed={this.isBtnShow}
               onClick={this.mainyi}
@@ -649,7 +656,7 @@ export default definePage({
                   {this.radiolist.map((r) => (
                     <span
                       key={r.id}
-                      class={`es-radio ${r.checked ? "es-radio-on" : ""}`}
+                      class={`es-radio rv-hit ${r.checked ? "es-radio-on" : ""}`}
                       role="radio"
                       aria-checked={r.checked}
                       onClick={() => this.handleChange(r.id)}

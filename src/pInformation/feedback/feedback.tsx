@@ -69,7 +69,7 @@ export default definePage({
           {feedbackKinds.map((k) => (
             <span
               key={k}
-              class={`ticket-chip ${f.title === k ? "ticket-chip-on" : ""}`}
+              class={`ticket-chip rv-hit ${f.title === k ? "ticket-chip-on" : ""}`}
               onClick={() => this.radioDisabled(k)}
             >
               {k}

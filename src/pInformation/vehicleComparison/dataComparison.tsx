@@ -174,7 +174,7 @@ export default definePage({
         <div class="dc-cards">
           {this.botList.map((v, i) => (
             <div class="dc-card" key={`${text(v.id)}-${i}`}>
-              <span class="dc-close" role="button" aria-label="移除" onClick={() => this.removeCol(i)}>
+              <span class="dc-close rv-hit" role="button" aria-label="移除" onClick={() => this.removeCol(i)}>
                 <Icon name="close" size={14} />
               </span>
               <div class="dc-card-title">{`${text(v.title)} (${text(v.models) || text(v.secId)})`}</div>
@@ -201,7 +201,7 @@ export default definePage({
                       {cell === "phone" ? (
                         <>
                           <span>{dialable(v.phone) ? maskNumber(text(dialable(v.phone))) : "--"}</span>
-                          <span class="dc-call" onClick={() => this.call(v)}>
+                          <span class="dc-call rv-hit" onClick={() => this.call(v)}>
                             电话咨询
                           </span>
                         </>

@@ -214,11 +214,11 @@ export default definePage({
     return (
       <div class="vc-page">
         <div class="vc-nav">
-          <span class="vc-back" onClick={this.back} role="button" aria-label="返回">
+          <span class="vc-back rv-hit" onClick={this.back} role="button" aria-label="返回">
             <Icon name="arrowLeft" size={20} />
           </span>
           <span class="vc-title">车辆对比</span>
-          <span class="vc-right" onClick={this.switchMode}>
+          <span class="vc-right rv-hit" onClick={this.switchMode}>
             {this.rightText}
           </span>
         </div>
@@ -279,6 +279,7 @@ export default definePage({
             <span
               class="vc-button vc-wide"
               style={{ background: this.ifShow ? theme : "#94D5A6" }}
+              aria-disabled={!this.ifShow}
               onClick={this.start}
             >
               {`开始对比(${this.params.num})`}

@@ -86,7 +86,7 @@ export default definePage({
             <Icon name="arrowRight" class="legacy-arrow" />
           </div>
         </div>
-        <Popup show={this.nameShow} onClose={() => (this.nameShow = false)}>
+        <Popup show={this.nameShow} label="修改用户名/昵称" onClose={() => (this.nameShow = false)}>
           <div class="legacy-dialog">
             <div class="legacy-dialog-title">修改用户名/昵称</div>
             <input

@@ -273,7 +273,7 @@ export default definePage({
             保存
           </button>
         </div>
-        <Popup show={this.sheetShow} mode="bottom" onClose={this.closeRegion}>
+        <Popup show={this.sheetShow} label="请选择所在地区" mode="bottom" onClose={this.closeRegion}>
           <div class="legacy-sheet-head">
             <span>请选择所在地区</span>
             <span role="button" onClick={this.closeRegion}>

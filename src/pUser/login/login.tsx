@@ -185,7 +185,7 @@ export default definePage({
               key={n}
               role="tab"
               aria-selected={this.tabNum === n}
-              class={`login-tab ${this.tabNum === n ? "login-tab-active" : ""}`}
+              class={`login-tab rv-hit ${this.tabNum === n ? "login-tab-active" : ""}`}
               onClick={() => this.changeTab(n as number)}
             >
               {label}
@@ -249,24 +249,27 @@ export default definePage({
             class={`login-tick ${this.isColor ? "login-tick-on" : ""}`}
             role="checkbox"
             aria-checked={this.isColor}
+            aria-label="我已阅读并同意《用户协议》与《隐私政策》"
             onClick={() => {
               this.isColor = !this.isColor;
             }}
           >
             {this.isColor ? <Icon name="check" size={12} /> : null}
           </span>
+          {/* More room for a finger to tick; the tick itself is the control. */}
           <span
+            role="presentation"
             onClick={() => {
               this.isColor = !this.isColor;
             }}
           >
             我已阅读并同意
           </span>
-          <span class="login-link" onClick={() => this.toAgreement("/pMy/userAgreement/userAgreement")}>
+          <span class="login-link rv-hit" onClick={() => this.toAgreement("/pMy/userAgreement/userAgreement")}>
             《用户协议》
           </span>
           <span>与</span>
-          <span class="login-link" onClick={() => this.toAgreement("/pMy/privacy/privacy")}>
+          <span class="login-link rv-hit" onClick={() => this.toAgreement("/pMy/privacy/privacy")}>
             《隐私政策》
           </span>
         </div>

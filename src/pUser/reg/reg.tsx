@@ -123,23 +123,27 @@ export default definePage({
             class={`login-tick ${this.agreed ? "login-tick-on" : ""}`}
             role="checkbox"
             aria-checked={this.agreed}
+            aria-label="登录表示同意《用户协议》与《隐私政策》"
             onClick={this.toggleAgree}
           >
             {this.agreed ? <Icon name="check" size={12} /> : null}
           </span>
-          <span onClick={this.toggleAgree}>登录表示同意</span>
-          <span class="login-link" onClick={() => this.toAgreement("/pMy/userAgreement/userAgreement")}>
+          {/* More room for a finger to tick; the tick itself is the control. */}
+          <span role="presentation" onClick={this.toggleAgree}>
+            登录表示同意
+          </span>
+          <span class="login-link rv-hit" onClick={() => this.toAgreement("/pMy/userAgreement/userAgreement")}>
             《用户协议》
           </span>
           <span>和</span>
-          <span class="login-link" onClick={() => this.toAgreement("/pMy/privacy/privacy")}>
+          <span class="login-link rv-hit" onClick={() => this.toAgreement("/pMy/privacy/privacy")}>
             《隐私政策》
           </span>
         </div>
         <AuthButton ready={ready} onClick={this.login}>
           登录
         </AuthButton>
-        <div class="reg-passwordless" role="button" onClick={this.passwordless}>
+        <div class="reg-passwordless rv-hit" role="button" onClick={this.passwordless}>
           免密登录
         </div>
         <div class="login-other">

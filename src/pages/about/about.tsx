@@ -150,7 +150,7 @@ export default definePage({
           title="趴窝"
           class="spots-nav"
           right={
-            <span class="spots-publish" onClick={this.rightClick}>
+            <span class="spots-publish rv-hit" onClick={this.rightClick}>
               我要发布
             </span>
           }
@@ -159,7 +159,7 @@ export default definePage({
           {tabs.map((t) => (
             <span
               key={t.code}
-              class={`spots-tab ${this.tabNum === t.code ? "spots-tab-active" : ""}`}
+              class={`spots-tab rv-hit ${this.tabNum === t.code ? "spots-tab-active" : ""}`}
               onClick={() => this.getTab(t.code)}
             >
               {t.label}

@@ -143,7 +143,7 @@ export default definePage({
     const services = isCode(g.isShowKnight, 1) ? [knightEntry, ...this.moreServices] : this.moreServices;
     return (
       <div class="my">
-        <div class="my-head" onClick={this.goNavigate}>
+        <div class="my-head" onClick={signedIn ? this.goNavigate : undefined}>
           <div class="my-user">
             <Image src={avatar} class="my-avatar" mode="aspectFill" alt="头像" />
             <div class="my-id">

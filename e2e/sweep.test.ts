@@ -73,14 +73,44 @@ const token = async (): Promise<string> => {
   return ((await res.json()) as { data: string }).data;
 };
 
-// Server HTML (article, agreements, update notes) and user text (nickname, intro).
-const pages: Array<{ route: string; query?: string; waitFor: string; os?: string; tab?: string }> = [
+/** A compared vehicle whose every text is `t`. */
+const vehicle = (id: number, t: string) => ({
+  id,
+  userId: 7,
+  ...Object.fromEntries(["title", "price", "brand", "models", "modelsKind", "car", "tradingRegion"].map((k) => [k, t])),
+});
+const q = encodeURIComponent;
+
+// Server HTML (article, agreements, update notes) and user text (nickname, intro, posts and their
+// comments, stores, trucks, a publisher's page, the comparison). Detail pages open a seeded record,
+// so that its texts, swapped, are on the page; a query ending in "=" gets the texts appended.
+type Swept = { route: string; query?: string | ((text: string) => string); waitFor: string; os?: string; tab?: string };
+const shownText = `text=/${hitFlag}/`;
+const pages: Swept[] = [
   { route: "/pBanner/articleBanner/articleBanner", query: "id=1", waitFor: ".rv-richtext" },
   { route: "/pMy/userAgreement/userAgreement", waitFor: ".rv-richtext" },
   { route: "/pMy/privacy/privacy", waitFor: ".rv-richtext" },
   { route: "/pages/index/index", waitFor: ".rv-richtext", os: "android" },
   { route: "/pages/my/my", waitFor: ".my-name", tab: "我的" },
   { route: "/pInformation/intro/intro", query: "title=x&content=", waitFor: "textarea" },
+  { route: "/pGood/details/details", query: "id=12", waitFor: shownText },
+  {
+    route: "/pHomeFunction/FJautoRepair/merchantItemDetails",
+    query: "longitude=117.295687&latitude=31.700307&id=12",
+    waitFor: shownText,
+  },
+  {
+    route: "/pHomeFunction/ZHserve/ZHserveDetails",
+    query: "longitude=117.295687&latitude=31.700307&id=65",
+    waitFor: shownText,
+  },
+  { route: "/pHomeFunction/EStruck/EStruckDetail", query: "id=12&userId=3", waitFor: shownText },
+  { route: "/pHomeFunction/business/businessDetails", query: "type=0&userId=7", waitFor: shownText },
+  {
+    route: "/pInformation/vehicleComparison/dataComparison",
+    query: (t) => `selectList=${q(JSON.stringify([vehicle(1, t), vehicle(2, t)]))}&type=1&name=${q("牵引车")}`,
+    waitFor: shownText,
+  },
 ];
 
 describe("hostile data in Chromium", () => {
@@ -98,11 +128,12 @@ describe("hostile data in Chromium", () => {
       const { page, errors } = await newPage(context);
       const text = chunk.join("\n");
       await floodReplies(page, text, os === "android");
-      const q = query === undefined ? "" : `?${query}${query.endsWith("=") ? encodeURIComponent(text) : ""}`;
+      const asked = typeof query === "function" ? query(text) : query;
+      const search = asked === undefined ? "" : `?${asked}${asked.endsWith("=") ? encodeURIComponent(text) : ""}`;
       if (tab) {
         await openApp(page);
         await tap(page, tab);
-      } else await openApp(page, `/${os ? `?os=${os}` : ""}#${route}${q}`);
+      } else await openApp(page, `/${os ? `?os=${os}` : ""}#${route}${search}`);
       await waitForRoute(page, route);
       await page.locator(waitFor).first().waitFor({ state: "attached", timeout: 30_000 });
       await page.waitForTimeout(300);

@@ -1,7 +1,7 @@
 // Who may call what, over the server's own route list: every guarded route is tried without a
 // login, with bad logins, as another member on the first member's records, and as the owner.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RouteCase, routeCases } from "./sweep.table";
+import { ownerViews, type RouteCase, routeCases } from "./sweep.table";
 import { figures, type Sweep, type SweepReply, sweepServer } from "./sweep.testing";
 
 let fx: Sweep;
@@ -86,17 +86,58 @@ describe("server-owned fields", () => {
     const forged = c.forged as NonNullable<RouteCase["forged"]>;
     const owner = fx.user();
     const req = await c.request(fx, owner);
-    const id = forged.id(req, owner);
-    const row = () => fx.db.prepare(`SELECT * FROM ${forged.table} WHERE id = ?`).get(id) as Record<string, unknown>;
+    // An update's record is the one it names; a create's, the newest row its call added.
+    const id = forged.id?.(req, owner);
+    const row = (): Record<string, unknown> =>
+      fx.db
+        .prepare(`SELECT * FROM ${forged.table} ${id === undefined ? "ORDER BY rowid DESC LIMIT 1" : "WHERE id = ?"}`)
+        .get(...(id === undefined ? [] : [id])) as Record<string, unknown>;
+    const count = () => fx.db.prepare(`SELECT COUNT(*) FROM ${forged.table}`).pluck().get() as number;
 
     expect(Number((await fx.call(req, owner.token)).env?.code), key).toBe(200);
     const plain = row();
+    const before = count();
     const res = await fx.call({ ...req, body: { ...(req.body as object), ...forged.fields } }, owner.token);
     tally.cases++;
     expect(Number(res.env?.code), `${key} with forged fields: ${res.text}`).toBe(200);
     const after = row();
-    const taken = Object.keys(forged.fields).filter((k) => k in plain && after[k] !== plain[k]);
+    if (id === undefined) expect(count(), `${key} with forged fields adds one row`).toBe(before + 1);
+    // An update keeps every server field as it was; a create sets its own, never the forged value.
+    const taken = Object.keys(forged.fields).filter((k) =>
+      id === undefined
+        ? k in plain && String(after[k]) === String(forged.fields[k]) && after[k] !== plain[k]
+        : k in plain && after[k] !== plain[k],
+    );
     if (taken.length) tally.through++;
     expect(taken, `${key} took forged values`).toEqual([]);
+  });
+});
+
+describe("what a public route shows the owner alone", () => {
+  it.each(ownerViews.map((v) => [v.what, v] as const))("%s", async (what, v) => {
+    const owner = fx.user();
+    const other = fx.user();
+    const { req, owner: mine, nobody, everyone } = v.request(fx, owner);
+    const own = await fx.call(req, owner.token);
+    expect(Number(own.env?.code), `${what} as the owner: ${own.text.slice(0, 200)}`).toBe(200);
+    expect(
+      mine.filter((x) => !own.text.includes(x)),
+      `${what}: what the owner sees`,
+    ).toEqual([]);
+    for (const [viewer, token] of [
+      ["a guest", undefined],
+      ["another member", other.token],
+    ] as const) {
+      const res = await fx.call(req, token);
+      tally.cases++;
+      const shown = [...mine, ...nobody].filter((x) => res.text.includes(x));
+      if (shown.length) tally.through++;
+      expect(Number(res.env?.code), `${what} as ${viewer}`).toBe(200);
+      expect(shown, `${what} as ${viewer} shows the owner's own`).toEqual([]);
+      expect(
+        everyone.filter((x) => !res.text.includes(x)),
+        `${what} as ${viewer} shows the record`,
+      ).toEqual([]);
+    }
   });
 });

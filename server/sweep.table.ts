@@ -26,12 +26,15 @@ export interface RouteCase {
   ignores?: string[];
   /** A create or update route: the record it writes and its server-owned fields, sent forged. */
   forged?: {
-    table: "users" | "used_cars" | "stores";
-    /** The record's id in `table` for this request. */
-    id: (req: SweepRequest, owner: SweepUser) => number;
+    table: "users" | "used_cars" | "stores" | "spots" | "spot_comments" | "tickets";
+    /** The record's id in `table` for this request; none for a create, whose record is the newest row. */
+    id?: (req: SweepRequest, owner: SweepUser) => number;
     fields: Record<string, unknown>;
   };
 }
+
+/** Server-owned fields of a new post, comment or ticket: its owner, review state, counters and times. */
+const forgedNew = { id: 1, userId: 1, isCheck: 1, views: 999999, createTime: "2000-01-01 00:00:00" };
 
 const q = (method: string, url: string, query: Record<string, unknown>): SweepRequest => ({ method, url, query });
 const b = (method: string, url: string, body: unknown): SweepRequest => ({ method, url, body });
@@ -172,6 +175,7 @@ export const routeCases: Record<string, RouteCase> = {
         carImages: fx.url(fx.file(o.id, "public")),
         typed: 0,
       }),
+    forged: { table: "used_cars", fields: { ...forgedPost, reason: "伪造" } },
   },
   "GET /hc/app/usedCar/getIsAuth": { access: "private", request: () => q("GET", "/hc/app/usedCar/getIsAuth", {}) },
   "PUT /hc/app/hccontrast/edisCollection": {
@@ -209,6 +213,7 @@ export const routeCases: Record<string, RouteCase> = {
         longitude: "117.300000",
         latitude: "31.700000",
       }),
+    forged: { table: "spots", fields: { ...forgedNew, sn: "PW99999999", reason: "伪造", payType: 1 } },
   },
   "POST /hc/app/hcsitting/saveHc": {
     access: "self",
@@ -217,10 +222,12 @@ export const routeCases: Record<string, RouteCase> = {
         sn: fx.db.prepare("SELECT sn FROM spots WHERE isCheck = 1 LIMIT 1").pluck().get(),
         content: "好地方",
       }),
+    forged: { table: "spot_comments", fields: { ...forgedNew, spotId: 2 } },
   },
   "POST /hc/app/hccorrection/save": {
     access: "self",
     request: () => b("POST", "/hc/app/hccorrection/save", { type: "1", title: "优化建议", content: "好用" }),
+    forged: { table: "tickets", fields: forgedNew },
   },
   // A claim is any member's to open on a platform store; another member's claim leaves this one's alone.
   "POST /hc/app/synthesis/contrastAndSave": {
@@ -329,3 +336,97 @@ export const routeCases: Record<string, RouteCase> = {
     request: (_fx, o) => b("PUT", "/hc/user/first/edit", { userId: o.id }),
   },
 };
+
+/**
+ * A route classified public that shows its record's owner more than anyone else: `request` plants
+ * values on a listed record of the owner's; the owner's reply carries each of `owner`, every reply
+ * each of `everyone` (the record is there), and neither a guest's nor another member's any of `owner`
+ * or `nobody`.
+ */
+export interface OwnerView {
+  what: string;
+  request: (fx: Sweep, o: SweepUser) => { req: SweepRequest; owner: string[]; nobody: string[]; everyone: string[] };
+}
+
+/** The private values a record can hold, marked with its owner: a refusal reason and identity fields. */
+function privateOf(o: SweepUser) {
+  const reason = `照片不清晰${o.id}`;
+  const identity = {
+    idCard: cardNo,
+    front: `http://ruvex.test/files/front-${o.id}.png`,
+    back: `http://ruvex.test/files/back-${o.id}.png`,
+    faceUrl: `http://ruvex.test/files/face-${o.id}.png`,
+    idName2: `证件名${o.id}`,
+  };
+  return { reason, identity: JSON.stringify(identity), identityValues: Object.values(identity) };
+}
+
+export const ownerViews: OwnerView[] = [
+  {
+    what: "GET /hc/app/usedCar/listPage by id",
+    request: (fx, o) => {
+      const p = privateOf(o);
+      const id = fx.own("used_cars", o.id, { status: 1, reason: p.reason, identity: p.identity });
+      return {
+        req: q("GET", "/hc/app/usedCar/listPage", { id }),
+        owner: [p.reason],
+        nobody: p.identityValues,
+        everyone: [`"id":${id}`],
+      };
+    },
+  },
+  {
+    what: "GET /hc/app/hcsitting/info/:id",
+    request: (fx, o) => {
+      const p = privateOf(o);
+      const id = fx.own("spots", o.id, { reason: p.reason, identity: p.identity });
+      return {
+        req: q("GET", `/hc/app/hcsitting/info/${id}`, {}),
+        owner: [p.reason],
+        nobody: p.identityValues,
+        everyone: [`"id":${id}`],
+      };
+    },
+  },
+  {
+    what: "GET /hc/app/synthesis/infoTo/:id",
+    request: (fx, o) => {
+      const p = privateOf(o);
+      const id = fx.own("stores", o.id, { refuse: p.reason, identity: p.identity });
+      return {
+        req: q("GET", `/hc/app/synthesis/infoTo/${id}`, {}),
+        owner: [p.reason],
+        nobody: p.identityValues,
+        everyone: [`"id":${id}`],
+      };
+    },
+  },
+  {
+    // The contact prefill: the merchant record's contact and the account's phone.
+    what: "GET /hc/app/synthesis/getInfo, the contact prefill",
+    request: (fx, o) => {
+      fx.own("stores", o.id, { idName: `联系人${o.id}`, phone: "" });
+      return {
+        req: q("GET", "/hc/app/synthesis/getInfo", { userId: o.id }),
+        owner: [`联系人${o.id}`, o.mobile],
+        nobody: [],
+        everyone: [],
+      };
+    },
+  },
+  {
+    // The publisher's card lists their trucks, never what the trucks keep for their owner.
+    what: "GET /hc/app/synthesis/getInfo, the publisher's card",
+    request: (fx, o) => {
+      const p = privateOf(o);
+      fx.own("stores", o.id);
+      const truck = fx.own("used_cars", o.id, { status: 1, reason: p.reason, identity: p.identity });
+      return {
+        req: q("GET", "/hc/app/synthesis/getInfo", { type: 0, userId: o.id, isCheck: 1 }),
+        owner: [],
+        nobody: [p.reason, ...p.identityValues, o.mobile],
+        everyone: [`"id":${truck}`],
+      };
+    },
+  },
+];

@@ -142,6 +142,67 @@ export const pageTable = [
   { route: "/pCertifiedPay/knightRealNameFace/knightRealNameFace", title: "实名认证", native: true },
 ] as const satisfies readonly PageRecord[];
 
+/**
+ * The query keys each page reads from its route; a page not named here reads none. Every
+ * navigation to a page is checked against its keys.
+ */
+export interface RouteQueries {
+  "/pBanner/articleBanner/articleBanner": "id";
+  "/pBanner/thirdPartyBanner/thirdPartyBanner": "url";
+  "/pCertifiedPay/RealName/RealName": RealNameQuery;
+  "/pCertifiedPay/recognize/recognize": RealNameQuery;
+  "/pCertifiedPay/knightRealName/knightRealName": RealNameQuery;
+  "/pCertifiedPay/PersonalRealName/PersonalRealName": RealNameQuery;
+  "/pCertifiedPay/faceAuthentication/faceAuthentication": "editPayType" | "params" | "redact" | "type";
+  "/pCertifiedPay/knightRealNameFace/knightRealNameFace": "params" | "redact" | "type";
+  "/pCertifiedPay/payMent/payMent": "editPayType" | "params" | "type";
+  "/pGood/details/details": "id";
+  "/pGood/details/feedbackForm": "sn" | "title";
+  "/pHomeFunction/brand/brand": "pageId" | "topTitle";
+  "/pHomeFunction/EStruck/EStruckDetail": RecordDetailQuery;
+  "/pHomeFunction/GCsupermarket/GCsupermarketDetails": RecordDetailQuery;
+  "/pHomeFunction/CXcustomized/customizedDetail": RecordDetailQuery;
+  "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail": RecordDetailQuery;
+  "/pHomeFunction/SJrecruit/recruitDetail": RecordDetailQuery;
+  "/pHomeFunction/BDpromotion/promotionDetail": RecordDetailQuery;
+  "/pHomeFunction/EStruck/EStruckItem": "models" | "title";
+  "/pHomeFunction/FJautoRepair/merchantItemDetails": StoreDetailQuery;
+  "/pHomeFunction/ZHserve/ZHserveDetails": StoreDetailQuery;
+  "/pHomeFunction/FJautoRepair/merchantItem": StoreListQuery;
+  "/pHomeFunction/ZHserve/ZHserveItem": StoreListQuery;
+  "/pHomeFunction/ZHserve/ZHserveOilItem": "latitude" | "longitude" | "maintainScope";
+  "/pHomeFunction/FJautoRepair/goodInquiry": "latitude" | "longitude";
+  "/pHomeFunction/business/businessDetails": "type" | "userId";
+  "/pInformation/ESform/ESform": "item" | "redact";
+  "/pInformation/FJform/FJform": StoreFormQuery;
+  "/pInformation/ZHform/ZHform": StoreFormQuery;
+  "/pGood/collect/collect": "name";
+  "/pInformation/merchant/merchant": "storeType" | "genre" | "status";
+  "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";
+  "/pInformation/intro/intro": "content" | "title" | "type";
+  "/pInformation/report/report": "item" | "reportType" | "sendType";
+  "/pInformation/vehicleComparison/vehicleComparison": "type";
+  "/pInformation/vehicleComparison/dataComparison": "name" | "selectList" | "type";
+  "/pMy/userAssist/userAssist": "id";
+  "/pUser/bindPhone/bindPhone": "openId" | "tabNum";
+  "/pUser/rebuildPas/rebuildPas": "isMobileEdit" | "type";
+  "/pUser/setPass/setPass": "userId";
+}
+/** The query keys a route declares. */
+export type RouteQueryKeys<R extends string> = R extends keyof RouteQueries ? RouteQueries[R] : never;
+
+/** What a page's `onLoad` reads: the keys its route declares, each as it stood in the route. */
+export type PageQuery<R extends AppRoute> = Partial<Record<RouteQueryKeys<R>, string>>;
+
+type RealNameQuery = "editPayType" | "isClaim" | "params" | "redact" | "type";
+/** A record's detail: the record, and its publisher for the profile card and the share link. */
+type RecordDetailQuery = "id" | "userId";
+/** A store's detail; shared and banner links also carry the collect mark. */
+type StoreDetailQuery = RecordDetailQuery | "latitude" | "longitude" | "isCollect" | "isShare";
+/** A store form: the stored record to edit, and the edit's state. */
+type StoreFormQuery = "item" | "redact" | "status";
+type StoreListQuery = "adeptId" | "latitude" | "longitude" | "maintainScope" | "name";
+
 /** Every route of the app. */
 export type AppRoute = (typeof pageTable)[number]["route"];
 

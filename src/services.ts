@@ -1,5 +1,5 @@
 import type { AppSettings } from "./config";
-import type { AppRoute } from "./pageTable";
+import type { AppRoute, RouteQueries } from "./pageTable";
 import type { AppStore } from "./state";
 import type { ApiClient } from "./utils/request";
 
@@ -12,6 +12,7 @@ export interface ShareRecord {
 declare module "../platform/framework/router" {
   interface RouteRegistry {
     route: AppRoute;
+    queries: RouteQueries;
   }
 }
 

@@ -13,7 +13,9 @@ export {
 } from "./page";
 export { deepCopy, reactive, toRaw } from "./reactive";
 export {
+  type CheckedUrl,
   type KnownRoute,
+  type KnownUrl,
   type NavResult,
   type RouteEntry,
   type RouteFlags,

@@ -36,6 +36,36 @@ export interface RouteRegistry {}
 export type KnownRoute = RouteRegistry extends { route: infer R extends string } ? R : string;
 export type RouteUrl = KnownRoute | `${KnownRoute}?${string}`;
 
+/** A url from outside (a stored banner, a record) that `knows` found in the table. */
+declare const known: unique symbol;
+export type KnownUrl = RouteUrl & { readonly [known]: true };
+
+/** The query keys each route reads, as the app declares them (`queries`); a route left out takes none. */
+type DeclaredQueries = RouteRegistry extends { queries: infer Q } ? Q : never;
+type QueryKeysOf<R extends string> = [DeclaredQueries] extends [never]
+  ? string
+  : R extends keyof DeclaredQueries
+    ? DeclaredQueries[R] & string
+    : never;
+
+/** The keys a query string names. */
+type NamedKeys<S extends string> = S extends `${infer P}&${infer Rest}` ? PartKey<P> | NamedKeys<Rest> : PartKey<S>;
+type PartKey<P extends string> = P extends `${infer K}=${string}` ? K : P extends "" ? never : P;
+
+/**
+ * A url navigation takes: a route of the table, with a query naming only keys that route declares.
+ * A wrong key answers with the keys the route takes, so the error names them.
+ */
+export type CheckedUrl<U extends string> = U extends KnownUrl
+  ? U
+  : U extends KnownRoute
+    ? U
+    : U extends `${infer R extends KnownRoute}?${infer Q}`
+      ? [Exclude<NamedKeys<Q>, QueryKeysOf<R>>] extends [never]
+        ? U
+        : `${R}?${QueryKeysOf<R>}=…`
+      : KnownRoute;
+
 export interface UncheckedRouter extends Omit<Router, "navigateTo" | "redirectTo" | "reLaunch" | "switchTab"> {
   navigateTo(url: string): Promise<NavResult>;
   redirectTo(url: string): Promise<NavResult>;
@@ -108,7 +138,7 @@ export class Router {
   }
 
   /** Whether a text from outside (a stored banner, a record) names a route of the table. */
-  knows(url: string): url is RouteUrl {
+  knows(url: string): url is KnownUrl {
     return this.entry(url) !== undefined;
   }
 
@@ -136,7 +166,8 @@ export class Router {
     while (this.pending > 0) await this.queue.catch(() => undefined);
   }
 
-  navigateTo(url: RouteUrl): Promise<NavResult> {
+  navigateTo<const U extends string>(url: CheckedUrl<U>): Promise<NavResult>;
+  navigateTo(url: string): Promise<NavResult> {
     return this.run("navigateTo", url, async (entry, query) => {
       if (entry.tab) throw new Error("navigateTo:fail can not navigateTo a tabbar page");
       const def = await entry.load();
@@ -146,7 +177,8 @@ export class Router {
     });
   }
 
-  redirectTo(url: RouteUrl): Promise<NavResult> {
+  redirectTo<const U extends string>(url: CheckedUrl<U>): Promise<NavResult>;
+  redirectTo(url: string): Promise<NavResult> {
     return this.run("redirectTo", url, async (entry, query) => {
       if (entry.tab) throw new Error("redirectTo:fail can not redirectTo a tabbar page");
       const def = await entry.load();
@@ -156,7 +188,8 @@ export class Router {
     });
   }
 
-  reLaunch(url: RouteUrl): Promise<NavResult> {
+  reLaunch<const U extends string>(url: CheckedUrl<U>): Promise<NavResult>;
+  reLaunch(url: string): Promise<NavResult> {
     return this.run("reLaunch", url, async (entry, query) => {
       const def = await entry.load();
       for (const p of [...this.stack].reverse()) this.unload(p);
@@ -167,7 +200,8 @@ export class Router {
     });
   }
 
-  switchTab(url: RouteUrl): Promise<NavResult> {
+  switchTab<const U extends string>(url: CheckedUrl<U>): Promise<NavResult>;
+  switchTab(url: string): Promise<NavResult> {
     return this.run("switchTab", url, async (entry) => {
       if (!entry.tab) throw new Error("switchTab:fail can not switch to no-tabBar page");
       const kept = this.tabs.get(entry.route);

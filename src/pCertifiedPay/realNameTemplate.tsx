@@ -2,15 +2,16 @@
 // server reads the front, the user confirms name and number, and a real-name check on the
 // server must pass before the record goes on to the face check. Each page gives its inputs:
 // where the name field lives, which call checks, what a pass looks like, where it leads.
-import type { DataFor } from "../../contract/client";
+import type { DataFor, Reply } from "../../contract/client";
 import { definePage } from "../../platform/framework";
 import { NavBar } from "../../platform/kit";
 import { Successful } from "../components/publishOverlays/publishOverlays";
 import UploadGrid from "../components/UploadGrid/UploadGrid";
 import { appConfig } from "../config";
-import { type AppRoute, homeRoute } from "../pageTable";
+import { homeRoute } from "../pageTable";
 import { noticeMethods } from "../utils/permissionNotice";
-import type { ApiEnvelope } from "../utils/request";
+import { recordOf } from "../utils/replyRows";
+import { query } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import { itemsOf, type UploadItem, type UploadRoutes, uploadData, uploadMethods } from "../utils/upload";
 import idBack from "./idCardBack.svg";
@@ -74,7 +75,7 @@ export interface CheckHost {
   type: string | undefined;
 }
 
-export interface RealNameSpec {
+export interface RealNameSpec<U extends CheckUrl = CheckUrl> {
   /** The record key of the name field. */
   nameKey: "idName2" | "idName";
   /** The record's contact name: the field starts from it and must still equal it on the tap. */
@@ -91,12 +92,13 @@ export interface RealNameSpec {
   setsPayTime: boolean;
   /** Act on the first passing reply only. */
   firstPassOnly: boolean;
-  check(host: CheckHost): { url: CheckUrl; data: Rec };
-  passed(reply: ApiEnvelope): boolean;
+  check(host: CheckHost): { url: U; data: Rec };
+  /** Read from the check's reply as its endpoint declares it. */
+  passed(reply: Reply<U, "POST">): boolean;
   /** The toast of a reply that does not pass: a fixed text, or the reply's `msg`. */
   notPassed: { text: string } | { replyMsg: true; duration?: number };
   /** The face page's route and whether it takes the fee kind. */
-  next: { route: AppRoute; payType: boolean };
+  next: { route: typeof faceRoute | typeof knightFaceRoute; payType: boolean };
   successTitle: string;
 }
 
@@ -131,7 +133,7 @@ function slots(): UploadRoutes<any> {
   };
 }
 
-export function realNamePage(spec: RealNameSpec) {
+export function realNamePage<U extends CheckUrl>(spec: RealNameSpec<U>) {
   const toast = (host: { $device: { toast(o: object): void } }, title: string, duration?: number) => {
     if (title) host.$device.toast({ title, icon: "none", ...(duration ? { duration } : {}) });
   };
@@ -232,10 +234,10 @@ export function realNamePage(spec: RealNameSpec) {
             data: { id: this.params.id as RecordId, isFront: true, cardImgUrl: address },
           });
           if (!current()) return;
-          const data = (res.data ?? {}) as Rec;
+          const data = recordOf(res.data);
           this.CardT = true;
-          this.setParam("idCard", text(data.idNumber));
-          this.cardName = text(data.name);
+          this.setParam("idCard", text(data?.idNumber));
+          this.cardName = text(data?.name);
           if (this.nameField() !== this.cardName) toast(this, spec.mismatchText, 3000);
         } catch {
           // The request client has shown the server's message.
@@ -283,10 +285,11 @@ export function realNamePage(spec: RealNameSpec) {
         const call = spec.check(this);
         this.$api
           // The check's fields come from the record as the form holds it.
-          .request({ url: call.url, method: "POST", data: call.data as DataFor<CheckUrl, "POST"> })
+          .request({ url: call.url as CheckUrl, method: "POST", data: call.data as DataFor<CheckUrl, "POST"> })
           .then((res) => {
             if (!this.$alive) return;
-            if (!spec.passed(res)) {
+            // The reply of the spec's own url.
+            if (!spec.passed(res as Reply<U, "POST">)) {
               const n = spec.notPassed;
               if ("text" in n) toast(this, n.text);
               else toast(this, res.msg, n.duration);
@@ -304,14 +307,24 @@ export function realNamePage(spec: RealNameSpec) {
 
       /**
        * Replaces this page by the face check, the record (with its identity fields) as URI-encoded
-       * JSON. Mode and fee kind go on as they stood in this page's route, where they could hold no "&".
+       * JSON; every value encoded.
        */
       toFace() {
-        const q = [`params=${encodeURIComponent(JSON.stringify(this.params))}`, `redact=${this.redact}`];
-        if (spec.next.payType) q.push(`editPayType=${this.editPayType}`);
+        const record = ["params", JSON.stringify(this.params)] as const;
+        const mode = ["redact", this.redact] as const;
         // The post kind: the face and payment pages store and pay the post through its own resource.
-        if (this.type) q.push(`type=${encodeURIComponent(this.type)}`);
-        this.$nav.redirectTo(`${spec.next.route}?${q.join("&")}`).catch(() => undefined);
+        const kind = this.type ? ([["type", this.type]] as const) : [];
+        // The knight's face page takes no fee kind.
+        const url =
+          spec.next.route === knightFaceRoute
+            ? (`${knightFaceRoute}?${query([record, mode, ...kind])}` as const)
+            : (`${faceRoute}?${query([
+                record,
+                mode,
+                ...(spec.next.payType ? ([["editPayType", this.editPayType]] as const) : []),
+                ...kind,
+              ])}` as const);
+        this.$nav.redirectTo(url).catch(() => undefined);
       },
 
       naBack() {

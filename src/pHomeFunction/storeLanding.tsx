@@ -1,9 +1,11 @@
 // The two store landings, "附近汽修" (repair shops) and "综合服务" (combined services): banners,
 // category tiles and the stores nearest to the user. Not a page: each landing makes its page here.
-import { definePage, latestWins } from "../../platform/framework";
+import { definePage, type KnownUrl, latestWins } from "../../platform/framework";
 import { Icon } from "../../platform/kit";
+
 import { ListPage } from "../components/ListPage/ListPage";
-import type { AppRoute } from "../pageTable";
+import type { RouteQueryKeys } from "../pageTable";
+
 import type { MerchantStore } from "../types";
 import { type BannerPlace, bannerData, bannerMethods } from "../utils/banner";
 import { isOn, nearbyHeld } from "../utils/homeLocation";
@@ -41,6 +43,9 @@ interface LandingSpec {
   refreshEvent: "refreshListFj" | "refreshListZh";
   placeholder: string;
 }
+
+/** The lists a landing opens. */
+type ListRoute = (typeof listRoutes)[Genre] | typeof oilListRoute | "/pHomeFunction/FJautoRepair/goodInquiry";
 
 const specs: Record<Genre, LandingSpec> = {
   "0": {
@@ -212,15 +217,20 @@ export function storeLanding(genre: Genre) {
         }
       },
 
-      at(): Array<[string, string]> {
+      at(): Array<["longitude" | "latitude", string]> {
         return [
           ["longitude", this.params.longitude],
           ["latitude", this.params.latitude],
         ];
       },
 
-      openList(route: AppRoute, extra: Array<[string, string]>) {
-        this.$nav.navigateTo(`${route}?${query([...this.at(), ...extra])}`).catch(() => undefined);
+      /** A list with this page's position and the keys that list declares. */
+      openList<R extends ListRoute>(
+        route: R,
+        extra: Array<[Exclude<RouteQueryKeys<R>, "longitude" | "latitude">, string]>,
+      ) {
+        // The signature checks the keys against the route: the url is known to be right.
+        this.$nav.navigateTo(`${route}?${query<string>([...this.at(), ...extra])}` as KnownUrl).catch(() => undefined);
       },
 
       hotClick(item: { name: string }) {

@@ -9,12 +9,13 @@ import { badgeCertified, iconSlogan } from "../static/images";
 import type { MerchantStore } from "../types";
 import { kmText } from "../utils/distance";
 import { isCode } from "../utils/request";
+import { query } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import "./stores.css";
 
 export { LoadingOverlay, SearchBox, StoreHeader } from "../components/ListPage/ListPage";
 
-export { text };
+export { query, text };
 
 export type Genre = "0" | "1";
 
@@ -53,11 +54,6 @@ export function sloganScrolls(slogan: string, max = 19): boolean {
   return [...slogan].length > max;
 }
 
-/** A query of a page route; every value encoded, so a text cannot add keys. */
-export function query(pairs: Array<[string, unknown]>): string {
-  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join("&");
-}
-
 /** A route query value as it was sent: decoded, and empty when absent or malformed. */
 export function queryValue(v: unknown): string {
   const t = text(v);
@@ -68,22 +64,22 @@ export function queryValue(v: unknown): string {
   }
 }
 
-export const detailRoutes: Record<Genre, AppRoute> = {
+export const detailRoutes = {
   "0": "/pHomeFunction/FJautoRepair/merchantItemDetails",
   "1": "/pHomeFunction/ZHserve/ZHserveDetails",
-};
+} as const satisfies Record<Genre, AppRoute>;
 
-export const formRoutes: Record<Genre, AppRoute> = {
+export const formRoutes = {
   "0": "/pInformation/FJform/FJform",
   "1": "/pInformation/ZHform/ZHform",
-};
+} as const satisfies Record<Genre, AppRoute>;
 
-export const listRoutes: Record<Genre, AppRoute> = {
+export const listRoutes = {
   "0": "/pHomeFunction/FJautoRepair/merchantItem",
   "1": "/pHomeFunction/ZHserve/ZHserveItem",
-};
+} as const satisfies Record<Genre, AppRoute>;
 
-export const oilListRoute: AppRoute = "/pHomeFunction/ZHserve/ZHserveOilItem";
+export const oilListRoute = "/pHomeFunction/ZHserve/ZHserveOilItem" satisfies AppRoute;
 
 interface NavHost {
   readonly $nav: Router;

@@ -2,6 +2,7 @@
 // reply comes the page is empty; a failed call leaves it so.
 import { definePage } from "../../platform/framework";
 import { RichText } from "../../platform/kit";
+import { recordOf } from "../utils/replyRows";
 import "./agreementPage.css";
 
 /** An agreement page: article type 0 is the user agreement, 1 the privacy policy. */
@@ -13,7 +14,7 @@ export function agreementPage(type: 0 | 1) {
       this.$api
         .request({ url: "/app/hcarticle/info", data: { type } })
         .then((res) => {
-          const content = (res.en as { content?: unknown } | undefined)?.content;
+          const content = recordOf(res.en)?.content;
           if (this.$alive) this.content = typeof content === "string" ? content : "";
         })
         .catch(() => undefined);

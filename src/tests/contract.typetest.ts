@@ -1,5 +1,6 @@
 // Compiled, never run: each marked line must fail the type-check, so calls stay tied to what the
 // server declares.
+import { brandGroups, classifyEntries, recordOf } from "../utils/replyRows";
 import type { ApiClient } from "../utils/request";
 
 export async function holes(api: ApiClient, id: string): Promise<void> {
@@ -39,4 +40,21 @@ export async function queries(api: ApiClient, id: string, resource: "synthesis" 
   await api.request({ url: `/app/${resource}/edisCollection`, method: "PUT", query: { type: 1, ids: id } });
   // @ts-expect-error a GET has no query beside its data
   await api.request({ url: "/app/hctype/getHc", data: { type: 1 }, query: { type: 1 } });
+}
+
+export async function rows(api: ApiClient): Promise<void> {
+  const res = await api.request({ url: "/app/hcclassify/list", data: { type: 1 } });
+  // The readers that guard against a malformed reply keep the declared row type.
+  const [entry] = classifyEntries(res.list);
+  void entry?.name;
+  // @ts-expect-error a field the declared row does not have
+  void entry?.title;
+  const [group] = brandGroups(res.list);
+  void group?.list[0]?.items;
+  // @ts-expect-error nor its group
+  void group?.letter;
+  const knight = await api.request({ url: "/app/hcknight/getHcSwitch" });
+  void recordOf(knight.en)?.state;
+  // @ts-expect-error a record read through its guard keeps its declared fields
+  void recordOf(knight.en)?.stat;
 }

@@ -41,18 +41,41 @@ export function hasGainedKey(url: string): boolean {
   return [...new URLSearchParams(q.replace(/#/g, "&")).keys()].includes(gainedKey);
 }
 
-/** The opening query with its values hostile; a record in `params` keeps its form with hostile fields. */
+/** Query keys that pick the record, view or place a page opens: kept, so that it loads a real record. */
+const pickers = /^(id|type|\w*Id|longitude|latitude)$/;
+
+/**
+ * The opening query with its texts hostile. Record ids and kinds stay as the openers send them; a
+ * record sent whole (JSON) keeps its form with hostile fields.
+ */
 function hostileQuery(route: string, turn: number): string {
   const q = new URLSearchParams(openQueries[route] ?? "");
   const out: string[] = [];
   let i = turn;
   for (const [k, v] of q) {
-    const value =
-      k === "params" ? JSON.stringify(hostile(JSON.parse(v), turn)) : allTextPayloads[i++ % allTextPayloads.length];
-    out.push(`${k}=${encodeURIComponent(value as string)}`);
+    let value = v;
+    if (/^[[{]/.test(v)) value = JSON.stringify(hostile(JSON.parse(v), turn));
+    else if (!(pickers.test(k) && /^\d+(\.\d+)?$/.test(v)))
+      value = allTextPayloads[i++ % allTextPayloads.length] as string;
+    out.push(`${k}=${encodeURIComponent(value)}`);
   }
   return out.join("&");
 }
+
+/** Pages that show a record's user text: each must draw some of its hostile texts, or it never loaded. */
+const showsRecord = new Set([
+  "/pGood/details/details",
+  "/pHomeFunction/FJautoRepair/merchantItemDetails",
+  "/pHomeFunction/ZHserve/ZHserveDetails",
+  "/pHomeFunction/EStruck/EStruckDetail",
+  "/pHomeFunction/business/businessDetails",
+  "/pInformation/vehicleComparison/dataComparison",
+]);
+const payloadMarks = [hitFlag, gainedKey, "从右到左", "零宽字符", "长长长长"];
+const showsPayload = (h: Harness) => {
+  const text = h.text();
+  return payloadMarks.some((m) => text.includes(m));
+};
 
 /** Every navigation the app asks for, as asked. */
 function recordNavigations(h: Harness): string[] {
@@ -147,12 +170,14 @@ export function sweepHostile(name: string, turns: number[]): void {
   it.each(sweptRoutes)("%s", async (route) => {
     tally.pages++;
     const problems: string[] = [];
+    let shown = false;
     for (const turn of turns) {
       tally.runs++;
       const o = await openSwept(route, answer(turn), { storage: { token }, query: hostileQuery(route, turn) });
       open = o;
       const navigations = recordNavigations(o.h);
       await o.h.advance(5_000);
+      shown ||= showsPayload(o.h);
       await tapAround(o.h, route);
       await o.h.advance(61_000);
       const found = [...o.errors, ...domFindings(o.h.container)];
@@ -170,5 +195,6 @@ export function sweepHostile(name: string, turns: number[]): void {
       vi.restoreAllMocks();
     }
     expect(problems).toEqual([]);
+    if (showsRecord.has(route)) expect(shown, `${route} drew none of its record's texts`).toBe(true);
   });
 }

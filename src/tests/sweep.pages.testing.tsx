@@ -88,7 +88,7 @@ export const openQueries: Record<string, string> = {
   "/pHomeFunction/FJautoRepair/merchantItemDetails": "longitude=117.295687&latitude=31.700307&id=12",
   "/pHomeFunction/ZHserve/ZHserve": "",
   "/pHomeFunction/ZHserve/ZHserveItem": "longitude=117.295687&latitude=31.700307&maintainScope=%E6%9B%B4%E5%A4%9A",
-  "/pHomeFunction/ZHserve/ZHserveDetails": "longitude=117.295687&latitude=31.700307&id=12",
+  "/pHomeFunction/ZHserve/ZHserveDetails": "longitude=117.295687&latitude=31.700307&id=65",
   "/pHomeFunction/ZHserve/ZHserveOilItem":
     "longitude=117.295687&latitude=31.700307&maintainScope=%E5%8A%A0%E6%B2%B9%E7%AB%99",
   "/pCertifiedPay/RealName/RealName": `${params}&type=0`,

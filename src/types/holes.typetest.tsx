@@ -1,6 +1,7 @@
 // Compiled by the type-check only: each line under `@ts-expect-error` is a mistake that must not compile.
 import { definePage } from "../../platform/framework";
 import FilterDropdown from "../components/FilterDropdown/FilterDropdown";
+import type { PageQuery } from "../pageTable";
 import { regionPickerOf } from "../utils/formRegion";
 import { pagingOf } from "../utils/paging";
 import { coverAndPhotos, uploadMethods } from "../utils/upload";
@@ -63,6 +64,10 @@ export const pageServices = definePage({
       this.$nav.navigateTo("/pages/nowhere/nowhere");
       // @ts-expect-error not even with a query
       this.$nav.navigateTo("/pages/nowhere/nowhere?id=1");
+      this.$nav.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=1&userId=2");
+      // @ts-expect-error a query key the page does not read
+      this.$nav.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=1&userid=2");
+      // @ts-expect-error a page that reads no query
       this.$nav.navigateTo("/pages/about/about?id=1");
     },
   },
@@ -85,4 +90,12 @@ const misspelledRegion = regionPickerOf({ show: "addShow", record: "form", field
 export const misspelledRegionField = definePage({
   data: () => ({ form: { tradingRegion: "" }, ...misspelledRegion.data() }),
   methods: { ...misspelledRegion.methods },
+});
+
+export const pageQuery = definePage({
+  onLoad(query: PageQuery<"/pHomeFunction/EStruck/EStruckDetail">) {
+    void query.userId;
+    // @ts-expect-error a page reads only the query keys its route declares
+    void query.sn;
+  },
 });

@@ -2,7 +2,7 @@
 // forms, their success card, and the merchant gate of the landing pages, the job list and the
 // publish hub. A page spreads the data and methods of the overlays it shows; the widgets' events
 // bind to these methods under the same names.
-import type { Router, RouteUrl } from "../../platform/framework";
+import type { Router } from "../../platform/framework";
 import { type AppRoute, homeRoute } from "../pageTable";
 import type { AppStore } from "../state";
 import { type ApiClient, isCode } from "./request";
@@ -27,7 +27,7 @@ interface NavHost {
   readonly $nav: Router;
 }
 
-function open(host: NavHost, route: RouteUrl): Promise<boolean> {
+function open(host: NavHost, route: AppRoute | typeof merchantGateRoute): Promise<boolean> {
   return host.$nav.navigateTo(route).then(
     () => true,
     () => false,

@@ -6,6 +6,7 @@
 import type { Device } from "../../platform/device";
 import { type Holds, heldRecord } from "./hostField";
 import { runNotice } from "./permissionNotice";
+import { recordOf } from "./replyRows";
 import type { ApiClient } from "./request";
 
 export interface PhoneHost {
@@ -97,7 +98,7 @@ async function callOne(device: Device, value: unknown): Promise<void> {
 async function serviceNumbers(api: ApiClient): Promise<string[]> {
   try {
     const res = await api.request({ url: "/app/hcintroduce/info", data: { type: 1 } });
-    const en = res.en as { phone?: unknown; remark?: unknown } | null | undefined;
+    const en = recordOf(res.en);
     return en ? phoneNumbers(en.phone, en.remark) : [];
   } catch {
     // The request client has told the user.

@@ -2,6 +2,7 @@ import { defineWidget } from "../../../platform/framework";
 import { Badge, Image } from "../../../platform/kit";
 import * as img from "../../static/images";
 import { reloadUserInfo } from "../../utils/account";
+import { recordOf } from "../../utils/replyRows";
 import "./customTabbar.css";
 import { type AppRoute, homeRoute } from "../../pageTable";
 
@@ -65,8 +66,8 @@ const customTabbar = defineWidget({
       this.$api
         .request({ url: "/app/hcknight/getHcSwitch", method: "GET" })
         .then((res) => {
-          const en = res.en as { state?: unknown } | undefined;
-          if (en && typeof en === "object") this.$store.commit("KnightSwitch/setKnightSwitch", en.state);
+          const en = recordOf(res.en);
+          if (en) this.$store.commit("KnightSwitch/setKnightSwitch", en.state);
         })
         .catch(() => undefined);
       if (id === CENTRE) {

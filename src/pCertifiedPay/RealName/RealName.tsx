@@ -1,5 +1,6 @@
 // ID-card check of a store's contact person: a member's own store, or one being claimed.
 import { successTexts } from "../../components/publishOverlays/publishOverlays";
+import { recordOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { faceRoute, realNamePage, texts } from "../realNameTemplate";
 import "./RealName.css";
@@ -29,7 +30,7 @@ export default realNamePage({
       cardNo: h.params.idCard,
     },
   }),
-  passed: (res) => isCode((res.data as { isPass?: unknown } | undefined)?.isPass, 1),
+  passed: (res) => isCode(recordOf(res.data)?.isPass, 1),
   notPassed: { replyMsg: true },
   next: { route: faceRoute, payType: true },
   successTitle: successTexts.title,

@@ -2,6 +2,7 @@
 // face is compared on the server with the card's front photo; a pass leads on to the audit fee.
 import { definePage } from "../../../platform/framework";
 import { isCode } from "../../utils/request";
+import { query } from "../../utils/routeQuery";
 import { parseRecord } from "../realNameTemplate";
 import {
   type CompareReply,
@@ -122,12 +123,12 @@ export default definePage({
         this.goBack();
         return;
       }
-      const q = [
-        `params=${encodeURIComponent(JSON.stringify(this.params))}`,
-        `editPayType=${encodeURIComponent(this.editPayType)}`,
-      ];
-      if (this.type) q.push(`type=${encodeURIComponent(this.type)}`);
-      this.$nav.redirectTo(`${payRoute}?${q.join("&")}`).catch(() => undefined);
+      const q = query([
+        ["params", JSON.stringify(this.params)],
+        ["editPayType", this.editPayType],
+        ...(this.type ? ([["type", this.type]] as const) : []),
+      ]);
+      this.$nav.redirectTo(`${payRoute}?${q}`).catch(() => undefined);
     },
 
     /** No usable answer: the toast's default icon, and back at once. */

@@ -1,6 +1,7 @@
 // ID-card check of a knight application. Opened again later, it shows how the last knight face
 // check ended, since the face page returns to the knight programme page, not here.
 import { successTexts } from "../../components/publishOverlays/publishOverlays";
+import { recordOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { knightFaceRoute, realNamePage, texts } from "../realNameTemplate";
 import "./knightRealName.css";
@@ -19,7 +20,7 @@ export default realNamePage({
     url: "/app/hcknight/contrastAndSave",
     data: { id: h.params.id, name: h.params.name, cardName: h.cardName, cardNo: h.params.idCard },
   }),
-  passed: (res) => isCode((res.vo as { isPass?: unknown } | undefined)?.isPass, 1),
+  passed: (res) => isCode(recordOf(res.vo)?.isPass, 1),
   notPassed: { replyMsg: true, duration: 3000 },
   next: { route: knightFaceRoute, payType: false },
   successTitle: successTexts.knightTitle,

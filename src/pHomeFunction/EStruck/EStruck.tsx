@@ -12,6 +12,7 @@ import { isOn, nearbyHeld } from "../../utils/homeLocation";
 import { locateAndGeocode } from "../../utils/location";
 import { gateData, gateMethods, gateSpecs } from "../../utils/publishFlow";
 import { loadRegionMenu, regionChosen } from "../../utils/region";
+import { classifyEntries } from "../../utils/replyRows";
 import { tilePictures } from "../storeLanding";
 import { BannerAndTiles, query, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
@@ -106,13 +107,9 @@ export default definePage({
       try {
         const res = await this.$api.request({ url: "/app/hcclassify/list", data: { type: 1, limit: 15 } });
         if (!this.$alive) return;
-        const list = (Array.isArray(res.list) ? res.list : []) as Array<{
-          id?: unknown;
-          name?: unknown;
-          logo?: unknown;
-        }>;
+        const list = classifyEntries(res.list);
         const tiles = list.slice(0, 15).map((m, i) => ({
-          id: (m.id as number) ?? i + 1,
+          id: m.id ?? i + 1,
           name: text(m.name),
           logo: text(m.logo),
         }));
@@ -150,14 +147,7 @@ export default definePage({
 
     scrollItemEmitsClick(tile: ModelTile) {
       this.$device.storage.remove("menuList");
-      this.$nav
-        .navigateTo(
-          `${listRoute}?${query([
-            ["models", tile.name],
-            ["addIndex", ""],
-          ])}`,
-        )
-        .catch(() => undefined);
+      this.$nav.navigateTo(`${listRoute}?${query([["models", tile.name]])}`).catch(() => undefined);
     },
 
     retry() {

@@ -4,7 +4,10 @@ import type { MerchantProfileCard } from "../../../contract/contrast";
 import type { UsedCarRecord } from "../../../contract/usedCar";
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
+
 import { DetailFooter, DetailNav, DetailPhotos, DetailUnavailable } from "../../components/DetailParts/DetailParts";
+import type { PageQuery } from "../../pageTable";
+
 import { badgeRealName } from "../../static/images";
 import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
 import { detailData, detailMethods, goneMsg, photosOf } from "../../utils/detailPage";
@@ -72,7 +75,7 @@ export default definePage({
     PageShow: true,
     ...detailData(),
   }),
-  onLoad(q) {
+  onLoad(q: PageQuery<"/pHomeFunction/EStruck/EStruckDetail">) {
     const id = queryValue(q.id);
     const userId = queryValue(q.userId);
     this.params = { id, userId: /^\d+$/.test(userId) ? userId : "" };

@@ -6,6 +6,7 @@ import type { FilterChange, FilterMenuEntry, FilterOption } from "../../componen
 import { ListPage, pagedFooter } from "../../components/ListPage/ListPage";
 import { listPageOf } from "../../utils/listPage";
 import { loadRegionMenu, regionChosen } from "../../utils/region";
+import { brandGroups, type ClassifyEntry, classifyEntries } from "../../utils/replyRows";
 import { queryValue, text } from "../stores";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
 
@@ -76,17 +77,13 @@ export function rangeOf(start: unknown, end: unknown, cap: number): [string, str
   return [s, e];
 }
 
-interface Named {
-  id?: unknown;
-  name?: unknown;
-  items?: unknown;
-  list?: unknown;
-}
-
-const names = (v: unknown): FilterOption[] =>
-  (Array.isArray(v) ? (v as Array<Named | string>) : []).map((e, i) =>
-    typeof e === "string" ? { id: i + 1, name: e } : { id: (e.id as number) ?? i + 1, name: text(e.name) },
-  );
+/** An entry's items as menu options; an item sent as bare text is taken as its name. */
+const names = (items: readonly ClassifyEntry[] | undefined): FilterOption[] =>
+  (Array.isArray(items) ? items : [])
+    .filter((e) => e !== null && (typeof e === "object" || typeof e === "string"))
+    .map((e, i) =>
+      typeof e === "string" ? { id: i + 1, name: String(e) } : { id: e.id ?? i + 1, name: text(e.name) },
+    );
 
 export default definePage({
   data: () => ({
@@ -167,8 +164,8 @@ export default definePage({
       try {
         const res = await this.$api.request({ url: "/app/hcclassify/list", data: { type: 1, limit: 999 } });
         if (!this.$alive) return;
-        const models = (Array.isArray(res.list) ? (res.list as Named[]) : []).map((m, i) => ({
-          id: (m.id as number) ?? i + 1,
+        const models = classifyEntries(res.list).map((m, i) => ({
+          id: m.id ?? i + 1,
           name: text(m.name),
           chooseState: chosen !== "" && text(m.name) === chosen,
           items: m.items,
@@ -192,10 +189,9 @@ export default definePage({
       try {
         const res = await this.$api.request({ url: "/app/hcclassify/list", data: { type: trailer ? 8 : 2 } });
         if (!this.$alive || !latest()) return;
-        const groups = Array.isArray(res.list) ? (res.list as Named[]) : [];
-        this.dataObj.itemList4 = groups.flatMap((g) =>
-          (Array.isArray(g.list) ? (g.list as Named[]) : []).map((b, i) => ({
-            id: (b.id as number) ?? i + 1,
+        this.dataObj.itemList4 = brandGroups(res.list).flatMap((g) =>
+          g.list.map((b, i) => ({
+            id: b.id ?? i + 1,
             name: text(b.name),
             childs: names(b.items),
           })),
@@ -225,7 +221,7 @@ export default definePage({
         this.params.sort = picked?.sort ?? "";
       } else if (id === 2) {
         this.params.models = shown;
-        const chosen = e.chooseInfo?.itemList2?.[0] as (FilterOption & { items?: unknown }) | undefined;
+        const chosen = e.chooseInfo?.itemList2?.[0] as (FilterOption & { items?: ClassifyEntry[] }) | undefined;
         this.dataObj.itemList3 = shown && chosen ? names(chosen.items) : [];
         this.getList();
       } else if (id === 3) {

@@ -46,7 +46,7 @@ export function openCar(nav: Router, row: { id?: unknown; userId?: unknown }): v
   const id = text(row.id);
   if (!/^\d+$/.test(id)) return;
   const userId = text(row.userId);
-  const pairs: Array<[string, unknown]> = [["id", id]];
+  const pairs: Array<["id" | "userId", unknown]> = [["id", id]];
   if (/^\d+$/.test(userId)) pairs.push(["userId", userId]);
   nav.navigateTo(`/pHomeFunction/EStruck/EStruckDetail?${query(pairs)}`).catch(() => undefined);
 }

@@ -1,10 +1,13 @@
 // The brand picker a publish form opens: one classification list by initial letter, or a typed
 // brand. The choice goes back as one app-wide event, then the page closes.
+
+import type { Reply } from "../../../contract/client";
 import { definePage } from "../../../platform/framework";
 import { Empty, Image, NavBar, ScrollView } from "../../../platform/kit";
+import { brandGroups, type ClassifyEntry as DeclaredEntry, rowsOf } from "../../utils/replyRows";
 import "./brand.css";
 
-/** One entry of a classification list; a truck brand's series are its `items`. */
+/** One entry of the picker; a truck brand's series are its `items`, and "手动输入" is one too. */
 export interface ClassifyEntry {
   id?: number | string;
   name: string;
@@ -50,11 +53,15 @@ function decoded(v: string | undefined): string {
   }
 }
 
-function groupsOf(reply: unknown): BrandGroup[] {
-  if (!Array.isArray(reply)) return [];
-  return reply
-    .filter((g): g is BrandGroup => Boolean(g) && typeof g === "object" && Array.isArray((g as BrandGroup).list))
-    .map((g) => ({ initial: String(g.initial ?? ""), list: g.list.filter((e) => e && typeof e === "object") }));
+/** The picker's groups from the declared reply. */
+function groupsOf(list: Reply<"/app/hcclassify/list">["list"]): BrandGroup[] {
+  const entry = (e: DeclaredEntry): ClassifyEntry => ({
+    id: e.id,
+    name: e.name,
+    logo: e.logo,
+    items: rowsOf(e.items).map(entry),
+  });
+  return brandGroups(list).map((g) => ({ initial: String(g.initial ?? ""), list: g.list.map(entry) }));
 }
 
 export default definePage({

@@ -11,14 +11,14 @@ import "../EStruck/EStruckDetail.css";
 
 const tabs = ["二手货车", "挂车超市", "车箱定制", "新车特卖", "司机资讯", "新品推广"] as const;
 
-const detailRoutes: AppRoute[] = [
+const detailRoutes = [
   "/pHomeFunction/EStruck/EStruckDetail",
   "/pHomeFunction/GCsupermarket/GCsupermarketDetails",
   "/pHomeFunction/CXcustomized/customizedDetail",
   "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail",
   "/pHomeFunction/SJrecruit/recruitDetail",
   "/pHomeFunction/BDpromotion/promotionDetail",
-];
+] as const satisfies readonly AppRoute[];
 
 const tabOf = (v: unknown): number => {
   const n = Number(text(v));

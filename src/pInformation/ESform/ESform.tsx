@@ -7,10 +7,12 @@ import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePick
 import { Successful, WarmReminder } from "../../components/publishOverlays/publishOverlays";
 import RegionColumns from "../../components/RegionColumns/RegionColumns";
 import UploadGrid from "../../components/UploadGrid/UploadGrid";
+import type { PageQuery } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
 import { noticeMethods } from "../../utils/permissionNotice";
 import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../../utils/publishFlow";
+import { classifyEntries, rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
 import { parseItem } from "../ticket";
@@ -157,7 +159,7 @@ export default definePage({
     void this.getAdds();
   },
 
-  onLoad(query) {
+  onLoad(query: PageQuery<"/pInformation/ESform/ESform">) {
     // One listener each for the page's life; the bus drops them when the page closes.
     this.$on("brand", (v) => {
       this.params.brand = text(v);
@@ -262,10 +264,9 @@ export default definePage({
       try {
         const res = await this.$api.request({ url: "/app/hcclassify/list", data: { type: 1 } });
         if (!this.$alive) return;
-        const list = (Array.isArray(res.list) ? res.list : []) as { name?: unknown; items?: { name?: unknown }[] }[];
-        this.models = list.map((m) => ({
+        this.models = classifyEntries(res.list).map((m) => ({
           name: text(m.name),
-          items: (Array.isArray(m.items) ? m.items : []).map((k) => ({ name: text(k?.name) })),
+          items: rowsOf(m.items).map((k) => ({ name: text(k.name) })),
         }));
         const named = this.models.find((m) => m.name === text(this.params.models));
         this.kinds = named?.items ?? [];

@@ -2,6 +2,7 @@
 import { definePage } from "../../../platform/framework";
 import { badItemMsg, guestToLogin, parseItem, sendTicket, ticketTextMax, toastNone } from "../ticket";
 import "../ticket.css";
+import type { PageQuery } from "../../pageTable";
 import { text } from "../../utils/text";
 
 // The kinds' texts stand as the platform wrote them.
@@ -22,7 +23,7 @@ export default definePage({
     problem: "",
   }),
 
-  onLoad(query) {
+  onLoad(query: PageQuery<"/pInformation/errorCorrection/errorCorrection">) {
     if (guestToLogin(this)) return;
     const item = parseItem(query.item);
     const sendType = String(query.sendType ?? "");

@@ -5,6 +5,7 @@ import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePicker/mMultiplePicker";
 import UploadGrid from "../../components/UploadGrid/UploadGrid";
+import type { PageQuery } from "../../pageTable";
 import { noticeMethods } from "../../utils/permissionNotice";
 import { photoSlots, type UploadItem, uploadMethods } from "../../utils/upload";
 import {
@@ -37,7 +38,7 @@ export default definePage({
     problem: "",
   }),
 
-  onLoad(query) {
+  onLoad(query: PageQuery<"/pInformation/report/report">) {
     if (guestToLogin(this)) return;
     const item = parseItem(query.item);
     const sendType = String(query.sendType ?? "");

@@ -3,7 +3,6 @@
 import { definePage } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
 import { ListFailed } from "../../components/listStates/listStates";
-import type { AppRoute } from "../../pageTable";
 import { shownVehicle, text } from "./comparison";
 import "./vehicleComparison.css";
 
@@ -22,11 +21,15 @@ interface Group {
 }
 
 const theme = "#29AA4D";
-const detailRoutes: Record<string, AppRoute> = {
+const detailRoutes: Record<string, DetailRoute> = {
   "0": "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail",
   "1": "/pHomeFunction/EStruck/EStruckDetail",
   "2": "/pHomeFunction/GCsupermarket/GCsupermarketDetails",
 };
+type DetailRoute =
+  | "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail"
+  | "/pHomeFunction/EStruck/EStruckDetail"
+  | "/pHomeFunction/GCsupermarket/GCsupermarketDetails";
 
 const photoOf = (e: Entry): string => {
   const first = (v: unknown) => (Array.isArray(v) ? text((v[0] as { url?: unknown } | undefined)?.url) : "");
@@ -141,7 +144,7 @@ export default definePage({
       const id = text(entry.id);
       if (!route || !/^\d+$/.test(id)) return;
       const userId = text(entry.userId);
-      const tail = /^\d+$/.test(userId) ? `&userId=${userId}` : "";
+      const tail = /^\d+$/.test(userId) ? (`&userId=${userId}` as const) : "";
       this.$nav.navigateTo(`${route}?id=${id}${tail}`).catch(() => undefined);
     },
 

@@ -1,7 +1,8 @@
 // The older backend's account page: nickname and masked number of the legacy profile, which
 // these pages keep as JSON text under the storage key "userInfo", and the two sub-pages.
-import { definePage, type RouteUrl } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
 import { Icon, NavBar, Popup } from "../../../platform/kit";
+import type { AppRoute } from "../../pageTable";
 import { maskMobile } from "../../utils/account";
 import { isCode } from "../../utils/request";
 import { readLegacyProfile, refreshLegacyProfile } from "../legacyAccount";
@@ -55,7 +56,7 @@ export default definePage({
         .catch(() => undefined);
     },
 
-    open(route: RouteUrl) {
+    open(route: AppRoute) {
       this.$nav.navigateTo(route).catch(() => undefined);
     },
 

@@ -1,5 +1,5 @@
 // Settings: the account, privacy, permission and agreement pages, the version row and sign-out.
-import { definePage, type RouteUrl } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import UpdateDialog from "../../components/UpdateDialog/UpdateDialog";
 import { appConfig } from "../../config";
@@ -49,7 +49,7 @@ export default definePage({
   },
 
   methods: {
-    open(url: RouteUrl) {
+    open(url: AppRoute) {
       this.$nav.navigateTo(url).catch(() => undefined);
     },
 

@@ -1,6 +1,6 @@
 // Sign-in: an SMS code (which also registers a number the server does not know), a password,
 // or WeChat. Every way ends by storing the token, loading the user record and relaunching home.
-import { definePage, oneAtATime, type RouteUrl } from "../../../platform/framework";
+import { definePage, oneAtATime } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import {
   AuthButton,
@@ -25,7 +25,7 @@ import {
   smsCodeMethods,
 } from "../../utils/smsCode";
 import "./login.css";
-import { homeRoute } from "../../pageTable";
+import { type AppRoute, homeRoute } from "../../pageTable";
 
 const rules: Rule[] = [
   ...mobileRules("mobile", "手机号不能为空", "手机号格式不正确"),
@@ -151,7 +151,7 @@ export default definePage({
       this.$nav.navigateTo("/pUser/rebuildPas/rebuildPas").catch(() => undefined);
     },
 
-    toAgreement(route: RouteUrl) {
+    toAgreement(route: AppRoute) {
       this.$nav.navigateTo(route).catch(() => undefined);
     },
 

@@ -1,12 +1,12 @@
 // The older backend's password login (and its WeChat sign-in). Reached only by its route; the
 // legacy profile it fetches is kept as JSON text under "userInfo", as the legacy pages read it.
-import { definePage, oneAtATime, type RouteUrl } from "../../../platform/framework";
+import { definePage, oneAtATime } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { AuthButton, MobileField, PasswordField } from "../../components/AuthFields/AuthFields";
 import { checkRules, clearFault, filled, passwordLengthRule, type Rule, required } from "../../utils/smsCode";
 import "../login/login.css";
 import "./reg.css";
-import { homeRoute } from "../../pageTable";
+import { type AppRoute, homeRoute } from "../../pageTable";
 
 const rules: Rule[] = [
   required("username", "手机号不能为空"),
@@ -83,7 +83,7 @@ export default definePage({
       this.$nav.navigateBack(1).catch(() => undefined);
     },
 
-    toAgreement(route: RouteUrl) {
+    toAgreement(route: AppRoute) {
       this.$nav.navigateTo(route).catch(() => undefined);
     },
   },

@@ -1,6 +1,6 @@
 // The tab "我的": the user's header, the settle-in and wallet cards, the store centre, the booth-1
 // banners and the further services. Every card and entry needs a login; the banners do not.
-import { definePage, type RouteUrl } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
 import { Icon, Image, Swiper } from "../../../platform/kit";
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import { shownName } from "../../utils/account";
@@ -82,12 +82,12 @@ export default definePage({
     ...noticeMethods("phone"),
     ...phoneMethods({ kind: "service" }),
 
-    open(url: RouteUrl) {
+    open(url: AppRoute) {
       this.$nav.navigateTo(url).catch(() => undefined);
     },
 
     /** Opens the target with a token, the login page without one. */
-    openSignedIn(url: RouteUrl) {
+    openSignedIn(url: AppRoute) {
       this.open(this.$store.getters.token ? url : LOGIN);
     },
 

@@ -41,6 +41,13 @@ const stores = async (q: object) =>
 const stations = async (q: object) =>
   Number((await get("/app/synthesis/getOilList", { genre: 1, isCheck: 1, page: 1, limit: 1, ...q })).page.totalCount);
 
+/** The keys paired with more than one value, each with its values. */
+function sharedKeys(pairs: Iterable<[key: string, value: string]>): string[] {
+  const values = new Map<string, Set<string>>();
+  for (const [k, v] of pairs) values.set(k, (values.get(k) ?? new Set()).add(v));
+  return [...values].filter(([, v]) => v.size > 1).map(([k, v]) => `${k}: ${[...v]}`);
+}
+
 /** The rows of a query on the seeded database. */
 function rowsOf<T>(sql: string): T[] {
   const db = openDb(server.dataDir);
@@ -203,13 +210,12 @@ describe("places", () => {
     });
     expect(wrong.map((s) => s.address)).toEqual([]);
     // A street address: the city, maybe a district, the street, its number.
-    const cities = new Map<string, Set<string>>();
-    for (const address of [...spots.map((s) => s.address), ...stores]) {
+    const streets = [...spots.map((s) => s.address), ...stores].flatMap((address): [string, string][] => {
       const m = /^(?:.+?省)?(.+?市)(?:.+?[区县])?(.+?)\d+号$/.exec(address);
-      if (m) cities.set(m[2]!, (cities.get(m[2]!) ?? new Set()).add(m[1]!));
-    }
-    expect(cities.size).toBeGreaterThan(20);
-    expect([...cities].filter(([, c]) => c.size > 1).map(([street, c]) => `${street}: ${[...c]}`)).toEqual([]);
+      return m ? [[m[2]!, m[1]!]] : [];
+    });
+    expect(new Set(streets.map(([street]) => street)).size).toBeGreaterThan(20);
+    expect(sharedKeys(streets)).toEqual([]);
   });
 });
 
@@ -225,29 +231,29 @@ describe("pictures", () => {
       const svg = fs.readFileSync(path.join(filesDir(server.dataDir), path.basename(url)), "utf8");
       return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
     };
-    const kinds = new Map<string, Set<string>>();
+    const kinds: [string, string][] = [];
     const unnamed: string[] = [];
     for (const s of rows) {
       const photos = (JSON.parse(s.photoList) as { url: string }[]).map((p) => p.url);
       if (!photos[0] || !signs(photos[0]).includes(s.name)) unnamed.push(s.name);
       // Repair shops, fuel stations, other service stations and dealers each have pictures of their own.
       const kind = s.genre === "1" ? `1-${s.isOil}` : s.genre;
-      for (const url of photos) kinds.set(url, (kinds.get(url) ?? new Set()).add(kind));
+      for (const url of photos) kinds.push([url, kind]);
     }
     expect(unnamed).toEqual([]);
-    expect([...kinds].filter(([, k]) => k.size > 1).map(([url, k]) => `${url}: ${[...k]}`)).toEqual([]);
+    expect(sharedKeys(kinds)).toEqual([]);
   });
 
   it("of a used truck are its own kind's, no picture serving two kinds", () => {
     const rows = rowsOf<{ kind: string; carImageList: string }>(
       "SELECT json_extract(details, '$.modelsKind') AS kind, carImageList FROM used_cars",
     );
-    const kinds = new Map<string, Set<string>>();
+    const kinds: [string, string][] = [];
     for (const t of rows) {
       const photos = (JSON.parse(t.carImageList) as { url: string }[]).map((p) => p.url);
       expect(photos.length).toBeGreaterThan(0);
-      for (const url of photos) kinds.set(url, (kinds.get(url) ?? new Set()).add(t.kind));
+      for (const url of photos) kinds.push([url, t.kind]);
     }
-    expect([...kinds].filter(([, k]) => k.size > 1).map(([url, k]) => `${url}: ${[...k]}`)).toEqual([]);
+    expect(sharedKeys(kinds)).toEqual([]);
   });
 });

@@ -41,10 +41,10 @@ interface Findings {
   small: string[];
 }
 
-const tally = { guest: { pages: 0, checked: 0 }, member: { pages: 0, checked: 0 } };
+const tally = { guest: { pages: 0, checked: 0, kept: 0 }, member: { pages: 0, checked: 0, kept: 0 } };
 afterAll(() => {
   console.log(
-    `[access] pages and controls checked: guest ${tally.guest.pages} / ${tally.guest.checked}, signed in ${tally.member.pages} / ${tally.member.checked}`,
+    `[access] pages / controls checked / axe findings kept: guest ${tally.guest.pages} / ${tally.guest.checked} / ${tally.guest.kept}, signed in ${tally.member.pages} / ${tally.member.checked} / ${tally.member.kept}`,
   );
 });
 
@@ -70,7 +70,7 @@ function markTapListeners(): void {
 async function inspect(args: {
   narrow: Array<{ selector: string; axis: string }>;
   kept: Array<{ rule: string; finding: string }>;
-}): Promise<Omit<Findings, "route"> & { checked: number }> {
+}): Promise<Omit<Findings, "route"> & { checked: number; kept: number }> {
   const w = window as unknown as {
     tapped: WeakSet<EventTarget>;
     axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeResult[] }> };
@@ -90,12 +90,16 @@ async function inspect(args: {
     { resultTypes: ["violations"] },
   );
   const axe: string[] = [];
+  let kept = 0;
   for (const v of result.violations) {
     if (v.impact !== "serious" && v.impact !== "critical") continue;
     for (const n of v.nodes) {
       const at = n.target.join(" ");
       const finding = (n.failureSummary ?? "").replace(/\s+/g, " ");
-      if (args.kept.some((k) => k.rule === v.id && finding.includes(k.finding))) continue;
+      if (args.kept.some((k) => k.rule === v.id && finding.includes(k.finding))) {
+        kept++;
+        continue;
+      }
       axe.push(`${v.id} at ${at}: ${finding.slice(0, 200)}`);
     }
   }
@@ -163,6 +167,7 @@ async function inspect(args: {
       if ((!native && !ownRole && !el.parentElement?.closest("a[href], button, [role=button], label")) || !nameOf(el))
         unnamed.push(describe(el, r));
       const narrow = args.narrow.find((n) => el.matches(n.selector));
+      // 21 px each way: a box 44 px across takes all four, whatever fraction of a pixel it starts at.
       const probes: Array<[number, number]> = [
         [-21, 0],
         [21, 0],
@@ -178,7 +183,7 @@ async function inspect(args: {
       }
     }
   }
-  return { axe, unnamed, small, checked };
+  return { axe, unnamed, small, checked, kept };
 }
 
 async function quiet(page: Page, inflight: { n: number }): Promise<void> {
@@ -230,9 +235,10 @@ async function sweep(signedIn: boolean): Promise<Findings[]> {
       await expect.poll(() => topFrame(page).getAttribute("data-route")).not.toBe(homeRoute);
     }
     await quiet(page, inflight);
-    const { checked, ...seen } = await page.evaluate(inspect, { narrow: narrowTargets, kept: axeKept });
+    const { checked, kept, ...seen } = await page.evaluate(inspect, { narrow: narrowTargets, kept: axeKept });
     t.pages++;
     t.checked += checked;
+    t.kept += kept;
     const shown = (await topFrame(page).getAttribute("data-route")) ?? route;
     if (seen.axe.length || seen.unnamed.length || seen.small.length) found.push({ route: shown, ...seen });
     if (!isHome) {

@@ -50,7 +50,8 @@ export const storeRecord = Type.Object({
   bm: str,
   views: num,
   createTime: str,
-  distance: num,
+  /** Metres from the driver; null when the store has no position. */
+  distance: Type.Union([num, Type.Null()]),
 });
 export type StoreRecord = Static<typeof storeRecord>;
 

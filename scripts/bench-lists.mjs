@@ -1,11 +1,24 @@
 // The list endpoints the benchmark times, each beside the bare SQLite query that does the same
-// work. A new list joins here: its endpoint, and the query it stands on.
+// work, and the record a driver opens or collects between two of its pages (a counted view and a
+// collect are writes, as in real use). A new list joins here: its endpoint, the query it stands
+// on and its records.
 
 const home = { lng: 117.295687, lat: 31.700307 };
 const cardColumns = `id, userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, typed,
   isTop, logotype, carImageList, views, collectionNum, createTime, isCheck, status, sn, bm`;
 
+const store = (genre) => ({
+  records: { table: "stores", where: `genre = '${genre}' AND isCheck = 1`, resource: "synthesis" },
+  detail: (id) => `/hc/app/synthesis/getNearbyStore?genre=${genre}&id=${id}`,
+});
+const usedTruck = {
+  records: { table: "used_cars", where: "isCheck = 1 AND status = 1", resource: "usedCar" },
+  detail: (id) => `/hc/app/usedCar/listPage?id=${id}`,
+};
+const near = `longitude=${home.lng}&latitude=${home.lat}`;
+
 const byDistance = (genre) => ({
+  ...store(genre),
   sql: `SELECT * FROM stores WHERE genre = '${genre}' AND isCheck = 1
     ORDER BY (CAST(longitude AS REAL) - ?) * (CAST(longitude AS REAL) - ?)
       + (CAST(latitude AS REAL) - ?) * (CAST(latitude AS REAL) - ?), id LIMIT 10 OFFSET ?`,
@@ -19,6 +32,7 @@ export const lists = [
     sql: `SELECT ${cardColumns} FROM used_cars WHERE isCheck = 1 AND status = 1
       ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 10 OFFSET ?`,
     params: (page) => [(page - 1) * 10],
+    ...usedTruck,
   },
   {
     name: "used trucks of a city",
@@ -26,17 +40,42 @@ export const lists = [
     sql: `SELECT ${cardColumns} FROM used_cars WHERE isCheck = 1 AND status = 1 AND (province = '合肥市' OR city = '合肥市')
       ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 10 OFFSET ?`,
     params: (page) => [(page - 1) * 10],
+    ...usedTruck,
+  },
+  {
+    name: "used trucks, the filter list",
+    path: (page) => `/hc/app/usedCar/listPage?pageNum=${page}&pageSize=10&sort=`,
+    sql: `SELECT ${cardColumns} FROM used_cars WHERE isCheck = 1 AND status = 1
+      ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...usedTruck,
   },
   {
     name: "repair shops by distance",
-    path: (page) =>
-      `/hc/app/synthesis/getHotByStore?genre=0&isCheck=1&page=${page}&limit=10&longitude=${home.lng}&latitude=${home.lat}`,
+    path: (page) => `/hc/app/synthesis/getHotByStore?genre=0&isCheck=1&page=${page}&limit=10&${near}`,
     ...byDistance("0"),
   },
   {
     name: "service shops by distance",
+    path: (page) => `/hc/app/synthesis/getHotByStore?genre=1&isCheck=1&page=${page}&limit=10&${near}`,
+    ...byDistance("1"),
+  },
+  {
+    name: "nearby repair shops",
     path: (page) =>
-      `/hc/app/synthesis/getHotByStore?genre=1&isCheck=1&page=${page}&limit=10&longitude=${home.lng}&latitude=${home.lat}`,
+      `/hc/app/synthesis/getNearbyStore?genre=0&pageNum=${page}&pageSize=10&adeptId=&maintainScope=&${near}`,
+    ...byDistance("0"),
+  },
+  {
+    name: "nearby service shops",
+    path: (page) =>
+      `/hc/app/synthesis/getNearbyStore?genre=1&pageNum=${page}&pageSize=10&adeptId=&maintainScope=&${near}`,
+    ...byDistance("1"),
+  },
+  {
+    name: "fuel stations, nearest first",
+    path: (page) =>
+      `/hc/app/synthesis/getOilList?genre=1&isCheck=1&page=${page}&limit=10&name=&oilName=&isPrice=0&maintainScope=&${near}`,
     ...byDistance("1"),
   },
 ];

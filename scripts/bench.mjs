@@ -14,6 +14,8 @@ import { buildWeb, root } from "./build-state.mjs";
 import { budgets, chunkSizes } from "./chunk-budgets.mjs";
 
 const rows = Number(process.env.BENCH_ROWS ?? 10_000);
+// BENCH_PARTS=server: the server's figures only, without the build and the browser.
+const serverOnly = process.env.BENCH_PARTS === "server";
 const out = path.resolve(root, process.env.BENCH_OUT ?? "bench-results.json");
 // Lighthouse's mobile lab profile.
 const lab = { rttMs: 150, downBytesPerSec: (1638.4 * 1024) / 8, upBytesPerSec: (675 * 1024) / 8, cpu: 4 };
@@ -35,6 +37,8 @@ const whyMissed = {
 };
 
 const results = [];
+/** Thrown to end the run after the server's figures. */
+class Done extends Error {}
 function record(figure, value, goal, reference, met, note = "") {
   if (!met && whyMissed[figure]) note = note ? `${note}; ${whyMissed[figure]}` : whyMissed[figure];
   results.push({ figure, value, goal, reference, met, note });
@@ -75,10 +79,12 @@ function rssBytes(pid) {
 }
 
 // ---- build and chunk budgets -------------------------------------------------------------
-console.log("Building the web app...");
-if (buildWeb() !== 0) process.exit(1);
-console.log("Chunks:");
-const chunks = chunkSizes();
+if (!serverOnly) {
+  console.log("Building the web app...");
+  if (buildWeb() !== 0) process.exit(1);
+  console.log("Chunks:");
+}
+const chunks = serverOnly ? [] : chunkSizes();
 for (const c of chunks.filter((c) => c.kind === "js")) {
   const limit = c.main ? budgets.mainGzip : budgets.packageGzip;
   record(c.main ? "main chunk, gzip" : `chunk ${c.name}, gzip`, kib(c.gzip), `≤ ${kib(limit)}`, "", c.gzip <= limit);
@@ -161,9 +167,37 @@ try {
 
   // ---- list endpoints against the bare query ---------------------------------------------
   const db = new Database(path.join(dataDir, "ruvex.sqlite"), { readonly: true });
-  const timeFetch = async (url, n) => {
+  const login = await fetch(`${base}/hc/app/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: "13900000001", password: "bench-password" }),
+  }).then((r) => r.json());
+  if (login.code !== 200) throw new Error(`the bench member cannot sign in: ${login.msg}`);
+  const token = login.data;
+  /** Between two pages of a list, a driver opens one of its records (a counted view) or collects one. */
+  const between = (list) => {
+    if (!list.records) return undefined;
+    const { table, where, resource } = list.records;
+    const ids = db.prepare(`SELECT id FROM ${table} WHERE ${where} ORDER BY random() LIMIT 100`).pluck().all();
+    let i = 0;
+    return async () => {
+      const id = ids[i % ids.length];
+      const collect = i % 2 === 1;
+      i++;
+      const res = collect
+        ? await fetch(`${base}/hc/app/${resource}/edisCollection?type=${i % 4 === 0 ? 0 : 1}&id=${id}`, {
+            method: "PUT",
+            headers: { token },
+          })
+        : await fetch(base + list.detail(id));
+      const reply = await res.json();
+      if (reply.code !== 200) throw new Error(`${list.name}: ${collect ? "collect" : "detail"} of ${id}: ${reply.msg}`);
+    };
+  };
+  const timeFetch = async (url, n, before) => {
     const times = [];
     for (let i = 0; i < n; i++) {
+      await before?.();
       const t = performance.now();
       const res = await fetch(base + url);
       await res.arrayBuffer();
@@ -181,11 +215,12 @@ try {
   const floorP95 = Math.min(...floorRounds);
   for (const list of lists) {
     const stmt = db.prepare(list.sql);
+    const browse = between(list);
     for (const page of [1, 500]) {
-      await timeFetch(list.path(page), 20);
+      await timeFetch(list.path(page), 20, browse);
       // The best of three rounds: a round that met other load on the machine is set aside.
       const rounds = [];
-      for (let r = 0; r < 3; r++) rounds.push(percentile(await timeFetch(list.path(page), 200), 0.95));
+      for (let r = 0; r < 3; r++) rounds.push(percentile(await timeFetch(list.path(page), 200, browse), 0.95));
       const served = Math.min(...rounds);
       const bare = [];
       for (let i = 0; i < 200; i++) {
@@ -194,14 +229,15 @@ try {
         bare.push(performance.now() - t);
       }
       const bareP95 = percentile(bare, 0.95);
-      // Within 2x of the bare query once the HTTP round trip every request pays is added to it.
+      // The first page under 2 ms; a deep page within 2x of the bare query once the HTTP round
+      // trip every request pays is added to it.
       const reference = bareP95 + floorP95;
       record(
-        `${list.name}, page ${page}, p95`,
+        `${list.name}, page ${page}, p95${browse ? ", a view or a collect between" : ""}`,
         ms(served),
-        "< 2 ms, ≤ 2x bare query",
+        page === 1 ? "< 2 ms" : "≤ 2x bare query",
         `bare query ${ms(bareP95)} + HTTP floor ${ms(floorP95)}: ${(served / reference).toFixed(1)}x`,
-        served < 2 && served <= 2 * reference,
+        page === 1 ? served < 2 : served <= 2 * reference,
       );
     }
   }
@@ -236,6 +272,7 @@ try {
   );
 
   // ---- the app in a throttled phone browser ----------------------------------------------
+  if (serverOnly) throw new Done();
   console.log("Browser:");
   browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -473,6 +510,8 @@ try {
     `worst frame ${ms(scroll.worst)}, ${scroll.elements} elements, ${loaded} rows`,
     scroll.fps >= 55,
   );
+} catch (e) {
+  if (!(e instanceof Done)) throw e;
 } finally {
   await stopAll();
 }

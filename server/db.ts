@@ -6,6 +6,15 @@ export type Db = Database.Database;
 
 // Ordered schema steps. Append new steps at the end; never edit one that has shipped,
 // since existing data folders have already run it.
+// A record's grid cell of 0.01 degree from its position text, as server/nearby.ts computes it;
+// part of a shipped step, so never changed.
+const cellColumn = `cell INTEGER GENERATED ALWAYS AS (
+  CASE WHEN longitude <> '' AND latitude <> ''
+    AND CAST(longitude AS REAL) BETWEEN -180 AND 180 AND CAST(latitude AS REAL) BETWEEN -90 AND 90
+  THEN min(17999, CAST((CAST(latitude AS REAL) + 90) * 100 AS INTEGER)) * 36000
+    + min(35999, CAST((CAST(longitude AS REAL) + 180) * 100 AS INTEGER))
+  END) VIRTUAL`;
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -350,6 +359,48 @@ export const migrations: readonly string[] = [
     readAt INTEGER NOT NULL
   );
   CREATE INDEX card_reads_user ON card_reads(userId, side, idNumber);
+  `,
+  `
+  -- A record's grid cell of 0.01 degree, NULL without a position on earth (server/nearby.ts reads
+  -- it): the nearest-first lists read only the cells around the driver.
+  ALTER TABLE stores ADD COLUMN ${cellColumn};
+  CREATE INDEX stores_near ON stores(genre, cell, longitude, latitude) WHERE isCheck = 1;
+  ALTER TABLE spots ADD COLUMN ${cellColumn};
+  CREATE INDEX spots_near ON spots(cell, longitude, latitude) WHERE isCheck = 1;
+
+  -- A city's used trucks in list order, from the city's or the province's index alike.
+  CREATE INDEX used_cars_city_listed ON used_cars(city, isTop DESC, createTime DESC, id DESC)
+    WHERE isCheck = 1 AND status = 1;
+  CREATE INDEX used_cars_province_listed ON used_cars(province, isTop DESC, createTime DESC, id DESC)
+    WHERE isCheck = 1 AND status = 1;
+
+  -- Each table's list version: raised by every write that can change what its lists hold or count
+  -- (a new or removed listing, a review verdict, an edit of a filtered field), never by a view, a
+  -- call or a collect, so list totals are kept across them (server/listCache.ts). A new list filter
+  -- on another column adds that column here.
+  CREATE TABLE list_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL DEFAULT 0);
+  INSERT INTO list_versions (name) VALUES ('stores'), ('used_cars'), ('spots');
+  CREATE TRIGGER stores_listed_insert AFTER INSERT ON stores WHEN NEW.isCheck = 1
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'stores'; END;
+  CREATE TRIGGER stores_listed_delete AFTER DELETE ON stores WHEN OLD.isCheck = 1
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'stores'; END;
+  CREATE TRIGGER stores_listed_update AFTER UPDATE OF isCheck, genre, name, adeptId, maintainScope, longitude, latitude, oilList ON stores
+    WHEN OLD.isCheck = 1 OR NEW.isCheck = 1
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'stores'; END;
+  CREATE TRIGGER used_cars_listed_insert AFTER INSERT ON used_cars WHEN (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'used_cars'; END;
+  CREATE TRIGGER used_cars_listed_delete AFTER DELETE ON used_cars WHEN (OLD.isCheck = 1 AND OLD.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'used_cars'; END;
+  CREATE TRIGGER used_cars_listed_update AFTER UPDATE OF isCheck, status, province, city, title, price, transferTime, carriage, details ON used_cars
+    WHEN (OLD.isCheck = 1 AND OLD.status = 1) OR (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'used_cars'; END;
+  CREATE TRIGGER spots_listed_insert AFTER INSERT ON spots WHEN NEW.isCheck = 1
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'spots'; END;
+  CREATE TRIGGER spots_listed_delete AFTER DELETE ON spots WHEN OLD.isCheck = 1
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'spots'; END;
+  CREATE TRIGGER spots_listed_update AFTER UPDATE OF isCheck, longitude, latitude ON spots
+    WHEN OLD.isCheck = 1 OR NEW.isCheck = 1
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'spots'; END;
   `,
 ];
 

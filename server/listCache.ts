@@ -1,20 +1,21 @@
 import type { Db } from "./db";
 
-// Answers derived from whole tables (list totals, distance rankings), kept until the database
-// changes: `total_changes()` counts this connection's writes, `data_version` other connections'.
+// Answers derived from a whole table (list totals), kept until what its lists hold changes: the
+// table's triggers (server/db.ts) raise its list version on a new or removed listing, a review
+// verdict or an edit of a filtered field, in this process or another (the review command), and
+// never on a view, a call or a collect.
 
 export interface ListCache {
   get<T>(key: string, compute: () => T): T;
 }
 
-export function listCache(db: Db, size = 32): ListCache {
-  const version = db.prepare("PRAGMA data_version").pluck();
-  const changes = db.prepare("SELECT total_changes()").pluck();
+export function listCache(db: Db, table: "stores" | "used_cars" | "spots", size = 32): ListCache {
+  const version = db.prepare("SELECT version FROM list_versions WHERE name = ?").pluck();
   const entries = new Map<string, unknown>();
-  let stamp = "";
+  let stamp: unknown;
   return {
     get<T>(key: string, compute: () => T): T {
-      const now = `${version.get()}:${changes.get()}`;
+      const now = version.get(table);
       if (now !== stamp) {
         entries.clear();
         stamp = now;

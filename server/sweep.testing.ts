@@ -109,7 +109,8 @@ export class Sweep {
   /** A copy of a seeded row of `table` owned by `userId`, unpaid, with its review passed. */
   own(table: "used_cars" | "stores" | "spots", userId: number, extra: Record<string, unknown> = {}): number {
     const row = this.db.prepare(`SELECT * FROM ${table} LIMIT 1`).get() as Record<string, unknown>;
-    const { id: _id, ...rest } = row;
+    // The grid cell is computed from the position.
+    const { id: _id, cell: _cell, ...rest } = row;
     const values = { ...rest, userId, payType: -1, isCheck: 1, identity: "{}", ...extra };
     if (table === "stores") Object.assign(values, { claimId: null });
     if (table === "spots") Object.assign(values, { sn: `PW${crypto.randomBytes(6).toString("hex")}` });

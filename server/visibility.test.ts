@@ -273,7 +273,8 @@ function make(f: Family, state: State): Made {
   const marker = `核对${++seq}号`;
   const sn = `VIS${seq}`;
   const row = db.prepare(f.source).get() as Record<string, unknown>;
-  const { id: _id, ...rest } = row;
+  // The grid cell is computed from the position.
+  const { id: _id, cell: _cell, ...rest } = row;
   const values: Record<string, unknown> = {
     ...rest,
     ...f.fields(marker, sn),

@@ -37,6 +37,8 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
   const member = ctx.db.prepare("SELECT id, nickName, headImg, mobile, isMerchant FROM users WHERE id = ?");
   const certified = stores.listed("1", "userId = ? AND payType = 1");
   const carsOf = cars.listed(shownColumns, "userId = ?", "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 50");
+  // What the publisher has listed, whichever tab the card is shown on: the families served so far.
+  const publishedBy = cars.listed("COUNT(*)", "userId = ?").pluck();
 
   return async (app) => {
     route(app, api["GET /app/synthesis/getInfo"], {}, async (request) => {
@@ -77,7 +79,7 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
           logo: shop?.logo ? absoluteUrl(origins, shop.logo) : photo || absoluteUrl(origins, user.headImg),
           name: shop?.name || user.nickName,
           idName: shop?.idName || user.nickName,
-          num: String(cars.length),
+          num: String(publishedBy.get(userId)),
           address: shop?.address ?? "",
           license: typeof extra.license === "string" ? absoluteUrl(origins, extra.license) : "",
           auth: typeof extra.auth === "string" ? extra.auth : "",
@@ -138,6 +140,7 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
           examineTime: "",
           insuranceTime: "",
           isTransfer: "",
+          car: "",
           ...pick(form),
           ...usedCarCard(rest as never, origins),
           carImageList: absolutePhotos(origins, String(rest.carImageList ?? "[]")),
@@ -165,6 +168,8 @@ const comparedFields = [
   "examineTime",
   "insuranceTime",
   "isTransfer",
+  // The description: the table's "车辆描述" row.
+  "car",
 ] as const;
 
 function pick(form: Record<string, unknown>): Record<string, string> {

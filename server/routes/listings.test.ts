@@ -136,3 +136,76 @@ describe("nearby stores", () => {
     }
   });
 });
+
+describe("distances on every list", () => {
+  const here = { lng: 117.295687, lat: 31.700307 };
+  const at = `longitude=${here.lng}&latitude=${here.lat}`;
+  const metres = (r: any) => Math.round(distanceMetres(here.lng, here.lat, Number(r.longitude), Number(r.latitude)));
+  const storeId = (genre: string) =>
+    (
+      db.prepare(`SELECT id FROM stores WHERE genre = ? AND isCheck = 1 ORDER BY id LIMIT 1`).get(genre) as {
+        id: number;
+      }
+    ).id;
+
+  // Each list's unit: stores in whole metres, spot posts in kilometres as text with one decimal.
+  it.each([
+    ["repair shops", `/hc/app/synthesis/getHotByStore?genre=0&${at}`, (b: any) => b.rows, metres],
+    ["nearby service shops", `/hc/app/synthesis/getNearbyStore?genre=1&${at}`, (b: any) => b.rows, metres],
+    [
+      "a store's detail",
+      () => `/hc/app/synthesis/getNearbyStore?genre=0&id=${storeId("0")}&${at}`,
+      (b: any) => b.rows,
+      metres,
+    ],
+    ["fuel stations", `/hc/app/synthesis/getOilList?isPrice=0&${at}`, (b: any) => b.page.list, metres],
+    ["fuel stations of a grade", `/hc/app/synthesis/getOilList?oilName=0%23&${at}`, (b: any) => b.page.list, metres],
+    [
+      "spot posts",
+      `/hc/app/hcsitting/list?type=0&${at}`,
+      (b: any) => b.page.list,
+      (r: any) => (metres(r) / 1000).toFixed(1),
+    ],
+  ])("%s give distances in their own unit", async (_, url, rowsOf, expected) => {
+    const rows = rowsOf(await get(typeof url === "string" ? url : url()));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(r.distance).toBe(expected(r));
+  });
+
+  it("lists a store without a position after every other, with no distance on its card or detail", async () => {
+    const ids = (
+      db.prepare("SELECT id FROM stores WHERE genre = '0' AND isCheck = 1 ORDER BY id LIMIT 2").all() as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+    const before = db.prepare("SELECT id, longitude, latitude FROM stores WHERE id IN (?, ?)").all(...ids);
+    // A typed address, and a position stored before positions were checked.
+    db.prepare("UPDATE stores SET longitude = '', latitude = '' WHERE id = ?").run(ids[0]);
+    db.prepare("UPDATE stores SET longitude = '999', latitude = '31.7' WHERE id = ?").run(ids[1]);
+    try {
+      for (const list of ["getHotByStore?genre=0&limit=100", "getNearbyStore?genre=0&pageSize=100"]) {
+        const { rows, total } = await get(`/hc/app/synthesis/${list}&${at}`);
+        expect(rows).toHaveLength(total);
+        expect(rows.slice(-2).map((r: any) => [r.id, r.distance])).toEqual([
+          [ids[0], null],
+          [ids[1], null],
+        ]);
+        const placed = rows.slice(0, -2).map((r: any) => r.distance);
+        expect(placed).toEqual([...placed].sort((a, b) => a - b));
+        expect(placed.every((d: unknown) => typeof d === "number")).toBe(true);
+        // A page straddling the end of the placed stores continues with the others.
+        const straddle = await get(
+          `/hc/app/synthesis/${list.replace("100", "3")}&${list.includes("Hot") ? "page" : "pageNum"}=${Math.ceil((total - 1) / 3)}&${at}`,
+        );
+        expect(straddle.rows.map((r: any) => r.id)).toEqual(
+          rows.slice(3 * (Math.ceil((total - 1) / 3) - 1), 3 * Math.ceil((total - 1) / 3)).map((r: any) => r.id),
+        );
+      }
+      const detail = await get(`/hc/app/synthesis/getNearbyStore?genre=0&id=${ids[0]}&${at}`);
+      expect(detail.rows[0].distance).toBeNull();
+    } finally {
+      const restore = db.prepare("UPDATE stores SET longitude = @longitude, latitude = @latitude WHERE id = @id");
+      for (const row of before) restore.run(row);
+    }
+  });
+});

@@ -3,8 +3,9 @@ import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { dictionary, inDictionary } from "../dictionaries";
-import { distanceMetres } from "../geo/districts";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, refuseHiddenText } from "../http";
+import { listCache } from "../listCache";
+import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, nowStamp, OwnedRecords, requireCreateRoom } from "../records";
 import { route } from "../route";
 import { fixedPictures, type Origins } from "../settings";
@@ -85,13 +86,6 @@ function cleanText(value: string, what = emptyTextMsg, long = false): string {
   return t;
 }
 
-function position(lng?: string, lat?: string): [number, number] | undefined {
-  const x = Number(lng);
-  const y = Number(lat);
-  if (!lng || !lat || !Number.isFinite(x) || !Number.isFinite(y)) return undefined;
-  return [x, y];
-}
-
 export const nowText = nowStamp;
 
 /** The module words a report names its target's kind by. */
@@ -154,7 +148,8 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
   const newest = records.listed(records.columns, "", "ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?");
   const hottest = records.listed(records.columns, "", "ORDER BY views DESC, id DESC LIMIT ? OFFSET ?");
   const count = records.listed("COUNT(*)").pluck();
-  const positions = records.listed("id, longitude, latitude").raw();
+  const totals = listCache(ctx.db, "spots");
+  const nearby = new Nearby(ctx.db, { table: "spots", index: "spots_near", listed: records.listedWhere, tie: "DESC" });
   const byId = ctx.db.prepare(`SELECT ${records.columns} FROM spots WHERE id = ?`);
   const bySn = ctx.db.prepare("SELECT id FROM spots WHERE sn = ?").pluck();
   const comments = ctx.db.prepare(
@@ -205,20 +200,16 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
       const from = position(request.query.longitude, request.query.latitude);
       const kmTo = (row: { longitude: string; latitude: string }): number | undefined => {
         const at = position(row.longitude, row.latitude);
-        return from && at ? distanceMetres(from[0], from[1], at[0], at[1]) / 1000 : undefined;
+        return from && at ? metresBetween(from, at) / 1000 : undefined;
       };
       const offset = (page - 1) * limit;
-      const totalCount = Number(count.get());
+      const totalCount = totals.get("all", () => Number(count.get()));
       if (type === 0 && from) {
         // Nearest first; a post without a place goes last.
-        const ranked = (positions.all() as [number, string, string][])
-          .map(([id, longitude, latitude]) => ({ id, km: kmTo({ longitude, latitude }) ?? Infinity }))
-          .sort((a, b) => a.km - b.km || b.id - a.id)
-          .slice(offset, offset + limit);
-        const list = ranked.flatMap(({ id, km }) => {
-          const row = byId.get(id) as SpotRow | undefined;
-          return row ? [card(row, origins, Number.isFinite(km) ? km : undefined)] : [];
-        });
+        const list = nearby
+          .page(from, { sql: "", values: [] }, offset, limit)
+          .flatMap((id) => (byId.get(id) as SpotRow | undefined) ?? [])
+          .map((row) => card(row, origins, kmTo(row)));
         return ok({ page: { list, totalCount } });
       }
       const rows = (type === 2 ? hottest : newest).all(limit, offset) as SpotRow[];

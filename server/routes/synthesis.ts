@@ -2,10 +2,10 @@ import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
-import { distanceMetres } from "../geo/districts";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit } from "../http";
 import { noRecordMsg } from "../identity";
 import { listCache } from "../listCache";
+import { metresBetween, Nearby, position, type Where } from "../nearby";
 import { type FamilySpec, OwnedRecords, tooLongMsg } from "../records";
 import { route } from "../route";
 import type { Origins } from "../settings";
@@ -52,7 +52,8 @@ const storeColumns = `id, userId, name, genre, storeType, photoList, logo, site,
   logotype, logotypeState, payType, phone, alternateNumbers, longitude, latitude, isCheck, intro, serveTime, isOil,
   oilList, isClaim, claimId, sn, bm, views, createTime`;
 
-export function storeRecord(row: StoreRow, origins: Origins, distance: number) {
+/** A store for a reply; `distance` in metres from the driver, null when either has no position. */
+export function storeRecord(row: StoreRow, origins: Origins, distance: number | null) {
   return {
     ...row,
     photoList: absolutePhotos(origins, row.photoList),
@@ -62,26 +63,12 @@ export function storeRecord(row: StoreRow, origins: Origins, distance: number) {
   };
 }
 
-/** A position sent as text; undefined when empty or not a number. */
-function position(lng?: string, lat?: string): [number, number] | undefined {
-  const x = Number(lng);
-  const y = Number(lat);
-  if (!lng || !lat || !Number.isFinite(x) || !Number.isFinite(y)) return undefined;
-  return [x, y];
-}
-
 /** The names of a comma list, trimmed, without empty ones. */
 export function namesOf(list: string | undefined): string[] {
   return (list ?? "")
     .split(",")
     .map((n) => n.trim())
     .filter(Boolean);
-}
-
-/** A store offers every asked name: each is found in one of its own (typed texts match part of a name). */
-export function offersAll(own: string, asked: string[]): boolean {
-  const mine = namesOf(own);
-  return asked.every((a) => mine.some((m) => m.includes(a)));
 }
 
 interface OilRow {
@@ -165,15 +152,43 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, storeFamily);
   const ownerOf = ctx.db.prepare("SELECT userId FROM stores WHERE id = ?");
   const storePhotos = ctx.db.prepare("SELECT logo, photoList, details FROM stores WHERE id = ?");
-  // Positions only (from the covering index) to order by distance; whole rows for the page alone.
-  const positions = ctx.db
-    .prepare(`SELECT id, longitude, latitude FROM stores WHERE genre = ? AND ${records.listedWhere}`)
-    .raw();
+  // Ids in distance order from the grid index; whole rows for the page alone.
+  const nearby = new Nearby(ctx.db, { table: "stores", index: "stores_near", listed: records.listedWhere, tie: "ASC" });
   const byId = ctx.db.prepare(`SELECT ${records.columns} FROM stores WHERE id = ?`);
-  const rankings = listCache(ctx.db, 16);
-  const listed = ctx.db.prepare(
-    `SELECT ${records.columns} FROM stores WHERE genre = ? AND ${records.listedWhere} ORDER BY id`,
-  );
+  const totals = listCache(ctx.db, "stores");
+  const counted = (where: Where) =>
+    totals.get(`${where.sql}|${JSON.stringify(where.values)}`, () =>
+      Number(
+        ctx.db
+          .prepare(`SELECT COUNT(*) FROM stores s WHERE ${records.listedWhere} AND ${where.sql}`)
+          .pluck()
+          .get(...where.values),
+      ),
+    );
+  /** A page of the kind's stores matching `where`, nearest first, and how many match. */
+  const nearestPage = (from: [number, number], where: Where, offset: number, limit: number) => {
+    const rows = nearby.page(from, where, offset, limit).flatMap((id) => (byId.get(id) as StoreRow | undefined) ?? []);
+    return { rows, total: counted(where) };
+  };
+  /** The filters of the store lists: a store offers every asked name (a typed text matches part of one of its own). */
+  const storeWhere = (genre: string, asked: { skills?: string[]; scopes?: string[]; name?: string }): Where => {
+    const terms: Array<[string, string]> = [
+      ...(asked.skills ?? []).map((n): [string, string] => ["s.adeptId", n]),
+      ...(asked.scopes ?? []).map((n): [string, string] => ["s.maintainScope", n]),
+      ...(asked.name ? [["s.name", asked.name] as [string, string]] : []),
+    ];
+    return {
+      sql: ["s.genre = ?", ...terms.map(([column]) => `instr(${column}, ?) > 0`)].join(" AND "),
+      values: [genre, ...terms.map(([, n]) => n)],
+    };
+  };
+  /** The listed stores matching `where`, with what a price order needs of them. */
+  const pricedBy = (where: Where) =>
+    ctx.db
+      .prepare(
+        `SELECT s.id, s.oilList, s.longitude, s.latitude FROM stores s WHERE ${records.listedWhere} AND ${where.sql}`,
+      )
+      .all(...where.values) as Array<Pick<StoreRow, "id" | "oilList" | "longitude" | "latitude">>;
   const types = ctx.db.prepare("SELECT id, name, img FROM store_types WHERE kind = ? ORDER BY sort, id LIMIT ?");
   const skillsLike = ctx.db.prepare(
     "SELECT name FROM store_types WHERE kind = 'skill' AND instr(name, ?) > 0 ORDER BY sort, id LIMIT 20",
@@ -184,12 +199,13 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   );
   const defaultFrom = (): [number, number] => [Number(ctx.settings.defaultLng), Number(ctx.settings.defaultLat)];
 
-  /** Metres from a position to a store; a store without a position lies beyond every other. */
-  const metres = (from: [number, number], row: { longitude: string; latitude: string }): number => {
+  /** Metres from a position to a store; none for a store without a position. */
+  const metres = (from: [number, number], row: { longitude: string; latitude: string }): number | null => {
     const at = position(row.longitude, row.latitude);
-    return at ? Math.round(distanceMetres(from[0], from[1], at[0], at[1])) : Number.POSITIVE_INFINITY;
+    return at ? metresBetween(from, at) : null;
   };
-  const shown = (d: number) => (Number.isFinite(d) ? d : 0);
+  // Sorting: a store without a position lies beyond every other.
+  const sortable = (d: number | null) => d ?? Number.POSITIVE_INFINITY;
 
   return async (app) => {
     // The verified store before its fee, or a re-edited one: its owner's, or its claimer's claim.
@@ -247,30 +263,11 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
 
     route(app, api["GET /app/synthesis/getHotByStore"], {}, async (request) => {
       const { genre, page = 1, limit = 10 } = request.query;
-      const from = position(request.query.longitude, request.query.latitude);
+      // Without a position sent, distances are from the default position.
+      const from = position(request.query.longitude, request.query.latitude) ?? defaultFrom();
       const origins = originsOf(ctx.settings, request);
-      // Ranked once per kind and position; paging on through the list reuses the ranking.
-      const ranking = rankings.get(`${genre}:${from ? from.join(",") : ""}`, () => {
-        const found = positions.all(String(genre)) as [number, string, string][];
-        const distances = new Float64Array(found.length);
-        const order = new Float64Array(found.length);
-        found.forEach(([, lng, lat], i) => {
-          const at = position(lng, lat);
-          // Without a position sent, distances are from the default position; a store without one is 0, last.
-          const origin = from ?? defaultFrom();
-          distances[i] = at ? Math.round(distanceMetres(origin[0], origin[1], at[0], at[1])) : 0;
-          order[i] = at ? distances[i]! : Infinity;
-        });
-        const ranked = Array.from(found, (_, i) => i).sort(
-          (a, b) => order[a]! - order[b]! || found[a]![0] - found[b]![0],
-        );
-        return ranked.map((i) => ({ id: found[i]![0], distance: distances[i]! }));
-      });
-      const rows = ranking.slice((page - 1) * limit, page * limit).flatMap(({ id, distance }) => {
-        const row = byId.get(id) as StoreRow | undefined;
-        return row ? [storeRecord(row, origins, distance)] : [];
-      });
-      return ok({ rows, total: ranking.length });
+      const found = nearestPage(from, storeWhere(String(genre), {}), (page - 1) * limit, limit);
+      return ok({ rows: found.rows.map((row) => storeRecord(row, origins, metres(from, row))), total: found.total });
     });
 
     route(app, api["GET /app/synthesis/getNearbyStore"], {}, async (request) => {
@@ -289,22 +286,17 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         }
         if (String(row.genre) !== String(q.genre)) return ok({ rows: [], total: 0 });
         const { refuse: _refuse, ...store } = row as unknown as StoreRow & { refuse: string };
-        return ok({ rows: [storeRecord(store, origins, shown(metres(from, store)))], total: 1 });
+        return ok({ rows: [storeRecord(store, origins, metres(from, store))], total: 1 });
       }
       const pageNum = q.pageNum ?? 1;
       const pageSize = q.pageSize ?? 10;
-      const skills = namesOf(q.adeptId);
-      const scopes = namesOf(q.maintainScope);
-      const name = (q.name ?? "").trim();
-      const found = (listed.all(String(q.genre)) as StoreRow[])
-        .filter((s) => offersAll(s.adeptId, skills) && offersAll(s.maintainScope, scopes))
-        .filter((s) => name === "" || s.name.includes(name))
-        .map((s) => ({ s, d: metres(from, s) }))
-        .sort((a, b) => a.d - b.d || a.s.id - b.s.id);
-      const rows = found
-        .slice((pageNum - 1) * pageSize, pageNum * pageSize)
-        .map(({ s, d }) => storeRecord(s, origins, shown(d)));
-      return ok({ rows, total: found.length });
+      const where = storeWhere(String(q.genre), {
+        skills: namesOf(q.adeptId),
+        scopes: namesOf(q.maintainScope),
+        name: (q.name ?? "").trim(),
+      });
+      const found = nearestPage(from, where, (pageNum - 1) * pageSize, pageSize);
+      return ok({ rows: found.rows.map((row) => storeRecord(row, origins, metres(from, row))), total: found.total });
     });
 
     route(app, api["GET /app/synthesis/getOilList"], {}, async (request) => {
@@ -316,22 +308,26 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       const grade = (q.oilName ?? "").trim();
       const scopes = namesOf(q.maintainScope);
       const name = (q.name ?? "").trim();
+      if (grade === "") {
+        // No grade asked: no prices to order by, so nearest first.
+        const found = nearestPage(from, storeWhere("1", { scopes, name }), (page - 1) * limit, limit);
+        const list = found.rows.map((row) => ({ ...storeRecord(row, origins, metres(from, row)), oilPrice: "" }));
+        return ok({ page: { list, totalCount: found.total } });
+      }
       // Sort 2: dearest first; 0: nearest first; otherwise (1 or none) cheapest first.
       const sort = String(q.isPrice ?? "");
-      const found = (listed.all("1") as StoreRow[])
-        .filter((s) => offersAll(s.maintainScope, scopes) && (name === "" || s.name.includes(name)))
-        .map((s) => ({ s, d: metres(from, s), price: grade ? priceOf(s.oilList, grade) : "" }))
+      const found = pricedBy(storeWhere("1", { scopes, name }))
+        .map((s) => ({ s, d: metres(from, s), price: priceOf(s.oilList, grade) }))
         // A grade asked for lists the stations that sell it.
-        .filter((x) => grade === "" || x.price !== "")
+        .filter((x) => x.price !== "")
         .sort((a, b) => {
-          const pa = a.price === "" ? Number.POSITIVE_INFINITY : Number(a.price);
-          const pb = b.price === "" ? Number.POSITIVE_INFINITY : Number(b.price);
-          const byPrice = sort === "2" ? pb - pa : pa - pb;
-          return (sort === "0" ? 0 : byPrice || 0) || a.d - b.d || a.s.id - b.s.id;
+          const byPrice = sort === "2" ? Number(b.price) - Number(a.price) : Number(a.price) - Number(b.price);
+          return (sort === "0" ? 0 : byPrice || 0) || sortable(a.d) - sortable(b.d) || a.s.id - b.s.id;
         });
-      const list = found
-        .slice((page - 1) * limit, page * limit)
-        .map(({ s, d, price }) => ({ ...storeRecord(s, origins, shown(d)), oilPrice: price }));
+      const list = found.slice((page - 1) * limit, page * limit).flatMap(({ s, d, price }) => {
+        const row = byId.get(s.id) as StoreRow | undefined;
+        return row ? [{ ...storeRecord(row, origins, d), oilPrice: price }] : [];
+      });
       return ok({ page: { list, totalCount: found.length } });
     });
 
@@ -363,7 +359,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
     route(app, api["GET /app/synthesis/infoTo/:id"], {}, async (request) => {
       const viewer = request.user?.id;
       const row = records.detail(Number(request.params.id), viewer) as unknown as StoreRow & { refuse: string };
-      return ok({ vo: { ...storeRecord(row, originsOf(ctx.settings, request), 0), refuse: row.refuse } });
+      return ok({ vo: { ...storeRecord(row, originsOf(ctx.settings, request), null), refuse: row.refuse } });
     });
 
     route(app, api["GET /app/synthesis/incrPhoneCount"], {}, async (request) => {

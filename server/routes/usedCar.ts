@@ -1,4 +1,5 @@
 import type { Static } from "@sinclair/typebox";
+import type Database from "better-sqlite3";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { api } from "../../contract";
 import { type UsedCarRecord, usedCarFormFields } from "../../contract/usedCar";
@@ -212,6 +213,9 @@ export function likeText(typed: string): string {
   return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The kinds whose "carriage" the form takes as a tank's volume (m3) rather than a box length. */
+export const tankKinds = ["罐式车", "灌式车"];
+
 export const merchantOnlyMsg = "您还不是认证商家，不能以商家身份发布";
 export const noPhotoMsg = "请上传车辆照片";
 
@@ -289,21 +293,23 @@ export function listFilters(q: ListQuery, now = new Date()): { where: string[]; 
     where.push("(json_extract(details, '$.brand') = ? OR json_extract(details, '$.brand') LIKE ? ESCAPE '\\')");
     values.push(brand, `${brand.replace(/[\\%_]/g, (c) => `\\${c}`)}-%`);
   }
-  const box = "carriage <> '' AND CAST(carriage AS REAL)";
+  // A tank's carriage is its volume in m3: box lengths are asked of the other kinds only.
+  const box = `COALESCE(json_extract(details, '$.modelsKind'), '') NOT IN (${tankKinds.map(() => "?").join(", ")})
+    AND carriage <> '' AND CAST(carriage AS REAL)`;
   const low = num(q.carriageLow);
   const high = num(q.carriageHigh);
   if (low !== undefined) {
     where.push(`${box} <= ?`);
-    values.push(low);
+    values.push(...tankKinds, low);
   }
   if (high !== undefined) {
     where.push(`${box} >= ?`);
-    values.push(high);
+    values.push(...tankKinds, high);
   }
   if (q.carriageRang) {
     const [a, b] = q.carriageRang.split("-").map(Number);
     where.push(`${box} BETWEEN ? AND ?`);
-    values.push(Math.min(a!, b!), Math.max(a!, b!));
+    values.push(...tankKinds, Math.min(a!, b!), Math.max(a!, b!));
   }
   return { where, values };
 }
@@ -318,14 +324,37 @@ const sortOrders: Record<NonNullable<ListQuery["sort"]>, string> = {
 
 export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, usedCarFamily);
-  const byRegion = "(province IN (?, ?, ?) OR city IN (?, ?, ?))";
   const order = "ORDER BY isTop DESC, createTime DESC, id DESC";
-  // A region's ids in list order, read once (everywhere straight from the list index) and kept
-  // until the data changes; a page is then ten lookups by id at any depth.
-  const idsAll = records.listed("id", "", order).pluck();
-  const idsIn = records.listed("id", byRegion, order).pluck();
+  const firstAll = records.listed(cardColumns, "", `${order} LIMIT ? OFFSET ?`);
+  // A region's trucks in list order: the city's and the province's list indexes, each read in
+  // order and merged, so a page costs its depth and never the region's size.
+  const inRegion = new Map<number, { page: Database.Statement; count: Database.Statement }>();
+  const regionReads = (names: number) => {
+    let reads = inRegion.get(names);
+    if (!reads) {
+      const arm = (column: string) =>
+        `SELECT isTop, createTime, id FROM used_cars WHERE ${column} = ? AND ${records.listedWhere}`;
+      const arms = Array.from({ length: names }, () => `${arm("city")} UNION ${arm("province")}`).join(" UNION ");
+      reads = {
+        page: ctx.db.prepare(`${arms} ORDER BY 1 DESC, 2 DESC, 3 DESC LIMIT ? OFFSET ?`).raw(),
+        count: ctx.db.prepare(`SELECT COUNT(*) FROM (${arms})`).pluck(),
+      };
+      inRegion.set(names, reads);
+    }
+    return reads;
+  };
   const card = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE id = ?`);
-  const orders = listCache(ctx.db);
+  const totals = listCache(ctx.db, "used_cars");
+  /** How many listed trucks match a list's filters, kept until the listings change. */
+  const counted = (where: string, values: unknown[]) =>
+    totals.get(`${where}|${JSON.stringify(values)}`, () =>
+      Number(
+        records
+          .listed("COUNT(*)", where)
+          .pluck()
+          .get(...values),
+      ),
+    );
 
   const full = ctx.db.prepare(`SELECT ${cardColumns}, phone, sparePhone, details FROM used_cars WHERE id = ?`);
   const kindRow = ctx.db.prepare("SELECT typed, payType FROM used_cars WHERE id = ?");
@@ -437,12 +466,7 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const { page: pageNo = 1, limit = 10 } = request.query;
       const f = listFilters({ city: request.query.city, title: request.query.title });
       const where = f.where.join(" AND ");
-      const total = Number(
-        records
-          .listed("COUNT(*)", where)
-          .pluck()
-          .get(...f.values),
-      );
+      const total = counted(where, f.values);
       const rows = records
         .listed(cardColumns, where, `${order} LIMIT ? OFFSET ?`)
         .all(...f.values, limit, (pageNo - 1) * limit) as UsedCarRow[];
@@ -460,12 +484,7 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const { pageNum = 1, pageSize = 10 } = q;
       const f = listFilters(q);
       const where = f.where.join(" AND ");
-      const total = Number(
-        records
-          .listed("COUNT(*)", where)
-          .pluck()
-          .get(...f.values),
-      );
+      const total = counted(where, f.values);
       const rows = records
         .listed(cardColumns, where, `ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`)
         .all(...f.values, pageSize, (pageNum - 1) * pageSize) as UsedCarRow[];
@@ -500,14 +519,20 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
     route(app, api["GET /app/usedCar/firstPage"], {}, async (request) => {
       const { page: pageNo = 1, limit = 10 } = request.query;
       const city = (request.query.city ?? "").trim();
-      const ids = orders.get(`usedCar:${city}`, () =>
-        city ? (idsIn.all(...regionVariants(city), ...regionVariants(city)) as number[]) : (idsAll.all() as number[]),
-      );
       const origins = originsOf(ctx.settings, request);
-      const totalCount = ids.length;
-      const rows = ids
-        .slice((pageNo - 1) * limit, pageNo * limit)
-        .flatMap((id) => (card.get(id) as UsedCarRow | undefined) ?? []);
+      const offset = (pageNo - 1) * limit;
+      if (!city) {
+        const rows = firstAll.all(limit, offset) as UsedCarRow[];
+        const totalCount = counted("", []);
+        return ok({ page: { list: rows.map((r) => usedCarCard(r, origins)), totalCount } });
+      }
+      const names = [...new Set(regionVariants(city))];
+      const values = names.flatMap((n) => [n, n]);
+      const reads = regionReads(names.length);
+      const rows = (reads.page.all(...values, limit, offset) as [number, string, number][]).flatMap(
+        ([, , id]) => (card.get(id) as UsedCarRow | undefined) ?? [],
+      );
+      const totalCount = totals.get(`region:${names.join(",")}`, () => Number(reads.count.get(...values)));
       return ok({ page: { list: rows.map((r) => usedCarCard(r, origins)), totalCount } });
     });
   };

@@ -80,14 +80,18 @@ describe("GET /app/usedCar/listPage", () => {
     ],
     [
       "box above",
-      { carriageHigh: "9.6" },
-      (_d: Record<string, string>, r: Record<string, string>) => Number.parseFloat(String(r.carriage)) >= 9.6,
+      // Tanks' 20 to 40 m3 are no box lengths.
+      { carriageHigh: "9.6", pageSize: 100 },
+      (d: Record<string, string>, r: Record<string, string>) =>
+        d.modelsKind !== "罐式车" && Number.parseFloat(String(r.carriage)) >= 9.6,
     ],
     [
       "box range",
-      { carriageRang: "4.2-6.8" },
-      (_d: Record<string, string>, r: Record<string, string>) =>
-        Number.parseFloat(String(r.carriage)) >= 4.2 && Number.parseFloat(String(r.carriage)) <= 6.8,
+      { carriageRang: "8-40", pageSize: 100 },
+      (d: Record<string, string>, r: Record<string, string>) =>
+        d.modelsKind !== "罐式车" &&
+        Number.parseFloat(String(r.carriage)) >= 8 &&
+        Number.parseFloat(String(r.carriage)) <= 40,
     ],
     [
       "title",
@@ -290,6 +294,9 @@ describe("comparison list", () => {
     expect(groups).toHaveLength(1);
     expect(groups[0].name).toBe("载货车");
     expect(groups[0].list.map((r: { id: number }) => r.id)).toEqual([a.id, b.id]);
+    // Every row of the table, the description included, is the listing's own.
+    expect(detail.rows[0].car).toBeTruthy();
+    expect(groups[0].list[0]).toMatchObject({ car: detail.rows[0].car, drive: detail.rows[0].drive });
     expect(JSON.stringify(groups)).not.toMatch(/idCard|faceUrl|"front"/);
     expect((await get("/hc/app/hccontrast/list", {}, merchant)).list).toEqual([]);
     // Another member's delete touches nothing of this list.
@@ -331,6 +338,16 @@ describe("GET /app/synthesis/getInfo", () => {
       true,
     );
     expect(JSON.stringify(res.vo)).not.toMatch(/idCard|faceUrl|"phone"/);
+    // "发布信息" counts what the publisher has listed on every tab, not the tab's own list.
+    const listed = db
+      .prepare("SELECT COUNT(*) FROM used_cars WHERE userId = 2 AND isCheck = 1 AND status = 1")
+      .pluck()
+      .get();
+    for (const type of [0, 1, 4, 5]) {
+      expect((await get("/hc/app/synthesis/getInfo", { type, userId: 2, isCheck: 1 })).vo.num, `tab ${type}`).toBe(
+        String(listed),
+      );
+    }
   });
 
   it("gives the contact prefill only to the member it names", async () => {

@@ -81,11 +81,11 @@ describe("the used-truck market", () => {
       ...(await brands(2)).map((b): Option => [b.name, { brand: b.name }]),
       ...(await brands(8)).map((b): Option => [`挂车/${b.name}`, { models: "挂车", brand: b.name }]),
     ];
-    expect(options.length).toBeGreaterThan(6);
+    expect(options.length).toBeGreaterThan(10);
     expect(await barren(options, trucks)).toEqual([]);
   });
 
-  it("finds listings for every drive form the form offers and every box-length chip of the filter page", async () => {
+  it("finds listings for every drive form of the form and of the filter page, and every box-length chip", async () => {
     const dictionary = (await get("/app/hcdicttype/getDataList", { name: "二手新车驱动形式" })).list as {
       content1: string;
     }[];
@@ -98,9 +98,10 @@ describe("the used-truck market", () => {
       type === "3.2" ? { carriageLow: type } : type === "9.6" ? { carriageHigh: type } : { carriageRang: type };
     const options: Option[] = [
       ...dictionary.map((d): Option => [`表单/${d.content1}`, { drive: d.content1 }]),
+      ...chips(2).map((c): Option => [c.name, { drive: c.type }]),
       ...chips(5).map((c): Option => [c.name, box(c.type)]),
     ];
-    expect(options.length).toBeGreaterThan(6);
+    expect(options.length).toBeGreaterThan(10);
     expect(await barren(options, trucks)).toEqual([]);
   });
 });

@@ -9,21 +9,12 @@ import { badgeCertified, iconSlogan } from "../static/images";
 import type { MerchantStore } from "../types";
 import { collectData, collectMethods } from "../utils/collect";
 import { detailData, detailMethods, goneMsg, photosOf } from "../utils/detailPage";
+import { kmText } from "../utils/distance";
 import { mapMethods } from "../utils/mapChooser";
 import { isCode } from "../utils/request";
 import { shareMethods } from "../utils/share";
 import { phoneMethods } from "../utils/telphone";
-import {
-  formRoutes,
-  type Genre,
-  kmText,
-  LoadingOverlay,
-  query,
-  queryValue,
-  sloganScrolls,
-  splitNames,
-  text,
-} from "./stores";
+import { formRoutes, type Genre, LoadingOverlay, query, queryValue, sloganScrolls, splitNames, text } from "./stores";
 import "./storeDetail.css";
 
 /** The store as the page shows it: distance in km as text, the address without commas. */

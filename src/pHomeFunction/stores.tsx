@@ -7,6 +7,7 @@ import type { AppRoute } from "../pageTable";
 import type { AppStore } from "../state";
 import { badgeCertified, iconSlogan } from "../static/images";
 import type { MerchantStore } from "../types";
+import { kmText } from "../utils/distance";
 import { isCode } from "../utils/request";
 import { query } from "../utils/routeQuery";
 import { text } from "../utils/text";
@@ -23,13 +24,6 @@ export interface StoreRow extends MerchantStore {
   distanceKm: string;
   scopeNames: string[];
   skillNames: string[];
-}
-
-/** Metres → kilometres with two decimals (1234 → "1.23"); nothing when the reply gave no number. */
-export function kmText(v: unknown): string {
-  if (v === null || v === undefined || v === "") return "";
-  const n = Number(v);
-  return Number.isFinite(n) ? (n / 1000).toFixed(2) : "";
 }
 
 export function splitNames(v: unknown): string[] {

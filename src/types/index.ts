@@ -65,7 +65,8 @@ export interface MerchantStore {
   userId: number | string;
   name: string;
   photoList?: Photo[];
-  distance?: number | string;
+  /** Metres from the driver; null when the store has no position. */
+  distance?: number | string | null;
   site?: string;
   address?: string;
   adeptId?: string | string[];

@@ -6,6 +6,7 @@ import type { Reply } from "../../../contract/client";
 import type { Device, LiveCamera } from "../../../platform/device";
 import type { Owner } from "../../../platform/framework";
 import { appConfig } from "../../config";
+import { recordOf } from "../../utils/replyRows";
 import { type UploadHost, uploadOne } from "../../utils/upload";
 import outline from "./faceOutline.svg";
 import "./faceCheck.css";
@@ -37,19 +38,13 @@ export const faceTexts = {
 
 export type Rec = Record<string, unknown>;
 
-/** `en.body` of the comparison reply. */
-export interface FaceCompareResult {
-  code?: number | string;
-  message?: string;
-  resultObject?: { passed?: unknown };
-}
+/** `en.body` of the comparison reply, as declared. */
+export type FaceCompareResult = CompareReply["en"]["body"];
 
 /** The comparison's result; null when the reply lacks it. */
 export function compareResult(res: CompareReply): FaceCompareResult | null {
-  const body = res?.en?.body;
-  return body && typeof body === "object" && body.resultObject && typeof body.resultObject === "object"
-    ? (body as FaceCompareResult)
-    : null;
+  const body = recordOf(recordOf(res?.en)?.body);
+  return body && recordOf(body.resultObject) ? body : null;
 }
 
 /** The comparison's verdict as the state keeps it: "T", "F", or "" for anything else the reply held. */

@@ -52,12 +52,12 @@ describe("vehicle filter page", () => {
   test("chips: one per row, the chosen one stays chosen, types are sent in row order", async () => {
     const heard = await open();
     await h.tap("9.6米以上");
-    await h.tap("6X4");
-    await h.tap("6X4");
-    await h.tap("8X2");
-    expect(chosen(h.page().newList)).toEqual([[], ["8X2"], [], [], ["9.6米以上"]]);
+    await h.tap("6x4");
+    await h.tap("6x4");
+    await h.tap("8x2");
+    expect(chosen(h.page().newList)).toEqual([[], ["8x2"], [], [], ["9.6米以上"]]);
     await h.tap("确定");
-    expect(heard[0].arr).toEqual(["8X2", "9.6"]);
+    expect(heard[0].arr).toEqual(["8x2", "9.6"]);
   });
 
   test("slider values arrive smaller first, 101 to 120 as they stand", async () => {
@@ -92,24 +92,24 @@ describe("vehicle filter page", () => {
 
   test("reopening restores the chips but starts the ranges empty", async () => {
     const heard = await open();
-    await h.tap("6X2R");
+    await h.tap("6x2R");
     await h.tap("3.2-4.2米");
     h.page().changeSliderPrice({ firstValue: 10, secondValue: 50, values: [10, 50] });
     await h.tap("确定");
     await h.router.navigateTo(PAGE);
     await h.settle();
-    expect(chosen(h.page().newList)).toEqual([[], ["6X2R"], [], [], ["3.2-4.2米"]]);
+    expect(chosen(h.page().newList)).toEqual([[], ["6x2R"], [], [], ["3.2-4.2米"]]);
     expect(h.text()).not.toContain("10-50万");
     await h.tap("确定");
-    expect(heard[1]).toEqual({ ...heard[0], arr: ["6X2R", "3.2-4.2"], startPrice: "", endPrice: "" });
+    expect(heard[1]).toEqual({ ...heard[0], arr: ["6x2R", "3.2-4.2"], startPrice: "", endPrice: "" });
   });
 
   test("the back arrow sends nothing and leaves the stored chips; a removed key starts from 不限", async () => {
     const stored = defaultSections();
-    for (const c of stored[1]!.childs) c.chooseState = c.name === "8X4";
+    for (const c of stored[1]!.childs) c.chooseState = c.name === "8x4";
     const heard = await open({ menuList: stored });
-    expect(chosen(h.page().newList)[1]).toEqual(["8X4"]);
-    await h.tap("6X6");
+    expect(chosen(h.page().newList)[1]).toEqual(["8x4"]);
+    await h.tap("6x6");
     await h.router.navigateBack(1);
     await h.settle();
     expect(heard).toEqual([]);

@@ -39,6 +39,7 @@ export const MENU_KEY = "menuList";
 const ANY = "不限";
 const chipSections = new Set([2, 5]);
 
+/** A drive form chip, spelled as the form stores it ("4x2"): the list matches it exactly. */
 const drive = (id: number, name: string, pic: string): ScreenChip => ({
   id,
   name,
@@ -54,13 +55,13 @@ export function defaultSections(): ScreenSection[] {
       name: "驱动形式",
       childs: [
         { id: 0, name: ANY, type: ANY, chooseState: true },
-        drive(1, "4X2", "pic02"),
-        drive(2, "6X4", "pic01"),
-        drive(3, "6X2", "pic23"),
-        drive(4, "8X4", "pic24"),
-        drive(5, "6X2R", "pic25"),
-        drive(6, "8X2", "pic26"),
-        drive(7, "6X6", "pic27"),
+        drive(1, "4x2", "pic02"),
+        drive(2, "6x4", "pic01"),
+        drive(3, "6x2", "pic23"),
+        drive(4, "8x4", "pic24"),
+        drive(5, "6x2R", "pic25"),
+        drive(6, "8x2", "pic26"),
+        drive(7, "6x6", "pic27"),
       ],
     },
     { id: 3, name: "车龄/年", childs: [] },
@@ -98,13 +99,13 @@ export function restoredSections(stored: unknown): ScreenSection[] {
   return list;
 }
 
-/** Which wheels of each axle are driven, front to back, read from the drive form ("6X4": 3 axles, 2 driven). */
+/** Which wheels of each axle are driven, front to back, read from the drive form ("6x4": 3 axles, 2 driven). */
 function axlePicture(type: string): VNode | null {
   const m = /^(\d)X(\d)/i.exec(type);
   if (!m) return null;
   const axles = Number(m[1]) / 2;
   const driven = Number(m[2]) / 2;
-  // Front axles steer; the driven ones are the rear ones, except 6X6, where all are.
+  // Front axles steer; the driven ones are the rear ones, except 6x6, where all are.
   const isDriven = (i: number) => i >= axles - driven || driven === axles;
   const gap = 34 / Math.max(1, axles - 1);
   return (

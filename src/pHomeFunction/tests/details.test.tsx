@@ -44,6 +44,12 @@ const shop = store(12, {
 });
 
 describe("store details", () => {
+  test("a store without a position shows no distance", async () => {
+    await open(`${FJ_DETAIL}?${at}&id=12&userId=912`, rows({ ...shop, distance: null }));
+    expect(h.text()).toContain("合肥市包河区徽州大道1号");
+    expect(h.text()).not.toContain("距你");
+  });
+
   test("shows the store: comma-free address, distance, number, hours, services and skills", async () => {
     await open(`${FJ_DETAIL}?${at}&id=12&userId=912&isCollect=1`, rows(shop));
     expect(h.device.requestsTo("/app/synthesis/getNearbyStore")[0]?.query).toMatchObject({

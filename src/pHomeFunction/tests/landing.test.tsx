@@ -28,8 +28,9 @@ async function open(
       d.reply("GET /app/synthesis/getType", types(["发动机维修", "轮胎", "加油站"]));
       d.reply("GET /app/synthesis/getHotByStore", {
         code: 200,
-        rows: [store(1, { distance: 999 }), store(2, { distance: 1500 })],
-        total: 2,
+        // The third has no position: the server sends no distance.
+        rows: [store(1, { distance: 999 }), store(2, { distance: 1500 }), store(3, { distance: null })],
+        total: 3,
       });
       d.reply("GET /app/hcbannertu/list", booth);
       d.reply("GET /app/hcbanner/list", fallback);
@@ -68,6 +69,7 @@ describe("store landings", () => {
     const text = h.text();
     expect(text).toContain("1.00km");
     expect(text).toContain("1.50km");
+    expect(text.match(/km/g)).toHaveLength(2);
     // Skills first on repair cards, separated.
     expect(text).toContain("补胎/保养");
     expect(text).toContain("擅长");
@@ -95,7 +97,7 @@ describe("store landings", () => {
     });
     expect(h.device.warnings).toContain("reverse geocoding failed: reverse geocoding failed (not JSON)");
     expect(hot().at(-1)?.query).toMatchObject({ longitude: "117.295687" });
-    expect(h.page().standbyList).toHaveLength(2);
+    expect(h.page().standbyList).toHaveLength(3);
     expect(booths()).toHaveLength(0);
     expect(h.page().isSkip).toBe(false);
     expect(h.page().bannerList).toHaveLength(1);

@@ -1,7 +1,10 @@
 // The older backend's profile assistance: name, birthday, gender, home region and a linked
 // hospital of one record (query `id`).
+
+import type { Reply } from "../../../contract/client";
 import { definePage } from "../../../platform/framework";
 import { Icon, NavBar, Popup } from "../../../platform/kit";
+import { rowsOf } from "../../utils/replyRows";
 import { faultsOf, type Rule } from "../../utils/smsCode";
 import "../../components/AuthFields/AuthFields.css";
 import "../accountSettings/accountSettings.css";
@@ -16,10 +19,8 @@ export interface LegacyRegion {
 }
 
 /** The region tree of the legacy rows: roots under pid 1, nothing below the district level. */
-export function legacyRegionTree(rows: unknown): LegacyRegion[] {
-  const list = (Array.isArray(rows) ? rows : []).filter(
-    (r): r is Omit<LegacyRegion, "children"> => !!r && typeof r === "object" && Number((r as any).type) <= 3,
-  );
+export function legacyRegionTree(rows: Reply<"/user/region/list">["rows"] | null | undefined): LegacyRegion[] {
+  const list = rowsOf(rows).filter((r) => Number(r.type) <= 3);
   const byParent = new Map<string, LegacyRegion[]>();
   const nodes: LegacyRegion[] = list.map((r) => ({
     id: r.id,

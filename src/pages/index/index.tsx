@@ -28,6 +28,7 @@ import {
 } from "../../static/images";
 import type { CityLocation, MerchantStore, UsedCar } from "../../types";
 import { type Banner, type BannerPlace, bannerData, bannerMethods } from "../../utils/banner";
+import { kmText } from "../../utils/distance";
 import { homeLocationMethods, isOn, type NearbyQuery, nearbyHeld } from "../../utils/homeLocation";
 import { pagingOf } from "../../utils/paging";
 import { loadRegionMenu, regionChosen } from "../../utils/region";
@@ -109,13 +110,6 @@ export function transferText(v: unknown): string {
 export function regionText(v: unknown): string {
   const parts = text(v).split("-");
   return parts.length > 1 ? parts.slice(1, 3).join("-") : text(v);
-}
-
-/** Metres → kilometres with two decimals; nothing when the reply gave no number. */
-export function kmText(v: unknown): string {
-  if (v === null || v === undefined || v === "") return "";
-  const n = Number(v);
-  return Number.isFinite(n) ? (n / 1000).toFixed(2) : "";
 }
 
 /** "面议" as it is; a set price in ¥…万. An empty price shows nothing rather than a bare "¥万". */

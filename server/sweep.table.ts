@@ -361,46 +361,42 @@ function privateOf(o: SweepUser) {
   return { reason, identity: JSON.stringify(identity), identityValues: Object.values(identity) };
 }
 
+/** A detail route: a listed record of the owner's with a refusal reason and identity fields. */
+function detailView(
+  what: string,
+  table: "used_cars" | "stores" | "spots",
+  fields: (reason: string) => Record<string, unknown>,
+  request: (id: number) => SweepRequest,
+): OwnerView {
+  return {
+    what,
+    request: (fx, o) => {
+      const p = privateOf(o);
+      const id = fx.own(table, o.id, { ...fields(p.reason), identity: p.identity });
+      return { req: request(id), owner: [p.reason], nobody: p.identityValues, everyone: [`"id":${id}`] };
+    },
+  };
+}
+
 export const ownerViews: OwnerView[] = [
-  {
-    what: "GET /hc/app/usedCar/listPage by id",
-    request: (fx, o) => {
-      const p = privateOf(o);
-      const id = fx.own("used_cars", o.id, { status: 1, reason: p.reason, identity: p.identity });
-      return {
-        req: q("GET", "/hc/app/usedCar/listPage", { id }),
-        owner: [p.reason],
-        nobody: p.identityValues,
-        everyone: [`"id":${id}`],
-      };
-    },
-  },
-  {
-    what: "GET /hc/app/hcsitting/info/:id",
-    request: (fx, o) => {
-      const p = privateOf(o);
-      const id = fx.own("spots", o.id, { reason: p.reason, identity: p.identity });
-      return {
-        req: q("GET", `/hc/app/hcsitting/info/${id}`, {}),
-        owner: [p.reason],
-        nobody: p.identityValues,
-        everyone: [`"id":${id}`],
-      };
-    },
-  },
-  {
-    what: "GET /hc/app/synthesis/infoTo/:id",
-    request: (fx, o) => {
-      const p = privateOf(o);
-      const id = fx.own("stores", o.id, { refuse: p.reason, identity: p.identity });
-      return {
-        req: q("GET", `/hc/app/synthesis/infoTo/${id}`, {}),
-        owner: [p.reason],
-        nobody: p.identityValues,
-        everyone: [`"id":${id}`],
-      };
-    },
-  },
+  detailView(
+    "GET /hc/app/usedCar/listPage by id",
+    "used_cars",
+    (reason) => ({ status: 1, reason }),
+    (id) => q("GET", "/hc/app/usedCar/listPage", { id }),
+  ),
+  detailView(
+    "GET /hc/app/hcsitting/info/:id",
+    "spots",
+    (reason) => ({ reason }),
+    (id) => q("GET", `/hc/app/hcsitting/info/${id}`, {}),
+  ),
+  detailView(
+    "GET /hc/app/synthesis/infoTo/:id",
+    "stores",
+    (refuse) => ({ refuse }),
+    (id) => q("GET", `/hc/app/synthesis/infoTo/${id}`, {}),
+  ),
   {
     // The contact prefill: the merchant record's contact and the account's phone.
     what: "GET /hc/app/synthesis/getInfo, the contact prefill",

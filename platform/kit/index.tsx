@@ -12,6 +12,7 @@ function rpx(v: number | string | undefined): string | undefined {
   return /^\d+(\.\d+)?$/.test(v) ? `calc(${v} * var(--rpx))` : v.replace(/(\d+(\.\d+)?)rpx/g, "calc($1 * var(--rpx))");
 }
 
+export { legibleOnWhite } from "./colour";
 export { scrollRootAttribute, WindowedList, type WindowedListProps } from "./windowed";
 export { rpx };
 

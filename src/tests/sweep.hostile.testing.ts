@@ -7,7 +7,7 @@ import { issueToken } from "../../server/auth";
 import { openDb } from "../../server/db";
 import { seededServer, type TestServer } from "../../server/testing";
 import type { Harness } from "../testing";
-import { figures, type Opened, openQueries, openSwept, sweptRoutes, viewFailures } from "./sweep.pages.testing";
+import { figures, type Opened, openQueries, openSwept, reopen, sweptRoutes, viewFailures } from "./sweep.pages.testing";
 import { allTextPayloads, gainedKey, hitFlag, hostile } from "./sweep.payloads.testing";
 
 const addressAttrs = new Set(["href", "action", "formaction", "xlink:href", "srcdoc", "data"]);
@@ -167,15 +167,30 @@ export function sweepHostile(name: string, turns: number[]): void {
       }
     };
 
+  // One boot serves every turn of a page: the page is closed and opened again under the next turn's
+  // replies. A tab page stays loaded once shown, so it gets a boot of its own each turn.
   it.each(sweptRoutes)("%s", async (route) => {
     tally.pages++;
     const problems: string[] = [];
     let shown = false;
-    for (const turn of turns) {
+    let turn = turns[0] as number;
+    const replies = (req: RecordedRequest) => answer(turn)(req);
+    let navigations: string[] = [];
+    for (const t of turns) {
+      turn = t;
       tally.runs++;
-      const o = await openSwept(route, answer(turn), { storage: { token }, query: hostileQuery(route, turn) });
-      open = o;
-      const navigations = recordNavigations(o.h);
+      const query = hostileQuery(route, turn);
+      if (open && !open.isTab) await reopen(open, route, query);
+      else {
+        open?.h.stop();
+        vi.restoreAllMocks();
+        open = await openSwept(route, replies, { storage: { token }, query });
+        navigations = recordNavigations(open.h);
+      }
+      const o = open;
+      navigations.length = 0;
+      o.h.device.openedUrls.length = 0;
+      delete (globalThis as Record<string, unknown>)[hitFlag];
       await o.h.advance(5_000);
       shown ||= showsPayload(o.h);
       await tapAround(o.h, route);
@@ -190,9 +205,6 @@ export function sweepHostile(name: string, turns: number[]): void {
         tally.through++;
         problems.push(`turn ${turn}: ${[...new Set(found)].join("; ")}`);
       }
-      o.h.stop();
-      open = null;
-      vi.restoreAllMocks();
     }
     expect(problems).toEqual([]);
     if (showsRecord.has(route)) expect(shown, `${route} drew none of its record's texts`).toBe(true);

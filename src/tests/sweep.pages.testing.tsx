@@ -191,6 +191,18 @@ export async function openSwept(
   return { h, errors, isTab };
 }
 
+/**
+ * Opens the page again in the app `o` booted: everything but the page below is closed first, and
+ * the errors are counted afresh. Tab pages stay loaded once shown, so they are not reopened here.
+ */
+export async function reopen(o: Opened, route: string, query: string): Promise<void> {
+  const { h } = o;
+  o.errors.length = 0;
+  await h.router.reLaunch(BELOW).catch((e) => o.errors.push(String(e)));
+  await h.router.navigateTo(query ? `${route}?${query}` : route).catch((e) => o.errors.push(String(e)));
+  await h.settle();
+}
+
 /** What the user sees, with the texts a page must never show. */
 export function strayWords(h: Harness): string[] {
   const text = h.text();

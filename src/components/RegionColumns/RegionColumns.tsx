@@ -1,7 +1,7 @@
 // The forms' three-column region picker (province, city, district) as a bottom sheet. The host
 // fills the columns (see utils/formRegion); the sheet keeps its positions between openings.
 import { defineWidget } from "../../../platform/framework";
-import { Popup } from "../../../platform/kit";
+import { legibleOnWhite, Popup } from "../../../platform/kit";
 import type { RegionNode } from "../../types";
 import PickerWheel, { clampIndex } from "./Wheel";
 import "./RegionColumns.css";
@@ -27,7 +27,12 @@ export function SheetHead(props: { title: string; confirmColor: string; onCancel
         取消
       </span>
       <span class="rc-title">{props.title}</span>
-      <span class="rc-btn rc-confirm" role="button" style={{ color: props.confirmColor }} onClick={props.onConfirm}>
+      <span
+        class="rc-btn rc-confirm"
+        role="button"
+        style={{ color: legibleOnWhite(props.confirmColor) }}
+        onClick={props.onConfirm}
+      >
         确定
       </span>
     </div>

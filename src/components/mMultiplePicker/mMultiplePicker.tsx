@@ -2,7 +2,7 @@
 // optional search box and a "手动输入" entry for an option that is not in the list. The form
 // keeps the field as text and opens the sheet through a reference (`openMulpicker`).
 import { defineWidget, type Owner } from "../../../platform/framework";
-import { Icon, rpx } from "../../../platform/kit";
+import { Icon, legibleOnWhite, rpx } from "../../../platform/kit";
 import "./mMultiplePicker.css";
 
 export interface TextStyle {
@@ -221,7 +221,7 @@ const MMultiplePicker = defineWidget({
             <span
               class="mp-btn"
               role="button"
-              style={{ color: c.color, fontSize: rpx(c.fontSize) }}
+              style={{ color: legibleOnWhite(c.color), fontSize: rpx(c.fontSize) }}
               onClick={() => this.cancel()}
             >
               {c.text}
@@ -232,7 +232,7 @@ const MMultiplePicker = defineWidget({
             <span
               class="mp-btn mp-btn-confirm"
               role="button"
-              style={{ color: k.color, fontSize: rpx(k.fontSize) }}
+              style={{ color: legibleOnWhite(k.color), fontSize: rpx(k.fontSize) }}
               onClick={() => this.confirm()}
             >
               {k.text}

@@ -57,8 +57,20 @@ function exited(child: ChildProcess, ms: number): Promise<boolean> {
 export async function startServer(): Promise<RunningServer> {
   const given = process.env.E2E_BASE_URL;
   if (given) return { url: given.endsWith("/") ? given : `${given}/`, stop: async () => undefined, output: () => "" };
+  // Files run side by side: a port found free can be taken by another file's server before
+  // this one binds it, and then this one stops saying so. It takes another port.
+  for (let tries = 1; ; tries++) {
+    try {
+      return await startServerOn(await freePort());
+    } catch (error) {
+      if (!(error instanceof PortTaken) || tries >= 5) throw error;
+    }
+  }
+}
 
-  const port = await freePort();
+class PortTaken extends Error {}
+
+async function startServerOn(port: number): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ruvex-e2e-"));
   const child = spawn(process.execPath, ["--import", "tsx", path.join(root, "server", "main.ts")], {
     cwd: root,
@@ -85,11 +97,13 @@ export async function startServer(): Promise<RunningServer> {
   for (;;) {
     if (child.exitCode !== null) {
       await stop();
+      if (out.includes(`port ${port} is already in use`)) throw new PortTaken(out);
       throw new Error(`the server stopped at start (exit ${child.exitCode}):\n${out}`);
     }
     try {
-      const res = await fetch(`${url}settings.json`);
-      if (res.ok) break;
+      // Only this server's own word counts: another file's server may answer on the port.
+      const res = out.includes(`running at ${url}`) ? await fetch(`${url}settings.json`) : undefined;
+      if (res?.ok) break;
     } catch {
       // Not listening yet.
     }

@@ -289,9 +289,12 @@ export function listFilters(q: ListQuery, now = new Date()): { where: string[]; 
   }
   const brand = (q.brand ?? "").trim();
   if (brand) {
-    // A brand alone finds all its series.
-    where.push("(json_extract(details, '$.brand') = ? OR json_extract(details, '$.brand') LIKE ? ESCAPE '\\')");
-    values.push(brand, `${brand.replace(/[\\%_]/g, (c) => `\\${c}`)}-%`);
+    // A brand alone finds all its series; the brand menu names a chosen series by itself.
+    const like = brand.replace(/[\\%_]/g, (c) => `\\${c}`);
+    where.push(
+      "(json_extract(details, '$.brand') = ? OR json_extract(details, '$.brand') LIKE ? ESCAPE '\\' OR json_extract(details, '$.brand') LIKE ? ESCAPE '\\')",
+    );
+    values.push(brand, `${like}-%`, `%-${like}`);
   }
   // A tank's carriage is its volume in m3: box lengths are asked of the other kinds only.
   const box = `COALESCE(json_extract(details, '$.modelsKind'), '') NOT IN (${tankKinds.map(() => "?").join(", ")})

@@ -66,6 +66,7 @@ describe("GET /app/usedCar/listPage", () => {
     ["model", { models: "载货车" }, (d: Record<string, string>) => d.models === "载货车"],
     ["kind", { modelsKind: "罐式车" }, (d: Record<string, string>) => d.modelsKind === "罐式车"],
     ["brand", { brand: "解放" }, (d: Record<string, string>) => String(d.brand).startsWith("解放-")],
+    ["series", { brand: "J6P" }, (d: Record<string, string>) => String(d.brand).endsWith("-J6P")],
     ["drive", { drive: "6x4" }, (d: Record<string, string>) => d.drive === "6x4"],
     [
       "price",

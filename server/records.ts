@@ -167,7 +167,7 @@ export class OwnedRecords {
     for (const v of values) refuseHiddenText(v, this.longTexts);
   }
 
-  /** The columns and form fields to store, after the text rule and the size limit; names from the spec only. */
+  /** The columns and form fields to store, after the text rule and the size limit; only the names the family declares. */
   private checked(set: Record<string, unknown>, details: Record<string, unknown>): Record<string, unknown> {
     this.checkTexts(set, details);
     const text = JSON.stringify(details);

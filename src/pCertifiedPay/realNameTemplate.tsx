@@ -288,7 +288,7 @@ export function realNamePage<U extends CheckUrl>(spec: RealNameSpec<U>) {
           .request({ url: call.url as CheckUrl, method: "POST", data: call.data as DataFor<CheckUrl, "POST"> })
           .then((res) => {
             if (!this.$alive) return;
-            // The reply of the spec's own url.
+            // The reply as this page's check url declares it.
             if (!spec.passed(res as Reply<U, "POST">)) {
               const n = spec.notPassed;
               if ("text" in n) toast(this, n.text);

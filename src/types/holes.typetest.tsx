@@ -16,7 +16,7 @@ export const widgetProps = [
 
 const listPaging = pagingOf({ query: "params", counter: "page", rows: "standbyLst", fetch: "getList" });
 
-// @ts-expect-error the paging spec names rows the page does not have
+// @ts-expect-error the paging options name rows the page does not have
 export const misspelledRows = definePage({
   data: () => ({ params: { page: 1 }, standbyList: [] as number[], ...listPaging.data() }),
   methods: {
@@ -30,7 +30,7 @@ const misspelledFetch = pagingOf({ query: "params", counter: "page", rows: "stan
 export const misspelledFetchMethod = definePage({
   data: () => ({ params: { page: 1 }, standbyList: [] as number[], ...misspelledFetch.data() }),
   onReachBottom() {
-    // @ts-expect-error the paging spec names a fetch method the page does not have
+    // @ts-expect-error the paging options name a fetch method the page does not have
     misspelledFetch.hooks.onReachBottom.call(this);
   },
   methods: { ...misspelledFetch.methods, getList() {} },

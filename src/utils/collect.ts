@@ -1,7 +1,7 @@
 // The collect toggle: `collectionClick` adds the shown record to the user's favourites and
 // `quxiao` removes it. The mark flips at once and the server is told after.
 //
-// A page spreads `collectData()` into its data and `collectMethods(spec)` into its methods; the
+// A page spreads `collectData()` into its data and `collectMethods(options)` into its methods; the
 // view shows the filled icon (calling `quxiao`) while `isCollected` is set.
 import type { CollectResource } from "../../contract/synthesis";
 import type { Device } from "../../platform/device";

@@ -1,10 +1,10 @@
 // Two routines of the publish forms.
 //
-// The form region picker: a form makes it with `regionPickerOf(spec)`, spreads `.data()` into
+// The form region picker: a form makes it with `regionPickerOf(options)`, spreads `.data()` into
 // its data and `.methods` into its methods, calls `getAdds()` when created and embeds
 //   <RegionColumns show={this.addShow} columns={this.address_list}
 //     onColumnChange={this.multiColumn} onConfirm={this.confirmAdd} onCancel={this.hideAdds} />
-// Its spec names the show flag and the record fields that take "province-city-district".
+// Its options name the show flag and the record fields that take "province-city-district".
 //
 // The special-account switch: `specialAccountData()` and `specialAccountMethods.getAddOnOff`,
 // run when the page loads; `isOnOff` is false only for the configured special account.
@@ -62,7 +62,7 @@ function columnChange(this: RegionPickerHost, e: ColumnsChange): void {
   this.address_list = regionColumns(this.multiArray, Array.isArray(e?.indexs) ? e.indexs : []);
 }
 
-/** A host with the show flag and the region fields its spec names (inside its record, when it names one). */
+/** A host with the show flag and the region fields its options name (inside its record, when it names one). */
 export type RegionPickerHostOf<S extends string, R extends string, F extends string> = RegionPickerHost &
   Record<S, boolean> & { [K in R]: Record<F, string> } & ([R] extends [never] ? Record<F, string> : unknown);
 

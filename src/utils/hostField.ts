@@ -1,4 +1,4 @@
-// How a shared routine reaches a host field its spec names: the name is a type parameter, so a
+// How a shared routine reaches a host field its options name: the name is a type parameter, so a
 // page spreading the routine in must hold that field, and the compiler checks it.
 
 /** A host holding the field `F`. */

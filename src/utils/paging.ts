@@ -1,7 +1,7 @@
 // List paging shared by every paged list: the reach-bottom and pull-down hooks, the footer
 // state, and the bookkeeping that keeps a reply of an earlier query out of the rows.
 //
-// A list makes its routine once with `pagingOf(spec)`, naming where its counter, rows and fetch
+// A list makes its routine once with `pagingOf(options)`, naming where its counter, rows and fetch
 // are, and spreads `.data()` into its data and `.methods` into its methods; its reach-bottom and
 // pull-down hooks call `.hooks`.
 // Its fetch sends its request through `fetchPage`, which applies the reply the same way on
@@ -55,7 +55,7 @@ export interface PagingHost extends PagingFields, Owner {
 type CounterRecord = Partial<Record<PagingSpec["counter"], number | string>>;
 
 /**
- * A host with the rows field and the query record its spec names. The fetch method is looked up
+ * A host with the rows field and the query record its options name. The fetch method is looked up
  * when it runs: a method named in a host's type would have the page's methods infer themselves.
  */
 export type PagingHostOf<R extends string, Q extends string> = PagingHost & {

@@ -1,5 +1,5 @@
 // The share panel of the detail pages: a web link to the shown record, a title, a summary and a
-// picture, handed to the platform's panel. A page spreads `shareMethods(spec)` into its methods;
+// picture, handed to the platform's panel. A page spreads `shareMethods(options)` into its methods;
 // the spot-post detail also spreads `moreData()` into its data for the bubble of `goMore`.
 import type { Device, SharePayload } from "../../platform/device";
 import type { Router } from "../../platform/framework";

@@ -1,7 +1,7 @@
 // The phone sheet: the one or two numbers of what a page shows, masked, in an action sheet; the
 // picked one is dialled unmasked (on Android once the phone permission is granted).
 //
-// A page spreads `phoneMethods(spec)` into its methods and calls `telphone()`; the comparison
+// A page spreads `phoneMethods(options)` into its methods and calls `telphone()`; the comparison
 // table calls `telphone(number)`.
 import type { Device } from "../../platform/device";
 import { type Holds, heldRecord } from "./hostField";

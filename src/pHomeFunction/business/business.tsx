@@ -1,9 +1,10 @@
 // A fixed page of sample merchant cards: what a recommended merchant looks like. Nothing links here.
 import { definePage } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
-import { badgeCertified, sectionRepair } from "../../static/images";
+import { badgeCertified } from "../../static/images";
 import "../EStruck/EStruckDetail.css";
 import "./business.css";
+import sampleShop from "./sampleShop.svg";
 
 const badges = ["实名认证", "营业执照", "员工认证", "门店认证"] as const;
 const samples = [1, 2, 3, 4] as const;
@@ -21,7 +22,7 @@ export default definePage({
         {samples.map((n) => (
           <button type="button" class="bz-card" key={n} onClick={() => this.openSample()}>
             <div class="bz-head">
-              <Image src={sectionRepair} class="bz-pic" mode="aspectFill" />
+              <Image src={sampleShop} class="bz-pic" mode="aspectFill" />
               <div class="bz-text">
                 <div class="bz-title">
                   <span class="bz-member">会员</span>
@@ -42,7 +43,7 @@ export default definePage({
         ))}
         <div class="bz-card">
           <div class="bz-head">
-            <Image src={sectionRepair} class="bz-pic" mode="aspectFill" />
+            <Image src={sampleShop} class="bz-pic" mode="aspectFill" />
             <div class="bz-text">
               <div class="bz-title">
                 <span class="bz-tag">服务站</span>

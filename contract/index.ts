@@ -3,6 +3,7 @@ import { authApi } from "./auth";
 import { contentApi } from "./content";
 import { contrastApi, profileApi } from "./contrast";
 import { legacyApi } from "./legacy";
+import { messageApi, unservedReasonApi } from "./message";
 import { payApi } from "./pay";
 import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
@@ -23,10 +24,11 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...messageApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */
-export const unserved = { ...unservedSynthesisApi };
+export const unserved = { ...unservedSynthesisApi, ...unservedReasonApi };
 
 export type Api = typeof api & typeof unserved;
 export type EndpointKey = keyof Api;

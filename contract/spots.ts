@@ -88,6 +88,8 @@ export const ticketRecord = Type.Object({
   createTime: str,
   urlList: Type.Array(str),
   isCheck: num,
+  // The platform's answer to a refused ticket; the reporter alone reads tickets.
+  reason: str,
 });
 
 export const dictEntry = Type.Object({ id: num, content1: str, sort: num });

@@ -20,6 +20,7 @@ import { faceRoutes } from "./routes/face";
 import { fileRoutes, maxUploadBytes } from "./routes/files";
 import { knightRoutes } from "./routes/knight";
 import { legacyRoutes } from "./routes/legacy";
+import { messageRoutes } from "./routes/message";
 import { payStandIn } from "./routes/pay";
 import { regionRoutes } from "./routes/region";
 import { spotRoutes } from "./routes/spots";
@@ -92,6 +93,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(faceRoutes(ctx));
       await hc.register(verifyRoutes(ctx));
       await hc.register(spotRoutes(ctx));
+      await hc.register(messageRoutes(ctx));
     },
     { prefix: "/hc" },
   );

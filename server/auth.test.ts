@@ -26,7 +26,7 @@ describe("login tokens", () => {
   it("answers the user record for a live token, without the password", async () => {
     const reply = envelope(await info(issueToken(db, demoId)));
     expect(reply.code).toBe(200);
-    expect(reply.en).toMatchObject({ userId: demoId, mobile: demoMobile, isMerchant: 0, num: 3, transaction: 1 });
+    expect(reply.en).toMatchObject({ userId: demoId, mobile: demoMobile, isMerchant: 0, num: 10, transaction: 2 });
     expect(Object.keys(reply.en).sort()).toEqual(
       [
         "criticism",

@@ -79,6 +79,11 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
   "GET /app/hccorrection/list": () => [{ query: { page: 1, limit: 10 } }],
   "GET /app/hccorrection/info/:id": (s) => [{ params: { id: String(s.ticket) }, empty: ["vo.urlList"] }],
   "GET /app/hcdicttype/getDataList": () => [{ query: { name: "report_type3" } }],
+  "GET /app/hcmessage/getMessage": () => [{ query: { page: 1, limit: 10 } }],
+  "GET /app/hcmessage/list": () => [
+    ...([0, 1, 2, 3] as const).map((type) => ({ query: { classify: 0 as const, type, page: 1, limit: 10 } })),
+    { query: { classify: 1, page: 1, limit: 10 } },
+  ],
   "GET /app/hccontrast/getCollection": () => [{ query: { type: "1" } }],
   "GET /app/hccontrast/list": () => [{}],
   "GET /app/synthesis/getInfo": (s) => [

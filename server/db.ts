@@ -402,6 +402,29 @@ export const migrations: readonly string[] = [
     WHEN OLD.isCheck = 1 OR NEW.isCheck = 1
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'spots'; END;
   `,
+  `
+  -- Each member's messages, written by the server only: notices (classify 0, in the tab \`type\`
+  -- 0 to 3) and comments on the member's spot posts (classify 1, from \`fromUserId\`). \`sendType\`,
+  -- \`state\` and \`sendId\` say what a notice is about; \`publisherId\` is that record's publisher.
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    classify INTEGER NOT NULL CHECK (classify IN (0, 1)),
+    type INTEGER NOT NULL DEFAULT 0 CHECK (type BETWEEN 0 AND 3),
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    isRead INTEGER NOT NULL DEFAULT 0,
+    sendType TEXT NOT NULL DEFAULT '',
+    state TEXT,
+    sendId TEXT NOT NULL DEFAULT '',
+    publisherId INTEGER,
+    remark TEXT NOT NULL DEFAULT '',
+    fromUserId INTEGER REFERENCES users(id) ON DELETE SET NULL
+  );
+  CREATE INDEX messages_list ON messages(userId, classify, type, id DESC);
+  CREATE INDEX messages_unread ON messages(userId, classify, type) WHERE isRead = 0;
+  `,
 ];
 
 export function migrate(db: Db): void {

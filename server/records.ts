@@ -325,7 +325,30 @@ export class OwnedRecords {
     this.changed(id, row.userId, approve ? "approved" : "refused", approve ? "" : reason.trim());
   }
 
+  /** The platform takes a listed record off the lists with a reason; its owner may relist it after editing. */
+  takeDown(id: number, reason: string): void {
+    const { table, statusColumn } = this.spec;
+    if (!statusColumn) throw new ApiError(400, "该信息不能下架");
+    if (!reason.trim()) throw new ApiError(400, "请填写下架的原因");
+    const row = this.db.prepare(`SELECT userId, (${this.listedWhere}) AS listed FROM ${table} WHERE id = ?`).get(id) as
+      | { userId: number; listed: number }
+      | undefined;
+    if (!row) throw new ApiError(404, noRecordMsg);
+    if (row.listed !== 1) throw new ApiError(400, "该信息不在展示中");
+    this.db.prepare(`UPDATE ${table} SET ${statusColumn} = 2 WHERE id = ?`).run(id);
+    this.changed(id, row.userId, "takenDown", reason.trim());
+  }
+
   private changed(recordId: number, ownerId: number, state: RecordState, reason = ""): void {
-    stateChanged(this.db, { resource: this.spec.resource, recordId, ownerId, state, reason });
+    const { table, titleColumn, resource } = this.spec;
+    const title = this.db.prepare(`SELECT ${titleColumn} FROM ${table} WHERE id = ?`).pluck().get(recordId);
+    stateChanged(this.db, {
+      resource,
+      recordId,
+      ownerId,
+      state,
+      reason,
+      ...(typeof title === "string" ? { title } : {}),
+    });
   }
 }

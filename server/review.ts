@@ -130,6 +130,13 @@ export function decide(db: Db, kind: ReviewKind, id: number, approve: boolean, r
   new OwnedRecords(db, spec).decide(id, approve, reason);
 }
 
+/** The platform takes a listed record of a family off the lists, telling its owner why. */
+export function takeDown(db: Db, kind: ReviewKind, id: number, reason: string): void {
+  const spec = kind === "storeClaim" ? undefined : reviewedFamilies[kind];
+  if (!spec) throw new ApiError(400, `未知的类别: ${kind}`);
+  new OwnedRecords(db, spec).takeDown(id, reason);
+}
+
 function decideClaim(db: Db, id: number, approve: boolean, reason: string): void {
   const claim = db
     .prepare("SELECT storeId, userId, status, details, identity FROM store_claims WHERE id = ?")

@@ -1,10 +1,10 @@
 // `npm run review`: lists what waits for review.
 // `npm run review -- approve <kind> <id>` and `npm run review -- refuse <kind> <id> <reason>`
-// give the verdict; kinds are usedCar, synthesis (stores), spot (spot posts), ticket (reports,
+// give the verdict; `npm run review -- withdraw <kind> <id> <reason>` takes a listed record down; kinds are usedCar, synthesis (stores), spot (spot posts), ticket (reports,
 // feedback and corrections) and storeClaim.
 import { DataDirError, type Db, openDb } from "./db";
 import { ApiError, hiddenChars } from "./http";
-import { decide, type ReviewKind, reviewKinds, waitingForReview } from "./review";
+import { decide, type ReviewKind, reviewKinds, takeDown, waitingForReview } from "./review";
 import { loadSettings } from "./settings";
 
 const hidden = new RegExp(hiddenChars.source, "gu");
@@ -38,9 +38,14 @@ try {
     if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(400, `编号无效: ${idText}`);
     decide(db, kind as ReviewKind, id, verb === "approve", reasonWords.join(" "));
     console.log(`${kind} ${id}: ${verb === "approve" ? "已通过" : "未通过"}`);
+  } else if (verb === "withdraw" && reviewKinds.includes(kind as ReviewKind) && idText) {
+    const id = Number(idText);
+    if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(400, `编号无效: ${idText}`);
+    takeDown(db, kind as ReviewKind, id, reasonWords.join(" "));
+    console.log(`${kind} ${id}: 已下架`);
   } else {
     console.error(
-      `用法: npm run review [-- approve <类别> <编号> | -- refuse <类别> <编号> <原因>]，类别: ${reviewKinds.join(", ")}`,
+      `用法: npm run review [-- approve <类别> <编号> | -- refuse <类别> <编号> <原因> | -- withdraw <类别> <编号> <原因>]，类别: ${reviewKinds.join(", ")}`,
     );
     process.exitCode = 2;
   }

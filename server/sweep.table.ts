@@ -196,6 +196,25 @@ export const routeCases: Record<string, RouteCase> = {
     request: () => q("GET", "/hc/app/hccontrast/getCollection", { type: "1" }),
   },
   "GET /hc/app/hccontrast/list": { access: "private", request: () => q("GET", "/hc/app/hccontrast/list", {}) },
+  // Messages: every call reads or changes the caller's own only.
+  "GET /hc/app/hcmessage/getMessage": {
+    access: "private",
+    request: () => q("GET", "/hc/app/hcmessage/getMessage", { page: 1, limit: 10 }),
+  },
+  "GET /hc/app/hcmessage/list": {
+    access: "private",
+    request: () => q("GET", "/hc/app/hcmessage/list", { classify: 0, type: 2, page: 1, limit: 10 }),
+  },
+  "PUT /hc/app/hcmessage/update": { access: "self", request: () => b("PUT", "/hc/app/hcmessage/update", [1]) },
+  "PUT /hc/app/hcmessage/updateAll": { access: "self", request: () => b("PUT", "/hc/app/hcmessage/updateAll", {}) },
+  "PUT /hc/app/hcmessage/updateByIds": {
+    access: "self",
+    request: () => b("PUT", "/hc/app/hcmessage/updateByIds", [1]),
+  },
+  "PUT /hc/app/hcmessage/deleteModule": {
+    access: "self",
+    request: () => b("PUT", "/hc/app/hcmessage/deleteModule", { classify: "0", type: 2 }),
+  },
   "PUT /hc/app/synthesis/edisCollection": collect("synthesis", "stores"),
   "PUT /hc/app/hccarriage/edisCollection": collect("hccarriage"),
   "PUT /hc/app/hctrailer/edisCollection": collect("hctrailer"),

@@ -13,6 +13,7 @@ import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { checkedTables, requireVerified, type VerdictKind } from "../identity";
+import { tradeNotice } from "../notices";
 import { route } from "../route";
 import { claimLapsedMsg, dropLapsedClaims, liveClaimOf } from "./verify";
 
@@ -371,6 +372,13 @@ class PayDesk {
           .prepare("UPDATE store_claims SET status = 'paid' WHERE id = ? AND userId = ? AND status = 'open'")
           .run(order.recordId, order.userId);
       }
+      // The payer hears of it among the trade notices, in the same write as the payment.
+      tradeNotice(
+        this.db,
+        order.userId,
+        "支付成功",
+        `您已支付${auditFees[order.feeKind].subject}¥${yuan(order.amount)}，订单号${order.orderNo}`,
+      );
       return true;
     })();
     return marked ? "paid" : "repeat";

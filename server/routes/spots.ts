@@ -6,6 +6,7 @@ import { dictionary, inDictionary } from "../dictionaries";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, refuseHiddenText } from "../http";
 import { listCache } from "../listCache";
 import { metresBetween, Nearby, position } from "../nearby";
+import { sendComment } from "../notices";
 import { type FamilySpec, nowStamp, OwnedRecords, requireCreateRoom } from "../records";
 import { route } from "../route";
 import { fixedPictures, type Origins } from "../settings";
@@ -152,6 +153,7 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
   const nearby = new Nearby(ctx.db, { table: "spots", index: "spots_near", listed: records.listedWhere, tie: "DESC" });
   const byId = ctx.db.prepare(`SELECT ${records.columns} FROM spots WHERE id = ?`);
   const bySn = ctx.db.prepare("SELECT id FROM spots WHERE sn = ?").pluck();
+  const postOwner = ctx.db.prepare("SELECT userId, content FROM spots WHERE id = ?");
   const comments = ctx.db.prepare(
     `SELECT c.content, c.createTime, u.nickName, u.headImg FROM spot_comments c JOIN users u ON u.id = c.userId
       WHERE c.spotId = ? ORDER BY c.id DESC`,
@@ -268,7 +270,11 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
       if (postId === undefined || !records.visible(postId, user.id)) throw new ApiError(400, noSpotMsg);
       const content = cleanText(request.body.content, emptyTextMsg, true);
       requireCreateRoom(ctx.db, commentsTable, user.id);
-      addComment.run(postId, user.id, content, nowText());
+      const post = postOwner.get(postId) as { userId: number; content: string };
+      ctx.db.transaction(() => {
+        addComment.run(postId, user.id, content, nowText());
+        sendComment(ctx.db, { postId, ownerId: post.userId, fromUserId: user.id, content, postText: post.content });
+      })();
       return ok();
     });
 
@@ -363,6 +369,7 @@ interface TicketRow {
   url: string;
   isCheck: number;
   createTime: string;
+  reason: string;
 }
 
 function ticketOf(row: TicketRow, origins: Origins) {
@@ -377,6 +384,7 @@ function ticketOf(row: TicketRow, origins: Origins) {
     sendType: row.sendType,
     createTime: row.createTime,
     isCheck: row.isCheck,
+    reason: row.reason,
     urlList: row.url ? row.url.split(",").map((u) => absoluteUrl(origins, u)) : [],
   };
 }

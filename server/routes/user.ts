@@ -3,6 +3,7 @@ import { api } from "../../contract";
 import { currentUser, requireUser, userInfo } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absoluteUrl, ok, originsOf } from "../http";
+import { unreadCounts } from "../notices";
 import { route } from "../route";
 import { detectImage, type FileScope, maxUploadBytes, quotaMsg, storeFile, uploadedToday, uploadQuota } from "./files";
 
@@ -10,7 +11,9 @@ export function userRoutes(ctx: Context): FastifyPluginAsync {
   return async (app) => {
     route(app, api["GET /app/user/info"], { preHandler: requireUser }, async (request) => {
       const origins = originsOf(ctx.settings, request);
-      return ok({ en: userInfo(currentUser(request), (p) => absoluteUrl(origins, p)) });
+      const user = currentUser(request);
+      // The unread counts are the member's messages as they stand, not numbers kept beside them.
+      return ok({ en: { ...userInfo(user, (p) => absoluteUrl(origins, p)), ...unreadCounts(ctx.db, user.id) } });
     });
 
     // The page parses the reply text itself and takes `msg` as the stored file's address.

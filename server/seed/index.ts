@@ -10,6 +10,7 @@ import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
 import { seedVerifiedMerchants, writeSampleCards } from "./idCards";
+import { seedMessages } from "./messages";
 import {
   avatarSvg,
   bannerSvg,
@@ -41,6 +42,7 @@ export const demoMobile = "13900000001";
 
 // Tables emptied by a re-seed, children before parents.
 const tables = [
+  "messages",
   "collections",
   "tickets",
   "spot_comments",
@@ -90,6 +92,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
     seedVerifiedMerchants(db, dir);
+    seedMessages(db, demoUserId);
     result = {
       demoMobile,
       demoPassword,

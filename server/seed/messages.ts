@@ -28,9 +28,17 @@ export function seedMessages(db: Db, demoUserId: number, now = new Date("2025-06
     const rows = db
       .prepare(
         `SELECT id, isCheck, ${spec.reasonColumn} AS reason, ${spec.titleColumn} AS title FROM ${spec.table}
-          WHERE userId = ? AND isCheck IN (${review.approved}, ${review.refused}) ORDER BY id LIMIT 4`,
+          WHERE userId = ? AND isCheck = ? ORDER BY id LIMIT 2`,
       )
-      .all(demoUserId) as Array<{ id: number; isCheck: number; reason: string; title: string }>;
+      .all(demoUserId, review.approved)
+      .concat(
+        db
+          .prepare(
+            `SELECT id, isCheck, ${spec.reasonColumn} AS reason, ${spec.titleColumn} AS title FROM ${spec.table}
+              WHERE userId = ? AND isCheck = ? ORDER BY id LIMIT 3`,
+          )
+          .all(demoUserId, review.refused),
+      ) as Array<{ id: number; isCheck: number; reason: string; title: string }>;
     for (const r of rows) {
       const approved = r.isCheck === review.approved;
       notice(
@@ -120,7 +128,7 @@ export function seedMessages(db: Db, demoUserId: number, now = new Date("2025-06
   tickets.push(
     {
       type: "2",
-      title: "广告推销",
+      title: "广告营销",
       content: "评论里在打广告",
       goodId: "",
       storeName: "",
@@ -133,7 +141,7 @@ export function seedMessages(db: Db, demoUserId: number, now = new Date("2025-06
     },
     {
       type: "1",
-      title: "功能建议",
+      title: "优化建议",
       content: "希望能按距离排序趴窝点",
       goodId: "",
       storeName: "",

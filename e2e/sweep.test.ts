@@ -82,7 +82,7 @@ const vehicle = (id: number, t: string) => ({
 const q = encodeURIComponent;
 
 // Server HTML (article, agreements, update notes) and user text (nickname, intro, posts and their
-// comments, stores, trucks, a publisher's page, the comparison). Detail pages open a seeded record,
+// comments, notices and comments on one's posts, stores, trucks, a publisher's page, the comparison). Detail pages open a seeded record,
 // so that its texts, swapped, are on the page; a query ending in "=" gets the texts appended.
 type Swept = { route: string; query?: string | ((text: string) => string); waitFor: string; os?: string; tab?: string };
 const shownText = `text=/${hitFlag}/`;
@@ -94,6 +94,8 @@ const pages: Swept[] = [
   { route: "/pages/my/my", waitFor: ".my-name", tab: "我的" },
   { route: "/pInformation/intro/intro", query: "title=x&content=", waitFor: "textarea" },
   { route: "/pGood/details/details", query: "id=12", waitFor: shownText },
+  { route: "/pages/message/notification", waitFor: shownText },
+  { route: "/pages/message/review", waitFor: shownText },
   {
     route: "/pHomeFunction/FJautoRepair/merchantItemDetails",
     query: "longitude=117.295687&latitude=31.700307&id=12",

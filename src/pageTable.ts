@@ -158,6 +158,8 @@ export interface RouteQueries {
   "/pCertifiedPay/payMent/payMent": "editPayType" | "params" | "type";
   "/pGood/details/details": "id";
   "/pGood/details/feedbackForm": "sn" | "title";
+  "/pGood/merchantError/merchantErrorDetail": "id";
+  "/pGood/publish/publish": "pageType";
   "/pHomeFunction/brand/brand": "pageId" | "topTitle";
   "/pHomeFunction/EStruck/EStruckDetail": RecordDetailQuery;
   "/pHomeFunction/GCsupermarket/GCsupermarketDetails": RecordDetailQuery;

@@ -1,0 +1,132 @@
+// What the notice list and the comment list share: their rows, the select-and-delete routine and
+// the mark-read call. Deleting says what it deletes: ticked rows go by their ids; "全选" over a
+// list that is not wholly loaded asks first and names the whole count.
+import type { Reply } from "../../../contract/client";
+import type { Device } from "../../../platform/device";
+import { oneAtATime } from "../../../platform/framework";
+import { appConfig } from "../../config";
+import type { AppStore } from "../../state";
+import { reloadUserInfo } from "../../utils/account";
+import type { ApiClient } from "../../utils/request";
+
+export type Notice = Reply<"/app/hcmessage/list">["page"]["list"][number];
+export type MessageRow = Notice & { isChecked: boolean };
+
+export const theme = appConfig.themeColor;
+
+/** A row as the list keeps it: not chosen on arrival. */
+export const asRow = (n: Notice): MessageRow => ({ ...n, isChecked: false });
+
+/** Codes compare by value, whether they came as numbers or as text. */
+export const same = (v: unknown, code: string | number): boolean =>
+  v !== null && v !== undefined && String(v) === String(code);
+
+/** An id that may go into a server path or a route. */
+export const digitsOf = (v: unknown): string | undefined => {
+  const s = v === null || v === undefined ? "" : String(v);
+  return /^\d{1,15}$/.test(s) ? s : undefined;
+};
+
+interface SelectionHost {
+  readonly $alive: boolean;
+  readonly $api: ApiClient;
+  readonly $device: Device;
+  readonly $store: AppStore;
+  readonly $own: import("../../../platform/framework").Owner["$own"];
+  standbyList: MessageRow[];
+  totalCount: number | string;
+  radioShow: boolean;
+  seleArr: MessageRow[];
+  selectedAll: boolean;
+  rightText: string;
+  /** The body that deletes everything the list shows: a notice tab, or every comment. */
+  moduleBody(): { classify: "0" | "1"; type?: number };
+  /** What the whole list is called when it is deleted without being loaded. */
+  wholeName(): string;
+  /** The list from page 1 again. */
+  restart(): void;
+}
+
+export const selectionData = () => ({
+  radioShow: false,
+  seleArr: [] as MessageRow[],
+  selectedAll: false,
+  rightText: "删除",
+});
+
+function clearChoice(host: SelectionHost): void {
+  host.seleArr = [];
+  host.selectedAll = false;
+  for (const r of host.standbyList) r.isChecked = false;
+}
+
+export const selectionMethods = {
+  /** Select mode on or off; either way nothing stays chosen. */
+  rightClick(this: SelectionHost): void {
+    this.radioShow = !this.radioShow;
+    clearChoice(this);
+    this.rightText = this.radioShow ? "完成" : "删除";
+  },
+
+  /** Leaves select mode with nothing chosen. */
+  endSelection(this: SelectionHost): void {
+    this.radioShow = false;
+    clearChoice(this);
+    this.rightText = "删除";
+  },
+
+  delChoose(this: SelectionHost, row: MessageRow): void {
+    row.isChecked = !row.isChecked;
+    this.seleArr = this.standbyList.filter((r) => r.isChecked);
+    this.selectedAll = this.standbyList.length > 0 && this.standbyList.every((r) => r.isChecked);
+  },
+
+  allcheckeds(this: SelectionHost): void {
+    this.selectedAll = !this.selectedAll;
+    for (const r of this.standbyList) r.isChecked = this.selectedAll;
+    this.seleArr = this.selectedAll ? [...this.standbyList] : [];
+  },
+
+  /** Deletes what is chosen, after asking; one request per tap, and the button works again after a failure. */
+  del(this: SelectionHost): void {
+    const total = Number(this.totalCount) || 0;
+    const whole = this.selectedAll && this.standbyList.length < total;
+    const ids = this.seleArr.map((r) => Number(r.id)).filter((id) => Number.isInteger(id) && id > 0);
+    if (!whole && ids.length === 0) {
+      this.$device.toast({ title: "请选择删除数据", icon: "none" });
+      return;
+    }
+    oneAtATime(this, "delete", async () => {
+      const answer = await this.$device.modal({
+        title: "提示",
+        content: whole ? `是否删除全部${total}条${this.wholeName()}？` : "是否继续删除操作？",
+        cancelColor: theme,
+        confirmColor: "#222222",
+      });
+      if (answer.action !== "confirm" || !this.$alive) return;
+      try {
+        if (whole)
+          await this.$api.request({ url: "/app/hcmessage/deleteModule", method: "PUT", data: this.moduleBody() });
+        else await this.$api.request({ url: "/app/hcmessage/updateByIds", method: "PUT", data: ids });
+      } catch {
+        return;
+      }
+      if (!this.$alive) return;
+      selectionMethods.endSelection.call(this);
+      reloadUserInfo(this).catch(() => undefined);
+      this.restart();
+    });
+  },
+};
+
+/** Marks one message read; true when the server took it. */
+export async function markRead(host: { $api: ApiClient }, id: unknown): Promise<boolean> {
+  const n = Number(id);
+  if (!Number.isInteger(n) || n < 1) return false;
+  try {
+    await host.$api.request({ url: "/app/hcmessage/update", method: "PUT", data: [n] });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -132,7 +132,7 @@ describe("POST /app/synthesis/save", () => {
   ])("refuses %s", async (_case, change, msg) => {
     const before = Number(db.prepare("SELECT COUNT(*) FROM stores").pluck().get());
     const body = { ...repairShop(), ...change } as Record<string, unknown>;
-    if (change.genre === undefined && "genre" in change) delete body.genre;
+    if ("genre" in change && change.genre === undefined) delete body.genre;
     // The upload exists only once the tests run.
     if (body.logo === "$photo") body.logo = photo;
     expect(await call("POST", "/app/synthesis/save", member, body)).toEqual({ code: 400, msg });

@@ -65,9 +65,6 @@ const reasonRead = <const P extends string, const K extends "en" | "vo">(path: P
 
 /** The record reads of families the stand-in does not serve yet; each moves to its family as it lands. */
 export const unservedReasonApi = family(
-  reasonRead("/app/hctrailer/info/:id", "en"),
-  reasonRead("/app/hccarriage/info/:id", "en"),
-  reasonRead("/app/hcnewcar/info/:id", "vo"),
   reasonRead("/app/hcauditrecruit/info/:id", "en"),
   reasonRead("/app/hcPopularize/info/:id", "en"),
   reasonRead("/app/hcknight/info/:id", "vo"),

@@ -305,7 +305,15 @@ function ticketNotice(db: Db, c: StateChange, verdict: NoticeState | undefined):
 }
 
 /** The tables of the kinds a report may name that are on this server; a kind without one opens nothing. */
-const reportTables: Record<number, string> = { 0: "used_cars", 6: "stores", 7: "stores", 8: "spots" };
+const reportTables: Record<number, string> = {
+  0: "used_cars",
+  1: "trailers",
+  2: "truck_bodies",
+  3: "new_trucks",
+  6: "stores",
+  7: "stores",
+  8: "spots",
+};
 
 function publisherOf(db: Db, sendType: number, id: number): number | undefined {
   const table = reportTables[sendType];

@@ -23,6 +23,7 @@ import {
 } from "./pictures";
 import { type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
+import { seedVehicles } from "./vehicles";
 
 export interface SeedOptions {
   /** The demo user's password; generated when not given. */
@@ -44,6 +45,11 @@ export const demoMobile = "13900000001";
 const tables = [
   "messages",
   "collections",
+  "listing_areas",
+  "new_trucks",
+  "trailers",
+  "truck_bodies",
+  "vehicle_types",
   "tickets",
   "spot_comments",
   "spots",
@@ -91,6 +97,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVersions(db, dir, options.forcedUpdate === true);
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
+    seedVehicles(db, r, dir, owners);
     seedVerifiedMerchants(db, dir);
     seedMessages(db, demoUserId);
     result = {

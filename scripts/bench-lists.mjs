@@ -1,7 +1,7 @@
 // The list endpoints the benchmark times, each beside the bare SQLite query that does the same
 // work, and the record a driver opens or collects between two of its pages (a counted view and a
 // collect are writes, as in real use). A new list joins here: its endpoint, the query it stands
-// on and its records.
+// on and its records; a list of the member's own (`auth`) is asked with the bench member's token.
 
 const home = { lng: 117.295687, lat: 31.700307 };
 const cardColumns = `id, userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, typed,
@@ -97,5 +97,21 @@ export const lists = [
     path: (page) =>
       `/hc/app/synthesis/getOilList?genre=1&isCheck=1&page=${page}&limit=10&name=&oilName=&isPrice=0&maintainScope=&${near}`,
     ...byDistance("1"),
+  },
+  {
+    name: "the member's publication notices",
+    path: (page) => `/hc/app/hcmessage/list?classify=0&type=2&page=${page}&limit=10`,
+    auth: true,
+    sql: `SELECT m.*, u.nickName, u.headImg FROM messages m LEFT JOIN users u ON u.id = m.fromUserId
+      WHERE m.userId = 1 AND m.classify = 0 AND m.type = 2 ORDER BY m.id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+  },
+  {
+    name: "the member's comments",
+    path: (page) => `/hc/app/hcmessage/list?classify=1&page=${page}&limit=10`,
+    auth: true,
+    sql: `SELECT m.*, u.nickName, u.headImg FROM messages m LEFT JOIN users u ON u.id = m.fromUserId
+      WHERE m.userId = 1 AND m.classify = 1 ORDER BY m.id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
   },
 ];

@@ -34,6 +34,9 @@ export function enlarge(db: Db, target: number): Record<string, number> {
     for (const table of ["new_trucks", "trailers", "truck_bodies"]) {
       counts[table] = grow(db, table, "1", target, { createTime: older });
     }
+    // The demo member's publication notices and comments: a long inbox of one member.
+    counts.notices = grow(db, "messages", "classify = 0 AND type = 2", target, { createTime: older });
+    counts.comments = grow(db, "messages", "classify = 1", target, { createTime: older });
     for (const genre of ["0", "1", "2"]) {
       counts[`stores_${genre}`] = grow(db, "stores", `genre = '${genre}'`, target, {
         createTime: older,

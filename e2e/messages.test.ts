@@ -1,0 +1,112 @@
+import { describe, expect, test } from "vitest";
+import {
+  browserSuite,
+  newPage,
+  openApp,
+  review as reviewIn,
+  seen,
+  tap,
+  topFrame,
+  useToken,
+  waitForRoute,
+} from "./support";
+
+const suite = browserSuite();
+const OTHER = "13655123456";
+
+async function demoToken(): Promise<string> {
+  const found = /Demo account: (\d+) \/ (\S+)/.exec(suite.server.output());
+  if (!found) throw new Error(`the server printed no demo account:\n${suite.server.output()}`);
+  const res = await fetch(`${suite.server.url}hc/app/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: found[1], password: found[2] }),
+  });
+  return String(((await res.json()) as { data?: unknown }).data ?? "");
+}
+
+/** Another driver, signed up by SMS code through the API; the code is read from the server's console. */
+async function otherToken(): Promise<string> {
+  const api = `${suite.server.url}hc/app/auth`;
+  await fetch(`${api}/sendSms?type=0&mobile=${OTHER}`);
+  const printed = new RegExp(`\\[短信\\] ${OTHER} 验证码 (\\d{6})`);
+  await expect.poll(() => printed.test(suite.server.output())).toBe(true);
+  const code = printed.exec(suite.server.output())?.[1] ?? "";
+  await fetch(`${api}/checkCode?code=${code}&mobile=${OTHER}`);
+  const post = async (p: string, body: object) =>
+    (await (
+      await fetch(`${api}/${p}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data: { userId?: number; token?: string | null } };
+  const signed = (await post("registerOrLogin", { mobile: OTHER })).data;
+  if (signed.token) return signed.token;
+  return String((await post("setPassword", { userId: signed.userId, password: "parking2026" })).data.token);
+}
+
+describe("messages in a phone browser", () => {
+  test.skipIf(Boolean(process.env.E2E_BASE_URL))(
+    "a refusal reaches the badge and 发布信息 with its reason; a comment reaches 评论我的 and opens its post",
+    async () => {
+      const token = await demoToken();
+      const context = await suite.context();
+      await useToken(context, token);
+      const { page, errors } = await newPage(context);
+      await openApp(page);
+      await tap(page, "消息");
+      await waitForRoute(page, "/pages/message/message");
+      const badge = () => topFrame(page).locator(".tabbar-badge").textContent();
+      const before = Number(await badge());
+
+      // The review desk refuses one of the demo account's waiting records.
+      const waiting = reviewIn(suite.server);
+      const line = waiting.split("\n").find((l) => l.includes("\t会员 1\t"));
+      expect(line, waiting).toBeTruthy();
+      const [kind, id] = line!.split("\t");
+      const reason = `照片看不清 ${Date.now() % 10000}`;
+      reviewIn(suite.server, "refuse", kind!, id!, reason);
+
+      // A tab tap reloads the user record.
+      await tap(page, "首页");
+      await tap(page, "消息");
+      await expect.poll(async () => Number(await badge())).toBe(before + 1);
+      await tap(page, "平台通知");
+      await waitForRoute(page, "/pages/message/notification");
+      await tap(page, "发布信息");
+      const card = topFrame(page).locator(".ms-card").first();
+      await expect.poll(() => card.textContent()).toContain("未通过审核");
+      await card.tap();
+      await seen(page, "失败原因").waitFor();
+      await seen(page, reason).waitFor();
+      await tap(page, "我已知晓");
+      await topFrame(page).locator(".ms-back").tap();
+      await waitForRoute(page, "/pages/message/message");
+
+      // Another driver comments on one of the demo account's listed posts.
+      const posts = (await (
+        await fetch(`${suite.server.url}hc/app/hcsitting/list?page=1&limit=100&type=1`)
+      ).json()) as { page: { list: Array<{ id: number; sn: string; userId: number }> } };
+      const mine = posts.page.list.find((p) => p.userId === 1);
+      expect(mine).toBeTruthy();
+      const comment = `这里晚上还有车位吗 ${Date.now() % 10000}`;
+      const saved = await fetch(`${suite.server.url}hc/app/hcsitting/saveHc`, {
+        method: "POST",
+        headers: { "content-type": "application/json", token: await otherToken() },
+        body: JSON.stringify({ sn: mine!.sn, content: comment }),
+      });
+      expect(((await saved.json()) as { code: number }).code).toBe(200);
+
+      await tap(page, "评论我的");
+      await waitForRoute(page, "/pages/message/review");
+      const row = topFrame(page).locator(".ms-comment").first();
+      await expect.poll(() => row.textContent()).toContain(comment);
+      await row.tap();
+      await waitForRoute(page, "/pGood/details/details");
+      await seen(page, "我要反馈").waitFor();
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
+});

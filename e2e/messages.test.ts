@@ -74,7 +74,8 @@ describe("messages in a phone browser", () => {
       await expect.poll(async () => Number(await badge())).toBe(before + 1);
       await tap(page, "平台通知");
       await waitForRoute(page, "/pages/message/notification");
-      await tap(page, "发布信息");
+      // The tab's label carries its unread badge.
+      await topFrame(page).locator(".ms-tab", { hasText: "发布信息" }).tap();
       const card = topFrame(page).locator(".ms-card").first();
       await expect.poll(() => card.textContent()).toContain("未通过审核");
       await card.tap();

@@ -55,7 +55,12 @@ export default definePage({
 
     async getMessageList() {
       const first = Number(this.params.page) <= 1;
-      if (first) this.loaded = false;
+      if (first) {
+        // A list from page 1 again holds nothing chosen: a choice never outlives the rows it was made on.
+        this.loaded = false;
+        this.seleArr = [];
+        this.selectedAll = false;
+      }
       this.$device.showLoading("加载中");
       const applied = await this.loadPage<Notice, MessageRow>(async () => {
         const res = await this.$api.request({

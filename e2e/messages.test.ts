@@ -1,10 +1,12 @@
 import { describe, expect, test } from "vitest";
 import {
   browserSuite,
+  demoToken,
   newPage,
   openApp,
   review as reviewIn,
   seen,
+  smsToken,
   tap,
   topFrame,
   useToken,
@@ -14,43 +16,11 @@ import {
 const suite = browserSuite();
 const OTHER = "13655123456";
 
-async function demoToken(): Promise<string> {
-  const found = /Demo account: (\d+) \/ (\S+)/.exec(suite.server.output());
-  if (!found) throw new Error(`the server printed no demo account:\n${suite.server.output()}`);
-  const res = await fetch(`${suite.server.url}hc/app/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: found[1], password: found[2] }),
-  });
-  return String(((await res.json()) as { data?: unknown }).data ?? "");
-}
-
-/** Another driver, signed up by SMS code through the API; the code is read from the server's console. */
-async function otherToken(): Promise<string> {
-  const api = `${suite.server.url}hc/app/auth`;
-  await fetch(`${api}/sendSms?type=0&mobile=${OTHER}`);
-  const printed = new RegExp(`\\[短信\\] ${OTHER} 验证码 (\\d{6})`);
-  await expect.poll(() => printed.test(suite.server.output())).toBe(true);
-  const code = printed.exec(suite.server.output())?.[1] ?? "";
-  await fetch(`${api}/checkCode?code=${code}&mobile=${OTHER}`);
-  const post = async (p: string, body: object) =>
-    (await (
-      await fetch(`${api}/${p}`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { data: { userId?: number; token?: string | null } };
-  const signed = (await post("registerOrLogin", { mobile: OTHER })).data;
-  if (signed.token) return signed.token;
-  return String((await post("setPassword", { userId: signed.userId, password: "parking2026" })).data.token);
-}
-
 describe("messages in a phone browser", () => {
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(
     "a refusal reaches the badge and 发布信息 with its reason; a comment reaches 评论我的 and opens its post",
     async () => {
-      const token = await demoToken();
+      const token = await demoToken(suite.server);
       const context = await suite.context();
       await useToken(context, token);
       const { page, errors } = await newPage(context);
@@ -94,7 +64,7 @@ describe("messages in a phone browser", () => {
       const comment = `这里晚上还有车位吗 ${Date.now() % 10000}`;
       const saved = await fetch(`${suite.server.url}hc/app/hcsitting/saveHc`, {
         method: "POST",
-        headers: { "content-type": "application/json", token: await otherToken() },
+        headers: { "content-type": "application/json", token: await smsToken(suite.server, OTHER, "parking2026") },
         body: JSON.stringify({ sn: mine!.sn, content: comment }),
       });
       expect(((await saved.json()) as { code: number }).code).toBe(200);

@@ -1,22 +1,22 @@
 import { describe, expect, test } from "vitest";
-import { browserSuite, homeRoute, newPage, openApp, seen, tap, topFrame, waitForRoute } from "./support";
+import {
+  browserSuite,
+  demoToken,
+  homeRoute,
+  newPage,
+  openApp,
+  seen,
+  tap,
+  topFrame,
+  useToken,
+  waitForRoute,
+} from "./support";
 
 const suite = browserSuite();
 
 /** Signs the demo account in through the API and leaves its token where the app keeps it. */
 async function signIn(context: import("playwright-core").BrowserContext): Promise<void> {
-  const found = /Demo account: (\d+) \/ (\S+)/.exec(suite.server.output());
-  if (!found) throw new Error(`the server printed no demo account:\n${suite.server.output()}`);
-  const res = await fetch(`${suite.server.url}hc/app/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: found[1], password: found[2] }),
-  });
-  const token = ((await res.json()) as { data?: unknown }).data;
-  if (typeof token !== "string" || !token) throw new Error("the demo account did not sign in");
-  await context.addInitScript((t) => {
-    if (!localStorage.getItem("ruvex:token")) localStorage.setItem("ruvex:token", JSON.stringify(t));
-  }, token);
+  await useToken(context, await demoToken(suite.server));
 }
 
 describe("the shell in a phone browser", () => {

@@ -3,6 +3,7 @@ import type { BrowserContext } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
   browserSuite,
+  demoToken,
   newPage,
   openApp,
   review as reviewIn,
@@ -18,14 +19,7 @@ const suite = browserSuite();
 
 let token = "";
 async function signIn(context: BrowserContext): Promise<void> {
-  const found = /Demo account: (\d+) \/ (\S+)/.exec(suite.server.output());
-  if (!found) throw new Error(`the server printed no demo account:\n${suite.server.output()}`);
-  const res = await fetch(`${suite.server.url}hc/app/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: found[1], password: found[2] }),
-  });
-  token = String(((await res.json()) as { data?: unknown }).data ?? "");
+  token = await demoToken(suite.server);
   await useToken(context, token);
 }
 

@@ -275,3 +275,38 @@ export async function useToken(context: BrowserContext, token: string): Promise<
     if (!localStorage.getItem("ruvex:token")) localStorage.setItem("ruvex:token", JSON.stringify(t));
   }, token);
 }
+
+/** The demo account's token, signed in with the password the server printed. */
+export async function demoToken(server: RunningServer): Promise<string> {
+  const found = /Demo account: (\d+) \/ (\S+)/.exec(server.output());
+  if (!found) throw new Error(`the server printed no demo account:\n${server.output()}`);
+  const res = await fetch(`${server.url}hc/app/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: found[1], password: found[2] }),
+  });
+  const token = ((await res.json()) as { data?: unknown }).data;
+  if (typeof token !== "string" || !token) throw new Error("the demo account did not sign in");
+  return token;
+}
+
+/** A member signed in (or up, with `password`) by SMS code through the API; the code is read from the server's console. */
+export async function smsToken(server: RunningServer, mobile: string, password: string): Promise<string> {
+  const api = `${server.url}hc/app/auth`;
+  await fetch(`${api}/sendSms?type=0&mobile=${mobile}`);
+  const printed = new RegExp(`\\[短信\\] ${mobile} 验证码 (\\d{6})`);
+  await expect.poll(() => printed.test(server.output())).toBe(true);
+  const code = printed.exec(server.output())?.[1] ?? "";
+  await fetch(`${api}/checkCode?code=${code}&mobile=${mobile}`);
+  const post = async (p: string, body: object) =>
+    (await (
+      await fetch(`${api}/${p}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data: { userId?: number; token?: string | null } };
+  const signed = (await post("registerOrLogin", { mobile })).data;
+  if (signed.token) return signed.token;
+  return String((await post("setPassword", { userId: signed.userId, password })).data.token);
+}

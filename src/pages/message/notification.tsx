@@ -1,17 +1,27 @@
 // "系统通知": the member's notices in four tabs. A tap marks a notice read and, by its codes, opens
 // the record it is about, shows why a review failed, or opens the publications or the wallet.
 import { definePage, latestWins } from "../../../platform/framework";
-import { Badge, Icon, Image } from "../../../platform/kit";
+import { Badge, Icon } from "../../../platform/kit";
 import { badgeText } from "../../components/customTabbar/customTabbar";
 import { LoadingOverlay } from "../../components/ListPage/ListPage";
-import { ListEnd } from "../../components/listStates/listStates";
-import { emptyPic } from "../../static/images";
 import { reloadUserInfo } from "../../utils/account";
 import { nearbyHeld } from "../../utils/homeLocation";
 import { listPageOf } from "../../utils/listPage";
 import { recordOf, rowsOf } from "../../utils/replyRows";
 import { text } from "../../utils/text";
-import { asRow, type MessageRow, markRead, type Notice, selectionData, selectionMethods, theme } from "./messageList";
+import {
+  asRow,
+  MessageEnd,
+  MessageNav,
+  type MessageRow,
+  markRead,
+  type Notice,
+  RowTick,
+  SelectBar,
+  selectionData,
+  selectionMethods,
+  theme,
+} from "./messageList";
 import { linkText, noticeAction, openTarget, type ReasonSource } from "./noticeRouting";
 import "./message.css";
 
@@ -164,20 +174,10 @@ export default definePage({
   view() {
     const getters = this.$store.getters as unknown as Record<string, unknown>;
     const tab = noticeTabs[this.current] ?? noticeTabs[0];
-    const mark = (on: boolean) => <span class={`ms-mark ${on ? "ms-mark-on" : ""}`} />;
-    const empty = this.loaded && this.standbyList.length === 0 && !this.loadFailed;
     return (
       <div class={`ms-page ${this.radioShow ? "ms-selecting" : ""}`}>
         <div class="ms-head">
-          <div class="ms-nav">
-            <span class="ms-back" onClick={this.back} role="button" aria-label="返回">
-              <Icon name="arrowLeft" size={20} />
-            </span>
-            <span class="ms-nav-title">系统通知</span>
-            <span class="ms-right" onClick={this.rightClick}>
-              {this.rightText}
-            </span>
-          </div>
+          <MessageNav title="系统通知" right={this.rightText} onBack={this.back} onRight={this.rightClick} />
           <div class="ms-tabs" role="tablist">
             {noticeTabs.map((t, i) => {
               const badge = badgeText(getters[t.badge]);
@@ -217,55 +217,14 @@ export default definePage({
                       </div>
                     ) : null}
                   </div>
-                  {this.radioShow ? (
-                    <span
-                      class="ms-check"
-                      role="checkbox"
-                      tabIndex={0}
-                      aria-checked={row.isChecked}
-                      aria-label="选择"
-                      onClick={() => this.delChoose(row)}
-                    >
-                      {mark(row.isChecked)}
-                    </span>
-                  ) : null}
+                  {this.radioShow ? <RowTick row={row} onToggle={this.delChoose} /> : null}
                 </div>
               </div>
             );
           })}
-          {empty ? (
-            <div class="ms-empty">
-              <Image src={emptyPic} class="ms-empty-pic" alt="" />
-              <div>{tab.empty}</div>
-            </div>
-          ) : (
-            <ListEnd
-              count={this.standbyList.length}
-              empty={false}
-              failed={this.loadFailed}
-              status={this.standbyList.length > 0 ? this.status : undefined}
-              contentText={this.contentText}
-              onRetry={this.standbyList.length > 0 ? this.loadMore : this.restart}
-            />
-          )}
+          <MessageEnd host={this} empty={tab.empty} />
         </div>
-        {this.radioShow ? (
-          <div class="ms-bar">
-            <span
-              class="ms-all"
-              role="checkbox"
-              tabIndex={0}
-              aria-checked={this.selectedAll}
-              onClick={this.allcheckeds}
-            >
-              {mark(this.selectedAll)}
-              全选
-            </span>
-            <span class="ms-del" onClick={this.del}>
-              删除通知
-            </span>
-          </div>
-        ) : null}
+        {this.radioShow ? <SelectBar all={this.selectedAll} onAll={this.allcheckeds} onDelete={this.del} /> : null}
         <LoadingOverlay show={this.PageShow} />
       </div>
     );

@@ -1,10 +1,8 @@
 // "评论我的": what others wrote on the member's spot posts, newest first. A tap marks the comment
 // read and opens the post; chosen comments, or all of them, can be deleted.
 import { definePage } from "../../../platform/framework";
-import { Icon, Image } from "../../../platform/kit";
+import { Image } from "../../../platform/kit";
 import { LoadingOverlay } from "../../components/ListPage/ListPage";
-import { ListEnd } from "../../components/listStates/listStates";
-import { emptyPic } from "../../static/images";
 import { reloadUserInfo } from "../../utils/account";
 import { listPageOf } from "../../utils/listPage";
 import { rowsOf } from "../../utils/replyRows";
@@ -13,9 +11,13 @@ import { text } from "../../utils/text";
 import {
   asRow,
   digitsOf,
+  MessageEnd,
+  MessageNav,
   type MessageRow,
   markRead,
   type Notice,
+  RowTick,
+  SelectBar,
   selectionData,
   selectionMethods,
 } from "./messageList";
@@ -87,37 +89,16 @@ export default definePage({
     },
   },
   view() {
-    const mark = (on: boolean) => <span class={`ms-mark ${on ? "ms-mark-on" : ""}`} />;
-    const empty = this.loaded && this.standbyList.length === 0 && !this.loadFailed;
     return (
       <div class={`ms-page ${this.radioShow ? "ms-selecting" : ""}`}>
         <div class="ms-head">
-          <div class="ms-nav">
-            <span class="ms-back" onClick={this.back} role="button" aria-label="返回">
-              <Icon name="arrowLeft" size={20} />
-            </span>
-            <span class="ms-nav-title">评论我的</span>
-            <span class="ms-right" onClick={this.rightClick}>
-              {this.rightText}
-            </span>
-          </div>
+          <MessageNav title="评论我的" right={this.rightText} onBack={this.back} onRight={this.rightClick} />
         </div>
         {this.standbyList.length > 0 ? (
           <div class="ms-comments">
             {this.standbyList.map((row, i) => (
               <div class="ms-comment-wrap" key={`${text(row.id)}-${i}`}>
-                {this.radioShow ? (
-                  <span
-                    class="ms-check"
-                    role="checkbox"
-                    tabIndex={0}
-                    aria-checked={row.isChecked}
-                    aria-label="选择"
-                    onClick={() => this.delChoose(row)}
-                  >
-                    {mark(row.isChecked)}
-                  </span>
-                ) : null}
+                {this.radioShow ? <RowTick row={row} onToggle={this.delChoose} /> : null}
                 <div class="ms-comment" onClick={() => this.setRead(row)}>
                   <span class="ms-avatar-wrap">
                     <Image src={text(row.url)} class="ms-avatar" mode="aspectFill" alt="" />
@@ -134,39 +115,9 @@ export default definePage({
           </div>
         ) : null}
         <div class="ms-list">
-          {empty ? (
-            <div class="ms-empty">
-              <Image src={emptyPic} class="ms-empty-pic" alt="" />
-              <div>暂无系统消息</div>
-            </div>
-          ) : (
-            <ListEnd
-              count={this.standbyList.length}
-              empty={false}
-              failed={this.loadFailed}
-              status={this.standbyList.length > 0 ? this.status : undefined}
-              contentText={this.contentText}
-              onRetry={this.standbyList.length > 0 ? this.loadMore : this.restart}
-            />
-          )}
+          <MessageEnd host={this} empty={"暂无系统消息"} />
         </div>
-        {this.radioShow ? (
-          <div class="ms-bar">
-            <span
-              class="ms-all"
-              role="checkbox"
-              tabIndex={0}
-              aria-checked={this.selectedAll}
-              onClick={this.allcheckeds}
-            >
-              {mark(this.selectedAll)}
-              全选
-            </span>
-            <span class="ms-del" onClick={this.del}>
-              删除通知
-            </span>
-          </div>
-        ) : null}
+        {this.radioShow ? <SelectBar all={this.selectedAll} onAll={this.allcheckeds} onDelete={this.del} /> : null}
         <LoadingOverlay show={this.PageShow} />
       </div>
     );

@@ -1,12 +1,16 @@
 // What the notice list and the comment list share: their rows, the select-and-delete routine and
-// the mark-read call. Deleting says what it deletes: ticked rows go by their ids; "全选" over a
+// the mark-read call, and the pieces of their screens. Deleting says what it deletes: ticked rows go by their ids; "全选" over a
 // list that is not wholly loaded asks first and names the whole count.
 import type { Reply } from "../../../contract/client";
 import type { Device } from "../../../platform/device";
-import { oneAtATime } from "../../../platform/framework";
+import { type Owner, oneAtATime } from "../../../platform/framework";
+import { Icon, Image, type LoadStatus } from "../../../platform/kit";
+import { ListEnd } from "../../components/listStates/listStates";
 import { appConfig } from "../../config";
 import type { AppStore } from "../../state";
+import { emptyPic } from "../../static/images";
 import { reloadUserInfo } from "../../utils/account";
+import type { FooterTexts } from "../../utils/paging";
 import type { ApiClient } from "../../utils/request";
 
 export type Notice = Reply<"/app/hcmessage/list">["page"]["list"][number];
@@ -32,7 +36,7 @@ interface SelectionHost {
   readonly $api: ApiClient;
   readonly $device: Device;
   readonly $store: AppStore;
-  readonly $own: import("../../../platform/framework").Owner["$own"];
+  readonly $own: Owner["$own"];
   standbyList: MessageRow[];
   totalCount: number | string;
   radioShow: boolean;
@@ -129,4 +133,90 @@ export async function markRead(host: { $api: ApiClient }, id: unknown): Promise<
   } catch {
     return false;
   }
+}
+
+/** The round tick of the select mode. */
+export function Tick(props: { on: boolean }) {
+  return <span class={`ms-mark ${props.on ? "ms-mark-on" : ""}`} />;
+}
+
+/** The tick that chooses one row; a control of its own beside the row's tap target. */
+export function RowTick(props: { row: MessageRow; onToggle: (row: MessageRow) => void }) {
+  return (
+    <span
+      class="ms-check"
+      role="checkbox"
+      tabIndex={0}
+      aria-checked={props.row.isChecked}
+      aria-label="选择"
+      onClick={() => props.onToggle(props.row)}
+    >
+      <Tick on={props.row.isChecked} />
+    </span>
+  );
+}
+
+/** The navigation bar of a message list: back, the title, and "删除" or "完成". */
+export function MessageNav(props: { title: string; right: string; onBack: () => void; onRight: () => void }) {
+  return (
+    <div class="ms-nav">
+      <span class="ms-back" onClick={props.onBack} role="button" aria-label="返回">
+        <Icon name="arrowLeft" size={20} />
+      </span>
+      <span class="ms-nav-title">{props.title}</span>
+      <span class="ms-right" onClick={props.onRight}>
+        {props.right}
+      </span>
+    </div>
+  );
+}
+
+/** Under the rows: the list's own empty words with a picture once it said it is empty, else the paging footer. */
+export function MessageEnd(props: {
+  host: {
+    loaded: boolean;
+    loadFailed: boolean;
+    standbyList: MessageRow[];
+    status: LoadStatus;
+    contentText: FooterTexts;
+    loadMore: () => void;
+    restart: () => void;
+  };
+  empty: string;
+}) {
+  const h = props.host;
+  const rows = h.standbyList.length;
+  if (h.loaded && rows === 0 && !h.loadFailed) {
+    return (
+      <div class="ms-empty">
+        <Image src={emptyPic} class="ms-empty-pic" alt="" />
+        <div>{props.empty}</div>
+      </div>
+    );
+  }
+  return (
+    <ListEnd
+      count={rows}
+      empty={false}
+      failed={h.loadFailed}
+      status={rows > 0 ? h.status : undefined}
+      contentText={h.contentText}
+      onRetry={rows > 0 ? h.loadMore : h.restart}
+    />
+  );
+}
+
+/** The footer of the select mode: "全选" and the delete button. */
+export function SelectBar(props: { all: boolean; onAll: () => void; onDelete: () => void }) {
+  return (
+    <div class="ms-bar">
+      <span class="ms-all" role="checkbox" tabIndex={0} aria-checked={props.all} onClick={props.onAll}>
+        <Tick on={props.all} />
+        全选
+      </span>
+      <span class="ms-del" onClick={props.onDelete}>
+        删除通知
+      </span>
+    </div>
+  );
 }

@@ -111,7 +111,7 @@ export const lists = [
     path: (page) => `/hc/app/hcmessage/list?classify=1&page=${page}&limit=10`,
     auth: true,
     sql: `SELECT m.*, u.nickName, u.headImg FROM messages m LEFT JOIN users u ON u.id = m.fromUserId
-      WHERE m.userId = 1 AND m.classify = 1 ORDER BY m.id DESC LIMIT 10 OFFSET ?`,
+      WHERE m.userId = 1 AND m.classify = 1 AND m.type = 0 ORDER BY m.id DESC LIMIT 10 OFFSET ?`,
     params: (page) => [(page - 1) * 10],
   },
 ];

@@ -595,6 +595,12 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX messages_list ON messages(userId, classify, type, id DESC);
   CREATE INDEX messages_unread ON messages(userId, classify, type) WHERE isRead = 0;
+  -- The lists' totals are kept until a message comes or goes (marking one read changes none).
+  INSERT INTO list_versions (name) VALUES ('messages');
+  CREATE TRIGGER messages_insert AFTER INSERT ON messages
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'messages'; END;
+  CREATE TRIGGER messages_delete AFTER DELETE ON messages
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'messages'; END;
   `,
 ];
 

@@ -5,6 +5,7 @@ import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { absoluteUrl, ok, originsOf } from "../http";
+import { listCache } from "../listCache";
 import { route } from "../route";
 import { fixedPictures } from "../settings";
 
@@ -50,9 +51,13 @@ export function messageRoutes(ctx: Context): FastifyPluginAsync {
     .pluck();
   const commentPage = ctx.db.prepare(
     `SELECT ${columns} FROM messages m LEFT JOIN users u ON u.id = m.fromUserId
-      WHERE m.userId = ? AND m.classify = 1 ORDER BY m.id DESC LIMIT ? OFFSET ?`,
+      WHERE m.userId = ? AND m.classify = 1 AND m.type = 0 ORDER BY m.id DESC LIMIT ? OFFSET ?`,
   );
-  const commentCount = ctx.db.prepare("SELECT COUNT(*) FROM messages WHERE userId = ? AND classify = 1").pluck();
+  // Comments sit in type 0, so both lists read the one index in its order.
+  const commentCount = ctx.db
+    .prepare("SELECT COUNT(*) FROM messages WHERE userId = ? AND classify = 1 AND type = 0")
+    .pluck();
+  const totals = listCache(ctx.db, "messages", 256);
   const markRead = ctx.db.prepare("UPDATE messages SET isRead = 1 WHERE id = ? AND userId = ? AND isRead = 0");
   const markAll = ctx.db.prepare("UPDATE messages SET isRead = 1 WHERE userId = ? AND isRead = 0");
   const removeOne = ctx.db.prepare("DELETE FROM messages WHERE id = ? AND userId = ?");
@@ -75,7 +80,9 @@ export function messageRoutes(ctx: Context): FastifyPluginAsync {
       const rows = (
         classify === 1 ? commentPage.all(user.id, limit, offset) : noticePage.all(user.id, type, limit, offset)
       ) as MessageRow[];
-      const totalCount = Number(classify === 1 ? commentCount.get(user.id) : noticeCount.get(user.id, type));
+      const totalCount = totals.get(`${user.id}/${classify}/${type}`, () =>
+        Number(classify === 1 ? commentCount.get(user.id) : noticeCount.get(user.id, type)),
+      );
       const list = rows.map((r) => ({
         id: r.id,
         classify: r.classify,

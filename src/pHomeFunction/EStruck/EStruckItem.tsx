@@ -8,7 +8,7 @@ import { listPageOf } from "../../utils/listPage";
 import { loadRegionMenu, regionChosen } from "../../utils/region";
 import { brandGroups, type ClassifyEntry, classifyEntries } from "../../utils/replyRows";
 import { queryValue, text } from "../stores";
-import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
+import { CarCard, type CarRow, openCar, prepareCar, rangeOf } from "./usedCars";
 
 const list = listPageOf({ query: "params", counter: "pageNum", rows: "standbyList", fetch: "getRecommended" });
 
@@ -68,13 +68,6 @@ interface ScreenData {
   endCarYear: number | "";
   startDisplay: number | "";
   endDisplay: number | "";
-}
-
-/** A range's start: "0" when untouched; its end: none above `cap`. */
-export function rangeOf(start: unknown, end: unknown, cap: number): [string, string] {
-  const s = start === "" || start === undefined || start === null || Number(start) === 0 ? "0" : String(start);
-  const e = end === "" || end === undefined || end === null || Number(end) > cap ? "" : String(end);
-  return [s, e];
 }
 
 /** An entry's items as menu options; an item sent as bare text is taken as its name. */

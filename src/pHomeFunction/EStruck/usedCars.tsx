@@ -26,6 +26,13 @@ export function prepareCar(row: UsedCarCard): CarRow {
   };
 }
 
+/** A range's start: "0" when untouched; its end: none above `cap`. */
+export function rangeOf(start: unknown, end: unknown, cap: number): [string, string] {
+  const s = start === "" || start === undefined || start === null || Number(start) === 0 ? "0" : String(start);
+  const e = end === "" || end === undefined || end === null || Number(end) > cap ? "" : String(end);
+  return [s, e];
+}
+
 /** "面议" as it stands, else "¥" price "万"; no price shows nothing. */
 export function priceText(price: unknown): string {
   const p = text(price);

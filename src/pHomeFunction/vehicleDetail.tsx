@@ -325,7 +325,7 @@ export function vehicleDetail(market: Market) {
               <DetailPhotos
                 prefix="ed"
                 photos={this.photoList}
-                height={240}
+                height={280}
                 current={this.currentNum}
                 onTap={(i) => this.clickImg(i)}
                 onChange={(i) => {

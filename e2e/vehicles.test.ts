@@ -17,7 +17,8 @@ async function demoToken(): Promise<string> {
 
 /** Opens a sort option of the list's filter bar and confirms it. */
 async function sortBy(list: ReturnType<typeof topFrame>, label: string) {
-  await list.locator(".fd-bar .fd-label").first().tap();
+  // The second bar: the first is the region menu's.
+  await list.locator(".fd-bar").nth(1).locator(".fd-label").first().tap();
   await list.locator(".fd-box").getByText(label, { exact: true }).tap();
   await list.locator(".fd-box").getByText("确定", { exact: true }).tap();
 }

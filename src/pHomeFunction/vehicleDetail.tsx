@@ -13,7 +13,15 @@ import { isCode, RequestError } from "../utils/request";
 import { reportItem, shareMethods } from "../utils/share";
 import { phoneMethods } from "../utils/telphone";
 import { LoadingOverlay, query, queryValue, text } from "./stores";
-import { type Market, openDetail, prepareVehicle, regionPart, VehicleCard, type VehicleRow } from "./vehicles";
+import {
+  type Market,
+  openDetail,
+  prepareVehicle,
+  regionPart,
+  SellerCard,
+  VehicleCard,
+  type VehicleRow,
+} from "./vehicles";
 import "./storeDetail.css";
 import "./EStruck/EStruckDetail.css";
 import "./vehicleDetail.css";
@@ -311,12 +319,6 @@ export function vehicleDetail(market: Market) {
       const s = this.ItemDetail;
       const shop = this.shopDetails;
       const contrastNum = Number(s?.contrastNum) || 0;
-      const badge = (label: string, lit: boolean) => (
-        <div class={`ed-badge ${lit ? "ed-lit" : ""}`} key={label}>
-          <Icon name="check" size={14} />
-          <span>{label}</span>
-        </div>
-      );
       return (
         <div class="sd-page" onScroll={(e) => this.onScroll((e.currentTarget as HTMLElement).scrollTop)}>
           <DetailNav opacity={this.navOpacity} onBack={this.back} />
@@ -372,28 +374,7 @@ export function vehicleDetail(market: Market) {
                   </div>
                 ))}
               </div>
-              {shop ? (
-                <div class="ed-card">
-                  <div class="ed-shop">
-                    <Image src={text(shop.logo)} class="ed-logo" mode="aspectFill" />
-                    <div class="ed-shop-text">
-                      <div class="ed-shop-name">{text(shop.name)}</div>
-                      <div class="ed-line">{`在售 ${this.shopList.length}`}</div>
-                      <div class="ed-line">{`联系人：${text(shop.idName)}`}</div>
-                    </div>
-                    <span class="ed-see rv-hit" onClick={this.getShopDetail}>
-                      查看商家
-                      <Icon name="arrowRight" size={12} />
-                    </span>
-                  </div>
-                  <div class="ed-badges">
-                    {badge("实名认证", isCode(shop.realName, 1))}
-                    {badge("营业执照", text(shop.license) !== "")}
-                    {badge("员工认证", text(shop.auth) !== "")}
-                    {badge("门店认证", isCode(shop.storeAuth, 1))}
-                  </div>
-                </div>
-              ) : null}
+              {shop ? <SellerCard shop={shop} onSale={this.shopList.length} onShop={this.getShopDetail} /> : null}
               {shop ? (
                 <div class="ed-others">
                   <div class="ed-section ed-pad">商家其他车辆信息</div>

@@ -7,8 +7,8 @@ import { ListPage, pagedFooter } from "../components/ListPage/ListPage";
 import { isOn } from "../utils/homeLocation";
 import { listPageOf } from "../utils/listPage";
 import { loadRegionMenu } from "../utils/region";
-import { brandGroups, type ClassifyEntry } from "../utils/replyRows";
-import { rangeOf } from "./EStruck/usedCars";
+import { brandGroups } from "../utils/replyRows";
+import { optionNames, screenParams } from "./EStruck/usedCars";
 import { queryValue, text } from "./stores";
 import {
   fetchRows,
@@ -27,25 +27,6 @@ import {
 } from "./vehicles";
 
 const list = listPageOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getRecommended" });
-
-/** The vehicle filter page's answer, as it arrives in "screenData". */
-interface ScreenData {
-  arr: unknown[];
-  startPrice: unknown;
-  endPrice: unknown;
-  startCarYear: unknown;
-  endCarYear: unknown;
-  startDisplay: unknown;
-  endDisplay: unknown;
-}
-
-/** An entry's items as menu options; an item sent as bare text is taken as its name. */
-const names = (items: readonly ClassifyEntry[] | undefined): FilterOption[] =>
-  (Array.isArray(items) ? items : [])
-    .filter((e) => e !== null && (typeof e === "object" || typeof e === "string"))
-    .map((e, i) =>
-      typeof e === "string" ? { id: i + 1, name: String(e) } : { id: e.id ?? i + 1, name: text(e.name) },
-    );
 
 export function vehicleList(market: Market) {
   const m = markets[market];
@@ -169,7 +150,7 @@ export function vehicleList(market: Market) {
           const res = await this.$api.request({ url: "/app/hcclassify/list", data: { type } });
           if (!this.$alive || !latest()) return;
           this.dataObj[key] = brandGroups(res.list).flatMap((g) =>
-            g.list.map((b, i) => ({ id: b.id ?? i + 1, name: text(b.name), childs: names(b.items) })),
+            g.list.map((b, i) => ({ id: b.id ?? i + 1, name: text(b.name), childs: optionNames(b.items) })),
           );
         } catch {
           // The menu stays empty.
@@ -207,24 +188,9 @@ export function vehicleList(market: Market) {
       },
 
       screen(payload: unknown) {
-        let d: Partial<ScreenData>;
-        try {
-          d = typeof payload === "string" ? JSON.parse(payload) : (payload as Partial<ScreenData>);
-        } catch {
-          return;
-        }
-        if (!d || typeof d !== "object") return;
-        const p = this.params;
-        [p.startPrice, p.endPrice] = rangeOf(d.startPrice, d.endPrice, 100);
-        [p.startCarYear, p.endCarYear] = rangeOf(d.startCarYear, d.endCarYear, 10);
-        [p.startDisplay, p.endDisplay] = rangeOf(d.startDisplay, d.endDisplay, 10);
-        const arr = Array.isArray(d.arr) ? d.arr.map(text) : [];
-        const drive = arr[0] ?? "";
-        p.drive = drive === "不限" ? "" : drive;
-        const box = arr[1] ?? "不限";
-        p.carriageLow = box === "3.2" ? "3.2" : "";
-        p.carriageHigh = box === "9.6" ? "9.6" : "";
-        p.carriageRang = box === "不限" || box === "3.2" || box === "9.6" || box === "" ? "" : box;
+        const set = screenParams(payload);
+        if (!set) return;
+        Object.assign(this.params, set);
         this.restart();
       },
 

@@ -1,14 +1,16 @@
 // What the new-truck, trailer and truck-body pages share: each market's routes and keys, the card as
 // lists show it and the fixes a row gets for it. Not a page.
+
+import type { MerchantProfileCard } from "../../contract/contrast";
 import type { NewTruckCard, TrailerCard, TruckBodyCard } from "../../contract/vehicles";
 import type { Device } from "../../platform/device";
 import type { Router } from "../../platform/framework";
-import { Image } from "../../platform/kit";
+import { Icon, Image } from "../../platform/kit";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../components/FilterDropdown/types";
 import type { AppRoute } from "../pageTable";
 import { badgeTop } from "../static/images";
 import type { BannerPageKey } from "../utils/banner";
-import type { ApiClient } from "../utils/request";
+import { type ApiClient, isCode } from "../utils/request";
 import { priceText } from "./EStruck/usedCars";
 import { query, text } from "./stores";
 import "./EStruck/usedCars.css";
@@ -318,4 +320,45 @@ export function openDetail(nav: Router, market: Market, row: { id?: unknown; use
   const pairs: Array<["id" | "userId", unknown]> = [["id", id]];
   if (/^\d+$/.test(userId)) pairs.push(["userId", userId]);
   nav.navigateTo(`${detailRoutes[market]}?${query(pairs)}`).catch(() => undefined);
+}
+
+/** The publisher's card on a vehicle's detail page: its badges lit only by what the server says. */
+export function SellerCard(props: {
+  shop: Partial<MerchantProfileCard>;
+  onSale: number;
+  onShop: () => void;
+  /** The store badge's place: last on the new-vehicle pages, second on the used-truck page. */
+  storeSecond?: boolean;
+}) {
+  const { shop } = props;
+  const store = isCode(shop.storeAuth, 1);
+  const badge = (label: string, lit: boolean) => (
+    <div class={`ed-badge ${lit ? "ed-lit" : ""}`} key={label}>
+      <Icon name="check" size={14} />
+      <span>{label}</span>
+    </div>
+  );
+  return (
+    <div class="ed-card">
+      <div class="ed-shop">
+        <Image src={text(shop.logo)} class="ed-logo" mode="aspectFill" />
+        <div class="ed-shop-text">
+          <div class="ed-shop-name">{text(shop.name)}</div>
+          <div class="ed-line">{`在售 ${props.onSale}`}</div>
+          <div class="ed-line">{`联系人：${text(shop.idName)}`}</div>
+        </div>
+        <span class="ed-see rv-hit" onClick={props.onShop}>
+          查看商家
+          <Icon name="arrowRight" size={12} />
+        </span>
+      </div>
+      <div class="ed-badges">
+        {badge("实名认证", isCode(shop.realName, 1))}
+        {props.storeSecond ? badge("门店认证", store) : null}
+        {badge("营业执照", text(shop.license) !== "")}
+        {badge("员工认证", text(shop.auth) !== "")}
+        {props.storeSecond ? null : badge("门店认证", store)}
+      </div>
+    </div>
+  );
 }

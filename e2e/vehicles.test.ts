@@ -17,10 +17,12 @@ async function demoToken(): Promise<string> {
 
 /** Opens a sort option of the list's filter bar and confirms it. */
 async function sortBy(list: ReturnType<typeof topFrame>, label: string) {
-  // The second bar: the first is the region menu's.
-  await list.locator(".fd-bar").nth(1).locator(".fd-label").first().tap();
-  await list.locator(".fd-box").getByText(label, { exact: true }).tap();
-  await list.locator(".fd-box").getByText("确定", { exact: true }).tap();
+  // The second dropdown: the first is the region menu's.
+  const bar = list.locator(".fd").nth(1);
+  await bar.locator(".fd-label").first().tap();
+  await bar.locator(".fd-box").getByText(label, { exact: true }).tap();
+  const confirm = bar.locator(".fd-box").getByText("确定", { exact: true });
+  if (await confirm.isVisible()) await confirm.tap();
 }
 
 const numbers = async (list: ReturnType<typeof topFrame>) =>

@@ -689,7 +689,7 @@ export function storeFormPage(spec: FormSpec) {
         required = true,
         icon = "arrowRight",
       ) => (
-        <div class="sf-row" role="button" aria-label={label} onClick={open}>
+        <div class="sf-row" role="button" onClick={open}>
           <span class="sf-label">
             {required ? star : null}
             {label}
@@ -780,7 +780,7 @@ export function storeFormPage(spec: FormSpec) {
             {this.isGenre(0)
               ? choice("擅长技能", text(p.adeptId), "点击编辑选择擅长技能", () => void this.openSkills(), false)
               : null}
-            <div class="sf-row sf-intro-row" role="button" aria-label="商家简介" onClick={this.setDetail}>
+            <div class="sf-row sf-intro-row" role="button" onClick={this.setDetail}>
               <span class="sf-label">商家简介</span>
               <span class={`sf-value sf-intro ${text(p.intro) ? "" : "sf-hint"}`}>
                 {text(p.intro) || "点击编辑商家简介"}

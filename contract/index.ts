@@ -8,6 +8,7 @@ import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
+import { vehicleApi } from "./vehicles";
 import { verifyApi } from "./verify";
 
 export const api = {
@@ -23,6 +24,7 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...vehicleApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

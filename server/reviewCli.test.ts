@@ -23,6 +23,23 @@ describe("npm run review", () => {
     for (const [, kind, id] of examples) expect(waiting).toContain(`${kind} ${id}`);
   });
 
+  it("withdraw takes the documented listed record down and tells its owner why", async () => {
+    const text = fs.readFileSync(path.join(import.meta.dirname, "..", "docs/architecture.md"), "utf8");
+    const [, kind, id, reason] = /npm run review -- withdraw (\w+) (\d+) (\S+)/.exec(text) ?? [];
+    expect(kind).toBe("usedCar");
+    const run = runScript("reviewCli.ts", { DATA_DIR: dataDir }, {}, ["withdraw", kind!, id!, reason!]);
+    expect(await run.exited, run.output.stderr).toBe(0);
+    expect(run.output.stdout).toContain("已下架");
+    const db = openDb(dataDir);
+    expect(db.prepare("SELECT status FROM used_cars WHERE id = ?").pluck().get(Number(id))).toBe(2);
+    expect(
+      db
+        .prepare("SELECT state, remark, content FROM messages WHERE sendType = '0' AND sendId = ? ORDER BY id DESC")
+        .get(id),
+    ).toMatchObject({ state: "2", content: expect.stringContaining(reason!) });
+    db.close();
+  });
+
   it("prints a member's control and direction characters as escapes", async () => {
     const db = openDb(dataDir);
     const car = waitingForReview(db).find((w) => w.kind === "usedCar")!;

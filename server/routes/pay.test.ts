@@ -125,12 +125,20 @@ describe("WeChat Pay through the simulated provider", () => {
       (db.prepare("SELECT payType FROM used_cars WHERE id = ?").get(id) as { payType: number }).payType;
     expect(payType()).toBe(-1);
 
+    const tradeNotices = () =>
+      db.prepare("SELECT title, content, state FROM messages WHERE type = 1 AND classify = 0 ORDER BY id").all();
+    const noticesBefore = tradeNotices().length;
     expect((await cashier("wxpay", order)).code).toBe(200);
     expect(payType()).toBe(1);
     expect(paidOrders()).toBe(before + 1);
+    // The payer hears of it among the trade notices, once.
+    expect(tradeNotices().slice(noticesBefore)).toEqual([
+      { title: "支付成功", content: expect.stringContaining("二手货车实名发布审核费¥10.00"), state: "1" },
+    ]);
 
     expect((await cashier("wxpay", order)).msg).toBe("订单已支付");
     expect(paidOrders()).toBe(before + 1);
+    expect(tradeNotices().length).toBe(noticesBefore + 1);
     // A paid record opens no further order.
     expect((await call("POST", `/hc/app/wx/payAudit?id=${id}&type=0`, driver)).code).toBe(400);
   });

@@ -50,7 +50,8 @@ export function seedMessages(db: Db, demoUserId: number, now = new Date("2025-06
           reason: approved ? "" : r.reason,
           title: r.title,
         }),
-        20 - k++,
+        // Spread over the month before the seed's moment, oldest first.
+        30 - 0.7 * k++,
       );
     }
   }

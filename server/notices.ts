@@ -322,8 +322,26 @@ function publisherOf(db: Db, sendType: number, id: number): number | undefined {
   return typeof owner === "number" ? owner : undefined;
 }
 
+/**
+ * The notices of a record that is gone keep their words but point at nothing: opening them, or
+ * reading their reason, would only meet "当前信息已下架".
+ */
+function untarget(db: Db, c: StateChange): void {
+  const codes = publications[c.resource]
+    ? [String(publications[c.resource]!.sendType)]
+    : c.resource === "synthesis"
+      ? [String(sendTypes.repairStore), String(sendTypes.serviceStore), String(sendTypes.otherStore)]
+      : [];
+  if (codes.length === 0) return;
+  db.prepare(
+    `UPDATE messages SET sendType = ?, state = NULL WHERE classify = 0 AND userId = ? AND sendId = ?
+       AND sendType IN (${codes.map(() => "?").join(", ")})`,
+  ).run(String(sendTypes.none), c.ownerId, String(c.recordId), ...codes);
+}
+
 /** Raises a change of state: its owner's notice is written in the same database, then listeners hear of it. */
 export function stateChanged(db: Db, change: StateChange): void {
+  if (change.state === "removed") untarget(db, change);
   const notice = noticeFor(db, change);
   if (notice) sendNotice(db, notice);
   for (const listener of listeners) listener(db, change);

@@ -92,6 +92,19 @@ describe("the notices events send", () => {
     expect(() => takeDown(db, "spot", id, "x")).toThrow("该信息不能下架");
   });
 
+  it("the notices of a removed record point at nothing, so opening one never meets a gone record", async () => {
+    const records = new OwnedRecords(db, usedCarFamily);
+    const id = waitingRecord(usedCarFamily);
+    records.decide(id, false, "价格不实");
+    records.remove(id, me);
+    expect(await newest(2)).toMatchObject({
+      sendType: "17",
+      sendId: String(id),
+      content: expect.stringContaining("未通过审核"),
+    });
+    expect((await newest(2))?.state).toBeUndefined();
+  });
+
   it("tickets: a correction is received and answered by kind, with the ticket's reason; reports and feedback too", async () => {
     const tickets = new OwnedRecords(db, ticketFamily);
     const store = db.prepare("SELECT id FROM stores WHERE isCheck = 1 AND genre = '0' LIMIT 1").pluck().get();

@@ -96,3 +96,11 @@ export function regionNames(districtCode: string): [string, string, string] | un
   const p = c && byId?.get(c.pid);
   return d && c && p ? [p.cityName, c.cityName, d.cityName] : undefined;
 }
+
+/** The names from the province down to the region of this id; empty for an unknown id. */
+export function regionPath(id: number): string[] {
+  regionTree();
+  const names: string[] = [];
+  for (let n = byId?.get(id); n; n = byId?.get(n.pid)) names.unshift(n.cityName);
+  return names;
+}

@@ -6,6 +6,7 @@ import { ApiError, parseJson } from "./http";
 import { isVerified } from "./identity";
 import { stateChanged } from "./notices";
 import { OwnedRecords, review } from "./records";
+import { promotionFamily, recruitFamily } from "./routes/posts";
 import { spotFamily, ticketFamily } from "./routes/spots";
 import { storeFamily } from "./routes/synthesis";
 import { usedCarFamily } from "./routes/usedCar";
@@ -15,6 +16,8 @@ export const reviewedFamilies = {
   synthesis: storeFamily,
   spot: spotFamily,
   ticket: ticketFamily,
+  recruit: recruitFamily,
+  promotion: promotionFamily,
 } as const;
 export type ReviewKind = keyof typeof reviewedFamilies | "storeClaim";
 export const reviewKinds: readonly ReviewKind[] = [...Object.keys(reviewedFamilies), "storeClaim"] as ReviewKind[];
@@ -84,6 +87,22 @@ function factsOf(db: Db, kind: ReviewKind, id: number): ReviewFacts {
       | undefined;
     const verified = row !== undefined && isVerified(db, "storeClaim", id, row.userId, row.identity);
     return { charged: true, paid: true, badge: true, verified };
+  }
+  if (kind === "recruit" || kind === "promotion") {
+    const row = db
+      .prepare(`SELECT userId, authentication, payType, identity FROM ${reviewedFamilies[kind].table} WHERE id = ?`)
+      .get(id) as { userId: number; authentication: unknown; payType: number; identity: string } | undefined;
+    // Each family keeps its own code: a job post's real name is 1 (0 anonymous), a promotion's "0".
+    const mode = String(row?.authentication ?? "");
+    const realName = kind === "recruit" ? mode === "1" : mode === "0";
+    const merchant = kind === "recruit" ? mode === "2" : mode === "1";
+    return {
+      charged: realName,
+      paid: Number(row?.payType) === 1,
+      badge: realName,
+      verified: row !== undefined && isVerified(db, kind, id, row.userId, row.identity),
+      without: realName ? undefined : merchant ? "商家发布" : "匿名发布",
+    };
   }
   return { charged: false, paid: false, badge: false, verified: false, without: "无需实名" };
 }

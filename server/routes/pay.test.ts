@@ -347,7 +347,7 @@ describe("the server's own verdicts", () => {
 describe("fee kind 4: real-name posts", () => {
   let postId: number;
   beforeAll(() => {
-    // The truck-body table as its resource will bring it; trailers and job posts have none yet.
+    // The truck-body table as its resource will bring it; trailers have none yet.
     db.exec("CREATE TABLE truck_bodies (id INTEGER PRIMARY KEY, userId INTEGER NOT NULL)");
     postId = Number(db.prepare("INSERT INTO truck_bodies (userId) VALUES (1)").run().lastInsertRowid);
   });
@@ -367,14 +367,40 @@ describe("fee kind 4: real-name posts", () => {
     expect((await quote(driver, "2")).msg).toBe(alreadyPaidMsg);
   });
 
-  it.each([
-    ["a trailer", `/hc/app/wx/getPayInfo?id=1&type=4&postType=1`, "GET"],
-    ["a job post (the default kind)", `/hc/app/wx/payAudit?id=1&type=4`, "POST"],
-    ["a promotion by Alipay", "/hc/app/wx/aliPay", "POST"],
-  ] as const)("refuses %s while its records have no table, whatever the id", async (_case, url, method) => {
-    const reply = await call(method, url, driver, { id: "1", state: "4", postType: "5" });
+  it("refuses a trailer while its records have no table, whatever the id", async () => {
+    const reply = await call("GET", "/hc/app/wx/getPayInfo?id=1&type=4&postType=1", driver);
     expect(reply).toEqual({ code: 400, msg: postNotPayableMsg });
   });
+
+  it.each([
+    ["a job post (the default kind)", "recruits", "recruit", "", "hcauditrecruit", "10.00"],
+    ["a promotion", "promotions", "promotion", "&postType=5", "hcPopularize", "20.00"],
+  ] as const)(
+    "charges %s its own fee and files it under its own resource",
+    async (_case, table, kind, post, resource, price) => {
+      const row = db.prepare(`SELECT * FROM ${table} WHERE userId = 1 LIMIT 1`).get() as Record<string, unknown>;
+      const { id: _id, ...rest } = row;
+      const cols = Object.keys(rest);
+      const id = Number(
+        db
+          .prepare(`INSERT INTO ${table} (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
+          .run({ ...rest, sn: `pay-${table}`, payType: -1, isCheck: 2 }).lastInsertRowid,
+      );
+      const quote = () => call("GET", `/hc/app/wx/getPayInfo?id=${id}&type=4${post}`, driver);
+      expect((await quote()).en.price).toBe(price);
+      // Nothing is charged before the server's own verification of the stored record.
+      expect((await call("POST", `/hc/app/wx/payAudit?id=${id}&type=4${post}`, driver)).msg).toBe(unverifiedMsg);
+      verified(1, kind, table, id);
+      const order = (await call("POST", `/hc/app/wx/payAudit?id=${id}&type=4${post}`, driver)).map.data;
+      expect(db.prepare("SELECT resource, amount FROM pay_orders ORDER BY id DESC LIMIT 1").get()).toEqual({
+        resource,
+        amount: Math.round(Number(price) * 100),
+      });
+      expect((await cashier("wxpay", order)).code).toBe(200);
+      expect(db.prepare(`SELECT payType FROM ${table} WHERE id = ?`).pluck().get(id)).toBe(1);
+      expect((await quote()).msg).toBe(alreadyPaidMsg);
+    },
+  );
 });
 
 describe("the provider's confirmation", () => {

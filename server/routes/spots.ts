@@ -11,6 +11,7 @@ import { route } from "../route";
 import { fixedPictures, type Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto } from "./files";
+import { promotionFamily, recruitFamily } from "./posts";
 import { storeFamily } from "./synthesis";
 import { usedCarFamily } from "./usedCar";
 
@@ -107,6 +108,8 @@ const moduleWords: Record<string, string> = {
 function ticketTargets(): Record<string, { spec: FamilySpec; name: string; phone?: string; genre?: string }> {
   return {
     "0": { spec: usedCarFamily, name: "title", phone: "phone" },
+    "4": { spec: recruitFamily, name: "title", phone: "phone" },
+    "5": { spec: promotionFamily, name: "title", phone: "phone" },
     "6": { spec: storeFamily, name: "name", phone: "phone", genre: "0" },
     "7": { spec: storeFamily, name: "name", phone: "phone", genre: "1" },
     "8": { spec: spotFamily, name: "content" },

@@ -20,6 +20,7 @@ import {
   vehicleSvg,
   writePicture,
 } from "./pictures";
+import { seedPosts } from "./posts";
 import { type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
 
@@ -42,6 +43,8 @@ export const demoMobile = "13900000001";
 // Tables emptied by a re-seed, children before parents.
 const tables = [
   "collections",
+  "recruits",
+  "promotions",
   "tickets",
   "spot_comments",
   "spots",
@@ -90,6 +93,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
     seedVerifiedMerchants(db, dir);
+    seedPosts(db, dir, owners, merchantIds);
     result = {
       demoMobile,
       demoPassword,

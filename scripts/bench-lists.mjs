@@ -80,7 +80,8 @@ export const lists = [
   },
   {
     name: "driver job posts",
-    path: (page) => `/hc/app/hcauditrecruit/list?isCheck=1&status=1&page=${page}&limit=7&address=&licenseType=&models=&transport=`,
+    path: (page) =>
+      `/hc/app/hcauditrecruit/list?isCheck=1&status=1&page=${page}&limit=7&address=&licenseType=&models=&transport=`,
     sql: `SELECT id, userId, isTop, logotype, title, licenseType, models, transport, dealer, name, createTime, address, typed
       FROM recruits WHERE isCheck = 1 AND status = 1 ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 7 OFFSET ?`,
     params: (page) => [(page - 1) * 7],

@@ -129,7 +129,12 @@ export function sharePayload(
         shareUrl: link([["id", rec.id]]),
         shareTitle: text(rec.title),
         // A salary the page hides (the special account's) is left out of the text as well.
-        shareContent: [rec.licenseType, rec.models, rec.transport, text(rec.salaryRange) ? salaryText(rec.salaryRange) : ""]
+        shareContent: [
+          rec.licenseType,
+          rec.models,
+          rec.transport,
+          text(rec.salaryRange) ? salaryText(rec.salaryRange) : "",
+        ]
           .map(text)
           .filter((part, i) => (i !== 1 && i !== 3) || part !== "")
           .join("/"),

@@ -99,7 +99,10 @@ export default definePage({
         const lists = [
           named(vo?.oneList),
           named(vo?.twoList),
-          (Array.isArray(vo?.dataList) ? vo.dataList : []).map((d, i) => ({ id: d.id ?? i + 1, name: text(d.content1) })),
+          (Array.isArray(vo?.dataList) ? vo.dataList : []).map((d, i) => ({
+            id: d.id ?? i + 1,
+            name: text(d.content1),
+          })),
         ];
         this.filterData.itemList1 = groups.map((g, i) => ({
           id: g.id,
@@ -169,7 +172,12 @@ export default definePage({
   },
 
   view() {
-    const bar = (label: string, menus: FilterMenuEntry[], data: Record<string, FilterOption[]>, onChange: (e: FilterChange) => void) => (
+    const bar = (
+      label: string,
+      menus: FilterMenuEntry[],
+      data: Record<string, FilterOption[]>,
+      onChange: (e: FilterChange) => void,
+    ) => (
       <div class="sj-filter-part">
         {this.isShow ? <span class="sj-labels">{label}</span> : null}
         <div class="sj-filter-bar">

@@ -98,14 +98,24 @@ describe("the job-post list", () => {
       chooseMenu: { id: 5, name: "不限", showName: "A2,B2" },
       chooseInfo: {
         itemList1: [
-          { id: 1, name: "驾照要求", childs: [{ id: 1, name: "A2" }, { id: 2, name: "B2" }] },
+          {
+            id: 1,
+            name: "驾照要求",
+            childs: [
+              { id: 1, name: "A2" },
+              { id: 2, name: "B2" },
+            ],
+          },
           { id: 2, name: "车型选择", childs: [{ id: "不限", name: "不限" }] },
         ],
       },
     });
     await h.settle();
     expect(lists().at(-1)?.query).toMatchObject({ page: "1", licenseType: "A2,B2", models: "", transport: "" });
-    p.changePlace({ chooseMenu: { id: 6, name: "位置", showName: "*全省" }, chooseInfo: { itemList1: [{ id: 1, name: "江苏省" }] } });
+    p.changePlace({
+      chooseMenu: { id: 6, name: "位置", showName: "*全省" },
+      chooseInfo: { itemList1: [{ id: 1, name: "江苏省" }] },
+    });
     await h.settle();
     expect(lists().at(-1)?.query).toMatchObject({ address: "江苏省", licenseType: "A2,B2" });
     h.framework.router.reachBottom();
@@ -119,7 +129,9 @@ describe("the job-post list", () => {
   });
 
   test("an empty result says 暂无数据; a failed one offers 重试 instead", async () => {
-    await openList({ setup: (d) => d.reply("GET /app/hcauditrecruit/list", { code: 200, page: { list: [], totalCount: 0 } }) });
+    await openList({
+      setup: (d) => d.reply("GET /app/hcauditrecruit/list", { code: 200, page: { list: [], totalCount: 0 } }),
+    });
     expect(h.text()).toContain("暂无数据");
     h.stop();
     await openList({ setup: (d) => d.reply("GET /app/hcauditrecruit/list", { code: 500, msg: "系统繁忙" }) });

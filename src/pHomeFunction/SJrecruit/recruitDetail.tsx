@@ -74,7 +74,11 @@ export default definePage({
       this.photoList = urls.filter((u) => u !== "").map((url, index) => ({ icon: url, url, index }));
       this.post = en;
       this.shared = this.isOnOff ? { ...en } : { ...en, salaryRange: "" };
-      this.ItemDetail = { labels: labelsOf(en.logotype), time: monthDay(en.createTime), salary: salaryShown(en.salaryRange) };
+      this.ItemDetail = {
+        labels: labelsOf(en.logotype),
+        time: monthDay(en.createTime),
+        salary: salaryShown(en.salaryRange),
+      };
       this.isCollected = markFromRecord("recruit", en.isCollection);
       this.loadState = "ready";
       this.PageShow = false;

@@ -13,7 +13,6 @@ function rpx(v: number | string | undefined): string | undefined {
 }
 
 export { legibleOnWhite } from "./colour";
-export { type CascadeConfirm, type CascadeMenu, type CascadeNode, RegionDropdown } from "./regionDropdown";
 export { scrollRootAttribute, WindowedList, type WindowedListProps } from "./windowed";
 export { rpx };
 

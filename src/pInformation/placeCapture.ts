@@ -13,18 +13,29 @@ export interface CapturedPlace {
   latitude: string;
 }
 
-async function refused(device: Device): Promise<null> {
+/** A form's own words for the dialogs, and what it does when the user declines the settings. */
+export interface CaptureWords {
+  switchOff: string;
+  refused: string;
+  refusedIos: string;
+  onDeclined?: () => void;
+}
+
+const storeWords: CaptureWords = { switchOff: switchOffText, refused: refusedText, refusedIos: refusedText };
+
+async function refused(device: Device, content: string, words: CaptureWords): Promise<null> {
   const r = await device.modal({
     title: "提示",
-    content: refusedText,
+    content,
     cancelColor: "#29AA4D",
     confirmColor: "#222222",
   });
   if (r.action === "confirm") device.permissions.openAppSettings();
+  else words.onDeclined?.();
   return null;
 }
 
-async function pick(device: Device): Promise<CapturedPlace | null> {
+export async function pick(device: Device): Promise<CapturedPlace | null> {
   let place: PlacePick;
   try {
     place = await device.choosePlace();
@@ -40,14 +51,14 @@ async function pick(device: Device): Promise<CapturedPlace | null> {
   };
 }
 
-export async function capturePlace(device: Device): Promise<CapturedPlace | null> {
+export async function capturePlace(device: Device, words: CaptureWords = storeWords): Promise<CapturedPlace | null> {
   if (device.systemInfo().platform === "ios") {
     await device.permissions.ready();
     if (device.permissions.locationServiceOn() && device.permissions.iosStatus("location") !== 2) return pick(device);
-    return refused(device);
+    return refused(device, words.refusedIos, words);
   }
   if (!device.permissions.locationServiceOn()) {
-    await device.modal({ title: "提示", content: switchOffText, showCancel: false });
+    await device.modal({ title: "提示", content: words.switchOff, showCancel: false });
     device.permissions.openLocationSettings();
     return null;
   }
@@ -57,5 +68,5 @@ export async function capturePlace(device: Device): Promise<CapturedPlace | null
   } catch {
     result = -1;
   }
-  return result === 1 ? pick(device) : refused(device);
+  return result === 1 ? pick(device) : refused(device, words.refused, words);
 }

@@ -174,7 +174,8 @@ async function needsGate(host: GateHost): Promise<boolean | undefined> {
   } catch {
     return undefined;
   }
-  return host.$alive ? known() : undefined;
+  // A record that came without the field is no merchant's.
+  return host.$alive ? (known() ?? true) : undefined;
 }
 
 function signedIn(host: GateHost): boolean {

@@ -9,6 +9,7 @@ import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
+import { vehicleApi } from "./vehicles";
 import { verifyApi } from "./verify";
 
 export const api = {
@@ -25,6 +26,7 @@ export const api = {
   ...contrastApi,
   ...profileApi,
   ...postsApi,
+  ...vehicleApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

@@ -10,12 +10,16 @@ import { promotionFamily, recruitFamily } from "./routes/posts";
 import { spotFamily, ticketFamily } from "./routes/spots";
 import { storeFamily } from "./routes/synthesis";
 import { usedCarFamily } from "./routes/usedCar";
+import { newTruckFamily, trailerFamily, truckBodyFamily } from "./routes/vehicles";
 
 export const reviewedFamilies = {
   usedCar: usedCarFamily,
   synthesis: storeFamily,
   spot: spotFamily,
   ticket: ticketFamily,
+  newTruck: newTruckFamily,
+  trailer: trailerFamily,
+  truckBody: truckBodyFamily,
   recruit: recruitFamily,
   promotion: promotionFamily,
 } as const;
@@ -81,6 +85,21 @@ function factsOf(db: Db, kind: ReviewKind, id: number): ReviewFacts {
       without: entered ? "平台录入" : undefined,
     };
   }
+  // A promotion, like the vehicle posts, is real-name by "0" and a merchant's otherwise.
+  if (kind === "newTruck" || kind === "trailer" || kind === "truckBody" || kind === "promotion") {
+    // The table name comes from the family's own declaration.
+    const row = db
+      .prepare(`SELECT userId, authentication, payType, identity FROM ${reviewedFamilies[kind].table} WHERE id = ?`)
+      .get(id) as { userId: number; authentication: string; payType: number; identity: string } | undefined;
+    const realName = row?.authentication === "0";
+    return {
+      charged: realName,
+      paid: Number(row?.payType) === 1,
+      badge: realName,
+      verified: row !== undefined && isVerified(db, kind, id, row.userId, row.identity),
+      without: realName ? undefined : "商家发布",
+    };
+  }
   if (kind === "storeClaim") {
     const row = db.prepare("SELECT userId, identity FROM store_claims WHERE id = ?").get(id) as
       | { userId: number; identity: string }
@@ -88,20 +107,18 @@ function factsOf(db: Db, kind: ReviewKind, id: number): ReviewFacts {
     const verified = row !== undefined && isVerified(db, "storeClaim", id, row.userId, row.identity);
     return { charged: true, paid: true, badge: true, verified };
   }
-  if (kind === "recruit" || kind === "promotion") {
-    const row = db
-      .prepare(`SELECT userId, authentication, payType, identity FROM ${reviewedFamilies[kind].table} WHERE id = ?`)
-      .get(id) as { userId: number; authentication: unknown; payType: number; identity: string } | undefined;
-    // Each family keeps its own code: a job post's real name is 1 (0 anonymous), a promotion's "0".
-    const mode = String(row?.authentication ?? "");
-    const realName = kind === "recruit" ? mode === "1" : mode === "0";
-    const merchant = kind === "recruit" ? mode === "2" : mode === "1";
+  if (kind === "recruit") {
+    const row = db.prepare("SELECT userId, typed, payType, identity FROM recruits WHERE id = ?").get(id) as
+      | { userId: number; typed: number; payType: number; identity: string }
+      | undefined;
+    // A job post's own codes: 1 real name, 2 a merchant's, 0 anonymous.
+    const realName = Number(row?.typed) === 1;
     return {
       charged: realName,
       paid: Number(row?.payType) === 1,
       badge: realName,
       verified: row !== undefined && isVerified(db, kind, id, row.userId, row.identity),
-      without: realName ? undefined : merchant ? "商家发布" : "匿名发布",
+      without: realName ? undefined : Number(row?.typed) === 2 ? "商家发布" : "匿名发布",
     };
   }
   return { charged: false, paid: false, badge: false, verified: false, without: "无需实名" };

@@ -108,7 +108,7 @@ export class Sweep {
 
   /** A copy of a seeded row of `table` owned by `userId`, unpaid, with its review passed. */
   own(
-    table: "used_cars" | "stores" | "spots" | "recruits" | "promotions",
+    table: "used_cars" | "stores" | "spots" | "new_trucks" | "trailers" | "truck_bodies" | "recruits" | "promotions",
     userId: number,
     extra: Record<string, unknown> = {},
   ): number {

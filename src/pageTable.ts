@@ -166,6 +166,9 @@ export interface RouteQueries {
   "/pHomeFunction/SJrecruit/recruitDetail": RecordDetailQuery;
   "/pHomeFunction/BDpromotion/promotionDetail": RecordDetailQuery;
   "/pHomeFunction/EStruck/EStruckItem": "models" | "title";
+  "/pHomeFunction/XCbeOnSale/XCbeOnSaleItem": "models" | "title" | "addIndex";
+  "/pHomeFunction/GCsupermarket/GCsupermarketItem": "secId" | "title" | "addIndex";
+  "/pHomeFunction/CXcustomized/CXcustomizedItem": "secId" | "title" | "addIndex";
   "/pHomeFunction/FJautoRepair/merchantItemDetails": StoreDetailQuery;
   "/pHomeFunction/ZHserve/ZHserveDetails": StoreDetailQuery;
   "/pHomeFunction/FJautoRepair/merchantItem": StoreListQuery;
@@ -179,7 +182,8 @@ export interface RouteQueries {
   "/pInformation/FJform/FJform": StoreFormQuery;
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";
-  "/pInformation/merchant/merchant": "storeType" | "genre" | "status";
+  "/pInformation/merchant/merchant": "storeType" | "genre" | "status" | "item" | "redact" | "shopEdit";
+  "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
   "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";
   "/pInformation/intro/intro": "content" | "title" | "type";
   "/pInformation/report/report": "item" | "reportType" | "sendType";

@@ -150,6 +150,9 @@ function confirmationFields(c: Omit<Confirmation, "sign">) {
 const paidColumnTables: Partial<Record<PayResource, string>> = {
   usedCar: "used_cars",
   synthesis: "stores",
+  hctrailer: "trailers",
+  hccarriage: "truck_bodies",
+  hcnewcar: "new_trucks",
   hcauditrecruit: "recruits",
   hcPopularize: "promotions",
 };
@@ -246,6 +249,9 @@ class PayDesk {
       usedCar: { kind: "usedCar", table: "used_cars" },
       synthesis: { kind: "store", table: "stores" },
       storeClaim: { kind: "storeClaim", table: "store_claims" },
+      hctrailer: { kind: "trailer", table: checkedTables.trailer },
+      hccarriage: { kind: "truckBody", table: checkedTables.truckBody },
+      hcnewcar: { kind: "newTruck", table: checkedTables.newTruck },
       hcauditrecruit: { kind: "recruit", table: "recruits" },
       hcPopularize: { kind: "promotion", table: "promotions" },
     };
@@ -385,7 +391,7 @@ class PayDesk {
           .run(order.recordId, order.userId);
       } else if (order.resource === "synthesis") {
         this.db.prepare("UPDATE stores SET payType = 1 WHERE id = ? AND userId = ?").run(order.recordId, order.userId);
-      } else if (order.resource === "hcauditrecruit" || order.resource === "hcPopularize") {
+      } else if (order.resource !== "storeClaim" && paidColumnTables[order.resource]) {
         // The table name comes from the constant table above.
         this.db
           .prepare(`UPDATE ${paidColumnTables[order.resource]} SET payType = 1 WHERE id = ? AND userId = ?`)

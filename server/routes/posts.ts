@@ -18,7 +18,7 @@ import { dictionary } from "../dictionaries";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit } from "../http";
 import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
-import { regionPath } from "../regions";
+import { regionAncestors, regionOfCode } from "../regions";
 import { route } from "../route";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
@@ -290,19 +290,8 @@ const formSkip = ["url", "photoList", "province", "city", "district", "areas", "
 /** The region filter's names for a region id or an AMap adcode, and the name asked for. */
 function regionNames(cityId: string, location: string): string[] {
   const names = new Set<string>();
-  const code = cityId.trim();
-  if (/^\d+$/.test(code)) {
-    const candidates = [code];
-    if (code.length === 6 && code.endsWith("0000")) candidates.push(code.slice(0, 2));
-    else if (code.length === 6 && code.endsWith("00")) candidates.push(code.slice(0, 4));
-    for (const c of candidates) {
-      const path = regionPath(Number(c));
-      if (path.length > 0) {
-        for (const n of path) names.add(shortRegion(n));
-        break;
-      }
-    }
-  }
+  const node = regionOfCode(cityId);
+  if (node) for (const n of [node, ...regionAncestors(node)]) names.add(shortRegion(n.cityName));
   if (location.trim()) names.add(shortRegion(location.trim()));
   return [...names];
 }

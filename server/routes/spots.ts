@@ -14,6 +14,7 @@ import { ownPhoto } from "./files";
 import { promotionFamily, recruitFamily } from "./posts";
 import { storeFamily } from "./synthesis";
 import { usedCarFamily } from "./usedCar";
+import { newTruckFamily, trailerFamily, truckBodyFamily } from "./vehicles";
 
 const cardColumns = [
   "id",
@@ -108,6 +109,9 @@ const moduleWords: Record<string, string> = {
 function ticketTargets(): Record<string, { spec: FamilySpec; name: string; phone?: string; genre?: string }> {
   return {
     "0": { spec: usedCarFamily, name: "title", phone: "phone" },
+    "1": { spec: trailerFamily, name: "title", phone: "phone" },
+    "2": { spec: truckBodyFamily, name: "title", phone: "phone" },
+    "3": { spec: newTruckFamily, name: "title", phone: "phone" },
     "4": { spec: recruitFamily, name: "title", phone: "phone" },
     "5": { spec: promotionFamily, name: "title", phone: "phone" },
     "6": { spec: storeFamily, name: "name", phone: "phone", genre: "0" },

@@ -21,6 +21,9 @@ async function open(o: { token?: string; isMerchant?: unknown } = {}) {
         "/app/region/list",
         "/app/usedCar/getIsAuth",
         "/app/hcsitting/list",
+        "/app/synthesis/getIsStore",
+        "/app/hcbrowse/info",
+        "/app/hctype/getHc",
       ]) {
         d.reply(`GET ${url}`, { $none: true });
       }

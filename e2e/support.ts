@@ -138,6 +138,9 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
       "--disable-gpu",
       "--disable-quic",
+      // A camera that shows a test pattern, for the live face check.
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
     ],
   });
 }

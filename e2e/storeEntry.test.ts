@@ -1,6 +1,18 @@
 import path from "node:path";
 import { describe, expect, test } from "vitest";
-import { browserSuite, homeRoute, newPage, openApp, review, seen, tap, topFrame, waitForRoute } from "./support";
+import {
+  browserSuite,
+  homeRoute,
+  newPage,
+  openApp,
+  photo,
+  pickInto,
+  review,
+  seen,
+  tap,
+  topFrame,
+  waitForRoute,
+} from "./support";
 
 const suite = browserSuite();
 
@@ -31,28 +43,11 @@ async function signIn(page: Page) {
   await waitForRoute(page, homeRoute);
 }
 
-/** Picks one file into the upload tile of the slot captioned `caption`. */
-async function uploadInto(page: Page, slot: ReturnType<typeof topFrame>, file: { name: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent("filechooser");
-  await slot.locator(".ug-add").tap();
-  const ask = seen(page, "从相册选择");
-  const picked = await Promise.race([
-    chooser,
-    ask.waitFor().then(
-      () => null,
-      () => null,
-    ),
-  ]);
-  if (!picked) await ask.tap();
-  await (picked ?? (await chooser)).setFiles([{ name: file.name, mimeType: "image/png", buffer: file.buffer }]);
+/** One photo into the upload slot `slot`. */
+async function uploadInto(page: Page, slot: ReturnType<typeof topFrame>, name: string) {
+  await pickInto(page, slot.locator(".ug-add"), [photo(name)]);
   await expect.poll(() => slot.locator(".ug-success").count(), { timeout: 15_000 }).toBe(1);
 }
-
-// A 1x1 PNG a browser can decode and compress.
-const png = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 describe("a store entered in a phone browser", () => {
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(
@@ -110,12 +105,9 @@ describe("a store entered in a phone browser", () => {
       await expect.poll(() => row("擅长技能").textContent()).toContain(`,${skill}`);
 
       for (const [i, caption] of ["门店全貌", "门店局部"].entries()) {
-        await uploadInto(page, form.locator(".sf-slot", { hasText: caption }).first(), {
-          name: `s${i}.png`,
-          buffer: png,
-        });
+        await uploadInto(page, form.locator(".sf-slot", { hasText: caption }).first(), `s${i}.png`);
       }
-      await uploadInto(page, form.locator(".sf-slot", { hasText: "门店局部" }).nth(1), { name: "s2.png", buffer: png });
+      await uploadInto(page, form.locator(".sf-slot", { hasText: "门店局部" }).nth(1), "s2.png");
       await row("联系人").locator("input").fill("田文明");
       await row("联系电话").locator("input").fill("13955550188");
       if (process.env.SHOTS)
@@ -127,18 +119,7 @@ describe("a store entered in a phone browser", () => {
       const cards = path.join(suite.server.dataDir ?? "", "sample-id-cards");
       const verify = topFrame(page);
       for (const [i, side] of ["正面", "反面"].entries()) {
-        const chooser = page.waitForEvent("filechooser");
-        await verify.locator(".ug-add, [role='button'][aria-label*='身份证']").nth(0).tap();
-        const ask = seen(page, "从相册选择");
-        const picked = await Promise.race([
-          chooser,
-          ask.waitFor().then(
-            () => null,
-            () => null,
-          ),
-        ]);
-        if (!picked) await ask.tap();
-        await (picked ?? (await chooser)).setFiles(path.join(cards, `田文明-${side}.png`));
+        await pickInto(page, verify.locator(".ug-add").first(), [path.join(cards, `田文明-${side}.png`)]);
         await expect.poll(() => verify.locator(".ug-success").count(), { timeout: 15_000 }).toBe(i + 1);
       }
       await expect.poll(() => verify.getByPlaceholder("请输入本人身份证号").inputValue()).not.toBe("");

@@ -1,11 +1,13 @@
+import path from "node:path";
 import { describe, expect, test } from "vitest";
-import { cardPicture, sampleCards } from "../server/seed/idCards";
+import { sampleCards } from "../server/seed/idCards";
 import {
   browserSuite,
   homeRoute,
   merchantToken,
   newPage,
   openApp,
+  pickInto,
   review,
   seen,
   signInDemo,
@@ -52,7 +54,7 @@ describe("job posts and promotions in a phone browser", () => {
   });
 
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(
-    "发布 → the hub → a member's job post by real name reaches the ID-card check, at the job-post fee",
+    "发布 → the hub → a member's job post by real name → ID card → face → the job-post fee, then review",
     async () => {
       const { page, errors } = await newPage(await suite.context());
       await openApp(page);
@@ -89,40 +91,29 @@ describe("job posts and promotions in a phone browser", () => {
       const { id } = (await (await saved).json()) as { id: number };
       await waitForRoute(page, "/pCertifiedPay/recognize/recognize");
 
-      // The ID-card check: both sides of the account holder's sample card, read by the recognition.
-      const check = topFrame(page);
-      for (const [i, side] of (["front", "back"] as const).entries()) {
-        const chooser = page.waitForEvent("filechooser");
-        await check.locator(".rn-slot").nth(i).tap();
-        const ask = seen(page, "从相册选择");
-        const picked = await Promise.race([
-          chooser,
-          ask.waitFor().then(
-            () => null,
-            () => null,
-          ),
-        ]);
-        if (!picked) await ask.tap();
-        await (picked ?? (await chooser)).setFiles({
-          name: `${side}.png`,
-          mimeType: "image/png",
-          buffer: cardPicture(card, side),
-        });
+      // The ID-card check: both sides of the account holder's sample card, then the face and the fee.
+      const cards = path.join(suite.server.dataDir ?? "", "sample-id-cards");
+      const verify = topFrame(page);
+      for (const [i, side] of ["正面", "反面"].entries()) {
+        await pickInto(page, verify.locator(".ug-add").first(), [path.join(cards, `${card.name}-${side}.png`)]);
+        await expect.poll(() => verify.locator(".ug-success").count(), { timeout: 15_000 }).toBe(i + 1);
       }
-      await expect.poll(() => check.locator(".rn-input").last().inputValue()).toBe(card.idNumber);
-      const checked = page.waitForResponse((r) => r.url().includes("/app/user/authentication"));
-      await check.locator(".rn-button").tap();
-      expect(((await (await checked).json()) as { isCollect?: number }).isCollect).toBe(1);
+      await expect.poll(() => verify.getByPlaceholder("请输入本人身份证号").inputValue()).toBe(card.idNumber);
+      await tap(page, "人脸识别认证");
       await waitForRoute(page, "/pCertifiedPay/faceAuthentication/faceAuthentication");
-
-      // The fee the payment page will ask for this post: the job-post fee of the server's table.
-      const token = JSON.parse((await page.evaluate(() => localStorage.getItem("ruvex:token"))) ?? '""');
-      const quote = await (
-        await fetch(`${suite.server.url}hc/app/wx/getPayInfo?id=${id}&type=4&postType=4`, { headers: { token } })
-      ).json();
-      expect(quote.en.price).toBe("10.00");
-      // Unpaid, it does not wait for review yet.
-      expect(review(suite.server)).not.toContain(title);
+      await tap(page, "开始验证");
+      await waitForRoute(page, "/pCertifiedPay/payMent/payMent");
+      // The job-post fee of the server's table.
+      await expect.poll(() => topFrame(page).locator(".pm-price").textContent()).toBe("10.00");
+      await tap(page, "确认支付");
+      await page.locator(".rvw-cashier").waitFor();
+      await page.locator(".rvw-btn-primary").first().tap();
+      await seen(page, "发布成功，等待审核").waitFor({ timeout: 30_000 });
+      // Paid and verified, it waits for review under its real name.
+      const line = review(suite.server)
+        .split("\n")
+        .find((l) => l.startsWith(`recruit\t${id}\t`));
+      expect(line).toContain("实名已核验");
       expect(errors).toEqual([]);
     },
     120_000,

@@ -10,12 +10,13 @@ import UploadGrid from "../../components/UploadGrid/UploadGrid";
 import type { PageQuery } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { specialAccountData, specialAccountMethods } from "../../utils/formRegion";
+import { checkedRules } from "../../utils/formRules";
 import { noticeMethods } from "../../utils/permissionNotice";
 import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../../utils/publishFlow";
 import { isCode } from "../../utils/request";
 import { text } from "../../utils/text";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
-import { capturePlace, pick } from "../placeCapture";
+import { captureFormPlace } from "../placeCapture";
 import { parseItem } from "../ticket";
 import "../ESform/ESform.css";
 
@@ -36,14 +37,6 @@ export const rules = {
 export const phoneFormatMsg = "手机号格式不正确";
 export const sparePhoneMsg = "备用号码格式不正确";
 type Rule = keyof typeof rules | "sparePhone";
-
-/** The address capture's own words: the promotion's, Android and iOS as they stand. */
-export const placeWords = {
-  notice: { title: "权限申请说明", content: "Ruvex获取位置权限,用于推广地址定位" },
-  switchOff: "请授权手机系统定位服务功能(用于推广地址定位)",
-  refused: "是否允许 “Ruvex” 获取位置权限,用于推广地址定位（权限被拒绝，可在设置页打开！）",
-  refusedIos: "是否允许 “Ruvex” 获取此设备的位置信息,用于商家地址定位（权限被拒绝，可在设置页打开！）",
-};
 
 const formFields = [
   "url",
@@ -156,22 +149,7 @@ export default definePage({
 
     /** The address from the map place picker, after the location notice and permission. */
     async location() {
-      const device = this.$device;
-      if (!this.$store.getters.isLocationPermission)
-        device.showNotice(placeWords.notice.title, placeWords.notice.content);
-      let place: { address: string } | null;
-      if (device.storage.get("gps_permission_form")) {
-        place = await pick(device);
-      } else {
-        place = await capturePlace(device, {
-          switchOff: placeWords.switchOff,
-          refused: placeWords.refused,
-          refusedIos: placeWords.refusedIos,
-          onDeclined: () => device.storage.set("gps_permission_form", true),
-        });
-        if (place) this.$store.commit("location/setIsLocationPermission", true);
-      }
-      device.closeNotice();
+      const place = await captureFormPlace(this, "P");
       if (!this.$alive || !place) return;
       this.params.address = place.address;
       this.validate(["address"]);
@@ -227,15 +205,9 @@ export default definePage({
 
     /** Every rule on submit; with `only`, the messages already shown for those fields. */
     validate(only?: Rule[]): boolean {
-      const failed: Partial<Record<Rule, string>> = { ...this.errors };
-      const asked = only ? only.filter((r) => r in failed) : ([...Object.keys(rules), "sparePhone"] as Rule[]);
-      for (const rule of asked) {
-        const msg = this.check(rule);
-        if (msg) failed[rule] = msg;
-        else delete failed[rule];
-      }
-      this.errors = failed;
-      return Object.keys(failed).length === 0;
+      const asked = only ? only.filter((r) => r in this.errors) : ([...Object.keys(rules), "sparePhone"] as Rule[]);
+      this.errors = checkedRules(this.errors, asked, (r) => this.check(r));
+      return Object.keys(this.errors).length === 0;
     },
 
     /** "1" merchant, "0" real name; an edited record keeps its own. */

@@ -10,6 +10,7 @@ import UploadGrid from "../../components/UploadGrid/UploadGrid";
 import type { PageQuery } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
+import { checkedRules } from "../../utils/formRules";
 import { noticeMethods } from "../../utils/permissionNotice";
 import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../../utils/publishFlow";
 import { classifyEntries } from "../../utils/replyRows";
@@ -304,15 +305,9 @@ export default definePage({
      * goes as soon as its field is valid and none appears before a submit asked for it.
      */
     validate(only?: Rule[]): boolean {
-      const failed: Partial<Record<Rule, string>> = { ...this.errors };
-      const asked = only ? only.filter((r) => r in failed) : ([...Object.keys(rules), "sparePhone"] as Rule[]);
-      for (const rule of asked) {
-        const msg = this.check(rule);
-        if (msg) failed[rule] = msg;
-        else delete failed[rule];
-      }
-      this.errors = failed;
-      return Object.keys(failed).length === 0;
+      const asked = only ? only.filter((r) => r in this.errors) : ([...Object.keys(rules), "sparePhone"] as Rule[]);
+      this.errors = checkedRules(this.errors, asked, (r) => this.check(r));
+      return Object.keys(this.errors).length === 0;
     },
 
     submit(mode?: Mode) {

@@ -5,6 +5,7 @@ import { contrastApi, profileApi } from "./contrast";
 import { legacyApi } from "./legacy";
 import { messageApi, unservedReasonApi } from "./message";
 import { payApi } from "./pay";
+import { postsApi } from "./posts";
 import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
@@ -26,6 +27,7 @@ export const api = {
   ...contrastApi,
   ...profileApi,
   ...messageApi,
+  ...postsApi,
   ...vehicleApi,
 };
 

@@ -64,8 +64,4 @@ const reasonRead = <const P extends string, const K extends "en" | "vo">(path: P
   });
 
 /** The record reads of families the stand-in does not serve yet; each moves to its family as it lands. */
-export const unservedReasonApi = family(
-  reasonRead("/app/hcauditrecruit/info/:id", "en"),
-  reasonRead("/app/hcPopularize/info/:id", "en"),
-  reasonRead("/app/hcknight/info/:id", "vo"),
-);
+export const unservedReasonApi = family(reasonRead("/app/hcknight/info/:id", "vo"));

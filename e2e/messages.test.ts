@@ -2,11 +2,11 @@ import { describe, expect, test } from "vitest";
 import {
   browserSuite,
   demoToken,
+  merchantToken,
   newPage,
   openApp,
   review as reviewIn,
   seen,
-  smsToken,
   tap,
   topFrame,
   useToken,
@@ -64,7 +64,7 @@ describe("messages in a phone browser", () => {
       const comment = `这里晚上还有车位吗 ${Date.now() % 10000}`;
       const saved = await fetch(`${suite.server.url}hc/app/hcsitting/saveHc`, {
         method: "POST",
-        headers: { "content-type": "application/json", token: await smsToken(suite.server, OTHER, "parking2026") },
+        headers: { "content-type": "application/json", token: await merchantToken(suite.server, OTHER) },
         body: JSON.stringify({ sn: mine!.sn, content: comment }),
       });
       expect(((await saved.json()) as { code: number }).code).toBe(200);

@@ -22,6 +22,7 @@ import { knightRoutes } from "./routes/knight";
 import { legacyRoutes } from "./routes/legacy";
 import { messageRoutes } from "./routes/message";
 import { payStandIn } from "./routes/pay";
+import { postRoutes } from "./routes/posts";
 import { regionRoutes } from "./routes/region";
 import { spotRoutes } from "./routes/spots";
 import { synthesisRoutes } from "./routes/synthesis";
@@ -95,6 +96,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(faceRoutes(ctx));
       await hc.register(verifyRoutes(ctx));
       await hc.register(spotRoutes(ctx));
+      await hc.register(postRoutes(ctx));
       await hc.register(messageRoutes(ctx));
     },
     { prefix: "/hc" },

@@ -310,6 +310,8 @@ const reportTables: Record<number, string> = {
   1: "trailers",
   2: "truck_bodies",
   3: "new_trucks",
+  4: "recruits",
+  5: "promotions",
   6: "stores",
   7: "stores",
   8: "spots",

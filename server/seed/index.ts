@@ -21,6 +21,7 @@ import {
   vehicleSvg,
   writePicture,
 } from "./pictures";
+import { seedPosts } from "./posts";
 import { districtsOf, mobile, type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
 import { seedVehicles } from "./vehicles";
@@ -45,6 +46,8 @@ export const demoMobile = "13900000001";
 const tables = [
   "messages",
   "collections",
+  "recruits",
+  "promotions",
   "listing_areas",
   "new_trucks",
   "trailers",
@@ -99,6 +102,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedSpots(db, r, dir, owners);
     seedVehicles(db, r, dir, owners);
     seedVerifiedMerchants(db, dir);
+    seedPosts(db, dir, owners, merchantIds);
     seedMessages(db, demoUserId);
     result = {
       demoMobile,

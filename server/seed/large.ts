@@ -34,6 +34,16 @@ export function enlarge(db: Db, target: number): Record<string, number> {
     for (const table of ["new_trucks", "trailers", "truck_bodies"]) {
       counts[table] = grow(db, table, "1", target, { createTime: older });
     }
+    // Copies carry a serial number of their own.
+    for (const [table, prefix] of [
+      ["recruits", "SJ"],
+      ["promotions", "XP"],
+    ] as const) {
+      counts[table] = grow(db, table, "1", target, {
+        createTime: older,
+        sn: `'${prefix}' || printf('%012d', abs(random()) % 1000000000000)`,
+      });
+    }
     // The demo member's publication notices and comments: a long inbox of one member.
     counts.notices = grow(db, "messages", "classify = 0 AND type = 2", target, { createTime: older });
     counts.comments = grow(db, "messages", "classify = 1", target, { createTime: older });

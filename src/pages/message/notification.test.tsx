@@ -1,10 +1,22 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import type { HeadlessDevice, RecordedRequest, Reply } from "../../../platform/headless/device";
 import { bootApp, type Harness } from "../../testing";
 
 const PAGE = "/pages/message/notification";
 let h: Harness;
-afterEach(() => h?.stop());
+afterEach(() => {
+  h?.stop();
+  vi.restoreAllMocks();
+});
+
+/** Where the page asks to go, without opening the target (whose own requests are its tests' concern). */
+function watchOpens(): string[] {
+  const opened: string[] = [];
+  vi.spyOn(h.page().$nav, "navigateTo").mockImplementation(async (url: unknown) => {
+    opened.push(String(url));
+  });
+  return opened;
+}
 
 const notice = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -36,7 +48,7 @@ async function open(
       d.reply("GET /app/hcmessage/list", o.list ?? pageOf([]));
       d.reply("PUT /app/hcmessage/update", { code: 200 });
       // What the opened pages ask for besides the record is not this page's concern.
-      for (const path of ["synthesis/getNearbyStore", "synthesis/getInfo", "hcsitting/info/6", "hcsitting/info/7"]) {
+      for (const path of ["hcsitting/info/6", "hcsitting/info/7"]) {
         d.reply(`GET /app/${path}`, { $none: true });
       }
       o.setup?.(d);
@@ -178,13 +190,13 @@ describe("notice routing", () => {
     });
     expect(lastList().query).toMatchObject({ classify: "0", type: String(tab), page: "1", limit: "10" });
     expect(shownFrame().querySelector(".ms-link")?.textContent ?? null).toBe(link);
+    const opened = watchOpens();
     await click(cards()[0]);
     if (outcome === "nothing") {
-      expect(h.route).toBe(PAGE);
+      expect(opened).toEqual([]);
       expect(h.device.modals.filter((m) => m.title === "失败原因")).toEqual([]);
     } else if ("route" in outcome) {
-      expect(h.stack[h.stack.length - 1]).toBe(outcome.route.split("?")[0]);
-      expect(h.page().$query ?? {}).toEqual(Object.fromEntries(new URLSearchParams(outcome.route.split("?")[1] ?? "")));
+      expect(opened).toEqual([outcome.route]);
     } else {
       const text = "remark" in outcome ? outcome.remark : outcome.text;
       expect(h.device.modals.pop()).toMatchObject({
@@ -204,10 +216,13 @@ describe("notice routing", () => {
         notice(2, { sendType: "6", state: "1", sendId: "5&x=1" }),
       ]),
     });
+    const opened = watchOpens();
     await click(cards()[1]);
-    expect(h.route).toBe(PAGE);
+    expect(opened).toEqual([]);
     await click(cards()[0]);
-    expect(h.page().$query).toMatchObject({ longitude: "117.295687", latitude: "31.700307", id: "5" });
+    expect(opened).toEqual([
+      "/pHomeFunction/FJautoRepair/merchantItemDetails?isCollect=1&id=5&longitude=117.295687&latitude=31.700307",
+    ]);
   });
 });
 

@@ -79,7 +79,7 @@ describe("the cards", () => {
     const { prepareVehicle } = await import("../vehicles");
     const shown = prepareVehicle(market, row);
     expect([shown.shownIntro, shown.shownRegion]).toEqual([intro, region]);
-    if (row.logotype) expect(shown.shownLabels).toBe("a | b");
+    if ("logotype" in row) expect(shown.shownLabels).toBe("a | b");
   });
 });
 

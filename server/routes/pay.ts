@@ -52,6 +52,24 @@ export const postResources: Record<PostKind, { resource: PayResource; table: str
   "5": { resource: "hcPopularize", table: checkedTables.promotion },
 };
 
+/**
+ * The audit fee of each real-name post kind under fee kind "4": the quote, the order's name and the
+ * amount charged are the kind's own. Job posts and promotions keep fee kind "4"'s.
+ */
+export const postFees: Partial<Record<PostKind, Pick<Fee, "fen" | "subject">>> = {
+  "1": { fen: 2000, subject: "挂车超市实名发布审核费" },
+  "2": { fen: 1500, subject: "车箱定制实名发布审核费" },
+  "3": { fen: 3000, subject: "新车特卖实名发布审核费" },
+};
+
+/** The fee a record of this resource is charged under fee kind "4". */
+function postFeeOf(kind: FeeKind, resource: PayResource): Fee {
+  const fee = auditFees[kind];
+  if (fee.resource !== "post") return fee;
+  const postKind = (Object.keys(postResources) as PostKind[]).find((k) => postResources[k].resource === resource);
+  return { ...fee, ...(postKind ? postFees[postKind] : undefined) };
+}
+
 export const postNotPayableMsg = "该类信息暂不支持支付审核费";
 export const alreadyPaidMsg = "该信息已支付，无需重复支付";
 
@@ -190,7 +208,7 @@ class PayDesk {
     id: number,
     postKind: PostKind = "4",
   ): { fee: Fee; resource: PayResource; recordId: number } {
-    const fee = auditFees[kind];
+    let fee = auditFees[kind];
     let resource: PayResource;
     let recordId = id;
     if (fee.resource === "usedCar") {
@@ -216,6 +234,7 @@ class PayDesk {
     } else {
       const post = postResources[postKind];
       resource = post.resource;
+      fee = postFeeOf(kind, resource);
       // Without the post's table no id can be checked, so none is charged.
       if (!tableExists(this.db, post.table)) throw new ApiError(400, postNotPayableMsg);
       // The table name comes from the constant table above, never from the request.
@@ -313,7 +332,7 @@ class PayDesk {
       biz_content: JSON.stringify({
         out_trade_no: order.orderNo,
         total_amount: yuan(order.amount),
-        subject: auditFees[order.feeKind].subject,
+        subject: postFeeOf(order.feeKind, order.resource).subject,
         product_code: "QUICK_MSECURITY_PAY",
       }),
       charset: "utf-8",

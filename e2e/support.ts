@@ -292,3 +292,36 @@ export async function useToken(context: BrowserContext, token: string): Promise<
     if (!localStorage.getItem("ruvex:token")) localStorage.setItem("ruvex:token", JSON.stringify(t));
   }, token);
 }
+
+/** A member's token, through the API: the seeded demo account signs in with its printed password. */
+export async function demoToken(server: RunningServer): Promise<string> {
+  const printed = /Demo account: (\d{11}) \/ (\S+)/.exec(server.output());
+  if (!printed) throw new Error("the server printed no demo account");
+  const res = await fetch(`${server.url}hc/app/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: printed[1], password: printed[2] }),
+  });
+  return String(((await res.json()) as { data: string }).data);
+}
+
+/** Signs a seeded account in by SMS code through the API; the code is read from the server's console. */
+export async function smsToken(server: RunningServer, mobile: string): Promise<string> {
+  const api = `${server.url}hc/app/auth`;
+  await fetch(`${api}/sendSms?type=0&mobile=${mobile}`);
+  const printed = new RegExp(`\\[短信\\] ${mobile} 验证码 (\\d{6})`);
+  await expect.poll(() => printed.test(server.output())).toBe(true);
+  const code = printed.exec(server.output())?.[1] ?? "";
+  await fetch(`${api}/checkCode?code=${code}&mobile=${mobile}`);
+  const post = async (p: string, body: object) =>
+    (await (
+      await fetch(`${api}/${p}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data: { userId?: number; token?: string | null } };
+  const signed = (await post("registerOrLogin", { mobile })).data;
+  if (signed.token) return signed.token;
+  return String((await post("setPassword", { userId: signed.userId, password: "truck2026" })).data.token);
+}

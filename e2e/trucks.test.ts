@@ -7,6 +7,7 @@ import {
   openApp,
   review,
   seen,
+  smsToken,
   tap,
   topFrame,
   upload,
@@ -40,26 +41,7 @@ async function signIn(page: Parameters<typeof tap>[0]) {
   await waitForRoute(page, homeRoute);
 }
 
-/** Signs the merchant in by SMS code through the API; the code is read from the server's console. */
-async function merchantToken(): Promise<string> {
-  const api = `${suite.server.url}hc/app/auth`;
-  await fetch(`${api}/sendSms?type=0&mobile=${MERCHANT}`);
-  const printed = new RegExp(`\\[短信\\] ${MERCHANT} 验证码 (\\d{6})`);
-  await expect.poll(() => printed.test(suite.server.output())).toBe(true);
-  const code = printed.exec(suite.server.output())?.[1] ?? "";
-  await fetch(`${api}/checkCode?code=${code}&mobile=${MERCHANT}`);
-  const post = async (p: string, body: object) =>
-    (await (
-      await fetch(`${api}/${p}`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { data: { userId?: number; token?: string | null } };
-  const signed = (await post("registerOrLogin", { mobile: MERCHANT })).data;
-  if (signed.token) return signed.token;
-  return String((await post("setPassword", { userId: signed.userId, password: "truck2026" })).data.token);
-}
+const merchantToken = () => smsToken(suite.server, MERCHANT);
 
 describe("used trucks in a phone browser", () => {
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(

@@ -4,6 +4,7 @@ import { contentApi } from "./content";
 import { contrastApi, profileApi } from "./contrast";
 import { legacyApi } from "./legacy";
 import { payApi } from "./pay";
+import { postsApi } from "./posts";
 import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
@@ -24,6 +25,7 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...postsApi,
   ...vehicleApi,
 };
 

@@ -3,11 +3,12 @@ import { describe, expect, test } from "vitest";
 import {
   browserSuite,
   homeRoute,
+  merchantToken,
   newPage,
   openApp,
   review,
   seen,
-  smsToken,
+  signInDemo,
   tap,
   topFrame,
   upload,
@@ -27,28 +28,12 @@ const FILTER = "/pHomeFunction/EStruck/screenData";
 /** A seeded merchant (its account has no password until it signs in by SMS code once). */
 const MERCHANT = "13900000002";
 
-async function signIn(page: Parameters<typeof tap>[0]) {
-  const printed = /Demo account: (\d{11}) \/ (\S+)/.exec(suite.server.output());
-  if (!printed) throw new Error("the server printed no demo account");
-  await tap(page, "马上登录");
-  await waitForRoute(page, "/pUser/login/login");
-  await tap(page, "密码登录");
-  const login = topFrame(page);
-  await login.getByPlaceholder("请输入手机号").fill(printed[1]!);
-  await login.getByPlaceholder("请输入密码").fill(printed[2]!);
-  await login.locator(".login-tick").tap();
-  await login.getByText("登录", { exact: true }).tap();
-  await waitForRoute(page, homeRoute);
-}
-
-const merchantToken = () => smsToken(suite.server, MERCHANT);
-
 describe("used trucks in a phone browser", () => {
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(
     "a merchant publishes a truck with photos; once approved it is in the list",
     async () => {
       const context = await suite.context();
-      await useToken(context, await merchantToken());
+      await useToken(context, await merchantToken(suite.server, MERCHANT));
       const { page, errors } = await newPage(context);
       await openApp(page);
       await tap(page, "二手货车");
@@ -124,7 +109,7 @@ describe("used trucks in a phone browser", () => {
       const context = await suite.context();
       const { page, errors } = await newPage(context);
       await openApp(page);
-      await signIn(page);
+      await signInDemo(page, suite.server);
       await tap(page, "二手货车");
       await waitForRoute(page, LANDING);
       const landing = topFrame(page);

@@ -4,11 +4,11 @@ import {
   browserSuite,
   demoToken,
   homeRoute,
+  merchantToken,
   newPage,
   openApp,
   review,
   seen,
-  smsToken,
   tap,
   topFrame,
   upload,
@@ -46,7 +46,7 @@ describe("publishing new trucks, trailers and truck bodies in a phone browser", 
     "a merchant publishes a trailer with photos; it waits in review, and once approved it is in the trailer list",
     async () => {
       const context = await suite.context();
-      await useToken(context, await smsToken(suite.server, MERCHANT));
+      await useToken(context, await merchantToken(suite.server, MERCHANT));
       const { page, errors } = await newPage(context);
       await openApp(page);
       await tap(page, "挂车超市");

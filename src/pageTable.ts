@@ -180,6 +180,8 @@ export interface RouteQueries {
   "/pInformation/XCform/XCform": "item" | "redact";
   "/pInformation/GCform/GCform": "item" | "redact";
   "/pInformation/CXform/CXform": "item" | "redact";
+  "/pInformation/SJform/SJform": "item" | "redact";
+  "/pInformation/BDform/BDform": "item" | "redact";
   "/pInformation/FJform/FJform": StoreFormQuery;
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";

@@ -43,7 +43,10 @@ export const auditFees: Record<FeeKind, Fee> = {
 
 export type PostKind = "1" | "2" | "3" | "4" | "5";
 
-/** Real-name posts all pay fee kind "4"; each is filed under its own resource and table. */
+/**
+ * Real-name posts all pay under fee kind "4"; each is filed under its own resource and table, and a
+ * kind with a fee of its own here is charged that fee.
+ */
 export const postResources: Record<PostKind, { resource: PayResource; table: string }> = {
   "1": { resource: "hctrailer", table: checkedTables.trailer },
   "2": { resource: "hccarriage", table: checkedTables.truckBody },
@@ -54,20 +57,24 @@ export const postResources: Record<PostKind, { resource: PayResource; table: str
 
 /**
  * The audit fee of each real-name post kind under fee kind "4": the quote, the order's name and the
- * amount charged are the kind's own. Job posts and promotions keep fee kind "4"'s.
+ * amount charged are the kind's own. Job posts keep fee kind "4"'s.
  */
-export const postFees: Partial<Record<PostKind, Pick<Fee, "fen" | "subject">>> = {
-  "1": { fen: 2000, subject: "挂车超市实名发布审核费" },
-  "2": { fen: 1500, subject: "车箱定制实名发布审核费" },
-  "3": { fen: 3000, subject: "新车特卖实名发布审核费" },
+export const postFees: Partial<Record<PostKind, Fee>> = {
+  "1": { fen: 2000, subject: "挂车超市实名发布审核费", resource: "post" },
+  "2": { fen: 1500, subject: "车箱定制实名发布审核费", resource: "post" },
+  "3": { fen: 3000, subject: "新车特卖实名发布审核费", resource: "post" },
+  "5": { fen: 2000, subject: "新品推广实名发布审核费", resource: "post" },
 };
 
-/** The fee a record of this resource is charged under fee kind "4". */
-function postFeeOf(kind: FeeKind, resource: PayResource): Fee {
+/** The fee a kind and, for posts, a post kind are charged. */
+export function feeOf(kind: FeeKind, postKind: PostKind = "4"): Fee {
   const fee = auditFees[kind];
-  if (fee.resource !== "post") return fee;
-  const postKind = (Object.keys(postResources) as PostKind[]).find((k) => postResources[k].resource === resource);
-  return { ...fee, ...(postKind ? postFees[postKind] : undefined) };
+  return fee.resource === "post" ? (postFees[postKind] ?? fee) : fee;
+}
+
+/** The post kind whose resource an order is filed under; "4" for any other. */
+function postKindOf(resource: PayResource): PostKind {
+  return (Object.keys(postResources) as PostKind[]).find((k) => postResources[k].resource === resource) ?? "4";
 }
 
 export const postNotPayableMsg = "该类信息暂不支持支付审核费";
@@ -158,6 +165,8 @@ const paidColumnTables: Partial<Record<PayResource, string>> = {
   hctrailer: "trailers",
   hccarriage: "truck_bodies",
   hcnewcar: "new_trucks",
+  hcauditrecruit: "recruits",
+  hcPopularize: "promotions",
 };
 
 /** Whether the audit fee of a record has been paid, by whoever paid it. */
@@ -208,7 +217,7 @@ class PayDesk {
     id: number,
     postKind: PostKind = "4",
   ): { fee: Fee; resource: PayResource; recordId: number } {
-    let fee = auditFees[kind];
+    const fee = feeOf(kind, postKind);
     let resource: PayResource;
     let recordId = id;
     if (fee.resource === "usedCar") {
@@ -234,7 +243,6 @@ class PayDesk {
     } else {
       const post = postResources[postKind];
       resource = post.resource;
-      fee = postFeeOf(kind, resource);
       // Without the post's table no id can be checked, so none is charged.
       if (!tableExists(this.db, post.table)) throw new ApiError(400, postNotPayableMsg);
       // The table name comes from the constant table above, never from the request.
@@ -256,6 +264,8 @@ class PayDesk {
       hctrailer: { kind: "trailer", table: checkedTables.trailer },
       hccarriage: { kind: "truckBody", table: checkedTables.truckBody },
       hcnewcar: { kind: "newTruck", table: checkedTables.newTruck },
+      hcauditrecruit: { kind: "recruit", table: "recruits" },
+      hcPopularize: { kind: "promotion", table: "promotions" },
     };
     const source = sources[resource];
     // Post tables come with their own identity storage; until then no post is charged at all.
@@ -332,7 +342,7 @@ class PayDesk {
       biz_content: JSON.stringify({
         out_trade_no: order.orderNo,
         total_amount: yuan(order.amount),
-        subject: postFeeOf(order.feeKind, order.resource).subject,
+        subject: feeOf(order.feeKind, postKindOf(order.resource)).subject,
         product_code: "QUICK_MSECURITY_PAY",
       }),
       charset: "utf-8",
@@ -393,7 +403,7 @@ class PayDesk {
           .run(order.recordId, order.userId);
       } else if (order.resource === "synthesis") {
         this.db.prepare("UPDATE stores SET payType = 1 WHERE id = ? AND userId = ?").run(order.recordId, order.userId);
-      } else if (order.resource === "hctrailer" || order.resource === "hccarriage" || order.resource === "hcnewcar") {
+      } else if (order.resource !== "storeClaim" && paidColumnTables[order.resource]) {
         // The table name comes from the constant table above.
         this.db
           .prepare(`UPDATE ${paidColumnTables[order.resource]} SET payType = 1 WHERE id = ? AND userId = ?`)

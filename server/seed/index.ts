@@ -20,6 +20,7 @@ import {
   vehicleSvg,
   writePicture,
 } from "./pictures";
+import { seedPosts } from "./posts";
 import { districtsOf, mobile, type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
 import { seedVehicles } from "./vehicles";
@@ -43,6 +44,8 @@ export const demoMobile = "13900000001";
 // Tables emptied by a re-seed, children before parents.
 const tables = [
   "collections",
+  "recruits",
+  "promotions",
   "listing_areas",
   "new_trucks",
   "trailers",
@@ -97,6 +100,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedSpots(db, r, dir, owners);
     seedVehicles(db, r, dir, owners);
     seedVerifiedMerchants(db, dir);
+    seedPosts(db, dir, owners, merchantIds);
     result = {
       demoMobile,
       demoPassword,

@@ -30,6 +30,7 @@ import { query } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../utils/upload";
 import { parseItem } from "./ticket";
+import "./ESform/ESform.css";
 import "./vehicleForm.css";
 
 export const verifyRoute = "/pCertifiedPay/recognize/recognize";

@@ -25,7 +25,7 @@ import { classifyEntries, rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
 import { parseItem } from "../ticket";
-import "../vehicleForm.css";
+import "./ESform.css";
 import { text } from "../../utils/text";
 
 export const verifyRoute = "/pCertifiedPay/PersonalRealName/PersonalRealName";

@@ -171,7 +171,8 @@ describe("review", () => {
   it("npm run review lists what waits, approves and refuses with a reason", async () => {
     await edit();
     const run = (...args: string[]) =>
-      execFileSync("npx", ["tsx", "server/reviewCli.ts", ...args], {
+      // Node with the loader directly: npx would double each run's start-up.
+      execFileSync(process.execPath, ["--import", "tsx", "server/reviewCli.ts", ...args], {
         env: { ...process.env, DATA_DIR: server.dataDir },
         encoding: "utf8",
       });

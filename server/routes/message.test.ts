@@ -7,9 +7,11 @@ import { type FamilySpec, OwnedRecords, review } from "../records";
 import { decide, takeDown } from "../review";
 import { envelope, seededServer, type TestServer } from "../testing";
 import { shortTime } from "./message";
+import { promotionFamily, recruitFamily } from "./posts";
 import { spotFamily, ticketFamily } from "./spots";
 import { storeFamily } from "./synthesis";
 import { usedCarFamily } from "./usedCar";
+import { newTruckFamily, trailerFamily, truckBodyFamily } from "./vehicles";
 
 let server: TestServer;
 let db: Db;
@@ -54,7 +56,7 @@ function waitingRecord(spec: FamilySpec, extra: Record<string, unknown> = {}): n
   const copy: Record<string, unknown> = { ...row, ...extra, userId: me, isCheck: review.waiting };
   delete copy.id;
   delete copy.cell;
-  if (spec.snOf) copy.sn = `test-${process.hrtime.bigint()}`;
+  if ("sn" in copy) copy.sn = `test-${process.hrtime.bigint()}`;
   const cols = Object.keys(copy);
   return Number(
     db
@@ -71,6 +73,11 @@ describe("the notices events send", () => {
     ["a repair shop approved", storeFamily, { genre: "0" }, true, { type: 0, sendType: "6", state: "1" }],
     ["a service shop refused", storeFamily, { genre: "1" }, false, { type: 0, sendType: "7", state: "0" }],
     ["a dealer approved", storeFamily, { genre: "2" }, true, { type: 0, sendType: "9", state: "1" }],
+    ["a trailer approved", trailerFamily, {}, true, { type: 2, sendType: "1", state: "1" }],
+    ["a truck body refused", truckBodyFamily, {}, false, { type: 2, sendType: "2", state: "0" }],
+    ["a new truck approved", newTruckFamily, {}, true, { type: 2, sendType: "3", state: "1" }],
+    ["a job post refused", recruitFamily, {}, false, { type: 2, sendType: "4", state: "0" }],
+    ["a promotion approved", promotionFamily, {}, true, { type: 2, sendType: "5", state: "1" }],
   ] as const)("%s tells its owner with the codes the list routes by", async (_, spec, extra, approve, codes) => {
     const id = waitingRecord(spec, extra);
     new OwnedRecords(db, spec).decide(id, approve, approve ? "" : "图片不清晰");
@@ -150,6 +157,17 @@ describe("the notices events send", () => {
     const feedback = Number(db.prepare("SELECT MAX(id) FROM tickets WHERE userId = ?").pluck().get(me));
     tickets.decide(feedback, false, "暂不考虑");
     expect(await newest(2)).toMatchObject({ sendType: "12", state: "0", remark: "暂不考虑" });
+  });
+
+  it("a knight application's verdict, once its family raises it, is a publication notice of code 10", () => {
+    const change = { resource: "hcknight", recordId: 3, ownerId: me, reason: "资料不全", title: "张师傅" } as const;
+    expect(noticeFor(db, { ...change, state: "refused" })).toMatchObject({
+      type: 2,
+      sendType: 10,
+      state: "0",
+      sendId: 3,
+    });
+    expect(noticeFor(db, { ...change, state: "waiting" })).toBeUndefined();
   });
 
   it("a refused store claim carries its reason; an accepted one opens the store", () => {

@@ -10,7 +10,8 @@ import { appConfig } from "../../config";
 import type { AppStore } from "../../state";
 import { emptyPic } from "../../static/images";
 import { reloadUserInfo } from "../../utils/account";
-import type { FooterTexts } from "../../utils/paging";
+import type { FooterTexts, PageReply } from "../../utils/paging";
+import { rowsOf } from "../../utils/replyRows";
 import type { ApiClient } from "../../utils/request";
 
 export type Notice = Reply<"/app/hcmessage/list">["page"]["list"][number];
@@ -122,6 +123,46 @@ export const selectionMethods = {
     });
   },
 };
+
+/** What a page of a message list is asked with. */
+export interface MessageQuery {
+  classify: 0 | 1;
+  type?: number;
+  page: number;
+  limit: number;
+}
+
+/**
+ * One page of a message list under the loading indicator, through the page's paging (`load`). A
+ * list from page 1 again holds nothing chosen: a choice never outlives the rows it was made on.
+ */
+export async function loadMessages(
+  host: {
+    readonly $alive: boolean;
+    readonly $api: ApiClient;
+    readonly $device: Device;
+    loaded: boolean;
+    seleArr: MessageRow[];
+    selectedAll: boolean;
+  },
+  load: (send: () => Promise<PageReply<Notice>>, prepare: (n: Notice) => MessageRow) => Promise<boolean>,
+  data: MessageQuery,
+): Promise<void> {
+  const first = data.page <= 1;
+  if (first) {
+    host.loaded = false;
+    host.seleArr = [];
+    host.selectedAll = false;
+  }
+  host.$device.showLoading("加载中");
+  const applied = await load(async () => {
+    const res = await host.$api.request({ url: "/app/hcmessage/list", data });
+    return { rows: rowsOf(res.page?.list), total: res.page?.totalCount };
+  }, asRow);
+  if (!host.$alive) return;
+  host.$device.hideLoading();
+  if (applied && first) host.loaded = true;
+}
 
 /** Marks one message read; true when the server took it. */
 export async function markRead(host: { $api: ApiClient }, id: unknown): Promise<boolean> {

@@ -10,12 +10,11 @@ import { listPageOf } from "../../utils/listPage";
 import { recordOf, rowsOf } from "../../utils/replyRows";
 import { text } from "../../utils/text";
 import {
-  asRow,
+  loadMessages,
   MessageEnd,
   MessageNav,
   type MessageRow,
   markRead,
-  type Notice,
   RowTick,
   SelectBar,
   selectionData,
@@ -68,25 +67,13 @@ export default definePage({
       return { classify: "0", type: this.current };
     },
 
-    async getMessageList() {
-      const first = Number(this.params.page) <= 1;
-      if (first) {
-        // A list from page 1 again holds nothing chosen: a choice never outlives the rows it was made on.
-        this.loaded = false;
-        this.seleArr = [];
-        this.selectedAll = false;
-      }
-      this.$device.showLoading("加载中");
-      const applied = await this.loadPage<Notice, MessageRow>(async () => {
-        const res = await this.$api.request({
-          url: "/app/hcmessage/list",
-          data: { classify: 0, type: this.params.type, page: this.params.page, limit: this.params.limit },
-        });
-        return { rows: rowsOf(res.page?.list), total: res.page?.totalCount };
-      }, asRow);
-      if (!this.$alive) return;
-      this.$device.hideLoading();
-      if (applied && first) this.loaded = true;
+    getMessageList() {
+      return loadMessages(this, (send, prepare) => this.loadPage(send, prepare), {
+        classify: 0,
+        type: this.params.type,
+        page: this.params.page,
+        limit: this.params.limit,
+      });
     },
 
     change(index: number) {

@@ -5,17 +5,15 @@ import { Image } from "../../../platform/kit";
 import { LoadingOverlay } from "../../components/ListPage/ListPage";
 import { reloadUserInfo } from "../../utils/account";
 import { listPageOf } from "../../utils/listPage";
-import { rowsOf } from "../../utils/replyRows";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
 import {
-  asRow,
   digitsOf,
+  loadMessages,
   MessageEnd,
   MessageNav,
   type MessageRow,
   markRead,
-  type Notice,
   RowTick,
   SelectBar,
   selectionData,
@@ -55,25 +53,12 @@ export default definePage({
       return { classify: "1" };
     },
 
-    async getMessageList() {
-      const first = Number(this.params.page) <= 1;
-      if (first) {
-        // A list from page 1 again holds nothing chosen: a choice never outlives the rows it was made on.
-        this.loaded = false;
-        this.seleArr = [];
-        this.selectedAll = false;
-      }
-      this.$device.showLoading("加载中");
-      const applied = await this.loadPage<Notice, MessageRow>(async () => {
-        const res = await this.$api.request({
-          url: "/app/hcmessage/list",
-          data: { page: this.params.page, limit: this.params.limit, classify: 1 },
-        });
-        return { rows: rowsOf(res.page?.list), total: res.page?.totalCount };
-      }, asRow);
-      if (!this.$alive) return;
-      this.$device.hideLoading();
-      if (applied && first) this.loaded = true;
+    getMessageList() {
+      return loadMessages(this, (send, prepare) => this.loadPage(send, prepare), {
+        classify: 1,
+        page: this.params.page,
+        limit: this.params.limit,
+      });
     },
 
     /** Marks the comment read (read or not) and opens its post; the post opens even when marking failed. */

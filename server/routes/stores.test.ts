@@ -126,9 +126,15 @@ describe("store detail", () => {
       id: number;
       userId: number;
     };
-    const approved = waiting();
+    // A store entered for the platform passes review without fee or verification.
+    const approved = db
+      .prepare("SELECT id FROM stores WHERE platformEntry = 1 AND payType <> 1 AND genre = '0' LIMIT 1")
+      .get() as { id: number };
+    db.prepare("UPDATE stores SET isCheck = 2 WHERE id = ?").run(approved.id);
+    const listed = async () => (await get(`/app/synthesis/getNearbyStore?genre=0&id=${approved.id}&isCollect=1`)).rows;
+    expect(await listed()).toEqual([]);
     decide(db, "synthesis", approved.id, true);
-    expect((await get(`/app/synthesis/getNearbyStore?genre=0&id=${approved.id}&isCollect=1`)).rows).toHaveLength(1);
+    expect(await listed()).toHaveLength(1);
     decide(db, "synthesis", refused.id, false, "门店照片不清晰");
     const token = issueToken(db, refused.userId);
     expect((await get(`/app/synthesis/infoTo/${refused.id}`, token)).vo).toMatchObject({

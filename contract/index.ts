@@ -3,6 +3,7 @@ import { authApi } from "./auth";
 import { contentApi } from "./content";
 import { contrastApi, profileApi } from "./contrast";
 import { legacyApi } from "./legacy";
+import { memberApi } from "./member";
 import { payApi } from "./pay";
 import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
@@ -23,6 +24,7 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...memberApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

@@ -253,6 +253,43 @@ export const routeCases: Record<string, RouteCase> = {
     request: (fx, o) => b("PUT", "/hc/app/synthesis/update", { id: fx.own("stores", o.id), name: "改过的店名" }),
     forged: { table: "stores", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, claimId: 5 } },
   },
+  // The member centre: one category's cards to anyone; favourites, footprints, publications and
+  // stores only of the caller, and every removal scoped to the caller's own rows.
+  "GET /hc/app/firstPage/list": { access: "public", sample: { type: 0 } },
+  "GET /hc/app/user/getCollectList": {
+    access: "private",
+    request: () => q("GET", "/hc/app/user/getCollectList", { name: 0, type: "收藏" }),
+  },
+  "PUT /hc/app/user/putCollectList": {
+    access: "self",
+    request: () => q("PUT", "/hc/app/user/putCollectList", { name: 0, ids: "1", keyIds: "1" }),
+  },
+  "PUT /hc/app/user/putFootList": { access: "self", request: () => q("PUT", "/hc/app/user/putFootList", { name: 0 }) },
+  "PUT /hc/app/user/putMoreFoot": {
+    access: "self",
+    request: () => q("PUT", "/hc/app/user/putMoreFoot", { type: 0, sn: "1" }),
+  },
+  "GET /hc/app/user/getPublish": {
+    access: "private",
+    request: () => q("GET", "/hc/app/user/getPublish", { name: 0, status: 1 }),
+  },
+  "PUT /hc/app/user/upOrDown": {
+    access: "owner",
+    request: (fx, o) =>
+      q("PUT", "/hc/app/user/upOrDown", { name: 0, id: fx.own("used_cars", o.id, { status: 1 }), status: 0 }),
+  },
+  "GET /hc/app/user/getStoreList": { access: "private", request: () => q("GET", "/hc/app/user/getStoreList", {}) },
+  "PUT /hc/app/synthesis/delete": {
+    access: "owner",
+    request: (fx, o) => b("PUT", "/hc/app/synthesis/delete", [fx.own("stores", o.id, { isCheck: 0 })]),
+  },
+  // No table of these kinds is kept yet, so every record is unknown to its owner as well.
+  ...Object.fromEntries(
+    ["hctrailer", "hccarriage", "hcnewcar", "hcauditrecruit", "hcPopularize"].map((resource) => [
+      `DELETE /hc/app/${resource}/delete/:id`,
+      { access: "owner", ownerCode: 404, request: () => q("DELETE", `/hc/app/${resource}/delete/1`, {}) },
+    ]),
+  ),
   "DELETE /hc/app/usedCar/delete/:id": {
     access: "owner",
     request: (fx, o) => q("DELETE", `/hc/app/usedCar/delete/${fx.own("used_cars", o.id)}`, {}),

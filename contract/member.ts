@@ -132,12 +132,5 @@ export const memberApi = family(
     }),
     reply: pagedOf(ownStoreRow),
   }),
-  endpoint({
-    method: "PUT",
-    path: "/app/synthesis/delete",
-    body: Type.Array(Type.Union([Type.Integer({ minimum: 1 }), digits]), { minItems: 1, maxItems: 1 }),
-    reply: none,
-  }),
   ...deleteResources.map(deleteEndpoint),
 );
-

@@ -52,6 +52,7 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { id: String(s.car) } },
   ],
   "GET /app/usedCar/getIsAuth": () => [{}],
+  "GET /app/synthesis/getIsStore": () => [{}],
   "GET /app/synthesis/getHotByStore": () => [{ query: { genre: 0, isCheck: 1 } }, { query: { genre: 1, isCheck: 1 } }],
   "GET /app/synthesis/getNearbyStore": (s) => [
     { query: { genre: 0, pageNum: 1, pageSize: 10 } },

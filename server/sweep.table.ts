@@ -279,6 +279,30 @@ export const routeCases: Record<string, RouteCase> = {
       q("PUT", "/hc/app/user/upOrDown", { name: 0, id: fx.own("used_cars", o.id, { status: 1 }), status: 0 }),
   },
   "GET /hc/app/user/getStoreList": { access: "private", request: () => q("GET", "/hc/app/user/getStoreList", {}) },
+  "POST /hc/app/synthesis/save": {
+    access: "self",
+    keepsRecord: true,
+    request: (fx, o) =>
+      b("POST", "/hc/app/synthesis/save", {
+        genre: "0",
+        storeType: "附近汽修",
+        name: "新开的修理厂",
+        address: "安徽省合肥市包河区繁华大道1号",
+        maintainScope: "发动机维修",
+        idName: "王建国",
+        phone: "13955550101",
+        photoList: [{ url: fx.url(fx.file(o.id, "public")) }],
+      }),
+    forged: { table: "stores", fields: { ...forgedNew, ...forgedPost, claimId: 5, isClaim: "1", logotypeState: 1 } },
+  },
+  "PUT /hc/app/synthesis/updateOil": {
+    access: "owner",
+    request: (fx, o) =>
+      b("PUT", "/hc/app/synthesis/updateOil", {
+        id: fx.own("stores", o.id, { genre: "1", isOil: "1" }),
+        oilList: [{ name: "0#", price: "7.20", isNot: 1, isChecked: true }],
+      }),
+  },
   "PUT /hc/app/synthesis/delete": {
     access: "owner",
     request: (fx, o) => b("PUT", "/hc/app/synthesis/delete", [fx.own("stores", o.id, { isCheck: 0 })]),
@@ -290,6 +314,10 @@ export const routeCases: Record<string, RouteCase> = {
       { access: "owner", ownerCode: 404, request: () => q("DELETE", `/hc/app/${resource}/delete/1`, {}) },
     ]),
   ),
+  "GET /hc/app/synthesis/getIsStore": {
+    access: "private",
+    request: () => q("GET", "/hc/app/synthesis/getIsStore", {}),
+  },
   "DELETE /hc/app/usedCar/delete/:id": {
     access: "owner",
     request: (fx, o) => q("DELETE", `/hc/app/usedCar/delete/${fx.own("used_cars", o.id)}`, {}),

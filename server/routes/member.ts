@@ -304,12 +304,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const rows = db
         .prepare(`SELECT * ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
         .all(user.id, limit, (pageNo - 1) * limit) as Array<Record<string, unknown>>;
-      const totalCount = Number(
-        db
-          .prepare(`SELECT COUNT(*) ${where}`)
-          .pluck()
-          .get(user.id),
-      );
+      const totalCount = Number(db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(user.id));
       const origins = originsOf(ctx.settings, request);
       // The owner's own read: the whole record as the form reopens it, identity aside.
       const list = rows.map((row) => {
@@ -350,12 +345,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const rows = db
         .prepare(`SELECT * ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
         .all(user.id, limit, (pageNo - 1) * limit) as Array<Record<string, unknown>>;
-      const totalCount = Number(
-        db
-          .prepare(`SELECT COUNT(*) ${where}`)
-          .pluck()
-          .get(user.id),
-      );
+      const totalCount = Number(db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(user.id));
       const origins = originsOf(ctx.settings, request);
       const list = rows.map((row) => {
         const form = parseJson<Record<string, unknown>>(String(row.details ?? "{}"), {});
@@ -365,23 +355,6 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
         return own;
       });
       return ok({ page: { list: list as never, totalCount } });
-    });
-
-    // The owner deletes a store that was refused or that waits unpaid; a paid or listed one stays.
-    route(app, api["PUT /app/synthesis/delete"], { preHandler: requireUser }, async (request) => {
-      const user = currentUser(request);
-      const c = categories["6"];
-      if (!c) throw new ApiError(404, noRecordMsg);
-      const id = Number(request.body[0]);
-      const row = db.prepare("SELECT userId, isCheck, payType FROM stores WHERE id = ?").get(id) as
-        | { userId: number; isCheck: number; payType: number }
-        | undefined;
-      if (!row || row.userId !== user.id) throw new ApiError(404, noRecordMsg);
-      const deletable =
-        row.isCheck === review.refused || (row.isCheck === review.waiting && Number(row.payType) !== 1);
-      if (!deletable) throw new ApiError(400, "该店铺不能删除，请联系客服人员");
-      c.records.remove(id, user.id);
-      return ok();
     });
   };
 }

@@ -352,15 +352,14 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: Map<string, stri
 
 /** What the demo account collected and viewed lately, so its own pages show them on first start. */
 function seedMemberCentre(db: Db, demoUserId: number): void {
-  const collect = db.prepare("INSERT OR IGNORE INTO collections (userId, resource, targetId, createdAt) VALUES (?, ?, ?, ?)");
+  const collect = db.prepare(
+    "INSERT OR IGNORE INTO collections (userId, resource, targetId, createdAt) VALUES (?, ?, ?, ?)",
+  );
   const view = db.prepare(
     "INSERT OR IGNORE INTO footprints (userId, resource, targetId, viewedAt) VALUES (?, ?, ?, ?)",
   );
   const others = (sql: string, n: number) =>
-    db
-      .prepare(`${sql} AND userId <> ? ORDER BY id DESC LIMIT ?`)
-      .pluck()
-      .all(demoUserId, n) as number[];
+    db.prepare(`${sql} AND userId <> ? ORDER BY id DESC LIMIT ?`).pluck().all(demoUserId, n) as number[];
   const now = Date.now();
   const hour = 3600_000;
   const cars = others("SELECT id FROM used_cars WHERE isCheck = 1 AND status = 1", 30);

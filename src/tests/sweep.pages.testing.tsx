@@ -59,6 +59,7 @@ export const openQueries: Record<string, string> = {
   "/pInformation/AddressSelection/AddressSelection": "",
   "/pInformation/intro/intro": "title=店铺简介&content=十年老店",
   "/pInformation/addSelection/addSelection": "",
+  "/pInformation/oilPriceDis/oilPriceDis": `oilPriceSn=${encodeURIComponent(JSON.stringify({ id: 12, sn: "3025000012" }))}&redact=1`,
   "/pHomeFunction/FJautoRepair/FJaddSelection": "",
   "/pHomeFunction/FJautoRepair/FJItemaddSelection": "",
   "/pHomeFunction/ZHserve/ZHaddSelection": "",

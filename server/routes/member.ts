@@ -259,7 +259,9 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
         "DELETE FROM collections WHERE userId = ? AND resource = ? AND rowid = ? AND targetId = ?",
       );
       db.transaction(() => {
-        ids.forEach((id, i) => drop.run(user.id, c.spec.resource, id, keyIds[i]));
+        ids.forEach((id, i) => {
+          drop.run(user.id, c.spec.resource, id, keyIds[i]);
+        });
       })();
       return ok();
     });

@@ -370,9 +370,13 @@ function seedMemberCentre(db: Db, demoUserId: number): void {
     ["hcsitting", others("SELECT id FROM spots WHERE isCheck = 1", 3)],
   ];
   let step = 0;
-  for (const [resource, ids] of picks) for (const id of ids) collect.run(demoUserId, resource, id, now - ++step * hour);
+  for (const [resource, ids] of picks) {
+    for (const id of ids) collect.run(demoUserId, resource, id, now - ++step * hour);
+  }
   // Trucks viewed over the last few days, a few a day.
-  cars.slice(0, 16).forEach((id, i) => view.run(demoUserId, "usedCar", id, now - i * 7 * hour));
+  cars.slice(0, 16).forEach((id, i) => {
+    view.run(demoUserId, "usedCar", id, now - i * 7 * hour);
+  });
 }
 
 /** The service types of both store kinds, with their tile pictures, and the repair skills. */

@@ -174,9 +174,16 @@ export interface RouteQueries {
   "/pHomeFunction/FJautoRepair/goodInquiry": "latitude" | "longitude";
   "/pHomeFunction/business/businessDetails": "type" | "userId";
   "/pInformation/ESform/ESform": "item" | "redact";
+  "/pInformation/GCform/GCform": "item" | "redact";
+  "/pInformation/CXform/CXform": "item" | "redact";
+  "/pInformation/XCform/XCform": "item" | "redact";
+  "/pInformation/SJform/SJform": "item" | "redact";
+  "/pInformation/BDform/BDform": "item" | "redact";
   "/pInformation/FJform/FJform": StoreFormQuery;
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";
+  "/pGood/publish/publish": "pageType";
+  "/pGood/publish/overexposure": "id" | "type";
   "/pInformation/merchant/merchant": "storeType" | "genre" | "status" | "item" | "redact" | "shopEdit";
   "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
   "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";

@@ -119,8 +119,8 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       .map((term) => `t.${term}`)
       .join(" AND ")} OR t.userId = @viewer)`;
 
-  /** One record's card as lists show it; undefined when it is gone. */
-  function card(c: Category, id: number, origins: Origins, from: [number, number]) {
+  /** One record's card as lists show it; undefined when it is gone. A store's distance needs the driver's position. */
+  function card(c: Category, id: number, origins: Origins, from: [number, number] | undefined) {
     let stmt = cardStatements.get(c.code);
     if (!stmt) {
       stmt = db.prepare(`SELECT ${c.cardColumns.join(", ")} FROM ${c.spec.table} WHERE id = ?`);
@@ -131,7 +131,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
     const out = shown(row, origins);
     if (storeGenres[c.code] !== undefined) {
       const at = position(String(row.longitude ?? ""), String(row.latitude ?? ""));
-      out.distance = at ? metresBetween(from, at) : null;
+      out.distance = at && from ? metresBetween(from, at) : null;
       out.oilPrice = firstOilPrice(out.oilList);
     }
     // A spot post's photos are read under the listings' name on the cards.
@@ -156,7 +156,9 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const offset = (pageNo - 1) * limit;
       const c = category(q.type);
       const origins = originsOf(ctx.settings, request);
-      const from = position(q.longitude, q.latitude) ?? defaultFrom();
+      // Without the driver's position stores come nearest the default one first, with no distance.
+      const sent = position(q.longitude, q.latitude);
+      const from = sent ?? defaultFrom();
       const keyword = (q.str ?? "").trim();
       if (!c) return ok({ page: { list: [], totalCount: 0 } });
       let ids: number[];
@@ -188,7 +190,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
             .get(...values),
         );
       }
-      const list = ids.flatMap((id) => card(c, id, origins, from) ?? []);
+      const list = ids.flatMap((id) => card(c, id, origins, sent) ?? []);
       return ok({ page: { list: list as never, totalCount: total } });
     });
 
@@ -199,7 +201,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const limit = q.limit ?? 10;
       const c = category(q.name);
       const origins = originsOf(ctx.settings, request);
-      const from = position(q.longitude, q.latitude) ?? defaultFrom();
+      const from = position(q.longitude, q.latitude);
       if (!c) return ok({ page: { list: [], totalCount: 0 } });
       const named = { viewer: user.id, resource: c.spec.resource, limit, offset: (pageNo - 1) * limit };
       if (q.type === "收藏") {

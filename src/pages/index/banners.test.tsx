@@ -13,6 +13,7 @@ async function boot(opts: Parameters<typeof bootApp>[0] = {}) {
   h.device.reply("GET /app/synthesis/getNearbyStore", { $none: true });
   h.device.reply("GET /app/usedCar/listPage", { $none: true }).reply("GET /app/synthesis/getInfo", { $none: true });
   h.device.reply("GET /app/hcclassify/list", { $none: true }).reply("GET /app/usedCar/hotListPage", { $none: true });
+  h.device.reply("GET /app/firstPage/list", { $none: true });
   h.container.remove();
   return h;
 }

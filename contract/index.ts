@@ -9,6 +9,7 @@ import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
+import { vehicleApi } from "./vehicles";
 import { verifyApi } from "./verify";
 
 export const api = {
@@ -24,6 +25,7 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...vehicleApi,
   ...memberApi,
 };
 

@@ -22,6 +22,7 @@ import {
 } from "./pictures";
 import { type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
+import { seedVehicles } from "./vehicles";
 
 export interface SeedOptions {
   /** The demo user's password; generated when not given. */
@@ -43,6 +44,11 @@ export const demoMobile = "13900000001";
 const tables = [
   "collections",
   "footprints",
+  "listing_areas",
+  "new_trucks",
+  "trailers",
+  "truck_bodies",
+  "vehicle_types",
   "tickets",
   "spot_comments",
   "spots",
@@ -90,6 +96,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVersions(db, dir, options.forcedUpdate === true);
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
+    seedVehicles(db, r, dir, owners);
     seedMemberCentre(db, demoUserId);
     seedVerifiedMerchants(db, dir);
     result = {

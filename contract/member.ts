@@ -42,8 +42,8 @@ const pagedOf = <T extends ReturnType<typeof Type.Object>>(row: T) =>
 /** Comma-joined ids, as the favourites removal sends them. */
 const idList = Type.String({ pattern: "^[0-9]{1,15}(,[0-9]{1,15}){0,99}$" });
 
-/** The resources a member's publication is deleted on, by category. */
-export const deleteResources = ["hctrailer", "hccarriage", "hcnewcar", "hcauditrecruit", "hcPopularize"] as const;
+/** The resources whose publications are deleted here; the vehicle markets delete their own. */
+export const deleteResources = ["hcauditrecruit", "hcPopularize"] as const;
 
 const deleteEndpoint = <const R extends (typeof deleteResources)[number]>(resource: R) =>
   endpoint({

@@ -391,7 +391,7 @@ export const routeCases: Record<string, RouteCase> = {
   },
   // No table of these kinds is kept yet, so every record is unknown to its owner as well.
   ...Object.fromEntries(
-    ["hctrailer", "hccarriage", "hcnewcar", "hcauditrecruit", "hcPopularize"].map((resource) => [
+    ["hcauditrecruit", "hcPopularize"].map((resource) => [
       `DELETE /hc/app/${resource}/delete/:id`,
       { access: "owner", ownerCode: 404, request: () => q("DELETE", `/hc/app/${resource}/delete/1`, {}) },
     ]),

@@ -1,3 +1,4 @@
+import path from "node:path";
 import { describe, expect, test } from "vitest";
 import { browserSuite, newPage, openApp, seen, tap, topFrame, useToken, waitForRoute } from "./support";
 
@@ -9,6 +10,10 @@ const COLLECT = "/pGood/collect/collect";
 const FOOTMARK = "/pGood/footmark/footmark";
 const PUBLISH = "/pGood/publish/publish";
 const SHOP = "/pGood/MyShop/MyShop";
+
+const shot = async (page: import("playwright-core").Page, name: string) => {
+  if (process.env.SHOTS) await page.screenshot({ path: path.join(process.env.SHOTS, `${name}.png`) });
+};
 
 const api = () => `${suite.server.url}hc/app`;
 
@@ -48,6 +53,8 @@ describe("the member centre in a phone browser", () => {
       await tap(page, "搜索");
       await answered;
       const card = search.locator(".uc-card").first();
+      await card.waitFor();
+      await shot(page, "search");
       const title = (await card.locator(".uc-title span").last().innerText()).trim();
       expect(title).toContain("牵引车");
       await card.tap();
@@ -61,8 +68,11 @@ describe("the member centre in a phone browser", () => {
       await waitForRoute(page, COLLECT);
       await tap(page, "二手货车");
       await expect.poll(() => seen(page, title).isVisible()).toBe(true);
+      await shot(page, "collect");
       await tap(page, "管理");
-      await topFrame(page).getByRole("checkbox", { name: `选择${title}` }).tap();
+      await topFrame(page)
+        .getByRole("checkbox", { name: `选择${title}` })
+        .tap();
       await tap(page, "取消收藏");
       await page.locator(".rvw-overlay-root").getByText("确定", { exact: true }).tap();
       await expect.poll(() => seen(page, title).count()).toBe(0);
@@ -71,6 +81,7 @@ describe("the member centre in a phone browser", () => {
       await openApp(page, `/#${FOOTMARK}`);
       await waitForRoute(page, FOOTMARK);
       await expect.poll(() => seen(page, title).isVisible()).toBe(true);
+      await shot(page, "footmark");
 
       // 我的发布: withdraw a listing, it leaves the public list; relisted, it waits in review.
       await openApp(page, `/#${PUBLISH}`);
@@ -94,6 +105,7 @@ describe("the member centre in a phone browser", () => {
       await withdrawn.getByText("上架", { exact: true }).tap();
       await expect.poll(() => withdrawn.count()).toBe(0);
       await tap(page, "审核中");
+      await shot(page, "publish");
       await expect.poll(() => topFrame(page).locator(".pb-card", { hasText: ownTitle }).count()).toBe(1);
       expect(await listed(ownId)).toBe(false);
 
@@ -103,6 +115,7 @@ describe("the member centre in a phone browser", () => {
       const refused = topFrame(page).locator(".ms-card", { hasText: "审核失败" }).first();
       await refused.locator(".ms-main").tap();
       await expect.poll(() => seen(page, "门店照片与实际不符").isVisible()).toBe(true);
+      await shot(page, "myshop");
       expect(errors).toEqual([]);
     },
   );

@@ -110,7 +110,7 @@ export default definePage({
         loading={this.PageShow}
       >
         <div class="mc-search-bar">
-          <span class="mc-back rv-hit" role="button" aria-label="返回" onClick={this.back}>
+          <span class="mc-back" role="button" aria-label="返回" onClick={this.back}>
             <Icon name="arrowLeft" size={22} />
           </span>
           <div class="mc-search-box">

@@ -58,6 +58,15 @@ async function openMy(o: Open = {}) {
       // The member centre's lists its entries open.
       for (const list of ["getCollectList", "getPublish", "getStoreList"])
         d.reply(`GET /app/user/${list}`, { $none: true });
+      // The lookups of the merchant form that 商家入驻 opens.
+      for (const path of [
+        "/app/hcdicttype/getDataList",
+        "/app/synthesis/getIsStore",
+        "/app/hcbrowse/info",
+        "/app/hctype/getHc",
+      ]) {
+        d.reply(`GET ${path}`, { $none: true });
+      }
       o.setup?.(d);
     },
   });

@@ -139,6 +139,18 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
     return out;
   }
 
+  /** A page of the member's own rows, newest first, and how many there are. */
+  function ownPage(where: string, userId: number, pageNo: number, limit: number) {
+    const rows = db
+      .prepare(`SELECT * ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(userId, limit, (pageNo - 1) * limit) as Array<Record<string, unknown>>;
+    return { rows, totalCount: Number(db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(userId)) };
+  }
+
+  /** The owner's own read: the whole record as its form reopens it, identity aside. */
+  const ownRecord = (row: Record<string, unknown>, origins: Origins) =>
+    shown({ ...parseJson<Record<string, unknown>>(String(row.details ?? "{}"), {}), ...row }, origins);
+
   const category = (code: number | string): Category | undefined => categories[String(code) as CategoryCode];
 
   /** The category of a publication tab (0 to 5), or a refusal. */
@@ -304,16 +316,10 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
         2: `NOT (${listed})${status ? ` AND ${status} <> 0` : ""}`,
         0: status ? `${status} = 0` : "0",
       }[q.status as 0 | 1 | 2];
-      const where = `FROM ${c.spec.table} WHERE userId = ? AND ${chip}`;
-      const rows = db
-        .prepare(`SELECT * ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(user.id, limit, (pageNo - 1) * limit) as Array<Record<string, unknown>>;
-      const totalCount = Number(db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(user.id));
+      const { rows, totalCount } = ownPage(`FROM ${c.spec.table} WHERE userId = ? AND ${chip}`, user.id, pageNo, limit);
       const origins = originsOf(ctx.settings, request);
-      // The owner's own read: the whole record as the form reopens it, identity aside.
       const list = rows.map((row) => {
-        const form = parseJson<Record<string, unknown>>(String(row.details ?? "{}"), {});
-        const own = shown({ ...form, ...row }, origins);
+        const own = ownRecord(row, origins);
         if (own.authentication === undefined && row.typed !== undefined) own.authentication = row.typed;
         return own;
       });
@@ -346,14 +352,10 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const limit = q.limit ?? 10;
       const from = position(q.longitude, q.latitude) ?? defaultFrom();
       const where = `FROM stores WHERE userId = ?${q.isCheck === 1 ? " AND isCheck = 1" : ""}`;
-      const rows = db
-        .prepare(`SELECT * ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(user.id, limit, (pageNo - 1) * limit) as Array<Record<string, unknown>>;
-      const totalCount = Number(db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(user.id));
+      const { rows, totalCount } = ownPage(where, user.id, pageNo, limit);
       const origins = originsOf(ctx.settings, request);
       const list = rows.map((row) => {
-        const form = parseJson<Record<string, unknown>>(String(row.details ?? "{}"), {});
-        const own = shown({ ...form, ...row }, origins);
+        const own = ownRecord(row, origins);
         const at = position(String(row.longitude ?? ""), String(row.latitude ?? ""));
         own.distance = at ? metresBetween(from, at) : null;
         return own;

@@ -2,12 +2,15 @@
 // ready for its card (display values held apart from the row), the card of each category with the
 // differences of the three pages, and the detail page a card opens. Not a page.
 import type { CategoryCode } from "../../contract/member";
-import type { Router } from "../../platform/framework";
+import type { Device } from "../../platform/device";
+import { type Owner, oneAtATime, type Router } from "../../platform/framework";
 import { Image } from "../../platform/kit";
 import { CarCard, prepareCar, prepareStore, StoreCard } from "../components/RecordCards/RecordCards";
 import type { AppRoute } from "../pageTable";
 import { badgeRealName, badgeTop } from "../static/images";
 import type { MerchantStore } from "../types";
+import { listPageOf } from "../utils/listPage";
+import { six } from "../utils/location";
 import { isCode } from "../utils/request";
 import { query } from "../utils/routeQuery";
 import { text } from "../utils/text";
@@ -149,7 +152,6 @@ export function MemberCard(props: { code: CategoryCode; card: CardRow; variant: 
   const counts = `${text(row.views) || "0"} 浏览 · ${text(row.collectionNum) || "0"} 收藏`;
   let body: preact.JSX.Element;
   if (code === "4") {
-    const tags = [row.licenseType, row.models, row.transport].map(text).filter(Boolean);
     body = (
       <>
         <TitleLine
@@ -159,15 +161,7 @@ export function MemberCard(props: { code: CategoryCode; card: CardRow; variant: 
           title={text(row.title)}
           end={variant === "search" ? "" : text(row.salaryRange)}
         />
-        {tags.length > 0 ? (
-          <div class="mc-tags">
-            {tags.map((t) => (
-              <span class="mc-tag" key={t}>
-                {t}
-              </span>
-            ))}
-          </div>
-        ) : null}
+        <Tags values={[row.licenseType, row.models, row.transport]} />
         <div class="mc-line mc-between">
           <span>{seller}</span>
           <span>{[card.date, card.address].filter(Boolean).join(" · ")}</span>
@@ -351,4 +345,85 @@ export function Radio(props: { on: boolean; label: string; onTap: () => void }) 
       <span class="mc-radio-dot" />
     </span>
   );
+}
+
+/** The paged list every member-centre page shows: `params.page`, `standbyList`, `getList`. */
+export const memberList = listPageOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
+
+interface LoadingHost {
+  readonly $device: Device;
+}
+
+type ListHost = ThisParameterType<typeof memberList.hooks.onReachBottom>;
+
+/** The hooks of every member-centre list: the loading indicator goes when the page is covered or closed. */
+export const memberHooks = {
+  onHide(this: LoadingHost): void {
+    this.$device.hideLoading();
+  },
+  onUnload(this: LoadingHost): void {
+    this.$device.hideLoading();
+  },
+  onReachBottom(this: ListHost): void {
+    memberList.hooks.onReachBottom.call(this);
+  },
+};
+
+/**
+ * One removal or state change at a time: a second tap while one runs sends nothing. Resolves true
+ * once it succeeded on a page still open; a failure (told by the request client) resolves false.
+ */
+export async function onceAndReload(
+  host: Owner & { readonly $alive: boolean; restart(): void },
+  run: () => Promise<unknown>,
+): Promise<boolean> {
+  const job = oneAtATime(host, "change", async () => {
+    await run();
+    return true;
+  });
+  const done = job ? await job.catch(() => false) : false;
+  if (!done || !host.$alive) return false;
+  host.restart();
+  return true;
+}
+
+/** A job post's tags. */
+export function Tags(props: { values: unknown[] }) {
+  const tags = props.values.map(text).filter(Boolean);
+  return tags.length > 0 ? (
+    <div class="mc-tags">
+      {tags.map((t) => (
+        <span class="mc-tag" key={t}>
+          {t}
+        </span>
+      ))}
+    </div>
+  ) : null;
+}
+
+interface FixHost {
+  readonly $device: Device;
+  readonly $alive: boolean;
+  params: { longitude: string | number; latitude: string | number };
+  swiped: string;
+  resetPaging(): void;
+  restart(): void;
+}
+
+/**
+ * Every show: the rows go, a new fix is asked for, and the tab loads from page 1. Without a fix
+ * the tab still loads, without a position (so without distances). `six`: the fix as six-decimal text.
+ */
+export async function freshFix(host: FixHost, asSix: boolean): Promise<void> {
+  host.resetPaging();
+  host.swiped = "";
+  try {
+    const pos = await host.$device.location.get();
+    host.params.longitude = asSix ? six(pos.longitude) : pos.longitude;
+    host.params.latitude = asSix ? six(pos.latitude) : pos.latitude;
+  } catch {
+    host.params.longitude = "";
+    host.params.latitude = "";
+  }
+  if (host.$alive) host.restart();
 }

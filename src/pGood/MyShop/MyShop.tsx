@@ -1,15 +1,14 @@
 // My stores: the member's registered stores with their review and payment state, each with its
 // action menu (edit, fuel prices, the refusal's reason, delete, closing), and its page when listed.
 import type { OwnStoreRow } from "../../../contract/member";
-import { definePage, oneAtATime } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
 import { Icon, Image, NavBar } from "../../../platform/kit";
 import { ListEnd } from "../../components/listStates/listStates";
-import { listPageOf } from "../../utils/listPage";
 import { rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
-import { removalColours } from "../memberCards";
+import { memberHooks, memberList, onceAndReload, removalColours } from "../memberCards";
 import "../memberCards.css";
 import "./MyShop.css";
 
@@ -59,7 +58,7 @@ function stateOf(s: Store): { label: string; tone: string } {
 const editText = "重新编辑当前发布信息，重新进入人工审核，再次发布后仍按原发布时间排序，是否继续";
 const editListedText = "重新编辑会下线当前发布信息，重新进入人工审核，再次发布后仍按原发布时间排序，是否继续";
 
-const list = listPageOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
+const list = memberList;
 
 export default definePage({
   data: () => ({
@@ -83,17 +82,7 @@ export default definePage({
     this.restart();
   },
 
-  onHide() {
-    this.$device.hideLoading();
-  },
-
-  onUnload() {
-    this.$device.hideLoading();
-  },
-
-  onReachBottom() {
-    list.hooks.onReachBottom.call(this);
-  },
+  ...memberHooks,
 
   methods: {
     ...list.methods,
@@ -196,14 +185,10 @@ export default definePage({
         if (answer.action !== "confirm" || !this.$alive) return;
         const id = Number(row.id);
         if (!Number.isSafeInteger(id) || id < 1) return;
-        const job = oneAtATime(this, "remove", async () => {
-          await this.$api.request({ url: "/app/synthesis/delete", method: "PUT", data: [id] });
-          return true;
-        });
-        const done = job ? await job.catch(() => false) : false;
-        if (!done || !this.$alive) return;
-        this.$device.toast({ title: "已删除", icon: "none" });
-        this.restart();
+        const done = await onceAndReload(this, () =>
+          this.$api.request({ url: "/app/synthesis/delete", method: "PUT", data: [id] }),
+        );
+        if (done) this.$device.toast({ title: "已删除", icon: "none" });
       }
     },
 

@@ -1,18 +1,20 @@
 // Favourites: what the member collected, one category at a time; removed singly by a swipe or
 // several at once in manage mode.
 import type { CategoryCode, FavouriteRow } from "../../../contract/member";
-import { definePage, oneAtATime } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
 import { ListEnd } from "../../components/listStates/listStates";
-import { listPageOf } from "../../utils/listPage";
-import { six } from "../../utils/location";
 import { rowsOf } from "../../utils/replyRows";
 import { text } from "../../utils/text";
 import {
   type CardRow,
   CategoryTabs,
   collectTabs,
+  freshFix,
   MemberCard,
+  memberHooks,
+  memberList,
+  onceAndReload,
   openRecord,
   prepareRow,
   Radio,
@@ -20,7 +22,7 @@ import {
   SwipeRow,
 } from "../memberCards";
 
-const list = listPageOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
+const list = memberList;
 const askText = "是否继续取消收藏操作？";
 
 export default definePage({
@@ -30,8 +32,8 @@ export default definePage({
       type: "收藏" as const,
       page: 1,
       limit: 10,
-      longitude: "",
-      latitude: "",
+      longitude: "" as string | number,
+      latitude: "" as string | number,
     },
     standbyList: [] as CardRow[],
     ...list.data(""),
@@ -51,34 +53,14 @@ export default definePage({
     this.getLongLat();
   },
 
-  onHide() {
-    this.$device.hideLoading();
-  },
-
-  onUnload() {
-    this.$device.hideLoading();
-  },
-
-  onReachBottom() {
-    list.hooks.onReachBottom.call(this);
-  },
+  ...memberHooks,
 
   methods: {
     ...list.methods,
 
     /** A new fix, then the tab from page 1; without one the list still shows, without distances. */
-    async getLongLat() {
-      this.resetPaging();
-      this.swiped = "";
-      try {
-        const pos = await this.$device.location.get();
-        this.params.longitude = six(pos.longitude);
-        this.params.latitude = six(pos.latitude);
-      } catch {
-        this.params.longitude = "";
-        this.params.latitude = "";
-      }
-      if (this.$alive) this.restart();
+    getLongLat() {
+      return freshFix(this, true);
     },
 
     async getList() {
@@ -150,24 +132,18 @@ export default definePage({
 
     /** One request for the rows; on success the tab starts again from page 1 out of manage mode. */
     async remove(rows: CardRow[]) {
-      const job = oneAtATime(this, "remove", async () => {
-        await this.$api.request({
-          url: "/app/user/putCollectList",
-          method: "PUT",
-          query: {
-            name: this.params.name,
-            ids: rows.map((r) => r.id).join(","),
-            keyIds: rows.map((r) => r.recordId).join(","),
-          },
-        });
-        return true;
-      });
-      const sent = job ? await job.catch(() => false) : false;
-      if (!sent || !this.$alive) return;
+      const query = {
+        name: this.params.name,
+        ids: rows.map((r) => r.id).join(","),
+        keyIds: rows.map((r) => r.recordId).join(","),
+      };
+      this.swiped = "";
+      const done = await onceAndReload(this, () =>
+        this.$api.request({ url: "/app/user/putCollectList", method: "PUT", query }),
+      );
+      if (!done) return;
       this.radioShow = false;
       this.selectedAll = false;
-      this.swiped = "";
-      this.restart();
     },
   },
 

@@ -1,16 +1,19 @@
 // Footprints: the listings the member viewed, newest first, grouped by day, one category at a time.
 import type { CategoryCode, FootprintDayRow } from "../../../contract/member";
-import { definePage, oneAtATime } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
 import { NavBar } from "../../../platform/kit";
 import { ListEnd } from "../../components/listStates/listStates";
-import { listPageOf } from "../../utils/listPage";
 import { rowsOf } from "../../utils/replyRows";
 import { text } from "../../utils/text";
 import {
   type CardRow,
   CategoryTabs,
   footmarkTabs,
+  freshFix,
   MemberCard,
+  memberHooks,
+  memberList,
+  onceAndReload,
   openRecord,
   prepareRow,
   removalColours,
@@ -18,7 +21,7 @@ import {
 } from "../memberCards";
 
 // The server pages the entries; each arrives with its day, and a day that spans two pages shows once.
-const list = listPageOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
+const list = memberList;
 
 /** The entries of consecutive days, each day with its title. */
 function byDay(rows: CardRow[]): Array<{ time: string; rows: CardRow[] }> {
@@ -57,34 +60,14 @@ export default definePage({
     this.getLongLat();
   },
 
-  onHide() {
-    this.$device.hideLoading();
-  },
-
-  onUnload() {
-    this.$device.hideLoading();
-  },
-
-  onReachBottom() {
-    list.hooks.onReachBottom.call(this);
-  },
+  ...memberHooks,
 
   methods: {
     ...list.methods,
 
     /** A new fix, then the tab again; without one the tab still shows. */
-    async getLongLat() {
-      this.resetPaging();
-      this.swiped = "";
-      try {
-        const pos = await this.$device.location.get();
-        this.params.longitude = pos.longitude;
-        this.params.latitude = pos.latitude;
-      } catch {
-        this.params.longitude = "";
-        this.params.latitude = "";
-      }
-      if (this.$alive) this.restart();
+    getLongLat() {
+      return freshFix(this, false);
     },
 
     async getList() {
@@ -132,16 +115,12 @@ export default definePage({
 
     /** One removal at a time; on success the tab loads again. */
     async send(url: "/app/user/putMoreFoot" | "/app/user/putFootList", query: Record<string, string>) {
-      const job = oneAtATime(this, "remove", async () => {
-        if (url === "/app/user/putMoreFoot") {
-          await this.$api.request({ url, method: "PUT", query: { type: query.type ?? "", sn: query.sn ?? "" } });
-        } else await this.$api.request({ url, method: "PUT", query: { name: query.name ?? "" } });
-        return true;
-      });
-      const done = job ? await job.catch(() => false) : false;
-      if (!done || !this.$alive) return;
       this.swiped = "";
-      this.restart();
+      await onceAndReload(this, () =>
+        url === "/app/user/putMoreFoot"
+          ? this.$api.request({ url, method: "PUT", query: { type: query.type ?? "", sn: query.sn ?? "" } })
+          : this.$api.request({ url, method: "PUT", query: { name: query.name ?? "" } }),
+      );
     },
   },
 

@@ -1,16 +1,24 @@
 // My publications: the member's own listings of one category and state, with withdrawal,
 // relisting, re-editing in the category's form, deletion and the review's reasons.
 import type { CategoryCode, CategoryRow } from "../../../contract/member";
-import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
+import { definePage, latestWins } from "../../../platform/framework";
 import { Image } from "../../../platform/kit";
 import { ListEnd } from "../../components/listStates/listStates";
 import { badgeTop } from "../../static/images";
-import { listPageOf } from "../../utils/listPage";
 import { rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
-import { detailRoutes, listingPrice, removalColours, yearMonth } from "../memberCards";
+import {
+  detailRoutes,
+  listingPrice,
+  memberHooks,
+  memberList,
+  onceAndReload,
+  removalColours,
+  Tags,
+  yearMonth,
+} from "../memberCards";
 import "../memberCards.css";
 import "./publish.css";
 
@@ -77,7 +85,7 @@ function prepare(row: CategoryRow & Record<string, unknown>): PubRow {
 /** Used trucks and job posts carry a publish mode and a verification step. */
 const withRealName = (code: Code) => code === "0" || code === "4";
 
-const list = listPageOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
+const list = memberList;
 
 type Button = [label: string, run: () => void];
 
@@ -106,17 +114,7 @@ export default definePage({
     this.restart();
   },
 
-  onHide() {
-    this.$device.hideLoading();
-  },
-
-  onUnload() {
-    this.$device.hideLoading();
-  },
-
-  onReachBottom() {
-    list.hooks.onReachBottom.call(this);
-  },
+  ...memberHooks,
 
   methods: {
     ...list.methods,
@@ -171,20 +169,8 @@ export default definePage({
       this.$nav.navigateTo(`${detailRoutes[this.pageType]}?${query(pairs)}`).catch(() => undefined);
     },
 
-    /** One action at a time; the rows load again once it succeeded. */
-    async act(run: () => Promise<unknown>, done?: () => void) {
-      const job = oneAtATime(this, "act", async () => {
-        await run();
-        return true;
-      });
-      const ok = job ? await job.catch(() => false) : false;
-      if (!ok || !this.$alive) return;
-      done?.();
-      this.restart();
-    },
-
     upOrDown(card: PubRow, status: 0 | 2) {
-      return this.act(() =>
+      return onceAndReload(this, () =>
         this.$api.request({
           url: "/app/user/upOrDown",
           method: "PUT",
@@ -236,10 +222,10 @@ export default definePage({
       const answer = await this.$device.modal({ title: "提示", content: "是否继续删除操作？", ...removalColours });
       if (answer.action !== "confirm" || !this.$alive) return;
       const resource = deleteResources[this.pageType];
-      await this.act(
-        () => this.$api.request({ url: `/app/${resource}/delete/${card.id}`, method: "DELETE" }),
-        () => this.$device.toast({ title: "已删除", icon: "none" }),
+      const done = await onceAndReload(this, () =>
+        this.$api.request({ url: `/app/${resource}/delete/${card.id}`, method: "DELETE" }),
       );
+      if (done) this.$device.toast({ title: "已删除", icon: "none" });
     },
 
     reason(title: "失败原因" | "下架原因", card: PubRow) {
@@ -376,7 +362,6 @@ export default definePage({
                   : code === "5"
                     ? text(r.content)
                     : text(r.dealer) || `个人-${text(r.name)}`;
-            const tags = [r.licenseType, r.models, r.transport].map(text).filter(Boolean);
             const mark = inReview ? this.mark(card) : "";
             return (
               <div class="pb-card" key={card.id}>
@@ -395,15 +380,7 @@ export default definePage({
                     </div>
                     {code === "4" ? (
                       <>
-                        {tags.length > 0 ? (
-                          <div class="mc-tags">
-                            {tags.map((t) => (
-                              <span class="mc-tag" key={t}>
-                                {t}
-                              </span>
-                            ))}
-                          </div>
-                        ) : null}
+                        <Tags values={[r.licenseType, r.models, r.transport]} />
                         <div class="mc-line mc-between">
                           <span>{`个人-${text(r.name)}`}</span>
                           <span>{card.date}</span>

@@ -3,13 +3,21 @@ import type { CategoryCode, CategoryRow } from "../../../contract/member";
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { ListPage, pagedFooter } from "../../components/ListPage/ListPage";
-import { listPageOf } from "../../utils/listPage";
 import { noticeMethods } from "../../utils/permissionNotice";
 import { rowsOf } from "../../utils/replyRows";
 import { text } from "../../utils/text";
-import { type CardRow, CategoryTabs, MemberCard, openRecord, prepareRow, searchTabs } from "../memberCards";
+import {
+  type CardRow,
+  CategoryTabs,
+  MemberCard,
+  memberHooks,
+  memberList,
+  openRecord,
+  prepareRow,
+  searchTabs,
+} from "../memberCards";
 
-const list = listPageOf({ query: "params", counter: "page", rows: "standbyList", fetch: "getList" });
+const list = memberList;
 
 export default definePage({
   data: () => ({
@@ -36,17 +44,7 @@ export default definePage({
     this.locate();
   },
 
-  onHide() {
-    this.$device.hideLoading();
-  },
-
-  onUnload() {
-    this.$device.hideLoading();
-  },
-
-  onReachBottom() {
-    list.hooks.onReachBottom.call(this);
-  },
+  ...memberHooks,
 
   methods: {
     ...list.methods,

@@ -10,6 +10,7 @@ import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson } from "../http";
 import { identityKeys, noRecordMsg } from "../identity";
+import { type ListCache, listCache } from "../listCache";
 import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, review } from "../records";
 import { route } from "../route";
@@ -65,7 +66,11 @@ interface Category {
   /** Extra filter on the family's table (a store's kind), on alias `t`. */
   kind: { sql: string; values: unknown[] };
   has(column: string): boolean;
+  /** List totals kept until the table's lists change, where the table keeps a list version. */
+  totals?: ListCache;
 }
+
+const versioned = new Set(["stores", "used_cars", "spots", "new_trucks", "trailers", "truck_bodies"]);
 
 function categoriesOf(db: Db): Partial<Record<CategoryCode, Category>> {
   const families = collectFamilies() as Record<string, FamilySpec | null>;
@@ -87,6 +92,7 @@ function categoriesOf(db: Db): Partial<Record<CategoryCode, Category>> {
       cardColumns,
       kind: genre ? { sql: "t.genre = ?", values: [genre] } : { sql: "1", values: [] },
       has: (c) => columns.has(c),
+      totals: versioned.has(spec.table) ? listCache(db, spec.table as Parameters<typeof listCache>[1]) : undefined,
     };
   }
   return out;
@@ -181,12 +187,14 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           values: [storeGenres[c.code], ...(keyword ? [keyword] : [])],
         };
         ids = nearby.page(from, where, offset, limit);
-        total = Number(
-          db
-            .prepare(`SELECT COUNT(*) FROM stores s WHERE ${c.records.listedWhere} AND ${where.sql}`)
-            .pluck()
-            .get(...where.values),
-        );
+        const count = () =>
+          Number(
+            db
+              .prepare(`SELECT COUNT(*) FROM stores s WHERE ${c.records.listedWhere} AND ${where.sql}`)
+              .pluck()
+              .get(...where.values),
+          );
+        total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
       } else {
         const filter = keyword ? `instr(${c.spec.titleColumn}, ?) > 0` : "";
         const values = keyword ? [keyword] : [];
@@ -195,12 +203,14 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           .listed("id", filter, order)
           .pluck()
           .all(...values, limit, offset) as number[];
-        total = Number(
-          c.records
-            .listed("COUNT(*)", filter)
-            .pluck()
-            .get(...values),
-        );
+        const count = () =>
+          Number(
+            c.records
+              .listed("COUNT(*)", filter)
+              .pluck()
+              .get(...values),
+          );
+        total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
       }
       const list = ids.flatMap((id) => card(c, id, origins, sent) ?? []);
       return ok({ page: { list: list as never, totalCount: total } });

@@ -259,6 +259,42 @@ describe("my publications", () => {
     expect(h.page().$query.redact).toBe("2");
   });
 
+  test.each([
+    ["0", "/pInformation/ESform/ESform"],
+    ["1", "/pInformation/GCform/GCform"],
+    ["2", "/pInformation/CXform/CXform"],
+    ["3", "/pInformation/XCform/XCform"],
+    ["4", "/pInformation/SJform/SJform"],
+    ["5", "/pInformation/BDform/BDform"],
+  ])("tab %s: a listed post is withdrawn after its dialog, and re-edits in %s with redact 1", async (code, form) => {
+    const listed = { id: 60, userId: 7, title: "在售信息", isCheck: 1, status: 1, views: 12, authentication: 1 };
+    await open("/pGood/publish/publish", (d) => {
+      setup(d);
+      d.reply("GET /app/user/getPublish", paged([listed]));
+    });
+    h.page().click(code);
+    await h.advance(500);
+    expect(h.text()).toContain("12 浏览");
+    const card = h.page().standbyList[0];
+    h.page().delist(card);
+    await h.settle();
+    h.device.answerModal("cancel");
+    await h.settle();
+    expect(h.device.requestsTo("/app/user/upOrDown")).toEqual([]);
+    h.page().delist(card);
+    await h.settle();
+    h.device.answerModal("confirm");
+    await h.settle();
+    expect(h.device.requestsTo("/app/user/upOrDown")[0]?.query).toEqual({ name: code, id: "60", status: "0" });
+    h.page().edit(card);
+    await h.settle();
+    h.device.answerModal("confirm");
+    await h.settle();
+    expect(h.route).toBe(form);
+    expect(h.page().$query.redact).toBe("1");
+    expect(JSON.parse(decodeURIComponent(h.page().$query.item))).toEqual(listed);
+  });
+
   test("a promotion is deleted on its own resource; the card body opens nothing outside 上架中", async () => {
     await open("/pGood/publish/publish", setup);
     h.page().click("5");

@@ -5,6 +5,7 @@ import { contrastApi, profileApi } from "./contrast";
 import { legacyApi } from "./legacy";
 import { memberApi } from "./member";
 import { payApi } from "./pay";
+import { postsApi } from "./posts";
 import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
@@ -25,6 +26,7 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...postsApi,
   ...vehicleApi,
   ...memberApi,
 };

@@ -42,17 +42,6 @@ const pagedOf = <T extends ReturnType<typeof Type.Object>>(row: T) =>
 /** Comma-joined ids, as the favourites removal sends them. */
 const idList = Type.String({ pattern: "^[0-9]{1,15}(,[0-9]{1,15}){0,99}$" });
 
-/** The resources whose publications are deleted here; the vehicle markets delete their own. */
-export const deleteResources = ["hcauditrecruit", "hcPopularize"] as const;
-
-const deleteEndpoint = <const R extends (typeof deleteResources)[number]>(resource: R) =>
-  endpoint({
-    method: "DELETE",
-    path: `/app/${resource}/delete/:id` as const,
-    params: Type.Object({ id: digits }),
-    reply: none,
-  });
-
 export const memberApi = family(
   endpoint({
     method: "GET",
@@ -132,5 +121,4 @@ export const memberApi = family(
     }),
     reply: pagedOf(ownStoreRow),
   }),
-  ...deleteResources.map(deleteEndpoint),
 );

@@ -155,8 +155,6 @@ describe("my publications", () => {
     const car = listedCar(otherId);
     expect((await call("DELETE", `/app/usedCar/delete/${car}`)).code).toBe(404);
     expect(db.prepare("SELECT 1 FROM used_cars WHERE id = ?").get(car)).toBeDefined();
-    // Job posts are not kept yet: nothing of the kind is anyone's.
-    expect((await call("DELETE", "/app/hcauditrecruit/delete/1")).code).toBe(404);
   });
 });
 

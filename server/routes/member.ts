@@ -4,7 +4,7 @@
 // every state, identity never public) hold here as on its own routes.
 import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
-import { type CategoryCode, deleteResources } from "../../contract/member";
+import type { CategoryCode } from "../../contract/member";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
@@ -343,17 +343,6 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       ownCategory(request.query.name).records.setListed(Number(request.query.id), user.id, status === 2);
       return ok();
     });
-
-    for (const resource of deleteResources) {
-      route(app, api[`DELETE /app/${resource}/delete/:id`], { preHandler: requireUser }, async (request) => {
-        const user = currentUser(request);
-        const code = (Object.keys(categoryResources) as CategoryCode[]).find((k) => categoryResources[k] === resource);
-        const c = code ? category(code) : undefined;
-        if (!c) throw new ApiError(404, noRecordMsg);
-        c.records.remove(Number(request.params.id), user.id);
-        return ok();
-      });
-    }
 
     route(app, api["GET /app/user/getStoreList"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);

@@ -20,6 +20,7 @@ import {
   vehicleSvg,
   writePicture,
 } from "./pictures";
+import { seedPosts } from "./posts";
 import { districtsOf, mobile, type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
 import { seedVehicles } from "./vehicles";
@@ -44,6 +45,8 @@ export const demoMobile = "13900000001";
 const tables = [
   "collections",
   "footprints",
+  "recruits",
+  "promotions",
   "listing_areas",
   "new_trucks",
   "trailers",
@@ -99,6 +102,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVehicles(db, r, dir, owners);
     seedMemberCentre(db, demoUserId);
     seedVerifiedMerchants(db, dir);
+    seedPosts(db, dir, owners, merchantIds);
     result = {
       demoMobile,
       demoPassword,

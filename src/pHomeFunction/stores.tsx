@@ -5,7 +5,7 @@ import type { Router } from "../../platform/framework";
 import { Image, ScrollRow, Swiper } from "../../platform/kit";
 import type { AppRoute } from "../pageTable";
 import type { AppStore } from "../state";
-import { query } from "../utils/routeQuery";
+import { query, queryValue } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import "./stores.css";
 
@@ -22,19 +22,9 @@ export {
   splitNames,
 } from "../components/RecordCards/RecordCards";
 
-export { query, text };
+export { query, queryValue, text };
 
 export type Genre = "0" | "1";
-
-/** A route query value as it was sent: decoded, and empty when absent or malformed. */
-export function queryValue(v: unknown): string {
-  const t = text(v);
-  try {
-    return decodeURIComponent(t);
-  } catch {
-    return t;
-  }
-}
 
 export const detailRoutes = {
   "0": "/pHomeFunction/FJautoRepair/merchantItemDetails",

@@ -295,6 +295,21 @@ describe("my publications", () => {
     expect(JSON.parse(decodeURIComponent(h.page().$query.item))).toEqual(listed);
   });
 
+  test("a member with more than ten posts reaches them all", async () => {
+    const post = (id: number) => ({ id, userId: 7, title: `挂车${id}`, isCheck: 1, status: 1 });
+    await open("/pGood/publish/publish", (d) => {
+      setup(d);
+      d.reply("GET /app/user/getPublish", (req) =>
+        paged(req.query.page === "1" ? Array.from({ length: 10 }, (_, i) => post(i + 1)) : [post(11), post(12)], 12),
+      );
+    });
+    h.page().loadMore();
+    await h.advance(1000);
+    expect(asked("/app/user/getPublish").at(-1)).toMatchObject({ page: "2", status: "1" });
+    expect(h.page().standbyList).toHaveLength(12);
+    expect(h.text()).toContain("加载全部~");
+  });
+
   test("a promotion is deleted on its own resource; the card body opens nothing outside 上架中", async () => {
     await open("/pGood/publish/publish", setup);
     h.page().click("5");

@@ -5,7 +5,7 @@ import type { CategoryCode } from "../../contract/member";
 import type { Device } from "../../platform/device";
 import { type Owner, oneAtATime, type Router } from "../../platform/framework";
 import { Image } from "../../platform/kit";
-import { CarCard, prepareCar, prepareStore, StoreCard } from "../components/RecordCards/RecordCards";
+import { CarCard, prepareCar, prepareStore, StoreCard, specLine } from "../components/RecordCards/RecordCards";
 import type { AppRoute } from "../pageTable";
 import { badgeRealName, badgeTop } from "../static/images";
 import type { MerchantStore } from "../types";
@@ -183,15 +183,7 @@ export function MemberCard(props: { code: CategoryCode; card: CardRow; variant: 
     );
   } else {
     // Trailers, truck bodies and new trucks.
-    const spec =
-      code === "3"
-        ? [
-            card.time ? `${card.time}/` : "",
-            text(row.standard),
-            text(row.horsepower) ? `/${text(row.horsepower)}马力` : "",
-            text(row.carriage) ? `/${text(row.carriage)}` : "",
-          ].join("")
-        : seller;
+    const spec = code === "3" ? specLine(card.time, row.standard, row.horsepower, row.carriage) : seller;
     body = (
       <>
         <TitleLine top={top} labels={card.labels} title={text(row.title)} />

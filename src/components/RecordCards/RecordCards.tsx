@@ -131,12 +131,14 @@ export function priceText(price: unknown): string {
   return p ? `¥${p}万` : "";
 }
 
+/** A truck's specification line; a part it lacks (a trailer's emission standard) leaves no "//". */
+export function specLine(time: unknown, standard: unknown, horsepower: unknown, carriage?: unknown): string {
+  const hp = text(horsepower);
+  return [text(time), text(standard), hp ? `${hp}马力` : "", text(carriage)].filter(Boolean).join("/");
+}
+
 export function introText(row: CarRow): string {
-  let s = row.shownTime ? `${row.shownTime}/` : "";
-  if (text(row.standard)) s += text(row.standard);
-  if (text(row.horsepower)) s += `/${text(row.horsepower)}马力`;
-  if (text(row.carriage)) s += `/${text(row.carriage)}`;
-  return s;
+  return specLine(row.shownTime, row.standard, row.horsepower, row.carriage);
 }
 
 export function CarCard(props: { row: CarRow; onOpen: () => void }) {

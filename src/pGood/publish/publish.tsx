@@ -4,6 +4,7 @@ import type { CategoryCode, CategoryRow } from "../../../contract/member";
 import { definePage, latestWins } from "../../../platform/framework";
 import { Image } from "../../../platform/kit";
 import { ListEnd } from "../../components/listStates/listStates";
+import { specLine } from "../../components/RecordCards/RecordCards";
 import { badgeTop } from "../../static/images";
 import { rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
@@ -356,9 +357,9 @@ export default definePage({
               code === "0" ? text((r.carImageList as Array<{ url?: unknown }> | undefined)?.[0]?.url) : text(r.url);
             const second =
               code === "0"
-                ? `${card.time}/${text(r.standard)}/${text(r.horsepower)}马力/${text(r.carriage)}`
+                ? specLine(card.time, r.standard, r.horsepower, r.carriage)
                 : code === "3"
-                  ? `${card.time}/${text(r.standard)}/${text(r.horsepower)}马力`
+                  ? specLine(card.time, r.standard, r.horsepower)
                   : code === "5"
                     ? text(r.content)
                     : text(r.dealer) || `个人-${text(r.name)}`;

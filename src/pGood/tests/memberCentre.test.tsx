@@ -63,13 +63,15 @@ describe("search", () => {
   test("without a position the tab still lists, without a position sent; a card opens its detail", async () => {
     await open("/pGood/search/search", (d) => {
       d.fix = new Error("denied");
-      d.reply("GET /app/firstPage/list", paged([car(3)]));
+      d.reply("GET /app/firstPage/list", paged([car(3, { standard: "" })]));
       d.reply("GET /app/usedCar/listPage", { $none: true }).reply("GET /app/synthesis/getInfo", { $none: true });
     });
     expect(asked("/app/firstPage/list")[0]).toMatchObject({ type: "6", longitude: "", latitude: "" });
     expect(h.device.notice).toBeNull();
     h.page().getTab("0");
     await h.settle();
+    // A part the truck lacks leaves no "//" in its line.
+    expect(h.text()).toContain("2021年05月/460马力/6.8米");
     await h.tap("解放J6P 牵引车3");
     expect(h.route).toBe("/pHomeFunction/EStruck/EStruckDetail");
     expect(h.page().$query).toEqual({ id: "3", userId: "73" });

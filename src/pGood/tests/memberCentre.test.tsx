@@ -206,12 +206,13 @@ describe("my publications", () => {
     d.reply("GET /app/user/getPublish", (req) => paged(rows[`${req.query.name}-${req.query.status}`] ?? []));
     d.reply("PUT /app/user/upOrDown", { code: 200 });
     d.reply("DELETE /app/hcPopularize/delete/50", { code: 200 });
-    // What the used-truck form asks for when it opens.
+    // What the forms ask for when they open.
     for (const call of [
       "/app/hcdicttype/getDataList",
       "/app/usedCar/getIsAuth",
       "/app/hcclassify/list",
       "/app/synthesis/getInfo",
+      "/app/hctrailertype/list",
     ]) {
       d.reply(`GET ${call}`, { $none: true });
     }

@@ -96,6 +96,12 @@ const pages: Swept[] = [
   { route: "/pGood/details/details", query: "id=12", waitFor: shownText },
   { route: "/pages/message/notification", waitFor: shownText },
   { route: "/pages/message/review", waitFor: shownText },
+  // The member centre's cards of the demo account's own records.
+  { route: "/pGood/search/search", waitFor: shownText },
+  { route: "/pGood/collect/collect", waitFor: shownText },
+  { route: "/pGood/footmark/footmark", waitFor: shownText },
+  { route: "/pGood/publish/publish", waitFor: shownText },
+  { route: "/pGood/MyShop/MyShop", waitFor: shownText },
   {
     route: "/pHomeFunction/FJautoRepair/merchantItemDetails",
     query: "longitude=117.295687&latitude=31.700307&id=12",

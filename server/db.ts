@@ -672,6 +672,20 @@ export const migrations: readonly string[] = [
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'promotions'; END;
   `,
   `
+  -- What a member viewed: one row per record, its time the latest view (the footprints list).
+  CREATE TABLE footprints (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    resource TEXT NOT NULL,
+    targetId INTEGER NOT NULL,
+    viewedAt INTEGER NOT NULL,
+    UNIQUE (userId, resource, targetId)
+  );
+  CREATE INDEX footprints_recent ON footprints(userId, resource, viewedAt DESC, id DESC);
+  -- A member's favourites of one kind, newest first.
+  CREATE INDEX collections_recent ON collections(userId, resource, createdAt DESC);
+`,
+  `
   -- Each member's messages, written by the server only: notices (classify 0, in the tab \`type\`
   -- 0 to 3) and comments on the member's spot posts (classify 1, from \`fromUserId\`). \`sendType\`,
   -- \`state\` and \`sendId\` say what a notice is about; \`publisherId\` is that record's publisher.

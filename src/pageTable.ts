@@ -159,7 +159,6 @@ export interface RouteQueries {
   "/pGood/details/details": "id";
   "/pGood/details/feedbackForm": "sn" | "title";
   "/pGood/merchantError/merchantErrorDetail": "id";
-  "/pGood/publish/publish": "pageType";
   "/pHomeFunction/brand/brand": "pageId" | "topTitle";
   "/pHomeFunction/EStruck/EStruckDetail": RecordDetailQuery;
   "/pHomeFunction/GCsupermarket/GCsupermarketDetails": RecordDetailQuery;
@@ -187,6 +186,8 @@ export interface RouteQueries {
   "/pInformation/FJform/FJform": StoreFormQuery;
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";
+  "/pGood/publish/publish": "pageType";
+  "/pGood/publish/overexposure": "id" | "type";
   "/pInformation/merchant/merchant": "storeType" | "genre" | "status" | "item" | "redact" | "shopEdit";
   "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
   "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";

@@ -94,7 +94,10 @@ describe("the notices events send", () => {
     new OwnedRecords(db, usedCarFamily).decide(id, true);
     takeDown(db, "usedCar", id, "车况描述不实");
     expect(await newest(2)).toMatchObject({ sendType: "0", state: "2", sendId: String(id) });
-    expect(db.prepare("SELECT status FROM used_cars WHERE id = ?").pluck().get(id)).toBe(2);
+    expect(db.prepare("SELECT status, reason FROM used_cars WHERE id = ?").get(id)).toEqual({
+      status: 2,
+      reason: "车况描述不实",
+    });
     expect(() => takeDown(db, "usedCar", id, "again")).toThrow("该信息不在展示中");
     expect(() => takeDown(db, "spot", id, "x")).toThrow("该信息不能下架");
   });

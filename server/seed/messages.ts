@@ -61,8 +61,8 @@ export function seedMessages(db: Db, demoUserId: number, now = new Date("2025-06
     .prepare("SELECT id, title FROM used_cars WHERE userId = ? AND isCheck = 1 AND status = 1 ORDER BY id DESC LIMIT 1")
     .get(demoUserId) as { id: number; title: string } | undefined;
   if (listedCar) {
-    db.prepare("UPDATE used_cars SET status = 2 WHERE id = ?").run(listedCar.id);
     const reason = "车辆照片与描述不符";
+    db.prepare("UPDATE used_cars SET status = 2, reason = ? WHERE id = ?").run(reason, listedCar.id);
     notice(
       noticeFor(db, {
         resource: "usedCar",

@@ -113,6 +113,27 @@ describe("the used-truck market", () => {
   });
 });
 
+describe("the new-truck, trailer and truck-body markets", () => {
+  // The app's own position when it has no other: the default district, by its adcode.
+  const home = { cityId: "340111", place: "包河区" };
+  it.each([
+    ["hcnewcar", 2, "models", "location"],
+    ["hctrailer", 0, "secId", "showLocation"],
+    ["hccarriage", 1, "secId", "location"],
+  ])("%s finds listings in the default district for every type tile", async (resource, type, key, region) => {
+    const { page } = await get("/app/hctrailertype/list", { type, limit: 999 });
+    const options: Option[] = (page.list as { name: string }[]).map((t) => [
+      t.name,
+      { [key]: t.name, [region]: home.place, cityId: home.cityId },
+    ]);
+    const count = async (q: object) =>
+      Number(
+        (await get(`/app/${resource}/list`, { isCheck: 1, status: 1, page: 1, limit: 1, ...q })).page.totalCount,
+      );
+    expect(await barren(options, count)).toEqual([]);
+  });
+});
+
 describe("used-truck details", () => {
   it("show each size, power and mileage with its unit once, as the form stores them", async () => {
     const ids: number[] = [];

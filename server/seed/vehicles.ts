@@ -250,7 +250,8 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
     const maker = trailer
       ? { brand: cat.trailerBrands[i % cat.trailerBrands.length]!, series: "" }
       : truckSeries[trucks++ % truckSeries.length]!;
-    const p = place(r, i);
+    // Shifted once a round, so every model comes to Hefei and to each kind of display area.
+    const p = place(r, i + Math.floor(i / models.length));
     const heavy = model.cab === "heavy";
     const horsepower = trailer ? "" : String(heavy ? r.pick([420, 460, 480, 520, 560]) : r.pick([130, 150, 160, 180]));
     const carriage = model.name === "牵引车" || model.name === "皮卡" ? "" : r.pick(["4.2", "6.8", "7.6", "9.6", "13"]);

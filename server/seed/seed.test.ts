@@ -132,6 +132,19 @@ describe("the new-truck, trailer and truck-body markets", () => {
       );
     expect(await barren(options, count)).toEqual([]);
   });
+
+  it("finds listings for every brand of each market's brand menu", async () => {
+    const brands = async (type: number) =>
+      ((await get("/app/hcclassify/list", { type })).list as { list: Entry[] }[]).flatMap((g) => g.list);
+    const count = (resource: string) => async (q: object) =>
+      Number((await get(`/app/${resource}/list`, { isCheck: 1, status: 1, page: 1, limit: 1, ...q })).page.totalCount);
+    const of = (type: number, label: string, q: Query = {}) =>
+      brands(type).then((list) => list.map((b): Option => [`${label}/${b.name}`, { ...q, brand: b.name }]));
+    expect(await barren(await of(2, "新车"), count("hcnewcar"))).toEqual([]);
+    expect(await barren(await of(8, "新车挂车", { models: "挂车" }), count("hcnewcar"))).toEqual([]);
+    expect(await barren(await of(8, "挂车"), count("hctrailer"))).toEqual([]);
+    expect(await barren(await of(3, "车箱"), count("hccarriage"))).toEqual([]);
+  });
 });
 
 describe("used-truck details", () => {

@@ -116,6 +116,8 @@ describe("the used-truck market", () => {
 describe("the new-truck, trailer and truck-body markets", () => {
   // The app's own position when it has no other: the default district, by its adcode.
   const home = { cityId: "340111", place: "包河区" };
+  const listed = (resource: string) => async (q: object) =>
+    Number((await get(`/app/${resource}/list`, { isCheck: 1, status: 1, page: 1, limit: 1, ...q })).page.totalCount);
   it.each([
     ["hcnewcar", 2, "models", "location"],
     ["hctrailer", 0, "secId", "showLocation"],
@@ -126,24 +128,18 @@ describe("the new-truck, trailer and truck-body markets", () => {
       t.name,
       { [key]: t.name, [region]: home.place, cityId: home.cityId },
     ]);
-    const count = async (q: object) =>
-      Number(
-        (await get(`/app/${resource}/list`, { isCheck: 1, status: 1, page: 1, limit: 1, ...q })).page.totalCount,
-      );
-    expect(await barren(options, count)).toEqual([]);
+    expect(await barren(options, listed(resource))).toEqual([]);
   });
 
   it("finds listings for every brand of each market's brand menu", async () => {
     const brands = async (type: number) =>
       ((await get("/app/hcclassify/list", { type })).list as { list: Entry[] }[]).flatMap((g) => g.list);
-    const count = (resource: string) => async (q: object) =>
-      Number((await get(`/app/${resource}/list`, { isCheck: 1, status: 1, page: 1, limit: 1, ...q })).page.totalCount);
     const of = (type: number, label: string, q: Query = {}) =>
       brands(type).then((list) => list.map((b): Option => [`${label}/${b.name}`, { ...q, brand: b.name }]));
-    expect(await barren(await of(2, "新车"), count("hcnewcar"))).toEqual([]);
-    expect(await barren(await of(8, "新车挂车", { models: "挂车" }), count("hcnewcar"))).toEqual([]);
-    expect(await barren(await of(8, "挂车"), count("hctrailer"))).toEqual([]);
-    expect(await barren(await of(3, "车箱"), count("hccarriage"))).toEqual([]);
+    expect(await barren(await of(2, "新车"), listed("hcnewcar"))).toEqual([]);
+    expect(await barren(await of(8, "新车挂车", { models: "挂车" }), listed("hcnewcar"))).toEqual([]);
+    expect(await barren(await of(8, "挂车"), listed("hctrailer"))).toEqual([]);
+    expect(await barren(await of(3, "车箱"), listed("hccarriage"))).toEqual([]);
   });
 });
 

@@ -44,6 +44,7 @@ export const demoMobile = "13900000001";
 // Tables emptied by a re-seed, children before parents.
 const tables = [
   "collections",
+  "footprints",
   "recruits",
   "promotions",
   "listing_areas",
@@ -99,6 +100,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
     seedVehicles(db, r, dir, owners);
+    seedMemberCentre(db, demoUserId);
     seedVerifiedMerchants(db, dir);
     seedPosts(db, dir, owners, merchantIds);
     result = {
@@ -345,6 +347,35 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: Map<string, stri
     ids.push(id);
   }
   return ids;
+}
+
+/** What the demo account collected and viewed lately, so its own pages show them on first start. */
+function seedMemberCentre(db: Db, demoUserId: number): void {
+  const collect = db.prepare(
+    "INSERT OR IGNORE INTO collections (userId, resource, targetId, createdAt) VALUES (?, ?, ?, ?)",
+  );
+  const view = db.prepare(
+    "INSERT OR IGNORE INTO footprints (userId, resource, targetId, viewedAt) VALUES (?, ?, ?, ?)",
+  );
+  const others = (sql: string, n: number) =>
+    db.prepare(`${sql} AND userId <> ? ORDER BY id DESC LIMIT ?`).pluck().all(demoUserId, n) as number[];
+  const now = Date.now();
+  const hour = 3600_000;
+  const cars = others("SELECT id FROM used_cars WHERE isCheck = 1 AND status = 1", 30);
+  const picks: Array<[string, number[]]> = [
+    ["usedCar", cars.filter((_, i) => i % 3 === 0)],
+    ["synthesis", others("SELECT id FROM stores WHERE isCheck = 1 AND genre = '0'", 4)],
+    ["synthesis", others("SELECT id FROM stores WHERE isCheck = 1 AND genre = '1'", 4)],
+    ["hcsitting", others("SELECT id FROM spots WHERE isCheck = 1", 3)],
+  ];
+  let step = 0;
+  for (const [resource, ids] of picks) {
+    for (const id of ids) collect.run(demoUserId, resource, id, now - ++step * hour);
+  }
+  // Trucks viewed over the last few days, a few a day.
+  cars.slice(0, 16).forEach((id, i) => {
+    view.run(demoUserId, "usedCar", id, now - i * 7 * hour);
+  });
 }
 
 /** The service types of both store kinds, with their tile pictures, and the repair skills. */

@@ -1,11 +1,17 @@
 // The list endpoints the benchmark times, each beside the bare SQLite query that does the same
 // work, and the record a driver opens or collects between two of its pages (a counted view and a
 // collect are writes, as in real use). A new list joins here: its endpoint, the query it stands
-// on and its records; a list of the member's own (`auth`) is asked with the bench member's token.
+// on and its records.
 
 const home = { lng: 117.295687, lat: 31.700307 };
 const cardColumns = `id, userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, typed,
   isTop, logotype, carImageList, views, collectionNum, createTime, isCheck, status, sn, bm`;
+
+const ownCard = cardColumns
+  .split(",")
+  .map((c) => `t.${c.trim()}`)
+  .join(", ");
+const benchMember = "(SELECT id FROM users WHERE mobile = '13900000001')";
 
 const store = (genre) => ({
   records: { table: "stores", where: `genre = '${genre}' AND isCheck = 1`, resource: "synthesis" },
@@ -84,6 +90,35 @@ export const lists = [
     ...byDistance("0"),
   },
   {
+    name: "favourites, used trucks",
+    own: true,
+    path: (page) =>
+      `/hc/app/user/getCollectList?name=0&type=${encodeURIComponent("收藏")}&page=${page}&limit=10&${near}`,
+    sql: `SELECT ${ownCard} FROM collections f JOIN used_cars t ON t.id = f.targetId
+      WHERE f.userId = ${benchMember} AND f.resource = 'usedCar' ORDER BY f.createdAt DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...usedTruck,
+  },
+  {
+    name: "footprints, used trucks",
+    own: true,
+    path: (page) =>
+      `/hc/app/user/getCollectList?name=0&type=${encodeURIComponent("足迹")}&page=${page}&limit=10&${near}`,
+    sql: `SELECT ${ownCard} FROM footprints f JOIN used_cars t ON t.id = f.targetId
+      WHERE f.userId = ${benchMember} AND f.resource = 'usedCar' ORDER BY f.viewedAt DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...usedTruck,
+  },
+  {
+    name: "my publications, used trucks",
+    own: true,
+    path: (page) => `/hc/app/user/getPublish?name=0&status=1&page=${page}&limit=10`,
+    sql: `SELECT * FROM used_cars WHERE userId = ${benchMember} AND isCheck = 1 AND status = 1
+      ORDER BY createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...usedTruck,
+  },
+  {
     name: "repair shops by distance",
     path: (page) => `/hc/app/synthesis/getHotByStore?genre=0&isCheck=1&page=${page}&limit=10&${near}`,
     ...byDistance("0"),
@@ -133,7 +168,7 @@ export const lists = [
   {
     name: "the member's publication notices",
     path: (page) => `/hc/app/hcmessage/list?classify=0&type=2&page=${page}&limit=10`,
-    auth: true,
+    own: true,
     sql: `SELECT m.*, u.nickName, u.headImg FROM messages m LEFT JOIN users u ON u.id = m.fromUserId
       WHERE m.userId = 1 AND m.classify = 0 AND m.type = 2 ORDER BY m.id DESC LIMIT 10 OFFSET ?`,
     params: (page) => [(page - 1) * 10],
@@ -141,7 +176,7 @@ export const lists = [
   {
     name: "the member's comments",
     path: (page) => `/hc/app/hcmessage/list?classify=1&page=${page}&limit=10`,
-    auth: true,
+    own: true,
     sql: `SELECT m.*, u.nickName, u.headImg FROM messages m LEFT JOIN users u ON u.id = m.fromUserId
       WHERE m.userId = 1 AND m.classify = 1 AND m.type = 0 ORDER BY m.id DESC LIMIT 10 OFFSET ?`,
     params: (page) => [(page - 1) * 10],

@@ -684,6 +684,8 @@ export const migrations: readonly string[] = [
   CREATE INDEX footprints_recent ON footprints(userId, resource, viewedAt DESC, id DESC);
   -- A member's favourites of one kind, newest first.
   CREATE INDEX collections_recent ON collections(userId, resource, createdAt DESC);
+  -- A member's own trucks, newest first (my publications).
+  CREATE INDEX used_cars_owner ON used_cars(userId, createTime DESC, id DESC);
 `,
   `
   -- Each member's messages, written by the server only: notices (classify 0, in the tab \`type\`

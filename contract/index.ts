@@ -9,6 +9,7 @@ import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
 import { verifyApi } from "./verify";
+import { walletApi } from "./wallet";
 
 export const api = {
   ...authApi,
@@ -23,6 +24,7 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...walletApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

@@ -26,6 +26,7 @@ interface Seeded {
   merchant: number;
   spot: number;
   ticket: number;
+  goldSn: string;
   code(mobile: string): string;
 }
 
@@ -81,6 +82,20 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
   "GET /app/hcdicttype/getDataList": () => [{ query: { name: "report_type3" } }],
   "GET /app/hccontrast/getCollection": () => [{ query: { type: "1" } }],
   "GET /app/hccontrast/list": () => [{}],
+  "GET /app/user/billfold": () => [{}],
+  "GET /app/user/goldOrder": (s) => [{ query: { sn: s.goldSn } }],
+  "GET /app/hcuseramountlog/list": () => [{ query: { type: 0 } }, { query: { type: 1 } }],
+  "GET /app/user/getHcExposureList": () => [
+    { query: { statues: 0, type: "0" } },
+    { query: { statues: 1 } },
+    { query: { statues: 2, type: "0" } },
+    { query: { statues: 3 } },
+  ],
+  "GET /app/user/getStoreList": () => [
+    { query: { page: 1, limit: 10, isCheck: 1 } },
+    { query: { page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
+  ],
+  "GET /app/hcexposure/list": () => [{ query: { statues: 3, type: 6 } }, { query: { statues: 3, type: 7 } }],
   "GET /app/synthesis/getInfo": (s) => [
     { query: { type: 0, userId: String(s.merchant) } },
     { query: { userId: String(s.merchant), type: 1, isCheck: 1 }, empty: ["vo.carList"] },
@@ -115,6 +130,7 @@ beforeAll(async () => {
     `SELECT userId FROM stores WHERE isCheck = 1 AND userId IN (${listedCar.replace("id", "userId")})`,
   );
   const spot = one("SELECT id FROM spots ORDER BY id");
+  const goldSn = String(one("SELECT sn FROM gold_orders WHERE userId = ? ORDER BY id", id));
   db.close();
 
   // What the member's own lists show: a report filed, a truck in the comparison, codes sent.
@@ -129,7 +145,7 @@ beforeAll(async () => {
   expect((await call("POST", `/user/center/code?phone=${demoMobile}`)).code).toBe(200);
   const code = (mobile: string) =>
     /验证码 (\d{6})/.exec(printed.filter((l) => l.includes(mobile)).pop() ?? "")?.[1] ?? "";
-  seeded = { car, ownCar, store, merchant, spot, ticket, code };
+  seeded = { car, ownCar, store, merchant, spot, ticket, goldSn, code };
 });
 afterAll(async () => {
   vi.restoreAllMocks();

@@ -6,6 +6,7 @@ import { ApiError, parseJson } from "./http";
 import { isVerified } from "./identity";
 import { stateChanged } from "./notices";
 import { OwnedRecords, review } from "./records";
+import { sloganFamily } from "./routes/exposure";
 import { spotFamily, ticketFamily } from "./routes/spots";
 import { storeFamily } from "./routes/synthesis";
 import { usedCarFamily } from "./routes/usedCar";
@@ -15,6 +16,7 @@ export const reviewedFamilies = {
   synthesis: storeFamily,
   spot: spotFamily,
   ticket: ticketFamily,
+  slogan: sloganFamily,
 } as const;
 export type ReviewKind = keyof typeof reviewedFamilies | "storeClaim";
 export const reviewKinds: readonly ReviewKind[] = [...Object.keys(reviewedFamilies), "storeClaim"] as ReviewKind[];

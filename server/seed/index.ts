@@ -22,6 +22,7 @@ import {
 } from "./pictures";
 import { type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
+import { seedWallet } from "./wallet";
 
 export interface SeedOptions {
   /** The demo user's password; generated when not given. */
@@ -41,6 +42,14 @@ export const demoMobile = "13900000001";
 
 // Tables emptied by a re-seed, children before parents.
 const tables = [
+  "boosts",
+  "wallet_logs",
+  "gold_orders",
+  "wallets",
+  "slogans",
+  "exposure_options",
+  "recharge_offers",
+  "gold_offers",
   "collections",
   "tickets",
   "spot_comments",
@@ -90,6 +99,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
     seedVerifiedMerchants(db, dir);
+    seedWallet(db, demoUserId);
     result = {
       demoMobile,
       demoPassword,
@@ -497,7 +507,8 @@ function seedStores(db: Db, r: Rng, dir: string, settings: Settings, demoUserId:
       const kind: FrontKind = genre === "0" ? "repair" : genre === "2" ? "dealer" : fuel ? "fuel" : service.front;
       const front = writePicture(dir, `front-${name}`, storeFrontSvg(name, kind, frontColours[kind]));
       const row = {
-        userId: isCheck === 1 ? owners[serial % owners.length]! : demoUserId,
+        // The demo account also keeps one approved store of each kind, which it may upgrade.
+        userId: isCheck === 1 && i !== n - 3 ? owners[serial % owners.length]! : demoUserId,
         name,
         genre,
         storeType: genre === "0" ? "附近汽修" : genre === "1" ? "综合服务" : "厂家/经销商",

@@ -60,9 +60,13 @@ export const recommendedSlogans = [
 
 export function seedWallet(db: Db, demoUserId: number, now = Date.now()): void {
   const topUp = db.prepare("INSERT INTO recharge_offers (fen, bonus, sort) VALUES (?, ?, ?)");
-  topUps.forEach(([yuan, bonus], i) => topUp.run(yuan * 100, bonus, i));
+  topUps.forEach(([yuan, bonus], i) => {
+    topUp.run(yuan * 100, bonus, i);
+  });
   const gold = db.prepare("INSERT INTO gold_offers (gold, fen, bonus, sort) VALUES (?, ?, ?, ?)");
-  goldOffers.forEach(([coins, yuan, bonus], i) => gold.run(coins, yuan * 100, bonus, i));
+  goldOffers.forEach(([coins, yuan, bonus], i) => {
+    gold.run(coins, yuan * 100, bonus, i);
+  });
 
   const option = db.prepare(
     "INSERT INTO exposure_options (statues, category, price, times, name, sort) VALUES (?, ?, ?, ?, ?, ?)",
@@ -70,10 +74,16 @@ export function seedWallet(db: Db, demoUserId: number, now = Date.now()): void {
   for (const [code, names] of Object.entries(labels)) {
     option.run(0, code, 5, 0, "", 0);
     // The first duration carries the labels on offer; the chips come from it alone.
-    labelDays.forEach(([days, price], i) => option.run(2, code, price, days, i === 0 ? names.join(",") : "", i));
+    labelDays.forEach(([days, price], i) => {
+      option.run(2, code, price, days, i === 0 ? names.join(",") : "", i);
+    });
   }
-  topDays.forEach(([days, price], i) => option.run(1, null, price, days, "", i));
-  sloganDays.forEach(([days, price], i) => option.run(3, null, price, days, "", i));
+  topDays.forEach(([days, price], i) => {
+    option.run(1, null, price, days, "", i);
+  });
+  sloganDays.forEach(([days, price], i) => {
+    option.run(3, null, price, days, "", i);
+  });
 
   const slogan = db.prepare(
     "INSERT INTO slogans (userId, kind, name, isCheck, reason, createTime) VALUES (?, ?, ?, ?, ?, ?)",

@@ -352,7 +352,7 @@ export const routeCases: Record<string, RouteCase> = {
     request: async (fx, o) => {
       fx.fund(o.id, 100000, 0);
       const bought = await fx.call(q("POST", "/hc/app/user/addGold", { id: fx.first("gold_offers") }), o.token);
-      return q("GET", "/hc/app/user/goldOrder", { sn: (bought.env?.en as { sn: string }).sn });
+      return q("GET", "/hc/app/user/goldOrder", { sn: (bought.env?.en as { sn?: string } | undefined)?.sn ?? "" });
     },
   },
   "POST /hc/app/user/addHcExposure": {

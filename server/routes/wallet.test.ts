@@ -354,8 +354,9 @@ describe("slogans", () => {
     expect(storeOf(store).logotype).toBe("");
     expect((await upgrade(store, recommended())).msg).toBe(rightExistsMsg);
     expect((await call("DELETE", `/app/hcexposure/delete/${first.id}`, member.token)).code).toBe(400);
+    await call("PUT", "/app/hcexposure/update", member.token, { id: first.id, name: "本店新开张 热烈欢迎" });
     decide(db, "slogan", first.id, true);
-    expect(storeOf(store)).toEqual({ logotype: "本店新开张 欢迎光临", logotypeState: 1 });
+    expect(storeOf(store)).toEqual({ logotype: "本店新开张 热烈欢迎", logotypeState: 1 });
 
     const second = await save("价格实惠 技术过硬");
     const other2 = ownStore(member.id);
@@ -365,6 +366,9 @@ describe("slogans", () => {
     expect(wallet().gold).toBe(before + duration().price);
     expect(storeOf(other2).logotype).toBe("");
     expectLogsMatch();
+    // An approved slogan of a member stays theirs: never among the platform's.
+    const platform = (await call("GET", "/app/hcexposure/list?statues=3&type=6", member.token)).list;
+    expect(platform.map((e: { name: string }) => e.name)).not.toContain("本店新开张 热烈欢迎");
   });
 
   it("refuses a slogan that is neither recommended nor the member's own, and another member's store", async () => {

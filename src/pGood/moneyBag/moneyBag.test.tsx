@@ -110,9 +110,9 @@ describe("the wallet", () => {
     expect(h.page().current).toBe(1);
     expect(h.text()).toContain("金币余额");
     const button = () => (h.container.querySelector(".mb-buy") as HTMLElement).style.background;
-    expect(button()).toBe("rgb(179, 85, 0)");
+    expect(button().toLowerCase()).toBe("#b35500");
     await h.tap("余额充值");
-    expect(button()).toBe("rgb(41, 170, 77)");
+    expect(button().toLowerCase()).toBe("#29aa4d");
     await h.tap("金币充值");
     await h.tap("￥58.00");
     h.device.modalScript.push("confirm");

@@ -16,7 +16,12 @@ const wxOrder = {
   timestamp: "1",
   sign: "S",
 };
-const receipt = { sn: "JB17000000001ABCD", createTime: "2026-12-29 10:00:00", content: "60金币（赠2金币）", remark: "58.00" };
+const receipt = {
+  sn: "JB17000000001ABCD",
+  createTime: "2026-12-29 10:00:00",
+  content: "60金币（赠2金币）",
+  remark: "58.00",
+};
 
 /** A wallet whose amounts the test changes as the server would. */
 function walletServer(d: HeadlessDevice, start = { balance: "0", gold: 0 }) {

@@ -19,7 +19,7 @@ const catalogue: Record<string, object[]> = {
   ],
 };
 
-async function open(o: { buy?: object; setup?: (d: HeadlessDevice) => void } = {}) {
+async function open(o: { buy?: Record<string, unknown>; setup?: (d: HeadlessDevice) => void } = {}) {
   h = await bootApp({
     storage: { token: "t0" },
     setup(d) {

@@ -3,6 +3,7 @@ import { type Static, Type } from "@sinclair/typebox";
 import { endpoint, family } from "./endpoint";
 import { digits, int, name, none, num, opt, str } from "./parts";
 import { usedCarCard, usedCarRecord } from "./usedCar";
+import { newTruckCard, newTruckRecord, trailerCard, trailerRecord, truckBodyCard } from "./vehicles";
 
 /** "0" new truck, "1" used truck, "2" trailer. */
 export const contrastKind = Type.Union([Type.Literal("0"), Type.Literal("1"), Type.Literal("2")]);
@@ -30,7 +31,16 @@ export const contrastApi = family(
     query: Type.Object({ type: contrastKind }),
     reply: Type.Object({
       list: Type.Array(
-        Type.Object({ name: str, list: Type.Array(Type.Intersect([usedCarRecord, Type.Object({ typeC: str })])) }),
+        Type.Object({
+          name: str,
+          list: Type.Array(
+            Type.Union(
+              [usedCarRecord, newTruckRecord, trailerRecord].map((r) =>
+                Type.Intersect([r, Type.Object({ typeC: str })]),
+              ),
+            ),
+          ),
+        }),
       ),
     }),
   }),
@@ -55,7 +65,8 @@ export const merchantProfile = Type.Object({
   realName: num,
   /** Holds a certified store. */
   storeAuth: num,
-  carList: Type.Array(usedCarCard),
+  /** The publisher's listings of the asked category. */
+  carList: Type.Array(Type.Union([usedCarCard, newTruckCard, trailerCard, truckBodyCard])),
 });
 export type MerchantProfileCard = Static<typeof merchantProfile>;
 

@@ -8,6 +8,7 @@ import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
+import { vehicleApi } from "./vehicles";
 import { verifyApi } from "./verify";
 import { walletApi } from "./wallet";
 
@@ -25,6 +26,7 @@ export const api = {
   ...contrastApi,
   ...profileApi,
   ...walletApi,
+  ...vehicleApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

@@ -55,9 +55,21 @@ export const storeRecord = Type.Object({
 });
 export type StoreRecord = Static<typeof storeRecord>;
 
-export const storeUpdate = Type.Object({
-  id: Type.Integer({ minimum: 1 }),
+/** A fuel grade with the store's price; the editor keeps the rest of the row as the server sent it. */
+export const oilRow = Type.Object(
+  {
+    name: text(20),
+    price: opt(Type.Union([text(10), num])),
+    isNot: opt(Type.Unknown()),
+    isChecked: opt(Type.Unknown()),
+  },
+  { additionalProperties: true },
+);
+
+const storeFields = {
   name: opt(text(100)),
+  // The forms write the kind as text or as a number.
+  genre: opt(Type.Union([Type.Literal("0"), Type.Literal("1"), Type.Literal("2"), int(0, 2)])),
   storeType: opt(text(20)),
   site: opt(text(200)),
   address: opt(text(300)),
@@ -75,9 +87,12 @@ export const storeUpdate = Type.Object({
   license: opt(text(300)),
   auth: opt(text(300)),
   photoList: opt(Type.Array(Type.Object({ url: text(300) }), { maxItems: 9 })),
-  oilList: opt(Type.Array(Type.Object({}), { maxItems: 50 })),
+  oilList: opt(Type.Array(oilRow, { maxItems: 50 })),
   ...identityFields,
-});
+};
+
+export const storeSave = Type.Object(storeFields);
+export const storeUpdate = Type.Object({ id: Type.Integer({ minimum: 1 }), ...storeFields });
 
 /** A store row of the fuel-station list: the price of the asked grade beside the record. */
 export const oilStoreRecord = Type.Intersect([storeRecord, Type.Object({ oilPrice: str })]);
@@ -99,6 +114,28 @@ const nearbyQuery = Type.Object({
 const namedEntry = Type.Object({ name: str });
 
 export const synthesisApi = family(
+  endpoint({
+    method: "POST",
+    path: "/app/synthesis/save",
+    body: heldRecord(storeSave),
+    reply: Type.Object({ id: num }),
+  }),
+  // A stored station's fuel prices, saved at once from the member centre.
+  endpoint({
+    method: "PUT",
+    path: "/app/synthesis/updateOil",
+    body: heldRecord(Type.Object({ id: Type.Integer({ minimum: 1 }), oilList: Type.Array(oilRow, { maxItems: 50 }) })),
+    reply: none,
+  }),
+  // The owner's own unpaid or refused stores, by id.
+  endpoint({
+    method: "PUT",
+    path: "/app/synthesis/delete",
+    body: Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 20 }),
+    reply: none,
+  }),
+  // Whether the member already holds a manufacturer or dealer application.
+  endpoint({ method: "GET", path: "/app/synthesis/getIsStore", reply: Type.Object({ flag: Type.Boolean() }) }),
   endpoint({ method: "PUT", path: "/app/synthesis/update", body: heldRecord(storeUpdate), reply: none }),
   endpoint({
     method: "GET",
@@ -215,9 +252,6 @@ const recordUpdate = <const P extends string>(path: P) =>
 /** Called by the app; the stand-in does not serve these yet, so the calls fail with "接口不存在". */
 export const unservedSynthesisApi = family(
   recordUpdate("/app/hcauditrecruit/update"),
-  recordUpdate("/app/hctrailer/update"),
-  recordUpdate("/app/hccarriage/update"),
-  recordUpdate("/app/hcnewcar/update"),
   recordUpdate("/app/hcPopularize/update"),
   recordUpdate("/app/hcknight/update"),
 );

@@ -15,6 +15,18 @@ const usedTruck = {
   records: { table: "used_cars", where: "isCheck = 1 AND status = 1", resource: "usedCar" },
   detail: (id) => `/hc/app/usedCar/listPage?id=${id}`,
 };
+const vehicleColumns = (extra) =>
+  `t.id, t.userId, t.url, t.title, t.brand, t.price, t.isTop, t.logotype, t.dealer, t.name, t.views, t.collectionNum,
+  t.createTime, t.isCheck, t.status, t.sn, t.bm, ${extra}`;
+const vehicles = (name, resource, table, extra) => ({
+  name,
+  path: (page) => `/hc/app/${resource}/list?isCheck=1&status=1&page=${page}&limit=10`,
+  sql: `SELECT ${vehicleColumns(extra)} FROM ${table} t WHERE t.isCheck = 1 AND t.status = 1
+    ORDER BY t.isTop DESC, t.createTime DESC, t.id DESC LIMIT 10 OFFSET ?`,
+  params: (page) => [(page - 1) * 10],
+  records: { table, where: "isCheck = 1 AND status = 1", resource },
+  detail: (id) => `/hc/app/${resource}/info/${id}`,
+});
 const near = `longitude=${home.lng}&latitude=${home.lat}`;
 
 const byDistance = (genre) => ({
@@ -26,6 +38,14 @@ const byDistance = (genre) => ({
 });
 
 export const lists = [
+  vehicles(
+    "new trucks",
+    "hcnewcar",
+    "new_trucks",
+    "t.models, t.factoryTime, t.standard, t.horsepower, t.carriage, t.tradingRegion",
+  ),
+  vehicles("trailers", "hctrailer", "trailers", "t.secId, t.models, t.carriage, t.buyLocation"),
+  vehicles("truck bodies", "hccarriage", "truck_bodies", "t.secId, t.carriage, t.fabricateLocation"),
   {
     name: "used trucks",
     path: (page) => `/hc/app/usedCar/firstPage?isCheck=1&page=${page}&limit=10`,

@@ -27,6 +27,7 @@ import { spotRoutes } from "./routes/spots";
 import { synthesisRoutes } from "./routes/synthesis";
 import { usedCarRoutes } from "./routes/usedCar";
 import { userRoutes } from "./routes/user";
+import { vehicleRoutes } from "./routes/vehicles";
 import { verifyRoutes } from "./routes/verify";
 import { versionRoutes } from "./routes/versions";
 import { walletRoutes } from "./routes/wallet";
@@ -80,6 +81,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(authRoutes(ctx));
       await hc.register(usedCarRoutes(ctx));
       await hc.register(contrastRoutes(ctx));
+      await hc.register(vehicleRoutes(ctx));
       await hc.register(synthesisRoutes(ctx));
       await hc.register(regionRoutes(ctx));
       await hc.register(bannerRoutes(ctx));

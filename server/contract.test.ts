@@ -27,6 +27,11 @@ interface Seeded {
   spot: number;
   ticket: number;
   goldSn: string;
+  newTruck: number;
+  trailer: number;
+  truckBody: number;
+  /** A publisher with listings in all three vehicle markets. */
+  dealer: number;
   code(mobile: string): string;
 }
 
@@ -53,6 +58,7 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { id: String(s.car) } },
   ],
   "GET /app/usedCar/getIsAuth": () => [{}],
+  "GET /app/synthesis/getIsStore": () => [{}],
   "GET /app/synthesis/getHotByStore": () => [{ query: { genre: 0, isCheck: 1 } }, { query: { genre: 1, isCheck: 1 } }],
   "GET /app/synthesis/getNearbyStore": (s) => [
     { query: { genre: 0, pageNum: 1, pageSize: 10 } },
@@ -80,7 +86,28 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
   "GET /app/hccorrection/list": () => [{ query: { page: 1, limit: 10 } }],
   "GET /app/hccorrection/info/:id": (s) => [{ params: { id: String(s.ticket) }, empty: ["vo.urlList"] }],
   "GET /app/hcdicttype/getDataList": () => [{ query: { name: "report_type3" } }],
-  "GET /app/hccontrast/getCollection": () => [{ query: { type: "1" } }],
+  "GET /app/hccontrast/getCollection": () => [
+    { query: { type: "1" } },
+    { query: { type: "0" } },
+    { query: { type: "2" } },
+  ],
+  "GET /app/hcnewcar/list": () => [
+    { query: { isCheck: 1, status: 1, page: 1, limit: 10, location: "合肥市", cityId: "340100", address: "价格最低" } },
+  ],
+  "GET /app/hctrailer/list": () => [
+    { query: { isCheck: 1, status: 1, page: 1, limit: 10, showLocation: "", ordering: 1 } },
+  ],
+  "GET /app/hccarriage/list": () => [
+    { query: { isCheck: 1, status: 1, page: 1, limit: 10, address: "距离优先", longitude: "117.2", latitude: "31.8" } },
+  ],
+  "GET /app/hcnewcar/info/:id": (s) => [{ params: { id: String(s.newTruck) }, empty: ["vo.photoList"] }],
+  "GET /app/hctrailer/info/:id": (s) => [{ params: { id: String(s.trailer) }, empty: ["en.photoList"] }],
+  "GET /app/hccarriage/info/:id": (s) => [{ params: { id: String(s.truckBody) }, empty: ["en.photoList"] }],
+  "GET /app/hctrailertype/list": () => [
+    { query: { type: 0, limit: 15 } },
+    { query: { type: 1 } },
+    { query: { type: 2 } },
+  ],
   "GET /app/hccontrast/list": () => [{}],
   "GET /app/user/billfold": () => [{}],
   "GET /app/user/goldOrder": (s) => [{ query: { sn: s.goldSn } }],
@@ -98,7 +125,10 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
   "GET /app/hcexposure/list": () => [{ query: { statues: 3, type: 6 } }, { query: { statues: 3, type: 7 } }],
   "GET /app/synthesis/getInfo": (s) => [
     { query: { type: 0, userId: String(s.merchant) } },
-    { query: { userId: String(s.merchant), type: 1, isCheck: 1 }, empty: ["vo.carList"] },
+    { query: { userId: String(s.merchant), type: 4, isCheck: 1 }, empty: ["vo.carList"] },
+    { query: { userId: String(s.dealer), type: 1, isCheck: 1 } },
+    { query: { userId: String(s.dealer), type: 2, isCheck: 1 } },
+    { query: { userId: String(s.dealer), type: 3, isCheck: 1 } },
   ],
 };
 
@@ -131,12 +161,24 @@ beforeAll(async () => {
   );
   const spot = one("SELECT id FROM spots ORDER BY id");
   const goldSn = String(one("SELECT sn FROM gold_orders WHERE userId = ? ORDER BY id", id));
+  const vehicle = (table: string) =>
+    one(`SELECT id FROM ${table} WHERE isCheck = 1 AND status = 1 AND photoList <> '[]' ORDER BY id`);
+  const newTruck = vehicle("new_trucks");
+  const trailer = vehicle("trailers");
+  const truckBody = vehicle("truck_bodies");
+  const dealer = one("SELECT userId FROM trailers WHERE id = ?", trailer);
   db.close();
 
   // What the member's own lists show: a report filed, a truck in the comparison, codes sent.
   expect((await call("PUT", "/app/hccontrast/edisCollection", { name: "牵引车", type: "1", carId: car })).code).toBe(
     200,
   );
+  for (const [type, carId] of [
+    ["0", newTruck],
+    ["2", trailer],
+  ] as const) {
+    expect((await call("PUT", "/app/hccontrast/edisCollection", { name: "对比", type, carId })).code).toBe(200);
+  }
   const report = { type: "2", title: "内容不实", content: "地点不存在", goodId: String(spot), storeId: String(spot) };
   expect(
     (await call("POST", "/app/hccorrection/save", { ...report, storeName: "x", goodName: "趴窝", sendType: "8" })).code,
@@ -145,7 +187,7 @@ beforeAll(async () => {
   expect((await call("POST", `/user/center/code?phone=${demoMobile}`)).code).toBe(200);
   const code = (mobile: string) =>
     /验证码 (\d{6})/.exec(printed.filter((l) => l.includes(mobile)).pop() ?? "")?.[1] ?? "";
-  seeded = { car, ownCar, store, merchant, spot, ticket, goldSn, code };
+  seeded = { car, ownCar, store, merchant, spot, ticket, goldSn, newTruck, trailer, truckBody, dealer, code };
 });
 afterAll(async () => {
   vi.restoreAllMocks();

@@ -403,6 +403,175 @@ export const migrations: readonly string[] = [
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'spots'; END;
   `,
   `
+  -- New trucks, trailers and truck bodies: the columns their lists filter, order and show; the rest
+  -- of a form in details, the ID number and photos in identity, never in a public reply.
+  CREATE TABLE new_trucks (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    photoList TEXT NOT NULL DEFAULT '[]',
+    brand TEXT NOT NULL DEFAULT '',
+    price TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    sparePhone TEXT NOT NULL DEFAULT '',
+    -- the province, city and district of the place field, for the seller's cards
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    dealer TEXT NOT NULL DEFAULT '',
+    authentication TEXT NOT NULL DEFAULT '',
+    isTop INTEGER NOT NULL DEFAULT 0,
+    logotype TEXT NOT NULL DEFAULT '',
+    logotypeState INTEGER NOT NULL DEFAULT 0,
+    views INTEGER NOT NULL DEFAULT 0,
+    collectionNum INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL,
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    status INTEGER NOT NULL DEFAULT 2,
+    payType INTEGER NOT NULL DEFAULT 0,
+    reason TEXT NOT NULL DEFAULT '',
+    sn TEXT NOT NULL DEFAULT '',
+    bm TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}',
+    models TEXT NOT NULL DEFAULT '',
+    factoryTime TEXT NOT NULL DEFAULT '',
+    standard TEXT NOT NULL DEFAULT '',
+    horsepower TEXT NOT NULL DEFAULT '',
+    carriage TEXT NOT NULL DEFAULT '',
+    tradingRegion TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX new_trucks_listed ON new_trucks(isTop DESC, createTime DESC, id DESC) WHERE isCheck = 1 AND status = 1;
+  CREATE INDEX new_trucks_owner ON new_trucks(userId, createTime);
+  CREATE TABLE trailers (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    photoList TEXT NOT NULL DEFAULT '[]',
+    brand TEXT NOT NULL DEFAULT '',
+    price TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    sparePhone TEXT NOT NULL DEFAULT '',
+    -- the province, city and district of the place field, for the seller's cards
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    dealer TEXT NOT NULL DEFAULT '',
+    authentication TEXT NOT NULL DEFAULT '',
+    isTop INTEGER NOT NULL DEFAULT 0,
+    logotype TEXT NOT NULL DEFAULT '',
+    logotypeState INTEGER NOT NULL DEFAULT 0,
+    views INTEGER NOT NULL DEFAULT 0,
+    collectionNum INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL,
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    status INTEGER NOT NULL DEFAULT 2,
+    payType INTEGER NOT NULL DEFAULT 0,
+    reason TEXT NOT NULL DEFAULT '',
+    sn TEXT NOT NULL DEFAULT '',
+    bm TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}',
+    secId TEXT NOT NULL DEFAULT '',
+    models TEXT NOT NULL DEFAULT '',
+    carriage TEXT NOT NULL DEFAULT '',
+    buyLocation TEXT NOT NULL DEFAULT '',
+    showLocation TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX trailers_listed ON trailers(isTop DESC, createTime DESC, id DESC) WHERE isCheck = 1 AND status = 1;
+  CREATE INDEX trailers_owner ON trailers(userId, createTime);
+  CREATE TABLE truck_bodies (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    photoList TEXT NOT NULL DEFAULT '[]',
+    brand TEXT NOT NULL DEFAULT '',
+    price TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    sparePhone TEXT NOT NULL DEFAULT '',
+    -- the province, city and district of the place field, for the seller's cards
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    dealer TEXT NOT NULL DEFAULT '',
+    authentication TEXT NOT NULL DEFAULT '',
+    isTop INTEGER NOT NULL DEFAULT 0,
+    logotype TEXT NOT NULL DEFAULT '',
+    logotypeState INTEGER NOT NULL DEFAULT 0,
+    views INTEGER NOT NULL DEFAULT 0,
+    collectionNum INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL,
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    status INTEGER NOT NULL DEFAULT 2,
+    payType INTEGER NOT NULL DEFAULT 0,
+    reason TEXT NOT NULL DEFAULT '',
+    sn TEXT NOT NULL DEFAULT '',
+    bm TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}',
+    secId TEXT NOT NULL DEFAULT '',
+    carriage TEXT NOT NULL DEFAULT '',
+    fabricateLocation TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT '',
+    -- the centre of the district where the body is made, for the nearest-first list
+    longitude TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL DEFAULT '',
+    ${cellColumn}
+  );
+  CREATE INDEX truck_bodies_listed ON truck_bodies(isTop DESC, createTime DESC, id DESC) WHERE isCheck = 1 AND status = 1;
+  CREATE INDEX truck_bodies_owner ON truck_bodies(userId, createTime);
+  CREATE INDEX truck_bodies_near ON truck_bodies(cell, longitude, latitude) WHERE isCheck = 1 AND status = 1;
+
+  -- The regions a listing is shown in: each display area's region (exact 1) and the regions above
+  -- it (exact 0); region 0 is the whole country.
+  CREATE TABLE listing_areas (
+    kind TEXT NOT NULL,
+    recordId INTEGER NOT NULL,
+    code INTEGER NOT NULL,
+    exact INTEGER NOT NULL,
+    PRIMARY KEY (kind, code, exact, recordId)
+  );
+  CREATE INDEX listing_areas_record ON listing_areas(kind, recordId);
+
+  -- The vehicle type catalogue: 0 trailer kinds, 1 truck-body box types, 2 new-truck models.
+  CREATE TABLE vehicle_types (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    logo TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX vehicle_types_list ON vehicle_types(type, sort, id);
+
+  INSERT INTO list_versions (name) VALUES ('new_trucks'), ('trailers'), ('truck_bodies');
+  CREATE TRIGGER new_trucks_listed_insert AFTER INSERT ON new_trucks WHEN (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'new_trucks'; END;
+  CREATE TRIGGER new_trucks_listed_delete AFTER DELETE ON new_trucks WHEN (OLD.isCheck = 1 AND OLD.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'new_trucks'; END;
+  CREATE TRIGGER new_trucks_listed_update AFTER UPDATE OF isCheck, status, title, brand, price, carriage, details, models, factoryTime, location ON new_trucks
+    WHEN (OLD.isCheck = 1 AND OLD.status = 1) OR (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'new_trucks'; END;
+  CREATE TRIGGER trailers_listed_insert AFTER INSERT ON trailers WHEN (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'trailers'; END;
+  CREATE TRIGGER trailers_listed_delete AFTER DELETE ON trailers WHEN (OLD.isCheck = 1 AND OLD.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'trailers'; END;
+  CREATE TRIGGER trailers_listed_update AFTER UPDATE OF isCheck, status, title, brand, price, carriage, details, secId, showLocation ON trailers
+    WHEN (OLD.isCheck = 1 AND OLD.status = 1) OR (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'trailers'; END;
+  CREATE TRIGGER truck_bodies_listed_insert AFTER INSERT ON truck_bodies WHEN (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'truck_bodies'; END;
+  CREATE TRIGGER truck_bodies_listed_delete AFTER DELETE ON truck_bodies WHEN (OLD.isCheck = 1 AND OLD.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'truck_bodies'; END;
+  CREATE TRIGGER truck_bodies_listed_update AFTER UPDATE OF isCheck, status, title, brand, price, carriage, details, secId, location ON truck_bodies
+    WHEN (OLD.isCheck = 1 AND OLD.status = 1) OR (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'truck_bodies'; END;
   -- The wallet: a member's balance (fen) and gold, changed only beside a log row of the change.
   CREATE TABLE wallets (
     userId INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,

@@ -9,7 +9,11 @@ export interface ListCache {
   get<T>(key: string, compute: () => T): T;
 }
 
-export function listCache(db: Db, table: "stores" | "used_cars" | "spots", size = 32): ListCache {
+export function listCache(
+  db: Db,
+  table: "stores" | "used_cars" | "spots" | "new_trucks" | "trailers" | "truck_bodies",
+  size = 32,
+): ListCache {
   const version = db.prepare("SELECT version FROM list_versions WHERE name = ?").pluck();
   const entries = new Map<string, unknown>();
   let stamp: unknown;

@@ -96,3 +96,48 @@ export function regionNames(districtCode: string): [string, string, string] | un
   const p = c && byId?.get(c.pid);
   return d && c && p ? [p.cityName, c.cityName, d.cityName] : undefined;
 }
+
+/** A region of the tree by its id; undefined for none. */
+export function regionById(id: number): RegionNode | undefined {
+  regionTree();
+  return byId?.get(id);
+}
+
+let byName: Map<string, RegionNode[]> | undefined;
+const autonomous = /(自治区|自治州|自治旗|自治县)$/;
+
+/** The regions of a name as the pickers write it: the tree's name, or without its "自治…" suffix. */
+export function regionsNamed(name: string): RegionNode[] {
+  if (!byName) {
+    byName = new Map();
+    const add = (key: string, n: RegionNode) => byName!.set(key, [...(byName!.get(key) ?? []), n]);
+    for (const n of (regionTree(), byId!.values())) {
+      add(n.cityName, n);
+      const bare = n.cityName.replace(autonomous, "");
+      if (bare !== n.cityName) add(bare, n);
+    }
+  }
+  return byName.get(name.trim()) ?? [];
+}
+
+/**
+ * The region a list asks for by its id: a region-tree id, or an AMap adcode, whose city and
+ * province codes end in "00" and "0000" where the tree's are 4 and 2 digits.
+ */
+export function regionOfCode(code: string): RegionNode | undefined {
+  const c = code.trim();
+  if (!/^[0-9]{1,12}$/.test(c)) return undefined;
+  const direct = regionById(Number(c));
+  if (direct) return direct;
+  if (c.length !== 6) return undefined;
+  if (c.endsWith("0000")) return regionById(Number(c.slice(0, 2)));
+  if (c.endsWith("00")) return regionById(Number(c.slice(0, 4))) ?? regionById(Number(c.slice(0, 2)));
+  return undefined;
+}
+
+/** The regions above a region, nearest first. */
+export function regionAncestors(node: RegionNode): RegionNode[] {
+  const out: RegionNode[] = [];
+  for (let n = regionById(node.pid); n; n = regionById(n.pid)) out.push(n);
+  return out;
+}

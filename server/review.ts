@@ -10,6 +10,7 @@ import { sloganFamily } from "./routes/exposure";
 import { spotFamily, ticketFamily } from "./routes/spots";
 import { storeFamily } from "./routes/synthesis";
 import { usedCarFamily } from "./routes/usedCar";
+import { newTruckFamily, trailerFamily, truckBodyFamily } from "./routes/vehicles";
 
 export const reviewedFamilies = {
   usedCar: usedCarFamily,
@@ -17,6 +18,9 @@ export const reviewedFamilies = {
   spot: spotFamily,
   ticket: ticketFamily,
   slogan: sloganFamily,
+  newTruck: newTruckFamily,
+  trailer: trailerFamily,
+  truckBody: truckBodyFamily,
 } as const;
 export type ReviewKind = keyof typeof reviewedFamilies | "storeClaim";
 export const reviewKinds: readonly ReviewKind[] = [...Object.keys(reviewedFamilies), "storeClaim"] as ReviewKind[];
@@ -78,6 +82,20 @@ function factsOf(db: Db, kind: ReviewKind, id: number): ReviewFacts {
       badge: Number(row?.payType) === 1,
       verified,
       without: entered ? "平台录入" : undefined,
+    };
+  }
+  if (kind === "newTruck" || kind === "trailer" || kind === "truckBody") {
+    // The table name comes from the family's own declaration.
+    const row = db
+      .prepare(`SELECT userId, authentication, payType, identity FROM ${reviewedFamilies[kind].table} WHERE id = ?`)
+      .get(id) as { userId: number; authentication: string; payType: number; identity: string } | undefined;
+    const realName = row?.authentication === "0";
+    return {
+      charged: realName,
+      paid: Number(row?.payType) === 1,
+      badge: realName,
+      verified: row !== undefined && isVerified(db, kind, id, row.userId, row.identity),
+      without: realName ? undefined : "商家发布",
     };
   }
   if (kind === "storeClaim") {

@@ -115,8 +115,8 @@ const traversal = [
 ];
 /** Ids and file addresses; names and other texts are free text. */
 const idLike = /(^id$|Id$|Url$|url$|Img$|^logo$|^license$|^auth$|^front$|^back$)/;
-/** Named like ids, but texts: a store's skills are names joined by ",". */
-const textsNamedLikeIds = new Set(["adeptId"]);
+/** Named like ids, but texts: a store's skills are names joined by ",", a vehicle's type is its name. */
+const textsNamedLikeIds = new Set(["adeptId", "secId"]);
 
 function mutations(route: SweptRoute): Mutation[] {
   const out: Mutation[] = [];

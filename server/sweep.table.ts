@@ -26,7 +26,7 @@ export interface RouteCase {
   ignores?: string[];
   /** A create or update route: the record it writes and its server-owned fields, sent forged. */
   forged?: {
-    table: "users" | "used_cars" | "stores" | "spots" | "spot_comments" | "tickets";
+    table: "users" | "used_cars" | "stores" | "spots" | "spot_comments" | "tickets" | VehicleTable;
     /** The record's id in `table` for this request; none for a create, whose record is the newest row. */
     id?: (req: SweepRequest, owner: SweepUser) => number;
     fields: Record<string, unknown>;
@@ -39,7 +39,9 @@ const forgedNew = { id: 1, userId: 1, isCheck: 1, views: 999999, createTime: "20
 const q = (method: string, url: string, query: Record<string, unknown>): SweepRequest => ({ method, url, query });
 const b = (method: string, url: string, body: unknown): SweepRequest => ({ method, url, body });
 
-const collect = (resource: string, table?: "used_cars" | "stores"): RouteCase => ({
+type VehicleTable = "new_trucks" | "trailers" | "truck_bodies";
+
+const collect = (resource: string, table?: "used_cars" | "stores" | VehicleTable): RouteCase => ({
   access: "self",
   request: (fx, o) => q("PUT", `/hc/app/${resource}/edisCollection`, { type: 1, id: table ? fx.own(table, o.id) : 7 }),
 });
@@ -58,6 +60,84 @@ const forgedPost = {
   sn: "forged",
   bm: "forged",
 };
+
+/** What each vehicle market's form sends, besides its photos. */
+const vehicleForms = {
+  hcnewcar: {
+    table: "new_trucks",
+    form: {
+      title: "解放J7 560马力 牵引车",
+      models: "牵引车",
+      brand: "解放-J7",
+      standard: "国六",
+      price: "45",
+      tradingRegion: "安徽省-合肥市-蜀山区",
+      location: "合肥市",
+    },
+  },
+  hctrailer: {
+    table: "trailers",
+    form: {
+      title: "中集 13米 仓栅式挂车",
+      brand: "中集",
+      secId: "仓栅式挂车",
+      carriage: "13",
+      price: "8",
+      buyLocation: "安徽省-合肥市-蜀山区",
+      showLocation: "全国",
+    },
+  },
+  hccarriage: {
+    table: "truck_bodies",
+    form: {
+      title: "冷藏车箱定制",
+      secId: "冷藏车箱",
+      price: "3",
+      fabricateLocation: "安徽省-合肥市-蜀山区",
+      location: "全国",
+    },
+  },
+} as const;
+
+/** The public reads and the member's create, update and delete of the three vehicle markets. */
+function vehicleCases(): Record<string, RouteCase> {
+  const cases: Record<string, RouteCase> = {};
+  for (const [resource, { table, form }] of Object.entries(vehicleForms)) {
+    const base = `/hc/app/${resource}`;
+    cases[`GET ${base}/list`] = { access: "public" };
+    // Any state to its owner, only a listed record to anyone else.
+    cases[`GET ${base}/info/:id`] = { access: "public", sample: { id: "1" } };
+    cases[`POST ${base}/save`] = {
+      access: "self",
+      keepsRecord: true,
+      ignores: ["id"],
+      request: (fx, o) =>
+        b("POST", `${base}/save`, {
+          ...form,
+          url: fx.url(fx.file(o.id, "public")),
+          name: "王建国",
+          phone: "13912345678",
+          authentication: "0",
+        }),
+      forged: { table, fields: { ...forgedPost, reason: "伪造", dealer: "伪造车行" } },
+    };
+    cases[`PUT ${base}/update`] = {
+      access: "owner",
+      keepsRecord: true,
+      request: (fx, o) => b("PUT", `${base}/update`, { id: fx.own(table, o.id), title: "改过的标题" }),
+      forged: {
+        table,
+        id: (r) => (r.body as { id: number }).id,
+        fields: { ...forgedPost, isCheck: 1, dealer: "伪造" },
+      },
+    };
+    cases[`DELETE ${base}/delete/:id`] = {
+      access: "owner",
+      request: (fx, o) => q("DELETE", `${base}/delete/${fx.own(table, o.id)}`, {}),
+    };
+  }
+  return cases;
+}
 
 export const routeCases: Record<string, RouteCase> = {
   "GET /settings.json": { access: "public" },
@@ -94,6 +174,7 @@ export const routeCases: Record<string, RouteCase> = {
   "GET /hc/app/synthesis/isCollect": { access: "public" },
   "GET /hc/app/synthesis/getNearbyStore": { access: "public", sample: { genre: 0 } },
   "GET /hc/app/synthesis/getOilList": { access: "public" },
+  "GET /hc/app/hctrailertype/list": { access: "public", sample: { type: 0 } },
   "GET /hc/app/synthesis/getType": { access: "public", sample: { type: 0 } },
   "GET /hc/app/synthesis/getDataList": { access: "public", sample: { sn: "null" } },
   // Any state to its owner, only a listed store to anyone else.
@@ -197,9 +278,10 @@ export const routeCases: Record<string, RouteCase> = {
   },
   "GET /hc/app/hccontrast/list": { access: "private", request: () => q("GET", "/hc/app/hccontrast/list", {}) },
   "PUT /hc/app/synthesis/edisCollection": collect("synthesis", "stores"),
-  "PUT /hc/app/hccarriage/edisCollection": collect("hccarriage"),
-  "PUT /hc/app/hctrailer/edisCollection": collect("hctrailer"),
-  "PUT /hc/app/hcnewcar/edisCollection": collect("hcnewcar"),
+  "PUT /hc/app/hccarriage/edisCollection": collect("hccarriage", "truck_bodies"),
+  "PUT /hc/app/hctrailer/edisCollection": collect("hctrailer", "trailers"),
+  "PUT /hc/app/hcnewcar/edisCollection": collect("hcnewcar", "new_trucks"),
+  ...vehicleCases(),
   "PUT /hc/app/hcauditrecruit/edisCollection": collect("hcauditrecruit"),
   "PUT /hc/app/hcPopularize/edisCollection": collect("hcPopularize"),
   "PUT /hc/app/hcsitting/edisCollection": collect("hcsitting"),
@@ -252,6 +334,38 @@ export const routeCases: Record<string, RouteCase> = {
     keepsRecord: true,
     request: (fx, o) => b("PUT", "/hc/app/synthesis/update", { id: fx.own("stores", o.id), name: "改过的店名" }),
     forged: { table: "stores", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, claimId: 5 } },
+  },
+  "POST /hc/app/synthesis/save": {
+    access: "self",
+    keepsRecord: true,
+    request: (fx, o) =>
+      b("POST", "/hc/app/synthesis/save", {
+        genre: "0",
+        storeType: "附近汽修",
+        name: "新开的修理厂",
+        address: "安徽省合肥市包河区繁华大道1号",
+        maintainScope: "发动机维修",
+        idName: "王建国",
+        phone: "13955550101",
+        photoList: [{ url: fx.url(fx.file(o.id, "public")) }],
+      }),
+    forged: { table: "stores", fields: { ...forgedNew, ...forgedPost, claimId: 5, isClaim: "1", logotypeState: 1 } },
+  },
+  "PUT /hc/app/synthesis/updateOil": {
+    access: "owner",
+    request: (fx, o) =>
+      b("PUT", "/hc/app/synthesis/updateOil", {
+        id: fx.own("stores", o.id, { genre: "1", isOil: "1" }),
+        oilList: [{ name: "0#", price: "7.20", isNot: 1, isChecked: true }],
+      }),
+  },
+  "PUT /hc/app/synthesis/delete": {
+    access: "owner",
+    request: (fx, o) => b("PUT", "/hc/app/synthesis/delete", [fx.own("stores", o.id, { isCheck: 0 })]),
+  },
+  "GET /hc/app/synthesis/getIsStore": {
+    access: "private",
+    request: () => q("GET", "/hc/app/synthesis/getIsStore", {}),
   },
   "DELETE /hc/app/usedCar/delete/:id": {
     access: "owner",
@@ -443,7 +557,7 @@ function privateOf(o: SweepUser) {
 /** A detail route: a listed record of the owner's with a refusal reason and identity fields. */
 function detailView(
   what: string,
-  table: "used_cars" | "stores" | "spots",
+  table: "used_cars" | "stores" | "spots" | VehicleTable,
   fields: (reason: string) => Record<string, unknown>,
   request: (id: number) => SweepRequest,
 ): OwnerView {
@@ -458,6 +572,14 @@ function detailView(
 }
 
 export const ownerViews: OwnerView[] = [
+  ...Object.entries(vehicleForms).map(([resource, { table }]) =>
+    detailView(
+      `GET /hc/app/${resource}/info/:id`,
+      table,
+      (reason) => ({ status: 1, reason }),
+      (id) => q("GET", `/hc/app/${resource}/info/${id}`, {}),
+    ),
+  ),
   detailView(
     "GET /hc/app/usedCar/listPage by id",
     "used_cars",

@@ -107,7 +107,11 @@ export class Sweep {
   }
 
   /** A copy of a seeded row of `table` owned by `userId`, unpaid, with its review passed. */
-  own(table: "used_cars" | "stores" | "spots", userId: number, extra: Record<string, unknown> = {}): number {
+  own(
+    table: "used_cars" | "stores" | "spots" | "new_trucks" | "trailers" | "truck_bodies",
+    userId: number,
+    extra: Record<string, unknown> = {},
+  ): number {
     const row = this.db.prepare(`SELECT * FROM ${table} LIMIT 1`).get() as Record<string, unknown>;
     // The grid cell is computed from the position.
     const { id: _id, cell: _cell, ...rest } = row;

@@ -34,7 +34,7 @@ interface Made {
 
 interface Family {
   name: string;
-  table: "used_cars" | "stores" | "spots" | "slogans";
+  table: "used_cars" | "stores" | "spots" | "new_trucks" | "trailers" | "truck_bodies" | "slogans";
   /** The seeded row copied for each state (a listed one of the kind the routes ask for). */
   source: string;
   /** Columns set on the copy besides owner and state: the marker makes it findable. */
@@ -282,7 +282,80 @@ const slogan: Family = {
   ],
 };
 
-const families: Family[] = [usedCar, station, spot, slogan];
+/** A vehicle market: its list, the publisher's tab, the comparison where it has one, detail, collect, report. */
+function vehicle(
+  name: string,
+  table: "new_trucks" | "trailers" | "truck_bodies",
+  resource: string,
+  detailKey: "vo" | "en",
+  profileType: number,
+  sendType: string,
+  contrast?: string,
+): Family {
+  const asks: Ask[] = [
+    {
+      what: "list search",
+      kind: "list",
+      shown: async (r, t) =>
+        has((await call("GET", `/app/${resource}/list?${qs({ title: r.marker, page: 1 })}`, t)).page.list, r.id),
+    },
+    {
+      what: "publisher profile tab",
+      kind: "list",
+      shown: async (r, t) =>
+        has(
+          (await call("GET", `/app/synthesis/getInfo?type=${profileType}&userId=${ownerId}&isCheck=1`, t)).vo?.carList,
+          r.id,
+        ),
+    },
+    {
+      what: "detail",
+      kind: "detail",
+      shown: async (r, t) => (await call("GET", `/app/${resource}/info/${r.id}`, t))[detailKey]?.id === r.id,
+      reason: async (r, t) => (await call("GET", `/app/${resource}/info/${r.id}`, t))[detailKey]?.reason,
+    },
+    {
+      what: "collect",
+      kind: "member",
+      shown: async (r, t) => (await call("PUT", `/app/${resource}/edisCollection?type=1&id=${r.id}`, t)).code === 200,
+    },
+    {
+      what: "report",
+      kind: "member",
+      shown: (r, t) => ticket(t, { type: "2", title: "虚假信息", content: "不实", goodId: String(r.id), sendType }),
+    },
+  ];
+  if (contrast) {
+    asks.push({
+      what: "comparison",
+      kind: "memberList",
+      shown: async (r, t) => {
+        if (!t) return false;
+        await call("PUT", "/app/hccontrast/edisCollection", t, { name: "对比组", type: contrast, carId: r.id });
+        const groups = (await call("GET", `/app/hccontrast/getCollection?type=${contrast}`, t)).list ?? [];
+        return groups.some((g: { list: Array<{ id: number }> }) => has(g.list, r.id));
+      },
+    });
+  }
+  return {
+    name,
+    table,
+    source: `SELECT * FROM ${table} WHERE isCheck = 1 AND status = 1 ORDER BY id LIMIT 1`,
+    fields: (marker) => ({ title: marker, isTop: 9, createTime: "2099-01-01 00:00:00", phone: "13900000009" }),
+    withdrawable: true,
+    asks,
+  };
+}
+
+const families: Family[] = [
+  usedCar,
+  station,
+  spot,
+  slogan,
+  vehicle("new truck", "new_trucks", "hcnewcar", "vo", 3, "3", "0"),
+  vehicle("trailer", "trailers", "hctrailer", "en", 1, "1", "2"),
+  vehicle("truck body", "truck_bodies", "hccarriage", "en", 2, "2"),
+];
 
 /** A copy of the family's seeded row, owned by the owner, in the given state. */
 function make(f: Family, state: State): Made {

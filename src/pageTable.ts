@@ -180,7 +180,8 @@ export interface RouteQueries {
   "/pInformation/FJform/FJform": StoreFormQuery;
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";
-  "/pInformation/merchant/merchant": "storeType" | "genre" | "status";
+  "/pInformation/merchant/merchant": "storeType" | "genre" | "status" | "item" | "redact" | "shopEdit";
+  "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
   "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";
   "/pInformation/intro/intro": "content" | "title" | "type";
   "/pInformation/report/report": "item" | "reportType" | "sendType";

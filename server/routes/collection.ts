@@ -10,6 +10,7 @@ import { route } from "../route";
 import { spotFamily } from "./spots";
 import { storeFamily } from "./synthesis";
 import { usedCarFamily } from "./usedCar";
+import { newTruckFamily, trailerFamily, truckBodyFamily } from "./vehicles";
 
 /** Every resource whose records can be collected, and its family where it is served. */
 export function collectFamilies(): Record<CollectResource, FamilySpec | null> {
@@ -17,9 +18,9 @@ export function collectFamilies(): Record<CollectResource, FamilySpec | null> {
   return {
     synthesis: storeFamily,
     usedCar: usedCarFamily,
-    hccarriage: null,
-    hctrailer: null,
-    hcnewcar: null,
+    hccarriage: truckBodyFamily,
+    hctrailer: trailerFamily,
+    hcnewcar: newTruckFamily,
     hcauditrecruit: null,
     hcPopularize: null,
     hcsitting: spotFamily,

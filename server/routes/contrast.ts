@@ -9,6 +9,7 @@ import { OwnedRecords } from "../records";
 import { route } from "../route";
 import { storeFamily } from "./synthesis";
 import { usedCarCard, usedCarFamily } from "./usedCar";
+import { comparedRecord, newTruckFamily, publishedCards, publishedCount, trailerFamily } from "./vehicles";
 
 // Columns a comparison shows: never the identity, nor anything private of the publisher.
 const shownColumns = `id, userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, typed,
@@ -27,7 +28,12 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
     "SELECT name, carId FROM contrasts WHERE userId = ? AND type = ? ORDER BY createdAt, carId",
   );
   const usedCar = cars.listed(shownColumns, "id = ?");
-  const isListedCar = cars.listed("1", "id = ?");
+  // Each kind's listings a comparison may hold: used trucks "1", new trucks "0", trailers "2".
+  const listedOf: Record<string, ReturnType<typeof cars.listed>> = {
+    "0": new OwnedRecords(ctx.db, newTruckFamily).listed("1", "id = ?"),
+    "1": cars.listed("1", "id = ?"),
+    "2": new OwnedRecords(ctx.db, trailerFamily).listed("1", "id = ?"),
+  };
 
   const store = stores.listed(
     "name, logo, photoList, idName, phone, address, details",
@@ -67,19 +73,23 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
       if (!user || (!shop && !user.isMerchant)) return ok({});
       const extra = parseJson<Record<string, unknown>>(shop?.details ?? "{}", {});
       const photo = absolutePhotos(origins, shop?.photoList ?? "[]")[0]?.url ?? "";
+      const kinds = { 1: "trailer", 2: "truckBody", 3: "newTruck" } as const;
+      const kind = kinds[request.query.type as keyof typeof kinds];
       const cars =
         request.query.type === 0
           ? (carsOf.all(userId) as Array<Record<string, unknown>>).map(({ details: _d, phone: _p, ...r }) =>
               usedCarCard(r as never, origins),
             )
-          : [];
+          : kind
+            ? (publishedCards(ctx.db, kind, userId, origins) as never[])
+            : [];
       return ok({
         vo: {
           userId,
           logo: shop?.logo ? absoluteUrl(origins, shop.logo) : photo || absoluteUrl(origins, user.headImg),
           name: shop?.name || user.nickName,
           idName: shop?.idName || user.nickName,
-          num: String(publishedBy.get(userId)),
+          num: String(Number(publishedBy.get(userId)) + publishedCount(ctx.db, userId)),
           address: shop?.address ?? "",
           license: typeof extra.license === "string" ? absoluteUrl(origins, extra.license) : "",
           auth: typeof extra.auth === "string" ? extra.auth : "",
@@ -96,8 +106,8 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
       const carId = Number(request.body.carId);
       if (!name.trim()) throw new ApiError(400, "暂无车型，无法进对比哦!");
       refuseHiddenText(name);
-      // Only used trucks are served yet; their listing must be one anyone may see.
-      if (type !== "1" || isListedCar.get(carId) === undefined) throw new ApiError(400, "该信息不存在");
+      // The listing must be one anyone may see.
+      if (listedOf[type]?.get(carId) === undefined) throw new ApiError(400, "该信息不存在");
       add.run(user.id, type, name.trim(), carId, Date.now());
       return ok();
     });
@@ -121,7 +131,15 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
       const origins = originsOf(ctx.settings, request);
       const groups = new Map<string, Array<UsedCarRecord & { typeC: string }>>();
       for (const entry of mineOf.all(user.id, type) as Array<{ name: string; carId: number }>) {
-        if (type !== "1") continue;
+        if (type !== "1") {
+          // A listing withdrawn or removed since it was added drops out of the comparison.
+          const vehicle = comparedRecord(ctx.db, type === "0" ? "newTruck" : "trailer", entry.carId, origins);
+          if (!vehicle) continue;
+          const list = groups.get(entry.name) ?? [];
+          list.push({ ...vehicle, typeC: type } as never);
+          groups.set(entry.name, list);
+          continue;
+        }
         const row = usedCar.get(entry.carId) as (Record<string, unknown> & { details: string }) | undefined;
         // A listing withdrawn or removed since it was added drops out of the comparison.
         if (!row) continue;

@@ -347,28 +347,25 @@ describe("the server's own verdicts", () => {
 describe("fee kind 4: real-name posts", () => {
   let postId: number;
   beforeAll(() => {
-    // The truck-body table as its resource will bring it; trailers and job posts have none yet.
-    db.exec("CREATE TABLE truck_bodies (id INTEGER PRIMARY KEY, userId INTEGER NOT NULL)");
-    postId = Number(db.prepare("INSERT INTO truck_bodies (userId) VALUES (1)").run().lastInsertRowid);
+    postId = Number(
+      db
+        .prepare(
+          "INSERT INTO truck_bodies (userId, createTime, authentication, payType) VALUES (?, '2025-01-01 00:00:00', '0', -1)",
+        )
+        .run(1).lastInsertRowid,
+    );
   });
 
-  it("files the order under the post's own resource, for its owner only, and once", async () => {
+  it("quotes the post's fee to its owner only, and opens no order before the verification", async () => {
     const quote = (token: string, postType: string) =>
       call("GET", `/hc/app/wx/getPayInfo?id=${postId}&type=4&postType=${postType}`, token);
     expect((await quote(driver, "2")).en.price).toBe("10.00");
     expect((await quote(stranger, "2")).code).toBe(400);
-
-    const order = (await call("POST", `/hc/app/wx/payAudit?id=${postId}&type=4&postType=2`, driver)).map.data;
-    expect(db.prepare("SELECT resource, feeKind FROM pay_orders ORDER BY id DESC LIMIT 1").get()).toEqual({
-      resource: "hccarriage",
-      feeKind: "4",
-    });
-    expect((await cashier("wxpay", order)).code).toBe(200);
-    expect((await quote(driver, "2")).msg).toBe(alreadyPaidMsg);
+    expect((await call("POST", `/hc/app/wx/payAudit?id=${postId}&type=4&postType=2`, driver)).msg).toBe(unverifiedMsg);
+    expect(db.prepare("SELECT COUNT(*) FROM pay_orders WHERE resource = 'hccarriage'").pluck().get()).toBe(0);
   });
 
   it.each([
-    ["a trailer", `/hc/app/wx/getPayInfo?id=1&type=4&postType=1`, "GET"],
     ["a job post (the default kind)", `/hc/app/wx/payAudit?id=1&type=4`, "POST"],
     ["a promotion by Alipay", "/hc/app/wx/aliPay", "POST"],
   ] as const)("refuses %s while its records have no table, whatever the id", async (_case, url, method) => {

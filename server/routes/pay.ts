@@ -146,7 +146,13 @@ function confirmationFields(c: Omit<Confirmation, "sign">) {
 }
 
 /** The tables whose records carry their own paid mark. */
-const paidColumnTables: Partial<Record<PayResource, string>> = { usedCar: "used_cars", synthesis: "stores" };
+const paidColumnTables: Partial<Record<PayResource, string>> = {
+  usedCar: "used_cars",
+  synthesis: "stores",
+  hctrailer: "trailers",
+  hccarriage: "truck_bodies",
+  hcnewcar: "new_trucks",
+};
 
 /** Whether the audit fee of a record has been paid, by whoever paid it. */
 export function feePaid(db: Db, resource: PayResource, recordId: number): boolean {
@@ -240,6 +246,9 @@ class PayDesk {
       usedCar: { kind: "usedCar", table: "used_cars" },
       synthesis: { kind: "store", table: "stores" },
       storeClaim: { kind: "storeClaim", table: "store_claims" },
+      hctrailer: { kind: "trailer", table: checkedTables.trailer },
+      hccarriage: { kind: "truckBody", table: checkedTables.truckBody },
+      hcnewcar: { kind: "newTruck", table: checkedTables.newTruck },
     };
     const source = sources[resource];
     // Post tables come with their own identity storage; until then no post is charged at all.
@@ -394,6 +403,11 @@ class PayDesk {
           .run(order.recordId, order.userId);
       } else if (order.resource === "synthesis") {
         this.db.prepare("UPDATE stores SET payType = 1 WHERE id = ? AND userId = ?").run(order.recordId, order.userId);
+      } else if (order.resource === "hctrailer" || order.resource === "hccarriage" || order.resource === "hcnewcar") {
+        // The table name comes from the constant table above.
+        this.db
+          .prepare(`UPDATE ${paidColumnTables[order.resource]} SET payType = 1 WHERE id = ? AND userId = ?`)
+          .run(order.recordId, order.userId);
       } else if (order.resource === "storeClaim") {
         // A paid claim waits for review; the store stays as it is.
         this.db

@@ -13,6 +13,7 @@ import { isCollected } from "./collection";
 import { ownPhoto } from "./files";
 import { storeFamily } from "./synthesis";
 import { usedCarFamily } from "./usedCar";
+import { newTruckFamily, trailerFamily, truckBodyFamily } from "./vehicles";
 
 const cardColumns = [
   "id",
@@ -107,6 +108,9 @@ const moduleWords: Record<string, string> = {
 function ticketTargets(): Record<string, { spec: FamilySpec; name: string; phone?: string; genre?: string }> {
   return {
     "0": { spec: usedCarFamily, name: "title", phone: "phone" },
+    "1": { spec: trailerFamily, name: "title", phone: "phone" },
+    "2": { spec: truckBodyFamily, name: "title", phone: "phone" },
+    "3": { spec: newTruckFamily, name: "title", phone: "phone" },
     "6": { spec: storeFamily, name: "name", phone: "phone", genre: "0" },
     "7": { spec: storeFamily, name: "name", phone: "phone", genre: "1" },
     "8": { spec: spotFamily, name: "content" },

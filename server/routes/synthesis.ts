@@ -3,7 +3,7 @@ import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit } from "../http";
-import { noRecordMsg } from "../identity";
+import { identityKeys, noRecordMsg } from "../identity";
 import { listCache } from "../listCache";
 import { metresBetween, Nearby, position, type Where } from "../nearby";
 import { type FamilySpec, OwnedRecords, tooLongMsg } from "../records";
@@ -134,6 +134,7 @@ export const storeFamily: FamilySpec = {
   ],
   derivedColumns: ["logo", "photoList", "oilList"],
   longTexts: ["intro"],
+  snOf: (id) => String(3025000000 + id),
 };
 
 /** Photos kept in `details`. */
@@ -148,9 +149,103 @@ function onePhoto(photo: (url: string) => string | undefined, value: unknown): s
   return stored;
 }
 
+export const notRemovableMsg = "只能删除未通过或未支付的店铺";
+
+/** The form's own rules, repeated here: what a store must hold for its kind. */
+export const storeRules = {
+  storeType: "商家类型不能为空",
+  name: "门店名称不能为空",
+  address: "门店地址不能为空",
+  idName: "联系人不能为空",
+  phone: "手机号不能为空",
+  phoneFormat: "手机号格式不正确",
+  scope: "维修类型不能为空",
+  fullView: "门店全貌不能为空",
+  logo: "商家logo不能为空",
+  papers: "认证材料二选一",
+  oil: "油价不能为空",
+  price: "油价请填写数字，最多两位小数",
+} as const;
+
+const phonePattern = /^1[3456789]\d{9}$/;
+/** A price in yuan: digits, and at most two decimals. */
+export const pricePattern = /^\d{1,4}(\.\d{1,2})?$/;
+
+const blank = (v: unknown) => typeof v !== "string" || v.trim() === "";
+
+function refuseBadOil(isOil: unknown, oilList: unknown): void {
+  if (!Array.isArray(oilList)) return;
+  if (String(isOil) === "1" && oilList.length === 0) throw new ApiError(400, storeRules.oil);
+  for (const row of oilList as OilRow[]) {
+    if (!pricePattern.test(String(row?.price ?? "").trim())) throw new ApiError(400, storeRules.price);
+  }
+}
+
+/**
+ * Refuses a store its form would refuse. A new store (`whole`) must hold every required field; an
+ * update is checked on the fields it sends.
+ */
+function refuseBadStore(genre: string, body: Record<string, unknown>, whole: boolean): void {
+  const sent = (k: string) => whole || k in body;
+  const required: Array<[string, string]> = [
+    ["name", storeRules.name],
+    ["address", storeRules.address],
+    ["idName", storeRules.idName],
+    ["phone", storeRules.phone],
+  ];
+  if (genre !== "2") required.unshift(["maintainScope", storeRules.scope]);
+  for (const [key, msg] of required) if (sent(key) && blank(body[key])) throw new ApiError(400, msg);
+  if (sent("phone") && !phonePattern.test(String(body.phone))) throw new ApiError(400, storeRules.phoneFormat);
+  if (genre === "2") {
+    if (sent("logo") && blank(body.logo)) throw new ApiError(400, storeRules.logo);
+    if ((sent("license") || sent("auth")) && blank(body.license) && blank(body.auth)) {
+      throw new ApiError(400, storeRules.papers);
+    }
+  } else {
+    const photos = body.photoList;
+    if (
+      sent("photoList") &&
+      (!Array.isArray(photos) || photos.length === 0 || blank((photos[0] as { url?: unknown })?.url))
+    ) {
+      throw new ApiError(400, storeRules.fullView);
+    }
+    if (String(body.isOil) === "1" && sent("oilList")) refuseBadOil("1", body.oilList ?? []);
+    else refuseBadOil("0", body.oilList);
+  }
+}
+
+/** What a claimant may change of a store: the contact, the hours, the services and the pictures. */
+export const claimKeys = [
+  "name",
+  "idName",
+  "phone",
+  "alternateNumbers",
+  "address",
+  "site",
+  "longitude",
+  "latitude",
+  "serveTime",
+  "maintainScope",
+  "maintainIds",
+  "adeptId",
+  "intro",
+  "photoList",
+  "license",
+  "auth",
+  "isOil",
+  "oilList",
+  "oilName",
+  ...identityKeys,
+] as const;
+
+function claimFields(body: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(claimKeys.filter((k) => k in body).map((k) => [k, body[k]]));
+}
+
 export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, storeFamily);
-  const ownerOf = ctx.db.prepare("SELECT userId FROM stores WHERE id = ?");
+  const kindOf = ctx.db.prepare("SELECT userId, genre, payType, isCheck FROM stores WHERE id = ?");
+  const dealerOf = ctx.db.prepare("SELECT 1 FROM stores WHERE userId = ? AND genre = '2' LIMIT 1");
   const storePhotos = ctx.db.prepare("SELECT logo, photoList, details FROM stores WHERE id = ?");
   // Ids in distance order from the grid index; whole rows for the page alone.
   const nearby = new Nearby(ctx.db, { table: "stores", index: "stores_near", listed: records.listedWhere, tie: "ASC" });
@@ -208,6 +303,55 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const sortable = (d: number | null) => d ?? Number.POSITIVE_INFINITY;
 
   return async (app) => {
+    /** The body's store fields: texts, photos (the member's own uploads, or ones the store shows) and fuel rows. */
+    const storeFields = (
+      body: Record<string, unknown>,
+      user: { id: number },
+      storedDetails: string,
+      kept: Set<string>,
+      origins: Origins,
+    ) => {
+      const photo = (url: string) => ownPhoto(ctx.db, origins, user.id, url, kept);
+      const set: Record<string, unknown> = records.textFields(body);
+      const logo = onePhoto(photo, body.logo);
+      if (logo !== undefined) set.logo = logo;
+      if (Array.isArray(body.photoList)) {
+        const photos = (body.photoList as { url: string }[]).map((p) => photo(p.url));
+        if (photos.some((p) => p === undefined)) throw new ApiError(400, badPhotoMsg);
+        set.photoList = JSON.stringify(photos.map((url) => ({ url })));
+      }
+      if (Array.isArray(body.oilList)) set.oilList = JSON.stringify(body.oilList);
+      const details = records.details(storedDetails, body, [...detailPhotos, "logo", "photoList", "oilList"]);
+      records.checkTexts(set, details);
+      for (const key of detailPhotos) {
+        const one = onePhoto(photo, body[key]);
+        if (one !== undefined) details[key] = one;
+      }
+      if (JSON.stringify(details).length > maxDetails || String(set.oilList ?? "").length > maxDetails) {
+        throw new ApiError(400, tooLongMsg);
+      }
+      return { set, details };
+    };
+
+    route(
+      app,
+      api["POST /app/synthesis/save"],
+      { preHandler: requireUser, bodyLimit: recordBodyLimit },
+      async (request) => {
+        const user = currentUser(request);
+        const body = request.body as Record<string, unknown>;
+        const genre = String(body.genre ?? "");
+        if (!["0", "1", "2"].includes(genre)) throw new ApiError(400, storeRules.storeType);
+        refuseBadStore(genre, body, true);
+        const origins = originsOf(ctx.settings, request);
+        const { set, details } = storeFields(body, user, "{}", new Set(), origins);
+        const identity = records.identity(origins, user, "{}", body);
+        const id = records.create(user.id, set, details, identity, { genre });
+        ctx.db.prepare("UPDATE stores SET bm = ? WHERE id = ?").run(`RV${String(id).padStart(5, "0")}`, id);
+        return ok({ id });
+      },
+    );
+
     // The verified store before its fee, or a re-edited one: its owner's, or its claimer's claim.
     route(
       app,
@@ -216,7 +360,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const user = currentUser(request);
         const body = request.body as Record<string, unknown> & { id: number };
-        const stored = ownerOf.get(body.id) as { userId: number } | undefined;
+        const stored = kindOf.get(body.id) as { userId: number; genre: string; payType: number } | undefined;
         // A claimer's edits go to the claim, never to the store: they count once the claim is accepted.
         const claim = stored && stored.userId !== user.id ? liveClaimOf(ctx.db, body.id, user.id) : undefined;
         if (stored && stored.userId !== user.id && claim?.status !== "open") throw new ApiError(404, noRecordMsg);
@@ -226,30 +370,11 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
           ...Object.values((storePhotos.get(body.id) as Record<string, unknown> | undefined) ?? {}),
           claim?.details,
         );
-        const photo = (url: string) => ownPhoto(ctx.db, origins, user.id, url, kept);
-
-        const set: Record<string, unknown> = records.textFields(body);
-        const logo = onePhoto(photo, body.logo);
-        if (logo !== undefined) set.logo = logo;
-        if (Array.isArray(body.photoList)) {
-          const photos = (body.photoList as { url: string }[]).map((p) => photo(p.url));
-          if (photos.some((p) => p === undefined)) throw new ApiError(400, badPhotoMsg);
-          set.photoList = JSON.stringify(photos.map((url) => ({ url })));
-        }
-        if (Array.isArray(body.oilList)) set.oilList = JSON.stringify(body.oilList);
-
-        const details = records.details(row.details, body, [...detailPhotos, "logo", "photoList", "oilList"]);
-        records.checkTexts(set, details);
-        for (const key of detailPhotos) {
-          const kept = onePhoto(photo, body[key]);
-          if (kept !== undefined) details[key] = kept;
-        }
-        if (JSON.stringify(details).length > maxDetails || String(set.oilList ?? "").length > maxDetails) {
-          throw new ApiError(400, tooLongMsg);
-        }
+        // The kind is the server's once saved: its fee depends on it.
+        refuseBadStore(String(stored?.genre), claim ? claimFields(body) : body, false);
+        const { set, details } = storeFields(claim ? claimFields(body) : body, user, row.details, kept, origins);
         const identity = records.identity(origins, user, row.identity, body);
         if (claim) {
-          records.checkTexts(set, details);
           ctx.db
             .prepare("UPDATE store_claims SET details = ?, identity = ? WHERE id = ? AND status = 'open'")
             .run(JSON.stringify({ ...details, ...set }), identity, claim.id);
@@ -260,6 +385,43 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         return ok();
       },
     );
+
+    // Prices only: the station stays listed as it was reviewed.
+    route(
+      app,
+      api["PUT /app/synthesis/updateOil"],
+      { preHandler: requireUser, bodyLimit: recordBodyLimit },
+      async (request) => {
+        const user = currentUser(request);
+        const { id, oilList } = request.body;
+        records.own(id, user.id);
+        refuseBadOil("1", oilList);
+        records.checkTexts(oilList);
+        const value = JSON.stringify(oilList);
+        if (value.length > maxDetails) throw new ApiError(400, tooLongMsg);
+        ctx.db.prepare("UPDATE stores SET oilList = ? WHERE id = ? AND userId = ?").run(value, id, user.id);
+        return ok();
+      },
+    );
+
+    route(app, api["PUT /app/synthesis/delete"], { preHandler: requireUser }, async (request) => {
+      const user = currentUser(request);
+      const ids = [...new Set(request.body)];
+      for (const id of ids) {
+        records.own(id, user.id);
+        const row = kindOf.get(id) as { isCheck: number; payType: number };
+        // A refused store, or one in review whose fee is not paid.
+        const removable = row.isCheck === 0 || (row.isCheck === 2 && Number(row.payType) !== 1);
+        if (!removable) throw new ApiError(400, notRemovableMsg);
+      }
+      for (const id of ids) records.remove(id, user.id);
+      return ok();
+    });
+
+    route(app, api["GET /app/synthesis/getIsStore"], { preHandler: requireUser }, async (request) => {
+      const held = dealerOf.get(currentUser(request).id) !== undefined;
+      return ok({ flag: held });
+    });
 
     route(app, api["GET /app/synthesis/getHotByStore"], {}, async (request) => {
       const { genre, page = 1, limit = 10 } = request.query;

@@ -340,10 +340,14 @@ describe("GET /app/synthesis/getInfo", () => {
     );
     expect(JSON.stringify(res.vo)).not.toMatch(/idCard|faceUrl|"phone"/);
     // "发布信息" counts what the publisher has listed on every tab, not the tab's own list.
-    const listed = db
-      .prepare("SELECT COUNT(*) FROM used_cars WHERE userId = 2 AND isCheck = 1 AND status = 1")
-      .pluck()
-      .get();
+    const listed = ["used_cars", "new_trucks", "trailers", "truck_bodies"].reduce(
+      (n, table) =>
+        n +
+        Number(
+          db.prepare(`SELECT COUNT(*) FROM ${table} WHERE userId = 2 AND isCheck = 1 AND status = 1`).pluck().get(),
+        ),
+      0,
+    );
     for (const type of [0, 1, 4, 5]) {
       expect((await get("/hc/app/synthesis/getInfo", { type, userId: 2, isCheck: 1 })).vo.num, `tab ${type}`).toBe(
         String(listed),

@@ -311,7 +311,7 @@ describe("the real-name checks", () => {
             method: "PUT",
             url: "/hc/app/synthesis/update",
             headers: { token },
-            payload: { id, name: "改名店", phone: "13900000000" },
+            payload: { id, name: "改名店", phone: "13900000000", storeType: "厂家/经销商", logo: "", bm: "X1" },
           })
           .then(envelope);
       // Without a passed claim check the store is not the member's to edit.
@@ -319,7 +319,12 @@ describe("the real-name checks", () => {
       expect((await claim(bob, id, ding.name, ding.idNumber)).data.isPass).toBe(1);
       expect((await edit(bob)).code).toBe(200);
       expect(storeRow(id)).toEqual(before);
-      expect(JSON.parse(claims(id)[0]?.details ?? "{}")).toMatchObject({ name: "改名店", phone: "13900000000" });
+      const edits = JSON.parse(claims(id)[0]?.details ?? "{}");
+      expect(edits).toMatchObject({ name: "改名店", phone: "13900000000" });
+      // A claimant changes the contact, services and pictures, not the store's kind or logo.
+      expect(edits).not.toHaveProperty("storeType");
+      expect(edits).not.toHaveProperty("logo");
+      expect(edits).not.toHaveProperty("bm");
     });
 
     it("an unpaid claim lapses after its time and frees the store, and a member holds one at a time", async () => {

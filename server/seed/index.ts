@@ -22,6 +22,7 @@ import {
 } from "./pictures";
 import { type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
+import { seedVehicles } from "./vehicles";
 import { seedWallet } from "./wallet";
 
 export interface SeedOptions {
@@ -51,6 +52,11 @@ const tables = [
   "recharge_offers",
   "gold_offers",
   "collections",
+  "listing_areas",
+  "new_trucks",
+  "trailers",
+  "truck_bodies",
+  "vehicle_types",
   "tickets",
   "spot_comments",
   "spots",
@@ -98,6 +104,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVersions(db, dir, options.forcedUpdate === true);
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
+    seedVehicles(db, r, dir, owners);
     seedVerifiedMerchants(db, dir);
     seedWallet(db, demoUserId);
     result = {

@@ -31,6 +31,9 @@ export function enlarge(db: Db, target: number): Record<string, number> {
   const counts: Record<string, number> = {};
   db.transaction(() => {
     counts.used_cars = grow(db, "used_cars", "1", target, { createTime: older });
+    for (const table of ["new_trucks", "trailers", "truck_bodies"]) {
+      counts[table] = grow(db, table, "1", target, { createTime: older });
+    }
     for (const genre of ["0", "1", "2"]) {
       counts[`stores_${genre}`] = grow(db, "stores", `genre = '${genre}'`, target, {
         createTime: older,

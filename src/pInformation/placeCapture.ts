@@ -1,6 +1,8 @@
 // The forms' address capture: the location switch and permission first, then the map place
 // picker. Resolves the picked place, or null when there is none (switch off, refused, cancelled).
 import type { Device, PlacePick } from "../../platform/device";
+import { appConfig } from "../config";
+import type { AppStore } from "../state";
 import { six } from "../utils/location";
 
 export const switchOffText = "请打开手机系统定位服务功能(用于商家地址定位)";
@@ -58,4 +60,82 @@ export async function capturePlace(device: Device): Promise<CapturedPlace | null
     result = -1;
   }
   return result === 1 ? pick(device) : refused(device);
+}
+
+// ---- the store forms' address capture: a notice, a remembered refusal, then the checks ----
+
+const app = appConfig.name;
+
+export const formNotice = { title: "权限申请说明", content: `${app}获取位置权限,用于商家地址定位` };
+export const formSwitchText = "请授权手机系统定位服务功能(用于商家地址定位)";
+export const formFlagKey = "gps_permission_form";
+
+/** A: the repair and combined-service forms; B: the merchant registration and knight forms. */
+export type FormVariant = "A" | "B";
+
+export const formRefusedTexts: Record<FormVariant, string> = {
+  A: `是否允许 “${app}” 获取位置权限,用于商家地址定位（权限被拒绝，可在设置页打开！）`,
+  B: `是否允许 “${app}” 获取位置权限,用于商家地址定位（点击确定后在权限中授权位置信息功能）`,
+};
+
+interface FormPlaceHost {
+  readonly $device: Device;
+  readonly $store: AppStore;
+}
+
+/**
+ * `location` of the store forms. Resolves the picked place, or null when the user refused, the
+ * switch is off or the picker was cancelled. A cancel in a dialog remembers the refusal, so the
+ * next tap opens the picker at once.
+ */
+export async function captureFormPlace(host: FormPlaceHost, variant: FormVariant): Promise<CapturedPlace | null> {
+  const device = host.$device;
+  if (host.$store.getters.isLocationPermission !== true) device.showNotice(formNotice.title, formNotice.content);
+  const declined = () => {
+    device.storage.set(formFlagKey, true);
+    device.closeNotice();
+    return null;
+  };
+  if (device.storage.get(formFlagKey) === true) {
+    const place = await pick(device);
+    // A cancelled picker leaves nothing behind it on screen.
+    device.closeNotice();
+    return place;
+  }
+  const granted = () => {
+    device.closeNotice();
+    host.$store.commit("location/setIsLocationPermission", true);
+    return pick(device);
+  };
+  const refusal = async () => {
+    const r = await device.modal({
+      title: "提示",
+      content: formRefusedTexts[variant],
+      cancelColor: "#29AA4D",
+      confirmColor: "#222222",
+    });
+    if (r.action !== "confirm") return declined();
+    device.permissions.openAppSettings();
+    device.closeNotice();
+    return null;
+  };
+  if (device.systemInfo().platform === "ios") {
+    await device.permissions.ready();
+    if (device.permissions.locationServiceOn() && device.permissions.iosStatus("location") !== 2) return granted();
+    return refusal();
+  }
+  if (!device.permissions.locationServiceOn()) {
+    const r = await device.modal({ title: "提示", content: formSwitchText, showCancel: variant === "A" });
+    if (variant === "A" && r.action !== "confirm") return declined();
+    device.permissions.openLocationSettings();
+    device.closeNotice();
+    return null;
+  }
+  let result: number;
+  try {
+    result = await device.permissions.androidRequest("android.permission.ACCESS_FINE_LOCATION");
+  } catch {
+    result = -1;
+  }
+  return result === 1 ? granted() : refusal();
 }

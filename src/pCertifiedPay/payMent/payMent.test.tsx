@@ -312,13 +312,13 @@ describe("against the stand-in server", () => {
     db.close();
     h = await bootApp({ storage: { token }, server: target });
     await h.router.navigateTo(FORM);
-    await h.router.navigateTo(route("4", "&type=1", { id: 31, name: "王建国" }));
+    await h.router.navigateTo(route("4", "&type=5", { id: 31, name: "王建国" }));
     await h.settle();
     expect(h.device.lastToast()).toBe("该类信息暂不支持支付审核费");
     await h.tap("确认支付");
     expect(replies.filter((r) => r.method !== "GET").map((r) => [r.url, r.body.msg])).toEqual([
-      ["/hc/app/hctrailer/update", "接口不存在"],
-      ["/hc/app/wx/payAudit?id=31&type=4&postType=1", "该类信息暂不支持支付审核费"],
+      ["/hc/app/hcPopularize/update", "接口不存在"],
+      ["/hc/app/wx/payAudit?id=31&type=4&postType=5", "该类信息暂不支持支付审核费"],
     ]);
     expect(h.device.toasts.map((t) => t.title)).toContain("接口不存在");
     expect(h.device.payments).toHaveLength(0);

@@ -1,7 +1,7 @@
 // One used truck: photos, price, dates, the vehicle rows and description, the publisher's card
 // with their other trucks, and the driver's actions: compare, report, share, collect and call.
 import type { MerchantProfileCard } from "../../../contract/contrast";
-import type { UsedCarRecord } from "../../../contract/usedCar";
+import type { UsedCarCard, UsedCarRecord } from "../../../contract/usedCar";
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
 
@@ -139,7 +139,7 @@ export default definePage({
         if (!this.$alive || !latest()) return;
         const vo = res.vo && "carList" in res.vo ? res.vo : null;
         this.shopDetails = vo;
-        this.shopList = vo && Array.isArray(vo.carList) ? vo.carList.map(prepareCar) : [];
+        this.shopList = vo && Array.isArray(vo.carList) ? vo.carList.map((r) => prepareCar(r as UsedCarCard)) : [];
       } catch {
         // The card stays as it was.
       }

@@ -1,5 +1,6 @@
 // A publisher's profile: the card with its badges and the approved listings of one category per tab.
 import type { MerchantProfileCard } from "../../../contract/contrast";
+import type { UsedCarCard } from "../../../contract/usedCar";
 import { definePage, latestWins } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
 import { ListPage } from "../../components/ListPage/ListPage";
@@ -7,6 +8,7 @@ import type { AppRoute } from "../../pageTable";
 import { isCode } from "../../utils/request";
 import { CarCard, type CarRow, prepareCar } from "../EStruck/usedCars";
 import { query, queryValue, text } from "../stores";
+import { type Market, prepareVehicle, VehicleCard, type VehicleCardRow, type VehicleRow } from "../vehicles";
 import "../EStruck/EStruckDetail.css";
 
 const tabs = ["二手货车", "挂车超市", "车箱定制", "新车特卖", "司机资讯", "新品推广"] as const;
@@ -20,6 +22,9 @@ const detailRoutes = [
   "/pHomeFunction/BDpromotion/promotionDetail",
 ] as const satisfies readonly AppRoute[];
 
+/** The tabs of the vehicle markets beside used trucks, and the market each shows. */
+const vehicleTabs: Partial<Record<number, Market>> = { 1: "GC", 2: "CX", 3: "XC" };
+
 const tabOf = (v: unknown): number => {
   const n = Number(text(v));
   return Number.isInteger(n) && n >= 0 && n <= 5 ? n : 0;
@@ -30,7 +35,7 @@ export default definePage({
     current: 0,
     userId: "",
     shopDetails: null as MerchantProfileCard | null,
-    shopList: [] as CarRow[],
+    shopList: [] as Array<CarRow | VehicleRow>,
     /** The last profile request failed: the tab offers it again. */
     failed: false,
   }),
@@ -63,7 +68,13 @@ export default definePage({
         if (!this.$alive || !latest()) return;
         const vo = res.vo && "carList" in res.vo ? res.vo : null;
         this.shopDetails = vo;
-        this.shopList = vo && Array.isArray(vo.carList) ? vo.carList.map(prepareCar) : [];
+        const market = vehicleTabs[tab];
+        this.shopList =
+          vo && Array.isArray(vo.carList)
+            ? vo.carList.map((r) =>
+                market ? prepareVehicle(market, r as VehicleCardRow) : prepareCar(r as UsedCarCard),
+              )
+            : [];
         this.failed = false;
       } catch {
         // The request client has told the user; the page keeps what it showed and offers it again.
@@ -80,7 +91,7 @@ export default definePage({
       this.getShop();
     },
 
-    getShopItem(row: CarRow) {
+    getShopItem(row: CarRow | VehicleRow) {
       const id = text(row.id);
       const route = detailRoutes[this.current];
       if (!route || !/^\d+$/.test(id)) return;
@@ -107,7 +118,13 @@ export default definePage({
     return (
       <ListPage
         rows={this.shopList}
-        card={(row) => <CarCard row={row} onOpen={() => this.getShopItem(row)} />}
+        card={(row) =>
+          vehicleTabs[this.current] ? (
+            <VehicleCard row={row as VehicleRow} onOpen={() => this.getShopItem(row)} />
+          ) : (
+            <CarCard row={row as CarRow} onOpen={() => this.getShopItem(row)} />
+          )
+        }
         footer={{ failed: this.failed, onRetry: this.getShop }}
         loading={false}
       >

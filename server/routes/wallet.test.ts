@@ -300,6 +300,29 @@ describe("exposure", () => {
     expect(wallet().gold).toBe(refresh.price - 1);
   });
 
+  it("a trailer takes its own category's options, and another category's are refused", async () => {
+    const row = db.prepare("SELECT * FROM trailers WHERE isCheck = 1 AND status = 1 LIMIT 1").get() as Record<
+      string,
+      unknown
+    >;
+    const { id: _id, ...rest } = row;
+    const cols = Object.keys(rest);
+    const trailer = Number(
+      db
+        .prepare(`INSERT INTO trailers (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
+        .run({ ...rest, userId: member.id, isTop: 0, logotype: "" }).lastInsertRowid,
+    );
+    const label = option(2, "AND category = '1'");
+    setWallet(0, 1000);
+    expect(
+      (await buy({ id: trailer, type: "1", expIds: String(option(2, "AND category = '0'").id), logotype: "急售" })).msg,
+    ).toBe("曝光项目不存在");
+    const name = label.name.split(",")[0]!;
+    expect((await buy({ id: trailer, type: "1", expIds: String(label.id), logotype: name })).code).toBe(200);
+    expect(db.prepare("SELECT logotype FROM trailers WHERE id = ?").pluck().get(trailer)).toBe(name);
+    expect(wallet().gold).toBe(1000 - label.price);
+  });
+
   it("two orders at once against gold that covers one buy one", async () => {
     const top = option(1, "AND category IS NULL");
     setWallet(0, top.price);

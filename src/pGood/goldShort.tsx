@@ -1,13 +1,15 @@
 // What the pages that spend gold share: the coin, the overlay of a purchase the gold does not
 // cover (opened on the server's own code for it, not on its wording), and the one purchase step.
 import { defineWidget } from "../../platform/framework";
-import { Image, Popup } from "../../platform/kit";
+import { Icon, Image, Popup } from "../../platform/kit";
 import { appConfig } from "../config";
 import { isCode, RequestError } from "../utils/request";
 import goldShortPic from "./images/goldShort.svg";
 import "./goldShort.css";
 
-export { default as coinPic } from "./images/coin.svg";
+import coinPic from "./images/coin.svg";
+
+export { coinPic };
 
 /** The envelope code the server answers a purchase with when the member's gold is short. */
 export const outOfGoldCode = 402;
@@ -61,3 +63,63 @@ export const GoldShort = defineWidget({
     );
   },
 });
+
+export const purchaseTexts = { total: "费用合计：", pay: "立即支付" } as const;
+
+/** An option card's head: its picture, name, price while on, and its switch. */
+export function OptionHead(props: { pic: string; name: string; on: boolean; money: string; onToggle: () => void }) {
+  return (
+    <div class="gp-card-head">
+      <Image src={props.pic} class="gp-pic" alt="" />
+      <span class="gp-name">
+        {props.name}
+        <span class="gp-q" aria-hidden="true">
+          ?
+        </span>
+      </span>
+      {props.on ? (
+        <span class="gp-money">
+          {props.money !== "" ? <Image src={coinPic} class="gp-coin" alt="金币" /> : null}
+          {props.money}
+        </span>
+      ) : null}
+      <span
+        class={`gp-switch rv-hit ${props.on ? "gp-switch-on" : ""}`}
+        role="switch"
+        aria-checked={props.on}
+        aria-label={props.name}
+        onClick={props.onToggle}
+      >
+        <span class="gp-knob" />
+      </span>
+    </div>
+  );
+}
+
+/** The footer: the total in gold and the purchase button. */
+export function PayFooter(props: { total: number; onPay: () => void }) {
+  return (
+    <div class="gp-footer">
+      <span class="gp-total">
+        {purchaseTexts.total}
+        <Image src={coinPic} class="gp-coin" alt="金币" />
+        {props.total}
+      </span>
+      <button type="button" class="gp-pay" style={{ background: appConfig.themeColor }} onClick={props.onPay}>
+        {purchaseTexts.pay}
+      </button>
+    </div>
+  );
+}
+
+/** A bottom sheet's title with its close icon. */
+export function SheetTop(props: { title: string; onClose: () => void }) {
+  return (
+    <div class="gp-sheet-head">
+      <span class="gp-sheet-title">{props.title}</span>
+      <span class="gp-close" role="button" aria-label="关闭" onClick={props.onClose}>
+        <Icon name="close" size={20} />
+      </span>
+    </div>
+  );
+}

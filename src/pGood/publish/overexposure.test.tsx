@@ -130,7 +130,7 @@ describe("paid exposure", () => {
       async () => {
         page().toggle(2);
         await h.settle();
-        (h.container.querySelector(".ox-close") as HTMLElement).click();
+        (h.container.querySelector(".gp-close") as HTMLElement).click();
         await h.settle();
       },
       "请选择标签标识",

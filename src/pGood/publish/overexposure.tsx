@@ -2,13 +2,13 @@
 // server's prices and their sum; the order names the chosen options by id, and the server prices
 // it again. A purchase the gold does not cover opens the way to the wallet.
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
-import { Icon, Image, NavBar, Popup } from "../../../platform/kit";
+import { Icon, NavBar, Popup } from "../../../platform/kit";
 import ColumnPicker from "../../components/ColumnPicker/ColumnPicker";
 import { appConfig } from "../../config";
 import { backLater } from "../../utils/backLater";
 import { isCode } from "../../utils/request";
 import { text } from "../../utils/text";
-import { coinPic, GoldShort, goldOf, isOutOfGold, walletRoute } from "../goldShort";
+import { GoldShort, goldOf, isOutOfGold, OptionHead, PayFooter, SheetTop, walletRoute } from "../goldShort";
 import labelPic from "../images/label.svg";
 import refreshPic from "../images/refresh.svg";
 import topPic from "../images/top.svg";
@@ -49,8 +49,6 @@ export const exposureTexts = {
   pickLabelTime: "请选择标签标识时长",
   labelTitle: "标签选择",
   labelTime: "选择时长",
-  total: "费用合计：",
-  pay: "立即支付",
   ask: "确定进行加曝光操作？",
   done: "曝光成功",
   noRecord: "该信息不存在",
@@ -324,7 +322,7 @@ export default definePage({
   view() {
     const theme = appConfig.themeColor;
     return (
-      <div class="ox-page">
+      <div class="gp-page">
         <NavBar
           title={exposureTexts.title}
           onBack={this.back}
@@ -332,42 +330,25 @@ export default definePage({
         />
         <div class="ox-cards">
           {this.cards.map((card, i) => (
-            <section key={card.statues} class={`ox-card ${card.checked ? "ox-card-on" : ""}`}>
-              <div class="ox-card-head">
-                <Image src={card.pic} class="ox-pic" alt="" />
-                <span class="ox-name">
-                  {card.name}
-                  <span class="ox-q" aria-hidden="true">
-                    ?
-                  </span>
-                </span>
-                {card.checked ? (
-                  <span class="ox-money">
-                    {card.money !== "" ? <Image src={coinPic} class="ox-coin" alt="金币" /> : null}
-                    {card.money}
-                  </span>
-                ) : null}
-                <span
-                  class={`ox-switch rv-hit ${card.checked ? "ox-switch-on" : ""}`}
-                  role="switch"
-                  aria-checked={card.checked}
-                  aria-label={card.name}
-                  onClick={() => this.toggle(i)}
-                >
-                  <span class="ox-knob" />
-                </span>
-              </div>
-              <div class="ox-desc">{card.desc}</div>
+            <section key={card.statues} class={`gp-card ${card.checked ? "gp-card-on" : ""}`}>
+              <OptionHead
+                pic={card.pic}
+                name={card.name}
+                on={card.checked}
+                money={card.money}
+                onToggle={() => this.toggle(i)}
+              />
+              <div class="gp-desc">{card.desc}</div>
               {i === 1 && this.topOn ? (
-                <div class="ox-row" onClick={this.goTime}>
+                <div class="gp-row" onClick={this.goTime}>
                   <span>{exposureTexts.topRow}</span>
-                  <span class={this.timeText ? "ox-value" : "ox-hint"}>{this.timeText || exposureTexts.pickTop}</span>
+                  <span class={this.timeText ? "gp-value" : "gp-hint"}>{this.timeText || exposureTexts.pickTop}</span>
                 </div>
               ) : null}
               {i === 2 && this.labelOn ? (
-                <div class="ox-row" onClick={this.goTag}>
+                <div class="gp-row" onClick={this.goTag}>
                   <span>{exposureTexts.labelRow}</span>
-                  <span class={this.logotype ? "ox-value" : "ox-hint"}>
+                  <span class={this.logotype ? "gp-value" : "gp-hint"}>
                     {this.logotype || exposureTexts.pickLabel}
                     <Icon name="arrowRight" size={14} />
                   </span>
@@ -376,16 +357,7 @@ export default definePage({
             </section>
           ))}
         </div>
-        <div class="ox-footer">
-          <span class="ox-total">
-            {exposureTexts.total}
-            <Image src={coinPic} class="ox-coin" alt="金币" />
-            {this.totalPrice}
-          </span>
-          <button type="button" class="ox-pay" style={{ background: theme }} onClick={() => void this.payment()}>
-            {exposureTexts.pay}
-          </button>
-        </div>
+        <PayFooter total={this.totalPrice} onPay={() => void this.payment()} />
         {this.timeOpen ? (
           <ColumnPicker
             items={this.timeList.map((d) => d.label)}
@@ -405,20 +377,13 @@ export default definePage({
             this.labelOpen = false;
           }}
         >
-          <div class="ox-sheet">
-            <div class="ox-sheet-head">
-              <span class="ox-sheet-title">{exposureTexts.labelTitle}</span>
-              <span
-                class="ox-close"
-                role="button"
-                aria-label="关闭"
-                onClick={() => {
-                  this.labelOpen = false;
-                }}
-              >
-                <Icon name="close" size={20} />
-              </span>
-            </div>
+          <div class="gp-sheet">
+            <SheetTop
+              title={exposureTexts.labelTitle}
+              onClose={() => {
+                this.labelOpen = false;
+              }}
+            />
             <div class="ox-chips" role="radiogroup" aria-label={exposureTexts.labelTitle}>
               {this.chips.map((name, i) => {
                 const on = i === this.chipAt && name === this.logotype;
@@ -436,7 +401,7 @@ export default definePage({
                 );
               })}
             </div>
-            <button type="button" class="ox-pay ox-wide" style={{ background: theme }} onClick={this.goLabelTime}>
+            <button type="button" class="gp-pay gp-wide" style={{ background: theme }} onClick={this.goLabelTime}>
               {exposureTexts.labelTime}
             </button>
           </div>

@@ -75,7 +75,7 @@ export default definePage({
         header={{ title: "店铺升级", onBack: this.back }}
         rows={this.rows}
         card={(row) => (
-          <div class="su-row" onClick={() => this.open(row)} aria-label={row.name}>
+          <div class="su-row" onClick={() => this.open(row)}>
             {row.picture ? (
               <Image src={row.picture} class="su-pic" mode="aspectFill" alt="" />
             ) : (

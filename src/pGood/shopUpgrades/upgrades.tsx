@@ -1,12 +1,12 @@
 // The purchase of a slogan for one store: a recommended slogan or one of the member's own (saved
 // first, and shown once the platform approves it), for a number of days paid in gold.
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
-import { Icon, Image, NavBar, Popup } from "../../../platform/kit";
+import { Icon, NavBar, Popup } from "../../../platform/kit";
 import ColumnPicker from "../../components/ColumnPicker/ColumnPicker";
 import { appConfig } from "../../config";
 import { backLater } from "../../utils/backLater";
 import { text } from "../../utils/text";
-import { coinPic, GoldShort, goldOf, isOutOfGold, walletRoute } from "../goldShort";
+import { GoldShort, goldOf, isOutOfGold, OptionHead, PayFooter, SheetTop, walletRoute } from "../goldShort";
 import sloganPic from "../images/slogan.svg";
 import "./upgrades.css";
 
@@ -33,8 +33,6 @@ export const upgradeTexts = {
   tabs: { 1: "平台推荐", 2: "自定义标语" },
   placeholder: "请输入40以内字符",
   pickTime: "选择时长",
-  total: "费用合计：",
-  pay: "立即支付",
   // One text for both checks: the screen names the thing "个性标语".
   pickSlogan: "请选择个性标语",
   pickDays: "请选择时长",
@@ -279,36 +277,19 @@ export default definePage({
     const theme = appConfig.themeColor;
     const shown = this.tab === 1 ? this.recommended : this.custom;
     return (
-      <div class="ug-page">
+      <div class="gp-page">
         <NavBar title={upgradeTexts.title} onBack={this.back} />
-        <section class={`ug-card ${this.checked ? "ug-card-on" : ""}`}>
-          <div class="ug-head">
-            <Image src={sloganPic} class="ug-pic" alt="" />
-            <span class="ug-name">
-              {upgradeTexts.name}
-              <span class="ug-q" aria-hidden="true">
-                ?
-              </span>
-            </span>
-            {this.checked && this.price !== "" ? (
-              <span class="ug-money">
-                <Image src={coinPic} class="ug-coin" alt="金币" />
-                {this.price}
-              </span>
-            ) : null}
-            <span
-              class={`ug-switch rv-hit ${this.checked ? "ug-switch-on" : ""}`}
-              role="switch"
-              aria-checked={this.checked}
-              aria-label={upgradeTexts.name}
-              onClick={this.toggle}
-            >
-              <span class="ug-knob" />
-            </span>
-          </div>
-          <div class="ug-desc">{upgradeTexts.desc}</div>
+        <section class={`gp-card ug-one ${this.checked ? "gp-card-on" : ""}`}>
+          <OptionHead
+            pic={sloganPic}
+            name={upgradeTexts.name}
+            on={this.checked}
+            money={this.price}
+            onToggle={this.toggle}
+          />
+          <div class="gp-desc">{upgradeTexts.desc}</div>
           {this.checked ? (
-            <div class="ug-row" onClick={this.openSheet}>
+            <div class="gp-row" onClick={this.openSheet}>
               <span class="ug-chosen">{this.chosen}</span>
               <span class="ug-change">
                 {upgradeTexts.change}
@@ -317,16 +298,7 @@ export default definePage({
             </div>
           ) : null}
         </section>
-        <div class="ug-footer">
-          <span class="ug-total">
-            {upgradeTexts.total}
-            <Image src={coinPic} class="ug-coin" alt="金币" />
-            {this.total}
-          </span>
-          <button type="button" class="ug-pay" style={{ background: theme }} onClick={() => void this.payment()}>
-            {upgradeTexts.pay}
-          </button>
-        </div>
+        <PayFooter total={this.total} onPay={() => void this.payment()} />
         <Popup
           show={this.sheetOpen}
           mode="bottom"
@@ -335,20 +307,13 @@ export default definePage({
             this.sheetOpen = false;
           }}
         >
-          <div class="ug-sheet">
-            <div class="ug-sheet-head">
-              <span class="ug-sheet-title">{upgradeTexts.name}</span>
-              <span
-                class="ug-close"
-                role="button"
-                aria-label="关闭"
-                onClick={() => {
-                  this.sheetOpen = false;
-                }}
-              >
-                <Icon name="close" size={20} />
-              </span>
-            </div>
+          <div class="gp-sheet">
+            <SheetTop
+              title={upgradeTexts.name}
+              onClose={() => {
+                this.sheetOpen = false;
+              }}
+            />
             <div class="ug-tabs" role="tablist">
               {([1, 2] as const).map((t) => (
                 <span
@@ -419,7 +384,7 @@ export default definePage({
                 </div>
               ))}
             </div>
-            <button type="button" class="ug-pay ug-wide" style={{ background: theme }} onClick={this.pickTime}>
+            <button type="button" class="gp-pay gp-wide" style={{ background: theme }} onClick={this.pickTime}>
               {upgradeTexts.pickTime}
             </button>
           </div>

@@ -16,7 +16,7 @@ import { classifyRoutes } from "./routes/classify";
 import { collectionRoutes } from "./routes/collection";
 import { contrastRoutes } from "./routes/contrast";
 import { essayRoutes } from "./routes/essay";
-import { exposureRoutes } from "./routes/exposure";
+import { boostExpiry, exposureRoutes } from "./routes/exposure";
 import { faceRoutes } from "./routes/face";
 import { fileRoutes, maxUploadBytes } from "./routes/files";
 import { knightRoutes } from "./routes/knight";
@@ -71,6 +71,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   app.addHook("onRequest", async (request) => {
     request.user = userFromToken(db, tokenOf(request));
   });
+
+  // What gold bought and whose days are over leaves its records before any list reads them.
+  app.addHook("onRequest", boostExpiry(db));
 
   const pay = payStandIn(ctx);
   app.get("/settings.json", async (request) => publicSettings(settings, originOf(settings, request)));

@@ -340,22 +340,24 @@ onStateChange((db, change) => {
   else if (change.state === "refused") sloganReviewed(db, change.recordId, false);
 });
 
-/** How often the list routes put ended boosts back: at most once in this many milliseconds. */
+/** How often requests put ended boosts back: at most once in this many milliseconds. */
 const expirySweepMs = 30_000;
+
+/** An onRequest hook that ends due boosts, at most once in `expirySweepMs`. */
+export function boostExpiry(db: Db): () => Promise<void> {
+  let sweptAt = 0;
+  return async () => {
+    const now = Date.now();
+    if (now - sweptAt < expirySweepMs) return;
+    sweptAt = now;
+    expireBoosts(db, now);
+  };
+}
 
 export function exposureRoutes(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
   const slogans = new OwnedRecords(db, sloganFamily);
-  let sweptAt = 0;
   return async (app) => {
-    // Ended boosts leave their records before anything reads them.
-    app.addHook("onRequest", async () => {
-      const now = Date.now();
-      if (now - sweptAt < expirySweepMs) return;
-      sweptAt = now;
-      expireBoosts(db, now);
-    });
-
     route(app, api["GET /app/user/getHcExposureList"], {}, async (request) => {
       const { statues, type } = request.query;
       const shared = statues === 1 || statues === 3;

@@ -4,7 +4,7 @@ import { type Db, openDb } from "../db";
 import { decide } from "../review";
 import { envelope, seededServer, type TestServer } from "../testing";
 import { outOfBalanceMsg, outOfGoldCode, outOfGoldMsg } from "../wallet";
-import { expireBoosts, noLabelMsg, noSloganMsg, rightExistsMsg } from "./exposure";
+import { boostExpiry, expireBoosts, noLabelMsg, noSloganMsg, rightExistsMsg } from "./exposure";
 import { type Confirmation, payKeys, signFields } from "./pay";
 
 const secret = "test-pay-secret-wallet-0123";
@@ -256,8 +256,9 @@ describe("exposure", () => {
     setWallet(0, top.price);
     expect((await buy({ id: car, expIds: String(top.id) })).msg).toBe(rightExistsMsg);
     expect(wallet().gold).toBe(top.price);
-    // When the days end the listing shows what it showed before.
-    expireBoosts(db, Date.now() + 31 * 86400_000);
+    // When the days end the listing shows what it showed before, at the next request's sweep.
+    db.prepare("UPDATE boosts SET endsAt = ? WHERE target = 'used_cars' AND recordId = ?").run(Date.now() - 1, car);
+    await boostExpiry(db)();
     expect(db.prepare("SELECT isTop, logotype FROM used_cars WHERE id = ?").get(car)).toEqual({
       isTop: 0,
       logotype: "",

@@ -1,6 +1,6 @@
 // The wallet: the balance and gold cards, their offers, a top-up through WeChat Pay and gold bought
 // from the balance. Amounts are the server's: after a payment the page asks for them again.
-import { definePage, oneAtATime } from "../../../platform/framework";
+import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
 import { appConfig } from "../../config";
 import { wxOrderOf } from "../../utils/payment";
@@ -72,9 +72,11 @@ export default definePage({
   methods: {
     getData() {
       this.$device.showLoading(walletTexts.loading);
+      // Only the latest reload's amounts are shown.
+      const latest = latestWins(this, "billfold");
       return this.$api.request({ url: "/app/user/billfold" }).then(
         (res) => {
-          if (!this.$alive) return;
+          if (!this.$alive || !latest()) return;
           setTimeout(() => this.$device.hideLoading(), 500);
           const en = res.en;
           this.failed = false;
@@ -87,7 +89,7 @@ export default definePage({
         },
         () => {
           this.$device.hideLoading();
-          if (this.$alive) this.failed = true;
+          if (this.$alive && latest()) this.failed = true;
         },
       );
     },

@@ -106,6 +106,8 @@ const pages: Swept[] = [
   },
   { route: "/pHomeFunction/EStruck/EStruckDetail", query: "id=12&userId=3", waitFor: shownText },
   { route: "/pHomeFunction/business/businessDetails", query: "type=0&userId=7", waitFor: shownText },
+  { route: "/pGood/moneyBag/YEEetail", waitFor: shownText },
+  { route: "/pGood/shopUpgrades/shopUpgrades", waitFor: shownText },
   {
     route: "/pInformation/vehicleComparison/dataComparison",
     query: (t) => `selectList=${q(JSON.stringify([vehicle(1, t), vehicle(2, t)]))}&type=1&name=${q("牵引车")}`,

@@ -138,6 +138,9 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
       "--disable-gpu",
       "--disable-quic",
+      // A camera that shows a test pattern, for the live face check.
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
     ],
   });
 }
@@ -236,16 +239,28 @@ export function browserSuite(): BrowserSuite {
 }
 
 // A 1x1 PNG a browser can decode and compress.
+/** A file handed to the file chooser. */
+interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
 const png = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
   "base64",
 );
-const photo = (name: string) => ({ name, mimeType: "image/png", buffer: png });
 
 /** Picks files through the first add tile of an upload grid; waits until `uploaded` photos show. */
 export async function upload(page: Page, names: string[], uploaded = names.length): Promise<void> {
+  await pickInto(page, topFrame(page).locator(".ug-add").first(), names.map(photo));
+  await expect.poll(() => topFrame(page).locator(".ug-success").count()).toBe(uploaded);
+}
+
+/** Taps an add tile and picks the files, through the sheet that may ask where from first. */
+export async function pickInto(page: Page, addTile: Locator, files: FilePayload[] | string[]): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await topFrame(page).locator(".ug-add").first().tap();
+  await addTile.tap();
   const ask = seen(page, "从相册选择");
   // Either the file chooser opens at once or a sheet asks where from first; whichever comes.
   const picked = await Promise.race([
@@ -256,9 +271,11 @@ export async function upload(page: Page, names: string[], uploaded = names.lengt
     ),
   ]);
   if (!picked) await ask.tap();
-  await (picked ?? (await chooser)).setFiles(names.map(photo));
-  await expect.poll(() => topFrame(page).locator(".ug-success").count()).toBe(uploaded);
+  await (picked ?? (await chooser)).setFiles(files);
 }
+
+/** A 1x1 PNG picked under this name. */
+export const photo = (name: string): FilePayload => ({ name, mimeType: "image/png", buffer: png });
 
 /** `npm run review` in the data folder of the server this run started. */
 export function review(server: RunningServer, ...args: string[]): string {

@@ -169,6 +169,9 @@ export interface RouteQueries {
   "/pHomeFunction/SJrecruit/recruitDetail": RecordDetailQuery;
   "/pHomeFunction/BDpromotion/promotionDetail": RecordDetailQuery;
   "/pHomeFunction/EStruck/EStruckItem": "models" | "title";
+  "/pHomeFunction/XCbeOnSale/XCbeOnSaleItem": "models" | "title" | "addIndex";
+  "/pHomeFunction/GCsupermarket/GCsupermarketItem": "secId" | "title" | "addIndex";
+  "/pHomeFunction/CXcustomized/CXcustomizedItem": "secId" | "title" | "addIndex";
   "/pHomeFunction/FJautoRepair/merchantItemDetails": StoreDetailQuery;
   "/pHomeFunction/ZHserve/ZHserveDetails": StoreDetailQuery;
   "/pHomeFunction/FJautoRepair/merchantItem": StoreListQuery;

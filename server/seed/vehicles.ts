@@ -1,11 +1,10 @@
 // The new-truck, trailer and truck-body markets: the type catalogue with its tiles, and listings of
 // every type across the listing cities, each with its own kind's pictures.
 import type { Db } from "../db";
-import { regionTree } from "../regions";
 import { type MarketKind, placeCentre, writeAreas } from "../routes/vehicles";
 import * as cat from "./catalogue";
 import { type Body, type Cab, tileSvg, vehicleSvg, writePicture } from "./pictures";
-import type { Rng } from "./random";
+import { districtsOf, mobile, type Rng } from "./random";
 
 interface TypeEntry {
   name: string;
@@ -100,18 +99,6 @@ function drawTypes(db: Db, dir: string): Map<string, string[]> {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
-
-function mobile(r: Rng): string {
-  return `1${r.pick(["3", "5", "7", "8", "9"])}${String(r.int(0, 999999999)).padStart(9, "0")}`;
-}
-
-function districtsOf(province: string, city: string): string[] {
-  const p = regionTree().find((n) => n.cityName === province);
-  const c = p?.childList.find((n) => n.cityName === city);
-  const names = (c?.childList ?? []).map((d) => d.cityName).filter((n) => !/开发区|产业|新区$|管理区/.test(n));
-  if (names.length === 0) throw new Error(`no districts for ${province} ${city}`);
-  return names;
-}
 
 function stamp(minutesBack: number): string {
   const d = new Date(Date.UTC(2025, 5, 1, 10, 0, 0) - minutesBack * 60_000);

@@ -42,6 +42,15 @@ async function pick(device: Device): Promise<CapturedPlace | null> {
   };
 }
 
+/** The runtime request for the fine location on Android; a request that fails is a refusal. */
+async function fineLocation(device: Device): Promise<boolean> {
+  try {
+    return (await device.permissions.androidRequest("android.permission.ACCESS_FINE_LOCATION")) === 1;
+  } catch {
+    return false;
+  }
+}
+
 export async function capturePlace(device: Device): Promise<CapturedPlace | null> {
   if (device.systemInfo().platform === "ios") {
     await device.permissions.ready();
@@ -53,13 +62,7 @@ export async function capturePlace(device: Device): Promise<CapturedPlace | null
     device.permissions.openLocationSettings();
     return null;
   }
-  let result: number;
-  try {
-    result = await device.permissions.androidRequest("android.permission.ACCESS_FINE_LOCATION");
-  } catch {
-    result = -1;
-  }
-  return result === 1 ? pick(device) : refused(device);
+  return (await fineLocation(device)) ? pick(device) : refused(device);
 }
 
 // ---- the store forms' address capture: a notice, a remembered refusal, then the checks ----
@@ -131,11 +134,5 @@ export async function captureFormPlace(host: FormPlaceHost, variant: FormVariant
     device.closeNotice();
     return null;
   }
-  let result: number;
-  try {
-    result = await device.permissions.androidRequest("android.permission.ACCESS_FINE_LOCATION");
-  } catch {
-    result = -1;
-  }
-  return result === 1 ? granted() : refusal();
+  return (await fineLocation(device)) ? granted() : refusal();
 }

@@ -1,6 +1,7 @@
 // The store forms: the repair-shop and combined-service forms (new store or claim) and the
 // merchant registration (new store of any kind, a dealer's application, a continuation, a
 // re-edit). One design; each page gives its texts, fee kinds and modes. Not a page.
+
 import { definePage, latestWins, oneAtATime } from "../../platform/framework";
 import { Icon, NavBar } from "../../platform/kit";
 import MMultiplePicker, { type MulConfirm } from "../components/mMultiplePicker/mMultiplePicker";
@@ -10,6 +11,7 @@ import UploadGrid from "../components/UploadGrid/UploadGrid";
 import type { AppRoute } from "../pageTable";
 import { stillHereAfter } from "../utils/backLater";
 import { specialAccountData, specialAccountMethods } from "../utils/formRegion";
+import { checkedRules } from "../utils/formRules";
 import { geocodeAddress } from "../utils/location";
 import { dropOilList, keptOilList, type OilProduct, oilNameOf, oilSnOf, pricedRows } from "../utils/oilPrices";
 import { noticeMethods } from "../utils/permissionNotice";
@@ -575,14 +577,8 @@ export function storeFormPage(spec: FormSpec) {
           "idName",
           "phone",
         ];
-        const failed: Partial<Record<Rule, string>> = { ...this.errors };
-        for (const rule of only ?? all) {
-          const msg = this.check(rule);
-          if (msg) failed[rule] = msg;
-          else delete failed[rule];
-        }
-        this.errors = failed;
-        return Object.keys(failed).length === 0;
+        this.errors = checkedRules(this.errors, only ?? all, (r) => this.check(r));
+        return Object.keys(this.errors).length === 0;
       },
 
       /** The record as it goes out: the photos by slot, the full view first. */

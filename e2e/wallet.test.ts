@@ -34,6 +34,10 @@ async function relaunch(page: Page, route: string): Promise<void> {
   await openApp(page, `/?launch=${++launches}#${route}`);
 }
 
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SHOTS) await page.screenshot({ path: path.join(process.env.SHOTS, `${name}.png`) });
+}
+
 function readDb<T>(run: (db: Database.Database) => T): T {
   const dir = suite.server.dataDir;
   if (!dir) throw new Error("the server has no data folder of its own");
@@ -68,6 +72,7 @@ describe("the wallet in a phone browser", () => {
           },
       );
       await wallet.locator(".mb-offer").nth(1).tap();
+      await shot(page, "wallet");
       await tap(page, "立即充值");
       await tap(page, "确定");
       await tap(page, "确认支付");
@@ -135,8 +140,9 @@ describe("the wallet in a phone browser", () => {
       await seen(page, "7天").waitFor();
       await page.locator(".rc-confirm").tap();
       await expect
-        .poll(() => exposure.locator(".ox-total").textContent())
+        .poll(() => exposure.locator(".gp-total").textContent())
         .toContain(String(prices.refresh + prices.day + prices.label));
+      await shot(page, "exposure");
       await tap(page, "立即支付");
       await tap(page, "确定");
       await seen(page, "曝光成功").waitFor();
@@ -150,6 +156,7 @@ describe("the wallet in a phone browser", () => {
       const first = topFrame(page).locator(".uc-card").first();
       await expect.poll(() => first.textContent()).toContain(listing.title);
       expect(await first.textContent()).toContain(label);
+      await shot(page, "toppedList");
       await expect(first.locator(".uc-top").count()).resolves.toBe(1);
       expect(errors).toEqual([]);
     },

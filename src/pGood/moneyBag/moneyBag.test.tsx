@@ -147,6 +147,18 @@ describe("the wallet", () => {
     expect(h.device.requestsTo("/app/user/addGold")).toHaveLength(2);
   });
 
+  test("with no offers 立即充值 asks nothing and sends nothing", async () => {
+    await open((d) => {
+      d.reply("GET /app/user/billfold", { code: 200, en: { balance: "0", gold: 0, balanceList: [], goldList: [] } });
+    });
+    await h.tap("立即充值");
+    await h.tap("金币充值");
+    await h.tap("立即充值");
+    expect(h.device.modals).toEqual([]);
+    expect(h.device.requestsTo("/app/wx/recharge")).toEqual([]);
+    expect(h.device.requestsTo("/app/user/addGold")).toEqual([]);
+  });
+
   test("a failed load says so and asks again on a tap", async () => {
     await open((d) => {
       d.reply("GET /app/user/billfold", { code: 500, msg: "" });

@@ -37,7 +37,20 @@ const byDistance = (genre) => ({
   params: (page) => [home.lng, home.lng, home.lat, home.lat, (page - 1) * 10],
 });
 
+const storeColumns = `id, userId, name, genre, storeType, photoList, logo, site, address, adeptId, maintainScope,
+  logotype, logotypeState, payType, phone, alternateNumbers, longitude, latitude, isCheck, intro, serveTime, isOil,
+  oilList, isClaim, claimId, sn, bm, views, createTime`;
+
 export const lists = [
+  {
+    // The bench member's approved stores, as the slogan upgrades ask for them.
+    name: "a member's approved stores",
+    member: true,
+    path: (page) => `/hc/app/user/getStoreList?page=${page}&limit=10&isCheck=1`,
+    sql: `SELECT ${storeColumns}, details FROM stores WHERE userId = 1 AND isCheck = 1 ORDER BY id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...store("0"),
+  },
   vehicles(
     "new trucks",
     "hcnewcar",

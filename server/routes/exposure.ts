@@ -442,22 +442,21 @@ export function exposureRoutes(ctx: Context): FastifyPluginAsync {
     });
 
     // The member's own stores; upgrades ask for the approved ones alone.
+    const ownStores = (filter: string) => ({
+      count: db.prepare(`SELECT COUNT(*) FROM stores WHERE userId = ?${filter}`).pluck(),
+      rows: db.prepare(
+        `SELECT ${storeColumns}, details FROM stores WHERE userId = ?${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
+      ),
+    });
+    const anyState = ownStores("");
+    const inState = ownStores(" AND isCheck = ?");
     route(app, api["GET /app/user/getStoreList"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       const { page, limit, isCheck, longitude, latitude } = request.query;
-      const filter = isCheck === undefined ? "" : " AND isCheck = ?";
+      const read = isCheck === undefined ? anyState : inState;
       const args: unknown[] = isCheck === undefined ? [user.id] : [user.id, isCheck];
-      const totalCount = Number(
-        db
-          .prepare(`SELECT COUNT(*) FROM stores WHERE userId = ?${filter}`)
-          .pluck()
-          .get(...args),
-      );
-      const rows = db
-        .prepare(
-          `SELECT ${storeColumns}, details FROM stores WHERE userId = ?${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, limit, (page - 1) * limit) as Array<StoreRow & { details: string }>;
+      const totalCount = Number(read.count.get(...args));
+      const rows = read.rows.all(...args, limit, (page - 1) * limit) as Array<StoreRow & { details: string }>;
       const origins = originsOf(ctx.settings, request);
       const from = position(longitude, latitude);
       const list = rows.map(({ details, ...row }) => {

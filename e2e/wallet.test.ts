@@ -10,6 +10,8 @@ const WALLET = "/pGood/moneyBag/moneyBag";
 const RECEIPT = "/pGood/moneyBag/OrderDetails";
 const EXPOSURE = "/pGood/publish/overexposure";
 const LIST = "/pHomeFunction/EStruck/EStruckItem";
+const STORES = "/pGood/shopUpgrades/shopUpgrades";
+const UPGRADE = "/pGood/shopUpgrades/upgrades";
 
 /** The demo account's token, signed in with the password the server printed. */
 async function demoToken(): Promise<string> {
@@ -96,6 +98,7 @@ describe("the wallet in a phone browser", () => {
       await tap(page, "确定");
       await waitForRoute(page, RECEIPT);
       await seen(page, "支付成功").waitFor();
+      await shot(page, "receipt");
       await seen(page, `¥${(gold.fen / 100).toFixed(2)}`).waitFor();
       await tap(page, "返回首页");
       await waitForRoute(page, WALLET);
@@ -161,5 +164,53 @@ describe("the wallet in a phone browser", () => {
       expect(errors).toEqual([]);
     },
     180_000,
+  );
+
+  test.skipIf(Boolean(process.env.E2E_BASE_URL))(
+    "a recommended slogan bought for one of the member's stores shows on it",
+    async () => {
+      const token = await demoToken();
+      const context = await suite.context();
+      await useToken(context, token);
+      const { page, errors } = await newPage(context);
+      const before = await billfold(token);
+      const price = readDb(
+        (db) =>
+          db
+            .prepare("SELECT price FROM exposure_options WHERE statues = 3 ORDER BY sort, id LIMIT 1")
+            .pluck()
+            .get() as number,
+      );
+      await openApp(page, `/#${STORES}`);
+      await waitForRoute(page, STORES);
+      const row = topFrame(page).locator(".su-row").first();
+      const name = (await row.locator(".su-name").textContent()) ?? "";
+      await row.tap();
+      await waitForRoute(page, UPGRADE);
+      await topFrame(page).locator("[role=switch]").tap();
+      await tap(page, "更换标语");
+      const slot = page.locator(".ug-slot").first();
+      const slogan = (await slot.locator(".ug-slot-text").textContent()) ?? "";
+      await slot.locator("[role=radio]").tap();
+      await shot(page, "sloganSheet");
+      await tap(page, "选择时长");
+      await page.locator(".rc-confirm").tap();
+      await expect.poll(() => topFrame(page).locator(".gp-total").textContent()).toContain(String(price));
+      await tap(page, "立即支付");
+      await tap(page, "确定");
+      await seen(page, "购买成功").waitFor();
+      await waitForRoute(page, STORES);
+      expect((await billfold(token)).gold).toBe(before.gold - price);
+      const shown = readDb(
+        (db) =>
+          db.prepare("SELECT logotype, logotypeState FROM stores WHERE name = ? AND userId = 1").get(name) as {
+            logotype: string;
+            logotypeState: number;
+          },
+      );
+      expect(shown).toEqual({ logotype: slogan, logotypeState: 1 });
+      expect(errors).toEqual([]);
+    },
+    120_000,
   );
 });

@@ -4,6 +4,7 @@ import { contentApi } from "./content";
 import { contrastApi, profileApi } from "./contrast";
 import { legacyApi } from "./legacy";
 import { payApi } from "./pay";
+import { postsApi } from "./posts";
 import { spotApi } from "./spots";
 import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
@@ -26,6 +27,7 @@ export const api = {
   ...contrastApi,
   ...profileApi,
   ...walletApi,
+  ...postsApi,
   ...vehicleApi,
 };
 

@@ -250,8 +250,4 @@ const recordUpdate = <const P extends string>(path: P) =>
   });
 
 /** Called by the app; the stand-in does not serve these yet, so the calls fail with "接口不存在". */
-export const unservedSynthesisApi = family(
-  recordUpdate("/app/hcauditrecruit/update"),
-  recordUpdate("/app/hcPopularize/update"),
-  recordUpdate("/app/hcknight/update"),
-);
+export const unservedSynthesisApi = family(recordUpdate("/app/hcknight/update"));

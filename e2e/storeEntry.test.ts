@@ -1,4 +1,5 @@
 import path from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, test } from "vitest";
 import {
   browserSuite,
@@ -47,6 +48,27 @@ async function signIn(page: Page) {
 async function uploadInto(page: Page, slot: ReturnType<typeof topFrame>, name: string) {
   await pickInto(page, slot.locator(".ug-add"), [photo(name)]);
   await expect.poll(() => slot.locator(".ug-success").count(), { timeout: 15_000 }).toBe(1);
+}
+
+/** Store verification with the sample card of `holder`, the live face check and the simulated fee. */
+async function verifyAndPay(page: Page, holder: string) {
+  await waitForRoute(page, VERIFY);
+  // The seed leaves the sample ID cards in the server's data folder.
+  const cards = path.join(suite.server.dataDir ?? "", "sample-id-cards");
+  const verify = topFrame(page);
+  for (const [i, side] of ["正面", "反面"].entries()) {
+    await pickInto(page, verify.locator(".ug-add").first(), [path.join(cards, `${holder}-${side}.png`)]);
+    await expect.poll(() => verify.locator(".ug-success").count(), { timeout: 15_000 }).toBe(i + 1);
+  }
+  await expect.poll(() => verify.getByPlaceholder("请输入本人身份证号").inputValue()).not.toBe("");
+  await tap(page, "人脸识别认证");
+  await waitForRoute(page, FACE);
+  await tap(page, "开始验证");
+  await waitForRoute(page, PAY);
+  await tap(page, "确认支付");
+  await page.locator(".rvw-cashier").waitFor();
+  await page.locator(".rvw-btn-primary").first().tap();
+  await seen(page, "发布成功，等待审核").waitFor({ timeout: 30_000 });
 }
 
 describe("a store entered in a phone browser", () => {
@@ -114,23 +136,8 @@ describe("a store entered in a phone browser", () => {
         await page.screenshot({ path: path.join(process.env.SHOTS, "storeForm.png"), fullPage: true });
       await tap(page, "认证并支付");
 
-      await waitForRoute(page, VERIFY);
-      // The seed leaves the sample ID cards in the server's data folder; the demo account is 田文明.
-      const cards = path.join(suite.server.dataDir ?? "", "sample-id-cards");
-      const verify = topFrame(page);
-      for (const [i, side] of ["正面", "反面"].entries()) {
-        await pickInto(page, verify.locator(".ug-add").first(), [path.join(cards, `田文明-${side}.png`)]);
-        await expect.poll(() => verify.locator(".ug-success").count(), { timeout: 15_000 }).toBe(i + 1);
-      }
-      await expect.poll(() => verify.getByPlaceholder("请输入本人身份证号").inputValue()).not.toBe("");
-      await tap(page, "人脸识别认证");
-      await waitForRoute(page, FACE);
-      await tap(page, "开始验证");
-      await waitForRoute(page, PAY);
-      await tap(page, "确认支付");
-      await page.locator(".rvw-cashier").waitFor();
-      await page.locator(".rvw-btn-primary").first().tap();
-      await seen(page, "发布成功，等待审核").waitFor({ timeout: 30_000 });
+      // The demo account is 田文明.
+      await verifyAndPay(page, "田文明");
 
       // In review: not on the list yet.
       const listed = async () =>
@@ -164,6 +171,55 @@ describe("a store entered in a phone browser", () => {
           throw e;
         });
       expect(await card.textContent()).toMatch(/\d+\.\d{2}km/);
+      expect(errors).toEqual([]);
+    },
+    180_000,
+  );
+
+  test.skipIf(Boolean(process.env.E2E_BASE_URL))(
+    "认领 → the claim form → the contact's card, face check and claim fee → in review → accepted, the store is the claimer's",
+    async () => {
+      const db = new Database(path.join(suite.server.dataDir ?? "", "ruvex.sqlite"), { readonly: true });
+      const store = db
+        .prepare(
+          `SELECT id, name FROM stores WHERE genre = '0' AND platformEntry = 1 AND isCheck = 1 AND payType <> 1
+             AND claimId IS NULL AND id NOT IN (SELECT storeId FROM store_claims) ORDER BY id LIMIT 1`,
+        )
+        .get() as { id: number; name: string };
+      db.close();
+      const context = await suite.context();
+      await context.grantPermissions(["geolocation", "camera"]);
+      const { page, errors } = await newPage(context);
+      await openApp(page);
+      await signIn(page);
+      const detail = `/pHomeFunction/FJautoRepair/merchantItemDetails?longitude=117.295687&latitude=31.700307&id=${store.id}`;
+      await openApp(page, `/#${detail}`);
+      await seen(page, store.name).waitFor({ timeout: 30_000 });
+      await tap(page, "认领");
+      await waitForRoute(page, "/pInformation/FJform/FJform");
+      await tap(page, "我已知悉");
+      const form = topFrame(page);
+      // The claim fee is quoted, and the shop keeps its kind.
+      await expect.poll(() => form.locator(".sf-price").textContent()).toMatch(/¥\d/);
+      // The contact is the claimer's to give: the one on the card, which the store's must match.
+      await form.locator(".sf-row", { hasText: "联系人" }).locator("input").fill("丁玉兰");
+      await form.locator(".sf-row", { hasText: "联系电话" }).locator("input").fill("13955550177");
+      await tap(page, "认证并支付");
+      // The contact of the seeded shops waiting for a claim is 丁玉兰.
+      await verifyAndPay(page, "丁玉兰");
+
+      const waiting = review(suite.server);
+      const line = waiting.split("\n").find((l) => l.startsWith("storeClaim\t") && l.includes(store.name));
+      expect(line, waiting).toBeTruthy();
+      review(suite.server, "approve", "storeClaim", line!.split("\t")[1]!);
+      const after = new Database(path.join(suite.server.dataDir ?? "", "ruvex.sqlite"), { readonly: true });
+      const row = after
+        .prepare(
+          "SELECT s.userId, s.phone, s.payType, s.isClaim, u.mobile FROM stores s JOIN users u ON u.id = s.userId WHERE s.id = ?",
+        )
+        .get(store.id) as Record<string, unknown>;
+      after.close();
+      expect(row).toMatchObject({ mobile: demoAccount().mobile, phone: "13955550177", payType: 1, isClaim: "1" });
       expect(errors).toEqual([]);
     },
     180_000,

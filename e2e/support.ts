@@ -292,3 +292,39 @@ export async function useToken(context: BrowserContext, token: string): Promise<
     if (!localStorage.getItem("ruvex:token")) localStorage.setItem("ruvex:token", JSON.stringify(t));
   }, token);
 }
+
+/** Signs a seeded merchant in by SMS code through the API; the code is read from the server's console. */
+export async function merchantToken(server: RunningServer, mobile: string): Promise<string> {
+  const api = `${server.url}hc/app/auth`;
+  await fetch(`${api}/sendSms?type=0&mobile=${mobile}`);
+  const printed = new RegExp(`\\[短信\\] ${mobile} 验证码 (\\d{6})`);
+  await expect.poll(() => printed.test(server.output())).toBe(true);
+  const code = printed.exec(server.output())?.[1] ?? "";
+  await fetch(`${api}/checkCode?code=${code}&mobile=${mobile}`);
+  const post = async (p: string, body: object) =>
+    (await (
+      await fetch(`${api}/${p}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data: { userId?: number; token?: string | null } };
+  const signed = (await post("registerOrLogin", { mobile })).data;
+  if (signed.token) return signed.token;
+  return String((await post("setPassword", { userId: signed.userId, password: "truck2026" })).data.token);
+}
+
+/** Signs the demo account in through the login page, from the home tab's "马上登录". */
+export async function signInDemo(page: Page, server: RunningServer): Promise<void> {
+  const printed = /Demo account: (\d{11}) \/ (\S+)/.exec(server.output());
+  if (!printed) throw new Error("the server printed no demo account");
+  await tap(page, "马上登录");
+  await waitForRoute(page, "/pUser/login/login");
+  await tap(page, "密码登录");
+  const login = topFrame(page);
+  await login.getByPlaceholder("请输入手机号").fill(printed[1]!);
+  await login.getByPlaceholder("请输入密码").fill(printed[2]!);
+  await login.locator(".login-tick").tap();
+  await login.getByText("登录", { exact: true }).tap();
+  await waitForRoute(page, homeRoute);
+}

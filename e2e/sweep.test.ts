@@ -108,6 +108,9 @@ const pages: Swept[] = [
   { route: "/pHomeFunction/business/businessDetails", query: "type=0&userId=7", waitFor: shownText },
   { route: "/pGood/moneyBag/YEEetail", waitFor: shownText },
   { route: "/pGood/shopUpgrades/shopUpgrades", waitFor: shownText },
+  { route: "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail", query: "id=20&userId=2", waitFor: shownText },
+  { route: "/pHomeFunction/GCsupermarket/GCsupermarketDetails", query: "id=20&userId=2", waitFor: shownText },
+  { route: "/pHomeFunction/CXcustomized/customizedDetail", query: "id=20", waitFor: shownText },
   {
     route: "/pInformation/vehicleComparison/dataComparison",
     query: (t) => `selectList=${q(JSON.stringify([vehicle(1, t), vehicle(2, t)]))}&type=1&name=${q("牵引车")}`,

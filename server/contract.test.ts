@@ -27,6 +27,8 @@ interface Seeded {
   spot: number;
   ticket: number;
   goldSn: string;
+  recruit: number;
+  promotion: number;
   newTruck: number;
   trailer: number;
   truckBody: number;
@@ -123,6 +125,26 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
   ],
   "GET /app/hcexposure/list": () => [{ query: { statues: 3, type: 6 } }, { query: { statues: 3, type: 7 } }],
+  "GET /app/hcauditrecruit/list": () => [
+    {
+      query: {
+        isCheck: 1,
+        status: 1,
+        page: 1,
+        limit: 7,
+        address: "合肥市",
+        licenseType: "",
+        models: "",
+        transport: "",
+      },
+    },
+  ],
+  "GET /app/hcauditrecruit/info/:id": (s) => [{ params: { id: String(s.recruit) } }],
+  "GET /app/hcauditrecruit/getFilter": () => [{}],
+  "GET /app/hcPopularize/list": () => [
+    { query: { isCheck: 1, status: 1, page: 1, limit: 10, location: "", cityId: "" } },
+  ],
+  "GET /app/hcPopularize/info/:id": (s) => [{ params: { id: String(s.promotion) } }],
   "GET /app/synthesis/getInfo": (s) => [
     { query: { type: 0, userId: String(s.merchant) } },
     { query: { userId: String(s.merchant), type: 4, isCheck: 1 }, empty: ["vo.carList"] },
@@ -161,6 +183,8 @@ beforeAll(async () => {
   );
   const spot = one("SELECT id FROM spots ORDER BY id");
   const goldSn = String(one("SELECT sn FROM gold_orders WHERE userId = ? ORDER BY id", id));
+  const recruit = one("SELECT id FROM recruits WHERE isCheck = 1 AND status = 1 AND url <> '' ORDER BY id");
+  const promotion = one("SELECT id FROM promotions WHERE isCheck = 1 AND status = 1 AND photoList <> '[]' ORDER BY id");
   const vehicle = (table: string) =>
     one(`SELECT id FROM ${table} WHERE isCheck = 1 AND status = 1 AND photoList <> '[]' ORDER BY id`);
   const newTruck = vehicle("new_trucks");
@@ -187,7 +211,22 @@ beforeAll(async () => {
   expect((await call("POST", `/user/center/code?phone=${demoMobile}`)).code).toBe(200);
   const code = (mobile: string) =>
     /验证码 (\d{6})/.exec(printed.filter((l) => l.includes(mobile)).pop() ?? "")?.[1] ?? "";
-  seeded = { car, ownCar, store, merchant, spot, ticket, goldSn, newTruck, trailer, truckBody, dealer, code };
+  seeded = {
+    car,
+    ownCar,
+    store,
+    merchant,
+    spot,
+    ticket,
+    goldSn,
+    recruit,
+    promotion,
+    newTruck,
+    trailer,
+    truckBody,
+    dealer,
+    code,
+  };
 });
 afterAll(async () => {
   vi.restoreAllMocks();

@@ -180,6 +180,8 @@ export interface RouteQueries {
   "/pHomeFunction/FJautoRepair/goodInquiry": "latitude" | "longitude";
   "/pHomeFunction/business/businessDetails": "type" | "userId";
   "/pInformation/ESform/ESform": "item" | "redact";
+  "/pInformation/SJform/SJform": "item" | "redact";
+  "/pInformation/BDform/BDform": "item" | "redact";
   "/pInformation/FJform/FJform": StoreFormQuery;
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";

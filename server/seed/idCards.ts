@@ -365,7 +365,7 @@ let face: Buffer | undefined;
 export interface VerifiedRecord {
   kind: VerdictKind;
   /** The table holding the record's `identity`. */
-  table: "used_cars" | "stores" | "store_claims";
+  table: "used_cars" | "stores" | "store_claims" | "recruits" | "promotions";
   id: number;
 }
 

@@ -20,6 +20,7 @@ import {
   vehicleSvg,
   writePicture,
 } from "./pictures";
+import { seedPosts } from "./posts";
 import { districtsOf, mobile, type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
 import { seedVehicles } from "./vehicles";
@@ -52,6 +53,8 @@ const tables = [
   "recharge_offers",
   "gold_offers",
   "collections",
+  "recruits",
+  "promotions",
   "listing_areas",
   "new_trucks",
   "trailers",
@@ -107,6 +110,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVehicles(db, r, dir, owners);
     seedVerifiedMerchants(db, dir);
     seedWallet(db, demoUserId);
+    seedPosts(db, dir, owners, merchantIds);
     result = {
       demoMobile,
       demoPassword,

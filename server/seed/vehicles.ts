@@ -3,6 +3,7 @@
 import type { Db } from "../db";
 import { type MarketKind, placeCentre, writeAreas } from "../routes/vehicles";
 import * as cat from "./catalogue";
+import { bodyBrands } from "./classify";
 import { type Body, type Cab, tileSvg, vehicleSvg, writePicture } from "./pictures";
 import { districtsOf, mobile, type Rng } from "./random";
 
@@ -230,16 +231,16 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
     };
   };
 
-  const truckSeries = cat.truckBrands.flatMap((b) =>
-    (b.series.heavy ?? b.series.light ?? []).map((s) => ({ brand: b.brand, series: s })),
-  );
+  // Every brand's every series comes round, so each entry of the brand menu finds new trucks.
+  const truckSeries = cat.truckBrands.flatMap((b) => cat.seriesOf(b).map((s) => ({ brand: b.brand, series: s })));
   const models = vehicleTypes[2];
+  let trucks = 0;
   for (let i = 0; i < 160; i++) {
     const model = models[i % models.length]!;
     const trailer = model.name === "挂车" || model.name === "半挂车";
     const maker = trailer
       ? { brand: cat.trailerBrands[i % cat.trailerBrands.length]!, series: "" }
-      : truckSeries[i % truckSeries.length]!;
+      : truckSeries[trucks++ % truckSeries.length]!;
     const p = place(r, i);
     const heavy = model.cab === "heavy";
     const horsepower = trailer ? "" : String(heavy ? r.pick([420, 460, 480, 520, 560]) : r.pick([130, 150, 160, 180]));
@@ -329,7 +330,7 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
     const box = boxes[i % boxes.length]!;
     const p = place(r, i + 6);
     const carriage = r.pick(["4.2", "5.2", "6.8", "7.6", "9.6"]);
-    const brand = cat.trailerBrands[(i + 3) % cat.trailerBrands.length]!;
+    const brand = bodyBrands[i % bodyBrands.length]!;
     const c = common(i, "1", box.name, p);
     const id = insertRow(
       db,

@@ -163,6 +163,8 @@ export function vehicleDetail(market: Market) {
       /** The publisher's card: an empty one until it arrives, null when the server has none. */
       shopDetails: {} as Partial<MerchantProfileCard> | null,
       shopList: [] as VehicleRow[],
+      /** The member's comparison list as last fetched (the new-truck page keeps it). */
+      ContrastList: [] as Array<{ name: string; type: string; carId: number }>,
       PageShow: true,
       ...detailData(),
     }),
@@ -171,6 +173,7 @@ export function vehicleDetail(market: Market) {
       const userId = queryValue(qs.userId);
       this.params = { id: queryValue(qs.id), userId: /^\d+$/.test(userId) ? userId : "" };
       if (this.params.userId) this.getShop(this.params.userId);
+      if (market === "XC" && this.$store.getters.token) this.getContrastList();
     },
     onShow() {
       // Every showing reads the record again, so a return shows its current state.
@@ -237,6 +240,15 @@ export function vehicleDetail(market: Market) {
             vo && Array.isArray(vo.carList) ? vo.carList.map((r) => prepareVehicle(market, r as never)) : [];
         } catch {
           // The card stays as it was.
+        }
+      },
+
+      async getContrastList() {
+        try {
+          const res = await this.$api.request({ url: "/app/hccontrast/list" });
+          if (this.$alive) this.ContrastList = Array.isArray(res.list) ? res.list : [];
+        } catch {
+          // Kept as it was.
         }
       },
 

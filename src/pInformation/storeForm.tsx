@@ -17,7 +17,7 @@ import { dropOilList, keptOilList, type OilProduct, oilNameOf, oilSnOf, pricedRo
 import { noticeMethods } from "../utils/permissionNotice";
 import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../utils/publishFlow";
 import { isCode } from "../utils/request";
-import { query } from "../utils/routeQuery";
+import { query, queryValue } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import { itemsOf, type ReadEvent, storeSlots, type UploadItem, uploadMethods } from "../utils/upload";
 import { captureFormPlace, type FormVariant } from "./placeCapture";
@@ -267,7 +267,7 @@ export function storeFormPage(spec: FormSpec) {
         if (q.status === "2" && !item) {
           this.status = "2";
           this.params.genre = "2";
-          this.params.storeType = text(q.storeType) || storeKinds["2"].name;
+          this.params.storeType = queryValue(q.storeType) || storeKinds["2"].name;
           void this.getPrice(2);
         } else if (q.status === "3" && item) {
           this.status = "3";

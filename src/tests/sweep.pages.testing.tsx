@@ -75,6 +75,17 @@ export const openQueries: Record<string, string> = {
   "/pHomeFunction/ZHserve/ZHaddSelection": "",
   "/pHomeFunction/ZHserve/ZHItemaddSelection": "",
   "/pHomeFunction/BDpromotion/BDaddSelection": "",
+  "/pHomeFunction/SJrecruit/SJrecruit": "",
+  "/pHomeFunction/SJrecruit/recruitDetail": "id=12",
+  "/pHomeFunction/BDpromotion/BDpromotion": "",
+  "/pHomeFunction/BDpromotion/promotionDetail": "id=12",
+  "/pInformation/SJform/SJform": `item=${encodeURIComponent(
+    JSON.stringify({ ...record, salaryRange: "8000-10000", address: "安徽省-合肥市-蜀山区", url: record.front }),
+  )}&redact=1`,
+  "/pInformation/BDform/BDform": `item=${encodeURIComponent(
+    JSON.stringify({ ...record, location: "全国", serveTime: "09:00-17:00", url: record.front }),
+  )}&redact=1`,
+  "/pages/publish/publish": "",
   "/pHomeFunction/EStruck/ESaddSelection": "",
   "/pHomeFunction/EStruck/ESItemaddSelection": "",
   "/pHomeFunction/EStruck/screenData": "",

@@ -219,6 +219,31 @@ describe("the new-truck and trailer lists", () => {
   });
 });
 
+describe("the truck-body market", () => {
+  test("asks for listed records only, on the landing and the list, and sorts nearest first from the stored position", async () => {
+    await open("/pHomeFunction/CXcustomized/CXcustomized");
+    expect(asked("/app/hccarriage/list").at(-1)).toMatchObject({ status: "1", isCheck: "1", ordering: "1" });
+    h.stop();
+    await open("/pHomeFunction/CXcustomized/CXcustomizedItem?secId=%E6%9B%B4%E5%A4%9A", {
+      storage: {
+        isLocationPermission: true,
+        CXCity_list: { CXCity_Name: "蜀山区", CXCity_Id: "340104", CXCity_Jd: "117.227239", CXCity_Wd: "31.820586" },
+      },
+    });
+    expect(h.page().menuList.map((m: { name: string }) => m.name)).toEqual(["排序", "箱型", "品牌"]);
+    expect(h.page().menuList[0].isMultiple).toBe(false);
+    h.page().change({ chooseMenu: { id: 1, name: "排序", showName: "距离优先" }, chooseInfo: {} });
+    await h.settle();
+    expect(asked("/app/hccarriage/list").at(-1)).toMatchObject({
+      status: "1",
+      address: "距离优先",
+      longitude: "117.227239",
+    });
+    const km = h.page().standbyList.map((r: { distance?: string }) => Number(r.distance));
+    expect(km).toEqual([...km].sort((a, b) => a - b));
+  });
+});
+
 describe("the detail pages", () => {
   const detail = (route: string, id: number, extra = "") => `${route}?id=${id}${extra}`;
   const GCD = "/pHomeFunction/GCsupermarket/GCsupermarketDetails";
@@ -272,6 +297,12 @@ describe("the detail pages", () => {
     await h.page().addContrast();
     expect(h.device.requestsTo("/app/hccontrast/edisCollection")).toHaveLength(0);
     expect(h.device.lastToast()).toBe("暂无车型，无法进对比哦!");
+  });
+
+  test("an id that is not all digits never reaches a path: the page is gone", async () => {
+    await open(`${GCD}?id=${encodeURIComponent("1/../../user/info")}`);
+    expect(h.device.requests.filter((r) => r.url.includes("/hctrailer/info"))).toHaveLength(0);
+    expect(h.device.lastToast()).toBe("当前信息已下架");
   });
 
   test("a record in review is gone: the toast, and back 3000 ms later", async () => {

@@ -265,6 +265,10 @@ describe("opening the home tab", () => {
       ["挂车超市", "/pHomeFunction/GCsupermarket/GCsupermarket"],
       ["新车特卖", "/pHomeFunction/XCbeOnSale/XCbeOnSale"],
     ];
+    // The lists these entries open ask for their rows; no answer is needed here.
+    for (const url of ["/app/hcauditrecruit/getFilter", "/app/hcauditrecruit/list", "/app/hcPopularize/list"]) {
+      h.device.reply(`GET ${url}`, { $none: true });
+    }
     for (const [name, route] of entries) expect(await open(() => h.tap(name))).toBe(route);
   });
 });

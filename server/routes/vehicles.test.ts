@@ -322,6 +322,8 @@ describe("details, collects and the comparison", () => {
     ).toBe(200);
     const vo = (await get(`/app/hcnewcar/info/${n.id}`, {}, demo)).vo;
     expect(vo).toMatchObject({ isContrast: 1, contrastNum: 1 });
+    const trucks = (await get("/app/hccontrast/getCollection", { type: "0" }, demo)).list[0].list[0];
+    expect(trucks).toMatchObject({ id: n.id, typeC: "0", location: expect.any(String), phone: expect.any(String) });
     const groups = (await get("/app/hccontrast/getCollection", { type: "2" }, demo)).list;
     expect(groups[0]).toMatchObject({ name: "罐式挂车" });
     expect(groups[0].list[0]).toMatchObject({ id: t.id, typeC: "2" });

@@ -458,12 +458,17 @@ export function publishedCount(db: Db, userId: number): number {
 export function comparedRecord(db: Db, kind: "newTruck" | "trailer", id: number, origins: Origins) {
   const m = markets[kind];
   const records = new OwnedRecords(db, m.family);
-  const row = records.listed(`${records.columns}, photoList, phone, details`, "id = ?").get(id) as
-    | (Record<string, unknown> & { details: string; photoList: string })
-    | undefined;
+  const row = records
+    .listed(`${records.columns}, photoList, phone, sparePhone, ${m.areaField} AS area, details`, "id = ?")
+    .get(id) as (Record<string, unknown> & { details: string; photoList: string; area: string }) | undefined;
   if (!row) return undefined;
-  const { details, ...rest } = row;
-  return { ...formOf(m, details), ...vehicleCard(rest, origins), photoList: absolutePhotos(origins, row.photoList) };
+  const { details, area, ...rest } = row;
+  return {
+    ...formOf(m, details),
+    ...vehicleCard(rest, origins),
+    [m.areaField]: area,
+    photoList: absolutePhotos(origins, row.photoList),
+  };
 }
 
 /** The form's declared fields from `details`: whatever else a form once sent stays with the record. */

@@ -7,7 +7,6 @@ import MonthPicker from "../../components/MonthPicker/MonthPicker";
 import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePicker/mMultiplePicker";
 import { Successful, WarmReminder } from "../../components/publishOverlays/publishOverlays";
 import RegionColumns from "../../components/RegionColumns/RegionColumns";
-import UploadGrid from "../../components/UploadGrid/UploadGrid";
 import type { PageQuery } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
@@ -17,6 +16,7 @@ import { consentData, consentMethods, placeholderMethods, successData, successMe
 import { classifyEntries, rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
+import { ChoiceRow, InputRow, PhotoGrids, RuleMessage, Star, withLoading } from "../postForm";
 import { parseItem } from "../ticket";
 import "./ESform.css";
 import { text } from "../../utils/text";
@@ -458,7 +458,9 @@ export default definePage({
         await this.toVerification();
         return;
       }
-      await this.withLoading(() => this.$api.request({ url: "/app/usedCar/saveCar", method: "POST", data: rest }));
+      await withLoading(this.$device, () =>
+        this.$api.request({ url: "/app/usedCar/saveCar", method: "POST", data: rest }),
+      );
       this.SuccessfulShow = true;
     },
 
@@ -474,22 +476,13 @@ export default definePage({
           data: { ...this.body(), id: Number(this.params.id) },
         });
       if (this.reEdit() || this.merchant() || kind !== 1) {
-        await this.withLoading(update);
+        await withLoading(this.$device, update);
         this.SuccessfulShow = true;
         return;
       }
       // The listing is stored before verification opens, so leaving verification loses no edit.
       await update();
       await this.toVerification();
-    },
-
-    async withLoading<T>(run: () => Promise<T>): Promise<T> {
-      this.$device.showLoading("数据提交");
-      try {
-        return await run();
-      } finally {
-        this.$device.hideLoading();
-      }
     },
 
     /** The ID-card check of the saved listing, unless the user left the form first. */
@@ -507,43 +500,23 @@ export default definePage({
   view() {
     const p = this.params;
     // A message goes as soon as its field is valid, whatever changed it.
-    const err = (rule: Rule) => {
-      const msg = this.errors[rule] ? this.check(rule) : undefined;
-      return msg ? <div class="es-error">{msg}</div> : null;
-    };
-    const star = <span class="es-star">*</span>;
+    const err = (rule: Rule) => <RuleMessage msg={this.errors[rule] ? this.check(rule) : undefined} />;
+    const star = <Star />;
     const choice = (label: string, field: string, hint: string, open: () => void, required = false) => (
-      <div class="es-row" onClick={open}>
-        <span class="es-label">
-          {required ? star : null}
-          {label}
-        </span>
-        <span class={`es-value ${text(p[field]) ? "" : "es-hint"}`}>{text(p[field]) || hint}</span>
-        <Icon name="arrowRight" size={16} />
-      </div>
+      <ChoiceRow label={label} value={text(p[field])} hint={hint} onOpen={open} required={required} />
     );
     const input = (
       label: string,
       field: string,
       o: { hint?: string; unit?: string; required?: boolean; locked?: boolean; max?: number } = {},
-    ) => (
-      <div class="es-row">
-        <span class="es-label">
-          {o.required ? star : null}
-          {label}
-        </span>
-        <input
-          class="es-input"
-          aria-label={label}
-          placeholder={o.hint ?? ""}
-          value={text(p[field])}
-          disabled={o.locked}
-          maxLength={o.max}
-          onInput={(e) => this.setField(field, (e.currentTarget as HTMLInputElement).value)}
-        />
-        {o.unit ? <span class="es-unit">{o.unit}</span> : null}
-      </div>
-    );
+    ) => {
+      const { unit, ...rest } = o;
+      return (
+        <InputRow label={label} value={text(p[field])} onInput={(v) => this.setField(field, v)} {...rest}>
+          {unit ? <span class="es-unit">{unit}</span> : null}
+        </InputRow>
+      );
+    };
     const month = (label: string, field: MonthField, required = false) =>
       choice(label, field, "请选择时间", () => void this.openMonth(field), required);
     const truck = !this.isTrailer();
@@ -562,30 +535,13 @@ export default definePage({
         <div class="es-section">
           <div class="es-heading">车辆参数</div>
           <div class="es-photos-label">{star}车辆照片（最多可以传10张）</div>
-          <div class="es-photos">
-            <UploadGrid
-              name="1"
-              fileList={this.fileList1}
-              maxCount={1}
-              multiple
-              sizeType={["compressed"]}
-              beforeRead={this.getCAMERAPermission}
-              onAfterRead={this.afterRead}
-              onDelete={this.deletePic}
-            />
-            <div class="es-photos-more">
-              <UploadGrid
-                name="2"
-                fileList={this.fileList2}
-                maxCount={9}
-                multiple
-                sizeType={["compressed"]}
-                beforeRead={this.getCAMERAPermission}
-                onAfterRead={this.afterRead}
-                onDelete={this.deletePic}
-              />
-            </div>
-          </div>
+          <PhotoGrids
+            fileList1={this.fileList1}
+            fileList2={this.fileList2}
+            beforeRead={this.getCAMERAPermission}
+            onAfterRead={this.afterRead}
+            onDelete={this.deletePic}
+          />
           {err("carImages")}
           {input("标题名称", "title", { hint: this.placeholderTxt || defaultTitleHint, required: true })}
           {err("title")}

@@ -365,7 +365,15 @@ let face: Buffer | undefined;
 export interface VerifiedRecord {
   kind: VerdictKind;
   /** The table holding the record's `identity`. */
-  table: "used_cars" | "stores" | "store_claims" | "recruits" | "promotions";
+  table:
+    | "used_cars"
+    | "stores"
+    | "store_claims"
+    | "recruits"
+    | "promotions"
+    | "trailers"
+    | "truck_bodies"
+    | "new_trucks";
   id: number;
 }
 

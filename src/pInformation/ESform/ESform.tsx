@@ -12,7 +12,14 @@ import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
 import { checkedRules } from "../../utils/formRules";
 import { noticeMethods } from "../../utils/permissionNotice";
-import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../../utils/publishFlow";
+import {
+  consentData,
+  consentMethods,
+  placeholderMethods,
+  prefillMethods,
+  successData,
+  successMethods,
+} from "../../utils/publishFlow";
 import { classifyEntries, rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
@@ -196,6 +203,7 @@ export default definePage({
     ...region.methods,
     ...consentMethods,
     ...successMethods("form"),
+    ...prefillMethods,
 
     /** A stored listing into the form: every field it carries travels back on update. */
     fill(item: Record<string, unknown>) {
@@ -227,30 +235,6 @@ export default definePage({
     },
     tank(): boolean {
       return ["罐式车", "灌式车"].includes(text(this.params.modelsKind));
-    },
-
-    /**
-     * The contact from the publisher's merchant profile. A re-edited listing keeps the contact it
-     * was saved with; the inputs lock only when what they show is the profile's.
-     */
-    async getShopDetail() {
-      const userId = text(this.$store.getters.userId);
-      if (!/^\d+$/.test(userId)) return;
-      let vo: { idName?: unknown; phone?: unknown } | undefined;
-      try {
-        vo = (await this.$api.request({ url: "/app/synthesis/getInfo", data: { userId } })).vo;
-      } catch {
-        return;
-      }
-      if (!this.$alive || !vo) return;
-      const name = text(vo.idName);
-      const phone = text(vo.phone);
-      const p = this.params;
-      const own = text(p.name) !== "" || text(p.phone) !== "";
-      if (this.editing() && own && (text(p.name) !== name || text(p.phone) !== phone)) return;
-      p.name = name;
-      p.phone = phone;
-      this.inputDisabled = true;
     },
 
     async getIsAuth() {

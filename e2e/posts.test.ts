@@ -63,8 +63,6 @@ describe("job posts and promotions in a phone browser", () => {
       await waitForRoute(page, HUB);
       await tap(page, "司机资讯");
       await tap(page, "下一步");
-      // The form asks for the member's store contact as it opens; the name and phone lock once it is there.
-      const contact = page.waitForResponse((r) => r.url().includes("/app/synthesis/getInfo"));
       await tap(page, "个人发布");
       await waitForRoute(page, JOB_FORM);
       await tap(page, "我已知悉");
@@ -86,14 +84,8 @@ describe("job posts and promotions in a phone browser", () => {
       for (const place of ["安徽省", "合肥市", "蜀山区"]) await picker.getByText(place, { exact: true }).tap();
       await picker.getByText("确定", { exact: true }).tap();
       const card = sampleCards.tianWenming;
-      // A member with an approved store has the store's contact filled in and locked: the card's holder.
-      const name = row("姓名").locator("input");
-      const profile = ((await (await contact).json()) as { vo?: unknown }).vo;
-      if (profile) await expect.poll(() => name.inputValue()).toBe(card.name);
-      else {
-        await name.fill(card.name);
-        await row("联系电话").locator("input").fill("13900000001");
-      }
+      await row("姓名").locator("input").fill(card.name);
+      await row("联系电话").locator("input").fill("13900000001");
       const saved = page.waitForResponse((r) => r.url().includes("/hcauditrecruit/save"));
       await tap(page, "实名发布");
       const { id } = (await (await saved).json()) as { id: number };

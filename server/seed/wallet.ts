@@ -135,4 +135,7 @@ export function seedWallet(db: Db, demoUserId: number, now = Date.now()): void {
     }
   });
   db.prepare("INSERT INTO wallets (userId, balance, gold) VALUES (?, ?, ?)").run(demoUserId, balance, coins);
+  // The demo's approved stores are there to be upgraded; they name no contact, so the demo's
+  // publish forms stay a member's own rather than locked to a store's contact.
+  db.prepare("UPDATE stores SET idName = '' WHERE userId = ? AND isCheck = 1").run(demoUserId);
 }

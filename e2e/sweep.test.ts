@@ -111,6 +111,10 @@ const pages: Swept[] = [
   { route: "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/GCsupermarket/GCsupermarketDetails", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/CXcustomized/customizedDetail", query: "id=20", waitFor: shownText },
+  { route: "/pHomeFunction/SJrecruit/SJrecruit", waitFor: shownText },
+  { route: "/pHomeFunction/SJrecruit/recruitDetail", query: "id=12", waitFor: shownText },
+  { route: "/pHomeFunction/BDpromotion/BDpromotion", waitFor: shownText },
+  { route: "/pHomeFunction/BDpromotion/promotionDetail", query: "id=12", waitFor: shownText },
   {
     route: "/pInformation/vehicleComparison/dataComparison",
     query: (t) => `selectList=${q(JSON.stringify([vehicle(1, t), vehicle(2, t)]))}&type=1&name=${q("牵引车")}`,

@@ -3,6 +3,7 @@ import { authApi } from "./auth";
 import { contentApi } from "./content";
 import { contrastApi, profileApi } from "./contrast";
 import { legacyApi } from "./legacy";
+import { memberApi } from "./member";
 import { payApi } from "./pay";
 import { postsApi } from "./posts";
 import { spotApi } from "./spots";
@@ -29,6 +30,7 @@ export const api = {
   ...walletApi,
   ...postsApi,
   ...vehicleApi,
+  ...memberApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

@@ -94,6 +94,12 @@ const pages: Swept[] = [
   { route: "/pages/my/my", waitFor: ".my-name", tab: "我的" },
   { route: "/pInformation/intro/intro", query: "title=x&content=", waitFor: "textarea" },
   { route: "/pGood/details/details", query: "id=12", waitFor: shownText },
+  // The member centre's cards of the demo account's own records.
+  { route: "/pGood/search/search", waitFor: shownText },
+  { route: "/pGood/collect/collect", waitFor: shownText },
+  { route: "/pGood/footmark/footmark", waitFor: shownText },
+  { route: "/pGood/publish/publish", waitFor: shownText },
+  { route: "/pGood/MyShop/MyShop", waitFor: shownText },
   {
     route: "/pHomeFunction/FJautoRepair/merchantItemDetails",
     query: "longitude=117.295687&latitude=31.700307&id=12",
@@ -111,6 +117,12 @@ const pages: Swept[] = [
   { route: "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/GCsupermarket/GCsupermarketDetails", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/CXcustomized/customizedDetail", query: "id=20", waitFor: shownText },
+  // A listing re-edited in its form: the vehicle forms share one template.
+  {
+    route: "/pInformation/CXform/CXform",
+    query: (t) => `item=${q(JSON.stringify({ id: 12, title: t, brand: t, secId: t, car: t, name: t }))}&redact=1`,
+    waitFor: shownText,
+  },
   { route: "/pHomeFunction/SJrecruit/SJrecruit", waitFor: shownText },
   { route: "/pHomeFunction/SJrecruit/recruitDetail", query: "id=12", waitFor: shownText },
   { route: "/pHomeFunction/BDpromotion/BDpromotion", waitFor: shownText },

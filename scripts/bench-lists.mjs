@@ -84,6 +84,19 @@ export const lists = [
     ...usedTruck,
   },
   {
+    name: "search, used trucks",
+    path: (page) => `/hc/app/firstPage/list?page=${page}&limit=10&isCheck=1&status=1&type=0&str=&${near}`,
+    sql: `SELECT ${cardColumns} FROM used_cars WHERE isCheck = 1 AND status = 1
+      ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...usedTruck,
+  },
+  {
+    name: "search, repair shops nearest first",
+    path: (page) => `/hc/app/firstPage/list?page=${page}&limit=10&isCheck=1&status=1&type=6&str=&${near}`,
+    ...byDistance("0"),
+  },
+  {
     name: "repair shops by distance",
     path: (page) => `/hc/app/synthesis/getHotByStore?genre=0&isCheck=1&page=${page}&limit=10&${near}`,
     ...byDistance("0"),

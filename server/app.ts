@@ -21,6 +21,7 @@ import { faceRoutes } from "./routes/face";
 import { fileRoutes, maxUploadBytes } from "./routes/files";
 import { knightRoutes } from "./routes/knight";
 import { legacyRoutes } from "./routes/legacy";
+import { memberRoutes } from "./routes/member";
 import { payStandIn } from "./routes/pay";
 import { postRoutes } from "./routes/posts";
 import { regionRoutes } from "./routes/region";
@@ -95,6 +96,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(versionRoutes(ctx));
       await hc.register(accountRoutes(ctx));
       await hc.register(collectionRoutes(ctx));
+      await hc.register(memberRoutes(ctx));
       await hc.register(legacyRoutes(ctx));
       await hc.register(pay.routes);
       await hc.register(walletRoutes(ctx));

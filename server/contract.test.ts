@@ -145,6 +145,25 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { isCheck: 1, status: 1, page: 1, limit: 10, location: "", cityId: "" } },
   ],
   "GET /app/hcPopularize/info/:id": (s) => [{ params: { id: String(s.promotion) } }],
+  "GET /app/firstPage/list": () => [
+    { query: { page: 1, limit: 10, isCheck: 1, status: 1, type: 0, str: "牵引车" } },
+    { query: { page: 1, limit: 10, type: 6, longitude: "117.295687", latitude: "31.700307" } },
+    { query: { page: 1, limit: 10, type: 7 } },
+  ],
+  "GET /app/user/getCollectList": () => [
+    { query: { name: 0, type: "收藏", page: 1, limit: 10 } },
+    { query: { name: 7, type: "收藏", page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
+    { query: { name: 8, type: "收藏", page: 1, limit: 10 } },
+    { query: { name: 0, type: "足迹", page: 1, limit: 10 } },
+  ],
+  "GET /app/user/getPublish": () => [
+    { query: { page: 1, limit: 10, status: 1, name: 0 } },
+    { query: { page: 1, limit: 10, status: 2, name: 0 } },
+  ],
+  "GET /app/user/getStoreList": () => [
+    { query: { page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
+    { query: { page: 1, limit: 10, isCheck: 1 }, empty: ["page.list"] },
+  ],
   "GET /app/synthesis/getInfo": (s) => [
     { query: { type: 0, userId: String(s.merchant) } },
     { query: { userId: String(s.merchant), type: 4, isCheck: 1 }, empty: ["vo.carList"] },

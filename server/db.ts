@@ -672,6 +672,20 @@ export const migrations: readonly string[] = [
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'promotions'; END;
   `,
   `
+  -- What a member viewed: one row per record, its time the latest view (the footprints list).
+  CREATE TABLE footprints (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    resource TEXT NOT NULL,
+    targetId INTEGER NOT NULL,
+    viewedAt INTEGER NOT NULL,
+    UNIQUE (userId, resource, targetId)
+  );
+  CREATE INDEX footprints_recent ON footprints(userId, resource, viewedAt DESC, id DESC);
+  -- A member's favourites of one kind, newest first.
+  CREATE INDEX collections_recent ON collections(userId, resource, createdAt DESC);
+`,
+  `
   -- The wallet: a member's balance (fen) and gold, changed only beside a log row of the change.
   CREATE TABLE wallets (
     userId INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,

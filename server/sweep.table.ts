@@ -404,6 +404,32 @@ export const routeCases: Record<string, RouteCase> = {
     access: "owner",
     request: (fx, o) => q("DELETE", `/hc/app/hcPopularize/delete/${fx.own("promotions", o.id)}`, {}),
   },
+  // The member centre: one category's cards to anyone; favourites, footprints, publications and
+  // stores only of the caller, and every removal scoped to the caller's own rows.
+  "GET /hc/app/firstPage/list": { access: "public", sample: { type: 0 } },
+  "GET /hc/app/user/getCollectList": {
+    access: "private",
+    request: () => q("GET", "/hc/app/user/getCollectList", { name: 0, type: "收藏" }),
+  },
+  "PUT /hc/app/user/putCollectList": {
+    access: "self",
+    request: () => q("PUT", "/hc/app/user/putCollectList", { name: 0, ids: "1", keyIds: "1" }),
+  },
+  "PUT /hc/app/user/putFootList": { access: "self", request: () => q("PUT", "/hc/app/user/putFootList", { name: 0 }) },
+  "PUT /hc/app/user/putMoreFoot": {
+    access: "self",
+    request: () => q("PUT", "/hc/app/user/putMoreFoot", { type: 0, sn: "1" }),
+  },
+  "GET /hc/app/user/getPublish": {
+    access: "private",
+    request: () => q("GET", "/hc/app/user/getPublish", { name: 0, status: 1 }),
+  },
+  "PUT /hc/app/user/upOrDown": {
+    access: "owner",
+    request: (fx, o) =>
+      q("PUT", "/hc/app/user/upOrDown", { name: 0, id: fx.own("used_cars", o.id, { status: 1 }), status: 0 }),
+  },
+  "GET /hc/app/user/getStoreList": { access: "private", request: () => q("GET", "/hc/app/user/getStoreList", {}) },
   "POST /hc/app/synthesis/save": {
     access: "self",
     keepsRecord: true,

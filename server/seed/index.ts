@@ -53,6 +53,7 @@ const tables = [
   "recharge_offers",
   "gold_offers",
   "collections",
+  "footprints",
   "recruits",
   "promotions",
   "listing_areas",
@@ -108,6 +109,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
     seedVehicles(db, r, dir, owners);
+    seedMemberCentre(db, demoUserId);
     seedVerifiedMerchants(db, dir);
     seedWallet(db, demoUserId);
     seedPosts(db, dir, owners, merchantIds);
@@ -357,6 +359,35 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: Map<string, stri
   return ids;
 }
 
+/** What the demo account collected and viewed lately, so its own pages show them on first start. */
+function seedMemberCentre(db: Db, demoUserId: number): void {
+  const collect = db.prepare(
+    "INSERT OR IGNORE INTO collections (userId, resource, targetId, createdAt) VALUES (?, ?, ?, ?)",
+  );
+  const view = db.prepare(
+    "INSERT OR IGNORE INTO footprints (userId, resource, targetId, viewedAt) VALUES (?, ?, ?, ?)",
+  );
+  const others = (sql: string, n: number) =>
+    db.prepare(`${sql} AND userId <> ? ORDER BY id DESC LIMIT ?`).pluck().all(demoUserId, n) as number[];
+  const now = Date.now();
+  const hour = 3600_000;
+  const cars = others("SELECT id FROM used_cars WHERE isCheck = 1 AND status = 1", 30);
+  const picks: Array<[string, number[]]> = [
+    ["usedCar", cars.filter((_, i) => i % 3 === 0)],
+    ["synthesis", others("SELECT id FROM stores WHERE isCheck = 1 AND genre = '0'", 4)],
+    ["synthesis", others("SELECT id FROM stores WHERE isCheck = 1 AND genre = '1'", 4)],
+    ["hcsitting", others("SELECT id FROM spots WHERE isCheck = 1", 3)],
+  ];
+  let step = 0;
+  for (const [resource, ids] of picks) {
+    for (const id of ids) collect.run(demoUserId, resource, id, now - ++step * hour);
+  }
+  // Trucks viewed over the last few days, a few a day.
+  cars.slice(0, 16).forEach((id, i) => {
+    view.run(demoUserId, "usedCar", id, now - i * 7 * hour);
+  });
+}
+
 /** The service types of both store kinds, with their tile pictures, and the repair skills. */
 function seedStoreTypes(db: Db, dir: string): void {
   const insert = db.prepare("INSERT INTO store_types (kind, name, img, sort) VALUES (?, ?, ?, ?)");
@@ -519,8 +550,9 @@ function seedStores(db: Db, r: Rng, dir: string, settings: Settings, demoUserId:
         logotype: slogan,
         logotypeState: slogan && i % 2 === 0 ? 1 : slogan ? 0 : 0,
         payType: i % 5 < 2 ? 1 : 0,
-        // Some unpaid stores were entered for the platform and wait to be claimed.
-        platformEntry: i % 5 === 3 ? 1 : 0,
+        // Some unpaid listed stores were entered for the platform and wait to be claimed; the demo
+        // account's own were entered by it, so they owe their fee and cannot be claimed.
+        platformEntry: isCheck === 1 && i % 5 === 3 ? 1 : 0,
         idName: r.pick(["王建国", "李卫东", "张海峰", "刘春梅", "陈志强"]),
         phone: mobile(r),
         alternateNumbers: r.chance(0.5) ? `${city.areaCode}-6${String(r.int(0, 9999999)).padStart(7, "0")}` : "",

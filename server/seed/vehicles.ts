@@ -180,13 +180,14 @@ function stateOf(i: number, owners: number[], merchants: Map<number, string>) {
   const userId = owners[k]!;
   const demo = k === 0;
   const isCheck = demo && i % 4 === 0 ? 2 : demo && i % 4 === 1 ? 0 : 1;
-  const status = isCheck === 1 ? (i % 47 === 11 ? 2 : 1) : 2;
+  // Listed 1, in review 2, withdrawn by its owner 0.
+  const status = isCheck === 1 ? (i % 47 === 11 ? 0 : 1) : 2;
   const merchant = merchants.get(userId);
   return {
     userId,
     isCheck,
     status,
-    reason: isCheck === 0 ? "车辆照片不清晰，请重新上传" : status === 2 ? "车辆已售出" : "",
+    reason: isCheck === 0 ? "车辆照片不清晰，请重新上传" : status === 0 ? "车辆已售出" : "",
     authentication: merchant ? "1" : "0",
     dealer: merchant ?? "",
     payType: merchant ? 0 : 1,

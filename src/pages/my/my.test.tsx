@@ -55,6 +55,9 @@ async function openMy(o: Open = {}) {
       d.reply("GET /app/hcbannertu/list", o.booth ?? boothRows);
       d.reply("GET /app/hcbanner/list", fallbackRows);
       d.reply("GET /app/hcintroduce/info", { code: 200, en: { phone: "4000551234", remark: "13955101234" } });
+      // The member centre's lists its entries open.
+      for (const list of ["getCollectList", "getPublish", "getStoreList"])
+        d.reply(`GET /app/user/${list}`, { $none: true });
       // The lookups of the merchant form that 商家入驻 opens.
       for (const path of [
         "/app/hcdicttype/getDataList",

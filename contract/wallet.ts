@@ -82,23 +82,6 @@ export const walletApi = family(
   }),
   endpoint({
     method: "GET",
-    path: "/app/user/getStoreList",
-    query: Type.Object({
-      page,
-      limit,
-      isCheck: opt(int(0, 2)),
-      longitude: opt(longitude),
-      latitude: opt(latitude),
-    }),
-    reply: Type.Object({
-      page: Type.Object({
-        list: Type.Array(Type.Composite([storeRecord, Type.Object({ license: str, auth: str })])),
-        totalCount: num,
-      }),
-    }),
-  }),
-  endpoint({
-    method: "GET",
     path: "/app/hcexposure/list",
     query: Type.Object({ statues: int(3, 3), type: int(6, 7) }),
     reply: Type.Object({ list: Type.Array(Type.Object({ id: num, name: str })) }),

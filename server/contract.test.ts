@@ -160,10 +160,6 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { page: 1, limit: 10, status: 1, name: 0 } },
     { query: { page: 1, limit: 10, status: 2, name: 0 } },
   ],
-  "GET /app/user/getStoreList": () => [
-    { query: { page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
-    { query: { page: 1, limit: 10, isCheck: 1 }, empty: ["page.list"] },
-  ],
   "GET /app/synthesis/getInfo": (s) => [
     { query: { type: 0, userId: String(s.merchant) } },
     { query: { userId: String(s.merchant), type: 4, isCheck: 1 }, empty: ["vo.carList"] },

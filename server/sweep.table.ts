@@ -536,10 +536,6 @@ export const routeCases: Record<string, RouteCase> = {
     access: "private",
     request: () => q("GET", "/hc/app/hcuseramountlog/list", { type: 1 }),
   },
-  "GET /hc/app/user/getStoreList": {
-    access: "private",
-    request: () => q("GET", "/hc/app/user/getStoreList", { page: 1, limit: 10, isCheck: 1 }),
-  },
   "GET /hc/app/user/getHcExposureList": { access: "public", sample: { statues: 1 } },
   "GET /hc/app/hcexposure/list": {
     access: "private",

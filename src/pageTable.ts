@@ -189,7 +189,6 @@ export interface RouteQueries {
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";
   "/pGood/publish/publish": "pageType";
-  "/pGood/publish/overexposure": "id" | "type";
   "/pInformation/merchant/merchant": "storeType" | "genre" | "status" | "item" | "redact" | "shopEdit";
   "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
   "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";

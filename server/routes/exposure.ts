@@ -442,34 +442,5 @@ export function exposureRoutes(ctx: Context): FastifyPluginAsync {
     });
 
     // The member's own stores; upgrades ask for the approved ones alone.
-    const ownStores = (filter: string) => ({
-      count: db.prepare(`SELECT COUNT(*) FROM stores WHERE userId = ?${filter}`).pluck(),
-      rows: db.prepare(
-        `SELECT ${storeColumns}, details FROM stores WHERE userId = ?${filter} ORDER BY id DESC LIMIT ? OFFSET ?`,
-      ),
-    });
-    const anyState = ownStores("");
-    const inState = ownStores(" AND isCheck = ?");
-    route(app, api["GET /app/user/getStoreList"], { preHandler: requireUser }, async (request) => {
-      const user = currentUser(request);
-      const { page, limit, isCheck, longitude, latitude } = request.query;
-      const read = isCheck === undefined ? anyState : inState;
-      const args: unknown[] = isCheck === undefined ? [user.id] : [user.id, isCheck];
-      const totalCount = Number(read.count.get(...args));
-      const rows = read.rows.all(...args, limit, (page - 1) * limit) as Array<StoreRow & { details: string }>;
-      const origins = originsOf(ctx.settings, request);
-      const from = position(longitude, latitude);
-      const list = rows.map(({ details, ...row }) => {
-        const kept = parseJson<Record<string, unknown>>(details, {});
-        const photo = (v: unknown) => (typeof v === "string" && v ? absoluteUrl(origins, v) : "");
-        const at = position(row.longitude, row.latitude);
-        return {
-          ...storeRecord(row, origins, from && at ? metresBetween(from, at) : null),
-          license: photo(kept.license),
-          auth: photo(kept.auth),
-        };
-      });
-      return ok({ page: { list, totalCount } });
-    });
   };
 }

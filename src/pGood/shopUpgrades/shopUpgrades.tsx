@@ -4,6 +4,7 @@ import { Image } from "../../../platform/kit";
 import { ListPage, pagedFooter } from "../../components/ListPage/ListPage";
 import type { MerchantStore } from "../../types";
 import { listPageOf } from "../../utils/listPage";
+import { rowsOf } from "../../utils/replyRows";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
 import "./shopUpgrades.css";
@@ -62,7 +63,7 @@ export default definePage({
           url: "/app/user/getStoreList",
           data: { page: p.page, limit: p.limit, isCheck: 1 },
         });
-        return { rows: res.page?.list as MerchantStore[] | undefined, total: res.page?.totalCount };
+        return { rows: rowsOf(res.page?.list) as MerchantStore[], total: res.page?.totalCount };
       }, storeOf);
     },
     open(row: UpgradeStore) {

@@ -31,6 +31,8 @@ async function open(o: { buy?: Record<string, unknown>; setup?: (d: HeadlessDevi
       }));
       d.reply("POST /app/user/addHcExposure", o.buy ?? { code: 200 });
       d.reply("GET /app/user/billfold", { $none: true });
+      // The page below is my publications, which loads its first tab.
+      d.reply("GET /app/user/getPublish", { code: 200, page: { list: [], totalCount: 0 } });
       o.setup?.(d);
     },
   });

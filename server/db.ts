@@ -684,6 +684,8 @@ export const migrations: readonly string[] = [
   CREATE INDEX footprints_recent ON footprints(userId, resource, viewedAt DESC, id DESC);
   -- A member's favourites of one kind, newest first.
   CREATE INDEX collections_recent ON collections(userId, resource, createdAt DESC);
+  -- A member's own trucks, newest first (my publications).
+  CREATE INDEX used_cars_owner ON used_cars(userId, createTime DESC, id DESC);
 `,
   `
   -- The wallet: a member's balance (fen) and gold, changed only beside a log row of the change.
@@ -775,7 +777,7 @@ export const migrations: readonly string[] = [
   CREATE INDEX boosts_record ON boosts(target, recordId, kind, status);
   CREATE INDEX boosts_slogan ON boosts(sloganId, status);
   -- A member's own stores, newest first.
-  CREATE INDEX stores_owner ON stores(userId, isCheck, id DESC);
+  CREATE INDEX stores_owner ON stores(userId, isCheck, createTime DESC, id DESC);
   `,
 ];
 

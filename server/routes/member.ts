@@ -157,6 +157,25 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
   const ownRecord = (row: Record<string, unknown>, origins: Origins) =>
     shown({ ...parseJson<Record<string, unknown>>(String(row.details ?? "{}"), {}), ...row }, origins);
 
+  /**
+   * How many of the member's favourites or footprints of a kind may be shown. Kept until the
+   * family's lists change or the member's own rows of the kind do (their number or newest id).
+   */
+  function visibleTotal(c: Category, table: "collections" | "footprints", join: string, viewer: number): number {
+    const count = () =>
+      Number(
+        db
+          .prepare(`SELECT COUNT(*) ${join}`)
+          .pluck()
+          .get(...c.kind.values, { viewer, resource: c.spec.resource }),
+      );
+    if (!c.totals) return count();
+    const mine = db
+      .prepare(`SELECT COUNT(*) AS n, MAX(rowid) AS m FROM ${table} WHERE userId = ? AND resource = ?`)
+      .get(viewer, c.spec.resource) as { n: number; m: number | null };
+    return c.totals.get(`${table}:${c.code}:${viewer}:${mine.n}:${mine.m}`, count);
+  }
+
   const category = (code: number | string): Category | undefined => categories[String(code) as CategoryCode];
 
   /** The category of a publication tab (0 to 5), or a refusal. */
@@ -233,12 +252,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           .prepare(`SELECT f.rowid AS favId, t.id AS keyId ${join} ORDER BY f.createdAt DESC, f.rowid DESC
             LIMIT @limit OFFSET @offset`)
           .all(...c.kind.values, named) as Array<{ favId: number; keyId: number }>;
-        const totalCount = Number(
-          db
-            .prepare(`SELECT COUNT(*) ${join}`)
-            .pluck()
-            .get(...c.kind.values, { viewer: user.id, resource: c.spec.resource }),
-        );
+        const totalCount = visibleTotal(c, "collections", join, user.id);
         const list = rows.flatMap((r) => {
           const shownCard = card(c, r.keyId, origins, from);
           return shownCard ? [{ ...shownCard, id: r.favId, keyId: r.keyId }] : [];
@@ -252,12 +266,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
         .prepare(`SELECT f.id AS logId, f.viewedAt, t.id AS keyId ${join} ORDER BY f.viewedAt DESC, f.id DESC
           LIMIT @limit OFFSET @offset`)
         .all(...c.kind.values, named) as Array<{ logId: number; viewedAt: number; keyId: number }>;
-      const totalCount = Number(
-        db
-          .prepare(`SELECT COUNT(*) ${join}`)
-          .pluck()
-          .get(...c.kind.values, { viewer: user.id, resource: c.spec.resource }),
-      );
+      const totalCount = visibleTotal(c, "footprints", join, user.id);
       const days: Array<{ time: string; list: Array<Record<string, unknown>> }> = [];
       for (const r of rows) {
         const shownCard = card(c, r.keyId, origins, from);

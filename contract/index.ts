@@ -13,6 +13,7 @@ import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
 import { vehicleApi } from "./vehicles";
 import { verifyApi } from "./verify";
+import { walletApi } from "./wallet";
 
 export const api = {
   ...authApi,
@@ -28,6 +29,7 @@ export const api = {
   ...contrastApi,
   ...profileApi,
   ...messageApi,
+  ...walletApi,
   ...postsApi,
   ...vehicleApi,
   ...memberApi,

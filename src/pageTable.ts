@@ -159,6 +159,9 @@ export interface RouteQueries {
   "/pGood/details/details": "id";
   "/pGood/details/feedbackForm": "sn" | "title";
   "/pGood/merchantError/merchantErrorDetail": "id";
+  "/pGood/moneyBag/OrderDetails": "en";
+  "/pGood/publish/overexposure": "id" | "type";
+  "/pGood/shopUpgrades/upgrades": "id";
   "/pHomeFunction/brand/brand": "pageId" | "topTitle";
   "/pHomeFunction/EStruck/EStruckDetail": RecordDetailQuery;
   "/pHomeFunction/GCsupermarket/GCsupermarketDetails": RecordDetailQuery;
@@ -187,7 +190,6 @@ export interface RouteQueries {
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";
   "/pGood/publish/publish": "pageType";
-  "/pGood/publish/overexposure": "id" | "type";
   "/pInformation/merchant/merchant": "storeType" | "genre" | "status" | "item" | "redact" | "shopEdit";
   "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
   "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";

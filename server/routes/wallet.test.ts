@@ -129,6 +129,14 @@ describe("top-ups", () => {
     expect(wallet()).toEqual({ balance: fen, gold: bonus });
     expect(logs().map((l) => l.content)).toEqual(["余额充值", "充值赠送"]);
     expectLogsMatch();
+    // The member hears of it once among the trade notices.
+    const told = db
+      .prepare(
+        "SELECT title, content FROM messages WHERE userId = ? AND classify = 0 AND type = 1 AND title = '充值成功'",
+      )
+      .all(member.id) as Array<{ title: string; content: string }>;
+    expect(told).toHaveLength(1);
+    expect(told[0]?.content).toContain(`¥${(fen / 100).toFixed(2)}，获赠${bonus}金币`);
     const billfold = (await call("GET", "/app/user/billfold", member.token)).en;
     expect(billfold).toMatchObject({ balance: (fen / 100).toFixed(2), gold: bonus });
   });

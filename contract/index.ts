@@ -12,6 +12,7 @@ import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
 import { vehicleApi } from "./vehicles";
 import { verifyApi } from "./verify";
+import { walletApi } from "./wallet";
 
 export const api = {
   ...authApi,
@@ -26,6 +27,7 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...walletApi,
   ...postsApi,
   ...vehicleApi,
   ...memberApi,

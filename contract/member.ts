@@ -31,7 +31,7 @@ export type FootprintDayRow = Static<typeof footprintDay>;
 
 /** One of the member's own stores, as its owner reads it (licence and staff photos included). */
 export const ownStoreRow = Type.Object(
-  { id: num, userId: num, isCheck: num, payType: num, genre: str },
+  { id: num, userId: num, isCheck: num, payType: num, genre: str, name: str },
   { additionalProperties: true },
 );
 export type OwnStoreRow = Static<typeof ownStoreRow>;

@@ -44,6 +44,16 @@ const byDistance = (genre) => ({
 });
 
 export const lists = [
+  {
+    // The bench member's approved stores, as the slogan upgrades ask for them.
+    name: "a member's approved stores",
+    own: true,
+    path: (page) => `/hc/app/user/getStoreList?page=${page}&limit=10&isCheck=1`,
+    sql: `SELECT * FROM stores WHERE userId = ${benchMember} AND isCheck = 1
+      ORDER BY createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...store("0"),
+  },
   vehicles(
     "new trucks",
     "hcnewcar",

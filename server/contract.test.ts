@@ -26,6 +26,7 @@ interface Seeded {
   merchant: number;
   spot: number;
   ticket: number;
+  goldSn: string;
   recruit: number;
   promotion: number;
   newTruck: number;
@@ -110,6 +111,20 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { type: 2 } },
   ],
   "GET /app/hccontrast/list": () => [{}],
+  "GET /app/user/billfold": () => [{}],
+  "GET /app/user/goldOrder": (s) => [{ query: { sn: s.goldSn } }],
+  "GET /app/hcuseramountlog/list": () => [{ query: { type: 0 } }, { query: { type: 1 } }],
+  "GET /app/user/getHcExposureList": () => [
+    { query: { statues: 0, type: "0" } },
+    { query: { statues: 1 } },
+    { query: { statues: 2, type: "0" } },
+    { query: { statues: 3 } },
+  ],
+  "GET /app/user/getStoreList": () => [
+    { query: { page: 1, limit: 10, isCheck: 1 } },
+    { query: { page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
+  ],
+  "GET /app/hcexposure/list": () => [{ query: { statues: 3, type: 6 } }, { query: { statues: 3, type: 7 } }],
   "GET /app/hcauditrecruit/list": () => [
     {
       query: {
@@ -144,10 +159,6 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
   "GET /app/user/getPublish": () => [
     { query: { page: 1, limit: 10, status: 1, name: 0 } },
     { query: { page: 1, limit: 10, status: 2, name: 0 } },
-  ],
-  "GET /app/user/getStoreList": () => [
-    { query: { page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
-    { query: { page: 1, limit: 10, isCheck: 1 }, empty: ["page.list"] },
   ],
   "GET /app/synthesis/getInfo": (s) => [
     { query: { type: 0, userId: String(s.merchant) } },
@@ -186,6 +197,7 @@ beforeAll(async () => {
     `SELECT userId FROM stores WHERE isCheck = 1 AND userId IN (${listedCar.replace("id", "userId")})`,
   );
   const spot = one("SELECT id FROM spots ORDER BY id");
+  const goldSn = String(one("SELECT sn FROM gold_orders WHERE userId = ? ORDER BY id", id));
   const recruit = one("SELECT id FROM recruits WHERE isCheck = 1 AND status = 1 AND url <> '' ORDER BY id");
   const promotion = one("SELECT id FROM promotions WHERE isCheck = 1 AND status = 1 AND photoList <> '[]' ORDER BY id");
   const vehicle = (table: string) =>
@@ -221,6 +233,7 @@ beforeAll(async () => {
     merchant,
     spot,
     ticket,
+    goldSn,
     recruit,
     promotion,
     newTruck,

@@ -196,7 +196,8 @@ export class OwnedRecords {
 
   /** The record when it is the caller's own; anyone else's, or none, is "not found". */
   own(id: number, userId: number): Stored {
-    const row = this.db.prepare(`SELECT id, userId, details, identity FROM ${this.spec.table} WHERE id = ?`).get(id) as
+    const kept = this.spec.noForm ? "'{}' AS details, '{}' AS identity" : "details, identity";
+    const row = this.db.prepare(`SELECT id, userId, ${kept} FROM ${this.spec.table} WHERE id = ?`).get(id) as
       | Stored
       | undefined;
     if (!row || row.userId !== userId) throw new ApiError(404, noRecordMsg);
@@ -229,6 +230,10 @@ export class OwnedRecords {
   /** Saves the owner's edit: the given columns, the form's other fields, and back to review. */
   save(row: Stored, set: Record<string, unknown>, details: Record<string, unknown>, identity: string): void {
     const values: Record<string, unknown> = { ...this.checked(set, details), identity };
+    if (this.spec.noForm) {
+      delete values.details;
+      delete values.identity;
+    }
     const cols = Object.keys(values);
     const changes = this.db
       .prepare(

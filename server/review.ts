@@ -6,6 +6,7 @@ import { ApiError, parseJson } from "./http";
 import { isVerified } from "./identity";
 import { stateChanged } from "./notices";
 import { OwnedRecords, review } from "./records";
+import { sloganFamily } from "./routes/exposure";
 import { promotionFamily, recruitFamily } from "./routes/posts";
 import { spotFamily, ticketFamily } from "./routes/spots";
 import { storeFamily } from "./routes/synthesis";
@@ -17,6 +18,7 @@ export const reviewedFamilies = {
   synthesis: storeFamily,
   spot: spotFamily,
   ticket: ticketFamily,
+  slogan: sloganFamily,
   newTruck: newTruckFamily,
   trailer: trailerFamily,
   truckBody: truckBodyFamily,

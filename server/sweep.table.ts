@@ -531,6 +531,81 @@ export const routeCases: Record<string, RouteCase> = {
       return q("POST", "/hc/app/wx/payV3", { id });
     },
   },
+  "GET /hc/app/user/billfold": { access: "private", request: () => q("GET", "/hc/app/user/billfold", {}) },
+  "GET /hc/app/hcuseramountlog/list": {
+    access: "private",
+    request: () => q("GET", "/hc/app/hcuseramountlog/list", { type: 1 }),
+  },
+  "GET /hc/app/user/getHcExposureList": { access: "public", sample: { statues: 1 } },
+  "GET /hc/app/hcexposure/list": {
+    access: "private",
+    request: () => q("GET", "/hc/app/hcexposure/list", { statues: 3, type: 7 }),
+  },
+  "POST /hc/app/wx/recharge": {
+    access: "self",
+    request: (fx) => q("POST", "/hc/app/wx/recharge", { id: fx.first("recharge_offers") }),
+  },
+  "POST /hc/app/user/addGold": {
+    access: "self",
+    request: (fx, o) => {
+      fx.fund(o.id, 100000, 0);
+      return q("POST", "/hc/app/user/addGold", { id: fx.first("gold_offers") });
+    },
+  },
+  "GET /hc/app/user/goldOrder": {
+    access: "private",
+    request: async (fx, o) => {
+      fx.fund(o.id, 100000, 0);
+      const bought = await fx.call(q("POST", "/hc/app/user/addGold", { id: fx.first("gold_offers") }), o.token);
+      return q("GET", "/hc/app/user/goldOrder", { sn: (bought.env?.en as { sn?: string } | undefined)?.sn ?? "" });
+    },
+  },
+  "POST /hc/app/user/addHcExposure": {
+    access: "owner",
+    request: (fx, o) => {
+      fx.fund(o.id, 0, 1000);
+      const id = fx.own("used_cars", o.id, { status: 1 });
+      return b("POST", "/hc/app/user/addHcExposure", {
+        id,
+        expIds: String(fx.first("exposure_options", "statues = 0 AND category = '0'")),
+        type: "0",
+      });
+    },
+  },
+  "POST /hc/app/user/shopUpgrade": {
+    access: "owner",
+    request: (fx, o) => {
+      fx.fund(o.id, 0, 1000);
+      const id = fx.own("stores", o.id);
+      const option = fx.first("exposure_options", "statues = 3");
+      const times = fx.db.prepare("SELECT times FROM exposure_options WHERE id = ?").pluck().get(option);
+      const slogan = fx.db.prepare("SELECT name FROM slogans WHERE kind = 6 ORDER BY id").pluck().get();
+      return b("POST", "/hc/app/user/shopUpgrade", {
+        id,
+        expId: String(option),
+        times: String(times),
+        logotype: slogan,
+      });
+    },
+  },
+  "POST /hc/app/hcexposure/save": {
+    access: "self",
+    request: () => b("POST", "/hc/app/hcexposure/save", { name: "诚信经营 童叟无欺" }),
+  },
+  "PUT /hc/app/hcexposure/update": {
+    access: "owner",
+    request: async (fx, o) => {
+      const saved = await fx.call(b("POST", "/hc/app/hcexposure/save", { name: "老店新开" }), o.token);
+      return b("PUT", "/hc/app/hcexposure/update", { id: saved.env?.id, name: "老店新开 欢迎光临" });
+    },
+  },
+  "DELETE /hc/app/hcexposure/delete/:id": {
+    access: "owner",
+    request: async (fx, o) => {
+      const saved = await fx.call(b("POST", "/hc/app/hcexposure/save", { name: "待删除的标语" }), o.token);
+      return q("DELETE", `/hc/app/hcexposure/delete/${saved.env?.id}`, {});
+    },
+  },
   "PUT /hc/user/center/personal": {
     access: "owner",
     request: (_fx, o) => b("PUT", "/hc/user/center/personal", { nickname: "新名字", id: o.id }),

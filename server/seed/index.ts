@@ -24,6 +24,7 @@ import { seedPosts } from "./posts";
 import { districtsOf, mobile, type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
 import { seedVehicles } from "./vehicles";
+import { seedWallet } from "./wallet";
 
 export interface SeedOptions {
   /** The demo user's password; generated when not given. */
@@ -43,6 +44,14 @@ export const demoMobile = "13900000001";
 
 // Tables emptied by a re-seed, children before parents.
 const tables = [
+  "boosts",
+  "wallet_logs",
+  "gold_orders",
+  "wallets",
+  "slogans",
+  "exposure_options",
+  "recharge_offers",
+  "gold_offers",
   "collections",
   "footprints",
   "recruits",
@@ -102,6 +111,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVehicles(db, r, dir, owners);
     seedMemberCentre(db, demoUserId);
     seedVerifiedMerchants(db, dir);
+    seedWallet(db, demoUserId);
     seedPosts(db, dir, owners, merchantIds);
     result = {
       demoMobile,
@@ -527,7 +537,8 @@ function seedStores(db: Db, r: Rng, dir: string, settings: Settings, demoUserId:
       const kind: FrontKind = genre === "0" ? "repair" : genre === "2" ? "dealer" : fuel ? "fuel" : service.front;
       const front = writePicture(dir, `front-${name}`, storeFrontSvg(name, kind, frontColours[kind]));
       const row = {
-        userId: isCheck === 1 ? owners[serial % owners.length]! : demoUserId,
+        // The demo account also keeps one approved store of each kind, which it may upgrade.
+        userId: isCheck === 1 && i !== n - 3 ? owners[serial % owners.length]! : demoUserId,
         name,
         genre,
         storeType: genre === "0" ? "附近汽修" : genre === "1" ? "综合服务" : "厂家/经销商",

@@ -149,7 +149,13 @@ describe("entries", () => {
   ];
 
   test("with a token each opens its page with no query, above the tab", async () => {
-    await openMy({ knight: 1 });
+    await openMy({
+      knight: 1,
+      setup(d) {
+        d.reply("GET /app/user/billfold", { $none: true });
+        d.reply("GET /app/user/getStoreList", { $none: true });
+      },
+    });
     for (const [label, route] of targets) {
       await h.tap(label);
       expect([label, h.stack.slice(-2)]).toEqual([label, [MY, route]]);

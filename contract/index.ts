@@ -2,6 +2,7 @@
 import { authApi } from "./auth";
 import { contentApi } from "./content";
 import { contrastApi, profileApi } from "./contrast";
+import { knightApi } from "./knight";
 import { legacyApi } from "./legacy";
 import { payApi } from "./pay";
 import { spotApi } from "./spots";
@@ -25,6 +26,7 @@ export const api = {
   ...contrastApi,
   ...profileApi,
   ...vehicleApi,
+  ...knightApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

@@ -253,5 +253,4 @@ const recordUpdate = <const P extends string>(path: P) =>
 export const unservedSynthesisApi = family(
   recordUpdate("/app/hcauditrecruit/update"),
   recordUpdate("/app/hcPopularize/update"),
-  recordUpdate("/app/hcknight/update"),
 );

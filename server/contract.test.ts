@@ -29,6 +29,8 @@ interface Seeded {
   newTruck: number;
   trailer: number;
   truckBody: number;
+  /** The demo account's knight application. */
+  knight: number;
   /** A publisher with listings in all three vehicle markets. */
   dealer: number;
   code(mobile: string): string;
@@ -49,6 +51,15 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
   "GET /app/hcarticle/info": () => [{ query: { type: 0 } }],
   "GET /app/hcintroduce/info": () => [{ query: { type: 1 } }],
   "GET /app/hcknight/getHcSwitch": () => [{}],
+  "GET /app/hcknight/info": () => [{}],
+  "GET /app/hcknight/info/:id": (s) => [{ params: { id: String(s.knight) } }],
+  "GET /app/hcknight/getKnight": () => [{}],
+  "GET /app/hcknight/getEarningList": () => [{ query: { page: 1, limit: 10, type: 1 } }, { query: { type: 0 } }],
+  "GET /app/hcknight/page": () => [
+    { query: { page: 1, limit: 10, isCheck: "2", isClaim: "0", longitude: "117.2", latitude: "31.8" } },
+    { query: { isCheck: "", isClaim: "1" } },
+  ],
+  "GET /app/hcknight/withdrawalList": () => [{ query: { page: 1, limit: 10 } }],
   "GET /app/hcversions": () => [{ query: { num: 1 } }],
   "GET /app/usedCar/firstPage": () => [{ query: { isCheck: 1, page: 1, limit: 10 } }],
   "GET /app/usedCar/hotListPage": () => [{ query: { isCheck: 1, status: 1, page: 1, limit: 10 } }],
@@ -151,6 +162,7 @@ beforeAll(async () => {
   const trailer = vehicle("trailers");
   const truckBody = vehicle("truck_bodies");
   const dealer = one("SELECT userId FROM trailers WHERE id = ?", trailer);
+  const knight = one("SELECT id FROM knights WHERE userId = ?", id);
   db.close();
 
   // What the member's own lists show: a report filed, a truck in the comparison, codes sent.
@@ -171,7 +183,7 @@ beforeAll(async () => {
   expect((await call("POST", `/user/center/code?phone=${demoMobile}`)).code).toBe(200);
   const code = (mobile: string) =>
     /验证码 (\d{6})/.exec(printed.filter((l) => l.includes(mobile)).pop() ?? "")?.[1] ?? "";
-  seeded = { car, ownCar, store, merchant, spot, ticket, newTruck, trailer, truckBody, dealer, code };
+  seeded = { car, ownCar, store, merchant, spot, ticket, newTruck, trailer, truckBody, knight, dealer, code };
 });
 afterAll(async () => {
   vi.restoreAllMocks();

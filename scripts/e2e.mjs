@@ -1,5 +1,7 @@
 // `npm run test:e2e`: the browser tests against the real server and the built web app, in
 // Debian's Chromium (never a downloaded browser). Extra arguments go to vitest.
+
+import { spawnSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { buildReason, buildWeb, root, runNode } from "./build-state.mjs";
@@ -29,6 +31,15 @@ const chromium = findChromium();
 if (!chromium) {
   const where = process.env.CHROMIUM_PATH ? ` (CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not executable)` : "";
   console.error(`Browser tests need Debian's chromium: apt-get install chromium, or set CHROMIUM_PATH${where}.`);
+  if (process.env.CI) console.error("In CI, .ci/run installs it; check that step's output.");
+  process.exit(1);
+}
+
+// Without a Chinese font Chromium draws Chinese text as boxes of another width, so the layout and
+// tap-size checks would measure boxes, not what a phone shows.
+const fonts = spawnSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" });
+if (!fonts.error && fonts.status === 0 && fonts.stdout.trim() === "") {
+  console.error("Browser tests need a Chinese font: apt-get install fonts-noto-cjk.");
   if (process.env.CI) console.error("In CI, .ci/run installs it; check that step's output.");
   process.exit(1);
 }

@@ -98,3 +98,30 @@ export async function holdsLocationPermission(device: Device): Promise<boolean> 
     return false;
   }
 }
+
+/**
+ * The position of a typed address, by the AMap web service's geocoding; null when the service
+ * finds no place for it or does not answer.
+ */
+export async function geocodeAddress(
+  device: Device,
+  settings: AppSettings,
+  address: string,
+): Promise<{ longitude: string; latitude: string } | null> {
+  if (address.trim() === "") return null;
+  try {
+    const res = await device.request({
+      url: `${settings.amapUrl}/v3/geocode/geo`,
+      method: "GET",
+      data: { key: settings.amapKey, address: address.trim() },
+      timeout: 60000,
+    });
+    const body = res.data as { geocodes?: Array<{ location?: unknown }> } | string;
+    const at = typeof body === "object" ? text(body?.geocodes?.[0]?.location).split(",") : [];
+    const [lng, lat] = at.map(Number);
+    if (at.length !== 2 || !Number.isFinite(lng) || !Number.isFinite(lat)) return null;
+    return { longitude: six(lng as number), latitude: six(lat as number) };
+  } catch {
+    return null;
+  }
+}

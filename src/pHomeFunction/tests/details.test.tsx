@@ -212,8 +212,10 @@ describe("store details", () => {
       token: "t-1",
       setup: (d) => {
         d.storage.set("oilPriceList", "[1]");
-        // The report form asks for its kinds.
+        // The report form asks for its kinds; the claim form for its hint, skills and fee.
         d.reply("GET /app/hcdicttype/getDataList", { ...ok, list: [] });
+        d.reply("GET /app/hctype/getHc", { $none: true });
+        d.reply("GET /app/hcbrowse/info", { $none: true });
       },
     });
     await h.tap("认领");

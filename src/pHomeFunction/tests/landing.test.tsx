@@ -218,7 +218,13 @@ describe("store landings", () => {
     h.stop();
     await open(ZH, {
       storage: { isLocationPermission: false, token: "t-1", oilPriceList: [{ name: "0#" }] },
-      setup: (d) => d.reply("GET /app/user/info", { ...ok, en: { userId: 5 } }),
+      setup: (d) => {
+        d.reply("GET /app/user/info", { ...ok, en: { userId: 5 } });
+        // The form's own lookups.
+        for (const path of ["/app/hcdicttype/getDataList", "/app/hctype/getHc", "/app/hcbrowse/info"]) {
+          d.reply(`GET ${path}`, { $none: true });
+        }
+      },
     });
     await h.tap("商家入驻");
     expect(h.route).toBe("/pInformation/ZHform/ZHform");

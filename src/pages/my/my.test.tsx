@@ -55,6 +55,15 @@ async function openMy(o: Open = {}) {
       d.reply("GET /app/hcbannertu/list", o.booth ?? boothRows);
       d.reply("GET /app/hcbanner/list", fallbackRows);
       d.reply("GET /app/hcintroduce/info", { code: 200, en: { phone: "4000551234", remark: "13955101234" } });
+      // The lookups of the merchant form that 商家入驻 opens.
+      for (const path of [
+        "/app/hcdicttype/getDataList",
+        "/app/synthesis/getIsStore",
+        "/app/hcbrowse/info",
+        "/app/hctype/getHc",
+      ]) {
+        d.reply(`GET ${path}`, { $none: true });
+      }
       o.setup?.(d);
     },
   });

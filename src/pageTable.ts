@@ -179,6 +179,9 @@ export interface RouteQueries {
   "/pGood/collect/collect": "name";
   "/pInformation/merchant/merchant": "storeType" | "genre" | "status" | "item" | "redact" | "shopEdit";
   "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
+  "/pInformation/knightForm/knightForm": "item" | "redact";
+  "/pGood/knightShop/knightShop": "isCheck" | "isClaim" | "title";
+  "/pGood/merchantError/merchantErrorDetail": "id";
   "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";
   "/pInformation/intro/intro": "content" | "title" | "type";
   "/pInformation/report/report": "item" | "reportType" | "sendType";

@@ -57,7 +57,7 @@ export const withdrawalEntry = Type.Object({ id: num, amount: str, channel: str,
 export type WithdrawalEntry = Static<typeof withdrawalEntry>;
 
 /** A store the knight entered, with the review's reason for a refused one. */
-export const knightStore = Type.Intersect([storeRecord, Type.Object({ refuse: str })]);
+export const knightStore = Type.Intersect([storeRecord, Type.Object({ refuse: str, license: str, auth: str })]);
 export type KnightStore = Static<typeof knightStore>;
 
 /** A review state asked for, or the empty text for any. */

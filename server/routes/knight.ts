@@ -352,8 +352,12 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
       }
       const where = terms.join(" AND ");
       const rows = db
-        .prepare(`SELECT ${storeColumns}, s.refuse FROM stores s WHERE ${where} ORDER BY s.id DESC LIMIT ? OFFSET ?`)
-        .all(...values, limit, (page - 1) * limit) as Array<Parameters<typeof storeRecord>[0] & { refuse: string }>;
+        .prepare(
+          `SELECT ${storeColumns}, s.refuse, s.details FROM stores s WHERE ${where} ORDER BY s.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...values, limit, (page - 1) * limit) as Array<
+        Parameters<typeof storeRecord>[0] & { refuse: string; details: string }
+      >;
       const total = Number(
         db
           .prepare(`SELECT COUNT(*) FROM stores s WHERE ${where}`)
@@ -365,11 +369,15 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
         Number(ctx.settings.defaultLat),
       ];
       const origins = originsOf(ctx.settings, request);
-      const list = rows.map(({ refuse, ...row }) => {
+      const list = rows.map(({ refuse, details, ...row }) => {
         const at = position(row.longitude, row.latitude);
+        const papers = parseJson<Record<string, unknown>>(details, {});
+        const photo = (k: string) => (typeof papers[k] === "string" ? absoluteUrl(origins, papers[k] as string) : "");
         return {
           ...storeRecord(row, origins, at ? metresBetween(from, at) : null),
           refuse: row.userId === user.id ? refuse : "",
+          license: photo("license"),
+          auth: photo("auth"),
         };
       });
       return ok({ page: { list, totalCount: total } });

@@ -7,6 +7,7 @@ import { LoadingOverlay } from "../../components/ListPage/ListPage";
 import { ListEnd, ListFailed } from "../../components/listStates/listStates";
 import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePicker/mMultiplePicker";
 import RegionColumns from "../../components/RegionColumns/RegionColumns";
+import { appConfig } from "../../config";
 import type { AppRoute } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
@@ -22,7 +23,7 @@ type KnightRecord = NonNullable<Reply<"/app/hcknight/info">["vo"]>;
 type KnightSummary = Reply<"/app/hcknight/getKnight">["en"];
 type EarningEntry = Reply<"/app/hcknight/getEarningList">["page"]["list"][number];
 
-export const theme = "#29AA4D";
+const theme = appConfig.themeColor;
 const phonePattern = /^1[3-9]\d{9}$/;
 /** The job picker opens this long after its tap, as the store forms' sheets do. */
 const openDelay = 200;

@@ -328,6 +328,8 @@ export function storeFormPage(spec: FormSpec) {
       },
 
       isGenre(g: number): boolean {
+        // A knight's entry shows the rows of the kind its type names; its kind starts as "0" before a choice.
+        if (spec.knight) return text(this.params.storeType) === storeKinds[String(g) as Genre]?.name;
         return isCode(this.params.genre, g);
       },
       claim(): boolean {

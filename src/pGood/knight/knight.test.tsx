@@ -53,6 +53,7 @@ async function open(vo: object | undefined, setup?: (d: HeadlessDevice) => void)
       d.reply("GET /app/hcdicttype/getDataList", { code: 200, list: jobs });
       d.reply("GET /app/user/checkBindWx", { code: 200, data: 0 });
       d.reply("GET /app/hcknight/getKnight", { code: 200, en: summary });
+      d.reply("GET /app/hcknight/page", { $none: true });
       d.reply("GET /app/hcknight/getEarningList", (req) => ({
         code: 200,
         page: {

@@ -2,11 +2,13 @@
 import { authApi } from "./auth";
 import { contentApi } from "./content";
 import { contrastApi, profileApi } from "./contrast";
+import type { Endpoint } from "./endpoint";
 import { knightApi } from "./knight";
 import { legacyApi } from "./legacy";
 import { payApi } from "./pay";
+import { postsApi } from "./posts";
 import { spotApi } from "./spots";
-import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
+import { collectApi, synthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
 import { vehicleApi } from "./vehicles";
@@ -25,12 +27,13 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...postsApi,
   ...vehicleApi,
   ...knightApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */
-export const unserved = { ...unservedSynthesisApi };
+export const unserved = {} as Record<never, Endpoint>;
 
 export type Api = typeof api & typeof unserved;
 export type EndpointKey = keyof Api;

@@ -138,6 +138,9 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
       "--disable-gpu",
       "--disable-quic",
+      // A camera that shows a test pattern, for the live face check.
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
     ],
   });
 }
@@ -236,16 +239,28 @@ export function browserSuite(): BrowserSuite {
 }
 
 // A 1x1 PNG a browser can decode and compress.
+/** A file handed to the file chooser. */
+interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
 const png = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
   "base64",
 );
-const photo = (name: string) => ({ name, mimeType: "image/png", buffer: png });
 
 /** Picks files through the first add tile of an upload grid; waits until `uploaded` photos show. */
 export async function upload(page: Page, names: string[], uploaded = names.length): Promise<void> {
+  await pickInto(page, topFrame(page).locator(".ug-add").first(), names.map(photo));
+  await expect.poll(() => topFrame(page).locator(".ug-success").count()).toBe(uploaded);
+}
+
+/** Taps an add tile and picks the files, through the sheet that may ask where from first. */
+export async function pickInto(page: Page, addTile: Locator, files: FilePayload[] | string[]): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await topFrame(page).locator(".ug-add").first().tap();
+  await addTile.tap();
   const ask = seen(page, "从相册选择");
   // Either the file chooser opens at once or a sheet asks where from first; whichever comes.
   const picked = await Promise.race([
@@ -256,9 +271,11 @@ export async function upload(page: Page, names: string[], uploaded = names.lengt
     ),
   ]);
   if (!picked) await ask.tap();
-  await (picked ?? (await chooser)).setFiles(names.map(photo));
-  await expect.poll(() => topFrame(page).locator(".ug-success").count()).toBe(uploaded);
+  await (picked ?? (await chooser)).setFiles(files);
 }
+
+/** A 1x1 PNG picked under this name. */
+export const photo = (name: string): FilePayload => ({ name, mimeType: "image/png", buffer: png });
 
 /** `npm run review` in the data folder of the server this run started. */
 export function review(server: RunningServer, ...args: string[]): string {
@@ -274,4 +291,40 @@ export async function useToken(context: BrowserContext, token: string): Promise<
   await context.addInitScript((t) => {
     if (!localStorage.getItem("ruvex:token")) localStorage.setItem("ruvex:token", JSON.stringify(t));
   }, token);
+}
+
+/** Signs a seeded merchant in by SMS code through the API; the code is read from the server's console. */
+export async function merchantToken(server: RunningServer, mobile: string): Promise<string> {
+  const api = `${server.url}hc/app/auth`;
+  await fetch(`${api}/sendSms?type=0&mobile=${mobile}`);
+  const printed = new RegExp(`\\[短信\\] ${mobile} 验证码 (\\d{6})`);
+  await expect.poll(() => printed.test(server.output())).toBe(true);
+  const code = printed.exec(server.output())?.[1] ?? "";
+  await fetch(`${api}/checkCode?code=${code}&mobile=${mobile}`);
+  const post = async (p: string, body: object) =>
+    (await (
+      await fetch(`${api}/${p}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { data: { userId?: number; token?: string | null } };
+  const signed = (await post("registerOrLogin", { mobile })).data;
+  if (signed.token) return signed.token;
+  return String((await post("setPassword", { userId: signed.userId, password: "truck2026" })).data.token);
+}
+
+/** Signs the demo account in through the login page, from the home tab's "马上登录". */
+export async function signInDemo(page: Page, server: RunningServer): Promise<void> {
+  const printed = /Demo account: (\d{11}) \/ (\S+)/.exec(server.output());
+  if (!printed) throw new Error("the server printed no demo account");
+  await tap(page, "马上登录");
+  await waitForRoute(page, "/pUser/login/login");
+  await tap(page, "密码登录");
+  const login = topFrame(page);
+  await login.getByPlaceholder("请输入手机号").fill(printed[1]!);
+  await login.getByPlaceholder("请输入密码").fill(printed[2]!);
+  await login.locator(".login-tick").tap();
+  await login.getByText("登录", { exact: true }).tap();
+  await waitForRoute(page, homeRoute);
 }

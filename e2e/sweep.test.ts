@@ -106,6 +106,9 @@ const pages: Swept[] = [
   },
   { route: "/pHomeFunction/EStruck/EStruckDetail", query: "id=12&userId=3", waitFor: shownText },
   { route: "/pHomeFunction/business/businessDetails", query: "type=0&userId=7", waitFor: shownText },
+  { route: "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail", query: "id=20&userId=2", waitFor: shownText },
+  { route: "/pHomeFunction/GCsupermarket/GCsupermarketDetails", query: "id=20&userId=2", waitFor: shownText },
+  { route: "/pHomeFunction/CXcustomized/customizedDetail", query: "id=20", waitFor: shownText },
   {
     route: "/pInformation/vehicleComparison/dataComparison",
     query: (t) => `selectList=${q(JSON.stringify([vehicle(1, t), vehicle(2, t)]))}&type=1&name=${q("牵引车")}`,

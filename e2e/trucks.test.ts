@@ -3,10 +3,12 @@ import { describe, expect, test } from "vitest";
 import {
   browserSuite,
   homeRoute,
+  merchantToken,
   newPage,
   openApp,
   review,
   seen,
+  signInDemo,
   tap,
   topFrame,
   upload,
@@ -26,47 +28,12 @@ const FILTER = "/pHomeFunction/EStruck/screenData";
 /** A seeded merchant (its account has no password until it signs in by SMS code once). */
 const MERCHANT = "13900000002";
 
-async function signIn(page: Parameters<typeof tap>[0]) {
-  const printed = /Demo account: (\d{11}) \/ (\S+)/.exec(suite.server.output());
-  if (!printed) throw new Error("the server printed no demo account");
-  await tap(page, "马上登录");
-  await waitForRoute(page, "/pUser/login/login");
-  await tap(page, "密码登录");
-  const login = topFrame(page);
-  await login.getByPlaceholder("请输入手机号").fill(printed[1]!);
-  await login.getByPlaceholder("请输入密码").fill(printed[2]!);
-  await login.locator(".login-tick").tap();
-  await login.getByText("登录", { exact: true }).tap();
-  await waitForRoute(page, homeRoute);
-}
-
-/** Signs the merchant in by SMS code through the API; the code is read from the server's console. */
-async function merchantToken(): Promise<string> {
-  const api = `${suite.server.url}hc/app/auth`;
-  await fetch(`${api}/sendSms?type=0&mobile=${MERCHANT}`);
-  const printed = new RegExp(`\\[短信\\] ${MERCHANT} 验证码 (\\d{6})`);
-  await expect.poll(() => printed.test(suite.server.output())).toBe(true);
-  const code = printed.exec(suite.server.output())?.[1] ?? "";
-  await fetch(`${api}/checkCode?code=${code}&mobile=${MERCHANT}`);
-  const post = async (p: string, body: object) =>
-    (await (
-      await fetch(`${api}/${p}`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { data: { userId?: number; token?: string | null } };
-  const signed = (await post("registerOrLogin", { mobile: MERCHANT })).data;
-  if (signed.token) return signed.token;
-  return String((await post("setPassword", { userId: signed.userId, password: "truck2026" })).data.token);
-}
-
 describe("used trucks in a phone browser", () => {
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(
     "a merchant publishes a truck with photos; once approved it is in the list",
     async () => {
       const context = await suite.context();
-      await useToken(context, await merchantToken());
+      await useToken(context, await merchantToken(suite.server, MERCHANT));
       const { page, errors } = await newPage(context);
       await openApp(page);
       await tap(page, "二手货车");
@@ -142,7 +109,7 @@ describe("used trucks in a phone browser", () => {
       const context = await suite.context();
       const { page, errors } = await newPage(context);
       await openApp(page);
-      await signIn(page);
+      await signInDemo(page, suite.server);
       await tap(page, "二手货车");
       await waitForRoute(page, LANDING);
       const landing = topFrame(page);

@@ -98,4 +98,23 @@ export const lists = [
       `/hc/app/synthesis/getOilList?genre=1&isCheck=1&page=${page}&limit=10&name=&oilName=&isPrice=0&maintainScope=&${near}`,
     ...byDistance("1"),
   },
+  {
+    name: "driver job posts",
+    path: (page) =>
+      `/hc/app/hcauditrecruit/list?isCheck=1&status=1&page=${page}&limit=7&address=&licenseType=&models=&transport=`,
+    sql: `SELECT id, userId, isTop, logotype, title, licenseType, models, transport, dealer, name, createTime, address, typed
+      FROM recruits WHERE isCheck = 1 AND status = 1 ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 7 OFFSET ?`,
+    params: (page) => [(page - 1) * 7],
+    records: { table: "recruits", where: "isCheck = 1 AND status = 1", resource: "hcauditrecruit" },
+    detail: (id) => `/hc/app/hcauditrecruit/info/${id}`,
+  },
+  {
+    name: "promotions",
+    path: (page) => `/hc/app/hcPopularize/list?isCheck=1&status=1&page=${page}&limit=10&location=&cityId=&title=`,
+    sql: `SELECT id, userId, url, isTop, logotype, title, content, views, collectionNum, createTime
+      FROM promotions WHERE isCheck = 1 AND status = 1 ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    records: { table: "promotions", where: "isCheck = 1 AND status = 1", resource: "hcPopularize" },
+    detail: (id) => `/hc/app/hcPopularize/info/${id}`,
+  },
 ];

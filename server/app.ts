@@ -21,6 +21,7 @@ import { fileRoutes, maxUploadBytes } from "./routes/files";
 import { knightRoutes } from "./routes/knight";
 import { legacyRoutes } from "./routes/legacy";
 import { payStandIn } from "./routes/pay";
+import { postRoutes } from "./routes/posts";
 import { regionRoutes } from "./routes/region";
 import { spotRoutes } from "./routes/spots";
 import { synthesisRoutes } from "./routes/synthesis";
@@ -94,6 +95,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(faceRoutes(ctx));
       await hc.register(verifyRoutes(ctx));
       await hc.register(spotRoutes(ctx));
+      await hc.register(postRoutes(ctx));
     },
     { prefix: "/hc" },
   );

@@ -26,6 +26,8 @@ interface Seeded {
   merchant: number;
   spot: number;
   ticket: number;
+  recruit: number;
+  promotion: number;
   newTruck: number;
   trailer: number;
   truckBody: number;
@@ -119,6 +121,26 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { type: 2 } },
   ],
   "GET /app/hccontrast/list": () => [{}],
+  "GET /app/hcauditrecruit/list": () => [
+    {
+      query: {
+        isCheck: 1,
+        status: 1,
+        page: 1,
+        limit: 7,
+        address: "合肥市",
+        licenseType: "",
+        models: "",
+        transport: "",
+      },
+    },
+  ],
+  "GET /app/hcauditrecruit/info/:id": (s) => [{ params: { id: String(s.recruit) } }],
+  "GET /app/hcauditrecruit/getFilter": () => [{}],
+  "GET /app/hcPopularize/list": () => [
+    { query: { isCheck: 1, status: 1, page: 1, limit: 10, location: "", cityId: "" } },
+  ],
+  "GET /app/hcPopularize/info/:id": (s) => [{ params: { id: String(s.promotion) } }],
   "GET /app/synthesis/getInfo": (s) => [
     { query: { type: 0, userId: String(s.merchant) } },
     { query: { userId: String(s.merchant), type: 4, isCheck: 1 }, empty: ["vo.carList"] },
@@ -156,6 +178,8 @@ beforeAll(async () => {
     `SELECT userId FROM stores WHERE isCheck = 1 AND userId IN (${listedCar.replace("id", "userId")})`,
   );
   const spot = one("SELECT id FROM spots ORDER BY id");
+  const recruit = one("SELECT id FROM recruits WHERE isCheck = 1 AND status = 1 AND url <> '' ORDER BY id");
+  const promotion = one("SELECT id FROM promotions WHERE isCheck = 1 AND status = 1 AND photoList <> '[]' ORDER BY id");
   const vehicle = (table: string) =>
     one(`SELECT id FROM ${table} WHERE isCheck = 1 AND status = 1 AND photoList <> '[]' ORDER BY id`);
   const newTruck = vehicle("new_trucks");
@@ -183,7 +207,22 @@ beforeAll(async () => {
   expect((await call("POST", `/user/center/code?phone=${demoMobile}`)).code).toBe(200);
   const code = (mobile: string) =>
     /验证码 (\d{6})/.exec(printed.filter((l) => l.includes(mobile)).pop() ?? "")?.[1] ?? "";
-  seeded = { car, ownCar, store, merchant, spot, ticket, newTruck, trailer, truckBody, knight, dealer, code };
+  seeded = {
+    car,
+    ownCar,
+    store,
+    merchant,
+    spot,
+    ticket,
+    recruit,
+    promotion,
+    newTruck,
+    trailer,
+    truckBody,
+    knight,
+    dealer,
+    code,
+  };
 });
 afterAll(async () => {
   vi.restoreAllMocks();

@@ -574,6 +574,104 @@ export const migrations: readonly string[] = [
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'truck_bodies'; END;
   `,
   `
+  -- Driver job posts: the work place split for the place filter, the publish mode in typed and
+  -- authentication (0 anonymous, 1 real name, 2 merchant), payType -1 while a real-name post
+  -- waits for its verification and fee, 1 once paid.
+  CREATE TABLE recruits (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sn TEXT NOT NULL UNIQUE,
+    bm TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    licenseType TEXT NOT NULL DEFAULT '',
+    salaryRange TEXT NOT NULL DEFAULT '',
+    models TEXT NOT NULL DEFAULT '',
+    transport TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    sparePhone TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    photoList TEXT NOT NULL DEFAULT '[]',
+    detail TEXT NOT NULL DEFAULT '',
+    dealer TEXT NOT NULL DEFAULT '',
+    typed INTEGER NOT NULL DEFAULT 0,
+    authentication INTEGER NOT NULL DEFAULT 0,
+    payType INTEGER NOT NULL DEFAULT 0,
+    isTop INTEGER NOT NULL DEFAULT 0,
+    logotype TEXT NOT NULL DEFAULT '',
+    logotypeState INTEGER NOT NULL DEFAULT 0,
+    views INTEGER NOT NULL DEFAULT 0,
+    collectionNum INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL,
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    status INTEGER NOT NULL DEFAULT 2,
+    reason TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX recruits_listed ON recruits(isTop DESC, createTime DESC, id DESC) WHERE isCheck = 1 AND status = 1;
+  CREATE INDEX recruits_city_listed ON recruits(city, isTop DESC, createTime DESC, id DESC)
+    WHERE isCheck = 1 AND status = 1;
+  CREATE INDEX recruits_province_listed ON recruits(province, isTop DESC, createTime DESC, id DESC)
+    WHERE isCheck = 1 AND status = 1;
+  CREATE INDEX recruits_owner ON recruits(userId, createTime);
+
+  -- Promotions: \`areas\` holds the display areas as ",name,name," for the region filter,
+  -- \`authentication\` the publish mode ('0' real name, '1' merchant).
+  CREATE TABLE promotions (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    sn TEXT NOT NULL UNIQUE,
+    bm TEXT NOT NULL DEFAULT '',
+    url TEXT NOT NULL DEFAULT '',
+    photoList TEXT NOT NULL DEFAULT '[]',
+    title TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    serveTime TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    sparePhone TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT '',
+    areas TEXT NOT NULL DEFAULT '',
+    authentication TEXT NOT NULL DEFAULT '1',
+    payType INTEGER NOT NULL DEFAULT 0,
+    isTop INTEGER NOT NULL DEFAULT 0,
+    logotype TEXT NOT NULL DEFAULT '',
+    logotypeState INTEGER NOT NULL DEFAULT 0,
+    views INTEGER NOT NULL DEFAULT 0,
+    collectionNum INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL,
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    status INTEGER NOT NULL DEFAULT 2,
+    reason TEXT NOT NULL DEFAULT '',
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX promotions_listed ON promotions(isTop DESC, createTime DESC, id DESC) WHERE isCheck = 1 AND status = 1;
+  CREATE INDEX promotions_owner ON promotions(userId, createTime);
+
+  INSERT INTO list_versions (name) VALUES ('recruits'), ('promotions');
+  CREATE TRIGGER recruits_listed_insert AFTER INSERT ON recruits WHEN (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'recruits'; END;
+  CREATE TRIGGER recruits_listed_delete AFTER DELETE ON recruits WHEN (OLD.isCheck = 1 AND OLD.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'recruits'; END;
+  CREATE TRIGGER recruits_listed_update AFTER UPDATE OF isCheck, status, province, city, licenseType, models, transport ON recruits
+    WHEN (OLD.isCheck = 1 AND OLD.status = 1) OR (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'recruits'; END;
+  CREATE TRIGGER promotions_listed_insert AFTER INSERT ON promotions WHEN (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'promotions'; END;
+  CREATE TRIGGER promotions_listed_delete AFTER DELETE ON promotions WHEN (OLD.isCheck = 1 AND OLD.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'promotions'; END;
+  CREATE TRIGGER promotions_listed_update AFTER UPDATE OF isCheck, status, areas, title ON promotions
+    WHEN (OLD.isCheck = 1 AND OLD.status = 1) OR (NEW.isCheck = 1 AND NEW.status = 1)
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'promotions'; END;
+  `,
+  `
   -- The knight programme: one application per member, the stores a knight entered, the earnings
   -- credited for them and the withdrawals paid out of them. Amounts are kept in fen.
   CREATE TABLE knights (

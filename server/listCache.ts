@@ -11,7 +11,7 @@ export interface ListCache {
 
 export function listCache(
   db: Db,
-  table: "stores" | "used_cars" | "spots" | "new_trucks" | "trailers" | "truck_bodies",
+  table: "stores" | "used_cars" | "spots" | "new_trucks" | "trailers" | "truck_bodies" | "recruits" | "promotions",
   size = 32,
 ): ListCache {
   const version = db.prepare("SELECT version FROM list_versions WHERE name = ?").pluck();

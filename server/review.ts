@@ -7,6 +7,7 @@ import { isVerified } from "./identity";
 import { stateChanged } from "./notices";
 import { OwnedRecords, review } from "./records";
 import { knightFamily } from "./routes/knight";
+import { promotionFamily, recruitFamily } from "./routes/posts";
 import { spotFamily, ticketFamily } from "./routes/spots";
 import { storeFamily } from "./routes/synthesis";
 import { usedCarFamily } from "./routes/usedCar";
@@ -21,6 +22,8 @@ export const reviewedFamilies = {
   trailer: trailerFamily,
   truckBody: truckBodyFamily,
   knight: knightFamily,
+  recruit: recruitFamily,
+  promotion: promotionFamily,
 } as const;
 export type ReviewKind = keyof typeof reviewedFamilies | "storeClaim";
 export const reviewKinds: readonly ReviewKind[] = [...Object.keys(reviewedFamilies), "storeClaim"] as ReviewKind[];
@@ -86,7 +89,8 @@ function factsOf(db: Db, kind: ReviewKind, id: number): ReviewFacts {
       without: entered ? "平台录入" : undefined,
     };
   }
-  if (kind === "newTruck" || kind === "trailer" || kind === "truckBody") {
+  // A promotion, like the vehicle posts, is real-name by "0" and a merchant's otherwise.
+  if (kind === "newTruck" || kind === "trailer" || kind === "truckBody" || kind === "promotion") {
     // The table name comes from the family's own declaration.
     const row = db
       .prepare(`SELECT userId, authentication, payType, identity FROM ${reviewedFamilies[kind].table} WHERE id = ?`)
@@ -119,6 +123,20 @@ function factsOf(db: Db, kind: ReviewKind, id: number): ReviewFacts {
       | undefined;
     const verified = row !== undefined && isVerified(db, "storeClaim", id, row.userId, row.identity);
     return { charged: true, paid: true, badge: true, verified };
+  }
+  if (kind === "recruit") {
+    const row = db.prepare("SELECT userId, typed, payType, identity FROM recruits WHERE id = ?").get(id) as
+      | { userId: number; typed: number; payType: number; identity: string }
+      | undefined;
+    // A job post's own codes: 1 real name, 2 a merchant's, 0 anonymous.
+    const realName = Number(row?.typed) === 1;
+    return {
+      charged: realName,
+      paid: Number(row?.payType) === 1,
+      badge: realName,
+      verified: row !== undefined && isVerified(db, kind, id, row.userId, row.identity),
+      without: realName ? undefined : Number(row?.typed) === 2 ? "商家发布" : "匿名发布",
+    };
   }
   return { charged: false, paid: false, badge: false, verified: false, without: "无需实名" };
 }

@@ -26,7 +26,7 @@ export interface RouteCase {
   ignores?: string[];
   /** A create or update route: the record it writes and its server-owned fields, sent forged. */
   forged?: {
-    table: "users" | "used_cars" | "stores" | "spots" | "spot_comments" | "tickets" | VehicleTable;
+    table: "users" | "used_cars" | "stores" | "spots" | "spot_comments" | "tickets" | VehicleTable | PostTable;
     /** The record's id in `table` for this request; none for a create, whose record is the newest row. */
     id?: (req: SweepRequest, owner: SweepUser) => number;
     fields: Record<string, unknown>;
@@ -40,11 +40,37 @@ const q = (method: string, url: string, query: Record<string, unknown>): SweepRe
 const b = (method: string, url: string, body: unknown): SweepRequest => ({ method, url, body });
 
 type VehicleTable = "new_trucks" | "trailers" | "truck_bodies";
+type PostTable = "recruits" | "promotions";
 
-const collect = (resource: string, table?: "used_cars" | "stores" | VehicleTable): RouteCase => ({
+const collect = (resource: string, table?: "used_cars" | "stores" | VehicleTable | PostTable): RouteCase => ({
   access: "self",
   request: (fx, o) => q("PUT", `/hc/app/${resource}/edisCollection`, { type: 1, id: table ? fx.own(table, o.id) : 7 }),
 });
+
+const jobForm = {
+  title: "牵引车司机",
+  licenseType: "A2",
+  salaryRange: "9000-12000",
+  models: "牵引车",
+  transport: "整车",
+  authentication: 0,
+  typed: 0,
+  address: "安徽省-合肥市-蜀山区",
+  name: "张师傅",
+  phone: "13955550001",
+  detail: "长期招聘",
+};
+
+const promotionForm = {
+  title: "驻车空调促销",
+  address: "合肥市蜀山区长江西路1号",
+  serveTime: "09:00-17:00",
+  content: "包安装",
+  name: "李经理",
+  phone: "13955550002",
+  location: "全国",
+  authentication: "1",
+};
 
 /** Server-owned fields of posts and stores, sent as a client might forge them. */
 const forgedPost = {
@@ -194,6 +220,12 @@ export const routeCases: Record<string, RouteCase> = {
   "GET /hc/app/hcarticle/info": { access: "public" },
   "GET /hc/app/hcintroduce/info": { access: "public" },
   "GET /hc/app/hcsitting/list": { access: "public" },
+  "GET /hc/app/hcauditrecruit/list": { access: "public" },
+  "GET /hc/app/hcauditrecruit/getFilter": { access: "public" },
+  // Any state to its owner, only a listed post to anyone else.
+  "GET /hc/app/hcauditrecruit/info/:id": { access: "public", sample: { id: "1" } },
+  "GET /hc/app/hcPopularize/list": { access: "public" },
+  "GET /hc/app/hcPopularize/info/:id": { access: "public", sample: { id: "1" } },
   // Others see a listed post only; the publisher's own in review is theirs alone.
   "GET /hc/app/hcsitting/info/:id": { access: "public" },
   "GET /hc/app/hcdicttype/getDataList": { access: "public", sample: { name: "report_type1" } },
@@ -299,8 +331,8 @@ export const routeCases: Record<string, RouteCase> = {
   "PUT /hc/app/hctrailer/edisCollection": collect("hctrailer", "trailers"),
   "PUT /hc/app/hcnewcar/edisCollection": collect("hcnewcar", "new_trucks"),
   ...vehicleCases(),
-  "PUT /hc/app/hcauditrecruit/edisCollection": collect("hcauditrecruit"),
-  "PUT /hc/app/hcPopularize/edisCollection": collect("hcPopularize"),
+  "PUT /hc/app/hcauditrecruit/edisCollection": collect("hcauditrecruit", "recruits"),
+  "PUT /hc/app/hcPopularize/edisCollection": collect("hcPopularize", "promotions"),
   "PUT /hc/app/hcsitting/edisCollection": collect("hcsitting"),
   "POST /hc/app/hcsitting/save": {
     access: "self",
@@ -322,6 +354,21 @@ export const routeCases: Record<string, RouteCase> = {
         content: "好地方",
       }),
     forged: { table: "spot_comments", fields: { ...forgedNew, spotId: 2 } },
+  },
+  "POST /hc/app/hcauditrecruit/save": {
+    access: "self",
+    keepsRecord: true,
+    ignores: ["id"],
+    request: (fx, o) => b("POST", "/hc/app/hcauditrecruit/save", { ...jobForm, url: fx.url(fx.file(o.id, "public")) }),
+    forged: { table: "recruits", fields: { ...forgedPost, reason: "伪造", dealer: "伪造" } },
+  },
+  "POST /hc/app/hcPopularize/save": {
+    access: "self",
+    keepsRecord: true,
+    ignores: ["id"],
+    request: (fx, o) =>
+      b("POST", "/hc/app/hcPopularize/save", { ...promotionForm, url: fx.url(fx.file(o.id, "public")) }),
+    forged: { table: "promotions", fields: { ...forgedPost, reason: "伪造" } },
   },
   "POST /hc/app/hccorrection/save": {
     access: "self",
@@ -351,6 +398,28 @@ export const routeCases: Record<string, RouteCase> = {
     keepsRecord: true,
     request: (fx, o) => b("PUT", "/hc/app/synthesis/update", { id: fx.own("stores", o.id), name: "改过的店名" }),
     forged: { table: "stores", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, claimId: 5 } },
+  },
+  "PUT /hc/app/hcauditrecruit/update": {
+    access: "owner",
+    keepsRecord: true,
+    request: (fx, o) =>
+      b("PUT", "/hc/app/hcauditrecruit/update", { id: fx.own("recruits", o.id), title: "改过的标题" }),
+    forged: { table: "recruits", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, isCheck: 1 } },
+  },
+  "PUT /hc/app/hcPopularize/update": {
+    access: "owner",
+    keepsRecord: true,
+    request: (fx, o) =>
+      b("PUT", "/hc/app/hcPopularize/update", { id: fx.own("promotions", o.id), title: "改过的标题" }),
+    forged: { table: "promotions", id: (r) => (r.body as { id: number }).id, fields: { ...forgedPost, isCheck: 1 } },
+  },
+  "DELETE /hc/app/hcauditrecruit/delete/:id": {
+    access: "owner",
+    request: (fx, o) => q("DELETE", `/hc/app/hcauditrecruit/delete/${fx.own("recruits", o.id)}`, {}),
+  },
+  "DELETE /hc/app/hcPopularize/delete/:id": {
+    access: "owner",
+    request: (fx, o) => q("DELETE", `/hc/app/hcPopularize/delete/${fx.own("promotions", o.id)}`, {}),
   },
   "POST /hc/app/synthesis/save": {
     access: "self",

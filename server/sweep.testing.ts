@@ -108,7 +108,7 @@ export class Sweep {
 
   /** A copy of a seeded row of `table` owned by `userId`, unpaid, with its review passed. */
   own(
-    table: "used_cars" | "stores" | "spots" | "new_trucks" | "trailers" | "truck_bodies",
+    table: "used_cars" | "stores" | "spots" | "new_trucks" | "trailers" | "truck_bodies" | "recruits" | "promotions",
     userId: number,
     extra: Record<string, unknown> = {},
   ): number {
@@ -117,7 +117,9 @@ export class Sweep {
     const { id: _id, cell: _cell, ...rest } = row;
     const values = { ...rest, userId, payType: -1, isCheck: 1, identity: "{}", ...extra };
     if (table === "stores") Object.assign(values, { claimId: null });
-    if (table === "spots") Object.assign(values, { sn: `PW${crypto.randomBytes(6).toString("hex")}` });
+    if (table === "spots" || table === "recruits" || table === "promotions") {
+      Object.assign(values, { sn: `PW${crypto.randomBytes(6).toString("hex")}` });
+    }
     const cols = Object.keys(values).filter((c) => c in row || c in extra);
     const info = this.db
       .prepare(`INSERT INTO ${table} (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)

@@ -34,7 +34,7 @@ interface Made {
 
 interface Family {
   name: string;
-  table: "used_cars" | "stores" | "spots" | "new_trucks" | "trailers" | "truck_bodies";
+  table: "used_cars" | "stores" | "spots" | "new_trucks" | "trailers" | "truck_bodies" | "recruits" | "promotions";
   /** The seeded row copied for each state (a listed one of the kind the routes ask for). */
   source: string;
   /** Columns set on the copy besides owner and state: the marker makes it findable. */
@@ -331,6 +331,46 @@ function vehicle(
   };
 }
 
+/** A job post or a promotion: a list searched by its filters, its detail, collect and report. */
+function post(
+  name: string,
+  table: "recruits" | "promotions",
+  resource: string,
+  sendType: string,
+  list: string,
+): Family {
+  return {
+    name,
+    table,
+    source: `SELECT * FROM ${table} WHERE isCheck = 1 AND status = 1 ORDER BY id LIMIT 1`,
+    fields: (marker, sn) => ({ title: marker, sn, isTop: 9, createTime: "2099-01-01 00:00:00" }),
+    withdrawable: true,
+    asks: [
+      {
+        what: "list",
+        kind: "list",
+        shown: async (r, t) => has((await call("GET", `/app/${resource}/${list}`, t)).page.list, r.id),
+      },
+      {
+        what: "detail",
+        kind: "detail",
+        shown: async (r, t) => (await call("GET", `/app/${resource}/info/${r.id}`, t)).en?.id === r.id,
+        reason: async (r, t) => (await call("GET", `/app/${resource}/info/${r.id}`, t)).en?.reason,
+      },
+      {
+        what: "collect",
+        kind: "member",
+        shown: async (r, t) => (await call("PUT", `/app/${resource}/edisCollection?type=1&id=${r.id}`, t)).code === 200,
+      },
+      {
+        what: "report",
+        kind: "member",
+        shown: (r, t) => ticket(t, { type: "2", title: "虚假信息", content: "不实", goodId: String(r.id), sendType }),
+      },
+    ],
+  };
+}
+
 const families: Family[] = [
   usedCar,
   station,
@@ -338,6 +378,8 @@ const families: Family[] = [
   vehicle("new truck", "new_trucks", "hcnewcar", "vo", 3, "3", "0"),
   vehicle("trailer", "trailers", "hctrailer", "en", 1, "1", "2"),
   vehicle("truck body", "truck_bodies", "hccarriage", "en", 2, "2"),
+  post("job post", "recruits", "hcauditrecruit", "4", "list?page=1&limit=7"),
+  post("promotion", "promotions", "hcPopularize", "5", "list?page=1&limit=10&location=&cityId="),
 ];
 
 /** A copy of the family's seeded row, owned by the owner, in the given state. */

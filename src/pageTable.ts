@@ -166,6 +166,9 @@ export interface RouteQueries {
   "/pHomeFunction/SJrecruit/recruitDetail": RecordDetailQuery;
   "/pHomeFunction/BDpromotion/promotionDetail": RecordDetailQuery;
   "/pHomeFunction/EStruck/EStruckItem": "models" | "title";
+  "/pHomeFunction/XCbeOnSale/XCbeOnSaleItem": "models" | "title" | "addIndex";
+  "/pHomeFunction/GCsupermarket/GCsupermarketItem": "secId" | "title" | "addIndex";
+  "/pHomeFunction/CXcustomized/CXcustomizedItem": "secId" | "title" | "addIndex";
   "/pHomeFunction/FJautoRepair/merchantItemDetails": StoreDetailQuery;
   "/pHomeFunction/ZHserve/ZHserveDetails": StoreDetailQuery;
   "/pHomeFunction/FJautoRepair/merchantItem": StoreListQuery;
@@ -174,6 +177,8 @@ export interface RouteQueries {
   "/pHomeFunction/FJautoRepair/goodInquiry": "latitude" | "longitude";
   "/pHomeFunction/business/businessDetails": "type" | "userId";
   "/pInformation/ESform/ESform": "item" | "redact";
+  "/pInformation/SJform/SJform": "item" | "redact";
+  "/pInformation/BDform/BDform": "item" | "redact";
   "/pInformation/FJform/FJform": StoreFormQuery;
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";

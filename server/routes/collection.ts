@@ -7,6 +7,7 @@ import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { type FamilySpec, OwnedRecords } from "../records";
 import { route } from "../route";
+import { promotionFamily, recruitFamily } from "./posts";
 import { spotFamily } from "./spots";
 import { storeFamily } from "./synthesis";
 import { usedCarFamily } from "./usedCar";
@@ -21,8 +22,8 @@ export function collectFamilies(): Record<CollectResource, FamilySpec | null> {
     hccarriage: truckBodyFamily,
     hctrailer: trailerFamily,
     hcnewcar: newTruckFamily,
-    hcauditrecruit: null,
-    hcPopularize: null,
+    hcauditrecruit: recruitFamily,
+    hcPopularize: promotionFamily,
     hcsitting: spotFamily,
   };
 }

@@ -6,7 +6,7 @@ import { unverifiedMsg } from "../identity";
 import { recordVerification, sampleCards, type VerifiedRecord } from "../seed/idCards";
 import { envelope, readCard, seededServer, type TestServer, uploadPicture } from "../testing";
 import { liveSnapshotMs } from "./face";
-import { alreadyPaidMsg, auditFees, type Confirmation, payKeys, postNotPayableMsg, signFields } from "./pay";
+import { alreadyPaidMsg, auditFees, type Confirmation, payKeys, signFields } from "./pay";
 import { claimLapsedMsg, claimTtlMs } from "./verify";
 
 const secret = "test-pay-secret-0123456789";
@@ -368,12 +368,34 @@ describe("fee kind 4: real-name posts", () => {
   });
 
   it.each([
-    ["a job post (the default kind)", `/hc/app/wx/payAudit?id=1&type=4`, "POST"],
-    ["a promotion by Alipay", "/hc/app/wx/aliPay", "POST"],
-  ] as const)("refuses %s while its records have no table, whatever the id", async (_case, url, method) => {
-    const reply = await call(method, url, driver, { id: "1", state: "4", postType: "5" });
-    expect(reply).toEqual({ code: 400, msg: postNotPayableMsg });
-  });
+    ["a job post (the default kind)", "recruits", "recruit", "", "hcauditrecruit", "10.00"],
+    ["a promotion", "promotions", "promotion", "&postType=5", "hcPopularize", "20.00"],
+  ] as const)(
+    "charges %s its own fee and files it under its own resource",
+    async (_case, table, kind, post, resource, price) => {
+      const row = db.prepare(`SELECT * FROM ${table} WHERE userId = 1 LIMIT 1`).get() as Record<string, unknown>;
+      const { id: _id, ...rest } = row;
+      const cols = Object.keys(rest);
+      const id = Number(
+        db
+          .prepare(`INSERT INTO ${table} (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
+          .run({ ...rest, sn: `pay-${table}`, payType: -1, isCheck: 2 }).lastInsertRowid,
+      );
+      const quote = () => call("GET", `/hc/app/wx/getPayInfo?id=${id}&type=4${post}`, driver);
+      expect((await quote()).en.price).toBe(price);
+      // Nothing is charged before the server's own verification of the stored record.
+      expect((await call("POST", `/hc/app/wx/payAudit?id=${id}&type=4${post}`, driver)).msg).toBe(unverifiedMsg);
+      verified(1, kind, table, id);
+      const order = (await call("POST", `/hc/app/wx/payAudit?id=${id}&type=4${post}`, driver)).map.data;
+      expect(db.prepare("SELECT resource, amount FROM pay_orders ORDER BY id DESC LIMIT 1").get()).toEqual({
+        resource,
+        amount: Math.round(Number(price) * 100),
+      });
+      expect((await cashier("wxpay", order)).code).toBe(200);
+      expect(db.prepare(`SELECT payType FROM ${table} WHERE id = ?`).pluck().get(id)).toBe(1);
+      expect((await quote()).msg).toBe(alreadyPaidMsg);
+    },
+  );
 });
 
 describe("the provider's confirmation", () => {

@@ -43,7 +43,10 @@ export const auditFees: Record<FeeKind, Fee> = {
 
 export type PostKind = "1" | "2" | "3" | "4" | "5";
 
-/** Real-name posts all pay fee kind "4"; each is filed under its own resource and table. */
+/**
+ * Real-name posts all pay under fee kind "4"; each is filed under its own resource and table, and a
+ * kind with a fee of its own here is charged that fee.
+ */
 export const postResources: Record<PostKind, { resource: PayResource; table: string }> = {
   "1": { resource: "hctrailer", table: checkedTables.trailer },
   "2": { resource: "hccarriage", table: checkedTables.truckBody },
@@ -51,6 +54,16 @@ export const postResources: Record<PostKind, { resource: PayResource; table: str
   "4": { resource: "hcauditrecruit", table: checkedTables.recruit },
   "5": { resource: "hcPopularize", table: checkedTables.promotion },
 };
+
+export const postFees: Partial<Record<PostKind, Fee>> = {
+  "5": { fen: 2000, subject: "新品推广实名发布审核费", resource: "post" },
+};
+
+/** The fee a kind and, for posts, a post kind are charged. */
+export function feeOf(kind: FeeKind, postKind: PostKind = "4"): Fee {
+  const fee = auditFees[kind];
+  return fee.resource === "post" ? (postFees[postKind] ?? fee) : fee;
+}
 
 export const postNotPayableMsg = "该类信息暂不支持支付审核费";
 export const alreadyPaidMsg = "该信息已支付，无需重复支付";
@@ -140,6 +153,8 @@ const paidColumnTables: Partial<Record<PayResource, string>> = {
   hctrailer: "trailers",
   hccarriage: "truck_bodies",
   hcnewcar: "new_trucks",
+  hcauditrecruit: "recruits",
+  hcPopularize: "promotions",
 };
 
 /** Whether the audit fee of a record has been paid, by whoever paid it. */
@@ -190,7 +205,7 @@ class PayDesk {
     id: number,
     postKind: PostKind = "4",
   ): { fee: Fee; resource: PayResource; recordId: number } {
-    const fee = auditFees[kind];
+    const fee = feeOf(kind, postKind);
     let resource: PayResource;
     let recordId = id;
     if (fee.resource === "usedCar") {
@@ -237,6 +252,8 @@ class PayDesk {
       hctrailer: { kind: "trailer", table: checkedTables.trailer },
       hccarriage: { kind: "truckBody", table: checkedTables.truckBody },
       hcnewcar: { kind: "newTruck", table: checkedTables.newTruck },
+      hcauditrecruit: { kind: "recruit", table: "recruits" },
+      hcPopularize: { kind: "promotion", table: "promotions" },
     };
     const source = sources[resource];
     // Post tables come with their own identity storage; until then no post is charged at all.
@@ -313,7 +330,7 @@ class PayDesk {
       biz_content: JSON.stringify({
         out_trade_no: order.orderNo,
         total_amount: yuan(order.amount),
-        subject: auditFees[order.feeKind].subject,
+        subject: feeOf(order.feeKind, order.resource === "hcPopularize" ? "5" : "4").subject,
         product_code: "QUICK_MSECURITY_PAY",
       }),
       charset: "utf-8",
@@ -374,7 +391,7 @@ class PayDesk {
           .run(order.recordId, order.userId);
       } else if (order.resource === "synthesis") {
         this.db.prepare("UPDATE stores SET payType = 1 WHERE id = ? AND userId = ?").run(order.recordId, order.userId);
-      } else if (order.resource === "hctrailer" || order.resource === "hccarriage" || order.resource === "hcnewcar") {
+      } else if (order.resource !== "storeClaim" && paidColumnTables[order.resource]) {
         // The table name comes from the constant table above.
         this.db
           .prepare(`UPDATE ${paidColumnTables[order.resource]} SET payType = 1 WHERE id = ? AND userId = ?`)

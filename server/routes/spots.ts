@@ -11,6 +11,7 @@ import { route } from "../route";
 import { fixedPictures, type Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto } from "./files";
+import { promotionFamily, recruitFamily } from "./posts";
 import { storeFamily } from "./synthesis";
 import { usedCarFamily } from "./usedCar";
 import { newTruckFamily, trailerFamily, truckBodyFamily } from "./vehicles";
@@ -111,6 +112,8 @@ function ticketTargets(): Record<string, { spec: FamilySpec; name: string; phone
     "1": { spec: trailerFamily, name: "title", phone: "phone" },
     "2": { spec: truckBodyFamily, name: "title", phone: "phone" },
     "3": { spec: newTruckFamily, name: "title", phone: "phone" },
+    "4": { spec: recruitFamily, name: "title", phone: "phone" },
+    "5": { spec: promotionFamily, name: "title", phone: "phone" },
     "6": { spec: storeFamily, name: "name", phone: "phone", genre: "0" },
     "7": { spec: storeFamily, name: "name", phone: "phone", genre: "1" },
     "8": { spec: spotFamily, name: "content" },

@@ -235,6 +235,9 @@ describe("saving a listing", () => {
       "merchant",
     ],
     ["a place of two parts", () => ({ tradingRegion: "安徽省-合肥市" }), "交易地区格式不正确", "merchant"],
+    ["horsepower in words", () => ({ horsepower: "很大" }), "马力请填写数字", "merchant"],
+    ["a description over 300 characters", () => ({ car: "好".repeat(301) }), "车辆介绍最多300字", "merchant"],
+    ["a control character in the title", () => ({ title: "解放\u0007J7" }), "内容含有不支持的字符", "merchant"],
   ])("refuses %s", async (_what, change, msg, who) => {
     const token = who === "demo" ? demo : merchant;
     const url = await uploadPicture(server, token);

@@ -233,7 +233,9 @@ export function checkVehicleForm(
     if ([...price].length > 5) refuse(`${m.labels.price}最多5个字符`);
     if (!numberText.test(price) || !(Number(price) > 0)) refuse(`${m.labels.price}请填写大于0的数字`);
   }
-  for (const [k, label] of Object.entries({ horsepower: "马力", carriage: "车箱尺寸", customizeDay: "定制天数" })) {
+  // Numbers where the form takes a number with its unit; a truck body's size and the days stay free text.
+  const numbers: Record<string, string> = m.kind === "trailer" ? { carriage: "车箱尺寸" } : { horsepower: "马力" };
+  for (const [k, label] of Object.entries(numbers)) {
     const v = value(k);
     if (k in body && v !== "" && (!numberText.test(v) || v.length > 10)) refuse(`${label}请填写数字`);
   }

@@ -14,7 +14,8 @@ const models: readonly Entry[] = vehicleModels.map((m) => ({ name: m.name, items
 
 const truckBrands: readonly Entry[] = catalogueBrands.map((b) => ({ name: b.brand, items: seriesOf(b) }));
 
-const bodyBrands = ["中集", "通华", "华骏", "梁山宏达", "开乐", "骏强", "鲁运", "程力", "楚胜", "中通"];
+/** The truck-body brands, the very ones the seeded truck bodies carry. */
+export const bodyBrands = ["中集", "通华", "华骏", "梁山宏达", "开乐", "骏强", "鲁运", "程力", "楚胜", "中通"];
 const axleBrands = ["富华", "BPW", "约克", "汉德", "山东汇强", "金鸿", "德力", "重汽斯太尔", "美驰"];
 const tyreBrands = ["米其林", "普利司通", "固特异", "双钱", "朝阳", "三角", "玲珑", "风神", "正新", "佳通", "倍耐力"];
 const engineBrands = ["潍柴", "玉柴", "锡柴", "康明斯", "解放动力", "重汽曼", "上柴", "云内", "全柴", "沃尔沃"];

@@ -370,7 +370,7 @@ let face: Buffer | undefined;
 export interface VerifiedRecord {
   kind: VerdictKind;
   /** The table holding the record's `identity`. */
-  table: "used_cars" | "stores" | "store_claims" | "knights";
+  table: "used_cars" | "stores" | "store_claims" | "recruits" | "promotions" | "knights";
   id: number;
 }
 

@@ -21,7 +21,8 @@ import {
   vehicleSvg,
   writePicture,
 } from "./pictures";
-import { type Rng, rng } from "./random";
+import { seedPosts } from "./posts";
+import { districtsOf, mobile, type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
 import { seedVehicles } from "./vehicles";
 
@@ -47,6 +48,8 @@ const tables = [
   "knight_earnings",
   "knights",
   "collections",
+  "recruits",
+  "promotions",
   "listing_areas",
   "new_trucks",
   "trailers",
@@ -101,6 +104,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedSpots(db, r, dir, owners);
     seedVehicles(db, r, dir, owners);
     seedVerifiedMerchants(db, dir);
+    seedPosts(db, dir, owners, merchantIds);
     seedKnights(db, dir, settings, demoUserId, merchantIds);
     result = {
       demoMobile,
@@ -210,18 +214,6 @@ function weighted<T extends { weight: number }>(r: Rng, list: readonly T[]): T {
     if (n < 0) return x;
   }
   return list[list.length - 1]!;
-}
-
-function districtsOf(province: string, city: string): string[] {
-  const p = regionTree().find((n) => n.cityName === province);
-  const c = p?.childList.find((n) => n.cityName === city);
-  const names = (c?.childList ?? []).map((d) => d.cityName).filter((n) => !/开发区|产业|新区$|管理区/.test(n));
-  if (names.length === 0) throw new Error(`no districts for ${province} ${city}`);
-  return names;
-}
-
-function mobile(r: Rng): string {
-  return `1${r.pick(["3", "5", "7", "8", "9"])}${String(r.int(0, 999999999)).padStart(9, "0")}`;
 }
 
 function stamp(base: number, minutesBack: number): string {

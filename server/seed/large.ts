@@ -34,6 +34,16 @@ export function enlarge(db: Db, target: number): Record<string, number> {
     for (const table of ["new_trucks", "trailers", "truck_bodies"]) {
       counts[table] = grow(db, table, "1", target, { createTime: older });
     }
+    // Copies carry a serial number of their own.
+    for (const [table, prefix] of [
+      ["recruits", "SJ"],
+      ["promotions", "XP"],
+    ] as const) {
+      counts[table] = grow(db, table, "1", target, {
+        createTime: older,
+        sn: `'${prefix}' || printf('%012d', abs(random()) % 1000000000000)`,
+      });
+    }
     for (const genre of ["0", "1", "2"]) {
       counts[`stores_${genre}`] = grow(db, "stores", `genre = '${genre}'`, target, {
         createTime: older,

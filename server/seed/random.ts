@@ -1,3 +1,4 @@
+import { regionTree } from "../regions";
 /** A small seeded generator (mulberry32), so every seed run makes the same data. */
 export function rng(seed: number) {
   let a = seed >>> 0;
@@ -23,3 +24,17 @@ export function rng(seed: number) {
 }
 
 export type Rng = ReturnType<typeof rng>;
+
+/** A mobile number of the 1[3-9] form. */
+export function mobile(r: Rng): string {
+  return `1${r.pick(["3", "5", "7", "8", "9"])}${String(r.int(0, 999999999)).padStart(9, "0")}`;
+}
+
+/** A city's district names as the region tree has them, without development zones. */
+export function districtsOf(province: string, city: string): string[] {
+  const p = regionTree().find((n) => n.cityName === province);
+  const c = p?.childList.find((n) => n.cityName === city);
+  const names = (c?.childList ?? []).map((d) => d.cityName).filter((n) => !/开发区|产业|新区$|管理区/.test(n));
+  if (names.length === 0) throw new Error(`no districts for ${province} ${city}`);
+  return names;
+}

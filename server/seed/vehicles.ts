@@ -1,11 +1,11 @@
 // The new-truck, trailer and truck-body markets: the type catalogue with its tiles, and listings of
 // every type across the listing cities, each with its own kind's pictures.
 import type { Db } from "../db";
-import { regionTree } from "../regions";
 import { type MarketKind, placeCentre, writeAreas } from "../routes/vehicles";
 import * as cat from "./catalogue";
+import { bodyBrands } from "./classify";
 import { type Body, type Cab, tileSvg, vehicleSvg, writePicture } from "./pictures";
-import type { Rng } from "./random";
+import { districtsOf, mobile, type Rng } from "./random";
 
 interface TypeEntry {
   name: string;
@@ -100,18 +100,6 @@ function drawTypes(db: Db, dir: string): Map<string, string[]> {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
-
-function mobile(r: Rng): string {
-  return `1${r.pick(["3", "5", "7", "8", "9"])}${String(r.int(0, 999999999)).padStart(9, "0")}`;
-}
-
-function districtsOf(province: string, city: string): string[] {
-  const p = regionTree().find((n) => n.cityName === province);
-  const c = p?.childList.find((n) => n.cityName === city);
-  const names = (c?.childList ?? []).map((d) => d.cityName).filter((n) => !/开发区|产业|新区$|管理区/.test(n));
-  if (names.length === 0) throw new Error(`no districts for ${province} ${city}`);
-  return names;
-}
 
 function stamp(minutesBack: number): string {
   const d = new Date(Date.UTC(2025, 5, 1, 10, 0, 0) - minutesBack * 60_000);
@@ -243,16 +231,16 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
     };
   };
 
-  const truckSeries = cat.truckBrands.flatMap((b) =>
-    (b.series.heavy ?? b.series.light ?? []).map((s) => ({ brand: b.brand, series: s })),
-  );
+  // Every brand's every series comes round, so each entry of the brand menu finds new trucks.
+  const truckSeries = cat.truckBrands.flatMap((b) => cat.seriesOf(b).map((s) => ({ brand: b.brand, series: s })));
   const models = vehicleTypes[2];
+  let trucks = 0;
   for (let i = 0; i < 160; i++) {
     const model = models[i % models.length]!;
     const trailer = model.name === "挂车" || model.name === "半挂车";
     const maker = trailer
       ? { brand: cat.trailerBrands[i % cat.trailerBrands.length]!, series: "" }
-      : truckSeries[i % truckSeries.length]!;
+      : truckSeries[trucks++ % truckSeries.length]!;
     const p = place(r, i);
     const heavy = model.cab === "heavy";
     const horsepower = trailer ? "" : String(heavy ? r.pick([420, 460, 480, 520, 560]) : r.pick([130, 150, 160, 180]));
@@ -342,7 +330,7 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
     const box = boxes[i % boxes.length]!;
     const p = place(r, i + 6);
     const carriage = r.pick(["4.2", "5.2", "6.8", "7.6", "9.6"]);
-    const brand = cat.trailerBrands[(i + 3) % cat.trailerBrands.length]!;
+    const brand = bodyBrands[i % bodyBrands.length]!;
     const c = common(i, "1", box.name, p);
     const id = insertRow(
       db,

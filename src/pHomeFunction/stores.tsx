@@ -9,13 +9,13 @@ import { badgeCertified, iconSlogan } from "../static/images";
 import type { MerchantStore } from "../types";
 import { kmText } from "../utils/distance";
 import { isCode } from "../utils/request";
-import { query } from "../utils/routeQuery";
+import { query, queryValue } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import "./stores.css";
 
 export { LoadingOverlay, SearchBox, StoreHeader } from "../components/ListPage/ListPage";
 
-export { query, text };
+export { query, queryValue, text };
 
 export type Genre = "0" | "1";
 
@@ -52,16 +52,6 @@ export function labelText(names: string[]): string {
 /** A slogan scrolls once it is longer than `max` characters (19 on cards, 25 on the details). */
 export function sloganScrolls(slogan: string, max = 19): boolean {
   return [...slogan].length > max;
-}
-
-/** A route query value as it was sent: decoded, and empty when absent or malformed. */
-export function queryValue(v: unknown): string {
-  const t = text(v);
-  try {
-    return decodeURIComponent(t);
-  } catch {
-    return t;
-  }
 }
 
 export const detailRoutes = {

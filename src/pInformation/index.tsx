@@ -5,6 +5,7 @@ import { Icon, NavBar } from "../../platform/kit";
 import UploadGrid from "../components/UploadGrid/UploadGrid";
 import { backLater } from "../utils/backLater";
 import { specialAccountData, specialAccountMethods } from "../utils/formRegion";
+import { checkedRules } from "../utils/formRules";
 import { noticeMethods } from "../utils/permissionNotice";
 import { placeholderMethods } from "../utils/publishFlow";
 import { photoSlots, type UploadItem, uploadMethods } from "../utils/upload";
@@ -86,14 +87,8 @@ export default definePage({
     },
 
     validate(only?: Rule[]): boolean {
-      const failed: Partial<Record<Rule, string>> = { ...this.errors };
-      for (const rule of only ?? (Object.keys(rules) as Rule[])) {
-        const msg = this.check(rule);
-        if (msg) failed[rule] = msg;
-        else delete failed[rule];
-      }
-      this.errors = failed;
-      return Object.keys(failed).length === 0;
+      this.errors = checkedRules(this.errors, only ?? (Object.keys(rules) as Rule[]), (r) => this.check(r));
+      return Object.keys(this.errors).length === 0;
     },
 
     submit() {

@@ -42,6 +42,15 @@ async function pick(device: Device): Promise<CapturedPlace | null> {
   };
 }
 
+/** The runtime request for the fine location on Android; a request that fails is a refusal. */
+async function fineLocation(device: Device): Promise<boolean> {
+  try {
+    return (await device.permissions.androidRequest("android.permission.ACCESS_FINE_LOCATION")) === 1;
+  } catch {
+    return false;
+  }
+}
+
 export async function capturePlace(device: Device): Promise<CapturedPlace | null> {
   if (device.systemInfo().platform === "ios") {
     await device.permissions.ready();
@@ -53,13 +62,7 @@ export async function capturePlace(device: Device): Promise<CapturedPlace | null
     device.permissions.openLocationSettings();
     return null;
   }
-  let result: number;
-  try {
-    result = await device.permissions.androidRequest("android.permission.ACCESS_FINE_LOCATION");
-  } catch {
-    result = -1;
-  }
-  return result === 1 ? pick(device) : refused(device);
+  return (await fineLocation(device)) ? pick(device) : refused(device);
 }
 
 // ---- the store forms' address capture: a notice, a remembered refusal, then the checks ----
@@ -70,12 +73,20 @@ export const formNotice = { title: "权限申请说明", content: `${app}获取�
 export const formSwitchText = "请授权手机系统定位服务功能(用于商家地址定位)";
 export const formFlagKey = "gps_permission_form";
 
-/** A: the repair and combined-service forms; B: the merchant registration and knight forms. */
-export type FormVariant = "A" | "B";
+/** A: the repair and combined-service forms; B: the merchant registration and knight forms; P: the promotion form. */
+export type FormVariant = "A" | "B" | "P";
 
 export const formRefusedTexts: Record<FormVariant, string> = {
   A: `是否允许 “${app}” 获取位置权限,用于商家地址定位（权限被拒绝，可在设置页打开！）`,
   B: `是否允许 “${app}” 获取位置权限,用于商家地址定位（点击确定后在权限中授权位置信息功能）`,
+  P: `是否允许 “${app}” 获取位置权限,用于推广地址定位（权限被拒绝，可在设置页打开！）`,
+};
+
+/** The promotion form speaks of its own address; on iOS its refusal keeps the merchant's words. */
+export const promotionPlaceTexts = {
+  notice: `${app}获取位置权限,用于推广地址定位`,
+  switchOff: "请授权手机系统定位服务功能(用于推广地址定位)",
+  refusedIos: `是否允许 “${app}” 获取此设备的位置信息,用于商家地址定位（权限被拒绝，可在设置页打开！）`,
 };
 
 interface FormPlaceHost {
@@ -90,7 +101,10 @@ interface FormPlaceHost {
  */
 export async function captureFormPlace(host: FormPlaceHost, variant: FormVariant): Promise<CapturedPlace | null> {
   const device = host.$device;
-  if (host.$store.getters.isLocationPermission !== true) device.showNotice(formNotice.title, formNotice.content);
+  const promotion = variant === "P";
+  if (host.$store.getters.isLocationPermission !== true) {
+    device.showNotice(formNotice.title, promotion ? promotionPlaceTexts.notice : formNotice.content);
+  }
   const declined = () => {
     device.storage.set(formFlagKey, true);
     device.closeNotice();
@@ -107,10 +121,10 @@ export async function captureFormPlace(host: FormPlaceHost, variant: FormVariant
     host.$store.commit("location/setIsLocationPermission", true);
     return pick(device);
   };
-  const refusal = async () => {
+  const refusal = async (ios = false) => {
     const r = await device.modal({
       title: "提示",
-      content: formRefusedTexts[variant],
+      content: promotion && ios ? promotionPlaceTexts.refusedIos : formRefusedTexts[variant],
       cancelColor: "#29AA4D",
       confirmColor: "#222222",
     });
@@ -122,20 +136,15 @@ export async function captureFormPlace(host: FormPlaceHost, variant: FormVariant
   if (device.systemInfo().platform === "ios") {
     await device.permissions.ready();
     if (device.permissions.locationServiceOn() && device.permissions.iosStatus("location") !== 2) return granted();
-    return refusal();
+    return refusal(true);
   }
   if (!device.permissions.locationServiceOn()) {
-    const r = await device.modal({ title: "提示", content: formSwitchText, showCancel: variant === "A" });
+    const content = promotion ? promotionPlaceTexts.switchOff : formSwitchText;
+    const r = await device.modal({ title: "提示", content, showCancel: variant === "A" });
     if (variant === "A" && r.action !== "confirm") return declined();
     device.permissions.openLocationSettings();
     device.closeNotice();
     return null;
   }
-  let result: number;
-  try {
-    result = await device.permissions.androidRequest("android.permission.ACCESS_FINE_LOCATION");
-  } catch {
-    result = -1;
-  }
-  return result === 1 ? granted() : refusal();
+  return (await fineLocation(device)) ? granted() : refusal();
 }

@@ -1,6 +1,7 @@
 // The store forms: the repair-shop and combined-service forms (new store or claim) and the
 // merchant registration (new store of any kind, a dealer's application, a continuation, a
 // re-edit). One design; each page gives its texts, fee kinds and modes. Not a page.
+
 import { definePage, latestWins, oneAtATime } from "../../platform/framework";
 import { Icon, NavBar } from "../../platform/kit";
 import MMultiplePicker, { type MulConfirm } from "../components/mMultiplePicker/mMultiplePicker";
@@ -10,12 +11,13 @@ import UploadGrid from "../components/UploadGrid/UploadGrid";
 import type { AppRoute } from "../pageTable";
 import { stillHereAfter } from "../utils/backLater";
 import { specialAccountData, specialAccountMethods } from "../utils/formRegion";
+import { checkedRules } from "../utils/formRules";
 import { geocodeAddress } from "../utils/location";
 import { dropOilList, keptOilList, type OilProduct, oilNameOf, oilSnOf, pricedRows } from "../utils/oilPrices";
 import { noticeMethods } from "../utils/permissionNotice";
 import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../utils/publishFlow";
 import { isCode } from "../utils/request";
-import { query } from "../utils/routeQuery";
+import { query, queryValue } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import { itemsOf, type ReadEvent, storeSlots, type UploadItem, uploadMethods } from "../utils/upload";
 import { captureFormPlace, type FormVariant } from "./placeCapture";
@@ -294,7 +296,7 @@ export function storeFormPage(spec: FormSpec) {
         if (q.status === "2" && !item) {
           this.status = "2";
           this.params.genre = "2";
-          this.params.storeType = text(q.storeType) || storeKinds["2"].name;
+          this.params.storeType = queryValue(q.storeType) || storeKinds["2"].name;
           void this.getPrice(2);
         } else if (q.status === "3" && item) {
           this.status = "3";
@@ -608,14 +610,8 @@ export function storeFormPage(spec: FormSpec) {
           "idName",
           "phone",
         ];
-        const failed: Partial<Record<Rule, string>> = { ...this.errors };
-        for (const rule of only ?? all) {
-          const msg = this.check(rule);
-          if (msg) failed[rule] = msg;
-          else delete failed[rule];
-        }
-        this.errors = failed;
-        return Object.keys(failed).length === 0;
+        this.errors = checkedRules(this.errors, only ?? all, (r) => this.check(r));
+        return Object.keys(this.errors).length === 0;
       },
 
       /** The record as it goes out: the photos by slot, the full view first. */

@@ -25,7 +25,10 @@ async function call(opts: RequestOptions) {
 
 /** The truck detail's own requests, left unanswered: these tests are about the client. */
 function quietDetail() {
-  h.device.reply("GET /app/usedCar/listPage", { $hang: true }).reply("GET /app/synthesis/getInfo", { $hang: true });
+  h.device
+    .reply("GET /app/usedCar/listPage", { $hang: true })
+    .reply("GET /app/synthesis/getInfo", { $hang: true })
+    .reply("GET /app/hcnewcar/info/2", { $hang: true });
 }
 
 describe("request client", () => {

@@ -70,6 +70,9 @@ const showsRecord = new Set([
   "/pHomeFunction/EStruck/EStruckDetail",
   "/pHomeFunction/business/businessDetails",
   "/pInformation/vehicleComparison/dataComparison",
+  "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail",
+  "/pHomeFunction/GCsupermarket/GCsupermarketDetails",
+  "/pHomeFunction/CXcustomized/customizedDetail",
 ]);
 const payloadMarks = [hitFlag, gainedKey, "从右到左", "零宽字符", "长长长长"];
 const showsPayload = (h: Harness) => {

@@ -23,13 +23,27 @@ function host<M extends object>(methods: M, fields: object = {}, refuse?: string
     return url === refuse ? Promise.reject(new Error("fail")) : Promise.resolve({});
   };
   const getters: Record<string, unknown> = { token: "t", isMerchant: 0 };
+  // The user record as the server answers it when the page has none loaded yet.
+  const served: { en: Record<string, unknown> | null } = { en: { isMerchant: 0 } };
   const page = {
     $nav: { navigateTo: go("navigateTo"), navigateBack: go("navigateBack"), switchTab: go("switchTab") },
-    $store: { getters },
+    $store: {
+      getters,
+      commit: (_m: string, v: Record<string, unknown>) => {
+        getters.isMerchant = v.isMerchant;
+      },
+    },
+    $api: {
+      request: () => {
+        calls.push("GET /app/user/info");
+        return served.en ? Promise.resolve({ en: served.en }) : Promise.reject(new Error("请求出错"));
+      },
+    },
+    $alive: true,
     ...fields,
     ...methods,
   } as any;
-  return { page, calls, getters, flush: () => new Promise((r) => setTimeout(r, 0)) };
+  return { page, calls, getters, served, flush: () => new Promise((r) => setTimeout(r, 0)) };
 }
 
 describe("consent card", () => {
@@ -113,10 +127,21 @@ describe("merchant gate of a landing page", () => {
     ["a non-merchant", { isMerchant: 0 }, [], true],
     ["a non-merchant as text", { isMerchant: "0" }, [], true],
     ["a merchant", { isMerchant: 1 }, ["navigateTo /pInformation/ESform/ESform"], false],
-    ["a record without isMerchant", { isMerchant: undefined }, ["navigateTo /pInformation/ESform/ESform"], false],
+    ["a value that is no merchant's", { isMerchant: 2 }, [], true],
+    // Not loaded yet: the gate waits for the record instead of letting the user through.
+    ["a record not loaded yet, of a non-merchant", { isMerchant: undefined }, ["GET /app/user/info"], true],
+    [
+      "a record not loaded yet, of a merchant",
+      { isMerchant: undefined, served: { isMerchant: 1 } },
+      ["GET /app/user/info", "navigateTo /pInformation/ESform/ESform"],
+      false,
+    ],
+    ["a record that cannot be loaded", { isMerchant: undefined, served: null }, ["GET /app/user/info"], false],
   ])("the publish button for %s", async (_, getters, expected, gate) => {
     const h = host(gateMethods(gateSpecs.ES), gateData());
-    Object.assign(h.getters, getters);
+    const { served, ...set } = getters;
+    if (served !== undefined) h.served.en = served as Record<string, unknown> | null;
+    Object.assign(h.getters, set);
     h.page.rightClick();
     await h.flush();
     expect(h.calls).toEqual(expected);

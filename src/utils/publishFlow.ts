@@ -5,6 +5,7 @@
 import type { Router } from "../../platform/framework";
 import { type AppRoute, homeRoute } from "../pageTable";
 import type { AppStore } from "../state";
+import { reloadUserInfo } from "./account";
 import { type ApiClient, isCode } from "./request";
 
 export const privacyRoute = "/pMy/privacy/privacy";
@@ -134,6 +135,8 @@ export function gateData(): GateFields {
 
 interface GateHost extends GateFields, NavHost {
   readonly $store: AppStore;
+  readonly $api: ApiClient;
+  readonly $alive: boolean;
 }
 
 /** Which button's page hides the gate: on the job list neither does, so it is still up on return. */
@@ -154,9 +157,25 @@ export const gateSpecs = {
   SJ: { form: formRoutes.SJ, personal: true, hides: "none" },
 } as const satisfies Record<string, GateSpec>;
 
-/** A signed-in user whose record says `isMerchant` 0; a record without the field is let through. */
-function needsGate(host: GateHost): boolean {
-  return isCode(host.$store.getters.isMerchant, 0);
+/**
+ * Whether the signed-in user must pass the merchant gate: everyone but a registered merchant. A user
+ * record not loaded yet is loaded first, so nobody slips through while it is on its way; undefined
+ * when it cannot be had (the client has said why).
+ */
+async function needsGate(host: GateHost): Promise<boolean | undefined> {
+  const known = () => {
+    const v: unknown = host.$store.getters.isMerchant;
+    return v === undefined || v === null || v === "" ? undefined : !isCode(v, 1);
+  };
+  const now = known();
+  if (now !== undefined) return now;
+  try {
+    await reloadUserInfo(host);
+  } catch {
+    return undefined;
+  }
+  // A record that came without the field is no merchant's.
+  return host.$alive ? (known() ?? true) : undefined;
 }
 
 function signedIn(host: GateHost): boolean {
@@ -166,10 +185,14 @@ function signedIn(host: GateHost): boolean {
 /** The gate of a landing page or the job list: `rightClick` is the floating publish button. */
 export function gateMethods(spec: GateSpec) {
   return {
-    rightClick(this: GateHost): void {
-      if (!signedIn(this)) void open(this, loginRoute);
-      else if (needsGate(this)) this.merchantShow = true;
-      else void open(this, spec.form);
+    async rightClick(this: GateHost): Promise<void> {
+      if (!signedIn(this)) {
+        void open(this, loginRoute);
+        return;
+      }
+      const gate = await needsGate(this);
+      if (gate === true) this.merchantShow = true;
+      else if (gate === false) void open(this, spec.form);
     },
     realName(this: GateHost): void {
       void open(this, merchantGateRoute).then((ok) => {
@@ -219,15 +242,20 @@ function tileOf(host: HubHost): HubTile | undefined {
 
 /** The publish hub's "下一步" and its gate. */
 export const hubGateMethods = {
-  nextStep(this: HubHost): void {
+  async nextStep(this: HubHost): Promise<void> {
     if (!signedIn(this)) {
       void open(this, loginRoute);
       return;
     }
     const tile = tileOf(this);
     if (!tile) return;
-    if (tile.gate && needsGate(this)) this.merchantShow = true;
-    else void open(this, tile.form);
+    if (!tile.gate) {
+      void open(this, tile.form);
+      return;
+    }
+    const gate = await needsGate(this);
+    if (gate === true) this.merchantShow = true;
+    else if (gate === false) void open(this, tile.form);
   },
   realName(this: HubHost): void {
     void open(this, merchantGateRoute);

@@ -7,3 +7,13 @@ export type QueryText<K extends string> = K extends string ? `${K}=${string}` : 
 export function query<const K extends string>(pairs: ReadonlyArray<readonly [K, unknown]>): QueryText<K> {
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(text(v))}`).join("&") as QueryText<K>;
 }
+
+/** A route query value as it was sent: decoded, and empty when absent or malformed. */
+export function queryValue(v: unknown): string {
+  const t = text(v);
+  try {
+    return decodeURIComponent(t);
+  } catch {
+    return t;
+  }
+}

@@ -128,9 +128,15 @@ export function sharePayload(
       return {
         shareUrl: link([["id", rec.id]]),
         shareTitle: text(rec.title),
-        shareContent: [rec.licenseType, rec.models, rec.transport, salaryText(rec.salaryRange)]
+        // A salary the page hides (the special account's) is left out of the text as well.
+        shareContent: [
+          rec.licenseType,
+          rec.models,
+          rec.transport,
+          text(rec.salaryRange) ? salaryText(rec.salaryRange) : "",
+        ]
           .map(text)
-          .filter((part, i) => i !== 1 || part !== "")
+          .filter((part, i) => (i !== 1 && i !== 3) || part !== "")
           .join("/"),
         shareImg: picture(config, text(rec.url), photoOf(rec.photoList)),
       };
@@ -139,7 +145,8 @@ export function sharePayload(
         shareUrl: link([["id", rec.id]]),
         shareTitle: text(rec.title),
         shareContent: text(rec.content),
-        shareImg: listingPhoto,
+        // The cover first; without one, the first further photo, else the default picture.
+        shareImg: picture(config, text(rec.url), photoOf(rec.photoList)),
       };
     case "spot":
       return {

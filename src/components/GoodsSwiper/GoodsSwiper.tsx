@@ -44,6 +44,8 @@ const GoodsSwiper = defineWidget({
                 key={i}
                 data-tint={tint ?? ""}
                 style={tint ? { background: tint } : undefined}
+                // A bare picture card is named for screen readers by its place in the row.
+                aria-label={item.name || item.descr ? undefined : `查看第${i + 1}张图片`}
                 onClick={() => this.clickItem(item)}
               >
                 <Image src={item.icon} mode="aspectFill" width={this.imgWidth} height={this.imgHeight} radius={12} />

@@ -305,7 +305,7 @@ describe("against the stand-in server", () => {
     db.close();
   });
 
-  test("a post whose records the server does not keep yet: its own resource is asked and both refusals are shown", async () => {
+  test("a post that is not the member's: its own resource is asked and both refusals are shown", async () => {
     const { replies, target } = await recorded();
     const db = openDb(server!.dataDir);
     const token = issueToken(db, 1);
@@ -314,13 +314,13 @@ describe("against the stand-in server", () => {
     await h.router.navigateTo(FORM);
     await h.router.navigateTo(route("4", "&type=5", { id: 31, name: "王建国" }));
     await h.settle();
-    expect(h.device.lastToast()).toBe("该类信息暂不支持支付审核费");
+    expect(h.device.lastToast()).toBe("该信息不存在");
     await h.tap("确认支付");
     expect(replies.filter((r) => r.method !== "GET").map((r) => [r.url, r.body.msg])).toEqual([
-      ["/hc/app/hcPopularize/update", "接口不存在"],
-      ["/hc/app/wx/payAudit?id=31&type=4&postType=5", "该类信息暂不支持支付审核费"],
+      ["/hc/app/hcPopularize/update", "记录不存在"],
+      ["/hc/app/wx/payAudit?id=31&type=4&postType=5", "该信息不存在"],
     ]);
-    expect(h.device.toasts.map((t) => t.title)).toContain("接口不存在");
+    expect(h.device.toasts.map((t) => t.title)).toContain("记录不存在");
     expect(h.device.payments).toHaveLength(0);
     // Nothing hangs: the guard opens again and the page stays, its back arrow leading to the form.
     await h.advance(5000);

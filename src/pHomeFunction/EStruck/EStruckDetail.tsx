@@ -15,6 +15,7 @@ import { isCode, RequestError } from "../../utils/request";
 import { shareMethods } from "../../utils/share";
 import { phoneMethods } from "../../utils/telphone";
 import { LoadingOverlay, query, queryValue, text } from "../stores";
+import { SellerCard } from "../vehicles";
 import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
 import "../storeDetail.css";
 import "./EStruckDetail.css";
@@ -209,12 +210,6 @@ export default definePage({
     const s = this.detailsItem;
     const shop = this.shopDetails;
     const contrastNum = Number(s?.contrastNum) || 0;
-    const badge = (label: string, lit: boolean) => (
-      <div class={`ed-badge ${lit ? "ed-lit" : ""}`} key={label}>
-        <Icon name="check" size={14} />
-        <span>{label}</span>
-      </div>
-    );
     return (
       <div class="sd-page" onScroll={(e) => this.onScroll((e.currentTarget as HTMLElement).scrollTop)}>
         <DetailNav opacity={this.navOpacity} onBack={this.back} />
@@ -285,28 +280,7 @@ export default definePage({
               <div class="ed-section">车辆描述</div>
               <div class="ed-text">{text(s.car) || "--"}</div>
             </div>
-            {shop ? (
-              <div class="ed-card">
-                <div class="ed-shop">
-                  <Image src={text(shop.logo)} class="ed-logo" mode="aspectFill" />
-                  <div class="ed-shop-text">
-                    <div class="ed-shop-name">{text(shop.name)}</div>
-                    <div class="ed-line">{`在售 ${this.shopList.length}`}</div>
-                    <div class="ed-line">{`联系人：${text(shop.idName)}`}</div>
-                  </div>
-                  <span class="ed-see rv-hit" onClick={this.goShop}>
-                    查看商家
-                    <Icon name="arrowRight" size={12} />
-                  </span>
-                </div>
-                <div class="ed-badges">
-                  {badge("实名认证", isCode(shop.realName, 1))}
-                  {badge("门店认证", isCode(shop.storeAuth, 1))}
-                  {badge("营业执照", text(shop.license) !== "")}
-                  {badge("员工认证", text(shop.auth) !== "")}
-                </div>
-              </div>
-            ) : null}
+            {shop ? <SellerCard shop={shop} onSale={this.shopList.length} onShop={this.goShop} storeSecond /> : null}
             {shop ? (
               <div class="ed-others">
                 <div class="ed-section ed-pad">商家其他车辆信息</div>

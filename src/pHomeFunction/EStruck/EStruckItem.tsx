@@ -8,7 +8,7 @@ import { listPageOf } from "../../utils/listPage";
 import { loadRegionMenu, regionChosen } from "../../utils/region";
 import { brandGroups, type ClassifyEntry, classifyEntries } from "../../utils/replyRows";
 import { queryValue, text } from "../stores";
-import { CarCard, type CarRow, openCar, prepareCar } from "./usedCars";
+import { CarCard, type CarRow, openCar, optionNames, prepareCar, screenParams } from "./usedCars";
 
 const list = listPageOf({ query: "params", counter: "pageNum", rows: "standbyList", fetch: "getRecommended" });
 
@@ -58,32 +58,6 @@ const filterMenus = (): FilterMenuEntry[] => [
   { id: 4, name: "品牌", showName: "", isMultiple: false, showType: 2 },
   { id: 7, name: "筛选", showName: "", isMultiple: false },
 ];
-
-/** The vehicle filter page's answer, as it arrives in "screenData". */
-interface ScreenData {
-  arr: string[];
-  startPrice: number | "";
-  endPrice: number | "";
-  startCarYear: number | "";
-  endCarYear: number | "";
-  startDisplay: number | "";
-  endDisplay: number | "";
-}
-
-/** A range's start: "0" when untouched; its end: none above `cap`. */
-export function rangeOf(start: unknown, end: unknown, cap: number): [string, string] {
-  const s = start === "" || start === undefined || start === null || Number(start) === 0 ? "0" : String(start);
-  const e = end === "" || end === undefined || end === null || Number(end) > cap ? "" : String(end);
-  return [s, e];
-}
-
-/** An entry's items as menu options; an item sent as bare text is taken as its name. */
-const names = (items: readonly ClassifyEntry[] | undefined): FilterOption[] =>
-  (Array.isArray(items) ? items : [])
-    .filter((e) => e !== null && (typeof e === "object" || typeof e === "string"))
-    .map((e, i) =>
-      typeof e === "string" ? { id: i + 1, name: String(e) } : { id: e.id ?? i + 1, name: text(e.name) },
-    );
 
 export default definePage({
   data: () => ({
@@ -174,7 +148,7 @@ export default definePage({
         const hit = models.find((m) => m.chooseState);
         const menu = this.menuList[1];
         if (hit && menu) menu.showName = hit.name;
-        this.dataObj.itemList3 = hit ? names(hit.items) : [];
+        this.dataObj.itemList3 = hit ? optionNames(hit.items) : [];
       } catch {
         // The menu stays as it was.
       }
@@ -193,7 +167,7 @@ export default definePage({
           g.list.map((b, i) => ({
             id: b.id ?? i + 1,
             name: text(b.name),
-            childs: names(b.items),
+            childs: optionNames(b.items),
           })),
         );
       } catch {
@@ -222,7 +196,7 @@ export default definePage({
       } else if (id === 2) {
         this.params.models = shown;
         const chosen = e.chooseInfo?.itemList2?.[0] as (FilterOption & { items?: ClassifyEntry[] }) | undefined;
-        this.dataObj.itemList3 = shown && chosen ? names(chosen.items) : [];
+        this.dataObj.itemList3 = shown && chosen ? optionNames(chosen.items) : [];
         this.getList();
       } else if (id === 3) {
         this.params.modelsKind = shown;
@@ -233,24 +207,9 @@ export default definePage({
     },
 
     screen(payload: unknown) {
-      let d: Partial<ScreenData>;
-      try {
-        d = typeof payload === "string" ? JSON.parse(payload) : (payload as Partial<ScreenData>);
-      } catch {
-        return;
-      }
-      if (!d || typeof d !== "object") return;
-      const p = this.params;
-      [p.startPrice, p.endPrice] = rangeOf(d.startPrice, d.endPrice, 100);
-      [p.startCarYear, p.endCarYear] = rangeOf(d.startCarYear, d.endCarYear, 10);
-      [p.startDisplay, p.endDisplay] = rangeOf(d.startDisplay, d.endDisplay, 10);
-      const arr = Array.isArray(d.arr) ? d.arr.map(text) : [];
-      const drive = arr[0] ?? "";
-      p.drive = drive === "不限" ? "" : drive;
-      const box = arr[1] ?? "不限";
-      p.carriageLow = box === "3.2" ? "3.2" : "";
-      p.carriageHigh = box === "9.6" ? "9.6" : "";
-      p.carriageRang = box === "不限" || box === "3.2" || box === "9.6" || box === "" ? "" : box;
+      const set = screenParams(payload);
+      if (!set) return;
+      Object.assign(this.params, set);
       this.restart();
     },
 

@@ -1,5 +1,6 @@
 // The used-truck publish form: a new listing, or a stored one in one of three edit modes, published
 // anonymously, under the publisher's own name (on to the ID-card check) or as a merchant.
+
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
 import { Icon, NavBar } from "../../../platform/kit";
 import MonthPicker from "../../components/MonthPicker/MonthPicker";
@@ -10,6 +11,7 @@ import UploadGrid from "../../components/UploadGrid/UploadGrid";
 import type { PageQuery } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
+import { checkedRules } from "../../utils/formRules";
 import { noticeMethods } from "../../utils/permissionNotice";
 import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../../utils/publishFlow";
 import { classifyEntries, rowsOf } from "../../utils/replyRows";
@@ -413,14 +415,8 @@ export default definePage({
     },
 
     validate(only?: Rule[]): boolean {
-      const failed: Partial<Record<Rule, string>> = { ...this.errors };
-      for (const rule of only ?? (Object.keys(rules) as Rule[])) {
-        const msg = this.check(rule);
-        if (msg) failed[rule] = msg;
-        else delete failed[rule];
-      }
-      this.errors = failed;
-      return Object.keys(failed).length === 0;
+      this.errors = checkedRules(this.errors, only ?? (Object.keys(rules) as Rule[]), (r) => this.check(r));
+      return Object.keys(this.errors).length === 0;
     },
 
     /** The photos as the listing carries them: the ones on screen, cover first. */

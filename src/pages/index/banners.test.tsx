@@ -12,6 +12,8 @@ async function boot(opts: Parameters<typeof bootApp>[0] = {}) {
   // The store details they open.
   h.device.reply("GET /app/synthesis/getNearbyStore", { $none: true });
   h.device.reply("GET /app/usedCar/listPage", { $none: true }).reply("GET /app/synthesis/getInfo", { $none: true });
+  for (const resource of ["hcnewcar", "hctrailer", "hccarriage"])
+    h.device.reply(`GET /app/${resource}/info/4`, { $none: true });
   h.device.reply("GET /app/hcclassify/list", { $none: true }).reply("GET /app/usedCar/hotListPage", { $none: true });
   h.container.remove();
   return h;

@@ -97,6 +97,8 @@ async function boot(opts: BootOptions & { trucks?: number } = {}) {
       for (const path of ["/app/hcknight/info", "/app/hcdicttype/getDataList", "/app/user/checkBindWx"]) {
         d.reply(`GET ${path}`, { $none: true });
       }
+      d.reply("GET /app/hctrailertype/list", { $none: true });
+      for (const r of ["hcnewcar", "hctrailer", "hccarriage"]) d.reply(`GET /app/${r}/list`, { $none: true });
       opts.setup?.(d);
     },
   });
@@ -267,6 +269,10 @@ describe("opening the home tab", () => {
       ["挂车超市", "/pHomeFunction/GCsupermarket/GCsupermarket"],
       ["新车特卖", "/pHomeFunction/XCbeOnSale/XCbeOnSale"],
     ];
+    // The lists these entries open ask for their rows; no answer is needed here.
+    for (const url of ["/app/hcauditrecruit/getFilter", "/app/hcauditrecruit/list", "/app/hcPopularize/list"]) {
+      h.device.reply(`GET ${url}`, { $none: true });
+    }
     for (const [name, route] of entries) expect(await open(() => h.tap(name))).toBe(route);
   });
 });

@@ -1,0 +1,120 @@
+import { describe, expect, test } from "vitest";
+import { browserSuite, newPage, openApp, tap, topFrame, useToken, waitForRoute } from "./support";
+
+const suite = browserSuite();
+
+/** A member's token, through the API: the seeded demo account signs in with its printed password. */
+async function demoToken(): Promise<string> {
+  const printed = /Demo account: (\d{11}) \/ (\S+)/.exec(suite.server.output());
+  if (!printed) throw new Error("the server printed no demo account");
+  const res = await fetch(`${suite.server.url}hc/app/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: printed[1], password: printed[2] }),
+  });
+  return String(((await res.json()) as { data: string }).data);
+}
+
+/** Opens a sort option of the list's filter bar and confirms it. */
+async function sortBy(list: ReturnType<typeof topFrame>, label: string) {
+  // The second dropdown: the first is the region menu's.
+  const bar = list.locator(".fd").nth(1);
+  await bar.locator(".fd-label").first().tap();
+  await bar.locator(".fd-box").getByText(label, { exact: true }).tap();
+  const confirm = bar.locator(".fd-box").getByText("确定", { exact: true });
+  if (await confirm.isVisible()) await confirm.tap();
+}
+
+const numbers = async (list: ReturnType<typeof topFrame>) =>
+  (await list.locator(".uc-price").allTextContents()).map((p) => Number(/[\d.]+/.exec(p)?.[0]));
+
+describe("new trucks, trailers and truck bodies in a phone browser", () => {
+  test.skipIf(Boolean(process.env.E2E_BASE_URL))(
+    "挂车超市 → a kind → cheapest first → a trailer → compared",
+    async () => {
+      const context = await suite.context();
+      await useToken(context, await demoToken());
+      const { page, errors } = await newPage(context);
+      await openApp(page);
+      await tap(page, "挂车超市");
+      await waitForRoute(page, "/pHomeFunction/GCsupermarket/GCsupermarket");
+      const landing = topFrame(page);
+      await expect.poll(() => landing.locator(".uc-card").count()).toBeGreaterThan(0);
+      await landing.locator(".st-tile", { hasText: "厢式挂车" }).tap();
+      await waitForRoute(page, "/pHomeFunction/GCsupermarket/GCsupermarketItem");
+      const list = topFrame(page);
+      await expect.poll(() => list.locator(".uc-card").count()).toBeGreaterThan(1);
+      const sorted = page.waitForRequest(
+        (r) => r.url().includes("/hctrailer/list") && new URL(r.url()).searchParams.get("address") === "价格最低",
+      );
+      await sortBy(list, "价格最低");
+      await sorted;
+      await expect
+        .poll(async () => {
+          const p = await numbers(list);
+          return p.length > 1 && p.every((x, i) => i === 0 || p[i - 1]! <= x);
+        })
+        .toBe(true);
+      await list.locator(".uc-card").first().tap();
+      await waitForRoute(page, "/pHomeFunction/GCsupermarket/GCsupermarketDetails");
+      const detail = topFrame(page);
+      await expect.poll(() => detail.textContent()).toContain("车辆信息");
+      await detail.locator(".vd-action", { hasText: "对比" }).tap();
+      await expect.poll(() => detail.textContent()).toContain("已对比");
+      expect(await detail.locator(".ed-count").textContent()).toMatch(/^\d+$/);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test.skipIf(Boolean(process.env.E2E_BASE_URL))(
+    "新车特卖 → a new truck shows its seller and copies its type-approval number",
+    async () => {
+      const context = await suite.context();
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      const { page, errors } = await newPage(context);
+      await openApp(page);
+      await tap(page, "新车特卖");
+      await waitForRoute(page, "/pHomeFunction/XCbeOnSale/XCbeOnSale");
+      const landing = topFrame(page);
+      await expect.poll(() => landing.locator(".uc-card").count()).toBeGreaterThan(0);
+      await landing.locator(".uc-card").first().tap();
+      await waitForRoute(page, "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail");
+      const detail = topFrame(page);
+      await expect.poll(() => detail.textContent()).toContain("查看商家");
+      await expect.poll(() => detail.textContent()).toContain("商家其他车辆信息");
+      const affiche = (
+        (await detail.locator(".vd-row", { hasText: "公告型号" }).locator(".vd-value").textContent()) ?? ""
+      ).trim();
+      expect(affiche).not.toBe("--");
+      await detail.locator(".vd-copy").tap();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(affiche);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test.skipIf(Boolean(process.env.E2E_BASE_URL))("车箱定制 → the list nearest first → a truck body", async () => {
+    const context = await suite.context();
+    const { page, errors } = await newPage(context);
+    await openApp(page);
+    await tap(page, "车箱定制");
+    await waitForRoute(page, "/pHomeFunction/CXcustomized/CXcustomized");
+    const landing = topFrame(page);
+    await expect.poll(() => landing.locator(".uc-card").count()).toBeGreaterThan(0);
+    await landing.locator(".st-tile", { hasText: "更多" }).tap();
+    await waitForRoute(page, "/pHomeFunction/CXcustomized/CXcustomizedItem");
+    const list = topFrame(page);
+    await expect.poll(() => list.locator(".uc-card").count()).toBeGreaterThan(1);
+    const sorted = page.waitForRequest(
+      (r) => r.url().includes("/hccarriage/list") && new URL(r.url()).searchParams.get("address") === "距离优先",
+    );
+    await sortBy(list, "距离优先");
+    await sorted;
+    await expect.poll(() => list.locator(".uc-card").count()).toBeGreaterThan(1);
+    await list.locator(".uc-card").first().tap();
+    await waitForRoute(page, "/pHomeFunction/CXcustomized/customizedDetail");
+    const detail = topFrame(page);
+    await expect.poll(() => detail.textContent()).toContain("车箱信息");
+    await expect.poll(() => detail.textContent()).toContain("制造地区");
+    expect(errors).toEqual([]);
+  });
+});

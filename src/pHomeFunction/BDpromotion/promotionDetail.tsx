@@ -1,0 +1,138 @@
+// One promotion: its photos with a counter and the views, slogan, title, hours, address and the
+// activity's details, with report, share, collect and the call sheet.
+import type { PromotionPost } from "../../../contract/posts";
+import { definePage, latestWins } from "../../../platform/framework";
+import { Icon } from "../../../platform/kit";
+import { DetailFooter, DetailPhotos, DetailUnavailable } from "../../components/DetailParts/DetailParts";
+import { LoadingOverlay } from "../../components/ListPage/ListPage";
+import type { PageQuery } from "../../pageTable";
+import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
+import { detailData, detailMethods, goneMsg } from "../../utils/detailPage";
+import { isCode } from "../../utils/request";
+import { reportItem, shareMethods } from "../../utils/share";
+import { phoneMethods } from "../../utils/telphone";
+import { text } from "../../utils/text";
+import { queryValue } from "../stores";
+import "../storeDetail.css";
+import "../SJrecruit/recruitDetail.css";
+import "../SJrecruit/recruits.css";
+
+export default definePage({
+  data: () => ({
+    id: "",
+    post: null as PromotionPost | null,
+    photos: [] as Array<{ url: string }>,
+    currentNum: 0,
+    PageShow: true,
+    ...collectData(),
+    ...detailData(),
+  }),
+
+  onLoad(q: PageQuery<"/pHomeFunction/BDpromotion/promotionDetail">) {
+    this.id = queryValue(q.id);
+  },
+
+  onShow() {
+    if (!this.goneBackDue() && !this.post) void this.load();
+  },
+
+  methods: {
+    ...detailMethods("photos"),
+    ...collectMethods({ kind: "promotion", record: "post" }),
+    ...shareMethods({ kind: "promotion", record: "post" }),
+    ...phoneMethods({ kind: "record", record: "post", spare: "sparePhone" }),
+
+    async load() {
+      if (!/^\d+$/.test(this.id)) return this.gone();
+      const latest = latestWins(this, "post");
+      let en: PromotionPost | undefined;
+      try {
+        en = (await this.$api.request({ url: `/app/hcPopularize/info/${this.id}` })).en;
+      } catch (e) {
+        if (this.$alive && latest()) this.loadFailed(e);
+        return;
+      }
+      if (!this.$alive || !latest()) return;
+      if (!en || isCode(en.isCheck, 0) || isCode(en.isCheck, 2)) return this.gone();
+      // No empty slide for a missing cover.
+      const urls = [text(en.url), ...(Array.isArray(en.photoList) ? en.photoList.map((p) => text(p?.url)) : [])];
+      this.photos = urls.filter((u) => u !== "").map((url) => ({ url }));
+      this.post = en;
+      this.isCollected = markFromRecord("promotion", en.isCollection);
+      this.loadState = "ready";
+      this.PageShow = false;
+    },
+
+    retry() {
+      this.PageShow = true;
+      this.loadState = "loading";
+      void this.load();
+    },
+
+    report() {
+      if (this.needsLogin() || !this.post) return;
+      const item = encodeURIComponent(JSON.stringify(reportItem(this.post)));
+      this.$nav.navigateTo(`/pInformation/report/report?item=${item}&reportType=2&sendType=5`).catch(() => undefined);
+    },
+  },
+
+  view() {
+    const p = this.post;
+    if (!p) {
+      return this.loadState === "failed" || this.loadState === "gone" ? (
+        <DetailUnavailable state={this.loadState} goneText={goneMsg} onBack={this.back} onRetry={this.retry} />
+      ) : (
+        <LoadingOverlay show={this.PageShow} />
+      );
+    }
+    const labels = text(p.logotype).replace(/,/g, " | ");
+    const views = Number(p.views) > 0 ? text(p.views) : "0";
+    return (
+      <div class="rd-page pd-page">
+        <DetailPhotos
+          prefix="sd"
+          photos={this.photos}
+          height={240}
+          current={this.currentNum}
+          onTap={(i) => this.clickImg(i)}
+          onChange={(i) => {
+            this.currentNum = i;
+          }}
+        >
+          <span class="pd-views">
+            <Icon name="search" size={12} color="#fff" />
+            {views}
+          </span>
+        </DetailPhotos>
+        <div class="rd-card">
+          <div class="rd-title">
+            {labels ? <span class="sj-label rd-label">{labels}</span> : null}
+            <span>{text(p.title)}</span>
+          </div>
+          {text(p.serveTime) ? (
+            <div class="pd-line">
+              <Icon name="loading" size={14} />
+              营业时间: {text(p.serveTime)}
+            </div>
+          ) : null}
+          <div class="pd-line">
+            <Icon name="location" size={14} />
+            地址：{text(p.address)}
+          </div>
+        </div>
+        <div class="rd-card">
+          <div class="pd-heading">活动详情</div>
+          <div class="rd-detail">{text(p.content)}</div>
+        </div>
+        <DetailFooter
+          actions={[
+            ["举报", this.report],
+            ["分享", this.appShare],
+          ]}
+          collect={{ on: this.isCollected, add: this.collectionClick, remove: this.quxiao }}
+          buttons={[["电话沟通", () => void this.telphone(), "call"]]}
+        />
+      </div>
+    );
+  },
+});

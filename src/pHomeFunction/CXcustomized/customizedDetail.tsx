@@ -1,0 +1,3 @@
+import { vehicleDetail } from "../vehicleDetail";
+
+export default vehicleDetail("CX");

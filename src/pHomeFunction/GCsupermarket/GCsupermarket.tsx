@@ -1,0 +1,3 @@
+import { vehicleLanding } from "../vehicleLanding";
+
+export default vehicleLanding("GC");

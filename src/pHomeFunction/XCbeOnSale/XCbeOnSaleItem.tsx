@@ -1,0 +1,3 @@
+import { vehicleList } from "../vehicleList";
+
+export default vehicleList("XC");

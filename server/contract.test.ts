@@ -1,6 +1,6 @@
 import { Value } from "@sinclair/typebox/value";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { api, unserved } from "../contract";
+import { api, type Endpoint, unserved } from "../contract";
 import { type QueryOf, replySchema } from "../contract/endpoint";
 import { issueToken } from "./auth";
 import { openDb } from "./db";
@@ -249,7 +249,7 @@ describe("the contract", () => {
     for (const e of Object.values(api)) {
       expect(server.app.hasRoute({ method: e.method, url: `/hc${e.path}` }), `${e.method} ${e.path}`).toBe(true);
     }
-    for (const e of Object.values(unserved)) {
+    for (const e of Object.values(unserved) as Endpoint[]) {
       expect(server.app.hasRoute({ method: e.method, url: `/hc${e.path}` }), `${e.method} ${e.path}`).toBe(false);
     }
   });

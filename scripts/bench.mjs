@@ -194,12 +194,12 @@ try {
       if (reply.code !== 200) throw new Error(`${list.name}: ${collect ? "collect" : "detail"} of ${id}: ${reply.msg}`);
     };
   };
-  const timeFetch = async (url, n, before) => {
+  const timeFetch = async (url, n, before, headers) => {
     const times = [];
     for (let i = 0; i < n; i++) {
       await before?.();
       const t = performance.now();
-      const res = await fetch(base + url);
+      const res = await fetch(base + url, { headers });
       await res.arrayBuffer();
       times.push(performance.now() - t);
     }
@@ -209,7 +209,9 @@ try {
   await timeFetch("/settings.json", 20);
   // Every list once warm before any is timed: the first one timed would otherwise pay for the
   // compiler warming the code they share.
-  for (const list of lists) for (const page of [1, 500]) await timeFetch(list.path(page), 50);
+  // A member's own list asks with the bench member's token.
+  const headersOf = (list) => (list.own ? { token } : undefined);
+  for (const list of lists) for (const page of [1, 500]) await timeFetch(list.path(page), 50, undefined, headersOf(list));
   const floorRounds = [];
   for (let r = 0; r < 3; r++) floorRounds.push(percentile(await timeFetch("/settings.json", 200), 0.95));
   const floorP95 = Math.min(...floorRounds);
@@ -217,10 +219,12 @@ try {
     const stmt = db.prepare(list.sql);
     const browse = between(list);
     for (const page of [1, 500]) {
-      await timeFetch(list.path(page), 20, browse);
+      await timeFetch(list.path(page), 20, browse, headersOf(list));
       // The best of three rounds: a round that met other load on the machine is set aside.
       const rounds = [];
-      for (let r = 0; r < 3; r++) rounds.push(percentile(await timeFetch(list.path(page), 200, browse), 0.95));
+      for (let r = 0; r < 3; r++) {
+        rounds.push(percentile(await timeFetch(list.path(page), 200, browse, headersOf(list)), 0.95));
+      }
       const served = Math.min(...rounds);
       const bare = [];
       for (let i = 0; i < 200; i++) {

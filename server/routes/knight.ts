@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import type { Statement } from "better-sqlite3";
 import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
@@ -213,6 +214,21 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
   );
   const withdrawalCount = db.prepare("SELECT COUNT(*) FROM knight_withdrawals WHERE userId = ?").pluck();
   const withdrawalByKey = db.prepare("SELECT fen, channel FROM knight_withdrawals WHERE userId = ? AND requestKey = ?");
+  // The knight's store lists take one of four filters: their statements are made once each.
+  const knightPages = new Map<string, { rows: Statement; count: Statement }>();
+  const knightPage = (where: string) => {
+    let made = knightPages.get(where);
+    if (!made) {
+      made = {
+        rows: db.prepare(
+          `SELECT ${storeColumns}, s.refuse, s.details FROM stores s WHERE ${where} ORDER BY s.id DESC LIMIT ? OFFSET ?`,
+        ),
+        count: db.prepare(`SELECT COUNT(*) FROM stores s WHERE ${where}`).pluck(),
+      };
+      knightPages.set(where, made);
+    }
+    return made;
+  };
   const addWithdrawal = db.prepare(
     `INSERT INTO knight_withdrawals (userId, fen, requestKey, channel, transferNo, createTime)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -350,20 +366,11 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
         terms.push("s.isClaim = ?");
         values.push(q.isClaim);
       }
-      const where = terms.join(" AND ");
-      const rows = db
-        .prepare(
-          `SELECT ${storeColumns}, s.refuse, s.details FROM stores s WHERE ${where} ORDER BY s.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...values, limit, (page - 1) * limit) as Array<
+      const { rows: pageOf, count } = knightPage(terms.join(" AND "));
+      const rows = pageOf.all(...values, limit, (page - 1) * limit) as Array<
         Parameters<typeof storeRecord>[0] & { refuse: string; details: string }
       >;
-      const total = Number(
-        db
-          .prepare(`SELECT COUNT(*) FROM stores s WHERE ${where}`)
-          .pluck()
-          .get(...values),
-      );
+      const total = Number(count.get(...values));
       const from = position(q.longitude, q.latitude) ?? [
         Number(ctx.settings.defaultLng),
         Number(ctx.settings.defaultLat),

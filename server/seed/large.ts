@@ -44,6 +44,12 @@ export function enlarge(db: Db, target: number): Record<string, number> {
         sn: `'${prefix}' || printf('%012d', abs(random()) % 1000000000000)`,
       });
     }
+    // The demo knight's earnings and withdrawals (copies carry request keys of their own).
+    counts.knight_earnings = grow(db, "knight_earnings", "1", target, { createTime: older });
+    counts.knight_withdrawals = grow(db, "knight_withdrawals", "1", target, {
+      createTime: older,
+      requestKey: "'bench-' || abs(random())",
+    });
     for (const genre of ["0", "1", "2"]) {
       counts[`stores_${genre}`] = grow(db, "stores", `genre = '${genre}'`, target, {
         createTime: older,

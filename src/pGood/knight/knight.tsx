@@ -2,18 +2,18 @@
 // dashboard with the earnings, the entered stores by state, the earning lists and a new entry.
 import type { Reply } from "../../../contract/client";
 import { definePage, oneAtATime } from "../../../platform/framework";
-import { Icon, Image, NavBar } from "../../../platform/kit";
+import { Image, NavBar } from "../../../platform/kit";
 import { LoadingOverlay } from "../../components/ListPage/ListPage";
 import { ListEnd, ListFailed } from "../../components/listStates/listStates";
 import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePicker/mMultiplePicker";
 import RegionColumns from "../../components/RegionColumns/RegionColumns";
 import { appConfig } from "../../config";
-import type { AppRoute } from "../../pageTable";
+import { bindWechat, readBindFlag } from "../../utils/account";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
 import { dropOilList } from "../../utils/oilPrices";
 import { pagingOf } from "../../utils/paging";
-import { recordOf, rowsOf } from "../../utils/replyRows";
+import { pageRows, recordOf, rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
@@ -173,8 +173,8 @@ export default definePage({
 
     async getBind(): Promise<boolean> {
       try {
-        const res = await this.$api.request({ url: "/app/user/checkBindWx" });
-        if (this.$alive) this.isBind = isCode(res.data, 1);
+        const bound = await readBindFlag(this.$api);
+        if (this.$alive) this.isBind = bound;
       } catch {
         // Unknown stays unbound: "提现" asks to bind first.
       }
@@ -194,7 +194,7 @@ export default definePage({
       this.$device.showLoading("加载中");
       return this.fetchPage<EarningEntry>(async () => {
         const res = await this.$api.request({ url: "/app/hcknight/getEarningList", data: { ...this.params } });
-        return { rows: rowsOf(res.page?.list), total: res.page?.totalCount };
+        return pageRows(res.page);
       }).finally(() => this.$device.hideLoading());
     },
 
@@ -299,20 +299,8 @@ export default definePage({
       });
       if (answer.action !== "confirm" || !this.$alive) return;
       oneAtATime(this, "bind", async () => {
-        let code: string;
-        try {
-          code = await this.$device.wechatLogin();
-        } catch {
-          // No WeChat here, or the user turned it down: the account stays unbound, nothing to say.
-          return;
-        }
-        if (!code || !this.$alive) return;
-        await this.$api.request({
-          url: "/app/auth/bindWx",
-          method: "POST",
-          data: { code, userId: Number(this.$store.getters.userId) },
-        });
-        if (!this.$alive || !(await this.getBind())) return;
+        // Without WeChat, or turned down, the account stays unbound and nothing is said.
+        if (!(await bindWechat(this)) || !this.$alive || !(await this.getBind())) return;
         this.$device.toast({ title: "绑定成功，前去提现", icon: "none" });
         if (await stillHereAfter(this, 1000))
           await this.$nav.navigateTo("/pGood/knight/withdraw").catch(() => undefined);

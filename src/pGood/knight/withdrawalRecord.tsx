@@ -1,10 +1,10 @@
 // "提现记录": the knight's withdrawals as the server keeps them, newest first.
 import type { Reply } from "../../../contract/client";
 import { definePage } from "../../../platform/framework";
-import { LoadingOverlay } from "../../components/ListPage/ListPage";
+import { LoadingOverlay, pagedFooter } from "../../components/ListPage/ListPage";
 import { ListEnd } from "../../components/listStates/listStates";
 import { listPageOf } from "../../utils/listPage";
-import { rowsOf } from "../../utils/replyRows";
+import { pageRows } from "../../utils/replyRows";
 import { text } from "../../utils/text";
 import "./withdraw.css";
 
@@ -37,7 +37,7 @@ export default definePage({
     getList(): Promise<boolean> {
       return this.loadPage<Withdrawal>(async () => {
         const res = await this.$api.request({ url: "/app/hcknight/withdrawalList", data: { ...this.params } });
-        return { rows: rowsOf(res.page?.list), total: res.page?.totalCount };
+        return pageRows(res.page);
       });
     },
   },
@@ -57,14 +57,7 @@ export default definePage({
             </div>
           </div>
         ))}
-        <ListEnd
-          count={this.rows.length}
-          empty={!this.PageShow}
-          failed={this.loadFailed}
-          onRetry={this.rows.length === 0 ? this.restart : this.loadMore}
-          status={this.status}
-          contentText={this.contentText}
-        />
+        <ListEnd count={this.rows.length} empty={!this.PageShow} {...pagedFooter(this)} />
         <LoadingOverlay show={this.PageShow} />
       </div>
     );

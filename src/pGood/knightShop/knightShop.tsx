@@ -3,13 +3,14 @@
 import type { Reply } from "../../../contract/client";
 import { definePage } from "../../../platform/framework";
 import { Image, NavBar } from "../../../platform/kit";
+import { pagedFooter } from "../../components/ListPage/ListPage";
 import { ListEnd } from "../../components/listStates/listStates";
 import { appConfig } from "../../config";
 import type { AppRoute, PageQuery } from "../../pageTable";
 import { nearbyHeld } from "../../utils/homeLocation";
 import { listPageOf } from "../../utils/listPage";
 import { dropOilList } from "../../utils/oilPrices";
-import { rowsOf } from "../../utils/replyRows";
+import { pageRows } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
@@ -94,7 +95,7 @@ export default definePage({
         async () => {
           try {
             const res = await this.$api.request({ url: "/app/hcknight/page", data: { ...this.params } });
-            return { rows: rowsOf(res.page?.list), total: res.page?.totalCount };
+            return pageRows(res.page);
           } finally {
             this.$device.hideLoading();
           }
@@ -267,14 +268,7 @@ export default definePage({
             </div>
           );
         })}
-        <ListEnd
-          count={this.rows.length}
-          empty={!this.PageShow}
-          failed={this.loadFailed}
-          onRetry={this.rows.length === 0 ? this.restart : this.loadMore}
-          status={this.status}
-          contentText={this.contentText}
-        />
+        <ListEnd count={this.rows.length} empty={!this.PageShow} {...pagedFooter(this)} />
       </div>
     );
   },

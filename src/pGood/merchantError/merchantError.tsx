@@ -1,9 +1,9 @@
 // "商家纠错": the correction reports the member filed, newest first.
 import { definePage } from "../../../platform/framework";
-import { LoadingOverlay } from "../../components/ListPage/ListPage";
+import { LoadingOverlay, pagedFooter } from "../../components/ListPage/ListPage";
 import { ListEnd } from "../../components/listStates/listStates";
 import { listPageOf } from "../../utils/listPage";
-import { rowsOf } from "../../utils/replyRows";
+import { pageRows } from "../../utils/replyRows";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
 import type { Ticket } from "./correction";
@@ -39,7 +39,7 @@ export default definePage({
       return this.loadPage<Ticket, Row>(
         async () => {
           const res = await this.$api.request({ url: "/app/hccorrection/list", data: { ...this.params } });
-          return { rows: rowsOf(res.page?.list), total: res.page?.totalCount };
+          return pageRows(res.page);
         },
         (row) => ({ ...row, day: monthDay(row.createTime) }),
       );
@@ -64,14 +64,7 @@ export default definePage({
             <div class="me-content">{text(row.content) || "暂无描述"}</div>
           </div>
         ))}
-        <ListEnd
-          count={this.rows.length}
-          empty={!this.PageShow}
-          failed={this.loadFailed}
-          onRetry={this.rows.length === 0 ? this.restart : this.loadMore}
-          status={this.status}
-          contentText={this.contentText}
-        />
+        <ListEnd count={this.rows.length} empty={!this.PageShow} {...pagedFooter(this)} />
         <LoadingOverlay show={this.PageShow} />
       </div>
     );

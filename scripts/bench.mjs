@@ -211,7 +211,8 @@ try {
   // compiler warming the code they share.
   // A member's own list asks with the bench member's token.
   const headersOf = (list) => (list.own ? { token } : undefined);
-  for (const list of lists) for (const page of [1, 500]) await timeFetch(list.path(page), 50, undefined, headersOf(list));
+  for (const list of lists)
+    for (const page of [1, 500]) await timeFetch(list.path(page), 50, undefined, headersOf(list));
   const floorRounds = [];
   for (let r = 0; r < 3; r++) floorRounds.push(percentile(await timeFetch("/settings.json", 200), 0.95));
   const floorP95 = Math.min(...floorRounds);

@@ -1,7 +1,6 @@
 // Helpers of the account pages: the masked own number, the shown name and the one reload of the user record.
-import type { Device } from "../../platform/device";
 import type { AppStore } from "../state";
-import { type ApiClient, isCode } from "./request";
+import type { ApiClient } from "./request";
 import { text } from "./text";
 
 /** Three characters, digits, four characters → the first three, "****", the last four; anything else as it is. */
@@ -21,30 +20,4 @@ export async function reloadUserInfo(host: { $api: ApiClient; $store: AppStore }
 export function shownName(nickName: unknown, username: unknown): string {
   const nick = text(nickName);
   return nick !== "" ? nick : text(username);
-}
-
-/** Whether the signed-in account is bound to WeChat. */
-export async function readBindFlag(api: ApiClient): Promise<boolean> {
-  const res = await api.request({ url: "/app/user/checkBindWx" });
-  return isCode(res.data, 1);
-}
-
-/**
- * Binds the signed-in account to the WeChat account the platform authorises. False when WeChat is
- * not there or the user turned it down (nothing to say); a refusal of the server rejects, told by the client.
- */
-export async function bindWechat(host: { $api: ApiClient; $store: AppStore; $device: Device }): Promise<boolean> {
-  let code: string;
-  try {
-    code = await host.$device.wechatLogin();
-  } catch {
-    return false;
-  }
-  if (!code) return false;
-  await host.$api.request({
-    url: "/app/auth/bindWx",
-    method: "POST",
-    data: { code, userId: Number(host.$store.getters.userId) },
-  });
-  return true;
 }

@@ -32,11 +32,3 @@ export function brandGroups(list: ClassifyList | null | undefined): BrandGroup[]
     .filter(isGroup)
     .map((g) => ({ ...g, list: rowsOf(g.list) }));
 }
-
-/** A paging-A reply's rows and total as the paging routine takes them. */
-export function pageRows<T>(page: { list?: readonly T[] | null; totalCount?: unknown } | null | undefined): {
-  rows: T[];
-  total: unknown;
-} {
-  return { rows: rowsOf(page?.list), total: page?.totalCount };
-}

@@ -8,15 +8,16 @@ import { ListEnd, ListFailed } from "../../components/listStates/listStates";
 import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePicker/mMultiplePicker";
 import RegionColumns from "../../components/RegionColumns/RegionColumns";
 import { appConfig } from "../../config";
-import { bindWechat, readBindFlag } from "../../utils/account";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
+import { pageRows } from "../../utils/listPage";
 import { dropOilList } from "../../utils/oilPrices";
 import { pagingOf } from "../../utils/paging";
-import { pageRows, recordOf, rowsOf } from "../../utils/replyRows";
+import { recordOf, rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
+import { bindWechat, readBindFlag } from "../../utils/wechatBind";
 import "./knight.css";
 
 type KnightRecord = NonNullable<Reply<"/app/hcknight/info">["vo"]>;

@@ -3,8 +3,7 @@ import type { Reply } from "../../../contract/client";
 import { definePage } from "../../../platform/framework";
 import { LoadingOverlay, pagedFooter } from "../../components/ListPage/ListPage";
 import { ListEnd } from "../../components/listStates/listStates";
-import { listPageOf } from "../../utils/listPage";
-import { pageRows } from "../../utils/replyRows";
+import { listPageOf, pageRows } from "../../utils/listPage";
 import { text } from "../../utils/text";
 import "./withdraw.css";
 

@@ -2,8 +2,7 @@
 import { definePage } from "../../../platform/framework";
 import { LoadingOverlay, pagedFooter } from "../../components/ListPage/ListPage";
 import { ListEnd } from "../../components/listStates/listStates";
-import { listPageOf } from "../../utils/listPage";
-import { pageRows } from "../../utils/replyRows";
+import { listPageOf, pageRows } from "../../utils/listPage";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
 import type { Ticket } from "./correction";

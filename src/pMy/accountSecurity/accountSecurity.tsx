@@ -1,7 +1,8 @@
 // Account and security: the masked mobile, the password page, WeChat binding and cancellation.
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
-import { bindWechat, maskMobile } from "../../utils/account";
+import { maskMobile } from "../../utils/account";
+import { bindWechat } from "../../utils/wechatBind";
 import { readBindFlag } from "../profile";
 import "../setUp/setUp.css";
 

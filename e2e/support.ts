@@ -293,6 +293,18 @@ export async function useToken(context: BrowserContext, token: string): Promise<
   }, token);
 }
 
+/** A member's token, through the API: the seeded demo account signs in with its printed password. */
+export async function demoToken(server: RunningServer): Promise<string> {
+  const printed = /Demo account: (\d{11}) \/ (\S+)/.exec(server.output());
+  if (!printed) throw new Error("the server printed no demo account");
+  const res = await fetch(`${server.url}hc/app/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mobile: printed[1], password: printed[2] }),
+  });
+  return String(((await res.json()) as { data: string }).data);
+}
+
 /** Signs a seeded merchant in by SMS code through the API; the code is read from the server's console. */
 export async function merchantToken(server: RunningServer, mobile: string): Promise<string> {
   const api = `${server.url}hc/app/auth`;

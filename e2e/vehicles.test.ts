@@ -1,19 +1,17 @@
 import { describe, expect, test } from "vitest";
-import { browserSuite, newPage, openApp, tap, topFrame, useToken, waitForRoute } from "./support";
+import {
+  browserSuite,
+  demoToken as demoTokenOf,
+  newPage,
+  openApp,
+  tap,
+  topFrame,
+  useToken,
+  waitForRoute,
+} from "./support";
 
 const suite = browserSuite();
-
-/** A member's token, through the API: the seeded demo account signs in with its printed password. */
-async function demoToken(): Promise<string> {
-  const printed = /Demo account: (\d{11}) \/ (\S+)/.exec(suite.server.output());
-  if (!printed) throw new Error("the server printed no demo account");
-  const res = await fetch(`${suite.server.url}hc/app/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: printed[1], password: printed[2] }),
-  });
-  return String(((await res.json()) as { data: string }).data);
-}
+const demoToken = () => demoTokenOf(suite.server);
 
 /** Opens a sort option of the list's filter bar and confirms it. */
 async function sortBy(list: ReturnType<typeof topFrame>, label: string) {

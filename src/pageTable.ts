@@ -177,6 +177,9 @@ export interface RouteQueries {
   "/pHomeFunction/FJautoRepair/goodInquiry": "latitude" | "longitude";
   "/pHomeFunction/business/businessDetails": "type" | "userId";
   "/pInformation/ESform/ESform": "item" | "redact";
+  "/pInformation/XCform/XCform": "item" | "redact";
+  "/pInformation/GCform/GCform": "item" | "redact";
+  "/pInformation/CXform/CXform": "item" | "redact";
   "/pInformation/SJform/SJform": "item" | "redact";
   "/pInformation/BDform/BDform": "item" | "redact";
   "/pInformation/FJform/FJform": StoreFormQuery;

@@ -361,7 +361,7 @@ describe("fee kind 4: real-name posts", () => {
   it("quotes the post's fee to its owner only, and opens no order before the verification", async () => {
     const quote = (token: string, postType: string) =>
       call("GET", `/hc/app/wx/getPayInfo?id=${postId}&type=4&postType=${postType}`, token);
-    expect((await quote(driver, "2")).en.price).toBe("10.00");
+    expect((await quote(driver, "2")).en.price).toBe("15.00");
     expect((await quote(stranger, "2")).code).toBe(400);
     expect((await call("POST", `/hc/app/wx/payAudit?id=${postId}&type=4&postType=2`, driver)).msg).toBe(unverifiedMsg);
     expect(db.prepare("SELECT COUNT(*) FROM pay_orders WHERE resource = 'hccarriage'").pluck().get()).toBe(0);
@@ -394,6 +394,46 @@ describe("fee kind 4: real-name posts", () => {
       expect((await cashier("wxpay", order)).code).toBe(200);
       expect(db.prepare(`SELECT payType FROM ${table} WHERE id = ?`).pluck().get(id)).toBe(1);
       expect((await quote()).msg).toBe(alreadyPaidMsg);
+    },
+  );
+});
+
+describe("each real-name post kind pays its own fee", () => {
+  // A member of its own, so that the verifications filed here count against no one else's uploads.
+  const owner = 4;
+  let token: string;
+  beforeAll(() => {
+    token = issueToken(db, owner);
+  });
+
+  it.each([
+    ["1", "trailer", "trailers", "hctrailer", "20.00", "挂车超市实名发布审核费"],
+    ["2", "truckBody", "truck_bodies", "hccarriage", "15.00", "车箱定制实名发布审核费"],
+    ["3", "newTruck", "new_trucks", "hcnewcar", "30.00", "新车特卖实名发布审核费"],
+  ] as const)(
+    "post kind %s (%s): quote, order and the paid listing are its own",
+    async (postType, kind, table, resource, price, subject) => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO ${table} (userId, createTime, authentication, payType) VALUES (?, '2025-01-01 00:00:00', '0', -1)`,
+          )
+          .run(owner).lastInsertRowid,
+      );
+      verified(owner, kind, table, id);
+      const quote = await call("GET", `/hc/app/wx/getPayInfo?id=${id}&type=4&postType=${postType}`, token);
+      expect(quote.en.price).toBe(price);
+      const text: string = (await call("POST", "/hc/app/wx/aliPay", token, { id: String(id), state: "4", postType }))
+        .en;
+      const biz = JSON.parse(new URLSearchParams(text).get("biz_content") ?? "{}");
+      expect(biz).toMatchObject({ total_amount: price, subject });
+      expect(
+        db.prepare("SELECT resource FROM pay_orders WHERE recordId = ? AND resource = ?").pluck().get(id, resource),
+      ).toBe(resource);
+      expect((await cashier("alipay", text)).code).toBe(200);
+      expect(db.prepare(`SELECT payType FROM ${table} WHERE id = ?`).pluck().get(id)).toBe(1);
+      // A quote under another post kind names another table, where this id is not the owner's.
+      expect((await call("GET", `/hc/app/wx/getPayInfo?id=${id}&type=4`, token)).code).toBe(400);
     },
   );
 });

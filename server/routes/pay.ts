@@ -55,7 +55,14 @@ export const postResources: Record<PostKind, { resource: PayResource; table: str
   "5": { resource: "hcPopularize", table: checkedTables.promotion },
 };
 
+/**
+ * The audit fee of each real-name post kind under fee kind "4": the quote, the order's name and the
+ * amount charged are the kind's own. Job posts keep fee kind "4"'s.
+ */
 export const postFees: Partial<Record<PostKind, Fee>> = {
+  "1": { fen: 2000, subject: "挂车超市实名发布审核费", resource: "post" },
+  "2": { fen: 1500, subject: "车箱定制实名发布审核费", resource: "post" },
+  "3": { fen: 3000, subject: "新车特卖实名发布审核费", resource: "post" },
   "5": { fen: 2000, subject: "新品推广实名发布审核费", resource: "post" },
 };
 
@@ -63,6 +70,11 @@ export const postFees: Partial<Record<PostKind, Fee>> = {
 export function feeOf(kind: FeeKind, postKind: PostKind = "4"): Fee {
   const fee = auditFees[kind];
   return fee.resource === "post" ? (postFees[postKind] ?? fee) : fee;
+}
+
+/** The post kind whose resource an order is filed under; "4" for any other. */
+function postKindOf(resource: PayResource): PostKind {
+  return (Object.keys(postResources) as PostKind[]).find((k) => postResources[k].resource === resource) ?? "4";
 }
 
 export const postNotPayableMsg = "该类信息暂不支持支付审核费";
@@ -330,7 +342,7 @@ class PayDesk {
       biz_content: JSON.stringify({
         out_trade_no: order.orderNo,
         total_amount: yuan(order.amount),
-        subject: feeOf(order.feeKind, order.resource === "hcPopularize" ? "5" : "4").subject,
+        subject: feeOf(order.feeKind, postKindOf(order.resource)).subject,
         product_code: "QUICK_MSECURITY_PAY",
       }),
       charset: "utf-8",

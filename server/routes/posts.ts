@@ -388,6 +388,92 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
     return copy;
   };
 
+  /** How one family writes its posts: its form's rules, columns and publish modes. */
+  interface Writer<M extends number | string> {
+    records: OwnedRecords;
+    table: "recruits" | "promotions";
+    full: typeof fullRecruit;
+    check(body: Body, stored: Body, creating: boolean): void;
+    columnsOf(request: FastifyRequest, user: UserRow, body: Body, kept: ReadonlySet<string>): Body;
+    /** The mode the body asks for; undefined when it names none. */
+    modeOf(body: Body): M | undefined;
+    defaultMode(user: UserRow): M;
+    merchant: M;
+    realName: M;
+    storedMode(row: Body): M;
+    /** The server's fields that go with a mode. */
+    modeFields(mode: M, user: UserRow): Body;
+  }
+
+  const dealerOf = (user: UserRow) => String(storeName.get(user.id) ?? "");
+  const recruitWriter: Writer<number> = {
+    records: recruits,
+    table: "recruits",
+    full: fullRecruit,
+    check: checkRecruit,
+    columnsOf: recruitColumnsOf,
+    modeOf: recruitMode,
+    defaultMode: () => 0,
+    merchant: 2,
+    realName: 1,
+    storedMode: (row) => Number(row.typed),
+    modeFields: (mode, user) => ({ typed: mode, authentication: mode, dealer: mode === 2 ? dealerOf(user) : "" }),
+  };
+  const promotionWriter: Writer<"0" | "1"> = {
+    records: promotions,
+    table: "promotions",
+    full: fullPromotion,
+    check: checkPromotion,
+    columnsOf: promotionColumnsOf,
+    modeOf: promotionMode,
+    defaultMode: (user) => (user.isMerchant ? "1" : "0"),
+    merchant: "1",
+    realName: "0",
+    storedMode: (row) => String(row.authentication) as "0" | "1",
+    modeFields: (mode) => ({ authentication: mode }),
+  };
+  const writeOptions = { preHandler: requireUser, bodyLimit: recordBodyLimit };
+
+  function modeAllowed<M extends number | string>(w: Writer<M>, mode: M | undefined, user: UserRow): void {
+    if (mode === w.merchant && !user.isMerchant) throw new ApiError(403, merchantOnlyMsg);
+  }
+
+  /** A new post waits in review; a real-name one first for its verification and fee (-1). */
+  function savePost<M extends number | string>(w: Writer<M>, request: FastifyRequest): number {
+    const user = currentUser(request);
+    const body = ownerBody(request.body as Body);
+    const mode = w.modeOf(body) ?? w.defaultMode(user);
+    modeAllowed(w, mode, user);
+    w.check(body, {}, true);
+    const set = w.columnsOf(request, user, body, new Set());
+    const identity = w.records.identity(originsOf(ctx.settings, request), user, "{}", body);
+    return w.records.create(user.id, set, w.records.details("{}", body, formSkip), identity, {
+      ...w.modeFields(mode, user),
+      payType: mode === w.realName ? -1 : 0,
+    });
+  }
+
+  /** The owner's edit over the stored post; an unpaid post may change its mode. */
+  function updatePost<M extends number | string>(w: Writer<M>, request: FastifyRequest): number {
+    const user = currentUser(request);
+    const body = request.body as Body & { id: number | string };
+    const row = w.records.own(Number(body.id), user.id);
+    const edit = ownerBody(body);
+    const mode = w.modeOf(edit);
+    modeAllowed(w, mode, user);
+    const stored = w.full.get(row.id) as Body;
+    w.check(edit, { ...parseJson<Body>(row.details, {}), ...stored }, false);
+    ctx.db.transaction(() => {
+      const set = w.columnsOf(request, user, edit, photosOn(stored.url, stored.photoList));
+      const identity = w.records.identity(originsOf(ctx.settings, request), user, row.identity, edit);
+      w.records.save(row, set, w.records.details(row.details, edit, formSkip), identity);
+      if (mode !== undefined && mode !== w.storedMode(stored)) {
+        setMode(w.table, row, mode === w.realName, w.modeFields(mode, user));
+      }
+    })();
+    return row.id;
+  }
+
   return async (app) => {
     // ---- job posts ----
     route(app, api["GET /app/hcauditrecruit/list"], {}, async (request) => {
@@ -432,55 +518,11 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
       }),
     );
 
-    route(
-      app,
-      api["POST /app/hcauditrecruit/save"],
-      { preHandler: requireUser, bodyLimit: recordBodyLimit },
-      async (request) => {
-        const user = currentUser(request);
-        const body = ownerBody(request.body as Body);
-        const mode = recruitMode(body) ?? 0;
-        if (mode === 2 && !user.isMerchant) throw new ApiError(403, merchantOnlyMsg);
-        checkRecruit(body, {}, true);
-        const set = recruitColumnsOf(request, user, body, new Set());
-        const identity = recruits.identity(originsOf(ctx.settings, request), user, "{}", body);
-        const id = recruits.create(user.id, set, recruits.details("{}", body, formSkip), identity, {
-          typed: mode,
-          authentication: mode,
-          payType: mode === 1 ? -1 : 0,
-          dealer: mode === 2 ? String(storeName.get(user.id) ?? "") : "",
-        });
-        return ok({ id });
-      },
+    route(app, api["POST /app/hcauditrecruit/save"], writeOptions, async (request) =>
+      ok({ id: savePost(recruitWriter, request) }),
     );
-
-    route(
-      app,
-      api["PUT /app/hcauditrecruit/update"],
-      { preHandler: requireUser, bodyLimit: recordBodyLimit },
-      async (request) => {
-        const user = currentUser(request);
-        const body = request.body as Body & { id: number | string };
-        const row = recruits.own(Number(body.id), user.id);
-        const edit = ownerBody(body);
-        const mode = recruitMode(edit);
-        if (mode === 2 && !user.isMerchant) throw new ApiError(403, merchantOnlyMsg);
-        const stored = fullRecruit.get(row.id) as Body & { typed: number; details: string };
-        checkRecruit(edit, { ...parseJson<Body>(row.details, {}), ...stored }, false);
-        ctx.db.transaction(() => {
-          const set = recruitColumnsOf(request, user, edit, photosOn(stored.url, stored.photoList));
-          const identity = recruits.identity(originsOf(ctx.settings, request), user, row.identity, edit);
-          recruits.save(row, set, recruits.details(row.details, edit, formSkip), identity);
-          if (mode !== undefined && mode !== Number(stored.typed)) {
-            setMode("recruits", row, mode === 1, {
-              typed: mode,
-              authentication: mode,
-              dealer: mode === 2 ? String(storeName.get(user.id) ?? "") : "",
-            });
-          }
-        })();
-        return ok({ id: row.id });
-      },
+    route(app, api["PUT /app/hcauditrecruit/update"], writeOptions, async (request) =>
+      ok({ id: updatePost(recruitWriter, request) }),
     );
 
     route(app, api["DELETE /app/hcauditrecruit/delete/:id"], { preHandler: requireUser }, async (request) => {
@@ -527,49 +569,11 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
       ok({ en: promotionDetail(Number(request.params.id), request.user?.id, originsOf(ctx.settings, request)) }),
     );
 
-    route(
-      app,
-      api["POST /app/hcPopularize/save"],
-      { preHandler: requireUser, bodyLimit: recordBodyLimit },
-      async (request) => {
-        const user = currentUser(request);
-        const body = ownerBody(request.body as Body);
-        const mode = promotionMode(body) ?? (user.isMerchant ? "1" : "0");
-        if (mode === "1" && !user.isMerchant) throw new ApiError(403, merchantOnlyMsg);
-        checkPromotion(body, {}, true);
-        const set = promotionColumnsOf(request, user, body, new Set());
-        const identity = promotions.identity(originsOf(ctx.settings, request), user, "{}", body);
-        const id = promotions.create(user.id, set, promotions.details("{}", body, formSkip), identity, {
-          authentication: mode,
-          payType: mode === "0" ? -1 : 0,
-        });
-        return ok({ id });
-      },
+    route(app, api["POST /app/hcPopularize/save"], writeOptions, async (request) =>
+      ok({ id: savePost(promotionWriter, request) }),
     );
-
-    route(
-      app,
-      api["PUT /app/hcPopularize/update"],
-      { preHandler: requireUser, bodyLimit: recordBodyLimit },
-      async (request) => {
-        const user = currentUser(request);
-        const body = request.body as Body & { id: number | string };
-        const row = promotions.own(Number(body.id), user.id);
-        const edit = ownerBody(body);
-        const mode = promotionMode(edit);
-        if (mode === "1" && !user.isMerchant) throw new ApiError(403, merchantOnlyMsg);
-        const stored = fullPromotion.get(row.id) as Body & { authentication: string };
-        checkPromotion(edit, { ...parseJson<Body>(row.details, {}), ...stored }, false);
-        ctx.db.transaction(() => {
-          const set = promotionColumnsOf(request, user, edit, photosOn(stored.url, stored.photoList));
-          const identity = promotions.identity(originsOf(ctx.settings, request), user, row.identity, edit);
-          promotions.save(row, set, promotions.details(row.details, edit, formSkip), identity);
-          if (mode !== undefined && mode !== String(stored.authentication)) {
-            setMode("promotions", row, mode === "0", { authentication: mode });
-          }
-        })();
-        return ok({ id: row.id });
-      },
+    route(app, api["PUT /app/hcPopularize/update"], writeOptions, async (request) =>
+      ok({ id: updatePost(promotionWriter, request) }),
     );
 
     route(app, api["DELETE /app/hcPopularize/delete/:id"], { preHandler: requireUser }, async (request) => {

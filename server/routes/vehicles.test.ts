@@ -288,6 +288,99 @@ describe("saving a listing", () => {
   });
 });
 
+describe("what a body may not set, on each market", () => {
+  const forms = {
+    hcnewcar: {
+      models: "牵引车",
+      brand: "解放-J7",
+      standard: "国六",
+      tradingRegion: "安徽省-合肥市-蜀山区",
+      location: "合肥市",
+    },
+    hctrailer: {
+      brand: "中集",
+      secId: "仓栏挂车",
+      carriage: "13",
+      buyLocation: "安徽省-合肥市-蜀山区",
+      showLocation: "合肥市",
+    },
+    hccarriage: { fabricateLocation: "安徽省-合肥市-蜀山区", location: "合肥市" },
+  } as const;
+  const serverOwn = {
+    isCheck: 1,
+    status: 1,
+    isTop: 1,
+    views: 999,
+    userId: 1,
+    payType: 1,
+    logotype: "严选",
+    sn: "X1",
+    dealer: "假",
+  };
+  const newId = (m: (typeof markets)[number], reply: { id?: number; data?: number }) =>
+    Number(m.resource === "hcnewcar" ? reply.data : reply.id);
+
+  it.each(markets)("$resource: the server's fields survive save and update; only the owner changes it", async (m) => {
+    const url = await uploadPicture(server, merchant);
+    const body = { url, title: "一台好车", price: "12", name: "王经理", phone: "13912345678", ...forms[m.resource] };
+    const saved = await send("POST", `/app/${m.resource}/save`, merchant, {
+      ...body,
+      ...serverOwn,
+      authentication: "1",
+    });
+    expect(saved.code).toBe(200);
+    const id = newId(m, saved);
+    const row = () =>
+      db
+        .prepare(
+          `SELECT userId, isCheck, status, isTop, views, payType, logotype, authentication FROM ${m.table} WHERE id = ?`,
+        )
+        .get(id);
+    const stored = {
+      userId: merchantId,
+      isCheck: 2,
+      status: 2,
+      isTop: 0,
+      views: 0,
+      payType: 0,
+      logotype: "",
+      authentication: "1",
+    };
+    expect(row()).toEqual(stored);
+    // Another member can neither edit nor remove it; the owner's edit keeps the server's fields.
+    expect((await send("PUT", `/app/${m.resource}/update`, demo, { id, title: "改" })).code).toBe(404);
+    expect((await send("DELETE", `/app/${m.resource}/delete/${id}`, demo)).code).toBe(404);
+    db.prepare(`UPDATE ${m.table} SET isCheck = 1, status = 1 WHERE id = ?`).run(id);
+    const edit = await send("PUT", `/app/${m.resource}/update`, merchant, {
+      ...body,
+      ...serverOwn,
+      id,
+      authentication: "0",
+    });
+    expect(edit).toMatchObject({ code: 200, id });
+    // Back to review, still listed as it was: the body's state and flags count for nothing.
+    expect(row()).toEqual({ ...stored, status: 1 });
+    expect((await send("DELETE", `/app/${m.resource}/delete/${id}`, merchant)).code).toBe(200);
+  });
+
+  it.each(markets)("$resource: a member who is not a merchant cannot publish as one", async (m) => {
+    const url = await uploadPicture(server, demo);
+    const body = { url, title: "一台好车", price: "12", name: "王建国", phone: "13912345678", ...forms[m.resource] };
+    expect(await send("POST", `/app/${m.resource}/save`, demo, { ...body, authentication: "1" })).toEqual({
+      code: 403,
+      msg: merchantOnlyMsg,
+    });
+    const real = await send("POST", `/app/${m.resource}/save`, demo, { ...body, authentication: "0" });
+    expect(db.prepare(`SELECT authentication, payType FROM ${m.table} WHERE id = ?`).get(newId(m, real))).toEqual({
+      authentication: "0",
+      payType: -1,
+    });
+    expect((await send("POST", `/app/${m.resource}/save`, demo, { ...body, sparePhone: "12345" })).msg).toBe(
+      "备用号码格式不正确",
+    );
+  });
+});
+
 describe("details, collects and the comparison", () => {
   const listedOne = (table: string) =>
     db.prepare(`SELECT id, userId FROM ${table} WHERE isCheck = 1 AND status = 1 ORDER BY id LIMIT 1`).get() as {
@@ -322,6 +415,8 @@ describe("details, collects and the comparison", () => {
     ).toBe(200);
     const vo = (await get(`/app/hcnewcar/info/${n.id}`, {}, demo)).vo;
     expect(vo).toMatchObject({ isContrast: 1, contrastNum: 1 });
+    const trucks = (await get("/app/hccontrast/getCollection", { type: "0" }, demo)).list[0].list[0];
+    expect(trucks).toMatchObject({ id: n.id, typeC: "0", location: expect.any(String), phone: expect.any(String) });
     const groups = (await get("/app/hccontrast/getCollection", { type: "2" }, demo)).list;
     expect(groups[0]).toMatchObject({ name: "罐式挂车" });
     expect(groups[0].list[0]).toMatchObject({ id: t.id, typeC: "2" });

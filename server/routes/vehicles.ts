@@ -205,6 +205,8 @@ export const descriptionMax = 300;
 const numberText = /^\d+(\.\d+)?$/;
 const monthText = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const phonePattern = /^1[3456789]\d{9}$/;
+/** A second number: a mobile, or a landline with its area code. */
+const sparePattern = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/;
 
 /**
  * The form's own rules on what a body sends: a new listing names every required field, an edit may
@@ -248,7 +250,7 @@ export function checkVehicleForm(
   }
   if (sent("phone") && !phonePattern.test(value("phone"))) refuse(phoneFormatMsg);
   const spare = value("sparePhone");
-  if ("sparePhone" in body && spare !== "" && !/^[0-9+\- ]{3,20}$/.test(spare)) refuse("备用号码格式不正确");
+  if ("sparePhone" in body && spare !== "" && !sparePattern.test(spare)) refuse("备用号码格式不正确");
   for (const k of ["isPeriods", "presentCar"]) {
     if (k in body && !["", "0", "1"].includes(value(k))) refuse(`参数错误: ${k}`);
   }
@@ -458,12 +460,17 @@ export function publishedCount(db: Db, userId: number): number {
 export function comparedRecord(db: Db, kind: "newTruck" | "trailer", id: number, origins: Origins) {
   const m = markets[kind];
   const records = new OwnedRecords(db, m.family);
-  const row = records.listed(`${records.columns}, photoList, phone, details`, "id = ?").get(id) as
-    | (Record<string, unknown> & { details: string; photoList: string })
-    | undefined;
+  const row = records
+    .listed(`${records.columns}, photoList, phone, sparePhone, ${m.areaField} AS area, details`, "id = ?")
+    .get(id) as (Record<string, unknown> & { details: string; photoList: string; area: string }) | undefined;
   if (!row) return undefined;
-  const { details, ...rest } = row;
-  return { ...formOf(m, details), ...vehicleCard(rest, origins), photoList: absolutePhotos(origins, row.photoList) };
+  const { details, area, ...rest } = row;
+  return {
+    ...formOf(m, details),
+    ...vehicleCard(rest, origins),
+    [m.areaField]: area,
+    photoList: absolutePhotos(origins, row.photoList),
+  };
 }
 
 /** The form's declared fields from `details`: whatever else a form once sent stays with the record. */

@@ -370,7 +370,16 @@ let face: Buffer | undefined;
 export interface VerifiedRecord {
   kind: VerdictKind;
   /** The table holding the record's `identity`. */
-  table: "used_cars" | "stores" | "store_claims" | "recruits" | "promotions" | "knights";
+  table:
+    | "used_cars"
+    | "stores"
+    | "store_claims"
+    | "recruits"
+    | "promotions"
+    | "trailers"
+    | "truck_bodies"
+    | "new_trucks"
+    | "knights";
   id: number;
 }
 

@@ -4,7 +4,7 @@ import type { Db } from "../db";
 import { dictionary } from "../dictionaries";
 import { hefei, otherCities, type StoreCity } from "./catalogue";
 import { type Body, type Cab, vehicleSvg, writePicture } from "./pictures";
-import { rng } from "./random";
+import { mobile, rng } from "./random";
 
 export const licenceTypes = ["A1", "A2", "A3", "B1", "B2", "C1", "C2"];
 
@@ -174,7 +174,7 @@ export function seedPosts(db: Db, dir: string, users: number[], merchants: numbe
     ]),
   );
   const transports = dictionary("运输性质").map((d) => d.content1);
-  const phone = () => `1${r.pick(["3", "5", "7", "8", "9"])}${String(r.int(0, 999999999)).padStart(9, "0")}`;
+  const phone = () => mobile(r);
   const demo = users[0]!;
 
   const recruit = db.prepare(

@@ -175,8 +175,10 @@ interface Common {
  * account's wait in review or were refused, so its own pages show them.
  */
 function stateOf(i: number, owners: number[], merchants: Map<number, string>) {
-  const userId = owners[i % owners.length]!;
-  const demo = i % owners.length === 0;
+  // Spread so each type's listings come from several sellers.
+  const k = (i * 5 + Math.floor(i / 3)) % owners.length;
+  const userId = owners[k]!;
+  const demo = k === 0;
   const isCheck = demo && i % 4 === 0 ? 2 : demo && i % 4 === 1 ? 0 : 1;
   const status = isCheck === 1 ? (i % 47 === 11 ? 2 : 1) : 2;
   const merchant = merchants.get(userId);
@@ -204,10 +206,14 @@ function insertRow(db: Db, table: string, row: Record<string, unknown>, snPrefix
 export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Record<MarketKind, number> {
   for (const t of ["new_trucks", "trailers", "truck_bodies", "listing_areas"]) db.prepare(`DELETE FROM ${t}`).run();
   const shots = drawTypes(db, dir);
+  // A merchant's listings go under its listed store's name, as the server names them, else its nickname.
+  const storeName = db
+    .prepare("SELECT name FROM stores WHERE userId = ? AND isCheck = 1 ORDER BY payType DESC, id LIMIT 1")
+    .pluck();
   const merchants = new Map(
     (
       db.prepare("SELECT id, nickName FROM users WHERE isMerchant = 1").all() as Array<{ id: number; nickName: string }>
-    ).map((u) => [u.id, u.nickName]),
+    ).map((u) => [u.id, String(storeName.get(u.id) ?? u.nickName)]),
   );
   const common = (i: number, type: string, typeName: string, p: Placed): Omit<Common, "title" | "brand" | "price"> => {
     const pics = shots.get(`${type}:${typeName}`)!;
@@ -226,7 +232,10 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
       views: r.int(5, 3000),
       collectionNum: r.int(0, 80),
       createTime: stamp(i * 97 + r.int(0, 60)),
-      bm: i % 4 === 0 ? `${type}${String(20000 + i)}` : "",
+      bm:
+        i % 4 === 0
+          ? `${({ "0": "GC", "1": "CX", "2": "XC" } as Record<string, string>)[type]}${String(20000 + i)}`
+          : "",
       details: "{}",
     };
   };

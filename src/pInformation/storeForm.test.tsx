@@ -464,3 +464,18 @@ test("merchant: a paid store's re-edit is stored and ends on the success card, w
   await h.settle();
   expect(h.router.current()?.route).toBe(BELOW);
 });
+
+test("merchant: an unpaid store's re-edit stores the edits, then goes through verification once", async () => {
+  await open({
+    route: MERCHANT,
+    query: `item=${encodeURIComponent(JSON.stringify({ ...unpaid, isCheck: 1 }))}&redact=1&shopEdit=1`,
+  });
+  form().setField("phone", "13955550109");
+  await h.tap("提交审核");
+  await h.tap("提交审核");
+  await h.settle();
+  await h.advance(250);
+  expect(sent("PUT", "/app/synthesis/update")).toEqual([expect.objectContaining({ id: 61, phone: "13955550109" })]);
+  expect(verifyQuery()?.editPayType).toBe("1");
+  expect(h.text()).not.toContain("发布成功，等待审核");
+});

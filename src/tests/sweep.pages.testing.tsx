@@ -53,6 +53,11 @@ export const openQueries: Record<string, string> = {
   "/pInformation/ESform/ESform": `item=${encodeURIComponent(
     JSON.stringify({ ...record, models: "载货车", price: "面议", carImageList: [{ url: record.front }] }),
   )}&redact=1`,
+  "/pInformation/XCform/XCform": "",
+  "/pInformation/GCform/GCform": `item=${encodeURIComponent(
+    JSON.stringify({ ...record, secId: "罐式挂车", price: "12", photoList: [{ url: record.front }] }),
+  )}&redact=1`,
+  "/pInformation/CXform/CXform": "",
   "/pInformation/report/report": `item=${encodeURIComponent(JSON.stringify({ id: 12, content: "能停车" }))}&reportType=3&sendType=8`,
   "/pInformation/feedback/feedback": "",
   "/pInformation/errorCorrection/errorCorrection": `item=${encodeURIComponent(JSON.stringify({ id: 12, name: "老王汽修", storeType: "综合维修", phone: "13855512345" }))}&sendType=6`,

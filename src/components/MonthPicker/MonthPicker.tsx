@@ -1,5 +1,5 @@
 // The year-month picker of the forms' date rows: two turning columns in a bottom sheet, starting
-// at the current month each time it is mounted. The host mounts it while it is open.
+// at the current month (or the month it is given) each time it is mounted. The host mounts it while it is open.
 import { defineWidget } from "../../../platform/framework";
 import { Popup } from "../../../platform/kit";
 import { SheetHead } from "../RegionColumns/RegionColumns";
@@ -22,11 +22,22 @@ const MonthPicker = defineWidget({
     confirmColor: { default: "#29AA4D" as string },
     /** No month after the current one is offered (a registration date). */
     pastOnly: { default: false as boolean },
+    /** The month to start at, "yyyy-mm"; the current month when empty or out of range. */
+    start: { default: "" as string },
   },
   emits: ["confirm", "cancel"],
   data: () => {
     const now = new Date();
     return { first: now.getFullYear() - yearsBack, yearAt: yearsBack, monthAt: now.getMonth() };
+  },
+  created() {
+    const m = /^(\d{4})-(\d{2})$/.exec(this.start);
+    const at = m ? Number(m[1]) - this.first : -1;
+    const month = m ? Number(m[2]) : 0;
+    if (at >= 0 && at < this.years().length && month >= 1 && month <= 12) {
+      this.yearAt = at;
+      this.monthAt = Math.min(month - 1, this.months().length - 1);
+    }
   },
   methods: {
     years(): string[] {

@@ -12,6 +12,7 @@ import { isCode } from "../../utils/request";
 import { reportItem, shareMethods } from "../../utils/share";
 import { phoneMethods } from "../../utils/telphone";
 import { text } from "../../utils/text";
+import { coverFirst, readPost } from "../postDetail";
 import { queryValue } from "../stores";
 import "../storeDetail.css";
 import "../SJrecruit/recruitDetail.css";
@@ -43,20 +44,11 @@ export default definePage({
     ...phoneMethods({ kind: "record", record: "post", spare: "sparePhone" }),
 
     async load() {
-      if (!/^\d+$/.test(this.id)) return this.gone();
-      const latest = latestWins(this, "post");
-      let en: PromotionPost | undefined;
-      try {
-        en = (await this.$api.request({ url: `/app/hcPopularize/info/${this.id}` })).en;
-      } catch (e) {
-        if (this.$alive && latest()) this.loadFailed(e);
-        return;
-      }
-      if (!this.$alive || !latest()) return;
-      if (!en || isCode(en.isCheck, 0) || isCode(en.isCheck, 2)) return this.gone();
-      // No empty slide for a missing cover.
-      const urls = [text(en.url), ...(Array.isArray(en.photoList) ? en.photoList.map((p) => text(p?.url)) : [])];
-      this.photos = urls.filter((u) => u !== "").map((url) => ({ url }));
+      const en = await readPost<PromotionPost>(this, (id) =>
+        this.$api.request({ url: `/app/hcPopularize/info/${id}` }),
+      );
+      if (!en) return;
+      this.photos = coverFirst(en).map((url) => ({ url }));
       this.post = en;
       this.isCollected = markFromRecord("promotion", en.isCollection);
       this.loadState = "ready";

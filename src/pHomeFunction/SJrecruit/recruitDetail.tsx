@@ -15,6 +15,7 @@ import { isCode } from "../../utils/request";
 import { reportItem, shareMethods } from "../../utils/share";
 import { phoneMethods } from "../../utils/telphone";
 import { text } from "../../utils/text";
+import { coverFirst, readPost } from "../postDetail";
 import { queryValue } from "../stores";
 import "../storeDetail.css";
 import { labelsOf, monthDay, publisherOf, salaryShown } from "./recruits";
@@ -58,20 +59,11 @@ export default definePage({
     ...phoneMethods({ kind: "record", record: "post", spare: "sparePhone" }),
 
     async load() {
-      // Only a record id goes into the path.
-      if (!/^\d+$/.test(this.id)) return this.gone();
-      const latest = latestWins(this, "post");
-      let en: RecruitPost | undefined;
-      try {
-        en = (await this.$api.request({ url: `/app/hcauditrecruit/info/${this.id}` })).en;
-      } catch (e) {
-        if (this.$alive && latest()) this.loadFailed(e);
-        return;
-      }
-      if (!this.$alive || !latest()) return;
-      if (!en || isCode(en.isCheck, 0) || isCode(en.isCheck, 2)) return this.gone();
-      const urls = [text(en.url), ...(Array.isArray(en.photoList) ? en.photoList.map((p) => text(p?.url)) : [])];
-      this.photoList = urls.filter((u) => u !== "").map((url, index) => ({ icon: url, url, index }));
+      const en = await readPost<RecruitPost>(this, (id) =>
+        this.$api.request({ url: `/app/hcauditrecruit/info/${id}` }),
+      );
+      if (!en) return;
+      this.photoList = coverFirst(en).map((url, index) => ({ icon: url, url, index }));
       this.post = en;
       this.shared = this.isOnOff ? { ...en } : { ...en, salaryRange: "" };
       this.ItemDetail = {

@@ -6,7 +6,6 @@ import { Icon, NavBar } from "../../../platform/kit";
 import { Successful, WarmReminder } from "../../components/publishOverlays/publishOverlays";
 import SelectionMore, { type AreaTag } from "../../components/selectionMore/selectionMore";
 import TimeRangePicker from "../../components/TimeRangePicker/TimeRangePicker";
-import UploadGrid from "../../components/UploadGrid/UploadGrid";
 import type { PageQuery } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { specialAccountData, specialAccountMethods } from "../../utils/formRegion";
@@ -17,6 +16,7 @@ import { isCode } from "../../utils/request";
 import { text } from "../../utils/text";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
 import { captureFormPlace } from "../placeCapture";
+import { ChoiceRow, InputRow, PhotoGrids, prefillContact, RuleMessage, Star, withLoading } from "../postForm";
 import { parseItem } from "../ticket";
 import "../ESform/ESform.css";
 
@@ -132,19 +132,7 @@ export default definePage({
     },
 
     async getShopDetail() {
-      const userId = text(this.$store.getters.userId);
-      if (!/^\d+$/.test(userId)) return;
-      let vo: { idName?: unknown; phone?: unknown } | undefined;
-      try {
-        vo = (await this.$api.request({ url: "/app/synthesis/getInfo", data: { userId } })).vo;
-      } catch {
-        return;
-      }
-      if (!this.$alive || !vo) return;
-      this.params.name = text(vo.idName);
-      this.params.phone = text(vo.phone);
-      this.inputDisabled = true;
-      this.validate(["name", "phone"]);
+      if (await prefillContact(this)) this.validate(["name", "phone"]);
     },
 
     /** The address from the map place picker, after the location notice and permission. */
@@ -229,7 +217,9 @@ export default definePage({
         await this.toVerification();
         return;
       }
-      await this.withLoading(() => this.$api.request({ url: "/app/hcPopularize/save", method: "POST", data: rest }));
+      await withLoading(this.$device, () =>
+        this.$api.request({ url: "/app/hcPopularize/save", method: "POST", data: rest }),
+      );
       this.SuccessfulShow = true;
     },
 
@@ -241,7 +231,7 @@ export default definePage({
           data: { ...this.params, id: Number(this.params.id) },
         });
       if (this.reEdit() || this.params.authentication === "1") {
-        await this.withLoading(update);
+        await withLoading(this.$device, update);
         if (!this.reEdit() && !(await stillHereAfter(this, openDelay))) return;
         this.SuccessfulShow = true;
         return;
@@ -249,15 +239,6 @@ export default definePage({
       const res = await update();
       if (res.id) this.params.id = res.id;
       await this.toVerification();
-    },
-
-    async withLoading<T>(run: () => Promise<T>): Promise<T> {
-      this.$device.showLoading("数据提交");
-      try {
-        return await run();
-      } finally {
-        this.$device.hideLoading();
-      }
     },
 
     async toVerification() {
@@ -273,42 +254,16 @@ export default definePage({
 
   view() {
     const p = this.params;
-    const err = (rule: Rule) => {
-      const msg = this.errors[rule] ? this.check(rule) : undefined;
-      return msg ? <div class="es-error">{msg}</div> : null;
-    };
-    const star = <span class="es-star">*</span>;
+    const err = (rule: Rule) => <RuleMessage msg={this.errors[rule] ? this.check(rule) : undefined} />;
+    const star = <Star />;
     const row = (label: string, value: string, hint: string, open: () => void, required = false) => (
-      <div class="es-row" onClick={open}>
-        <span class="es-label">
-          {required ? star : null}
-          {label}
-        </span>
-        <span class={`es-value ${value ? "" : "es-hint"}`}>{value || hint}</span>
-        <Icon name="arrowRight" size={16} />
-      </div>
+      <ChoiceRow label={label} value={value} hint={hint} onOpen={open} required={required} />
     );
     const input = (
       label: string,
       field: "title" | "name" | "phone" | "sparePhone" | "address",
       o: { hint?: string; required?: boolean; locked?: boolean; max?: number } = {},
-    ) => (
-      <div class="es-row">
-        <span class="es-label">
-          {o.required ? star : null}
-          {label}
-        </span>
-        <input
-          class="es-input"
-          aria-label={label}
-          placeholder={o.hint ?? ""}
-          value={text(p[field])}
-          disabled={o.locked}
-          maxLength={o.max}
-          onInput={(e) => this.setField(field, (e.currentTarget as HTMLInputElement).value)}
-        />
-      </div>
-    );
+    ) => <InputRow label={label} value={text(p[field])} onInput={(v) => this.setField(field, v)} {...o} />;
     const button = this.reEdit()
       ? { text: "立即发布", code: (text(p.authentication) || "0") as "0" | "1" }
       : this.merchant()
@@ -321,30 +276,13 @@ export default definePage({
         <div class="es-section">
           <div class="es-heading">内容信息</div>
           <div class="es-photos-label">{star}图片（最多可以传10张）</div>
-          <div class="es-photos">
-            <UploadGrid
-              name="1"
-              fileList={this.fileList1}
-              maxCount={1}
-              multiple
-              sizeType={["compressed"]}
-              beforeRead={this.getCAMERAPermission}
-              onAfterRead={this.afterRead}
-              onDelete={this.deletePic}
-            />
-            <div class="es-photos-more">
-              <UploadGrid
-                name="2"
-                fileList={this.fileList2}
-                maxCount={9}
-                multiple
-                sizeType={["compressed"]}
-                beforeRead={this.getCAMERAPermission}
-                onAfterRead={this.afterRead}
-                onDelete={this.deletePic}
-              />
-            </div>
-          </div>
+          <PhotoGrids
+            fileList1={this.fileList1}
+            fileList2={this.fileList2}
+            beforeRead={this.getCAMERAPermission}
+            onAfterRead={this.afterRead}
+            onDelete={this.deletePic}
+          />
           {err("url")}
           {input("标题名称", "title", { hint: this.placeholderTxt || "请输入标题名称", required: true, max: 50 })}
           {err("title")}

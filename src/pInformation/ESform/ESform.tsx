@@ -7,16 +7,23 @@ import MonthPicker from "../../components/MonthPicker/MonthPicker";
 import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePicker/mMultiplePicker";
 import { Successful, WarmReminder } from "../../components/publishOverlays/publishOverlays";
 import RegionColumns from "../../components/RegionColumns/RegionColumns";
-import UploadGrid from "../../components/UploadGrid/UploadGrid";
 import type { PageQuery } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
 import { checkedRules } from "../../utils/formRules";
 import { noticeMethods } from "../../utils/permissionNotice";
-import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../../utils/publishFlow";
+import {
+  consentData,
+  consentMethods,
+  placeholderMethods,
+  prefillMethods,
+  successData,
+  successMethods,
+} from "../../utils/publishFlow";
 import { classifyEntries, rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
+import { ChoiceRow, InputRow, PhotoGrids, RuleMessage, Star, withLoading } from "../postForm";
 import { parseItem } from "../ticket";
 import "./ESform.css";
 import { text } from "../../utils/text";
@@ -196,6 +203,7 @@ export default definePage({
     ...region.methods,
     ...consentMethods,
     ...successMethods("form"),
+    ...prefillMethods,
 
     /** A stored listing into the form: every field it carries travels back on update. */
     fill(item: Record<string, unknown>) {
@@ -227,30 +235,6 @@ export default definePage({
     },
     tank(): boolean {
       return ["罐式车", "灌式车"].includes(text(this.params.modelsKind));
-    },
-
-    /**
-     * The contact from the publisher's merchant profile. A re-edited listing keeps the contact it
-     * was saved with; the inputs lock only when what they show is the profile's.
-     */
-    async getShopDetail() {
-      const userId = text(this.$store.getters.userId);
-      if (!/^\d+$/.test(userId)) return;
-      let vo: { idName?: unknown; phone?: unknown } | undefined;
-      try {
-        vo = (await this.$api.request({ url: "/app/synthesis/getInfo", data: { userId } })).vo;
-      } catch {
-        return;
-      }
-      if (!this.$alive || !vo) return;
-      const name = text(vo.idName);
-      const phone = text(vo.phone);
-      const p = this.params;
-      const own = text(p.name) !== "" || text(p.phone) !== "";
-      if (this.editing() && own && (text(p.name) !== name || text(p.phone) !== phone)) return;
-      p.name = name;
-      p.phone = phone;
-      this.inputDisabled = true;
     },
 
     async getIsAuth() {
@@ -458,7 +442,9 @@ export default definePage({
         await this.toVerification();
         return;
       }
-      await this.withLoading(() => this.$api.request({ url: "/app/usedCar/saveCar", method: "POST", data: rest }));
+      await withLoading(this.$device, () =>
+        this.$api.request({ url: "/app/usedCar/saveCar", method: "POST", data: rest }),
+      );
       this.SuccessfulShow = true;
     },
 
@@ -474,22 +460,13 @@ export default definePage({
           data: { ...this.body(), id: Number(this.params.id) },
         });
       if (this.reEdit() || this.merchant() || kind !== 1) {
-        await this.withLoading(update);
+        await withLoading(this.$device, update);
         this.SuccessfulShow = true;
         return;
       }
       // The listing is stored before verification opens, so leaving verification loses no edit.
       await update();
       await this.toVerification();
-    },
-
-    async withLoading<T>(run: () => Promise<T>): Promise<T> {
-      this.$device.showLoading("数据提交");
-      try {
-        return await run();
-      } finally {
-        this.$device.hideLoading();
-      }
     },
 
     /** The ID-card check of the saved listing, unless the user left the form first. */
@@ -507,43 +484,23 @@ export default definePage({
   view() {
     const p = this.params;
     // A message goes as soon as its field is valid, whatever changed it.
-    const err = (rule: Rule) => {
-      const msg = this.errors[rule] ? this.check(rule) : undefined;
-      return msg ? <div class="es-error">{msg}</div> : null;
-    };
-    const star = <span class="es-star">*</span>;
+    const err = (rule: Rule) => <RuleMessage msg={this.errors[rule] ? this.check(rule) : undefined} />;
+    const star = <Star />;
     const choice = (label: string, field: string, hint: string, open: () => void, required = false) => (
-      <div class="es-row" onClick={open}>
-        <span class="es-label">
-          {required ? star : null}
-          {label}
-        </span>
-        <span class={`es-value ${text(p[field]) ? "" : "es-hint"}`}>{text(p[field]) || hint}</span>
-        <Icon name="arrowRight" size={16} />
-      </div>
+      <ChoiceRow label={label} value={text(p[field])} hint={hint} onOpen={open} required={required} />
     );
     const input = (
       label: string,
       field: string,
       o: { hint?: string; unit?: string; required?: boolean; locked?: boolean; max?: number } = {},
-    ) => (
-      <div class="es-row">
-        <span class="es-label">
-          {o.required ? star : null}
-          {label}
-        </span>
-        <input
-          class="es-input"
-          aria-label={label}
-          placeholder={o.hint ?? ""}
-          value={text(p[field])}
-          disabled={o.locked}
-          maxLength={o.max}
-          onInput={(e) => this.setField(field, (e.currentTarget as HTMLInputElement).value)}
-        />
-        {o.unit ? <span class="es-unit">{o.unit}</span> : null}
-      </div>
-    );
+    ) => {
+      const { unit, ...rest } = o;
+      return (
+        <InputRow label={label} value={text(p[field])} onInput={(v) => this.setField(field, v)} {...rest}>
+          {unit ? <span class="es-unit">{unit}</span> : null}
+        </InputRow>
+      );
+    };
     const month = (label: string, field: MonthField, required = false) =>
       choice(label, field, "请选择时间", () => void this.openMonth(field), required);
     const truck = !this.isTrailer();
@@ -562,30 +519,13 @@ export default definePage({
         <div class="es-section">
           <div class="es-heading">车辆参数</div>
           <div class="es-photos-label">{star}车辆照片（最多可以传10张）</div>
-          <div class="es-photos">
-            <UploadGrid
-              name="1"
-              fileList={this.fileList1}
-              maxCount={1}
-              multiple
-              sizeType={["compressed"]}
-              beforeRead={this.getCAMERAPermission}
-              onAfterRead={this.afterRead}
-              onDelete={this.deletePic}
-            />
-            <div class="es-photos-more">
-              <UploadGrid
-                name="2"
-                fileList={this.fileList2}
-                maxCount={9}
-                multiple
-                sizeType={["compressed"]}
-                beforeRead={this.getCAMERAPermission}
-                onAfterRead={this.afterRead}
-                onDelete={this.deletePic}
-              />
-            </div>
-          </div>
+          <PhotoGrids
+            fileList1={this.fileList1}
+            fileList2={this.fileList2}
+            beforeRead={this.getCAMERAPermission}
+            onAfterRead={this.afterRead}
+            onDelete={this.deletePic}
+          />
           {err("carImages")}
           {input("标题名称", "title", { hint: this.placeholderTxt || defaultTitleHint, required: true })}
           {err("title")}

@@ -6,7 +6,6 @@ import { Icon, NavBar } from "../../../platform/kit";
 import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePicker/mMultiplePicker";
 import { Successful, WarmReminder } from "../../components/publishOverlays/publishOverlays";
 import RegionColumns from "../../components/RegionColumns/RegionColumns";
-import UploadGrid from "../../components/UploadGrid/UploadGrid";
 import type { PageQuery } from "../../pageTable";
 import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
@@ -17,6 +16,7 @@ import { classifyEntries } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { text } from "../../utils/text";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
+import { ChoiceRow, InputRow, PhotoGrids, prefillContact, RuleMessage, Star, withLoading } from "../postForm";
 import { parseItem } from "../ticket";
 import "../ESform/ESform.css";
 import "./SJform.css";
@@ -176,19 +176,7 @@ export default definePage({
 
     /** The contact from the publisher's merchant profile, locked once filled from it. */
     async getShopDetail() {
-      const userId = text(this.$store.getters.userId);
-      if (!/^\d+$/.test(userId)) return;
-      let vo: { idName?: unknown; phone?: unknown } | undefined;
-      try {
-        vo = (await this.$api.request({ url: "/app/synthesis/getInfo", data: { userId } })).vo;
-      } catch {
-        return;
-      }
-      if (!this.$alive || !vo) return;
-      this.params.name = text(vo.idName);
-      this.params.phone = text(vo.phone);
-      this.inputDisabled = true;
-      this.validate(["name", "phone"]);
+      if (await prefillContact(this)) this.validate(["name", "phone"]);
     },
 
     async getVehicleTypes() {
@@ -337,7 +325,9 @@ export default definePage({
         await this.toVerification();
         return;
       }
-      await this.withLoading(() => this.$api.request({ url: "/app/hcauditrecruit/save", method: "POST", data: rest }));
+      await withLoading(this.$device, () =>
+        this.$api.request({ url: "/app/hcauditrecruit/save", method: "POST", data: rest }),
+      );
       this.SuccessfulShow = true;
     },
 
@@ -349,7 +339,7 @@ export default definePage({
           data: { ...this.body(), id: Number(this.params.id) },
         });
       if (this.reEdit() || this.merchant() || mode === 0 || mode === 2) {
-        await this.withLoading(update);
+        await withLoading(this.$device, update);
         // The overlay opens a moment after the indicator goes, as the form always did.
         if (!this.merchant() && !(await stillHereAfter(this, openDelay))) return;
         this.SuccessfulShow = true;
@@ -358,15 +348,6 @@ export default definePage({
       // A real-name post is stored before verification opens, so leaving verification loses no edit.
       await update();
       await this.toVerification();
-    },
-
-    async withLoading<T>(run: () => Promise<T>): Promise<T> {
-      this.$device.showLoading("数据提交");
-      try {
-        return await run();
-      } finally {
-        this.$device.hideLoading();
-      }
     },
 
     async toVerification() {
@@ -384,42 +365,16 @@ export default definePage({
 
   view() {
     const p = this.params;
-    const err = (rule: Rule) => {
-      const msg = this.errors[rule] ? this.check(rule) : undefined;
-      return msg ? <div class="es-error">{msg}</div> : null;
-    };
-    const star = <span class="es-star">*</span>;
+    const err = (rule: Rule) => <RuleMessage msg={this.errors[rule] ? this.check(rule) : undefined} />;
+    const star = <Star />;
     const choice = (label: string, field: string, hint: string, open: () => void, required = false) => (
-      <div class="es-row" onClick={open}>
-        <span class="es-label">
-          {required ? star : null}
-          {label}
-        </span>
-        <span class={`es-value ${text(p[field]) ? "" : "es-hint"}`}>{text(p[field]) || hint}</span>
-        <Icon name="arrowRight" size={16} />
-      </div>
+      <ChoiceRow label={label} value={text(p[field])} hint={hint} onOpen={open} required={required} />
     );
     const input = (
       label: string,
       field: "title" | "name" | "phone" | "sparePhone",
       o: { hint?: string; required?: boolean; locked?: boolean; max?: number } = {},
-    ) => (
-      <div class="es-row">
-        <span class="es-label">
-          {o.required ? star : null}
-          {label}
-        </span>
-        <input
-          class="es-input"
-          aria-label={label}
-          placeholder={o.hint ?? ""}
-          value={text(p[field])}
-          disabled={o.locked}
-          maxLength={o.max}
-          onInput={(e) => this.setField(field, (e.currentTarget as HTMLInputElement).value)}
-        />
-      </div>
-    );
+    ) => <InputRow label={label} value={text(p[field])} onInput={(v) => this.setField(field, v)} {...o} />;
     const boundInput = (which: "smallNumber" | "maxNumber", label: string) => (
       <input
         class="es-input sj-bound"
@@ -470,30 +425,13 @@ export default definePage({
           {choice("工作地点", "address", "请选择工作地点", () => this.getList("5"), true)}
           {err("address")}
           <div class="es-photos-label">车辆照片（最多可以传10张）</div>
-          <div class="es-photos">
-            <UploadGrid
-              name="1"
-              fileList={this.fileList1}
-              maxCount={1}
-              multiple
-              sizeType={["compressed"]}
-              beforeRead={this.getCAMERAPermission}
-              onAfterRead={this.afterRead}
-              onDelete={this.deletePic}
-            />
-            <div class="es-photos-more">
-              <UploadGrid
-                name="2"
-                fileList={this.fileList2}
-                maxCount={9}
-                multiple
-                sizeType={["compressed"]}
-                beforeRead={this.getCAMERAPermission}
-                onAfterRead={this.afterRead}
-                onDelete={this.deletePic}
-              />
-            </div>
-          </div>
+          <PhotoGrids
+            fileList1={this.fileList1}
+            fileList2={this.fileList2}
+            beforeRead={this.getCAMERAPermission}
+            onAfterRead={this.afterRead}
+            onDelete={this.deletePic}
+          />
           <div class="es-desc-label">司机详情</div>
           <div class={`es-desc ${text(p.detail) ? "" : "es-hint"}`} onClick={this.setDetail}>
             {text(p.detail) || "点击编辑描述"}

@@ -18,6 +18,7 @@ async function open(o: { token?: string; isMerchant?: unknown } = {}) {
         "/app/hcdicttype/getDataList",
         "/app/synthesis/getInfo",
         "/app/hcclassify/list",
+        "/app/hctrailertype/list",
         "/app/region/list",
         "/app/usedCar/getIsAuth",
         "/app/hcsitting/list",

@@ -101,13 +101,17 @@ export async function readCard(server: TestServer, token: string, card: SampleCa
 }
 
 /** A script of the server run as its own process, as `npm run` runs it, with its output kept. */
-export function runScript(script: string, env: NodeJS.ProcessEnv, options: SpawnOptions = {}) {
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", path.join(projectRoot, "server", script)], {
-    cwd: projectRoot,
-    env: { ...process.env, ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-    ...options,
-  });
+export function runScript(script: string, env: NodeJS.ProcessEnv, options: SpawnOptions = {}, args: string[] = []) {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", path.join(projectRoot, "server", script), ...args],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+      ...options,
+    },
+  );
   const output = { stdout: "", stderr: "" };
   child.stdout?.on("data", (chunk) => {
     output.stdout += chunk;

@@ -59,6 +59,9 @@ describe("the knight programme in a phone browser", () => {
       await openApp(page);
       await openKnightPage(page);
 
+      const shot = async (name: string) => {
+        if (process.env.SHOTS) await page.screenshot({ path: path.join(process.env.SHOTS, `${name}.png`) });
+      };
       // The application.
       const form = topFrame(page);
       await form.getByPlaceholder("请填写您的姓名").fill(holder);
@@ -71,6 +74,7 @@ describe("the knight programme in a phone browser", () => {
       await sheet.waitFor();
       await sheet.locator(".mp-row").first().tap();
       await sheet.getByText("确定", { exact: true }).tap();
+      await shot("knightApply");
       await tap(page, "下一步，实名认证");
 
       // The identity check with his card and the live camera.
@@ -98,6 +102,7 @@ describe("the knight programme in a phone browser", () => {
       await waitForRoute(page, KNIGHT);
       await seen(page, "可提现金额(元)").waitFor();
       await seen(page, "待认领0").waitFor();
+      await shot("knightBoard");
 
       // A repair shop entered for the platform.
       await topFrame(page).getByRole("button", { name: "新增门店" }).tap();
@@ -125,6 +130,7 @@ describe("the knight programme in a phone browser", () => {
       await pickInto(page, slot.locator(".ug-add"), [photo("front.png")]);
       await expect.poll(() => slot.locator(".ug-success").count(), { timeout: 15_000 }).toBe(1);
       await row("联系电话").locator("input").fill("13955550103");
+      await shot("knightForm");
       await tap(page, "提交审核");
       await seen(page, "发布成功，等待审核").waitFor({ timeout: 30_000 });
 
@@ -141,6 +147,7 @@ describe("the knight programme in a phone browser", () => {
       await tap(page, "待认领1");
       await waitForRoute(page, SHOPS);
       await seen(page, name).waitFor();
+      await shot("knightShops");
       expect(errors).toEqual([]);
     },
     240_000,

@@ -465,6 +465,7 @@ export default definePage({
         <div class="kn-page kn-board">
           <NavBar
             title="小骑士"
+            class="kn-nav"
             onBack={this.back}
             right={
               <span class="kn-record rv-hit" role="button" onClick={this.toRecord}>

@@ -178,6 +178,8 @@ describe("the knight calls", () => {
       code: 403,
       msg: knightMsgs.muted,
     });
+    const prices = { id: own.id, oilList: [{ name: "0#", price: "7.20" }] };
+    expect((await call("PUT", "/app/synthesis/updateOil", k.token, prices)).msg).toBe(knightMsgs.muted);
     expect((await call("GET", "/app/hcknight/getKnight", k.token)).en.audit).toBe(1);
   });
 

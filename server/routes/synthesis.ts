@@ -416,6 +416,8 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         const user = currentUser(request);
         const { id, oilList } = request.body;
         records.own(id, user.id);
+        const stored = kindOf.get(id) as { knightId: number | null };
+        if (stored.knightId === user.id) requireKnight(ctx.db, user.id, true);
         refuseBadOil("1", oilList);
         records.checkTexts(oilList);
         const value = JSON.stringify(oilList);

@@ -52,6 +52,57 @@ async function open(
 
 const asked = (path: string) => h.device.requestsTo(path).map((r) => r.query as Record<string, string>);
 
+describe("the cards", () => {
+  test.each([
+    [
+      "XC",
+      {
+        factoryTime: "2024-07",
+        standard: "国六",
+        horsepower: "560",
+        carriage: "",
+        tradingRegion: "安徽省-合肥市-蜀山区",
+        logotype: "a,b",
+      },
+      "2024年07月/国六/560马力",
+      "合肥市-蜀山区",
+    ],
+    ["XC", { horsepower: "480", tradingRegion: "" }, "/480马力", ""],
+    ["GC", { dealer: "", name: "王经理", buyLocation: "河南省-郑州市-金水区" }, "个人-王经理", "河南省-郑州市"],
+    [
+      "CX",
+      { dealer: "恒通挂车", name: "王", fabricateLocation: "上海市-上海市-浦东新区" },
+      "恒通挂车",
+      "上海市-上海市",
+    ],
+  ] as const)("%s %j", async (market, row, intro, region) => {
+    const { prepareVehicle } = await import("../vehicles");
+    const shown = prepareVehicle(market, row);
+    expect([shown.shownIntro, shown.shownRegion]).toEqual([intro, region]);
+    if ("logotype" in row) expect(shown.shownLabels).toBe("a | b");
+  });
+});
+
+describe("the new-truck landing", () => {
+  test("located: its district as location, the model tiles and a tile opens the list by model", async () => {
+    await open("/pHomeFunction/XCbeOnSale/XCbeOnSale", {
+      storage: { isLocationPermission: true },
+      setup: (d) => d.reply("GET /amap/v3/geocode/regeo", regeo),
+    });
+    expect(asked("/app/hcnewcar/list").at(-1)).toMatchObject({ location: "蜀山区", cityId: "340104", status: "1" });
+    expect(h.device.storage.get("XCCity_list")).toMatchObject({ XCCity_Name: "蜀山区", XCCity_Id: "340104" });
+    expect(h.page().indicator).toBe(true);
+    await h.tap("牵引车");
+    expect(h.route).toBe(XC_LIST);
+    expect(asked("/app/hcnewcar/list").at(-1)).toMatchObject({
+      models: "牵引车",
+      location: "蜀山区",
+      cityId: "340104",
+    });
+    expect(h.page().menuList.map((m: { name: string }) => m.name)).toEqual(["排序", "品牌"]);
+  });
+});
+
 describe("the trailer landing", () => {
   test("without location: no region, the hot list, fifteen kinds and 更多 with the indicator", async () => {
     await open(GC);
@@ -297,6 +348,45 @@ describe("the detail pages", () => {
     await h.page().addContrast();
     expect(h.device.requestsTo("/app/hccontrast/edisCollection")).toHaveLength(0);
     expect(h.device.lastToast()).toBe("暂无车型，无法进对比哦!");
+  });
+
+  test("a truck body's collect, report and share: the server's mark, only the report's fields, its own route", async () => {
+    const t = listed.truck_bodies;
+    await open(detail(CXD, t.id), {
+      storage: { token },
+      setup: (d) =>
+        d.reply(`GET /app/hccarriage/info/${t.id}`, {
+          code: 200,
+          en: {
+            id: t.id,
+            userId: t.userId,
+            isCheck: 1,
+            title: "冷藏车箱",
+            secId: "冷藏车箱",
+            fabricateLocation: "安徽省-合肥市-蜀山区",
+            phone: "13912345678",
+            idCard: "340104199001011234",
+            url: "http://ruvex.test/files/a.png",
+            photoList: [],
+            isCollection: 0,
+          },
+        }),
+    });
+    await h.tap("收藏");
+    expect(h.device.requestsTo("/app/hccarriage/edisCollection").at(-1)?.query).toMatchObject({
+      type: "1",
+      id: String(t.id),
+    });
+    h.page().appShare();
+    expect(h.device.shares.at(-1)).toMatchObject({
+      shareUrl: expect.stringContaining(`/#/pHomeFunction/CXcustomized/customizedDetail?id=${t.id}&userId=${t.userId}`),
+      shareContent: "冷藏车箱/安徽省-合肥市",
+    });
+    await h.tap("举报");
+    expect(h.route).toBe("/pInformation/report/report");
+    const item = JSON.parse(decodeURIComponent(String(h.page().$query.item)));
+    expect(item).toEqual({ id: t.id, title: "冷藏车箱", phone: "13912345678" });
+    expect(decodeURIComponent(String(h.page().$query.sendType))).toBe("2");
   });
 
   test("an id that is not all digits never reaches a path: the page is gone", async () => {

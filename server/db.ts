@@ -716,6 +716,18 @@ export const migrations: readonly string[] = [
     UNIQUE (userId, requestKey)
   );
   CREATE INDEX knight_withdrawals_list ON knight_withdrawals(userId, id DESC);
+  -- Their list totals are kept until a row comes, goes or is settled.
+  INSERT INTO list_versions (name) VALUES ('knight_earnings'), ('knight_withdrawals');
+  CREATE TRIGGER knight_earnings_insert AFTER INSERT ON knight_earnings
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_earnings'; END;
+  CREATE TRIGGER knight_earnings_delete AFTER DELETE ON knight_earnings
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_earnings'; END;
+  CREATE TRIGGER knight_earnings_update AFTER UPDATE OF settled, userId ON knight_earnings
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_earnings'; END;
+  CREATE TRIGGER knight_withdrawals_insert AFTER INSERT ON knight_withdrawals
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_withdrawals'; END;
+  CREATE TRIGGER knight_withdrawals_delete AFTER DELETE ON knight_withdrawals
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_withdrawals'; END;
   `,
 ];
 

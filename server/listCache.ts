@@ -11,7 +11,17 @@ export interface ListCache {
 
 export function listCache(
   db: Db,
-  table: "stores" | "used_cars" | "spots" | "new_trucks" | "trailers" | "truck_bodies" | "recruits" | "promotions",
+  table:
+    | "stores"
+    | "used_cars"
+    | "spots"
+    | "new_trucks"
+    | "trailers"
+    | "truck_bodies"
+    | "recruits"
+    | "promotions"
+    | "knight_earnings"
+    | "knight_withdrawals",
   size = 32,
 ): ListCache {
   const version = db.prepare("SELECT version FROM list_versions WHERE name = ?").pluck();

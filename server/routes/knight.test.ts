@@ -257,8 +257,12 @@ describe("earnings and withdrawals", () => {
       expect(res.code, String(amount)).toBe(code);
       if (msg) expect(res.msg).toBe(msg);
     }
+    const listed = async () => (await call("GET", "/app/hcknight/withdrawalList?page=1&limit=10", k.token)).page;
+    // The total read before a withdrawal is not kept past it.
+    expect((await listed()).totalCount).toBe(2);
     expect((await transfer(k.token, "2", `case-${k.id}-last`)).data).toEqual({ amount: "2.00", channel: "微信零钱" });
-    const records = (await call("GET", "/app/hcknight/withdrawalList?page=1&limit=10", k.token)).page;
+    const records = await listed();
+    expect(records.totalCount).toBe(3);
     expect(records.list.map((r: { amount: string }) => r.amount)).toEqual(["2.00", "1.50", "1.00"]);
     expect((await call("GET", "/app/hcknight/getKnight", k.token)).en.withdrawablePrice).toBe("8.00");
     const earnings = (await call("GET", "/app/hcknight/getEarningList?page=1&limit=10&type=0", k.token)).page;

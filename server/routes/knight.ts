@@ -7,6 +7,7 @@ import type { Context } from "../context";
 import { type Db, getSetting } from "../db";
 import { ApiError, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit } from "../http";
 import { noRecordMsg, requireVerified } from "../identity";
+import { listCache } from "../listCache";
 import { metresBetween, position } from "../nearby";
 import { type FamilySpec, nowStamp, OwnedRecords, review } from "../records";
 import { route } from "../route";
@@ -213,6 +214,9 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
     "SELECT id, fen, channel, createTime FROM knight_withdrawals WHERE userId = ? ORDER BY id DESC LIMIT ? OFFSET ?",
   );
   const withdrawalCount = db.prepare("SELECT COUNT(*) FROM knight_withdrawals WHERE userId = ?").pluck();
+  // Totals kept until the knights' rows change (the review's credit and settle included).
+  const earningTotals = listCache(db, "knight_earnings", 256);
+  const withdrawalTotals = listCache(db, "knight_withdrawals", 256);
   const withdrawalByKey = db.prepare("SELECT fen, channel FROM knight_withdrawals WHERE userId = ? AND requestKey = ?");
   // The knight's store lists take one of four filters: their statements are made once each.
   const knightPages = new Map<string, { rows: Statement; count: Statement }>();
@@ -347,7 +351,8 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
         fen: number;
       }>;
       const list = rows.map(({ fen, ...r }) => ({ ...r, url: absoluteUrl(origins, r.url), price: yuan(fen) }));
-      return ok({ page: { list, totalCount: Number(earningCount.get(user.id, type)) } });
+      const totalCount = earningTotals.get(`${user.id}|${type}`, () => Number(earningCount.get(user.id, type)));
+      return ok({ page: { list, totalCount } });
     });
 
     // The stores this knight entered, by review and claim state; a refusal's reason while still theirs.
@@ -401,7 +406,8 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
         createTime: string;
       }>;
       const list = rows.map(({ fen, ...r }) => ({ ...r, amount: yuan(fen) }));
-      return ok({ page: { list, totalCount: Number(withdrawalCount.get(user.id)) } });
+      const totalCount = withdrawalTotals.get(String(user.id), () => Number(withdrawalCount.get(user.id)));
+      return ok({ page: { list, totalCount } });
     });
 
     // One payout per request key, within what was settled and not yet paid out.

@@ -286,6 +286,16 @@ export function review(server: RunningServer, ...args: string[]): string {
   });
 }
 
+/** Approves with `npm run review` the waiting record of this kind whose line holds `text`; gives its id. */
+export function approve(server: RunningServer, kind: string, text: string): string {
+  const waiting = review(server);
+  const line = waiting.split("\n").find((l) => l.startsWith(`${kind}\t`) && l.includes(text));
+  expect(line, waiting).toBeTruthy();
+  const id = line!.split("\t")[1]!;
+  review(server, "approve", kind, id);
+  return id;
+}
+
 /** Pages of the context open signed in with this token. */
 export async function useToken(context: BrowserContext, token: string): Promise<void> {
   await context.addInitScript((t) => {

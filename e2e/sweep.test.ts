@@ -113,6 +113,16 @@ const pages: Swept[] = [
   { route: "/pGood/knightShop/knightShop", query: "isCheck=1&isClaim=0&title=x", waitFor: shownText },
   { route: "/pGood/merchantError/merchantError", waitFor: shownText },
   { route: "/pGood/merchantError/merchantErrorDetail", query: "id=1", waitFor: shownText },
+  // A listing re-edited in its form: the vehicle forms share one template.
+  {
+    route: "/pInformation/CXform/CXform",
+    query: (t) => `item=${q(JSON.stringify({ id: 12, title: t, brand: t, secId: t, car: t, name: t }))}&redact=1`,
+    waitFor: shownText,
+  },
+  { route: "/pHomeFunction/SJrecruit/SJrecruit", waitFor: shownText },
+  { route: "/pHomeFunction/SJrecruit/recruitDetail", query: "id=12", waitFor: shownText },
+  { route: "/pHomeFunction/BDpromotion/BDpromotion", waitFor: shownText },
+  { route: "/pHomeFunction/BDpromotion/promotionDetail", query: "id=12", waitFor: shownText },
   {
     route: "/pInformation/vehicleComparison/dataComparison",
     query: (t) => `selectList=${q(JSON.stringify([vehicle(1, t), vehicle(2, t)]))}&type=1&name=${q("牵引车")}`,

@@ -1,13 +1,14 @@
 import { describe, expect, test } from "vitest";
 import { cardPicture, sampleCards } from "../server/seed/idCards";
 import {
+  approve,
   browserSuite,
   demoToken,
   homeRoute,
   merchantToken,
   newPage,
   openApp,
-  review,
+  pickInto,
   seen,
   tap,
   topFrame,
@@ -83,10 +84,7 @@ describe("publishing new trucks, trailers and truck bodies in a phone browser", 
       await tap(page, "立即发布");
       await seen(page, "发布成功，等待审核").waitFor();
 
-      const waiting = review(suite.server);
-      const line = waiting.split("\n").find((l) => l.startsWith("trailer\t") && l.includes(title));
-      expect(line, waiting).toBeTruthy();
-      review(suite.server, "approve", "trailer", line!.split("\t")[1]!);
+      approve(suite.server, "trailer", title);
       await tap(page, "返回首页");
       await waitForRoute(page, homeRoute);
       await tap(page, "挂车超市");
@@ -130,20 +128,8 @@ describe("publishing new trucks, trailers and truck bodies in a phone browser", 
         [0, "front"],
         [1, "back"],
       ] as const) {
-        const chooser = page.waitForEvent("filechooser");
-        await verify.locator(".rn-slot").nth(n).locator(".ug-add").tap();
-        const ask = seen(page, "从相册选择");
-        const picked = await Promise.race([
-          chooser,
-          ask.waitFor().then(
-            () => null,
-            () => null,
-          ),
-        ]);
-        if (!picked) await ask.tap();
-        await (picked ?? (await chooser)).setFiles([
-          { name: `${side}.png`, mimeType: "image/png", buffer: cardPicture(card, side) },
-        ]);
+        const add = verify.locator(".rn-slot").nth(n).locator(".ug-add");
+        await pickInto(page, add, [{ name: `${side}.png`, mimeType: "image/png", buffer: cardPicture(card, side) }]);
         await expect.poll(() => verify.locator(".ug-success").count()).toBe(n + 1);
       }
       await expect.poll(() => verify.locator(".rn-input").nth(1).inputValue()).toBe(card.idNumber);

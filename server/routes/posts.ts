@@ -2,6 +2,7 @@
 // resource. Each family keeps its publish mode as its own: a job post is anonymous (0), real-name (1)
 // or a merchant's (2); a promotion is real-name ("0") or a merchant's ("1"). A real-name post waits
 // for its verification and audit fee (payType -1) before review sees it.
+import type Database from "better-sqlite3";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { api } from "../../contract";
 import {
@@ -311,6 +312,19 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
   const recruits = new OwnedRecords(ctx.db, recruitFamily);
   const promotions = new OwnedRecords(ctx.db, promotionFamily);
   const order = "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT ? OFFSET ?";
+  // A list's page statement by its filters' shape, made once: the values stay parameters.
+  const pages = new Map<string, Database.Statement>();
+  const listedPage = (records: OwnedRecords, columns: string, where: string): Database.Statement => {
+    const key = `${records.spec.table}|${where}`;
+    let stmt = pages.get(key);
+    if (!stmt) {
+      // Shapes vary with how many names a filter sends: a few are kept, not every one ever asked.
+      if (pages.size >= 64) pages.clear();
+      stmt = records.listed(columns, where, order);
+      pages.set(key, stmt);
+    }
+    return stmt;
+  };
   const recruitCardColumns =
     "id, userId, isTop, logotype, title, licenseType, models, transport, dealer, name, createTime, address, typed";
   const promotionCardColumns = "id, userId, url, isTop, logotype, title, content, views, collectionNum, createTime";
@@ -498,9 +512,11 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
             .get(...values),
         ),
       );
-      const list = recruits
-        .listed(recruitCardColumns, w, order)
-        .all(...values, limit, (pageNo - 1) * limit) as RecruitCard[];
+      const list = listedPage(recruits, recruitCardColumns, w).all(
+        ...values,
+        limit,
+        (pageNo - 1) * limit,
+      ) as RecruitCard[];
       return ok({ page: { list, totalCount } });
     });
 
@@ -560,7 +576,7 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
       );
       const origins = originsOf(ctx.settings, request);
       const list = (
-        promotions.listed(promotionCardColumns, w, order).all(...values, limit, (pageNo - 1) * limit) as PromotionCard[]
+        listedPage(promotions, promotionCardColumns, w).all(...values, limit, (pageNo - 1) * limit) as PromotionCard[]
       ).map((r) => ({ ...r, url: absoluteUrl(origins, r.url) }));
       return ok({ page: { list, totalCount } });
     });

@@ -190,6 +190,32 @@ describe("the owner's store", () => {
     expect((await call("PUT", "/app/synthesis/updateOil", other, { id, oilList: rows })).code).toBe(404);
   });
 
+  it("a station's prices come back ticked in the editor, with the grades it does not sell yet beside them", async () => {
+    // The editor's rows of a new station still carry the grade list's "not sold" mark.
+    const fromEditor = [
+      { name: "0#", price: "7.05", isNot: 0, isChecked: true },
+      { name: "95#", price: "7.90", isNot: 0, isChecked: true },
+    ];
+    const station = { ...repairShop(), genre: 1, storeType: "综合服务", maintainScope: "加油站", isOil: "1" };
+    const id = (await call("POST", "/app/synthesis/save", member, { ...station, oilList: fromEditor })).id as number;
+    const editorRows = async () => {
+      const sn = String(row(id).sn);
+      const list = (await call("GET", `/app/synthesis/getDataList?sn=${sn}`, member)).list as Record<string, unknown>[];
+      return list.map((o) => [o.name, o.price, o.isNot]);
+    };
+    const expected = (p92: string) => [
+      ["0#", "7.05", 1],
+      ["-10#", "", 0],
+      ["92#", p92, p92 ? 1 : 0],
+      ["95#", "7.90", 1],
+      ["98#", "", 0],
+    ];
+    expect(await editorRows()).toEqual(expected(""));
+    const added = [...fromEditor, { name: "92#", price: "7.40", isNot: 0, isChecked: true }];
+    expect((await call("PUT", "/app/synthesis/updateOil", member, { id, oilList: added })).code).toBe(200);
+    expect(await editorRows()).toEqual(expected("7.40"));
+  });
+
   it("delete removes only the owner's refused or unpaid stores in review", async () => {
     const inReview = await saved();
     const refused = await saved();

@@ -126,9 +126,15 @@ describe("store detail", () => {
       id: number;
       userId: number;
     };
-    const approved = waiting();
+    // A store entered for the platform passes review without fee or verification.
+    const approved = db
+      .prepare("SELECT id FROM stores WHERE platformEntry = 1 AND payType <> 1 AND genre = '0' LIMIT 1")
+      .get() as { id: number };
+    db.prepare("UPDATE stores SET isCheck = 2 WHERE id = ?").run(approved.id);
+    const listed = async () => (await get(`/app/synthesis/getNearbyStore?genre=0&id=${approved.id}&isCollect=1`)).rows;
+    expect(await listed()).toEqual([]);
     decide(db, "synthesis", approved.id, true);
-    expect((await get(`/app/synthesis/getNearbyStore?genre=0&id=${approved.id}&isCollect=1`)).rows).toHaveLength(1);
+    expect(await listed()).toHaveLength(1);
     decide(db, "synthesis", refused.id, false, "门店照片不清晰");
     const token = issueToken(db, refused.userId);
     expect((await get(`/app/synthesis/infoTo/${refused.id}`, token)).vo).toMatchObject({
@@ -157,7 +163,7 @@ describe("fuel stations and lookups", () => {
     expect(dear.page.list.map((s: any) => Number(s.oilPrice))).toEqual([...prices].sort((a, b) => b - a));
   });
 
-  it("answers the whole grade list for sn null and a station's own rows for its sn", async () => {
+  it("answers the whole grade list for sn null, and for a station's sn its own rows among every grade", async () => {
     expect((await get("/app/synthesis/getDataList?sn=null")).list.map((o: any) => o.name)).toEqual(
       expect.arrayContaining(["0#", "92#", "95#", "98#"]),
     );
@@ -166,7 +172,15 @@ describe("fuel stations and lookups", () => {
       oilList: string;
     };
     const rows = (await get(`/app/synthesis/getDataList?sn=${station.sn}`)).list;
-    expect(rows.map((o: any) => o.name)).toEqual(JSON.parse(station.oilList).map((o: any) => o.name));
+    const own = JSON.parse(station.oilList) as Array<{ name: string; price: string }>;
+    expect(rows.map((o: any) => o.name)).toEqual(["0#", "-10#", "92#", "95#", "98#"]);
+    for (const o of rows) {
+      const sold = own.find((s) => s.name === o.name);
+      // A grade the station does not sell yet is offered unticked, so its owner can add it.
+      expect(o).toMatchObject(sold ? { price: String(sold.price), isNot: 1 } : { price: "", isNot: 0 });
+    }
+    expect(own.length).toBeLessThan(rows.length);
+    expect((await get("/app/synthesis/getDataList?sn=1")).list).toEqual([]);
   });
 
   it("serves the service types by kind with limits, the skills and skill suggestions", async () => {

@@ -176,6 +176,11 @@ export const pricePattern = /^\d{1,4}(\.\d{1,2})?$/;
 
 const blank = (v: unknown) => typeof v !== "string" || v.trim() === "";
 
+/** A store keeps only the grades it sells, priced: each is marked sold, however the editor's copy was marked. */
+function soldRows(oilList: unknown[]): string {
+  return JSON.stringify(oilList.map((row) => ({ ...(row as object), isNot: 1 })));
+}
+
 function refuseBadOil(isOil: unknown, oilList: unknown): void {
   if (!Array.isArray(oilList)) return;
   if (String(isOil) === "1" && oilList.length === 0) throw new ApiError(400, storeRules.oil);
@@ -331,7 +336,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         if (photos.some((p) => p === undefined)) throw new ApiError(400, badPhotoMsg);
         set.photoList = JSON.stringify(photos.map((url) => ({ url })));
       }
-      if (Array.isArray(body.oilList)) set.oilList = JSON.stringify(body.oilList);
+      if (Array.isArray(body.oilList)) set.oilList = soldRows(body.oilList);
       const details = records.details(storedDetails, body, [...detailPhotos, "logo", "photoList", "oilList"]);
       records.checkTexts(set, details);
       for (const key of detailPhotos) {
@@ -420,7 +425,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         if (stored.knightId === user.id) requireKnight(ctx.db, user.id, true);
         refuseBadOil("1", oilList);
         records.checkTexts(oilList);
-        const value = JSON.stringify(oilList);
+        const value = soldRows(oilList);
         if (value.length > maxDetails) throw new ApiError(400, tooLongMsg);
         ctx.db.prepare("UPDATE stores SET oilList = ? WHERE id = ? AND userId = ?").run(value, id, user.id);
         return ok();
@@ -532,12 +537,21 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       if (sn === "null") return ok({ list: oilGradeNames.map((name) => ({ name, price: "", isNot: 0 })) });
       const row = oilOf.get(sn) as { oilList: string } | undefined;
       const rows = row ? parseJson<OilRow[]>(row.oilList, []) : [];
-      const list = (Array.isArray(rows) ? rows : []).map((o) => ({
+      const sold = (Array.isArray(rows) ? rows : []).map((o) => ({
         ...o,
         name: String(o?.name ?? ""),
         price: String(o?.price ?? ""),
-        isNot: Number(o?.isNot ?? 0) || 0,
+        // Stored rows are the grades the station sells (older rows may still carry the editor's 0).
+        isNot: String(o?.price ?? "").trim() !== "" ? 1 : Number(o?.isNot ?? 0) || 0,
       }));
+      // A station keeps only the grades it sells; the others are offered unpriced, so it can start selling one.
+      const named = (name: string) => sold.find((o) => o.name === name);
+      const list = row
+        ? [
+            ...oilGradeNames.map((name) => named(name) ?? { name, price: "", isNot: 0 }),
+            ...sold.filter((o) => !(oilGradeNames as readonly string[]).includes(o.name)),
+          ]
+        : [];
       return ok({ list });
     });
 

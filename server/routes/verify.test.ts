@@ -352,16 +352,16 @@ describe("the real-name checks", () => {
       );
     });
 
+    const unclaimed = "platformEntry = 1 AND payType <> 1 AND id NOT IN (SELECT storeId FROM store_claims)";
     it.each([
-      ["a store in review", "platformEntry = 1 AND payType <> 1 AND isCheck = 2"],
-      ["a certified store", "payType = 1"],
-      ["a store with an owner", "platformEntry = 0 AND payType <> 1"],
-      ["a store the member entered", "platformEntry = 1 AND payType <> 1 AND userId = ?"],
-    ])("refuses %s", async (_case, where) => {
-      const id = where.includes("?")
-        ? storeWhere("platformEntry = 1 AND payType <> 1 AND id NOT IN (SELECT storeId FROM store_claims)")
-        : storeWhere(where);
-      if (where.includes("?")) db.prepare("UPDATE stores SET userId = ? WHERE id = ?").run(aliceId, id);
+      ["a store in review", unclaimed, "isCheck = 2"],
+      ["a certified store", "payType = 1", ""],
+      ["a store with an owner", "platformEntry = 0 AND payType <> 1", ""],
+      ["a store the member entered", unclaimed, "userId = ?"],
+    ])("refuses %s", async (_case, where, change) => {
+      const id = storeWhere(where);
+      if (change)
+        db.prepare(`UPDATE stores SET ${change} WHERE id = ?`).run(...(change.includes("?") ? [aliceId] : []), id);
       db.prepare("UPDATE stores SET idName = ? WHERE id = ?").run(wang.name, id);
       expect(await claim(alice, id, wang.name, wang.idNumber)).toEqual({ code: 400, msg: "该门店不可认领" });
       expect(claims(id)).toEqual([]);

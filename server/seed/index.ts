@@ -523,8 +523,9 @@ export function seedStores(
         logotype: slogan,
         logotypeState: slogan && i % 2 === 0 ? 1 : slogan ? 0 : 0,
         payType: i % 5 < 2 ? 1 : 0,
-        // Some unpaid stores were entered for the platform and wait to be claimed.
-        platformEntry: i % 5 === 3 ? 1 : 0,
+        // Some unpaid listed stores were entered for the platform and wait to be claimed; the demo
+        // account's own were entered by it, so they owe their fee and cannot be claimed.
+        platformEntry: isCheck === 1 && i % 5 === 3 ? 1 : 0,
         idName: r.pick(["王建国", "李卫东", "张海峰", "刘春梅", "陈志强"]),
         phone: mobile(r),
         alternateNumbers: r.chance(0.5) ? `${city.areaCode}-6${String(r.int(0, 9999999)).padStart(7, "0")}` : "",

@@ -176,6 +176,21 @@ describe("the store landings and lists", () => {
   });
 });
 
+describe("the demo account's own stores", () => {
+  it("owe their fee and are nobody else's to claim; platform stores wait listed for a claimer", () => {
+    const rows = rowsOf<{ name: string; platformEntry: number; isCheck: number; demo: number }>(
+      `SELECT s.name, s.platformEntry, s.isCheck, u.mobile = '13900000001' AS demo
+         FROM stores s JOIN users u ON u.id = s.userId`,
+    );
+    const demo = rows.filter((s) => s.demo === 1);
+    expect(demo.some((s) => s.isCheck === 2) && demo.some((s) => s.isCheck === 0)).toBe(true);
+    // A platform entry passes review without a fee and is open to claims once listed.
+    expect(demo.filter((s) => s.platformEntry === 1).map((s) => s.name)).toEqual([]);
+    expect(rows.filter((s) => s.platformEntry === 1 && s.isCheck !== 1).map((s) => s.name)).toEqual([]);
+    expect(rows.some((s) => s.platformEntry === 1)).toBe(true);
+  });
+});
+
 describe("places", () => {
   const cityName = (code: string) =>
     regionTree()

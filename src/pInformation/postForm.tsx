@@ -11,6 +11,8 @@ import { text } from "../utils/text";
 import type { UploadItem } from "../utils/upload";
 
 export const Star = () => <span class="es-star">*</span>;
+/** The star's place on a row without one, so that all labels stay aligned. */
+const NoStar = () => <span class="es-star vf-blank">*</span>;
 
 /** A rule's message under its row, while it fails. */
 export function RuleMessage(props: { msg: string | undefined }) {
@@ -24,11 +26,13 @@ export function ChoiceRow(props: {
   hint: string;
   onOpen: () => void;
   required?: boolean;
+  /** Rows without a star keep its place. */
+  aligned?: boolean;
 }) {
   return (
     <div class="es-row" onClick={props.onOpen}>
       <span class="es-label">
-        {props.required ? <Star /> : null}
+        {props.required ? <Star /> : props.aligned ? <NoStar /> : null}
         {props.label}
       </span>
       <span class={`es-value ${props.value ? "" : "es-hint"}`}>{props.value || props.hint}</span>
@@ -46,12 +50,13 @@ export function InputRow(props: {
   required?: boolean;
   locked?: boolean;
   max?: number;
+  aligned?: boolean;
   children?: ComponentChildren;
 }) {
   return (
     <div class="es-row">
       <span class="es-label">
-        {props.required ? <Star /> : null}
+        {props.required ? <Star /> : props.aligned ? <NoStar /> : null}
         {props.label}
       </span>
       <input
@@ -116,9 +121,13 @@ interface ContactHost {
 
 /**
  * The contact of the publisher's merchant profile over the record's, locked once it is there; a
- * publisher without one keeps the fields free. Resolves whether the profile filled them.
+ * publisher without one keeps the fields free, and so does a record `keep` says keeps its own.
+ * Resolves whether the profile filled them.
  */
-export async function prefillContact(host: ContactHost): Promise<boolean> {
+export async function prefillContact(
+  host: ContactHost,
+  keep?: (name: string, phone: string) => boolean,
+): Promise<boolean> {
   const userId = text(host.$store.getters.userId);
   if (!/^\d+$/.test(userId)) return false;
   let vo: { idName?: unknown; phone?: unknown } | undefined;
@@ -128,8 +137,25 @@ export async function prefillContact(host: ContactHost): Promise<boolean> {
     return false;
   }
   if (!host.$alive || !vo) return false;
-  host.params.name = text(vo.idName);
-  host.params.phone = text(vo.phone);
+  const name = text(vo.idName);
+  const phone = text(vo.phone);
+  if (keep?.(name, phone)) return false;
+  host.params.name = name;
+  host.params.phone = phone;
   host.inputDisabled = true;
   return true;
 }
+
+export const contactMethods = {
+  /**
+   * `getShopDetail`: the profile's contact; a stored listing keeps the contact it was saved with,
+   * however late the profile comes, and the inputs lock only when what they show is the profile's.
+   */
+  async getShopDetail(this: ContactHost & { editing(): boolean }): Promise<void> {
+    const p = this.params;
+    await prefillContact(this, (name, phone) => {
+      const own = text(p.name) !== "" || text(p.phone) !== "";
+      return this.editing() && own && (text(p.name) !== name || text(p.phone) !== phone);
+    });
+  },
+};

@@ -141,6 +141,12 @@ test("a new repair shop: quotes fee 5, saves once however often tapped, and hand
   // Back from verification: the edits are stored first, and nothing is saved twice.
   await h.router.navigateBack(1);
   await h.settle();
+  // The saved store keeps its kind: the server would refuse its fee as another kind's.
+  h.device.sheetScript.push(1);
+  await h.tap("商家类型");
+  await h.settle();
+  expect(form().params).toMatchObject({ genre: "0", maintainScope: "发动机维修,变速箱维修" });
+  expect(quoted()).toEqual(["5"]);
   form().setField("intro", "");
   form().setField("alternateNumbers", "13800001111");
   form().submit();

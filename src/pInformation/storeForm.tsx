@@ -337,10 +337,10 @@ export function storeFormPage(spec: FormSpec) {
       claim(): boolean {
         return !spec.merchant && this.status === "2";
       },
-      /** Only a new registration chooses its kind. */
+      /** Only a new store chooses its kind, and only until it is saved: the server keeps the kind it was saved with. */
       kindLocked(): boolean {
-        if (spec.knight) return isCode(this.redact, 1);
-        return this.claim() || (spec.merchant && (this.status !== "1" || isCode(this.redact, 1)));
+        if (this.claim() || text(this.params.id) !== "") return true;
+        return spec.merchant && (this.status !== "1" || isCode(this.redact, 1));
       },
       /** The merchant form's re-edit of a registered store. */
       reEdit(): boolean {

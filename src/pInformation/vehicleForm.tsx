@@ -4,31 +4,25 @@
 // `item` to be edited again. Each page gives its record, rows, rules, pickers and save calls.
 import type { ComponentChildren } from "preact";
 import type { DataFor } from "../../contract/client";
-import { definePage, latestWins, oneAtATime } from "../../platform/framework";
+import { definePage, oneAtATime } from "../../platform/framework";
 import { Icon, NavBar } from "../../platform/kit";
 import MonthPicker from "../components/MonthPicker/MonthPicker";
 import MMultiplePicker, { type MulConfirm } from "../components/mMultiplePicker/mMultiplePicker";
 import { Successful, WarmReminder } from "../components/publishOverlays/publishOverlays";
 import RegionColumns from "../components/RegionColumns/RegionColumns";
 import SelectionMore, { type AreaExport, type AreaTag } from "../components/selectionMore/selectionMore";
-import UploadGrid from "../components/UploadGrid/UploadGrid";
 import { reloadUserInfo } from "../utils/account";
 import { stillHereAfter } from "../utils/backLater";
 import { type ColumnsConfirm, regionPickerOf } from "../utils/formRegion";
 import { noticeMethods } from "../utils/permissionNotice";
-import {
-  consentData,
-  consentMethods,
-  placeholderMethods,
-  prefillMethods,
-  successData,
-  successMethods,
-} from "../utils/publishFlow";
+import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../utils/publishFlow";
 import { rowsOf } from "../utils/replyRows";
 import { type ApiClient, isCode } from "../utils/request";
 import { query } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../utils/upload";
+import { closedSheet, dictionaryOptions, openDelay, type SheetOption, sheetMethods } from "./formSheet";
+import { ChoiceRow, contactMethods, InputRow, PhotoGrids, RuleMessage, Star, withLoading } from "./postForm";
 import { parseItem } from "./ticket";
 import "./ESform/ESform.css";
 import "./vehicleForm.css";
@@ -43,26 +37,11 @@ export const phonePattern = /^1[3456789]\d{9}$/;
 export const sparePattern = /^(1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/;
 export const pricePattern = /^\d+(\.\d+)?$/;
 export const priceMax = 5;
-/** Sheets and the verification page open this long after the tap or the save. */
-export const openDelay = 200;
 
 type Code = "0" | "1";
 // Any value a stored listing carries travels back as it came.
 export type VehicleRecord = Record<string, any>;
-
-interface Option {
-  [key: string]: unknown;
-  name: string;
-}
-
-/** The one choice sheet as it shows now. */
-interface Sheet {
-  field: string;
-  title: string;
-  options: Option[];
-  checked: string[];
-  typing: boolean;
-}
+type FormRecord = VehicleRecord & { url: string; photoList: { url: string }[]; name: string; phone: string };
 
 /** A choice sheet: over the type catalogue loaded at opening, or a dictionary asked at each tap. */
 export interface SheetSpec {
@@ -151,18 +130,16 @@ interface InputOptions {
   after?: ComponentChildren;
 }
 
-interface PickerHandle {
-  openMulpicker(): void;
-}
-
 /** A price as the server takes it: a number above 0. */
 function priceMessage(label: string, v: string): string | undefined {
   return pricePattern.test(v) && Number(v) > 0 ? undefined : `${label}请填写大于0的数字`;
 }
 
 export function vehicleFormPage(spec: FormSpec) {
-  const emptyRecord = (): VehicleRecord & { url: string; photoList: { url: string }[] } => ({
+  const emptyRecord = (): FormRecord => ({
     url: "",
+    name: "",
+    phone: "",
     ...Object.fromEntries(spec.fields.map((f) => [f, ""])),
     ...Object.fromEntries(spec.radios.map((f) => [f, "0"])),
     photoList: [],
@@ -172,7 +149,7 @@ export function vehicleFormPage(spec: FormSpec) {
 
   return definePage({
     data: () => ({
-      params: emptyRecord() as VehicleRecord & { url: string; photoList: { url: string }[] },
+      params: emptyRecord() as FormRecord,
       redact: 0 as number | string,
       fileList1: [] as UploadItem[],
       fileList2: [] as UploadItem[],
@@ -180,8 +157,8 @@ export function vehicleFormPage(spec: FormSpec) {
       placeholderTxt: "",
       isChecked: false,
       isCheckedCarstock: false,
-      catalogue: [] as Option[],
-      sheet: { field: "", title: "", options: [], checked: [], typing: false } as Sheet,
+      catalogue: [] as SheetOption[],
+      sheet: closedSheet(),
       monthOpen: false,
       selectionMoreStata: false,
       checkData: [] as AreaTag[],
@@ -229,7 +206,8 @@ export function vehicleFormPage(spec: FormSpec) {
       ...region.methods,
       ...consentMethods,
       ...successMethods("form"),
-      ...prefillMethods,
+      ...contactMethods,
+      ...sheetMethods,
 
       /** A stored listing: every field it carries travels back on update. */
       fill(item: Record<string, unknown>) {
@@ -262,23 +240,6 @@ export function vehicleFormPage(spec: FormSpec) {
         }
       },
 
-      /** Opens the sheet 200 ms after the tap on what `load` gives; none: it stays shut. A later tap wins. */
-      async openSheet(load: () => Promise<Sheet | null>) {
-        const latest = latestWins(this, "sheet");
-        const waited = stillHereAfter(this, openDelay);
-        const sheet = await load();
-        if (!sheet || !(await waited) || !latest()) return;
-        this.sheet = sheet;
-        // The sheet reads its options and ticks when it opens: let them reach it first.
-        if (!(await stillHereAfter(this, 0)) || !latest()) return;
-        (this.$refs.picker as PickerHandle | undefined)?.openMulpicker();
-      },
-
-      checkedOf(field: string): string[] {
-        const v = text(this.params[field]);
-        return v ? v.split(",") : [];
-      },
-
       /** The sheet of a row: the catalogue, or its dictionary asked again at every tap. */
       getList(key: string) {
         const s = spec.sheets[key];
@@ -290,13 +251,8 @@ export function vehicleFormPage(spec: FormSpec) {
           return;
         }
         void this.openSheet(async () => {
-          try {
-            const res = await this.$api.request({ url: "/app/hcdicttype/getDataList", data: { name: dictionary } });
-            const list = Array.isArray(res.list) ? res.list : [];
-            return { ...base, options: list.map((e) => ({ name: text(e.content1), id: e.id })) };
-          } catch {
-            return null;
-          }
+          const options = await dictionaryOptions(this.$api, dictionary);
+          return options ? { ...base, options } : null;
         });
       },
 
@@ -454,14 +410,14 @@ export function vehicleFormPage(spec: FormSpec) {
           await this.toVerification();
           return;
         }
-        await this.withLoading(() => spec.save(this.$api, rest));
+        await withLoading(this.$device, () => spec.save(this.$api, rest));
         if (spec.merchantDelay === 0 || (await stillHereAfter(this, spec.merchantDelay))) this.SuccessfulShow = true;
       },
 
       async edit() {
         const update = () => spec.update(this.$api, this.body());
         if (this.reEdit()) {
-          await this.withLoading(update);
+          await withLoading(this.$device, update);
           this.SuccessfulShow = true;
           return;
         }
@@ -472,17 +428,8 @@ export function vehicleFormPage(spec: FormSpec) {
           await this.toVerification();
           return;
         }
-        await this.withLoading(update);
+        await withLoading(this.$device, update);
         if (await stillHereAfter(this, openDelay)) this.SuccessfulShow = true;
-      },
-
-      async withLoading<T>(run: () => Promise<T>): Promise<T> {
-        this.$device.showLoading("数据提交");
-        try {
-          return await run();
-        } finally {
-          this.$device.hideLoading();
-        }
       },
 
       /** The ID-card check of the saved listing, unless the user left the form first. */
@@ -503,24 +450,7 @@ export function vehicleFormPage(spec: FormSpec) {
     view() {
       const p = this.params;
       // A message goes as soon as its field is valid, whatever changed it.
-      const err = (field: string) => {
-        const msg = this.errors[field] ? this.check(field) : undefined;
-        return msg ? <div class="es-error">{msg}</div> : null;
-      };
-      const star = <span class="es-star">*</span>;
-      const blank = <span class="es-star vf-blank">*</span>;
-      const grid = (name: "1" | "2", list: UploadItem[], max: number) => (
-        <UploadGrid
-          name={name}
-          fileList={list}
-          maxCount={max}
-          multiple
-          sizeType={["compressed"]}
-          beforeRead={this.getCAMERAPermission}
-          onAfterRead={this.afterRead}
-          onDelete={this.deletePic}
-        />
-      );
+      const err = (field: string) => <RuleMessage msg={this.errors[field] ? this.check(field) : undefined} />;
       const ui: FormUi = {
         p,
         hint: this.placeholderTxt || spec.titleHint,
@@ -529,48 +459,40 @@ export function vehicleFormPage(spec: FormSpec) {
         photos: (caption) => (
           <>
             <div class="es-photos-label">
-              {star}
+              <Star />
               {caption}
             </div>
-            <div class="es-photos">
-              {grid("1", this.fileList1, 1)}
-              <div class="es-photos-more">{grid("2", this.fileList2, 9)}</div>
-            </div>
+            <PhotoGrids
+              fileList1={this.fileList1}
+              fileList2={this.fileList2}
+              beforeRead={this.getCAMERAPermission}
+              onAfterRead={this.afterRead}
+              onDelete={this.deletePic}
+            />
             {err("url")}
           </>
         ),
         input: (label, field, o = {}) => (
           <>
-            <div class="es-row">
-              <span class="es-label">
-                {o.required ? star : blank}
-                {label}
-              </span>
-              <input
-                class="es-input"
-                aria-label={label}
-                placeholder={o.hint ?? ""}
-                value={text(p[field])}
-                disabled={o.locked}
-                maxLength={o.max}
-                onInput={(e) => this.setField(field, (e.currentTarget as HTMLInputElement).value)}
-              />
+            <InputRow
+              label={label}
+              value={text(p[field])}
+              onInput={(v) => this.setField(field, v)}
+              hint={o.hint}
+              required={o.required}
+              locked={o.locked}
+              max={o.max}
+              aligned
+            >
               {o.unit ? <span class="es-unit">{o.unit}</span> : null}
               {o.after}
-            </div>
+            </InputRow>
             {err(field)}
           </>
         ),
         choice: (label, field, hint, open, required = false) => (
           <>
-            <div class="es-row" onClick={open}>
-              <span class="es-label">
-                {required ? star : blank}
-                {label}
-              </span>
-              <span class={`es-value ${text(p[field]) ? "" : "es-hint"}`}>{text(p[field]) || hint}</span>
-              <Icon name="arrowRight" size={16} />
-            </div>
+            <ChoiceRow label={label} value={text(p[field])} hint={hint} onOpen={open} required={required} aligned />
             {err(field)}
           </>
         ),
@@ -578,7 +500,7 @@ export function vehicleFormPage(spec: FormSpec) {
           <>
             <div class="es-row">
               <span class="es-label">
-                {star}
+                <Star />
                 {label}
               </span>
               <input

@@ -58,47 +58,6 @@ export function placeholderMethods(dictionary: string) {
   };
 }
 
-// ---- the contact prefill ----
-
-interface PrefillHost {
-  readonly $api: ApiClient;
-  readonly $alive: boolean;
-  readonly $store: AppStore;
-  params: Record<string, unknown>;
-  inputDisabled: boolean;
-  /** Whether the form holds a stored listing. */
-  editing(): boolean;
-}
-
-const shown = (v: unknown) => (v === null || v === undefined ? "" : String(v));
-
-export const prefillMethods = {
-  /**
-   * `getShopDetail`: the contact from the publisher's merchant profile, locked. A stored listing
-   * keeps the contact it was saved with, however late the profile comes; the inputs lock only when
-   * what they show is the profile's.
-   */
-  async getShopDetail(this: PrefillHost): Promise<void> {
-    const userId = shown(this.$store.getters.userId);
-    if (!/^\d+$/.test(userId)) return;
-    let vo: { idName?: unknown; phone?: unknown } | undefined;
-    try {
-      vo = (await this.$api.request({ url: "/app/synthesis/getInfo", data: { userId } })).vo;
-    } catch {
-      return;
-    }
-    if (!this.$alive || !vo) return;
-    const name = shown(vo.idName);
-    const phone = shown(vo.phone);
-    const p = this.params;
-    const own = shown(p.name) !== "" || shown(p.phone) !== "";
-    if (this.editing() && own && (shown(p.name) !== name || shown(p.phone) !== phone)) return;
-    p.name = name;
-    p.phone = phone;
-    this.inputDisabled = true;
-  },
-};
-
 // ---- consent ----
 
 export interface ConsentFields {

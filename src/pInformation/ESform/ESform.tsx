@@ -1,7 +1,7 @@
 // The used-truck publish form: a new listing, or a stored one in one of three edit modes, published
 // anonymously, under the publisher's own name (on to the ID-card check) or as a merchant.
 
-import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
+import { definePage, oneAtATime } from "../../../platform/framework";
 import { Icon, NavBar } from "../../../platform/kit";
 import MonthPicker from "../../components/MonthPicker/MonthPicker";
 import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePicker/mMultiplePicker";
@@ -12,18 +12,12 @@ import { stillHereAfter } from "../../utils/backLater";
 import { regionPickerOf } from "../../utils/formRegion";
 import { checkedRules } from "../../utils/formRules";
 import { noticeMethods } from "../../utils/permissionNotice";
-import {
-  consentData,
-  consentMethods,
-  placeholderMethods,
-  prefillMethods,
-  successData,
-  successMethods,
-} from "../../utils/publishFlow";
+import { consentData, consentMethods, placeholderMethods, successData, successMethods } from "../../utils/publishFlow";
 import { classifyEntries, rowsOf } from "../../utils/replyRows";
 import { isCode } from "../../utils/request";
 import { coverAndPhotos, itemsOf, type UploadItem, uploadMethods } from "../../utils/upload";
-import { ChoiceRow, InputRow, PhotoGrids, RuleMessage, Star, withLoading } from "../postForm";
+import { closedSheet, dictionaryOptions, openDelay, type SheetOption, sheetMethods } from "../formSheet";
+import { ChoiceRow, contactMethods, InputRow, PhotoGrids, RuleMessage, Star, withLoading } from "../postForm";
 import { parseItem } from "../ticket";
 import "./ESform.css";
 import { text } from "../../utils/text";
@@ -34,8 +28,7 @@ export const trailer = "挂车";
 export const priceOnRequest = "面议";
 export const priceMax = 5;
 export const phonePattern = /^1[3456789]\d{9}$/;
-/** Sheets, pickers and the verification page open this long after the tap. */
-export const openDelay = 200;
+export { openDelay };
 
 export const rules = {
   carImages: "车辆照片不能为空",
@@ -97,24 +90,7 @@ export type EsRecord = { [K in FormField]: string } & {
 type Kind = 0 | 1 | 2;
 type MonthField = "transferTime" | "examineTime" | "insuranceTime";
 
-interface Option {
-  [key: string]: unknown;
-  name: string;
-  items?: Option[];
-}
-
-/** What the one choice sheet shows now. */
-interface Sheet {
-  field: string;
-  title: string;
-  options: Option[];
-  checked: string[];
-  typing: boolean;
-}
-
-interface PickerHandle {
-  openMulpicker(): void;
-}
+type Option = SheetOption & { items?: Option[] };
 
 const dictionaries = {
   drive: { name: "二手新车驱动形式", title: "驱动形式", typing: false },
@@ -156,7 +132,7 @@ export default definePage({
     isAuth: 0 as unknown,
     models: [] as Option[],
     kinds: [] as Option[],
-    sheet: { field: "", title: "", options: [], checked: [], typing: false } as Sheet,
+    sheet: closedSheet(),
     monthField: "" as MonthField | "",
     errors: {} as Partial<Record<Rule, string>>,
     ...region.data(),
@@ -203,7 +179,8 @@ export default definePage({
     ...region.methods,
     ...consentMethods,
     ...successMethods("form"),
-    ...prefillMethods,
+    ...contactMethods,
+    ...sheetMethods,
 
     /** A stored listing into the form: every field it carries travels back on update. */
     fill(item: Record<string, unknown>) {
@@ -261,26 +238,6 @@ export default definePage({
       }
     },
 
-    /**
-     * Opens the one choice sheet 200 ms after the tap, on the options `load` gives (none: it stays
-     * shut). A later tap wins, and a page left meanwhile opens nothing.
-     */
-    async openSheet(load: () => Promise<Sheet | null>) {
-      const latest = latestWins(this, "sheet");
-      const waited = stillHereAfter(this, openDelay);
-      const sheet = await load();
-      if (!sheet || !(await waited) || !latest()) return;
-      this.sheet = sheet;
-      // The sheet reads its options and ticks when it opens: let them reach it first.
-      if (!(await stillHereAfter(this, 0)) || !latest()) return;
-      (this.$refs.picker as PickerHandle | undefined)?.openMulpicker();
-    },
-
-    checkedOf(field: string): string[] {
-      const v = text(this.params[field]);
-      return v ? v.split(",") : [];
-    },
-
     getMod() {
       const sheet = { field: "models", title: "车型", options: this.models, checked: this.checkedOf("models") };
       void this.openSheet(async () => ({ ...sheet, typing: true }));
@@ -299,13 +256,8 @@ export default definePage({
     getList2(field: DictField) {
       const dict = dictionaries[field];
       void this.openSheet(async () => {
-        try {
-          const res = await this.$api.request({ url: "/app/hcdicttype/getDataList", data: { name: dict.name } });
-          const options = (Array.isArray(res.list) ? res.list : []).map((e) => ({ name: text(e.content1) }));
-          return { field, title: dict.title, options, checked: this.checkedOf(field), typing: dict.typing };
-        } catch {
-          return null;
-        }
+        const options = await dictionaryOptions(this.$api, dict.name);
+        return options && { field, title: dict.title, options, checked: this.checkedOf(field), typing: dict.typing };
       });
     },
 

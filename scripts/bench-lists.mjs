@@ -66,7 +66,6 @@ const knightLists = [
 ];
 
 export const lists = [
-  ...knightLists,
   vehicles(
     "new trucks",
     "hcnewcar",
@@ -146,4 +145,5 @@ export const lists = [
     records: { table: "promotions", where: "isCheck = 1 AND status = 1", resource: "hcPopularize" },
     detail: (id) => `/hc/app/hcPopularize/info/${id}`,
   },
+  ...knightLists,
 ];

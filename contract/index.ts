@@ -5,6 +5,7 @@ import { contrastApi, profileApi } from "./contrast";
 import type { Endpoint } from "./endpoint";
 import { knightApi } from "./knight";
 import { legacyApi } from "./legacy";
+import { memberApi } from "./member";
 import { payApi } from "./pay";
 import { postsApi } from "./posts";
 import { spotApi } from "./spots";
@@ -13,6 +14,7 @@ import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
 import { vehicleApi } from "./vehicles";
 import { verifyApi } from "./verify";
+import { walletApi } from "./wallet";
 
 export const api = {
   ...authApi,
@@ -27,9 +29,11 @@ export const api = {
   ...spotApi,
   ...contrastApi,
   ...profileApi,
+  ...walletApi,
   ...postsApi,
   ...vehicleApi,
   ...knightApi,
+  ...memberApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */

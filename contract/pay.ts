@@ -46,6 +46,13 @@ export const payApi = family(
     query: Type.Object({ id: digits }),
     reply: Type.Object({ map: Type.Object({ data: wxOrder }) }),
   }),
+  // A top-up of the wallet's balance by the offer of that id.
+  endpoint({
+    method: "POST",
+    path: "/app/wx/recharge",
+    query: Type.Object({ id: digits }),
+    reply: Type.Object({ map: Type.Object({ data: wxOrder }) }),
+  }),
   endpoint({
     method: "POST",
     path: "/app/wx/aliPay",

@@ -94,6 +94,12 @@ const pages: Swept[] = [
   { route: "/pages/my/my", waitFor: ".my-name", tab: "我的" },
   { route: "/pInformation/intro/intro", query: "title=x&content=", waitFor: "textarea" },
   { route: "/pGood/details/details", query: "id=12", waitFor: shownText },
+  // The member centre's cards of the demo account's own records.
+  { route: "/pGood/search/search", waitFor: shownText },
+  { route: "/pGood/collect/collect", waitFor: shownText },
+  { route: "/pGood/footmark/footmark", waitFor: shownText },
+  { route: "/pGood/publish/publish", waitFor: shownText },
+  { route: "/pGood/MyShop/MyShop", waitFor: shownText },
   {
     route: "/pHomeFunction/FJautoRepair/merchantItemDetails",
     query: "longitude=117.295687&latitude=31.700307&id=12",
@@ -106,6 +112,8 @@ const pages: Swept[] = [
   },
   { route: "/pHomeFunction/EStruck/EStruckDetail", query: "id=12&userId=3", waitFor: shownText },
   { route: "/pHomeFunction/business/businessDetails", query: "type=0&userId=7", waitFor: shownText },
+  { route: "/pGood/moneyBag/YEEetail", waitFor: shownText },
+  { route: "/pGood/shopUpgrades/shopUpgrades", waitFor: shownText },
   { route: "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/GCsupermarket/GCsupermarketDetails", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/CXcustomized/customizedDetail", query: "id=20", waitFor: shownText },

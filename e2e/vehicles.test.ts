@@ -115,4 +115,33 @@ describe("new trucks, trailers and truck bodies in a phone browser", () => {
     await expect.poll(() => detail.textContent()).toContain("制造地区");
     expect(errors).toEqual([]);
   });
+
+  test.skipIf(Boolean(process.env.E2E_BASE_URL))("a long unbroken title wraps inside each detail page", async () => {
+    const context = await suite.context();
+    const { page, errors } = await newPage(context);
+    const long = `${"超长标题".repeat(6)}${"ABCDEFGHIJKLMNOPQRSTUVWXYZ".repeat(3)}`;
+    await page.route(/\/hc\/app\/(hcnewcar|hctrailer|hccarriage)\/info\//, async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as Record<string, Record<string, unknown> | undefined>;
+      for (const key of ["vo", "en"]) if (body[key]) body[key] = { ...body[key], title: long };
+      await route.fulfill({ response: res, json: body });
+    });
+    await openApp(page);
+    for (const [resource, route] of [
+      ["hcnewcar", "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail"],
+      ["hctrailer", "/pHomeFunction/GCsupermarket/GCsupermarketDetails"],
+      ["hccarriage", "/pHomeFunction/CXcustomized/customizedDetail"],
+    ] as const) {
+      const first = (await (
+        await fetch(`${suite.server.url}hc/app/${resource}/list?isCheck=1&status=1&page=1&limit=1`)
+      ).json()) as { page: { list: { id: number }[] } };
+      await openApp(page, `/#${route}?id=${first.page.list[0]!.id}`);
+      const detail = topFrame(page);
+      await expect.poll(() => detail.locator(".ed-title").textContent()).toContain(long);
+      const title = detail.locator(".ed-title");
+      const [scroll, client] = await title.evaluate((e) => [e.scrollWidth, e.clientWidth]);
+      expect(scroll, route).toBeLessThanOrEqual(client);
+    }
+    expect(errors).toEqual([]);
+  });
 });

@@ -7,6 +7,12 @@ const home = { lng: 117.295687, lat: 31.700307 };
 const cardColumns = `id, userId, title, price, transferTime, standard, horsepower, carriage, tradingRegion, typed,
   isTop, logotype, carImageList, views, collectionNum, createTime, isCheck, status, sn, bm`;
 
+const ownCard = cardColumns
+  .split(",")
+  .map((c) => `t.${c.trim()}`)
+  .join(", ");
+const benchMember = "(SELECT id FROM users WHERE mobile = '13900000001')";
+
 const store = (genre) => ({
   records: { table: "stores", where: `genre = '${genre}' AND isCheck = 1`, resource: "synthesis" },
   detail: (id) => `/hc/app/synthesis/getNearbyStore?genre=${genre}&id=${id}`,
@@ -66,6 +72,16 @@ const knightLists = [
 ];
 
 export const lists = [
+  {
+    // The bench member's approved stores, as the slogan upgrades ask for them.
+    name: "a member's approved stores",
+    own: true,
+    path: (page) => `/hc/app/user/getStoreList?page=${page}&limit=10&isCheck=1`,
+    sql: `SELECT * FROM stores WHERE userId = ${benchMember} AND isCheck = 1
+      ORDER BY createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...store("0"),
+  },
   vehicles(
     "new trucks",
     "hcnewcar",
@@ -95,6 +111,48 @@ export const lists = [
     path: (page) => `/hc/app/usedCar/listPage?pageNum=${page}&pageSize=10&sort=`,
     sql: `SELECT ${cardColumns} FROM used_cars WHERE isCheck = 1 AND status = 1
       ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...usedTruck,
+  },
+  {
+    name: "search, used trucks",
+    path: (page) => `/hc/app/firstPage/list?page=${page}&limit=10&isCheck=1&status=1&type=0&str=&${near}`,
+    sql: `SELECT ${cardColumns} FROM used_cars WHERE isCheck = 1 AND status = 1
+      ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...usedTruck,
+  },
+  {
+    name: "search, repair shops nearest first",
+    path: (page) => `/hc/app/firstPage/list?page=${page}&limit=10&isCheck=1&status=1&type=6&str=&${near}`,
+    ...byDistance("0"),
+  },
+  {
+    name: "favourites, used trucks",
+    own: true,
+    path: (page) =>
+      `/hc/app/user/getCollectList?name=0&type=${encodeURIComponent("收藏")}&page=${page}&limit=10&${near}`,
+    sql: `SELECT ${ownCard} FROM collections f JOIN used_cars t ON t.id = f.targetId
+      WHERE f.userId = ${benchMember} AND f.resource = 'usedCar' ORDER BY f.createdAt DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...usedTruck,
+  },
+  {
+    name: "footprints, used trucks",
+    own: true,
+    path: (page) =>
+      `/hc/app/user/getCollectList?name=0&type=${encodeURIComponent("足迹")}&page=${page}&limit=10&${near}`,
+    sql: `SELECT ${ownCard} FROM footprints f JOIN used_cars t ON t.id = f.targetId
+      WHERE f.userId = ${benchMember} AND f.resource = 'usedCar' ORDER BY f.viewedAt DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    ...usedTruck,
+  },
+  {
+    name: "my publications, used trucks",
+    own: true,
+    path: (page) => `/hc/app/user/getPublish?name=0&status=1&page=${page}&limit=10`,
+    sql: `SELECT * FROM used_cars WHERE userId = ${benchMember} AND isCheck = 1 AND status = 1
+      ORDER BY createTime DESC, id DESC LIMIT 10 OFFSET ?`,
     params: (page) => [(page - 1) * 10],
     ...usedTruck,
   },

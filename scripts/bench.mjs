@@ -194,12 +194,13 @@ try {
       if (reply.code !== 200) throw new Error(`${list.name}: ${collect ? "collect" : "detail"} of ${id}: ${reply.msg}`);
     };
   };
-  const timeFetch = async (url, n, before, headers) => {
+  // A member's own list goes with the bench member's token.
+  const timeFetch = async (url, n, before, own = false) => {
     const times = [];
     for (let i = 0; i < n; i++) {
       await before?.();
       const t = performance.now();
-      const res = await fetch(base + url, { headers });
+      const res = await fetch(base + url, own ? { headers: { token } } : undefined);
       await res.arrayBuffer();
       times.push(performance.now() - t);
     }
@@ -209,10 +210,7 @@ try {
   await timeFetch("/settings.json", 20);
   // Every list once warm before any is timed: the first one timed would otherwise pay for the
   // compiler warming the code they share.
-  // A member's own list asks with the bench member's token.
-  const headersOf = (list) => (list.own ? { token } : undefined);
-  for (const list of lists)
-    for (const page of [1, 500]) await timeFetch(list.path(page), 50, undefined, headersOf(list));
+  for (const list of lists) for (const page of [1, 500]) await timeFetch(list.path(page), 50, undefined, list.own);
   const floorRounds = [];
   for (let r = 0; r < 3; r++) floorRounds.push(percentile(await timeFetch("/settings.json", 200), 0.95));
   const floorP95 = Math.min(...floorRounds);
@@ -220,11 +218,11 @@ try {
     const stmt = db.prepare(list.sql);
     const browse = between(list);
     for (const page of [1, 500]) {
-      await timeFetch(list.path(page), 20, browse, headersOf(list));
+      await timeFetch(list.path(page), 20, browse, list.own);
       // The best of three rounds: a round that met other load on the machine is set aside.
       const rounds = [];
       for (let r = 0; r < 3; r++) {
-        rounds.push(percentile(await timeFetch(list.path(page), 200, browse, headersOf(list)), 0.95));
+        rounds.push(percentile(await timeFetch(list.path(page), 200, browse, list.own), 0.95));
       }
       const served = Math.min(...rounds);
       const bare = [];
@@ -248,8 +246,9 @@ try {
   }
   db.close();
 
+  const publicLists = lists.filter((l) => !l.own);
   const mixed = [
-    (i) => lists[i % lists.length].path(1 + (i % 700)),
+    (i) => publicLists[i % publicLists.length].path(1 + (i % 700)),
     (i) => regeo(100 + ((i * 7.3) % 22), 22 + ((i * 3.1) % 18)),
     () => "/hc/app/region/childList?pid=1",
     () => "/settings.json",

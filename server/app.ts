@@ -16,10 +16,12 @@ import { classifyRoutes } from "./routes/classify";
 import { collectionRoutes } from "./routes/collection";
 import { contrastRoutes } from "./routes/contrast";
 import { essayRoutes } from "./routes/essay";
+import { boostExpiry, exposureRoutes } from "./routes/exposure";
 import { faceRoutes } from "./routes/face";
 import { fileRoutes, maxUploadBytes } from "./routes/files";
 import { knightRoutes } from "./routes/knight";
 import { legacyRoutes } from "./routes/legacy";
+import { memberRoutes } from "./routes/member";
 import { payStandIn } from "./routes/pay";
 import { postRoutes } from "./routes/posts";
 import { regionRoutes } from "./routes/region";
@@ -30,6 +32,7 @@ import { userRoutes } from "./routes/user";
 import { vehicleRoutes } from "./routes/vehicles";
 import { verifyRoutes } from "./routes/verify";
 import { versionRoutes } from "./routes/versions";
+import { walletRoutes } from "./routes/wallet";
 import { installSecurityHeaders } from "./securityHeaders";
 import { loadSettings, publicSettings, type Settings } from "./settings";
 import { installCompression } from "./static";
@@ -71,6 +74,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     request.user = userFromToken(db, tokenOf(request));
   });
 
+  // What gold bought and whose days are over leaves its records before any list reads them.
+  app.addHook("onRequest", boostExpiry(db));
+
   const pay = payStandIn(ctx);
   app.get("/settings.json", async (request) => publicSettings(settings, originOf(settings, request)));
 
@@ -90,8 +96,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       await hc.register(versionRoutes(ctx));
       await hc.register(accountRoutes(ctx));
       await hc.register(collectionRoutes(ctx));
+      await hc.register(memberRoutes(ctx));
       await hc.register(legacyRoutes(ctx));
       await hc.register(pay.routes);
+      await hc.register(walletRoutes(ctx));
+      await hc.register(exposureRoutes(ctx));
       await hc.register(faceRoutes(ctx));
       await hc.register(verifyRoutes(ctx));
       await hc.register(spotRoutes(ctx));

@@ -26,6 +26,7 @@ interface Seeded {
   merchant: number;
   spot: number;
   ticket: number;
+  goldSn: string;
   recruit: number;
   promotion: number;
   newTruck: number;
@@ -121,6 +122,20 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { type: 2 } },
   ],
   "GET /app/hccontrast/list": () => [{}],
+  "GET /app/user/billfold": () => [{}],
+  "GET /app/user/goldOrder": (s) => [{ query: { sn: s.goldSn } }],
+  "GET /app/hcuseramountlog/list": () => [{ query: { type: 0 } }, { query: { type: 1 } }],
+  "GET /app/user/getHcExposureList": () => [
+    { query: { statues: 0, type: "0" } },
+    { query: { statues: 1 } },
+    { query: { statues: 2, type: "0" } },
+    { query: { statues: 3 } },
+  ],
+  "GET /app/user/getStoreList": () => [
+    { query: { page: 1, limit: 10, isCheck: 1 } },
+    { query: { page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
+  ],
+  "GET /app/hcexposure/list": () => [{ query: { statues: 3, type: 6 } }, { query: { statues: 3, type: 7 } }],
   "GET /app/hcauditrecruit/list": () => [
     {
       query: {
@@ -141,6 +156,21 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { isCheck: 1, status: 1, page: 1, limit: 10, location: "", cityId: "" } },
   ],
   "GET /app/hcPopularize/info/:id": (s) => [{ params: { id: String(s.promotion) } }],
+  "GET /app/firstPage/list": () => [
+    { query: { page: 1, limit: 10, isCheck: 1, status: 1, type: 0, str: "牵引车" } },
+    { query: { page: 1, limit: 10, type: 6, longitude: "117.295687", latitude: "31.700307" } },
+    { query: { page: 1, limit: 10, type: 7 } },
+  ],
+  "GET /app/user/getCollectList": () => [
+    { query: { name: 0, type: "收藏", page: 1, limit: 10 } },
+    { query: { name: 7, type: "收藏", page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
+    { query: { name: 8, type: "收藏", page: 1, limit: 10 } },
+    { query: { name: 0, type: "足迹", page: 1, limit: 10 } },
+  ],
+  "GET /app/user/getPublish": () => [
+    { query: { page: 1, limit: 10, status: 1, name: 0 } },
+    { query: { page: 1, limit: 10, status: 2, name: 0 } },
+  ],
   "GET /app/synthesis/getInfo": (s) => [
     { query: { type: 0, userId: String(s.merchant) } },
     { query: { userId: String(s.merchant), type: 4, isCheck: 1 }, empty: ["vo.carList"] },
@@ -178,6 +208,7 @@ beforeAll(async () => {
     `SELECT userId FROM stores WHERE isCheck = 1 AND userId IN (${listedCar.replace("id", "userId")})`,
   );
   const spot = one("SELECT id FROM spots ORDER BY id");
+  const goldSn = String(one("SELECT sn FROM gold_orders WHERE userId = ? ORDER BY id", id));
   const recruit = one("SELECT id FROM recruits WHERE isCheck = 1 AND status = 1 AND url <> '' ORDER BY id");
   const promotion = one("SELECT id FROM promotions WHERE isCheck = 1 AND status = 1 AND photoList <> '[]' ORDER BY id");
   const vehicle = (table: string) =>
@@ -214,6 +245,7 @@ beforeAll(async () => {
     merchant,
     spot,
     ticket,
+    goldSn,
     recruit,
     promotion,
     newTruck,

@@ -672,6 +672,114 @@ export const migrations: readonly string[] = [
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'promotions'; END;
   `,
   `
+  -- What a member viewed: one row per record, its time the latest view (the footprints list).
+  CREATE TABLE footprints (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    resource TEXT NOT NULL,
+    targetId INTEGER NOT NULL,
+    viewedAt INTEGER NOT NULL,
+    UNIQUE (userId, resource, targetId)
+  );
+  CREATE INDEX footprints_recent ON footprints(userId, resource, viewedAt DESC, id DESC);
+  -- A member's favourites of one kind, newest first.
+  CREATE INDEX collections_recent ON collections(userId, resource, createdAt DESC);
+  -- A member's own trucks, newest first (my publications).
+  CREATE INDEX used_cars_owner ON used_cars(userId, createTime DESC, id DESC);
+`,
+  `
+  -- The wallet: a member's balance (fen) and gold, changed only beside a log row of the change.
+  CREATE TABLE wallets (
+    userId INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    gold INTEGER NOT NULL DEFAULT 0 CHECK (gold >= 0)
+  );
+  -- account 0 the balance (fen), 1 gold; budget 0 income, 1 spending
+  CREATE TABLE wallet_logs (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    account INTEGER NOT NULL CHECK (account IN (0, 1)),
+    budget INTEGER NOT NULL CHECK (budget IN (0, 1)),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    content TEXT NOT NULL,
+    orderNo TEXT NOT NULL,
+    createdAt INTEGER NOT NULL
+  );
+  CREATE INDEX wallet_logs_user ON wallet_logs(userId, account, createdAt DESC, id DESC);
+  CREATE TABLE recharge_offers (
+    id INTEGER PRIMARY KEY,
+    fen INTEGER NOT NULL CHECK (fen > 0),
+    bonus INTEGER NOT NULL DEFAULT 0 CHECK (bonus >= 0),
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE gold_offers (
+    id INTEGER PRIMARY KEY,
+    gold INTEGER NOT NULL CHECK (gold > 0),
+    fen INTEGER NOT NULL CHECK (fen > 0),
+    bonus INTEGER NOT NULL DEFAULT 0 CHECK (bonus >= 0),
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE gold_orders (
+    id INTEGER PRIMARY KEY,
+    sn TEXT NOT NULL UNIQUE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    offerId INTEGER NOT NULL,
+    gold INTEGER NOT NULL,
+    fen INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    createTime TEXT NOT NULL
+  );
+  -- Gold given with a top-up, fixed when its order opens.
+  ALTER TABLE pay_orders ADD COLUMN bonus INTEGER NOT NULL DEFAULT 0;
+  -- The exposure price table: statues 0 refresh, 1 top, 2 label, 3 slogan; a category's own
+  -- options carry its CategoryCode, top and slogan options none (the same for every category).
+  CREATE TABLE exposure_options (
+    id INTEGER PRIMARY KEY,
+    statues INTEGER NOT NULL CHECK (statues IN (0, 1, 2, 3)),
+    category TEXT,
+    price INTEGER NOT NULL CHECK (price >= 0),
+    times INTEGER NOT NULL DEFAULT 0 CHECK (times >= 0),
+    name TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX exposure_options_kind ON exposure_options(statues, category);
+  -- Slogans: the platform's recommended ones (kind 6, no owner) and members' own (kind 7, reviewed).
+  CREATE TABLE slogans (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL CHECK (kind IN (6, 7)),
+    name TEXT NOT NULL,
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    payType INTEGER NOT NULL DEFAULT 0,
+    reason TEXT NOT NULL DEFAULT '',
+    createTime TEXT NOT NULL
+  );
+  CREATE INDEX slogans_owner ON slogans(kind, userId, id);
+  -- What gold bought on a listing or a store: a refresh, a top place, a label or a slogan; a
+  -- custom slogan's purchase waits for its review. \`previous\` is what the record showed before.
+  CREATE TABLE boosts (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    target TEXT NOT NULL,
+    recordId INTEGER NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('refresh', 'top', 'label', 'slogan')),
+    optionId INTEGER NOT NULL,
+    value TEXT NOT NULL DEFAULT '',
+    previous TEXT NOT NULL DEFAULT '',
+    days INTEGER NOT NULL DEFAULT 0,
+    gold INTEGER NOT NULL,
+    sloganId INTEGER,
+    status TEXT NOT NULL CHECK (status IN ('waiting', 'active', 'ended', 'refunded')),
+    createdAt INTEGER NOT NULL,
+    endsAt INTEGER
+  );
+  CREATE INDEX boosts_due ON boosts(status, endsAt);
+  CREATE INDEX boosts_record ON boosts(target, recordId, kind, status);
+  CREATE INDEX boosts_slogan ON boosts(sloganId, status);
+  -- A member's own stores, newest first.
+  CREATE INDEX stores_owner ON stores(userId, isCheck, createTime DESC, id DESC);
+  `,
+  `
   -- The knight programme: one application per member, the stores a knight entered, the earnings
   -- credited for them and the withdrawals paid out of them. Amounts are kept in fen.
   CREATE TABLE knights (

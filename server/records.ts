@@ -196,7 +196,8 @@ export class OwnedRecords {
 
   /** The record when it is the caller's own; anyone else's, or none, is "not found". */
   own(id: number, userId: number): Stored {
-    const row = this.db.prepare(`SELECT id, userId, details, identity FROM ${this.spec.table} WHERE id = ?`).get(id) as
+    const kept = this.spec.noForm ? "'{}' AS details, '{}' AS identity" : "details, identity";
+    const row = this.db.prepare(`SELECT id, userId, ${kept} FROM ${this.spec.table} WHERE id = ?`).get(id) as
       | Stored
       | undefined;
     if (!row || row.userId !== userId) throw new ApiError(404, noRecordMsg);
@@ -229,6 +230,10 @@ export class OwnedRecords {
   /** Saves the owner's edit: the given columns, the form's other fields, and back to review. */
   save(row: Stored, set: Record<string, unknown>, details: Record<string, unknown>, identity: string): void {
     const values: Record<string, unknown> = { ...this.checked(set, details), identity };
+    if (this.spec.noForm) {
+      delete values.details;
+      delete values.identity;
+    }
     const cols = Object.keys(values);
     const changes = this.db
       .prepare(
@@ -239,15 +244,28 @@ export class OwnedRecords {
     if (changes === 1) this.changed(row.id, row.userId, "waiting");
   }
 
-  /** Withdraws (2) or relists (1) the owner's record; a relisted record lists again as it was reviewed. */
+  /**
+   * Withdraws (0) the owner's listed record, or relists a withdrawn one: a relisted record waits in
+   * review (2) again and lists once approved.
+   */
   setListed(id: number, userId: number, listed: boolean): void {
     const { statusColumn, table } = this.spec;
     if (!statusColumn) throw new ApiError(400, "该信息不能下架");
     this.own(id, userId);
-    this.db
-      .prepare(`UPDATE ${table} SET ${statusColumn} = ? WHERE id = ? AND userId = ?`)
-      .run(listed ? 1 : 2, id, userId);
-    this.changed(id, userId, listed ? "relisted" : "withdrawn");
+    const state = this.db.prepare(`SELECT ${statusColumn} AS status FROM ${table} WHERE id = ?`).get(id) as {
+      status: number;
+    };
+    if (listed) {
+      if (Number(state.status) !== 0) throw new ApiError(400, "该信息未下架");
+      this.db
+        .prepare(`UPDATE ${table} SET ${statusColumn} = 2, isCheck = ${review.waiting} WHERE id = ? AND userId = ?`)
+        .run(id, userId);
+      this.changed(id, userId, "relisted");
+      return;
+    }
+    if (Number(state.status) === 0) throw new ApiError(400, "该信息已下架");
+    this.db.prepare(`UPDATE ${table} SET ${statusColumn} = 0 WHERE id = ? AND userId = ?`).run(id, userId);
+    this.changed(id, userId, "withdrawn");
   }
 
   /** Removes the owner's record and what others collected of it. */
@@ -255,6 +273,7 @@ export class OwnedRecords {
     this.own(id, userId);
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM collections WHERE resource = ? AND targetId = ?").run(this.spec.resource, id);
+      this.db.prepare("DELETE FROM footprints WHERE resource = ? AND targetId = ?").run(this.spec.resource, id);
       this.db.prepare(`DELETE FROM ${this.spec.table} WHERE id = ? AND userId = ?`).run(id, userId);
     })();
     this.changed(id, userId, "removed");
@@ -277,9 +296,20 @@ export class OwnedRecords {
       this.db.prepare(`UPDATE ${table} SET views = views + 1 WHERE id = ?`).run(id);
       row.views = Number(row.views ?? 0) + 1;
     }
+    if (viewer !== undefined) this.viewed(id, viewer);
     const { reasonOfRefusal, ...shown } = row;
     shown[reasonColumn] = this.reasonFor({ userId: row.userId }, viewer, reasonOfRefusal);
     return shown;
+  }
+
+  /** The member's footprint of the record: one per record, its time the latest view. */
+  private viewed(id: number, viewer: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO footprints (userId, resource, targetId, viewedAt) VALUES (?, ?, ?, ?)
+          ON CONFLICT (userId, resource, targetId) DO UPDATE SET viewedAt = excluded.viewedAt`,
+      )
+      .run(viewer, this.spec.resource, id, Date.now());
   }
 
   /** How many members collected the record. */

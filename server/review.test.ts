@@ -74,7 +74,7 @@ describe("review", () => {
   it("approval lists a new or relisted truck, but leaves a withdrawn one off the lists", async () => {
     const statusOf = (id: number) => db.prepare("SELECT status FROM used_cars WHERE id = ?").pluck().get(id);
     const others = db
-      .prepare("SELECT id FROM used_cars WHERE userId = 1 AND id != ? LIMIT 2")
+      .prepare("SELECT id FROM used_cars WHERE userId = 1 AND id != ? ORDER BY id LIMIT 2")
       .pluck()
       .all(carId) as number[];
     const [fresh = 0, withdrawn = 0] = others;
@@ -195,7 +195,15 @@ describe("an owned record", () => {
     expect(() => records().remove(carId, 2)).toThrow(noRecordMsg);
     records().setListed(carId, 1, false);
     expect(await listedIds()).not.toContain(carId);
+    expect(() => records().setListed(carId, 1, false)).toThrow("该信息已下架");
+    // Relisted, it waits in review again and lists once approved.
     records().setListed(carId, 1, true);
+    expect(db.prepare("SELECT isCheck, status FROM used_cars WHERE id = ?").get(carId)).toEqual({
+      isCheck: 2,
+      status: 2,
+    });
+    expect(await listedIds()).not.toContain(carId);
+    decide(db, "usedCar", carId, true);
     expect(await listedIds()).toContain(carId);
   });
 

@@ -6,6 +6,7 @@ import { ApiError, parseJson } from "./http";
 import { isVerified } from "./identity";
 import { stateChanged } from "./notices";
 import { OwnedRecords, review } from "./records";
+import { sloganFamily } from "./routes/exposure";
 import { knightFamily } from "./routes/knight";
 import { promotionFamily, recruitFamily } from "./routes/posts";
 import { spotFamily, ticketFamily } from "./routes/spots";
@@ -18,6 +19,7 @@ export const reviewedFamilies = {
   synthesis: storeFamily,
   spot: spotFamily,
   ticket: ticketFamily,
+  slogan: sloganFamily,
   newTruck: newTruckFamily,
   trailer: trailerFamily,
   truckBody: truckBodyFamily,

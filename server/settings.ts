@@ -21,6 +21,9 @@ export interface Settings {
   specialAccount: string;
   defaultLng: string;
   defaultLat: string;
+  /** Where the store lists of the member centre measure from before a fix. */
+  storeListLng: string;
+  storeListLat: string;
   defaultDistrict: string;
   tokenTtlHours: number;
   /** Host names (any port) or host:port pairs whose requests get addresses on their own origin. */
@@ -97,6 +100,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     specialAccount,
     defaultLng: text(env, "DEFAULT_LNG", "117.295687"),
     defaultLat: text(env, "DEFAULT_LAT", "31.700307"),
+    storeListLng: text(env, "STORE_LIST_LNG", text(env, "DEFAULT_LNG", "117.295687")),
+    storeListLat: text(env, "STORE_LIST_LAT", text(env, "DEFAULT_LAT", "31.700307")),
     defaultDistrict: text(env, "DEFAULT_DISTRICT", "包河区"),
     tokenTtlHours: positiveNumber(env, "TOKEN_TTL_HOURS", 720),
     trustedHosts: [...new Set(trustedHosts.map((h) => h.toLowerCase()))],
@@ -164,6 +169,7 @@ export function publicSettings(settings: Settings, origin: string) {
       latitude: settings.defaultLat,
       district: settings.defaultDistrict,
     },
+    storeListPosition: { longitude: settings.storeListLng, latitude: settings.storeListLat },
     defaultShareImg: `${o.fileStoreUrl}/${fixedPictures.defaultShareImg}`,
     defaultAvatar: `${o.fileStoreUrl}/${fixedPictures.defaultAvatar}`,
   };

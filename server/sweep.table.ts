@@ -421,6 +421,32 @@ export const routeCases: Record<string, RouteCase> = {
     access: "owner",
     request: (fx, o) => q("DELETE", `/hc/app/hcPopularize/delete/${fx.own("promotions", o.id)}`, {}),
   },
+  // The member centre: one category's cards to anyone; favourites, footprints, publications and
+  // stores only of the caller, and every removal scoped to the caller's own rows.
+  "GET /hc/app/firstPage/list": { access: "public", sample: { type: 0 } },
+  "GET /hc/app/user/getCollectList": {
+    access: "private",
+    request: () => q("GET", "/hc/app/user/getCollectList", { name: 0, type: "收藏" }),
+  },
+  "PUT /hc/app/user/putCollectList": {
+    access: "self",
+    request: () => q("PUT", "/hc/app/user/putCollectList", { name: 0, ids: "1", keyIds: "1" }),
+  },
+  "PUT /hc/app/user/putFootList": { access: "self", request: () => q("PUT", "/hc/app/user/putFootList", { name: 0 }) },
+  "PUT /hc/app/user/putMoreFoot": {
+    access: "self",
+    request: () => q("PUT", "/hc/app/user/putMoreFoot", { type: 0, sn: "1" }),
+  },
+  "GET /hc/app/user/getPublish": {
+    access: "private",
+    request: () => q("GET", "/hc/app/user/getPublish", { name: 0, status: 1 }),
+  },
+  "PUT /hc/app/user/upOrDown": {
+    access: "owner",
+    request: (fx, o) =>
+      q("PUT", "/hc/app/user/upOrDown", { name: 0, id: fx.own("used_cars", o.id, { status: 1 }), status: 0 }),
+  },
+  "GET /hc/app/user/getStoreList": { access: "private", request: () => q("GET", "/hc/app/user/getStoreList", {}) },
   "POST /hc/app/synthesis/save": {
     access: "self",
     keepsRecord: true,
@@ -551,6 +577,81 @@ export const routeCases: Record<string, RouteCase> = {
       const id = fx.own("stores", o.id, { genre: "1" });
       fx.verified(o.id, "store", "stores", id);
       return q("POST", "/hc/app/wx/payV3", { id });
+    },
+  },
+  "GET /hc/app/user/billfold": { access: "private", request: () => q("GET", "/hc/app/user/billfold", {}) },
+  "GET /hc/app/hcuseramountlog/list": {
+    access: "private",
+    request: () => q("GET", "/hc/app/hcuseramountlog/list", { type: 1 }),
+  },
+  "GET /hc/app/user/getHcExposureList": { access: "public", sample: { statues: 1 } },
+  "GET /hc/app/hcexposure/list": {
+    access: "private",
+    request: () => q("GET", "/hc/app/hcexposure/list", { statues: 3, type: 7 }),
+  },
+  "POST /hc/app/wx/recharge": {
+    access: "self",
+    request: (fx) => q("POST", "/hc/app/wx/recharge", { id: fx.first("recharge_offers") }),
+  },
+  "POST /hc/app/user/addGold": {
+    access: "self",
+    request: (fx, o) => {
+      fx.fund(o.id, 100000, 0);
+      return q("POST", "/hc/app/user/addGold", { id: fx.first("gold_offers") });
+    },
+  },
+  "GET /hc/app/user/goldOrder": {
+    access: "private",
+    request: async (fx, o) => {
+      fx.fund(o.id, 100000, 0);
+      const bought = await fx.call(q("POST", "/hc/app/user/addGold", { id: fx.first("gold_offers") }), o.token);
+      return q("GET", "/hc/app/user/goldOrder", { sn: (bought.env?.en as { sn?: string } | undefined)?.sn ?? "" });
+    },
+  },
+  "POST /hc/app/user/addHcExposure": {
+    access: "owner",
+    request: (fx, o) => {
+      fx.fund(o.id, 0, 1000);
+      const id = fx.own("used_cars", o.id, { status: 1 });
+      return b("POST", "/hc/app/user/addHcExposure", {
+        id,
+        expIds: String(fx.first("exposure_options", "statues = 0 AND category = '0'")),
+        type: "0",
+      });
+    },
+  },
+  "POST /hc/app/user/shopUpgrade": {
+    access: "owner",
+    request: (fx, o) => {
+      fx.fund(o.id, 0, 1000);
+      const id = fx.own("stores", o.id);
+      const option = fx.first("exposure_options", "statues = 3");
+      const times = fx.db.prepare("SELECT times FROM exposure_options WHERE id = ?").pluck().get(option);
+      const slogan = fx.db.prepare("SELECT name FROM slogans WHERE kind = 6 ORDER BY id").pluck().get();
+      return b("POST", "/hc/app/user/shopUpgrade", {
+        id,
+        expId: String(option),
+        times: String(times),
+        logotype: slogan,
+      });
+    },
+  },
+  "POST /hc/app/hcexposure/save": {
+    access: "self",
+    request: () => b("POST", "/hc/app/hcexposure/save", { name: "诚信经营 童叟无欺" }),
+  },
+  "PUT /hc/app/hcexposure/update": {
+    access: "owner",
+    request: async (fx, o) => {
+      const saved = await fx.call(b("POST", "/hc/app/hcexposure/save", { name: "老店新开" }), o.token);
+      return b("PUT", "/hc/app/hcexposure/update", { id: saved.env?.id, name: "老店新开 欢迎光临" });
+    },
+  },
+  "DELETE /hc/app/hcexposure/delete/:id": {
+    access: "owner",
+    request: async (fx, o) => {
+      const saved = await fx.call(b("POST", "/hc/app/hcexposure/save", { name: "待删除的标语" }), o.token);
+      return q("DELETE", `/hc/app/hcexposure/delete/${saved.env?.id}`, {});
     },
   },
   "PUT /hc/user/center/personal": {

@@ -153,6 +153,21 @@ export class Sweep {
     return id;
   }
 
+  /** The first row id of a seeded table (a price table, an offer list), optionally narrowed. */
+  first(table: string, where = "1 = 1"): number {
+    return Number(this.db.prepare(`SELECT id FROM ${table} WHERE ${where} ORDER BY id LIMIT 1`).pluck().get());
+  }
+
+  /** Puts fen on the member's balance and gold in their wallet. */
+  fund(userId: number, balance: number, gold: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO wallets (userId, balance, gold) VALUES (?, ?, ?)
+         ON CONFLICT(userId) DO UPDATE SET balance = balance + excluded.balance, gold = gold + excluded.gold`,
+      )
+      .run(userId, balance, gold);
+  }
+
   /** An uploaded file of `userId` in the given scope; its name. */
   file(userId: number, scope: "public" | "identity" = "identity", bytes: Buffer = png): string {
     const name = `${crypto.randomBytes(16).toString("hex")}.png`;

@@ -11,9 +11,9 @@ type Viewer = "guest" | "other" | "owner";
 /**
  * list: listed records only, to anyone; memberList: the same, to a signed-in member (the comparison);
  * detail: listed to anyone, any state to its owner; member: a signed-in member acting on a record
- * they may see (collect, comment, report, correction).
+ * they may see (collect, comment, report, correction); own: the owner's own lists, in every state.
  */
-type Kind = "list" | "memberList" | "detail" | "member";
+type Kind = "list" | "memberList" | "detail" | "member" | "own";
 
 interface Ask {
   what: string;
@@ -34,7 +34,16 @@ interface Made {
 
 interface Family {
   name: string;
-  table: "used_cars" | "stores" | "spots" | "new_trucks" | "trailers" | "truck_bodies" | "recruits" | "promotions";
+  table:
+    | "used_cars"
+    | "stores"
+    | "spots"
+    | "new_trucks"
+    | "trailers"
+    | "truck_bodies"
+    | "recruits"
+    | "promotions"
+    | "slogans";
   /** The seeded row copied for each state (a listed one of the kind the routes ask for). */
   source: string;
   /** Columns set on the copy besides owner and state: the marker makes it findable. */
@@ -266,6 +275,22 @@ const spot: Family = {
   ],
 };
 
+/** Members' own slogans: never public, their owner's in every state. */
+const slogan: Family = {
+  name: "slogan",
+  table: "slogans",
+  source: "SELECT * FROM slogans WHERE kind = 7 AND isCheck = 1 ORDER BY id LIMIT 1",
+  fields: (marker) => ({ name: marker }),
+  withdrawable: false,
+  asks: [
+    {
+      what: "own slogans",
+      kind: "own",
+      shown: async (r, t) => has((await call("GET", "/app/hcexposure/list?statues=3&type=7", t)).list, r.id),
+    },
+  ],
+};
+
 /** A vehicle market: its list, the publisher's tab, the comparison where it has one, detail, collect, report. */
 function vehicle(
   name: string,
@@ -375,6 +400,7 @@ const families: Family[] = [
   usedCar,
   station,
   spot,
+  slogan,
   vehicle("new truck", "new_trucks", "hcnewcar", "vo", 3, "3", "0"),
   vehicle("trailer", "trailers", "hctrailer", "en", 1, "1", "2"),
   vehicle("truck body", "truck_bodies", "hccarriage", "en", 2, "2"),
@@ -397,6 +423,7 @@ function make(f: Family, state: State): Made {
   };
   // A listed record may still carry an old refusal's reason: only its owner reads it.
   values[f.table === "stores" ? "refuse" : "reason"] = reasonText;
+  if (f.table === "slogans") values.userId = ownerId;
   if (f.withdrawable) values.status = state === "withdrawn" ? 2 : 1;
   const cols = Object.keys(values);
   const id = Number(
@@ -414,6 +441,7 @@ function allowed(kind: Kind, state: State, viewer: Viewer): boolean {
   if (kind === "list") return listed;
   if (kind === "memberList") return listed && viewer !== "guest";
   if (kind === "detail") return listed || viewer === "owner";
+  if (kind === "own") return viewer === "owner";
   return viewer !== "guest" && (listed || viewer === "owner");
 }
 

@@ -23,6 +23,8 @@ export interface AppSettings {
   specialAccount: string;
   /** Used while the device is not located. */
   defaultPosition: { longitude: string; latitude: string; district: string };
+  /** Where the member's and the knight's store lists measure from until the device is located. */
+  storeListPosition: { longitude: string; latitude: string };
   defaultShareImg: string;
   defaultAvatar: string;
 }
@@ -53,6 +55,7 @@ export function defaultSettings(origin: string): AppSettings {
     inviteUrl: `${origin}/`,
     specialAccount: "13800000000",
     defaultPosition: { longitude: "117.295687", latitude: "31.700307", district: "包河区" },
+    storeListPosition: { longitude: "117.295687", latitude: "31.700307" },
     defaultShareImg: `${origin}/files/share-default.svg`,
     defaultAvatar: `${origin}/files/avatar-default.svg`,
   };

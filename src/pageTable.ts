@@ -158,6 +158,9 @@ export interface RouteQueries {
   "/pCertifiedPay/payMent/payMent": "editPayType" | "params" | "type";
   "/pGood/details/details": "id";
   "/pGood/details/feedbackForm": "sn" | "title";
+  "/pGood/moneyBag/OrderDetails": "en";
+  "/pGood/publish/overexposure": "id" | "type";
+  "/pGood/shopUpgrades/upgrades": "id";
   "/pHomeFunction/brand/brand": "pageId" | "topTitle";
   "/pHomeFunction/EStruck/EStruckDetail": RecordDetailQuery;
   "/pHomeFunction/GCsupermarket/GCsupermarketDetails": RecordDetailQuery;
@@ -185,6 +188,7 @@ export interface RouteQueries {
   "/pInformation/FJform/FJform": StoreFormQuery;
   "/pInformation/ZHform/ZHform": StoreFormQuery;
   "/pGood/collect/collect": "name";
+  "/pGood/publish/publish": "pageType";
   "/pInformation/merchant/merchant": "storeType" | "genre" | "status" | "item" | "redact" | "shopEdit";
   "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
   "/pInformation/knightForm/knightForm": "item" | "redact";

@@ -36,6 +36,10 @@ export async function loadSettings(host: {
     const dp = { ...defaults.defaultPosition };
     for (const k of ["longitude", "latitude", "district"] as const) if (typeof pos?.[k] === "string") dp[k] = pos[k];
     merged.defaultPosition = dp;
+    const sp = record(raw.storeListPosition);
+    const store = { ...defaults.storeListPosition };
+    for (const k of ["longitude", "latitude"] as const) if (typeof sp?.[k] === "string") store[k] = sp[k];
+    merged.storeListPosition = store;
     const os = raw.os === "ios" || raw.os === "android" ? raw.os : undefined;
     return { settings: merged as unknown as AppSettings, os };
   } catch (err) {

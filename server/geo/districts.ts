@@ -393,39 +393,72 @@ function cityCentre(cityCodes: Set<string>): [number, number] | undefined {
   return mean((urban.length > 0 ? urban : inCity).map((d) => d.centre));
 }
 
-/** Places named by an address text: a province, a city or a district name (with or without its suffix). */
+/** Places named by an address text: a province, a city or a district name (with or without its suffix), or a
+ * whole address, placed at the most precise of these it begins with. */
 export function geocode(address: string): Place[] {
   const q = address.trim();
   if (!q) return [];
-  const same = (name: string) => name === q || name.replace(/(省|市|自治区|特别行政区|地区|自治州|盟)$/, "") === q;
+  const same = (name: string) => name === q || bare(name) === q;
 
   const province = chinaProvinces.find((p) => same(p.name));
-  if (province) {
-    if (municipalityCodes.has(province.code)) {
-      // A municipality's centre: its first (old town) district.
-      const first = districts()
-        .filter((d) => d.provinceCode === province.code)
-        .sort((a, b) => a.adcode.localeCompare(b.adcode))[0];
-      return first ? [placeOf(province.name, "市", province.code, `${province.code}01`, first.centre)] : [];
-    }
-    const capital = chinaCities.find((c) => c.provinceCode === province.code);
-    const centre = capital && cityCentre(new Set([capital.code]));
-    return centre ? [placeOf(province.name, "省", province.code, "", centre)] : [];
-  }
+  if (province) return provincePlace(province);
   const cities = chinaCities.filter((c) => same(c.name) && c.name !== "市辖区");
-  if (cities.length > 0) {
-    return cities.flatMap((c) => {
-      const centre = cityCentre(new Set([c.code]));
-      return centre ? [placeOf(c.name, "市", c.provinceCode, c.code, centre)] : [];
-    });
+  if (cities.length > 0) return cities.flatMap(cityPlace);
+  const named = districts().filter((d) => same(d.name));
+  return named.length > 0 ? named.map(districtPlace) : addressPlaces(q);
+}
+
+const bare = (name: string) => name.replace(/(省|市|自治区|特别行政区|地区|自治州|盟)$/, "");
+
+/** "安徽省合肥市包河区繁华大道88号": its province, city and district in turn, each optional, from the start. */
+function addressPlaces(address: string): Place[] {
+  let rest = address;
+  const take = <T extends { name: string }>(items: T[]): T[] => {
+    const names = items.flatMap((item) => [...new Set([item.name, bare(item.name)])].map((n) => ({ item, n })));
+    const longest = Math.max(
+      0,
+      ...names.filter(({ n }) => n.length >= 2 && rest.startsWith(n)).map(({ n }) => n.length),
+    );
+    if (longest === 0) return [];
+    const hits = names.filter(({ n }) => n.length === longest && rest.startsWith(n)).map(({ item }) => item);
+    rest = rest.slice(longest);
+    return [...new Set(hits)];
+  };
+  const [province] = take(chinaProvinces);
+  const cities = take(
+    chinaCities.filter((c) => c.name !== "市辖区" && (!province || c.provinceCode === province.code)),
+  );
+  const within = new Set(cities.map((c) => c.code));
+  const inDistricts = take(
+    districts().filter((d) =>
+      within.size > 0 ? within.has(d.cityCode) : !province || d.provinceCode === province.code,
+    ),
+  );
+  if (inDistricts.length > 0) return inDistricts.map(districtPlace);
+  if (cities.length > 0) return cities.flatMap(cityPlace);
+  return province ? provincePlace(province) : [];
+}
+
+function provincePlace(province: { name: string; code: string }): Place[] {
+  if (municipalityCodes.has(province.code)) {
+    // A municipality's centre: its first (old town) district.
+    const first = districts()
+      .filter((d) => d.provinceCode === province.code)
+      .sort((a, b) => a.adcode.localeCompare(b.adcode))[0];
+    return first ? [placeOf(province.name, "市", province.code, `${province.code}01`, first.centre)] : [];
   }
-  return districts()
-    .filter((d) => same(d.name))
-    .map((d) => ({
-      ...placeOf(d.name, "区县", d.provinceCode, d.cityCode, d.centre),
-      adcode: d.adcode,
-      district: d.name,
-    }));
+  const capital = chinaCities.find((c) => c.provinceCode === province.code);
+  const centre = capital && cityCentre(new Set([capital.code]));
+  return centre ? [placeOf(province.name, "省", province.code, "", centre)] : [];
+}
+
+function cityPlace(c: { name: string; code: string; provinceCode: string }): Place[] {
+  const centre = cityCentre(new Set([c.code]));
+  return centre ? [placeOf(c.name, "市", c.provinceCode, c.code, centre)] : [];
+}
+
+function districtPlace(d: IndexedDistrict): Place {
+  return { ...placeOf(d.name, "区县", d.provinceCode, d.cityCode, d.centre), adcode: d.adcode, district: d.name };
 }
 
 function placeOf(

@@ -59,6 +59,24 @@ describe("geocoding stand-in", () => {
     expect(back.regeocode.addressComponent.city).toBe("合肥市");
   });
 
+  // A member types the store's whole address; it is placed in the most precise region it begins with.
+  it.each([
+    ["a full address", "安徽省合肥市包河区繁华大道88号", { city: "合肥市", district: "包河区", level: "区县" }],
+    ["one without its province", "合肥市长丰县魏武路88号", { city: "合肥市", district: "长丰县", level: "区县" }],
+    ["one without suffixes", "安徽合肥蜀山区长江西路100号", { district: "蜀山区", level: "区县" }],
+    ["a municipality's", "北京市朝阳区建国路1号", { province: "北京市", district: "朝阳区", level: "区县" }],
+    ["one naming only its city", "合肥市繁华大道88号", { city: "合肥市", level: "市" }],
+  ])("places %s in its district, where it lies", async (_label, address, expected) => {
+    const reply = await get(`/amap/v3/geocode/geo?key=${key}&address=${encodeURIComponent(address)}`);
+    expect(reply).toMatchObject({ status: "1", count: "1" });
+    const [first] = reply.geocodes;
+    expect(first).toMatchObject(expected);
+    const back = await get(`/amap/v3/geocode/regeo?key=${key}&location=${first.location}`);
+    expect(back.regeocode.addressComponent).toMatchObject(
+      "district" in expected ? { district: expected.district } : { city: "合肥市" },
+    );
+  });
+
   it("answers an unknown name with no geocodes, and a wrong key with status 0", async () => {
     expect(await get(`/amap/v3/geocode/geo?key=${key}&address=${encodeURIComponent("不存在的城市")}`)).toMatchObject({
       status: "1",

@@ -14,6 +14,7 @@ import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { checkedTables, requireVerified, type VerdictKind } from "../identity";
 import { route } from "../route";
+import { credit } from "../wallet";
 import { claimLapsedMsg, dropLapsedClaims, liveClaimOf } from "./verify";
 
 export type FeeKind = "0" | "1" | "2" | "3" | "4";
@@ -21,7 +22,15 @@ export type PayProvider = "wxpay" | "alipay";
 
 /** The resource an order is filed under: the family that holds the paid record. */
 export type PayResource =
-  "usedCar" | "synthesis" | "storeClaim" | "hctrailer" | "hccarriage" | "hcnewcar" | "hcauditrecruit" | "hcPopularize";
+  | "wallet"
+  | "usedCar"
+  | "synthesis"
+  | "storeClaim"
+  | "hctrailer"
+  | "hccarriage"
+  | "hcnewcar"
+  | "hcauditrecruit"
+  | "hcPopularize";
 
 interface Fee {
   /** In fen, so sums stay exact. */
@@ -136,7 +145,8 @@ interface OrderRow {
   id: number;
   orderNo: string;
   userId: number;
-  feeKind: FeeKind;
+  /** "R" for a top-up of the wallet. */
+  feeKind: FeeKind | "R";
   resource: PayResource;
   recordId: number;
   provider: PayProvider;
@@ -144,6 +154,8 @@ interface OrderRow {
   status: "open" | "paid";
   expiresAt: number;
   transactionId: string | null;
+  /** Gold given with a top-up. */
+  bonus: number;
 }
 
 export interface Confirmation {
@@ -322,6 +334,22 @@ class PayDesk {
     return this.db.prepare("SELECT * FROM pay_orders WHERE id = ?").get(inserted) as OrderRow;
   }
 
+  /** A new order for a top-up offer: its amount and bonus are the offer's as the order opens. */
+  openTopUp(user: UserRow, offerId: number, now = Date.now()): OrderRow {
+    const offer = this.db.prepare("SELECT fen, bonus FROM recharge_offers WHERE id = ?").get(offerId) as
+      | { fen: number; bonus: number }
+      | undefined;
+    if (!offer) throw new ApiError(400, "充值项目不存在");
+    const orderNo = `RC${now}${crypto.randomBytes(6).toString("hex")}`;
+    const inserted = this.db
+      .prepare(
+        `INSERT INTO pay_orders (orderNo, userId, feeKind, resource, recordId, provider, amount, bonus, status, createdAt, expiresAt)
+         VALUES (?, ?, 'R', 'wallet', ?, 'wxpay', ?, ?, 'open', ?, ?)`,
+      )
+      .run(orderNo, user.id, offerId, offer.fen, offer.bonus, now, now + orderTtlMs).lastInsertRowid;
+    return this.db.prepare("SELECT * FROM pay_orders WHERE id = ?").get(inserted) as OrderRow;
+  }
+
   wxOrder(order: OrderRow, now = Date.now()) {
     const prepayid = this.provider.prepay(order.orderNo, order.amount, "wxpay", order.expiresAt);
     const fields = {
@@ -342,7 +370,7 @@ class PayDesk {
       biz_content: JSON.stringify({
         out_trade_no: order.orderNo,
         total_amount: yuan(order.amount),
-        subject: feeOf(order.feeKind, postKindOf(order.resource)).subject,
+        subject: order.feeKind === "R" ? "账户余额充值" : feeOf(order.feeKind, postKindOf(order.resource)).subject,
         product_code: "QUICK_MSECURITY_PAY",
       }),
       charset: "utf-8",
@@ -378,6 +406,7 @@ class PayDesk {
       throw new ApiError(400, "订单已支付");
     }
     if (order.expiresAt <= now) throw new ApiError(400, "订单已过期");
+    if (order.resource === "wallet") return this.credited(order, transactionId, now);
     const marked = this.db.transaction(() => {
       // Another order of the record was paid first: this payment is refused before it counts.
       if (feePaid(this.db, order.resource, order.recordId)) throw new ApiError(400, alreadyPaidMsg);
@@ -417,6 +446,21 @@ class PayDesk {
       return true;
     })();
     return marked ? "paid" : "repeat";
+  }
+
+  /** A confirmed top-up: the order paid and the balance (and any bonus gold) credited, all at once. */
+  private credited(order: OrderRow, transactionId: string, now: number): "paid" | "repeat" {
+    return this.db.transaction(() => {
+      const changed = this.db
+        .prepare(
+          "UPDATE pay_orders SET status = 'paid', paidAt = ?, transactionId = ? WHERE id = ? AND status = 'open'",
+        )
+        .run(now, transactionId, order.id).changes;
+      if (changed !== 1) return "repeat" as const;
+      credit(this.db, order.userId, "balance", order.amount, "余额充值", order.orderNo);
+      credit(this.db, order.userId, "gold", order.bonus, "充值赠送", order.orderNo);
+      return "paid" as const;
+    })();
   }
 }
 
@@ -575,6 +619,11 @@ export function payStandIn(ctx: Context, secret = paySecretFrom(process.env)): P
         return ok({ map: { data: desk.wxOrder(order) } });
       },
     );
+
+    route(app, api["POST /app/wx/recharge"], { preHandler: requireUser }, async (request) => {
+      const order = desk.openTopUp(currentUser(request), idOf(request.query.id));
+      return ok({ map: { data: desk.wxOrder(order) } });
+    });
 
     route(
       app,

@@ -16,7 +16,7 @@ import { liveClaimOf } from "./verify";
 
 const maxDetails = 20000;
 
-interface StoreRow {
+export interface StoreRow {
   id: number;
   userId: number;
   name: string;
@@ -49,7 +49,7 @@ interface StoreRow {
 }
 
 // Public columns only: the contact's ID number and the ID and face photos stay in `identity`.
-const storeColumns = `id, userId, name, genre, storeType, photoList, logo, site, address, adeptId, maintainScope,
+export const storeColumns = `id, userId, name, genre, storeType, photoList, logo, site, address, adeptId, maintainScope,
   logotype, logotypeState, payType, phone, alternateNumbers, longitude, latitude, isCheck, intro, serveTime, isOil,
   oilList, isClaim, claimId, sn, bm, views, createTime`;
 

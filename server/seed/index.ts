@@ -25,6 +25,7 @@ import { seedPosts } from "./posts";
 import { districtsOf, mobile, type Rng, rng } from "./random";
 import { seedSpots } from "./spots";
 import { seedVehicles } from "./vehicles";
+import { seedWallet } from "./wallet";
 
 export interface SeedOptions {
   /** The demo user's password; generated when not given. */
@@ -47,7 +48,16 @@ const tables = [
   "knight_withdrawals",
   "knight_earnings",
   "knights",
+  "boosts",
+  "wallet_logs",
+  "gold_orders",
+  "wallets",
+  "slogans",
+  "exposure_options",
+  "recharge_offers",
+  "gold_offers",
   "collections",
+  "footprints",
   "recruits",
   "promotions",
   "listing_areas",
@@ -103,7 +113,9 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
     seedVehicles(db, r, dir, owners);
+    seedMemberCentre(db, demoUserId);
     seedVerifiedMerchants(db, dir);
+    seedWallet(db, demoUserId);
     seedPosts(db, dir, owners, merchantIds);
     seedKnights(db, dir, settings, demoUserId, merchantIds);
     result = {
@@ -352,6 +364,35 @@ function seedUsedCars(db: Db, r: Rng, owners: number[], trucks: Map<string, stri
   return ids;
 }
 
+/** What the demo account collected and viewed lately, so its own pages show them on first start. */
+function seedMemberCentre(db: Db, demoUserId: number): void {
+  const collect = db.prepare(
+    "INSERT OR IGNORE INTO collections (userId, resource, targetId, createdAt) VALUES (?, ?, ?, ?)",
+  );
+  const view = db.prepare(
+    "INSERT OR IGNORE INTO footprints (userId, resource, targetId, viewedAt) VALUES (?, ?, ?, ?)",
+  );
+  const others = (sql: string, n: number) =>
+    db.prepare(`${sql} AND userId <> ? ORDER BY id DESC LIMIT ?`).pluck().all(demoUserId, n) as number[];
+  const now = Date.now();
+  const hour = 3600_000;
+  const cars = others("SELECT id FROM used_cars WHERE isCheck = 1 AND status = 1", 30);
+  const picks: Array<[string, number[]]> = [
+    ["usedCar", cars.filter((_, i) => i % 3 === 0)],
+    ["synthesis", others("SELECT id FROM stores WHERE isCheck = 1 AND genre = '0'", 4)],
+    ["synthesis", others("SELECT id FROM stores WHERE isCheck = 1 AND genre = '1'", 4)],
+    ["hcsitting", others("SELECT id FROM spots WHERE isCheck = 1", 3)],
+  ];
+  let step = 0;
+  for (const [resource, ids] of picks) {
+    for (const id of ids) collect.run(demoUserId, resource, id, now - ++step * hour);
+  }
+  // Trucks viewed over the last few days, a few a day.
+  cars.slice(0, 16).forEach((id, i) => {
+    view.run(demoUserId, "usedCar", id, now - i * 7 * hour);
+  });
+}
+
 /** The service types of both store kinds, with their tile pictures, and the repair skills. */
 function seedStoreTypes(db: Db, dir: string): void {
   const insert = db.prepare("INSERT INTO store_types (kind, name, img, sort) VALUES (?, ?, ?, ?)");
@@ -511,7 +552,8 @@ export function seedStores(
       const kind: FrontKind = genre === "0" ? "repair" : genre === "2" ? "dealer" : fuel ? "fuel" : service.front;
       const front = writePicture(dir, `front-${name}`, storeFrontSvg(name, kind, frontColours[kind]));
       const row = {
-        userId: isCheck === 1 ? owners[serial % owners.length]! : demoUserId,
+        // The demo account also keeps one approved store of each kind, which it may upgrade.
+        userId: isCheck === 1 && i !== n - 3 ? owners[serial % owners.length]! : demoUserId,
         name,
         genre,
         storeType: genre === "0" ? "附近汽修" : genre === "1" ? "综合服务" : "厂家/经销商",

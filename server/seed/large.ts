@@ -1,4 +1,5 @@
 import type { Db } from "../db";
+import { demoMobile } from "./index";
 
 // A large copy of the demo data for the benchmark: the seeded rows repeated, each copy a little
 // older and (for stores) a little moved, until every list family holds `target` rows.
@@ -50,6 +51,18 @@ export function enlarge(db: Db, target: number): Record<string, number> {
       createTime: older,
       requestKey: "'bench-' || abs(random())",
     });
+    // The demo member's favourites and footprints of as many trucks, newest first.
+    const demo = db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(demoMobile) as number;
+    const now = Date.now();
+    const listed = "FROM used_cars WHERE isCheck = 1 AND status = 1 ORDER BY id LIMIT ?";
+    if (demo !== undefined) {
+      db.prepare(
+        `INSERT OR IGNORE INTO collections (userId, resource, targetId, createdAt) SELECT ?, 'usedCar', id, ? - id * 1000 ${listed}`,
+      ).run(demo, now, target);
+      db.prepare(
+        `INSERT OR IGNORE INTO footprints (userId, resource, targetId, viewedAt) SELECT ?, 'usedCar', id, ? - id * 60000 ${listed}`,
+      ).run(demo, now, target);
+    }
     for (const genre of ["0", "1", "2"]) {
       counts[`stores_${genre}`] = grow(db, "stores", `genre = '${genre}'`, target, {
         createTime: older,

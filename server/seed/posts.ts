@@ -143,6 +143,8 @@ export const promotionCount = 96;
 function stateOf(own: boolean, i: number): { isCheck: number; status: number; reason: string } {
   if (own && i % 5 === 0) return { isCheck: 2, status: 2, reason: "" };
   if (own && i % 5 === 1) return { isCheck: 0, status: 2, reason: "联系方式无效，请核实后重新提交" };
+  // One the member withdrew, with the reason the withdrawn chip shows.
+  if (own && i % 5 === 2) return { isCheck: 1, status: 0, reason: "信息已过期，已下架" };
   return { isCheck: 1, status: 1, reason: "" };
 }
 

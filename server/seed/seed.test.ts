@@ -113,6 +113,36 @@ describe("the used-truck market", () => {
   });
 });
 
+describe("the new-truck, trailer and truck-body markets", () => {
+  // The app's own position when it has no other: the default district, by its adcode.
+  const home = { cityId: "340111", place: "包河区" };
+  const listed = (resource: string) => async (q: object) =>
+    Number((await get(`/app/${resource}/list`, { isCheck: 1, status: 1, page: 1, limit: 1, ...q })).page.totalCount);
+  it.each([
+    ["hcnewcar", 2, "models", "location"],
+    ["hctrailer", 0, "secId", "showLocation"],
+    ["hccarriage", 1, "secId", "location"],
+  ])("%s finds listings in the default district for every type tile", async (resource, type, key, region) => {
+    const { page } = await get("/app/hctrailertype/list", { type, limit: 999 });
+    const options: Option[] = (page.list as { name: string }[]).map((t) => [
+      t.name,
+      { [key]: t.name, [region]: home.place, cityId: home.cityId },
+    ]);
+    expect(await barren(options, listed(resource))).toEqual([]);
+  });
+
+  it("finds listings for every brand of each market's brand menu", async () => {
+    const brands = async (type: number) =>
+      ((await get("/app/hcclassify/list", { type })).list as { list: Entry[] }[]).flatMap((g) => g.list);
+    const of = (type: number, label: string, q: Query = {}) =>
+      brands(type).then((list) => list.map((b): Option => [`${label}/${b.name}`, { ...q, brand: b.name }]));
+    expect(await barren(await of(2, "新车"), listed("hcnewcar"))).toEqual([]);
+    expect(await barren(await of(8, "新车挂车", { models: "挂车" }), listed("hcnewcar"))).toEqual([]);
+    expect(await barren(await of(8, "挂车"), listed("hctrailer"))).toEqual([]);
+    expect(await barren(await of(3, "车箱"), listed("hccarriage"))).toEqual([]);
+  });
+});
+
 describe("used-truck details", () => {
   it("show each size, power and mileage with its unit once, as the form stores them", async () => {
     const ids: number[] = [];

@@ -180,13 +180,14 @@ function stateOf(i: number, owners: number[], merchants: Map<number, string>) {
   const userId = owners[k]!;
   const demo = k === 0;
   const isCheck = demo && i % 4 === 0 ? 2 : demo && i % 4 === 1 ? 0 : 1;
-  const status = isCheck === 1 ? (i % 47 === 11 ? 2 : 1) : 2;
+  // Listed 1, in review 2, withdrawn by its owner 0.
+  const status = isCheck === 1 ? (i % 47 === 11 ? 0 : 1) : 2;
   const merchant = merchants.get(userId);
   return {
     userId,
     isCheck,
     status,
-    reason: isCheck === 0 ? "车辆照片不清晰，请重新上传" : status === 2 ? "车辆已售出" : "",
+    reason: isCheck === 0 ? "车辆照片不清晰，请重新上传" : status === 0 ? "车辆已售出" : "",
     authentication: merchant ? "1" : "0",
     dealer: merchant ?? "",
     payType: merchant ? 0 : 1,
@@ -244,13 +245,18 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
   const truckSeries = cat.truckBrands.flatMap((b) => cat.seriesOf(b).map((s) => ({ brand: b.brand, series: s })));
   const models = vehicleTypes[2];
   let trucks = 0;
+  // Counted per model, so each trailer model comes round every trailer brand.
+  const trailerModelsMade = new Map<string, number>();
   for (let i = 0; i < 160; i++) {
     const model = models[i % models.length]!;
     const trailer = model.name === "挂车" || model.name === "半挂车";
+    const made = trailerModelsMade.get(model.name) ?? 0;
+    if (trailer) trailerModelsMade.set(model.name, made + 1);
     const maker = trailer
-      ? { brand: cat.trailerBrands[i % cat.trailerBrands.length]!, series: "" }
+      ? { brand: cat.trailerBrands[made % cat.trailerBrands.length]!, series: "" }
       : truckSeries[trucks++ % truckSeries.length]!;
-    const p = place(r, i);
+    // Shifted once a round, so every model comes to Hefei and to each kind of display area.
+    const p = place(r, i + Math.floor(i / models.length));
     const heavy = model.cab === "heavy";
     const horsepower = trailer ? "" : String(heavy ? r.pick([420, 460, 480, 520, 560]) : r.pick([130, 150, 160, 180]));
     const carriage = model.name === "牵引车" || model.name === "皮卡" ? "" : r.pick(["4.2", "6.8", "7.6", "9.6", "13"]);

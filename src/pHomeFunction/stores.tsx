@@ -2,57 +2,29 @@
 // landings' banners and tiles, and the routes between them. Not a page.
 import type { Device } from "../../platform/device";
 import type { Router } from "../../platform/framework";
-import { Icon, Image, NoticeBar, ScrollRow, Swiper } from "../../platform/kit";
+import { Image, ScrollRow, Swiper } from "../../platform/kit";
 import type { AppRoute } from "../pageTable";
 import type { AppStore } from "../state";
-import { badgeCertified, iconSlogan } from "../static/images";
-import type { MerchantStore } from "../types";
-import { kmText } from "../utils/distance";
-import { isCode } from "../utils/request";
 import { query, queryValue } from "../utils/routeQuery";
 import { text } from "../utils/text";
 import "./stores.css";
 
+import type { StoreRow } from "../components/RecordCards/RecordCards";
+
 export { LoadingOverlay, SearchBox, StoreHeader } from "../components/ListPage/ListPage";
+export {
+  type CardKind,
+  labelText,
+  prepareStore,
+  StoreCard,
+  type StoreRow,
+  sloganScrolls,
+  splitNames,
+} from "../components/RecordCards/RecordCards";
 
 export { query, queryValue, text };
 
 export type Genre = "0" | "1";
-
-/** A store as the cards show it: distance in km as text, services and skills as name lists. */
-export interface StoreRow extends MerchantStore {
-  distanceKm: string;
-  scopeNames: string[];
-  skillNames: string[];
-}
-
-export function splitNames(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(text).filter(Boolean);
-  return text(v)
-    .split(",")
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
-
-export function prepareStore(row: MerchantStore): StoreRow {
-  return {
-    ...row,
-    photoList: Array.isArray(row.photoList) ? row.photoList : [],
-    distanceKm: kmText(row.distance),
-    scopeNames: splitNames(row.maintainScope),
-    skillNames: splitNames(row.adeptId),
-  };
-}
-
-/** Names on a label row: separated by "/", none after the last. */
-export function labelText(names: string[]): string {
-  return names.join("/");
-}
-
-/** A slogan scrolls once it is longer than `max` characters (19 on cards, 25 on the details). */
-export function sloganScrolls(slogan: string, max = 19): boolean {
-  return [...slogan].length > max;
-}
 
 export const detailRoutes = {
   "0": "/pHomeFunction/FJautoRepair/merchantItemDetails",
@@ -146,63 +118,5 @@ export function BannerAndTiles<T>(props: {
         })}
       </ScrollRow>
     </>
-  );
-}
-
-export type CardKind = "fj" | "zh" | "zhList" | "oil";
-
-/** The store card; the kinds differ only in the label row and when the slogan shows. */
-export function StoreCard(props: { row: StoreRow; kind: CardKind; onOpen: () => void }) {
-  const { row, kind } = props;
-  const place = text(row.site) || text(row.address);
-  const slogan = text(row.logotype);
-  const oil = isCode(row.isOil, 1);
-  const firstPrice = () => {
-    const first = Array.isArray(row.oilList) ? (row.oilList[0] as { price?: unknown } | undefined) : undefined;
-    return first ? `￥${text(first.price)}` : "";
-  };
-  let labels: string | null;
-  if (kind === "fj") labels = labelText(row.skillNames.length > 0 ? row.skillNames : row.scopeNames);
-  else if (kind === "zh") labels = oil ? firstPrice() : labelText(row.scopeNames);
-  // The lists draw the row only for a store with a service scope.
-  else if (row.scopeNames.length === 0) labels = null;
-  // A station without a price of the asked grade shows its services rather than a bare "￥".
-  else if (oil && kind === "oil" && text(row.oilPrice) !== "") labels = `￥${text(row.oilPrice)}`;
-  else if (oil && kind === "zhList") labels = firstPrice() || labelText(row.scopeNames);
-  else labels = labelText(row.scopeNames);
-  // The combined-service list and the fuel list show any slogan set; the others only a shown one.
-  const showSlogan = slogan !== "" && (kind === "zhList" || kind === "oil" || isCode(row.logotypeState, 1));
-  return (
-    <div class="st-card" onClick={props.onOpen}>
-      <Image src={text(row.photoList?.[0]?.url)} class="st-card-photo" mode="aspectFill" />
-      <div class="st-card-body">
-        <div class="st-card-title">
-          <span class="st-card-name">{text(row.name)}</span>
-          {isCode(row.payType, 1) ? <Image src={badgeCertified} class="st-card-badge" mode="aspectFit" /> : null}
-        </div>
-        <div class="st-card-place">
-          {row.distanceKm ? <span class="st-card-distance">{`${row.distanceKm}km`}</span> : null}
-          {place ? <span class="st-card-address">{place}</span> : null}
-        </div>
-        {labels !== null ? (
-          <div class="st-card-labels">
-            <span class={`st-card-label ${labels?.startsWith("￥") ? "st-card-price" : ""}`}>{labels}</span>
-            <span class="st-card-more">
-              查看详情
-              <Icon name="arrowRight" size={12} />
-            </span>
-          </div>
-        ) : null}
-        {showSlogan ? (
-          <NoticeBar
-            text={slogan}
-            scrollable={sloganScrolls(slogan)}
-            speed={40}
-            icon={iconSlogan}
-            class="st-card-slogan"
-          />
-        ) : null}
-      </div>
-    </div>
   );
 }

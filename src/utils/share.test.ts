@@ -176,6 +176,7 @@ describe("the panel and the spot post's bubble", () => {
       routes: ["/pInformation/report/report", "/pGood/collect/collect"],
     });
     const opensAt = vi.spyOn(h.framework.router, "navigateTo");
+    h.device.reply("GET /app/user/getCollectList", { $none: true });
     h.page().toggleMore();
     expect(h.page().isMore).toBe(true);
     h.page().goMore(id);

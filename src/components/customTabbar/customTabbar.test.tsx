@@ -122,7 +122,7 @@ describe("mySearch", () => {
   test("shows the hint and opens the search page on a tap", async () => {
     const html = renderToString(mySearch.widget.view.call(mySearch.create()) as never);
     expect(html).toContain("请输入搜索内容");
-    h = await bootApp();
+    h = await bootApp({ setup: (d) => d.reply("GET /app/firstPage/list", { $none: true }) });
     mySearch.create({}, h.framework.services).onClick();
     await h.settle();
     expect(h.route).toBe("/pGood/search/search");

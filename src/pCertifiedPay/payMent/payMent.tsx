@@ -8,6 +8,7 @@ import { NavBar } from "../../../platform/kit";
 import { Successful } from "../../components/publishOverlays/publishOverlays";
 import { appConfig } from "../../config";
 import { homeRoute } from "../../pageTable";
+import { wxOrderOf } from "../../utils/payment";
 import type { ApiEnvelope } from "../../utils/request";
 import { parseRecord } from "../realNameTemplate";
 import "./payMent.css";
@@ -50,17 +51,6 @@ export const postRoutes: Record<string, UpdateUrl> = {
 };
 
 export const guardMs = 5000;
-
-const wxFields = ["appid", "noncestr", "package", "partnerid", "prepayid", "timestamp", "sign"] as const;
-
-/** WeChat Pay's seven app parameters of `map.data`, and nothing else; null unless all seven are there. */
-export function wxOrderOf(res: ApiEnvelope): Record<string, unknown> | null {
-  const data = res?.map?.data;
-  if (!data || typeof data !== "object") return null;
-  const order = Object.fromEntries(wxFields.map((k) => [k, (data as Record<string, unknown>)[k]]));
-  const present = (v: unknown) => (typeof v === "string" && v !== "") || typeof v === "number";
-  return Object.values(order).every(present) ? order : null;
-}
 
 interface PayOption {
   id: number;

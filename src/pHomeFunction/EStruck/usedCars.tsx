@@ -1,32 +1,11 @@
-// What the used-truck pages share: the card as lists show it, and the route of a detail. Not a page.
-import type { UsedCarCard } from "../../../contract/usedCar";
+// What the used-truck pages share: the card (drawn by the shared record cards) and the route of a detail. Not a page.
 import type { Router } from "../../../platform/framework";
-import { Image } from "../../../platform/kit";
 import type { FilterOption } from "../../components/FilterDropdown/types";
-import { badgeRealName, badgeTop } from "../../static/images";
 import type { ClassifyEntry } from "../../utils/replyRows";
 import { query, text } from "../stores";
 import "./usedCars.css";
 
-export interface CarRow extends UsedCarCard {
-  /** "2021年05月" for "2021-05". */
-  shownTime: string;
-  /** City and district. */
-  shownRegion: string;
-  shownLabels: string;
-}
-
-export function prepareCar(row: UsedCarCard): CarRow {
-  const t = text(row.transferTime);
-  const parts = text(row.tradingRegion).split("-");
-  return {
-    ...row,
-    carImageList: Array.isArray(row.carImageList) ? row.carImageList : [],
-    shownTime: t ? `${t.replace("-", "年")}月` : "",
-    shownRegion: parts.slice(1, 3).join("-"),
-    shownLabels: text(row.logotype).replace(/,/g, " | "),
-  };
-}
+export { CarCard, type CarRow, introText, prepareCar, priceText } from "../../components/RecordCards/RecordCards";
 
 /** A range's start: "0" when untouched; its end: none above `cap`. */
 export function rangeOf(start: unknown, end: unknown, cap: number): [string, string] {
@@ -66,21 +45,6 @@ export const optionNames = (items: readonly ClassifyEntry[] | undefined): Filter
       typeof e === "string" ? { id: i + 1, name: String(e) } : { id: e.id ?? i + 1, name: text(e.name) },
     );
 
-/** "面议" as it stands, else "¥" price "万"; no price shows nothing. */
-export function priceText(price: unknown): string {
-  const p = text(price);
-  if (p === "面议") return p;
-  return p ? `¥${p}万` : "";
-}
-
-export function introText(row: CarRow): string {
-  let s = row.shownTime ? `${row.shownTime}/` : "";
-  if (text(row.standard)) s += text(row.standard);
-  if (text(row.horsepower)) s += `/${text(row.horsepower)}马力`;
-  if (text(row.carriage)) s += `/${text(row.carriage)}`;
-  return s;
-}
-
 /** A card's detail page, only for a record id. */
 export function openCar(nav: Router, row: { id?: unknown; userId?: unknown }): void {
   const id = text(row.id);
@@ -89,26 +53,4 @@ export function openCar(nav: Router, row: { id?: unknown; userId?: unknown }): v
   const pairs: Array<["id" | "userId", unknown]> = [["id", id]];
   if (/^\d+$/.test(userId)) pairs.push(["userId", userId]);
   nav.navigateTo(`/pHomeFunction/EStruck/EStruckDetail?${query(pairs)}`).catch(() => undefined);
-}
-
-export function CarCard(props: { row: CarRow; onOpen: () => void }) {
-  const { row } = props;
-  return (
-    <div class="uc-card" onClick={props.onOpen}>
-      <Image src={text(row.carImageList[0]?.url)} class="uc-photo" mode="aspectFill" />
-      <div class="uc-body">
-        <div class="uc-title">
-          {Number(row.isTop) === 1 ? <Image src={badgeTop} class="uc-top" mode="aspectFit" /> : null}
-          {row.shownLabels ? <span class="uc-label">{row.shownLabels}</span> : null}
-          <span>{text(row.title)}</span>
-        </div>
-        <div class="uc-intro">{introText(row)}</div>
-        <div class="uc-foot">
-          <span class="uc-price">{priceText(row.price)}</span>
-          <span class="uc-region">{row.shownRegion}</span>
-        </div>
-      </div>
-      {Number(row.typed) === 1 ? <Image src={badgeRealName} class="uc-realname" mode="aspectFit" /> : null}
-    </div>
-  );
 }

@@ -15,6 +15,7 @@ async function boot(opts: Parameters<typeof bootApp>[0] = {}) {
   for (const resource of ["hcnewcar", "hctrailer", "hccarriage"])
     h.device.reply(`GET /app/${resource}/info/4`, { $none: true });
   h.device.reply("GET /app/hcclassify/list", { $none: true }).reply("GET /app/usedCar/hotListPage", { $none: true });
+  h.device.reply("GET /app/firstPage/list", { $none: true });
   h.container.remove();
   return h;
 }

@@ -55,6 +55,9 @@ async function openMy(o: Open = {}) {
       d.reply("GET /app/hcbannertu/list", o.booth ?? boothRows);
       d.reply("GET /app/hcbanner/list", fallbackRows);
       d.reply("GET /app/hcintroduce/info", { code: 200, en: { phone: "4000551234", remark: "13955101234" } });
+      // The member centre's lists its entries open.
+      for (const list of ["getCollectList", "getPublish", "getStoreList"])
+        d.reply(`GET /app/user/${list}`, { $none: true });
       // The lookups of the merchant form that 商家入驻 opens.
       for (const path of [
         "/app/hcdicttype/getDataList",
@@ -150,7 +153,13 @@ describe("entries", () => {
   ];
 
   test("with a token each opens its page with no query, above the tab", async () => {
-    await openMy({ knight: 1 });
+    await openMy({
+      knight: 1,
+      setup(d) {
+        d.reply("GET /app/user/billfold", { $none: true });
+        d.reply("GET /app/user/getStoreList", { $none: true });
+      },
+    });
     for (const [label, route] of targets) {
       await h.tap(label);
       expect([label, h.stack.slice(-2)]).toEqual([label, [MY, route]]);

@@ -1,0 +1,3 @@
+import { amountLogPage } from "./amountLog";
+
+export default amountLogPage(0);

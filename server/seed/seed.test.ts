@@ -7,6 +7,8 @@ import { filesDir, openDb } from "../db";
 import { districtAt } from "../geo/districts";
 import { regionTree } from "../regions";
 import { envelope, seededServer, type TestServer } from "../testing";
+import { truckBrands } from "./catalogue";
+import { vehicleTypes } from "./vehicles";
 
 // A freshly seeded database as a driver meets it: every tile, menu entry and chip the built pages
 // offer finds records (the options read from the server's own lists and the filter page's chips),
@@ -129,6 +131,20 @@ describe("the new-truck, trailer and truck-body markets", () => {
       { [key]: t.name, [region]: home.place, cityId: home.cityId },
     ]);
     expect(await barren(options, listed(resource))).toEqual([]);
+  });
+
+  it("builds each new truck on a series of its model's weight class", () => {
+    const duty = new Map(vehicleTypes[2].map((t) => [t.name, t.cab]));
+    const odd = rowsOf<{ title: string; models: string; brand: string }>(
+      "SELECT title, models, brand FROM new_trucks",
+    ).filter((r) => {
+      const cab = duty.get(r.models);
+      if (cab === "none") return false;
+      const [brand, series] = r.brand.split("-");
+      const of = truckBrands.find((b) => b.brand === brand)?.series;
+      return !(of && cab && (of as Record<string, readonly string[] | undefined>)[cab]?.includes(series ?? ""));
+    });
+    expect(odd.map((r) => r.title)).toEqual([]);
   });
 
   it("finds listings for every brand of each market's brand menu", async () => {

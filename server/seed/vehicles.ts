@@ -241,10 +241,15 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
     };
   };
 
-  // Every brand's every series comes round, so each entry of the brand menu finds new trucks.
-  const truckSeries = cat.truckBrands.flatMap((b) => cat.seriesOf(b).map((s) => ({ brand: b.brand, series: s })));
+  // Each model takes the series of its weight class in turn, so every brand of the menu comes round.
+  const dutyMade = new Map<cat.Duty, number>();
+  const nextSeries = (duty: cat.Duty) => {
+    const pool = cat.truckBrands.flatMap((b) => (b.series[duty] ?? []).map((s) => ({ brand: b.brand, series: s })));
+    const n = dutyMade.get(duty) ?? 0;
+    dutyMade.set(duty, n + 1);
+    return pool[n % pool.length]!;
+  };
   const models = vehicleTypes[2];
-  let trucks = 0;
   // Counted per model, so each trailer model comes round every trailer brand.
   const trailerModelsMade = new Map<string, number>();
   for (let i = 0; i < 160; i++) {
@@ -254,7 +259,7 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
     if (trailer) trailerModelsMade.set(model.name, made + 1);
     const maker = trailer
       ? { brand: cat.trailerBrands[made % cat.trailerBrands.length]!, series: "" }
-      : truckSeries[trucks++ % truckSeries.length]!;
+      : nextSeries(model.cab as cat.Duty);
     // Shifted once a round, so every model comes to Hefei and to each kind of display area.
     const p = place(r, i + Math.floor(i / models.length));
     const heavy = model.cab === "heavy";

@@ -147,6 +147,16 @@ describe("the new-truck, trailer and truck-body markets", () => {
     expect(odd.map((r) => r.title)).toEqual([]);
   });
 
+  it("gives each new truck a box of its weight class", () => {
+    // The longest box each class is built with, in metres.
+    const longest: Record<string, number> = { micro: 3.5, light: 6.8, heavy: 13, none: 13.75 };
+    const cab = new Map(vehicleTypes[2].map((t) => [t.name, t.cab]));
+    const odd = rowsOf<{ title: string; models: string; carriage: string }>(
+      "SELECT title, models, carriage FROM new_trucks WHERE carriage != ''",
+    ).filter((r) => !(Number(r.carriage) <= (longest[cab.get(r.models) ?? ""] ?? 0)));
+    expect(odd.map((r) => `${r.title} ${r.carriage}`)).toEqual([]);
+  });
+
   it("finds listings for every brand of each market's brand menu", async () => {
     const brands = async (type: number) =>
       ((await get("/app/hcclassify/list", { type })).list as { list: Entry[] }[]).flatMap((g) => g.list);

@@ -99,6 +99,15 @@ function drawTypes(db: Db, dir: string): Map<string, string[]> {
   return shots;
 }
 
+/** The box lengths a new truck of each cab comes with, in metres. */
+const boxLengths: Record<Cab, readonly string[]> = {
+  micro: ["2.5", "3.0", "3.3"],
+  light: ["4.2", "5.2", "6.8"],
+  heavy: ["6.8", "7.6", "9.6", "13"],
+  pickup: [],
+  none: ["9.6", "11", "13", "13.75"],
+};
+
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 function stamp(minutesBack: number): string {
@@ -264,7 +273,8 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
     const p = place(r, i + Math.floor(i / models.length));
     const heavy = model.cab === "heavy";
     const horsepower = trailer ? "" : String(heavy ? r.pick([420, 460, 480, 520, 560]) : r.pick([130, 150, 160, 180]));
-    const carriage = model.name === "牵引车" || model.name === "皮卡" ? "" : r.pick(["4.2", "6.8", "7.6", "9.6", "13"]);
+    const carriage =
+      model.name === "牵引车" || model.name === "皮卡" ? "" : r.pick(boxLengths[trailer ? "none" : model.cab]);
     const month = r.int(1, 12);
     const c = common(i, "2", model.name, p);
     const id = insertRow(

@@ -2,13 +2,15 @@
 import { authApi } from "./auth";
 import { contentApi } from "./content";
 import { contrastApi, profileApi } from "./contrast";
+import type { Endpoint } from "./endpoint";
+import { knightApi } from "./knight";
 import { legacyApi } from "./legacy";
 import { memberApi } from "./member";
-import { messageApi, unservedReasonApi } from "./message";
+import { messageApi } from "./message";
 import { payApi } from "./pay";
 import { postsApi } from "./posts";
 import { spotApi } from "./spots";
-import { collectApi, synthesisApi, unservedSynthesisApi } from "./synthesis";
+import { collectApi, synthesisApi } from "./synthesis";
 import { usedCarApi } from "./usedCar";
 import { userApi } from "./user";
 import { vehicleApi } from "./vehicles";
@@ -32,11 +34,12 @@ export const api = {
   ...walletApi,
   ...postsApi,
   ...vehicleApi,
+  ...knightApi,
   ...memberApi,
 };
 
 /** Endpoints the app calls that the stand-in does not serve yet. */
-export const unserved = { ...unservedSynthesisApi, ...unservedReasonApi };
+export const unserved = {} as Record<never, Endpoint>;
 
 export type Api = typeof api & typeof unserved;
 export type EndpointKey = keyof Api;

@@ -52,16 +52,3 @@ export const messageApi = family(
     reply: none,
   }),
 );
-
-/** What the notice list reads of a record it has no family for yet: the refusal's reason. */
-const withReason = Type.Object({ reason: opt(str) }, { additionalProperties: true });
-const reasonRead = <const P extends string, const K extends "en" | "vo">(path: P, key: K) =>
-  endpoint({
-    method: "GET",
-    path,
-    params: Type.Object({ id: digits }),
-    reply: Type.Object({ [key]: opt(withReason) } as { [X in K]: ReturnType<typeof opt<typeof withReason>> }),
-  });
-
-/** The record reads of families the stand-in does not serve yet; each moves to its family as it lands. */
-export const unservedReasonApi = family(reasonRead("/app/hcknight/info/:id", "vo"));

@@ -240,14 +240,3 @@ const collectEndpoint = <const R extends CollectResource>(resource: R) =>
   });
 
 export const collectApi = family(...collectResources.map(collectEndpoint));
-
-const recordUpdate = <const P extends string>(path: P) =>
-  endpoint({
-    method: "PUT",
-    path,
-    body: heldRecord(Type.Object({ id: Type.Union([Type.Integer({ minimum: 1 }), digits]) })),
-    reply: none,
-  });
-
-/** Called by the app; the stand-in does not serve these yet, so the calls fail with "接口不存在". */
-export const unservedSynthesisApi = family(recordUpdate("/app/hcknight/update"));

@@ -119,6 +119,10 @@ const pages: Swept[] = [
   { route: "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/GCsupermarket/GCsupermarketDetails", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/CXcustomized/customizedDetail", query: "id=20", waitFor: shownText },
+  { route: "/pGood/knight/knight", waitFor: shownText },
+  { route: "/pGood/knightShop/knightShop", query: "isCheck=1&isClaim=0&title=x", waitFor: shownText },
+  { route: "/pGood/merchantError/merchantError", waitFor: shownText },
+  { route: "/pGood/merchantError/merchantErrorDetail", query: "id=1", waitFor: shownText },
   // A listing re-edited in its form: the vehicle forms share one template.
   {
     route: "/pInformation/CXform/CXform",

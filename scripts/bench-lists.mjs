@@ -43,6 +43,34 @@ const byDistance = (genre) => ({
   params: (page) => [home.lng, home.lng, home.lat, home.lat, (page - 1) * 10],
 });
 
+// The knight's own lists, asked as the bench member (the demo account, a knight); `bench` stands for
+// the member's id in the bare query.
+const knightLists = [
+  {
+    name: "a knight's settled earnings",
+    own: true,
+    path: (page) => `/hc/app/hcknight/getEarningList?page=${page}&limit=10&type=1`,
+    sql: `SELECT id, url, name, createTime, fen FROM knight_earnings WHERE userId = 1 AND settled = 1
+      ORDER BY id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+  },
+  {
+    name: "a knight's stores waiting to be claimed",
+    own: true,
+    path: (page) => `/hc/app/hcknight/page?page=${page}&limit=10&isCheck=1&isClaim=0&${near}`,
+    sql: `SELECT s.*, s.refuse FROM stores s WHERE s.knightId = 1 AND s.isCheck = 1 AND s.isClaim = '0'
+      ORDER BY s.id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+  },
+  {
+    name: "a knight's withdrawals",
+    own: true,
+    path: (page) => `/hc/app/hcknight/withdrawalList?page=${page}&limit=10`,
+    sql: `SELECT id, fen, channel, createTime FROM knight_withdrawals WHERE userId = 1 ORDER BY id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+  },
+];
+
 export const lists = [
   {
     // The bench member's approved stores, as the slogan upgrades ask for them.
@@ -191,4 +219,5 @@ export const lists = [
       WHERE m.userId = 1 AND m.classify = 1 AND m.type = 0 ORDER BY m.id DESC LIMIT 10 OFFSET ?`,
     params: (page) => [(page - 1) * 10],
   },
+  ...knightLists,
 ];

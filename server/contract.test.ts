@@ -1,6 +1,6 @@
 import { Value } from "@sinclair/typebox/value";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { api, unserved } from "../contract";
+import { api, type Endpoint, unserved } from "../contract";
 import { type QueryOf, replySchema } from "../contract/endpoint";
 import { issueToken } from "./auth";
 import { openDb } from "./db";
@@ -32,6 +32,8 @@ interface Seeded {
   newTruck: number;
   trailer: number;
   truckBody: number;
+  /** The demo account's knight application. */
+  knight: number;
   /** A publisher with listings in all three vehicle markets. */
   dealer: number;
   code(mobile: string): string;
@@ -52,6 +54,15 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
   "GET /app/hcarticle/info": () => [{ query: { type: 0 } }],
   "GET /app/hcintroduce/info": () => [{ query: { type: 1 } }],
   "GET /app/hcknight/getHcSwitch": () => [{}],
+  "GET /app/hcknight/info": () => [{}],
+  "GET /app/hcknight/info/:id": (s) => [{ params: { id: String(s.knight) } }],
+  "GET /app/hcknight/getKnight": () => [{}],
+  "GET /app/hcknight/getEarningList": () => [{ query: { page: 1, limit: 10, type: 1 } }, { query: { type: 0 } }],
+  "GET /app/hcknight/page": () => [
+    { query: { page: 1, limit: 10, isCheck: "2", isClaim: "0", longitude: "117.2", latitude: "31.8" } },
+    { query: { isCheck: "", isClaim: "1" } },
+  ],
+  "GET /app/hcknight/withdrawalList": () => [{ query: { page: 1, limit: 10 } }],
   "GET /app/hcversions": () => [{ query: { num: 1 } }],
   "GET /app/usedCar/firstPage": () => [{ query: { isCheck: 1, page: 1, limit: 10 } }],
   "GET /app/usedCar/hotListPage": () => [{ query: { isCheck: 1, status: 1, page: 1, limit: 10 } }],
@@ -211,6 +222,7 @@ beforeAll(async () => {
   const trailer = vehicle("trailers");
   const truckBody = vehicle("truck_bodies");
   const dealer = one("SELECT userId FROM trailers WHERE id = ?", trailer);
+  const knight = one("SELECT id FROM knights WHERE userId = ?", id);
   db.close();
 
   // What the member's own lists show: a report filed, a truck in the comparison, codes sent.
@@ -244,6 +256,7 @@ beforeAll(async () => {
     newTruck,
     trailer,
     truckBody,
+    knight,
     dealer,
     code,
   };
@@ -273,7 +286,7 @@ describe("the contract", () => {
     for (const e of Object.values(api)) {
       expect(server.app.hasRoute({ method: e.method, url: `/hc${e.path}` }), `${e.method} ${e.path}`).toBe(true);
     }
-    for (const e of Object.values(unserved)) {
+    for (const e of Object.values(unserved) as Endpoint[]) {
       expect(server.app.hasRoute({ method: e.method, url: `/hc${e.path}` }), `${e.method} ${e.path}`).toBe(false);
     }
   });

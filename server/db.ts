@@ -780,6 +780,64 @@ export const migrations: readonly string[] = [
   CREATE INDEX stores_owner ON stores(userId, isCheck, createTime DESC, id DESC);
   `,
   `
+  -- The knight programme: one application per member, the stores a knight entered, the earnings
+  -- credited for them and the withdrawals paid out of them. Amounts are kept in fen.
+  CREATE TABLE knights (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    position TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    isCheck INTEGER NOT NULL DEFAULT 2,
+    reason TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 0,
+    completed INTEGER NOT NULL DEFAULT 0,
+    -- The programme asks no fee; review reads it beside every family's.
+    payType INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL,
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}'
+  );
+  ALTER TABLE stores ADD COLUMN knightId INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  CREATE INDEX stores_knight ON stores(knightId, isClaim, isCheck, id) WHERE knightId IS NOT NULL;
+  CREATE TABLE knight_earnings (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    storeId INTEGER REFERENCES stores(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    fen INTEGER NOT NULL CHECK (fen > 0),
+    settled INTEGER NOT NULL DEFAULT 0,
+    createTime TEXT NOT NULL
+  );
+  CREATE INDEX knight_earnings_list ON knight_earnings(userId, settled, id DESC);
+  CREATE TABLE knight_withdrawals (
+    id INTEGER PRIMARY KEY,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    fen INTEGER NOT NULL CHECK (fen > 0),
+    requestKey TEXT NOT NULL,
+    channel TEXT NOT NULL,
+    transferNo TEXT NOT NULL,
+    createTime TEXT NOT NULL,
+    UNIQUE (userId, requestKey)
+  );
+  CREATE INDEX knight_withdrawals_list ON knight_withdrawals(userId, id DESC);
+  -- Their list totals are kept until a row comes, goes or is settled.
+  INSERT INTO list_versions (name) VALUES ('knight_earnings'), ('knight_withdrawals');
+  CREATE TRIGGER knight_earnings_insert AFTER INSERT ON knight_earnings
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_earnings'; END;
+  CREATE TRIGGER knight_earnings_delete AFTER DELETE ON knight_earnings
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_earnings'; END;
+  CREATE TRIGGER knight_earnings_update AFTER UPDATE OF settled, userId ON knight_earnings
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_earnings'; END;
+  CREATE TRIGGER knight_withdrawals_insert AFTER INSERT ON knight_withdrawals
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_withdrawals'; END;
+  CREATE TRIGGER knight_withdrawals_delete AFTER DELETE ON knight_withdrawals
+    BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'knight_withdrawals'; END;
+  `,
+  `
   -- Each member's messages, written by the server only: notices (classify 0, in the tab \`type\`
   -- 0 to 3) and comments on the member's spot posts (classify 1, from \`fromUserId\`). \`sendType\`,
   -- \`state\` and \`sendId\` say what a notice is about; \`publisherId\` is that record's publisher.

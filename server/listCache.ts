@@ -20,6 +20,8 @@ export function listCache(
     | "truck_bodies"
     | "recruits"
     | "promotions"
+    | "knight_earnings"
+    | "knight_withdrawals"
     | "messages",
   size = 32,
 ): ListCache {

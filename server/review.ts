@@ -7,6 +7,7 @@ import { isVerified } from "./identity";
 import { stateChanged } from "./notices";
 import { OwnedRecords, review } from "./records";
 import { sloganFamily } from "./routes/exposure";
+import { knightFamily } from "./routes/knight";
 import { promotionFamily, recruitFamily } from "./routes/posts";
 import { spotFamily, ticketFamily } from "./routes/spots";
 import { storeFamily } from "./routes/synthesis";
@@ -22,6 +23,7 @@ export const reviewedFamilies = {
   newTruck: newTruckFamily,
   trailer: trailerFamily,
   truckBody: truckBodyFamily,
+  knight: knightFamily,
   recruit: recruitFamily,
   promotion: promotionFamily,
 } as const;
@@ -51,6 +53,8 @@ interface ReviewFacts {
   verified: boolean;
   /** How it was published, when that asks for no verification. */
   without?: string;
+  /** Its owner has not finished it yet (an application before its identity check): it does not wait here. */
+  held?: boolean;
 }
 
 function factsOf(db: Db, kind: ReviewKind, id: number): ReviewFacts {
@@ -102,6 +106,19 @@ function factsOf(db: Db, kind: ReviewKind, id: number): ReviewFacts {
       without: realName ? undefined : "商家发布",
     };
   }
+  if (kind === "knight") {
+    const row = db.prepare("SELECT userId, completed, identity FROM knights WHERE id = ?").get(id) as
+      | { userId: number; completed: number; identity: string }
+      | undefined;
+    // An application is accepted only on the identity it completed with.
+    return {
+      charged: false,
+      paid: false,
+      badge: true,
+      verified: row !== undefined && isVerified(db, "knight", id, row.userId, row.identity),
+      held: row?.completed !== 1,
+    };
+  }
   if (kind === "storeClaim") {
     const row = db.prepare("SELECT userId, identity FROM store_claims WHERE id = ?").get(id) as
       | { userId: number; identity: string }
@@ -132,6 +149,7 @@ function verificationOf(facts: ReviewFacts): string {
 }
 
 export const unpaidMsg = "该信息的审核费未支付，不能通过";
+export const unfinishedMsg = "该申请尚未完成实名认证，不能审核";
 export const unverifiedBadgeMsg = "该信息的实名认证未完成，不能通过";
 
 export function waitingForReview(db: Db): Waiting[] {
@@ -146,8 +164,8 @@ export function waitingForReview(db: Db): Waiting[] {
     .all() as Array<{ id: number; userId: number; title: string }>;
   return [...records, ...claims.map((c) => ({ kind: "storeClaim" as const, ...c, paid: true }))].flatMap((w) => {
     const facts = factsOf(db, w.kind, w.id);
-    // A record whose fee is not paid yet waits for its owner, not for review.
-    if (facts.charged && !facts.paid) return [];
+    // A record whose fee is not paid yet, or that its owner has not finished, waits for its owner, not for review.
+    if ((facts.charged && !facts.paid) || facts.held) return [];
     return [{ ...w, paid: facts.paid, fee: facts.charged ? "paid" : "none", verification: verificationOf(facts) }];
   });
 }
@@ -159,9 +177,12 @@ export function decide(db: Db, kind: ReviewKind, id: number, approve: boolean, r
   }
   const spec = reviewedFamilies[kind];
   if (!spec) throw new ApiError(400, `未知的类别: ${kind}`);
+  const facts = factsOf(db, kind, id);
+  if (facts.held && db.prepare(`SELECT 1 FROM ${spec.table} WHERE id = ?`).get(id)) {
+    throw new ApiError(400, unfinishedMsg);
+  }
   if (approve) {
     // Nothing lists before its fee is paid, nor with a badge its verification did not earn.
-    const facts = factsOf(db, kind, id);
     if (facts.charged && !facts.paid) throw new ApiError(400, unpaidMsg);
     if (facts.badge && !facts.verified) throw new ApiError(400, unverifiedBadgeMsg);
   }

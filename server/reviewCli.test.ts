@@ -53,6 +53,34 @@ describe("npm run review", () => {
     for (const line of lines) expect(hiddenChars.test(line.replaceAll("\t", ""))).toBe(false);
   });
 
+  it("credits a knight's approved entry, settles it and mutes the knight; a store no knight entered is refused", async () => {
+    const db = openDb(dataDir);
+    const store = db
+      .prepare("SELECT id, knightId FROM stores WHERE knightId IS NOT NULL AND isCheck = 1 ORDER BY id")
+      .get() as { id: number; knightId: number };
+    const other = db.prepare("SELECT id FROM stores WHERE knightId IS NULL ORDER BY id").pluck().get() as number;
+    const knight = db.prepare("SELECT id FROM knights WHERE userId = ?").pluck().get(store.knightId) as number;
+    db.close();
+    const cli = async (...args: string[]) => {
+      const run = runScript("reviewCli.ts", { DATA_DIR: dataDir }, {}, args);
+      return { code: await run.exited, ...run.output };
+    };
+    const credited = await cli("credit", String(store.id), "12.5");
+    expect(credited.code).toBe(0);
+    const earning = Number(/收益 (\d+)/.exec(credited.stdout)?.[1]);
+    expect(await cli("credit", String(other), "5")).toMatchObject({ code: 1, stderr: "该店铺不是小骑士录入的\n" });
+    expect((await cli("settle", String(earning))).code).toBe(0);
+    expect(await cli("settle", String(earning))).toMatchObject({ code: 1, stderr: "该收益已结算\n" });
+    expect((await cli("mute", String(knight))).code).toBe(0);
+    const after = openDb(dataDir);
+    expect(after.prepare("SELECT fen, settled FROM knight_earnings WHERE id = ?").get(earning)).toEqual({
+      fen: 1250,
+      settled: 1,
+    });
+    expect(after.prepare("SELECT status FROM knights WHERE id = ?").pluck().get(knight)).toBe(1);
+    after.close();
+  }, 60_000);
+
   it("ends quietly when its reader stops early (| head)", async () => {
     const run = runScript("reviewCli.ts", { DATA_DIR: dataDir });
     run.child.stdout?.destroy();

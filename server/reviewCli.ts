@@ -1,10 +1,15 @@
 // `npm run review`: lists what waits for review.
 // `npm run review -- approve <kind> <id>` and `npm run review -- refuse <kind> <id> <reason>`
-// give the verdict; `npm run review -- withdraw <kind> <id> <reason>` takes a listed record down; kinds are usedCar, synthesis (stores), spot (spot posts), ticket (reports,
-// feedback and corrections) and storeClaim.
+// give the verdict; `npm run review -- withdraw <kind> <id> <reason>` takes a listed record down;
+// kinds are usedCar, synthesis (stores), spot (spot posts), ticket (reports, feedback and
+// corrections), knight (applications) and storeClaim.
+// The knight programme's ledger: `npm run review -- credit <store id> <yuan>` credits the knight who
+// entered the store a pending earning, `-- settle <earning id>` makes it withdrawable, and
+// `-- mute <knight id>` / `-- unmute <knight id>` stop or free a knight's store entries.
 import { DataDirError, type Db, openDb } from "./db";
 import { ApiError, hiddenChars } from "./http";
 import { decide, type ReviewKind, reviewKinds, takeDown, waitingForReview } from "./review";
+import { creditEarning, setKnightStatus, settleEarning } from "./routes/knight";
 import { loadSettings } from "./settings";
 
 const hidden = new RegExp(hiddenChars.source, "gu");
@@ -23,6 +28,12 @@ process.stdout.on("error", (error: NodeJS.ErrnoException) => {
 });
 
 const [verb, kind, idText, ...reasonWords] = process.argv.slice(2);
+
+function idOf(value: string): number {
+  const id = Number(value);
+  if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(400, `编号无效: ${value}`);
+  return id;
+}
 let db: Db | undefined;
 try {
   db = openDb(loadSettings().dataDir);
@@ -34,18 +45,25 @@ try {
       console.log([w.kind, w.id, `会员 ${w.userId}`, fee, w.verification, w.title].map(printable).join("\t"));
     }
   } else if ((verb === "approve" || verb === "refuse") && reviewKinds.includes(kind as ReviewKind) && idText) {
-    const id = Number(idText);
-    if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(400, `编号无效: ${idText}`);
+    const id = idOf(idText);
     decide(db, kind as ReviewKind, id, verb === "approve", reasonWords.join(" "));
     console.log(`${kind} ${id}: ${verb === "approve" ? "已通过" : "未通过"}`);
   } else if (verb === "withdraw" && reviewKinds.includes(kind as ReviewKind) && idText) {
-    const id = Number(idText);
-    if (!Number.isSafeInteger(id) || id < 1) throw new ApiError(400, `编号无效: ${idText}`);
+    const id = idOf(idText);
     takeDown(db, kind as ReviewKind, id, reasonWords.join(" "));
     console.log(`${kind} ${id}: 已下架`);
+  } else if (verb === "credit" && kind && idText) {
+    const earning = creditEarning(db, idOf(kind), idText);
+    console.log(`收益 ${earning}: 待结算 ${idText} 元`);
+  } else if (verb === "settle" && kind) {
+    settleEarning(db, idOf(kind));
+    console.log(`收益 ${kind}: 已结算`);
+  } else if ((verb === "mute" || verb === "unmute") && kind) {
+    setKnightStatus(db, idOf(kind), verb === "mute" ? 1 : 0);
+    console.log(`小骑士 ${kind}: ${verb === "mute" ? "已禁言" : "已解除禁言"}`);
   } else {
     console.error(
-      `用法: npm run review [-- approve <类别> <编号> | -- refuse <类别> <编号> <原因> | -- withdraw <类别> <编号> <原因>]，类别: ${reviewKinds.join(", ")}`,
+      `用法: npm run review [-- approve <类别> <编号> | -- refuse <类别> <编号> <原因> | -- withdraw <类别> <编号> <原因> | -- credit <店铺编号> <元> | -- settle <收益编号> | -- mute <小骑士编号> | -- unmute <小骑士编号>]，类别: ${reviewKinds.join(", ")}`,
     );
     process.exitCode = 2;
   }

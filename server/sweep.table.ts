@@ -242,6 +242,23 @@ export const routeCases: Record<string, RouteCase> = {
     },
   },
 
+  "GET /hc/app/hcknight/info": { access: "private", request: () => q("GET", "/hc/app/hcknight/info", {}) },
+  "GET /hc/app/hcknight/info/:id": {
+    access: "private",
+    request: (fx, o) => q("GET", `/hc/app/hcknight/info/${fx.knight(o.id)}`, {}),
+  },
+  ...Object.fromEntries(
+    ["getKnight", "getEarningList", "page", "withdrawalList"].map((path): [string, RouteCase] => [
+      `GET /hc/app/hcknight/${path}`,
+      {
+        access: "private",
+        request: (fx, o) => {
+          fx.knight(o.id);
+          return q("GET", `/hc/app/hcknight/${path}`, {});
+        },
+      },
+    ]),
+  ),
   "GET /hc/app/user/info": { access: "private", request: () => q("GET", "/hc/app/user/info", {}) },
   "GET /hc/app/user/checkBindWx": { access: "private", request: () => q("GET", "/hc/app/user/checkBindWx", {}) },
   "GET /hc/user/center/personal": { access: "private", request: () => q("GET", "/hc/user/center/personal", {}) },
@@ -513,6 +530,37 @@ export const routeCases: Record<string, RouteCase> = {
     access: "owner",
     ownerCode: 404,
     request: () => b("POST", "/hc/app/hcknight/contrastAndSave", { id: 1, name: "王建国", cardNo }),
+  },
+  "POST /hc/app/hcknight/save": {
+    access: "self",
+    keepsRecord: true,
+    request: () =>
+      b("POST", "/hc/app/hcknight/save", {
+        name: "王建国",
+        phone: "13955550101",
+        address: "安徽省-合肥市-包河区",
+        position: "司机",
+      }),
+  },
+  "PUT /hc/app/hcknight/update": {
+    access: "owner",
+    keepsRecord: true,
+    request: (fx, o) => {
+      const id = fx.knight(o.id, { isCheck: 2, completed: 0 });
+      fx.verified(o.id, "knight", "knights", id);
+      return b("PUT", "/hc/app/hcknight/update", { id, name: "王立平", idName: sampleCards.wangLiping.name });
+    },
+  },
+  "POST /hc/app/appletPay/wxAppletTransfers": {
+    access: "self",
+    request: (fx, o) => {
+      fx.knight(o.id, {}, 500);
+      return b("POST", "/hc/app/appletPay/wxAppletTransfers", {
+        type: 1,
+        applyAmount: "1.00",
+        requestKey: `sweep-${o.id}-${Date.now()}`,
+      });
+    },
   },
   "POST /hc/app/user/compareFaceVerify": {
     access: "owner",

@@ -127,6 +127,32 @@ export class Sweep {
     return Number(info.lastInsertRowid);
   }
 
+  /** An accepted knight's application of `userId` (with `extra` columns), bound to WeChat with `fen` settled; its id. */
+  knight(userId: number, extra: Record<string, unknown> = {}, fen = 0): number {
+    const values = {
+      name: "王立平",
+      phone: "13955550101",
+      address: "安徽省-合肥市-包河区",
+      position: "司机",
+      ...extra,
+    };
+    const cols = ["userId", "createTime", "isCheck", "completed", ...Object.keys(values)];
+    const id = Number(
+      this.db
+        .prepare(`INSERT INTO knights (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
+        .run({ userId, createTime: "2025-01-01 00:00:00", isCheck: 1, completed: 1, ...values }).lastInsertRowid,
+    );
+    if (fen > 0) {
+      this.db
+        .prepare("INSERT OR IGNORE INTO wechat_accounts (openId, userId) VALUES (?, ?)")
+        .run(`wx-${userId}`, userId);
+      this.db
+        .prepare("INSERT INTO knight_earnings (userId, name, fen, settled, createTime) VALUES (?, '店', ?, 1, '')")
+        .run(userId, fen);
+    }
+    return id;
+  }
+
   /** The first row id of a seeded table (a price table, an offer list), optionally narrowed. */
   first(table: string, where = "1 = 1"): number {
     return Number(this.db.prepare(`SELECT id FROM ${table} WHERE ${where} ORDER BY id LIMIT 1`).pluck().get());
@@ -153,7 +179,12 @@ export class Sweep {
   }
 
   /** What a finished verification leaves on a record: its identity and the server's verdicts. */
-  verified(userId: number, kind: VerifiedRecord["kind"], table: "used_cars" | "stores", recordId: number): void {
+  verified(
+    userId: number,
+    kind: VerifiedRecord["kind"],
+    table: "used_cars" | "stores" | "knights",
+    recordId: number,
+  ): void {
     recordVerification(this.db, filesDir(this.dataDir), userId, sampleCards.wangLiping, [
       { kind, table, id: recordId },
     ]);

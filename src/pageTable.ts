@@ -192,6 +192,9 @@ export interface RouteQueries {
   "/pGood/publish/publish": "pageType";
   "/pInformation/merchant/merchant": "storeType" | "genre" | "status" | "item" | "redact" | "shopEdit";
   "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
+  "/pInformation/knightForm/knightForm": "item" | "redact";
+  "/pGood/knightShop/knightShop": "isCheck" | "isClaim" | "title";
+  "/pGood/merchantError/merchantErrorDetail": "id";
   "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";
   "/pInformation/intro/intro": "content" | "title" | "type";
   "/pInformation/report/report": "item" | "reportType" | "sendType";

@@ -37,7 +37,8 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
 
   const store = stores.listed(
     "name, logo, photoList, idName, phone, address, details",
-    "userId = ?",
+    // Stores a knight entered for the platform are not the knight's own profile.
+    "userId = ? AND knightId IS NOT userId",
     "ORDER BY payType DESC, id LIMIT 1",
   );
   const member = ctx.db.prepare("SELECT id, nickName, headImg, mobile, isMerchant FROM users WHERE id = ?");

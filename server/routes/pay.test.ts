@@ -216,7 +216,9 @@ describe("one payment per record", () => {
 
   it("a claim is paid by its claimer as a claim: the store stays as it was, and the claim waits for review", async () => {
     const store = db
-      .prepare("SELECT * FROM stores WHERE genre = '0' AND platformEntry = 1 AND payType = 0 AND userId <> 2")
+      .prepare(
+        "SELECT * FROM stores WHERE genre = '0' AND platformEntry = 1 AND payType = 0 AND isCheck = 1 AND userId <> 2",
+      )
       .get() as Record<string, unknown> & { id: number; idName: string };
     // The claimer's card carries the store contact's name.
     db.prepare("UPDATE stores SET idName = ? WHERE id = ?").run(card.name, store.id);

@@ -10,6 +10,7 @@ import { type FamilySpec, OwnedRecords, tooLongMsg } from "../records";
 import { route } from "../route";
 import type { Origins } from "../settings";
 import { ownPhoto, photosOn } from "./files";
+import { requireKnight } from "./knight";
 import { badPhotoMsg } from "./usedCar";
 import { liveClaimOf } from "./verify";
 
@@ -115,6 +116,8 @@ export const storeFamily: FamilySpec = {
     "bm",
     "distance",
     "oilPrice",
+    "platformEntry",
+    "knightId",
   ],
   textColumns: [
     "name",
@@ -190,12 +193,13 @@ function refuseBadOil(isOil: unknown, oilList: unknown): void {
  * Refuses a store its form would refuse. A new store (`whole`) must hold every required field; an
  * update is checked on the fields it sends.
  */
-function refuseBadStore(genre: string, body: Record<string, unknown>, whole: boolean): void {
+function refuseBadStore(genre: string, body: Record<string, unknown>, whole: boolean, entered = false): void {
   const sent = (k: string) => whole || k in body;
   const required: Array<[string, string]> = [
     ["name", storeRules.name],
     ["address", storeRules.address],
-    ["idName", storeRules.idName],
+    // A knight enters a store whose contact may not be known yet.
+    ...(entered ? [] : [["idName", storeRules.idName] as [string, string]]),
     ["phone", storeRules.phone],
   ];
   if (genre !== "2") required.unshift(["maintainScope", storeRules.scope]);
@@ -243,13 +247,20 @@ export const claimKeys = [
   ...identityKeys,
 ] as const;
 
+/** A knight's entry carries no certification photos, logo or identity: the owner brings those when claiming. */
+function withoutPapers(body: Record<string, unknown>): Record<string, unknown> {
+  const { license: _l, auth: _a, logo: _g, ...rest } = body;
+  for (const key of identityKeys) delete rest[key];
+  return rest;
+}
+
 function claimFields(body: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(claimKeys.filter((k) => k in body).map((k) => [k, body[k]]));
 }
 
 export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, storeFamily);
-  const kindOf = ctx.db.prepare("SELECT userId, genre, payType, isCheck FROM stores WHERE id = ?");
+  const kindOf = ctx.db.prepare("SELECT userId, genre, payType, isCheck, knightId FROM stores WHERE id = ?");
   const dealerOf = ctx.db.prepare("SELECT 1 FROM stores WHERE userId = ? AND genre = '2' LIMIT 1");
   const storePhotos = ctx.db.prepare("SELECT logo, photoList, details FROM stores WHERE id = ?");
   // Ids in distance order from the grid index; whole rows for the page alone.
@@ -346,12 +357,16 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         const user = currentUser(request);
         const body = request.body as Record<string, unknown>;
         const genre = String(body.genre ?? "");
-        if (!["0", "1", "2"].includes(genre)) throw new ApiError(400, storeRules.storeType);
-        refuseBadStore(genre, body, true);
+        // A knight's entry for the platform: repair and service shops only, without fee or identity.
+        const entered = String(body.type ?? "") === "0";
+        if (entered) requireKnight(ctx.db, user.id, true);
+        if (!(entered ? ["0", "1"] : ["0", "1", "2"]).includes(genre)) throw new ApiError(400, storeRules.storeType);
+        refuseBadStore(genre, body, true, entered);
         const origins = originsOf(ctx.settings, request);
-        const { set, details } = storeFields(body, user, "{}", new Set(), origins);
-        const identity = records.identity(origins, user, "{}", body);
-        const id = records.create(user.id, set, details, identity, { genre });
+        const { set, details } = storeFields(entered ? withoutPapers(body) : body, user, "{}", new Set(), origins);
+        const identity = entered ? "{}" : records.identity(origins, user, "{}", body);
+        const own = entered ? { genre, platformEntry: 1, knightId: user.id } : { genre };
+        const id = records.create(user.id, set, details, identity, own);
         ctx.db.prepare("UPDATE stores SET bm = ? WHERE id = ?").run(`RV${String(id).padStart(5, "0")}`, id);
         return ok({ id });
       },
@@ -365,7 +380,12 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       async (request) => {
         const user = currentUser(request);
         const body = request.body as Record<string, unknown> & { id: number };
-        const stored = kindOf.get(body.id) as { userId: number; genre: string; payType: number } | undefined;
+        const stored = kindOf.get(body.id) as
+          | { userId: number; genre: string; payType: number; knightId: number | null }
+          | undefined;
+        // A knight's entry stays theirs to edit only while they may enter stores.
+        const entered = stored !== undefined && stored.userId === user.id && stored.knightId === user.id;
+        if (entered) requireKnight(ctx.db, user.id, true);
         // A claimer's edits go to the claim, never to the store: they count once the claim is accepted.
         const claim = stored && stored.userId !== user.id ? liveClaimOf(ctx.db, body.id, user.id) : undefined;
         if (stored && stored.userId !== user.id && claim?.status !== "open") throw new ApiError(404, noRecordMsg);
@@ -376,9 +396,10 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
           claim?.details,
         );
         // The kind is the server's once saved: its fee depends on it.
-        refuseBadStore(String(stored?.genre), claim ? claimFields(body) : body, false);
-        const { set, details } = storeFields(claim ? claimFields(body) : body, user, row.details, kept, origins);
-        const identity = records.identity(origins, user, row.identity, body);
+        refuseBadStore(String(stored?.genre), claim ? claimFields(body) : body, false, entered);
+        const fields = claim ? claimFields(body) : entered ? withoutPapers(body) : body;
+        const { set, details } = storeFields(fields, user, row.details, kept, origins);
+        const identity = entered ? row.identity : records.identity(origins, user, row.identity, body);
         if (claim) {
           ctx.db
             .prepare("UPDATE store_claims SET details = ?, identity = ? WHERE id = ? AND status = 'open'")
@@ -400,6 +421,8 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         const user = currentUser(request);
         const { id, oilList } = request.body;
         records.own(id, user.id);
+        const stored = kindOf.get(id) as { knightId: number | null };
+        if (stored.knightId === user.id) requireKnight(ctx.db, user.id, true);
         refuseBadOil("1", oilList);
         records.checkTexts(oilList);
         const value = soldRows(oilList);

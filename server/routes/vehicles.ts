@@ -515,7 +515,9 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
   const contrastCount = ctx.db.prepare("SELECT COUNT(*) FROM contrasts WHERE userId = ? AND type = ?").pluck();
   const dropContrasts = ctx.db.prepare("DELETE FROM contrasts WHERE type = ? AND carId = ?");
   const storeName = ctx.db
-    .prepare("SELECT name FROM stores WHERE userId = ? AND isCheck = 1 ORDER BY payType DESC, id LIMIT 1")
+    .prepare(
+      "SELECT name FROM stores WHERE userId = ? AND knightId IS NOT userId AND isCheck = 1 ORDER BY payType DESC, id LIMIT 1",
+    )
     .pluck();
   const basePath = `/app/${family.resource}`;
 

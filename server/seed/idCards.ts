@@ -53,6 +53,11 @@ const holders: ReadonlyArray<[mobile: string, card: SampleCard]> = [
   ["13900000009", sampleCards.wangYuping],
 ];
 
+/** The sample card an account holds, by its mobile number. */
+export function holderCard(mobile: string): SampleCard | undefined {
+  return holders.find(([m]) => m === mobile)?.[1];
+}
+
 /** The merchants whose certified stores carry a business licence, and those with staff certificates too. */
 const licensed = ["13900000002", "13900000003", "13900000005", "13900000007"];
 const staffCertified = ["13900000002", "13900000005"];
@@ -373,7 +378,8 @@ export interface VerifiedRecord {
     | "promotions"
     | "trailers"
     | "truck_bodies"
-    | "new_trucks";
+    | "new_trucks"
+    | "knights";
   id: number;
 }
 

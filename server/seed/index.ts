@@ -11,6 +11,7 @@ import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
 import { seedVerifiedMerchants, writeSampleCards } from "./idCards";
 import { seedMessages } from "./messages";
+import { seedKnights } from "./knights";
 import {
   avatarSvg,
   bannerSvg,
@@ -46,6 +47,9 @@ export const demoMobile = "13900000001";
 // Tables emptied by a re-seed, children before parents.
 const tables = [
   "messages",
+  "knight_withdrawals",
+  "knight_earnings",
+  "knights",
   "boosts",
   "wallet_logs",
   "gold_orders",
@@ -115,6 +119,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVerifiedMerchants(db, dir);
     seedWallet(db, demoUserId);
     seedPosts(db, dir, owners, merchantIds);
+    seedKnights(db, dir, settings, demoUserId, merchantIds);
     seedMessages(db, demoUserId);
     result = {
       demoMobile,
@@ -457,7 +462,22 @@ function placeIn(
   }
 }
 
-function seedStores(db: Db, r: Rng, dir: string, settings: Settings, demoUserId: number, owners: number[]): number[] {
+type StorePlan = { genre: "0" | "1" | "2"; n: number }[];
+
+export function seedStores(
+  db: Db,
+  r: Rng,
+  dir: string,
+  settings: Settings,
+  demoUserId: number,
+  owners: number[],
+  plan: StorePlan = [
+    { genre: "0", n: 64 },
+    { genre: "1", n: 64 },
+    { genre: "2", n: 4 },
+  ],
+  firstSerial = 0,
+): number[] {
   const insert = db.prepare(
     `INSERT INTO stores (userId, name, genre, storeType, photoList, site, address, adeptId, maintainScope, logotype,
         logotypeState, payType, idName, phone, alternateNumbers, longitude, latitude, isCheck, intro, serveTime, isOil,
@@ -468,7 +488,7 @@ function seedStores(db: Db, r: Rng, dir: string, settings: Settings, demoUserId:
   );
   const lng0 = Number(settings.defaultLng);
   const lat0 = Number(settings.defaultLat);
-  const usedNames = new Set<string>();
+  const usedNames = new Set((db.prepare("SELECT name FROM stores").pluck().all() as string[]) ?? []);
   const scenes = Object.fromEntries(
     (Object.keys(sceneSigns) as FrontKind[]).map((kind) => [
       kind,
@@ -478,12 +498,7 @@ function seedStores(db: Db, r: Rng, dir: string, settings: Settings, demoUserId:
     ]),
   ) as Record<FrontKind, string[]>;
   const ids: number[] = [];
-  const plan: { genre: "0" | "1" | "2"; n: number }[] = [
-    { genre: "0", n: 64 },
-    { genre: "1", n: 64 },
-    { genre: "2", n: 4 },
-  ];
-  let serial = 0;
+  let serial = firstSerial;
   for (const { genre, n } of plan) {
     for (let i = 0; i < n; i++) {
       serial++;

@@ -45,6 +45,12 @@ export function enlarge(db: Db, target: number): Record<string, number> {
         sn: `'${prefix}' || printf('%012d', abs(random()) % 1000000000000)`,
       });
     }
+    // The demo knight's earnings and withdrawals (copies carry request keys of their own).
+    counts.knight_earnings = grow(db, "knight_earnings", "1", target, { createTime: older });
+    counts.knight_withdrawals = grow(db, "knight_withdrawals", "1", target, {
+      createTime: older,
+      requestKey: "'bench-' || abs(random())",
+    });
     // The demo member's favourites and footprints of as many trucks, newest first.
     const demo = db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(demoMobile) as number;
     const now = Date.now();

@@ -234,16 +234,23 @@ describe("the store landings and lists", () => {
 
 describe("the demo account's own stores", () => {
   it("owe their fee and are nobody else's to claim; platform stores wait listed for a claimer", () => {
-    const rows = rowsOf<{ name: string; platformEntry: number; isCheck: number; demo: number }>(
-      `SELECT s.name, s.platformEntry, s.isCheck, u.mobile = '13900000001' AS demo
-         FROM stores s JOIN users u ON u.id = s.userId`,
+    // The stores a knight entered wait in review or were refused as the knight's entries, not as stores of theirs.
+    const rows = rowsOf<{ name: string; platformEntry: number; isCheck: number; isClaim: string; demo: number }>(
+      `SELECT s.name, s.platformEntry, s.isCheck, s.isClaim, u.mobile = '13900000001' AS demo
+         FROM stores s JOIN users u ON u.id = s.userId WHERE s.knightId IS NOT s.userId`,
     );
     const demo = rows.filter((s) => s.demo === 1);
     expect(demo.some((s) => s.isCheck === 2) && demo.some((s) => s.isCheck === 0)).toBe(true);
     // A platform entry passes review without a fee and is open to claims once listed.
     expect(demo.filter((s) => s.platformEntry === 1).map((s) => s.name)).toEqual([]);
-    expect(rows.filter((s) => s.platformEntry === 1 && s.isCheck !== 1).map((s) => s.name)).toEqual([]);
+    // Once claimed, a store is its owner's to edit and send back to review.
+    const open = rows.filter((s) => s.platformEntry === 1 && s.isClaim !== "1");
+    expect(open.filter((s) => s.isCheck !== 1).map((s) => s.name)).toEqual([]);
     expect(rows.some((s) => s.platformEntry === 1)).toBe(true);
+    const entered = rowsOf<{ isCheck: number; isClaim: string }>(
+      "SELECT isCheck, isClaim FROM stores WHERE knightId IS NOT NULL AND platformEntry = 1",
+    );
+    expect(new Set(entered.map((s) => `${s.isClaim}${s.isCheck}`))).toEqual(new Set(["00", "01", "02", "11", "12"]));
   });
 });
 

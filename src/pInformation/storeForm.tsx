@@ -70,6 +70,15 @@ export interface FormSpec {
   variant: FormVariant;
   /** The merchant form: logo slot, dealer papers, application check, continuation and re-edit. */
   merchant: boolean;
+  /**
+   * The knight's entry for the platform: no fee, verification, certification photos or name hint;
+   * the contact name is optional and a save ends on the success overlay.
+   */
+  knight?: boolean;
+  /** The page's title; "商家入驻" when not given. */
+  title?: string;
+  /** What the type rule's message names, when not the row's label. */
+  typeRule?: string;
 }
 
 type Rule = "storeType" | "maintainScope" | "oilName" | "name" | "address" | "photoList" | "logo" | "idName" | "phone";
@@ -109,7 +118,19 @@ export interface StoreForm {
   [key: string]: unknown;
 }
 
+/** The fields a knight's entry never carries: papers, logo and identity are its owner's to bring. */
+const ownerOnly = ["license", "auth", "logo", "idCard", "front", "back", "faceUrl"] as const;
+
 function emptyForm(spec: FormSpec): StoreForm {
+  if (spec.knight) {
+    const form: Partial<StoreForm> = { ...merchantForm(spec), type: "0", genre: "0", storeType: "", isShop: "0" };
+    for (const key of ownerOnly) delete form[key];
+    return form as StoreForm;
+  }
+  return merchantForm(spec);
+}
+
+function merchantForm(spec: FormSpec): StoreForm {
   return {
     type: "1",
     genre: spec.genre,
@@ -214,7 +235,7 @@ export function storeFormPage(spec: FormSpec) {
       begoodcustomList: [] as Entry[],
       sheet: { kind: "service", title: "", options: [], checked: [] } as Sheet,
       ...specialAccountData(),
-      ...consentData(spec.merchant),
+      ...consentData(spec.merchant || spec.knight === true),
       ...successData(),
     }),
 
@@ -222,12 +243,13 @@ export function storeFormPage(spec: FormSpec) {
       this.$on("content", (v) => {
         this.params.intro = text(v);
       });
-      void this.getPlaceholder();
+      if (!spec.knight) void this.getPlaceholder();
       this.getAddOnOff();
       // A face check of an earlier form must not count for this store.
       this.$store.commit("realNameIsPas/setRealName", null);
       const item = parseItem(q.item);
-      if (spec.merchant) this.loadMerchant(q, item);
+      if (spec.knight) this.loadKnightEntry(q, item);
+      else if (spec.merchant) this.loadMerchant(q, item);
       else this.loadStoreForm(q, item);
       void this.getBeGood();
     },
@@ -246,7 +268,7 @@ export function storeFormPage(spec: FormSpec) {
     },
 
     methods: {
-      ...uploadMethods(storeSlots("params", { logo: spec.merchant })),
+      ...uploadMethods(storeSlots("params", { logo: spec.merchant, papers: !spec.knight })),
       ...noticeMethods("storage"),
       ...placeholderMethods(spec.dictionary),
       ...specialAccountMethods,
@@ -260,6 +282,13 @@ export function storeFormPage(spec: FormSpec) {
           this.params.isClaim = "1";
         }
         void this.getPrice(this.status === "2" ? (spec.claimFee ?? entryFee(this.params.genre)) : entryFee(spec.genre));
+      },
+
+      /** A new entry, or the knight's stored one to edit (`redact` "1"), whole, without asking for a fee. */
+      loadKnightEntry(q: Record<string, string | undefined>, item: Record<string, unknown> | null): void {
+        if (!item) return;
+        this.redact = q.redact ?? 0;
+        this.fill(item);
       },
 
       loadMerchant(q: Record<string, string | undefined>, item: Record<string, unknown> | null): void {
@@ -301,6 +330,8 @@ export function storeFormPage(spec: FormSpec) {
       },
 
       isGenre(g: number): boolean {
+        // A knight's entry shows the rows of the kind its type names; its kind starts as "0" before a choice.
+        if (spec.knight) return text(this.params.storeType) === storeKinds[String(g) as Genre]?.name;
         return isCode(this.params.genre, g);
       },
       claim(): boolean {
@@ -380,7 +411,7 @@ export function storeFormPage(spec: FormSpec) {
         this.begoodcustomList = [];
         dropOilList(this.$device);
         this.validate(["storeType"]);
-        void this.getPrice(entryFee(kind.id));
+        if (!spec.knight) void this.getPrice(entryFee(kind.id));
         if (kind.id === "0") void this.openTypes("repair");
         else if (kind.id === "1") void this.openTypes("service");
       },
@@ -534,6 +565,7 @@ export function storeFormPage(spec: FormSpec) {
         if (rule === "maintainScope" || rule === "photoList") return shop;
         if (rule === "oilName") return this.params.isOil === "1" && this.isGenre(1);
         if (rule === "logo") return spec.merchant && this.isGenre(2);
+        if (rule === "idName") return !spec.knight;
         return true;
       },
 
@@ -545,7 +577,7 @@ export function storeFormPage(spec: FormSpec) {
           case "storeType":
             return blank(p.storeType) ? "商家类型不能为空" : undefined;
           case "maintainScope":
-            return blank(p.maintainScope) ? `${this.typeLabel()}不能为空` : undefined;
+            return blank(p.maintainScope) ? `${spec.typeRule ?? this.typeLabel()}不能为空` : undefined;
           case "oilName":
             return p.oilList.length === 0 ? "油价不能为空" : undefined;
           case "name":
@@ -594,6 +626,7 @@ export function storeFormPage(spec: FormSpec) {
           auth: done(this.fileList6),
         };
         if (spec.merchant) out.logo = done(this.fileList4);
+        if (spec.knight) for (const key of ownerOnly) delete out[key];
         return out;
       },
 
@@ -615,6 +648,10 @@ export function storeFormPage(spec: FormSpec) {
         }
         // One submission per tap; the guard opens again once verification is open or a step failed.
         oneAtATime(this, "save", async () => {
+          if (spec.knight) {
+            await this.saveEntry();
+            return;
+          }
           this.editPayType = payTypeOf(p.genre);
           if (!this.isOnOff) await this.placeTyped();
           const body = this.body();
@@ -634,6 +671,19 @@ export function storeFormPage(spec: FormSpec) {
           this.params.id = res.id;
           await this.toVerification();
         })?.catch(() => undefined);
+      },
+
+      /** A knight's entry is stored as it stands, new or edited, and waits for review. */
+      async saveEntry(): Promise<void> {
+        if (!this.isOnOff) await this.placeTyped();
+        const body = this.body();
+        if (text(this.params.id) !== "") await this.update(body);
+        else {
+          const { id: _none, ...fresh } = body;
+          const res = await this.$api.request({ url: "/app/synthesis/save", method: "POST", data: fresh });
+          this.params.id = res.id;
+        }
+        if (this.$alive) this.SuccessfulShow = true;
       },
 
       /** A typed address gets its position from the geocoder; without one it has none. */
@@ -728,11 +778,11 @@ export function storeFormPage(spec: FormSpec) {
       );
       const shop = this.isGenre(0) || this.isGenre(1);
       const dealer = spec.merchant && this.isGenre(2);
-      const feeFooter = !this.reEdit();
+      const feeFooter = !this.reEdit() && !spec.knight;
       const locked = this.WarmReminderShow || this.SuccessfulShow;
       return (
         <div class={`sf-form ${locked && this.mask ? "sf-locked" : ""}`}>
-          <NavBar title="商家入驻" onBack={this.back} />
+          <NavBar title={spec.title ?? "商家入驻"} onBack={this.back} />
           <div class="sf-section">
             <div class="sf-heading">店铺信息</div>
             {choice("商家类型", text(p.storeType), "请选择", () => void this.getStoreType())}
@@ -771,7 +821,7 @@ export function storeFormPage(spec: FormSpec) {
               </div>
             )}
             {err("address")}
-            {!spec.merchant || shop
+            {(!spec.merchant && !spec.knight) || shop
               ? choice("营业时间", text(p.serveTime), "点击编辑门店营业时间", this.openTime, false)
               : null}
             {this.isGenre(0)
@@ -791,7 +841,7 @@ export function storeFormPage(spec: FormSpec) {
                 {err("logo")}
               </>
             ) : null}
-            {shop || dealer ? (
+            {(shop && !spec.knight) || dealer ? (
               <>
                 <div class="sf-photos-label">
                   {dealer ? star : null}认证材料<span class="sf-note">（二选一填写，辅助材料为员工证或授权书）</span>
@@ -818,7 +868,7 @@ export function storeFormPage(spec: FormSpec) {
           </div>
           <div class="sf-section">
             <div class="sf-heading">联系方式</div>
-            {input("联系人", "idName", "请输入真实姓名", { required: true, locked: this.inputDisabled })}
+            {input("联系人", "idName", "请输入真实姓名", { required: !spec.knight, locked: this.inputDisabled })}
             {err("idName")}
             {input("联系电话", "phone", "填写11位手机号", { required: true })}
             {err("phone")}

@@ -2,10 +2,7 @@
 import { type ApiClient, isCode } from "../utils/request";
 
 /** The WeChat-bound flag of the signed-in user: `data` 1 means bound. */
-export async function readBindFlag(api: ApiClient): Promise<boolean> {
-  const res = await api.request({ url: "/app/user/checkBindWx" });
-  return isCode(res.data, 1);
-}
+export { readBindFlag } from "../utils/wechatBind";
 
 /** Control characters, line breaks and the marks that override the text's direction. */
 export const hiddenChars = /[\p{Cc}\u2028\u2029\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;

@@ -2,6 +2,7 @@
 // the first answer, and a new query started over. Its view is `components/ListPage`.
 import type { Router } from "../../platform/framework";
 import { type PageReply, type PagingSpec, pagingOf } from "./paging";
+import { rowsOf } from "./replyRows";
 
 export function listPageOf<R extends string, F extends string, Q extends string = never>(spec: PagingSpec<R, F, Q>) {
   const paging = pagingOf(spec);
@@ -38,4 +39,12 @@ export function listPageOf<R extends string, F extends string, Q extends string 
     methods,
     hooks: paging.hooks,
   };
+}
+
+/** A paging-A reply's rows and total as the paging routine takes them. */
+export function pageRows<T>(page: { list?: readonly T[] | null; totalCount?: unknown } | null | undefined): {
+  rows: T[];
+  total: unknown;
+} {
+  return { rows: rowsOf(page?.list), total: page?.totalCount };
 }

@@ -39,6 +39,10 @@ async function open(compare: Reply, update: Reply = { code: 200, msg: "操作成
       d.reply("GET /app/user/info", { code: 200, en: { userId: 1 } });
       d.reply(`POST ${comparePath}`, compare);
       d.reply(`PUT ${knightUpdatePath}`, update);
+      // The knight page below reads its application: none yet, so it says nothing.
+      d.reply("GET /app/hcknight/info", { code: 200 });
+      d.reply("GET /app/hcdicttype/getDataList", { code: 200, list: [] });
+      d.reply("GET /app/user/checkBindWx", { code: 200, data: 0 });
     },
   });
   await h.router.navigateTo(KNIGHT);
@@ -83,11 +87,11 @@ describe("the knight's face check", () => {
     expect(h.route).toBe(FACE);
   });
 
-  test("an update the server does not answer yet (no knight records) shows its refusal; the page can try again", async () => {
-    await open(verdict("T"), { code: 404, msg: "接口不存在" });
+  test("an update the server refuses (its own checks did not pass) shows its refusal; the page can try again", async () => {
+    await open(verdict("T"), { code: 400, msg: "实名认证或人脸识别未通过，请重新认证" });
     await attempt();
     await h.advance(700);
-    expect(h.device.lastToast()).toBe("接口不存在");
+    expect(h.device.lastToast()).toBe("实名认证或人脸识别未通过，请重新认证");
     expect(h.route).toBe(FACE);
     expect(h.text()).toContain("开始验证");
     await attempt();

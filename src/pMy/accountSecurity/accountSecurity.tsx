@@ -2,6 +2,7 @@
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { maskMobile } from "../../utils/account";
+import { bindWechat } from "../../utils/wechatBind";
 import { readBindFlag } from "../profile";
 import "../setUp/setUp.css";
 
@@ -28,20 +29,7 @@ export default definePage({
     async bindWx() {
       if (this.isBind || !this.$own.hold("busy")) return;
       try {
-        let code: string;
-        try {
-          code = await this.$device.wechatLogin();
-        } catch {
-          // No WeChat, or the user turned it down: nothing to say.
-          return;
-        }
-        if (!code || !this.$alive) return;
-        await this.$api.request({
-          url: "/app/auth/bindWx",
-          method: "POST",
-          data: { code, userId: this.$store.getters.userId ?? "" },
-        });
-        await this.getBindFlag();
+        if ((await bindWechat(this)) && this.$alive) await this.getBindFlag();
       } catch {
         // The request client has shown the server's message; the row stays "未绑定".
       } finally {

@@ -93,6 +93,10 @@ async function boot(opts: BootOptions & { trucks?: number } = {}) {
       // The truck detail a card opens.
       d.reply("GET /app/usedCar/listPage", { $none: true }).reply("GET /app/synthesis/getInfo", { $none: true });
       d.reply("GET /app/hcclassify/list", { $none: true }).reply("GET /app/usedCar/hotListPage", { $none: true });
+      // The knight page the banner opens.
+      for (const path of ["/app/hcknight/info", "/app/hcdicttype/getDataList", "/app/user/checkBindWx"]) {
+        d.reply(`GET ${path}`, { $none: true });
+      }
       d.reply("GET /app/hctrailertype/list", { $none: true });
       for (const r of ["hcnewcar", "hctrailer", "hccarriage"]) d.reply(`GET /app/${r}/list`, { $none: true });
       opts.setup?.(d);

@@ -64,6 +64,10 @@ async function openMy(o: Open = {}) {
         "/app/synthesis/getIsStore",
         "/app/hcbrowse/info",
         "/app/hctype/getHc",
+        // The knight page and the correction reports.
+        "/app/hcknight/info",
+        "/app/user/checkBindWx",
+        "/app/hccorrection/list",
       ]) {
         d.reply(`GET ${path}`, { $none: true });
       }

@@ -159,6 +159,12 @@ describe("the wallet", () => {
     expect(h.device.requestsTo("/app/user/addGold")).toEqual([]);
   });
 
+  test("提现 on the balance card opens the knight withdrawal", async () => {
+    await open((d) => d.reply("GET /app/hcknight/getKnight", { $none: true }));
+    await h.tap("提现");
+    expect(h.route).toBe("/pGood/knight/withdraw");
+  });
+
   test("a failed load says so and asks again on a tap", async () => {
     await open((d) => {
       d.reply("GET /app/user/billfold", { code: 500, msg: "" });

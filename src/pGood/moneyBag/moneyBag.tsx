@@ -24,6 +24,8 @@ export const walletTexts = {
   balanceLog: "余额明细",
   goldLog: "消费明细",
   rules: "规则说明",
+  withdraw: "提现",
+  withdrawals: "提现记录",
   notesTitle: "充值说明:",
   notes: [
     "1.在苹果（iOS）设备上充值的金币仅限在iOS设备上使用。",
@@ -164,6 +166,10 @@ export default definePage({
         void this.getData();
       });
     },
+    // Withdrawal pays out a knight's earnings, not this balance; the knight page checks who may.
+    withdraw() {
+      this.$nav.navigateTo("/pGood/knight/withdraw").catch(() => undefined);
+    },
     balanceLog() {
       this.$nav.navigateTo("/pGood/moneyBag/YEEetail").catch(() => undefined);
     },
@@ -189,17 +195,27 @@ export default definePage({
                 class={`mb-card ${i === 1 ? "mb-card-gold" : ""} ${i === this.current ? "mb-card-on" : ""}`}
                 aria-hidden={i !== this.current}
               >
-                <div class="mb-card-title">{title}</div>
+                <div class="mb-card-head">
+                  <span class="mb-card-title">{title}</span>
+                  {i === 0 ? (
+                    <span class="mb-withdraw" onClick={this.withdraw}>
+                      {walletTexts.withdraw}
+                    </span>
+                  ) : null}
+                </div>
                 <div class="mb-card-amount">
                   {i === 1 ? <Image src={coinPic} class="mb-card-coin" alt="" /> : <span>¥</span>}
                   {amounts[i]}
                 </div>
                 <div class="mb-card-rows">
                   {i === 0 ? (
-                    <span class="mb-link" onClick={this.balanceLog}>
-                      {walletTexts.balanceLog}
-                      <Icon name="arrowRight" size={14} />
-                    </span>
+                    <>
+                      <span class="mb-link" onClick={this.balanceLog}>
+                        {walletTexts.balanceLog}
+                        <Icon name="arrowRight" size={14} />
+                      </span>
+                      <span class="mb-rules">{walletTexts.withdrawals}</span>
+                    </>
                   ) : (
                     <span class="mb-link" onClick={this.goldLog}>
                       {walletTexts.goldLog}

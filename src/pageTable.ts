@@ -194,7 +194,6 @@ export interface RouteQueries {
   "/pInformation/oilPriceDis/oilPriceDis": "oilPriceSn" | "redact";
   "/pInformation/knightForm/knightForm": "item" | "redact";
   "/pGood/knightShop/knightShop": "isCheck" | "isClaim" | "title";
-  "/pGood/merchantError/merchantErrorDetail": "id";
   "/pInformation/errorCorrection/errorCorrection": "item" | "sendType";
   "/pInformation/intro/intro": "content" | "title" | "type";
   "/pInformation/report/report": "item" | "reportType" | "sendType";

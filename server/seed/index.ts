@@ -10,8 +10,8 @@ import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
 import { seedVerifiedMerchants, writeSampleCards } from "./idCards";
-import { seedMessages } from "./messages";
 import { seedKnights } from "./knights";
+import { seedMessages } from "./messages";
 import {
   avatarSvg,
   bannerSvg,

@@ -52,6 +52,8 @@ export const storeRecord = Type.Object({
   createTime: str,
   /** Metres from the driver; null when the store has no position. */
   distance: Type.Union([num, Type.Null()]),
+  /** On a detail: whether the viewer may start a claim of it now (no other member's claim holds it). */
+  claimable: opt(Type.Boolean()),
 });
 export type StoreRecord = Static<typeof storeRecord>;
 

@@ -866,6 +866,35 @@ export const migrations: readonly string[] = [
   CREATE TRIGGER messages_delete AFTER DELETE ON messages
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'messages'; END;
   `,
+  `
+  -- Orders and verdicts point at claims by id: a claim's id is never given again, even after its
+  -- row went (AUTOINCREMENT, counting on from every id an order or a verdict already names).
+  CREATE TABLE store_claims_kept (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    storeId INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid', 'accepted', 'refused')),
+    details TEXT NOT NULL DEFAULT '{}',
+    identity TEXT NOT NULL DEFAULT '{}',
+    createdAt INTEGER NOT NULL,
+    reason TEXT NOT NULL DEFAULT ''
+  );
+  INSERT INTO store_claims_kept (id, storeId, userId, status, details, identity, createdAt, reason)
+    SELECT id, storeId, userId, status, details, identity, createdAt, reason FROM store_claims;
+  DROP TABLE store_claims;
+  ALTER TABLE store_claims_kept RENAME TO store_claims;
+  CREATE UNIQUE INDEX store_claims_live ON store_claims(storeId) WHERE status IN ('open', 'paid');
+  INSERT INTO sqlite_sequence (name, seq)
+    SELECT 'store_claims', 0 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'store_claims');
+  UPDATE sqlite_sequence SET seq = max(seq,
+      coalesce((SELECT max(recordId) FROM pay_orders WHERE resource = 'storeClaim'), 0),
+      coalesce((SELECT max(recordId) FROM identity_checks WHERE kind = 'storeClaim'), 0))
+    WHERE name = 'store_claims';
+  -- A paid claim waits for its verdict: its store cannot go before it.
+  CREATE TRIGGER stores_claim_paid BEFORE DELETE ON stores
+    WHEN EXISTS (SELECT 1 FROM store_claims WHERE storeId = OLD.id AND status = 'paid')
+    BEGIN SELECT RAISE(ABORT, 'store under a paid claim'); END;
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -12,7 +12,7 @@ import type { Origins } from "../settings";
 import { ownPhoto, photosOn } from "./files";
 import { requireKnight } from "./knight";
 import { badPhotoMsg } from "./usedCar";
-import { liveClaimOf } from "./verify";
+import { claimRefusal, liveClaimOf, refuseHeldStore } from "./verify";
 
 const maxDetails = 20000;
 
@@ -153,6 +153,7 @@ function onePhoto(photo: (url: string) => string | undefined, value: unknown): s
 }
 
 export const notRemovableMsg = "只能删除未通过或未支付的店铺";
+export const claimContactMsg = "联系人姓名和身份证保持一致";
 
 /** The form's own rules, repeated here: what a store must hold for its kind. */
 export const storeRules = {
@@ -386,6 +387,8 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         // A knight's entry stays theirs to edit only while they may enter stores.
         const entered = stored !== undefined && stored.userId === user.id && stored.knightId === user.id;
         if (entered) requireKnight(ctx.db, user.id, true);
+        // A store a claim holds changes only through the claim's verdict.
+        if (stored && stored.userId === user.id) refuseHeldStore(ctx.db, body.id, user.id);
         // A claimer's edits go to the claim, never to the store: they count once the claim is accepted.
         const claim = stored && stored.userId !== user.id ? liveClaimOf(ctx.db, body.id, user.id) : undefined;
         if (stored && stored.userId !== user.id && claim?.status !== "open") throw new ApiError(404, noRecordMsg);
@@ -401,6 +404,14 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         const { set, details } = storeFields(fields, user, row.details, kept, origins);
         const identity = entered ? row.identity : records.identity(origins, user, row.identity, body);
         if (claim) {
+          // The claim's contact is the holder of the card its check passed on.
+          if ("idName" in body) {
+            const passed = ctx.db
+              .prepare("SELECT name FROM identity_checks WHERE userId = ? AND kind = 'storeClaim' AND recordId = ?")
+              .pluck()
+              .get(user.id, claim.id) as string | undefined;
+            if (passed !== undefined && String(body.idName).trim() !== passed) throw new ApiError(400, claimContactMsg);
+          }
           ctx.db
             .prepare("UPDATE store_claims SET details = ?, identity = ? WHERE id = ? AND status = 'open'")
             .run(JSON.stringify({ ...details, ...set }), identity, claim.id);
@@ -423,6 +434,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         records.own(id, user.id);
         const stored = kindOf.get(id) as { knightId: number | null };
         if (stored.knightId === user.id) requireKnight(ctx.db, user.id, true);
+        refuseHeldStore(ctx.db, id, user.id);
         refuseBadOil("1", oilList);
         records.checkTexts(oilList);
         const value = soldRows(oilList);
@@ -437,6 +449,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       const ids = [...new Set(request.body)];
       for (const id of ids) {
         records.own(id, user.id);
+        refuseHeldStore(ctx.db, id, user.id);
         const row = kindOf.get(id) as { isCheck: number; payType: number };
         // A refused store, or one in review whose fee is not paid.
         const removable = row.isCheck === 0 || (row.isCheck === 2 && Number(row.payType) !== 1);
@@ -476,7 +489,8 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         }
         if (String(row.genre) !== String(q.genre)) return ok({ rows: [], total: 0 });
         const { refuse: _refuse, ...store } = row as unknown as StoreRow & { refuse: string };
-        return ok({ rows: [storeRecord(store, origins, metres(from, store))], total: 1 });
+        const claimable = claimRefusal(ctx.db, store.id, viewer) === null;
+        return ok({ rows: [{ ...storeRecord(store, origins, metres(from, store)), claimable }], total: 1 });
       }
       const pageNum = q.pageNum ?? 1;
       const pageSize = q.pageSize ?? 10;

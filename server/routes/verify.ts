@@ -40,6 +40,7 @@ const postKinds: Record<number, CheckedKind> = {
 };
 
 export const notPassedMsg = "实名认证未通过，请核对姓名和身份证号";
+export const contactMismatchMsg = "身份证姓名与门店联系人不一致";
 
 function tableExists(db: Db, table: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
@@ -94,39 +95,51 @@ export function liveClaimOf(
     .get(storeId, userId) as { id: number; status: "open" | "paid"; details: string; identity: string } | undefined;
 }
 
-/**
- * A store open to claims: entered for the platform, listed (not in review), not certified, with no
- * owner yet and no live claim of another member; nobody claims a store they entered. Returns the
- * store's contact and the caller's own open claim when there is one.
- */
-function claimableStore(db: Db, id: number, userId: number): { idName: string; claimId: number | null } {
+export const claimHeldMsg = "该门店正在认领审核中，暂不能修改或删除";
+
+/** The live claim (open and not lapsed, or paid) that holds a store, if any. */
+export function claimHolding(db: Db, storeId: number): { id: number; userId: number; status: string } | undefined {
   dropLapsedClaims(db);
-  const row = db
-    .prepare("SELECT userId, payType, claimId, platformEntry, idName, isCheck FROM stores WHERE id = ?")
-    .get(id) as
-    | {
-        userId: number;
-        payType: number;
-        claimId: number | null;
-        platformEntry: number;
-        idName: string;
-        isCheck: number;
-      }
+  return db
+    .prepare("SELECT id, userId, status FROM store_claims WHERE storeId = ? AND status IN ('open', 'paid')")
+    .get(storeId) as { id: number; userId: number; status: string } | undefined;
+}
+
+/** Refuses an edit or removal of a store that a claim of another member holds: its verdict decides first. */
+export function refuseHeldStore(db: Db, storeId: number, userId: number): void {
+  const held = claimHolding(db, storeId);
+  if (held && held.userId !== userId) throw new ApiError(400, claimHeldMsg);
+}
+
+/**
+ * Why a store is not open to the member's claim, or null when it is: entered for the platform, listed
+ * (not in review), not certified, with no owner yet and no live claim of another member; nobody claims
+ * a store they entered. A guest is asked about as nobody in particular.
+ */
+export function claimRefusal(db: Db, id: number, userId: number | undefined): string | null {
+  const row = db.prepare("SELECT userId, payType, claimId, platformEntry, isCheck FROM stores WHERE id = ?").get(id) as
+    | { userId: number; payType: number; claimId: number | null; platformEntry: number; isCheck: number }
     | undefined;
-  if (!row) throw new ApiError(404, noRecordMsg);
+  if (!row) return noRecordMsg;
   const open =
     row.platformEntry === 1 &&
     row.isCheck === 1 &&
     Number(row.payType) !== 1 &&
     row.claimId === null &&
     row.userId !== userId;
-  if (!open) throw new ApiError(400, notClaimableMsg);
-  const live = db
-    .prepare("SELECT userId, id, status FROM store_claims WHERE storeId = ? AND status IN ('open', 'paid')")
-    .get(id) as { userId: number; id: number; status: string } | undefined;
-  if (live && live.userId !== userId) throw new ApiError(400, notClaimableMsg);
-  if (live?.status === "paid") throw new ApiError(400, claimInReviewMsg);
-  return { idName: row.idName, claimId: live?.id ?? null };
+  if (!open) return notClaimableMsg;
+  const live = claimHolding(db, id);
+  if (live && live.userId !== userId) return notClaimableMsg;
+  if (live?.status === "paid") return claimInReviewMsg;
+  return null;
+}
+
+/** A store open to the caller's claim: its contact and the caller's own open claim when there is one. */
+function claimableStore(db: Db, id: number, userId: number): { idName: string; claimId: number | null } {
+  const refusal = claimRefusal(db, id, userId);
+  if (refusal) throw new ApiError(refusal === noRecordMsg ? 404 : 400, refusal);
+  const idName = db.prepare("SELECT idName FROM stores WHERE id = ?").pluck().get(id) as string;
+  return { idName, claimId: claimHolding(db, id)?.id ?? null };
 }
 
 function recordVerdict(db: Db, userId: number, kind: VerdictKind, recordId: number, body: CheckBody | null): void {
@@ -209,13 +222,21 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
       return isPass ? ok({ data: { isPass } }) : { code: 200 as const, msg: notPassedMsg, data: { isPass } };
     };
 
-    // A claim: the name read from the claimer's card must be the store's contact. A pass opens the member's claim, which changes nothing of the store itself.
+    // A claim: the claimer's card, and its holder must be the store's contact when the store names one;
+    // an entry saved without a contact rests on the card and the contact of the claimer's form. A pass
+    // opens the member's claim, which changes nothing of the store itself.
     type ClaimCheck = (typeof api)["POST /app/synthesis/contrastAndSave"];
     const claimCheck = async (request: RequestOf<ClaimCheck>): Promise<ReplyOf<ClaimCheck>> => {
       const user = currentUser(request);
       const store = claimableStore(db, request.body.id, user.id);
       const name = request.body.name.trim();
-      const isPass = passes(db, user.id, request.body) && name === store.idName.trim() ? 1 : 0;
+      const contact = store.idName.trim();
+      const failed = !passes(db, user.id, request.body)
+        ? notPassedMsg
+        : contact !== "" && name !== contact
+          ? contactMismatchMsg
+          : null;
+      const isPass = failed === null ? 1 : 0;
       if (isPass) {
         let claimId = store.claimId;
         if (claimId === null) {
@@ -235,7 +256,7 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
       } else if (store.claimId !== null) {
         recordVerdict(db, user.id, "storeClaim", store.claimId, null);
       }
-      return isPass ? ok({ data: { isPass } }) : { code: 200 as const, msg: notPassedMsg, data: { isPass } };
+      return failed === null ? ok({ data: { isPass } }) : { code: 200 as const, msg: failed, data: { isPass } };
     };
     route(app, api["POST /app/synthesis/contrastAndSave"], { preHandler: requireUser }, claimCheck);
     route(app, api["POST /app/synthesis/contrastAndSaveTo"], { preHandler: requireUser }, ownStoreCheck);

@@ -124,10 +124,13 @@ export function storeDetail(genre: Genre) {
         this.getIsCollect(row.id);
       },
 
-      /** Hidden from the store's owner and from the member who claimed it (read as the user record arrives). */
+      /**
+       * Hidden from the store's owner and from the member who claimed it (read as the user record arrives),
+       * and on a store the server says is not open to a claim now (another member's claim holds it).
+       */
       claimShow(): boolean {
         const row = this.stored;
-        if (!row) return false;
+        if (!row || row.claimable === false) return false;
         const me = text(this.$store.getters.userId);
         if (text(row.claimId) === me) return false;
         return !(me !== "" && text(row.userId) === me);

@@ -245,6 +245,7 @@ describe("store details", () => {
   test.each([
     ["its claimer", { claimId: 5 }],
     ["its owner", { userId: 5 }],
+    ["a member while another member's claim holds it", { claimable: false }],
   ])("认领 is hidden from %s", async (_, over) => {
     await open(`${FJ_DETAIL}?${at}&id=12`, rows(store(12, over)), { token: "t-1", userId: 5 });
     expect(h.text()).not.toContain("认领");

@@ -31,7 +31,16 @@ export type FootprintDayRow = Static<typeof footprintDay>;
 
 /** One of the member's own stores, as its owner reads it (licence and staff photos included). */
 export const ownStoreRow = Type.Object(
-  { id: num, userId: num, isCheck: num, payType: num, genre: str, name: str },
+  {
+    id: num,
+    userId: num,
+    isCheck: num,
+    payType: num,
+    genre: str,
+    name: str,
+    /** The server holds a passed identity check of the store's contact. */
+    verified: opt(Type.Boolean()),
+  },
   { additionalProperties: true },
 );
 export type OwnStoreRow = Static<typeof ownStoreRow>;

@@ -1,10 +1,13 @@
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { UserRow } from "../auth";
 import { issueToken } from "../auth";
 import { type Db, filesDir, migrate, migrations, openDb } from "../db";
+import { noRecordMsg } from "../identity";
 import { decide } from "../review";
 import { recordVerification, type SampleCard, sampleCards } from "../seed/idCards";
 import { envelope, readCard, seededServer, type TestServer } from "../testing";
+import { buySlogan } from "./exposure";
 import { alreadyPaidMsg } from "./pay";
 import { claimContactMsg } from "./synthesis";
 import { claimHeldMsg, contactMismatchMsg, notClaimableMsg, notPassedMsg } from "./verify";
@@ -188,6 +191,32 @@ describe("the claim check", () => {
     ]);
     await readCard(server, other.token, ding);
     expect(await check(other.token, id, ding)).toEqual({ code: 400, msg: notClaimableMsg });
+  });
+});
+
+describe("a knight's entries", () => {
+  const storeList = async (token: string) =>
+    (await call("GET", "/app/user/getStoreList?page=1&limit=50", token)).page.list as Array<{
+      id: number;
+      verified?: boolean;
+    }>;
+
+  it("are not the knight's own stores: not in the member centre, not upgraded with the knight's gold", async () => {
+    const { id, knight } = knightEntry(ding.name);
+    const knightId = db.prepare("SELECT userId FROM stores WHERE id = ?").pluck().get(id) as number;
+    expect((await storeList(knight)).map((s) => s.id)).not.toContain(id);
+    expect(() =>
+      buySlogan(db, { id: knightId } as UserRow, { id, expId: "1", times: "", logotype: "诚信经营" }),
+    ).toThrow(noRecordMsg);
+  });
+
+  it("become the claimer's once the claim is accepted, with the identity the claim verified", async () => {
+    const { id } = knightEntry(wang.name);
+    const claimer = member();
+    const claimId = await paidClaim(id, claimer, wang);
+    expect((await storeList(claimer.token)).map((s) => s.id)).not.toContain(id);
+    decide(db, "storeClaim", claimId, true);
+    expect((await storeList(claimer.token)).find((s) => s.id === id)).toMatchObject({ verified: true });
   });
 });
 

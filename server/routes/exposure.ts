@@ -14,7 +14,7 @@ import { onStateChange } from "../notices";
 import { type FamilySpec, nowStamp, OwnedRecords, review } from "../records";
 import { route } from "../route";
 import { credit, debit } from "../wallet";
-import { type StoreRow, storeColumns, storeRecord } from "./synthesis";
+import { ownRegistrationSql, type StoreRow, storeColumns, storeRecord } from "./synthesis";
 
 export const rightExistsMsg = "当前权益已存在，请到期后进行购买！";
 export const noSloganMsg = "该标语不存在!";
@@ -262,9 +262,10 @@ export function buySlogan(db: Db, user: UserRow, order: UpgradeOrder, now = Date
   const slogan = order.logotype.trim();
   if (slogan === "") throw new ApiError(400, "请选择个性标语");
   db.transaction(() => {
-    const store = db.prepare("SELECT userId, isCheck FROM stores WHERE id = ?").get(storeId) as
-      | { userId: number; isCheck: number }
-      | undefined;
+    // A knight's entry waits for its owner: gold spent on it would pass to whoever claims it.
+    const store = db
+      .prepare(`SELECT userId, isCheck FROM stores WHERE id = ? AND ${ownRegistrationSql}`)
+      .get(storeId) as { userId: number; isCheck: number } | undefined;
     if (!store || store.userId !== user.id) throw new ApiError(400, noRecordMsg);
     if (store.isCheck !== review.approved) throw new ApiError(400, "店铺审核通过后才能升级");
     const option = db.prepare("SELECT * FROM exposure_options WHERE id = ? AND statues = 3").get(Number(expId)) as

@@ -9,13 +9,14 @@ import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson } from "../http";
-import { identityKeys, noRecordMsg } from "../identity";
+import { identityKeys, isVerified, noRecordMsg } from "../identity";
 import { type ListCache, listCache } from "../listCache";
 import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, review } from "../records";
 import { route } from "../route";
 import type { Origins } from "../settings";
 import { collectFamilies } from "./collection";
+import { ownRegistrationSql } from "./synthesis";
 
 /** The resource of each category; stores are one resource of two kinds. */
 export const categoryResources = {
@@ -359,13 +360,19 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const pageNo = q.page ?? 1;
       const limit = q.limit ?? 10;
       const from = position(q.longitude, q.latitude) ?? defaultFrom();
-      const where = `FROM stores WHERE userId = ?${q.isCheck === 1 ? " AND isCheck = 1" : ""}`;
+      const where = `FROM stores WHERE userId = ? AND ${ownRegistrationSql}${q.isCheck === 1 ? " AND isCheck = 1" : ""}`;
       const { rows, totalCount } = ownPage(where, user.id, pageNo, limit);
       const origins = originsOf(ctx.settings, request);
       const list = rows.map((row) => {
         const own = ownRecord(row, origins);
         const at = position(String(row.longitude ?? ""), String(row.latitude ?? ""));
         own.distance = at ? metresBetween(from, at) : null;
+        // The identity badge lights on the server's own verdict: the store's, or the claim's that handed it over.
+        const id = Number(row.id);
+        const identity = String(row.identity ?? "{}");
+        own.verified =
+          isVerified(db, "store", id, user.id, identity) ||
+          (row.claimId !== null && isVerified(db, "storeClaim", Number(row.claimId), user.id, identity));
         return own;
       });
       return ok({ page: { list: list as never, totalCount } });

@@ -140,6 +140,12 @@ export const storeFamily: FamilySpec = {
   snOf: (id) => String(3025000000 + id),
 };
 
+/**
+ * A member's own registration, not an entry a knight made for the platform that waits for its owner:
+ * those live in the knight's own lists until a claim hands them over.
+ */
+export const ownRegistrationSql = "NOT (platformEntry = 1 AND knightId IS userId)";
+
 /** Photos kept in `details`. */
 const detailPhotos = ["license", "auth"] as const;
 

@@ -156,7 +156,8 @@ export default definePage({
           ...removalColours,
         });
         if (answer.action !== "confirm" || !this.$alive) return;
-        this.openForm(row, listed || (isCode(s.isCheck, 2) && paid(s)) ? "edit" : "resubmit");
+        // A paid store, refused or not, goes back to review without a second fee.
+        this.openForm(row, listed || paid(s) ? "edit" : "resubmit");
       } else if (entry === entries.close) {
         this.$device
           .modal({
@@ -259,11 +260,12 @@ export default definePage({
             const photo =
               text(s.logo) ||
               text((Array.isArray(s.photoList) ? (s.photoList[0] as { url?: unknown } | undefined) : undefined)?.url);
+            // Lit only on what the server recorded: its identity verdict, and a paid store its review approved.
             const badges: Array<[string, boolean]> = [
-              ["实名认证", !refused],
+              ["实名认证", !refused && s.verified === true],
               ["营业执照", !refused && text(s.license) !== ""],
               ["员工认证", !refused && text(s.auth) !== ""],
-              ["门店认证", !refused],
+              ["门店认证", isCode(s.isCheck, 1) && paid(s)],
             ];
             return (
               <div class={`ms-card ${refused ? "ms-refused" : ""}`} key={row.id}>

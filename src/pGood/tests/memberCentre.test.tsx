@@ -377,6 +377,43 @@ describe("my stores", () => {
     expect(JSON.parse(decodeURIComponent(h.page().$query.oilPriceSn)).name).toBe("壳牌加油站");
   });
 
+  test("badges light on the server's verdicts; a refused paid store is edited back to review, not paid again", async () => {
+    const own = [
+      {
+        id: 5,
+        userId: 7,
+        name: "已付被拒店",
+        genre: "0",
+        isCheck: 0,
+        payType: 1,
+        verified: true,
+        refuse: "照片不清晰",
+      },
+      { id: 6, userId: 7, name: "未核验店", genre: "0", isCheck: 2, payType: 0, verified: false },
+      { id: 7, userId: 7, name: "认证店", genre: "0", isCheck: 1, payType: 1, verified: true },
+      { id: 8, userId: 7, name: "已付待审店", genre: "0", isCheck: 2, payType: 1, verified: true },
+    ];
+    await open("/pGood/MyShop/MyShop", (d) => {
+      setup(d);
+      d.reply("GET /app/user/getStoreList", paged(own));
+      // The form's own asks.
+      for (const ask of ["hcdicttype/getDataList", "synthesis/getIsStore", "hcbrowse/info", "hctype/getHc"]) {
+        d.reply(`GET /app/${ask}` as never, { $none: true });
+      }
+    });
+    const lit = [...h.container.querySelectorAll(".ms-card")].map((card) =>
+      [...card.querySelectorAll(".ms-badge-on")].map((b) => b.textContent),
+    );
+    expect(lit).toEqual([[], [], ["实名认证", "门店认证"], ["实名认证"]]);
+    h.page().goMore(h.page().standbyList[0], 1);
+    await h.settle();
+    h.device.answerModal("confirm");
+    await h.settle();
+    expect(h.route).toBe("/pInformation/merchant/merchant");
+    expect(h.page().$query).toMatchObject({ redact: "1", shopEdit: "1" });
+    expect(h.page().$query.status).toBeUndefined();
+  });
+
   test("an unpaid store in review reopens its form at once; a failed load leaves one toast", async () => {
     await open("/pGood/MyShop/MyShop", (d) => {
       setup(d);

@@ -455,21 +455,31 @@ test("merchant: a continuation quotes by its kind, stores the edits and opens ve
   expect(verifyQuery()?.editPayType).toBe("1");
 });
 
-test("merchant: a paid store's re-edit is stored and ends on the success card, whose button goes back", async () => {
-  await open({
-    route: MERCHANT,
-    query: `item=${encodeURIComponent(JSON.stringify({ ...unpaid, payType: 1 }))}&redact=1&shopEdit=1`,
-  });
-  expect(h.text()).toContain("提交审核");
-  expect((h.container.querySelector('input[aria-label="联系人"]') as HTMLInputElement).disabled).toBe(true);
-  await h.tap("提交审核");
-  await h.settle();
-  expect(sent("PUT", "/app/synthesis/update")).toHaveLength(1);
-  expect(h.text()).toContain("发布成功，等待审核");
-  await h.tap("返回首页");
-  await h.settle();
-  expect(h.router.current()?.route).toBe(BELOW);
-});
+test.each([
+  ["its re-edit", { payType: 1 }, "&redact=1&shopEdit=1"],
+  // A paid store the review refused is not asked for its fee again, however the form was opened.
+  ["a refused one resubmitted", { payType: 1, isCheck: 0 }, "&status=3"],
+])(
+  "merchant: a paid store's %s is stored and ends on the success card, whose button goes back",
+  async (_, over, mode) => {
+    await open({
+      route: MERCHANT,
+      query: `item=${encodeURIComponent(JSON.stringify({ ...unpaid, ...over }))}${mode}`,
+    });
+    expect(h.text()).toContain("提交审核");
+    expect(h.text()).not.toContain("认证并支付");
+    expect((h.container.querySelector('input[aria-label="联系人"]') as HTMLInputElement).disabled).toBe(true);
+    await h.tap("提交审核");
+    await h.settle();
+    await h.advance(250);
+    expect(sent("PUT", "/app/synthesis/update")).toHaveLength(1);
+    expect(verifyQuery()).toBeUndefined();
+    expect(h.text()).toContain("发布成功，等待审核");
+    await h.tap("返回首页");
+    await h.settle();
+    expect(h.router.current()?.route).toBe(BELOW);
+  },
+);
 
 test("merchant: an unpaid store's re-edit stores the edits, then goes through verification once", async () => {
   await open({

@@ -309,7 +309,8 @@ export function storeFormPage(spec: FormSpec) {
           this.shopEdit = q.shopEdit ?? 0;
           this.fill(item);
           this.fileList4 = itemsOf([text(item.logo)]);
-          this.inputDisabled = this.status !== "3";
+          // A paid store's contact is the verified one.
+          this.inputDisabled = this.status !== "3" || this.paidStore();
         }
       },
 
@@ -342,9 +343,13 @@ export function storeFormPage(spec: FormSpec) {
         if (this.claim() || text(this.params.id) !== "") return true;
         return spec.merchant && (this.status !== "1" || isCode(this.redact, 1));
       },
-      /** The merchant form's re-edit of a registered store. */
+      /** The merchant form's re-edit of a registered store; a paid store goes this way however it was opened. */
       reEdit(): boolean {
-        return spec.merchant && isCode(this.redact, 1);
+        return spec.merchant && (isCode(this.redact, 1) || this.paidStore());
+      },
+      /** A stored store whose fee is paid: it goes back to review without verification or a second fee. */
+      paidStore(): boolean {
+        return spec.merchant && text(this.params.id) !== "" && isCode(this.params.payType, 1);
       },
       typeLabel(): string {
         return this.isGenre(1) ? spec.scopeLabel : "维修类型";
@@ -655,7 +660,7 @@ export function storeFormPage(spec: FormSpec) {
           this.editPayType = payTypeOf(p.genre);
           if (!this.isOnOff) await this.placeTyped();
           const body = this.body();
-          if (spec.merchant && isCode(this.shopEdit, 1) && isCode(p.payType, 1)) {
+          if (this.paidStore()) {
             await this.update(body);
             this.SuccessfulShow = true;
             return;

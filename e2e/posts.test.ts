@@ -104,7 +104,7 @@ describe("job posts and promotions in a phone browser", () => {
       await tap(page, "开始验证");
       await waitForRoute(page, "/pCertifiedPay/payMent/payMent");
       // The job-post fee of the server's table.
-      await expect.poll(() => topFrame(page).locator(".pm-price").textContent()).toBe("10.00");
+      await expect.poll(() => topFrame(page).locator(".pm-price").textContent()).toBe("¥10.00");
       await tap(page, "确认支付");
       await page.locator(".rvw-cashier").waitFor();
       await page.locator(".rvw-btn-primary").first().tap();

@@ -137,7 +137,7 @@ describe("publishing new trucks, trailers and truck bodies in a phone browser", 
       await waitForRoute(page, "/pCertifiedPay/faceAuthentication/faceAuthentication");
       await tap(page, "开始验证");
       await waitForRoute(page, "/pCertifiedPay/payMent/payMent");
-      await expect.poll(() => topFrame(page).locator(".pm-price").textContent()).toBe("15.00");
+      await expect.poll(() => topFrame(page).locator(".pm-price").textContent()).toBe("¥15.00");
       expect(errors).toEqual([]);
     },
     120_000,

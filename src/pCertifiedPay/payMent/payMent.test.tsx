@@ -64,19 +64,25 @@ const sent = () =>
     .map((r) => `${r.method} ${r.url.replace(/^https?:\/\/[^/]+\/hc/, "")}`);
 
 describe("the fee", () => {
-  test("is asked for the record and fee kind, and shown as the server wrote it", async () => {
+  test("is asked for the record and fee kind, and shown as the server wrote it, in yuan", async () => {
     await open(route("3"));
     expect(h.device.requestsTo("/app/wx/getPayInfo")[0]?.query).toEqual({ id: "12", type: "3" });
     expect(h.text()).toContain("支付订单");
-    expect(h.text()).toContain("10.00");
-    expect(h.text()).not.toContain("¥");
+    expect(h.container.querySelector(".pm-price")?.textContent).toBe("¥10.00");
   });
 
-  test("a refused quote leaves 0, and the fee kind defaults to 0", async () => {
-    await open(route(null), { replies: { "GET /app/wx/getPayInfo": { code: 500, msg: "无此订单" } } });
+  test("a refused quote shows no price but the failure, which asks again; the fee kind defaults to 0", async () => {
+    await open(route(null), {
+      replies: { "GET /app/wx/getPayInfo": { code: 400, msg: "该店铺已认证，无需重复支付" } },
+    });
     expect(h.device.requestsTo("/app/wx/getPayInfo")[0]?.query.type).toBe("0");
-    expect(h.device.lastToast()).toBe("无此订单");
-    expect(h.page().price).toBe(0);
+    expect(h.device.lastToast()).toBe("该店铺已认证，无需重复支付");
+    expect(h.container.querySelector(".pm-price")?.textContent).toBe("");
+    h.device.reply("GET /app/wx/getPayInfo", { code: 200, msg: "", en: { price: "199.00", num: "" } });
+    await h.tap("价格获取失败，点击重试");
+    await h.settle();
+    expect(h.container.querySelector(".pm-price")?.textContent).toBe("¥199.00");
+    expect(h.text()).not.toContain("价格获取失败");
   });
 });
 

@@ -21,6 +21,7 @@ export const payTexts = {
   pay: "确认支付",
   failed: "支付失败或已取消",
   badOrder: "订单信息有误，请稍后再试",
+  quoteFailed: "价格获取失败，点击重试",
 } as const;
 
 type UpdateUrl =
@@ -66,7 +67,9 @@ export default definePage({
     editPayType: "0",
     /** The post kind, when the face page passes it on (posts other than job posts). */
     type: "",
-    price: 0 as number | string,
+    /** The fee as the server wrote it; empty until a quote arrives, so no price of 0 is ever shown. */
+    price: "",
+    quoteFailed: false,
     endTime: "" as unknown,
     btnList: [
       { id: 0, name: payTexts.wechat, isGou: true },
@@ -101,10 +104,14 @@ export default definePage({
         })
         .then((res) => {
           if (!this.$alive) return;
-          this.price = res.en?.price ?? 0;
+          this.price = text(res.en?.price);
+          this.quoteFailed = this.price === "";
           this.endTime = res.en?.num ?? "";
         })
-        .catch(() => undefined);
+        // The client has shown the server's message; the page offers the quote again.
+        .catch(() => {
+          if (this.$alive) this.quoteFailed = this.price === "";
+        });
     },
 
     changeCheck(item: PayOption) {
@@ -223,7 +230,12 @@ export default definePage({
         <NavBar title={payTexts.title} onBack={this.goBack} />
         <div class="pm-head">
           <div class="pm-caption" />
-          <div class="pm-price">{text(this.price)}</div>
+          <div class="pm-price">{this.price !== "" ? `¥${this.price}` : ""}</div>
+          {this.quoteFailed ? (
+            <button type="button" class="pm-retry" onClick={this.getTimePrice}>
+              {payTexts.quoteFailed}
+            </button>
+          ) : null}
         </div>
         <div class="pm-options" role="radiogroup">
           {this.btnList.map((item) => (

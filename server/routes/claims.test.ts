@@ -154,6 +154,33 @@ describe("a store under a claim", () => {
   });
 });
 
+describe("a paid order of a removed store", () => {
+  it("says nothing of the next store that takes the same id", async () => {
+    const owner = member();
+    const insert = () =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO stores (userId, name, genre, isCheck, payType, idName, phone, address, createTime)
+             VALUES (?, '车主店', '0', 0, ?, '王立平', '13955550198', '合肥市', '2024-07-01 08:00:00')`,
+          )
+          .run(owner.id, 0).lastInsertRowid,
+      );
+    const gone = insert();
+    db.prepare(
+      `INSERT INTO pay_orders (orderNo, userId, feeKind, resource, recordId, provider, amount, status, createdAt, expiresAt)
+       VALUES ('RVgone', ?, '3', 'synthesis', ?, 'wxpay', 19900, 'paid', 1, 2)`,
+    ).run(owner.id, gone);
+    db.prepare("DELETE FROM stores WHERE id = ?").run(gone);
+    // Stores keep plain rowids: the newest one's id comes round again once it is gone.
+    expect(insert()).toBe(gone);
+    expect(await call("GET", `/app/wx/getPayInfo?id=${gone}&type=3`, owner.token)).toMatchObject({
+      code: 200,
+      en: { price: "199.00" },
+    });
+  });
+});
+
 describe("the claim check", () => {
   it("rests on the claimer's card and form when the entry names no contact; the claim keeps that contact", async () => {
     const { id } = knightEntry("");

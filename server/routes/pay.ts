@@ -182,8 +182,19 @@ const paidColumnTables: Partial<Record<PayResource, string>> = {
   hcPopularize: "promotions",
 };
 
-/** Whether the audit fee of a record has been paid, by whoever paid it. */
+/**
+ * Whether the audit fee of a record has been paid, by whoever paid it. A record with a paid mark of
+ * its own answers by it: an order of a removed record whose id came round again says nothing of it.
+ */
 export function feePaid(db: Db, resource: PayResource, recordId: number): boolean {
+  const table = paidColumnTables[resource];
+  if (table) {
+    // The table name comes from the constant table above.
+    const row = db.prepare(`SELECT payType FROM ${table} WHERE id = ?`).get(recordId) as
+      | { payType: unknown }
+      | undefined;
+    return Number(row?.payType) === 1;
+  }
   if (
     db
       .prepare("SELECT 1 FROM pay_orders WHERE resource = ? AND recordId = ? AND status = 'paid'")
@@ -197,11 +208,7 @@ export function feePaid(db: Db, resource: PayResource, recordId: number): boolea
       | undefined;
     return claim !== undefined && claim.status !== "open";
   }
-  const table = paidColumnTables[resource];
-  if (!table) return false;
-  // The table name comes from the constant table above.
-  const row = db.prepare(`SELECT payType FROM ${table} WHERE id = ?`).get(recordId) as { payType: unknown } | undefined;
-  return Number(row?.payType) === 1;
+  return false;
 }
 
 function tableExists(db: Db, table: string): boolean {

@@ -866,6 +866,13 @@ export const migrations: readonly string[] = [
   CREATE TRIGGER messages_delete AFTER DELETE ON messages
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'messages'; END;
   `,
+  `
+  -- A face match belongs to the real-name check it followed: one record's, passed at one moment.
+  -- Older matches name no check and verify nothing.
+  ALTER TABLE face_checks ADD COLUMN kind TEXT NOT NULL DEFAULT '';
+  ALTER TABLE face_checks ADD COLUMN recordId INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE face_checks ADD COLUMN checkedAt INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Db): void {

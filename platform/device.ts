@@ -134,6 +134,15 @@ export interface PreviewOptions {
   current?: number | string;
 }
 
+/**
+ * How `openLiveCamera` fails: the device has no camera, the camera was refused to the app, or it
+ * would not open for another reason (in use, broken): "openLiveCamera:fail" and a reason.
+ */
+export const cameraFailures = {
+  missing: "openLiveCamera:fail no camera",
+  denied: "openLiveCamera:fail auth deny",
+} as const;
+
 export interface LiveCamera {
   /** Resolves with a local path of a still picture. */
   snapshot(): Promise<string>;
@@ -213,6 +222,7 @@ export interface Device {
   chooseImage(opts: ImagePickOptions): Promise<string[]>;
   compressImage(path: string, quality: number): Promise<string>;
   previewImage(opts: PreviewOptions): void;
+  /** Rejects with an Error whose message is one of `cameraFailures`, or another "openLiveCamera:fail …". */
   openLiveCamera(): Promise<LiveCamera>;
 
   makePhoneCall(number: string): void;

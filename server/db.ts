@@ -895,6 +895,13 @@ export const migrations: readonly string[] = [
     WHEN EXISTS (SELECT 1 FROM store_claims WHERE storeId = OLD.id AND status = 'paid')
     BEGIN SELECT RAISE(ABORT, 'store under a paid claim'); END;
   `,
+  `
+  -- A face match belongs to the real-name check it followed: one record's, passed at one moment.
+  -- Older matches name no check and verify nothing.
+  ALTER TABLE face_checks ADD COLUMN kind TEXT NOT NULL DEFAULT '';
+  ALTER TABLE face_checks ADD COLUMN recordId INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE face_checks ADD COLUMN checkedAt INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Db): void {

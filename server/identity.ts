@@ -67,6 +67,47 @@ export type CheckedKind = keyof typeof checkedTables;
 /** The kinds of record a verdict is kept for; a claim's verdict is its own, not the store's. */
 export type VerdictKind = CheckedKind | "storeClaim";
 
+/**
+ * Where each kind keeps the name it is published under: its contact, who must be the holder of the
+ * card it was verified with. Expressions from this constant only, never from a request.
+ */
+const contactColumns: Record<CheckedKind, string> = {
+  usedCar: "json_extract(details, '$.name')",
+  store: "idName",
+  trailer: "name",
+  truckBody: "name",
+  newTruck: "name",
+  recruit: "name",
+  promotion: "name",
+  knight: "name",
+};
+
+/** The record's contact as stored; undefined when there is no such record. */
+export function contactOf(db: Db, kind: CheckedKind, recordId: number): string | undefined {
+  const row = db
+    .prepare(`SELECT ${contactColumns[kind]} AS contact FROM ${checkedTables[kind]} WHERE id = ?`)
+    .get(recordId) as { contact: unknown } | undefined;
+  return row === undefined ? undefined : typeof row.contact === "string" ? row.contact.trim() : "";
+}
+
+/** The kind whose records a table holds, when it is one the identity chain covers. */
+export function kindOfTable(table: string): CheckedKind | undefined {
+  return (Object.keys(checkedTables) as CheckedKind[]).find((k) => checkedTables[k] === table);
+}
+
+export const holderMismatchMsg = "联系人姓名和身份证保持一致";
+
+/**
+ * Refuses a save that writes identity fields naming someone other than the record's contact: a
+ * record's verified identity is its contact's own. `before` is the identity as stored until now.
+ */
+export function requireHolderIsContact(db: Db, kind: CheckedKind, recordId: number, before: string, after: string) {
+  if (before === after) return;
+  const name = parseJson<Record<string, unknown>>(after, {}).idName2;
+  if (typeof name !== "string" || name.trim() === "") return;
+  if (contactOf(db, kind, recordId) !== name.trim()) throw new ApiError(400, holderMismatchMsg);
+}
+
 // Identity uploads always carry a name the upload route made.
 const identityName = /^[a-f0-9]{32}\.(?:jpg|png|gif|webp)$/;
 
@@ -125,12 +166,52 @@ export function holdsCard(db: Db, userId: number, idNumber: string, name: string
   );
 }
 
-/** Records that a face snapshot matched a card front of the same member. */
-export function recordFaceMatch(db: Db, userId: number, faceName: string, cardName: string): void {
+/** The latest card back the recognition read from the member's uploads. */
+export function latestBackOf(db: Db, userId: number): CardRead | undefined {
+  return db
+    .prepare(
+      "SELECT side, idNumber, name FROM card_reads WHERE userId = ? AND side = 'back' ORDER BY readAt DESC, rowid DESC LIMIT 1",
+    )
+    .get(userId) as CardRead | undefined;
+}
+
+/** A face check follows the real-name check of its flow within this time, or the flow must start again. */
+export const faceAfterCheckMs = 30 * 60_000;
+
+/** The real-name check a face check belongs to: one record's, as it passed at one moment. */
+export interface Flow {
+  kind: VerdictKind;
+  recordId: number;
+  checkedAt: number;
+}
+
+/**
+ * The flow a face check of this card front is taken for: the member's latest real-name check on
+ * that card, passed within `faceAfterCheckMs`.
+ */
+export function pendingFlow(db: Db, userId: number, card: CardRead, now = Date.now()): Flow | undefined {
+  return db
+    .prepare(
+      `SELECT kind, recordId, passedAt AS checkedAt FROM identity_checks
+        WHERE userId = ? AND idNumber = ? AND name = ? AND passedAt >= ? ORDER BY passedAt DESC, rowid DESC LIMIT 1`,
+    )
+    .get(userId, card.idNumber, card.name, now - faceAfterCheckMs) as Flow | undefined;
+}
+
+/** The flow a face snapshot already matched for, if it matched for one. */
+export function faceFlowOf(db: Db, faceName: string): Flow | undefined {
+  return db.prepare("SELECT kind, recordId, checkedAt FROM face_checks WHERE faceName = ?").get(faceName) as
+    | Flow
+    | undefined;
+}
+
+/** Records that a face snapshot matched a card front of the same member, for one record's check. */
+export function recordFaceMatch(db: Db, userId: number, faceName: string, cardName: string, flow: Flow): void {
   db.prepare(
-    `INSERT INTO face_checks (faceName, cardName, userId, passedAt) VALUES (?, ?, ?, ?)
-     ON CONFLICT(faceName) DO UPDATE SET cardName = excluded.cardName, passedAt = excluded.passedAt`,
-  ).run(faceName, cardName, userId, Date.now());
+    `INSERT INTO face_checks (faceName, cardName, userId, passedAt, kind, recordId, checkedAt) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT(faceName) DO UPDATE SET cardName = excluded.cardName, passedAt = excluded.passedAt,
+       kind = excluded.kind, recordId = excluded.recordId, checkedAt = excluded.checkedAt`,
+  ).run(faceName, cardName, userId, Date.now(), flow.kind, flow.recordId, flow.checkedAt);
 }
 
 const storedIdentityPhoto = /^\/files\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/;
@@ -138,7 +219,8 @@ const storedIdentityPhoto = /^\/files\/([a-f0-9]{32}\.(?:jpg|png|gif|webp))$/;
 /**
  * Whether the record's stored identity is one the server itself passed, link by link: a card front
  * and back of one card, read by the recognition from the member's own uploads; a real-name check of
- * this record on that card's number and name; a face snapshot, a third upload, matched to that front.
+ * this record on that card's number and name, which is still the record's contact; a face snapshot,
+ * a third upload, matched to that front after that very check.
  */
 export function isVerified(db: Db, kind: VerdictKind, recordId: number, userId: number, identity: string): boolean {
   const id = parseJson<Record<string, unknown>>(identity, {});
@@ -155,13 +237,17 @@ export function isVerified(db: Db, kind: VerdictKind, recordId: number, userId: 
   if (frontRead?.side !== "front" || frontRead.idNumber !== idCard || frontRead.name !== name) return false;
   if (backRead?.side !== "back" || backRead.idNumber !== idCard) return false;
   const check = db
-    .prepare("SELECT idNumber, name FROM identity_checks WHERE userId = ? AND kind = ? AND recordId = ?")
-    .get(userId, kind, recordId) as { idNumber: string; name: string } | undefined;
+    .prepare("SELECT idNumber, name, passedAt FROM identity_checks WHERE userId = ? AND kind = ? AND recordId = ?")
+    .get(userId, kind, recordId) as { idNumber: string; name: string; passedAt: number } | undefined;
   if (check?.idNumber !== idCard || check.name !== name) return false;
+  if (kind !== "storeClaim" && contactOf(db, kind, recordId) !== name) return false;
   return (
     db
-      .prepare("SELECT 1 FROM face_checks WHERE faceName = ? AND cardName = ? AND userId = ?")
-      .get(face, front, userId) !== undefined
+      .prepare(
+        `SELECT 1 FROM face_checks WHERE faceName = ? AND cardName = ? AND userId = ?
+          AND kind = ? AND recordId = ? AND checkedAt = ?`,
+      )
+      .get(face, front, userId, kind, recordId, check.passedAt) !== undefined
   );
 }
 

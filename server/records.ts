@@ -8,7 +8,7 @@ import type Database from "better-sqlite3";
 import type { UserRow } from "./auth";
 import type { Db } from "./db";
 import { ApiError, parseJson, refuseHiddenText } from "./http";
-import { identityKeys, mergedIdentity, noRecordMsg } from "./identity";
+import { identityKeys, kindOfTable, mergedIdentity, noRecordMsg, requireHolderIsContact } from "./identity";
 import { type RecordState, stateChanged } from "./notices";
 import type { Origins } from "./settings";
 
@@ -156,6 +156,7 @@ export class OwnedRecords {
           .lastInsertRowid,
       );
       if (snOf) this.db.prepare(`UPDATE ${table} SET sn = ? WHERE id = ?`).run(snOf(newId), newId);
+      this.holderIsContact(newId, "{}", values.identity);
       return newId;
     })();
     this.changed(id, userId, "waiting");
@@ -235,13 +236,23 @@ export class OwnedRecords {
       delete values.identity;
     }
     const cols = Object.keys(values);
-    const changes = this.db
-      .prepare(
-        `UPDATE ${this.spec.table} SET ${cols.map((c) => `${c} = @${c}`).join(", ")}, isCheck = ${review.waiting}
-          WHERE id = @id AND userId = @owner`,
-      )
-      .run({ ...values, id: row.id, owner: row.userId }).changes;
+    const changes = this.db.transaction(() => {
+      const n = this.db
+        .prepare(
+          `UPDATE ${this.spec.table} SET ${cols.map((c) => `${c} = @${c}`).join(", ")}, isCheck = ${review.waiting}
+            WHERE id = @id AND userId = @owner`,
+        )
+        .run({ ...values, id: row.id, owner: row.userId }).changes;
+      if (n === 1) this.holderIsContact(row.id, row.identity, values.identity);
+      return n;
+    })();
     if (changes === 1) this.changed(row.id, row.userId, "waiting");
+  }
+
+  /** An identity a save writes names the record's contact as saved (see `requireHolderIsContact`). */
+  private holderIsContact(id: number, before: string, after: unknown): void {
+    const kind = kindOfTable(this.spec.table);
+    if (kind && typeof after === "string") requireHolderIsContact(this.db, kind, id, before, after);
   }
 
   /**

@@ -564,11 +564,14 @@ export const routeCases: Record<string, RouteCase> = {
   },
   "POST /hc/app/user/compareFaceVerify": {
     access: "owner",
-    request: (fx, o) =>
-      b("POST", "/hc/app/user/compareFaceVerify", {
+    request: (fx, o) => {
+      const card = fx.readCard(o.id);
+      fx.passedCheck(o.id);
+      return b("POST", "/hc/app/user/compareFaceVerify", {
         sourceFaceContrastPictureUrl: fx.url(fx.file(o.id)),
-        targetFaceContrastPictureUrl: fx.url(fx.readCard(o.id)),
-      }),
+        targetFaceContrastPictureUrl: fx.url(card),
+      });
+    },
   },
   "POST /hc/app/auth/bindWx": {
     access: "owner",

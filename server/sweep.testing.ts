@@ -198,6 +198,17 @@ export class Sweep {
     return name;
   }
 
+  /** A real-name check just passed on the card of `readCard`, for one of the member's used trucks. */
+  passedCheck(userId: number): void {
+    const card = sampleCards.wangLiping;
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO identity_checks (userId, kind, recordId, idNumber, name, passedAt)
+         VALUES (?, 'usedCar', ?, ?, ?, ?)`,
+      )
+      .run(userId, this.own("used_cars", userId), card.idNumber, card.name, Date.now());
+  }
+
   /** A single-use WeChat sign-in code from the stand-in. */
   async wxCode(): Promise<string> {
     const deviceKey = crypto.randomBytes(24).toString("hex");

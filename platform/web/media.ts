@@ -1,6 +1,6 @@
 // Pictures and the camera in a browser: file inputs for the album and the camera, compression
 // on a canvas, the preview overlay and the live camera through getUserMedia.
-import type { ImagePickOptions, LiveCamera, PreviewOptions } from "../device";
+import { cameraFailures, type ImagePickOptions, type LiveCamera, type PreviewOptions } from "../device";
 import type { FileShelf } from "./files";
 import type { Overlays } from "./overlays";
 import type { PermissionStates } from "./permissions";
@@ -52,8 +52,14 @@ export function webMedia(files: FileShelf, overlays: Overlays, states: Permissio
     },
 
     openLiveCamera: async (): Promise<LiveCamera> => {
-      if (!navigator.mediaDevices?.getUserMedia) throw new Error("openLiveCamera:fail no camera");
-      const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: "user" }, audio: false });
+      // A browser that offers no camera at all has none for the app either.
+      if (!navigator.mediaDevices?.getUserMedia) throw new Error(cameraFailures.missing);
+      let stream: MediaStream;
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: "user" }, audio: false });
+      } catch (err) {
+        throw new Error(cameraFailure(err));
+      }
       states.note("camera", "granted");
       let video: HTMLVideoElement | null = null;
       let closed = false;
@@ -84,6 +90,14 @@ export function webMedia(files: FileShelf, overlays: Overlays, states: Permissio
       };
     },
   };
+}
+
+/** The device's failure for what getUserMedia threw: no camera at all is not a refused permission. */
+export function cameraFailure(err: unknown): string {
+  const name = err instanceof Error || err instanceof DOMException ? err.name : "";
+  if (name === "NotFoundError" || name === "OverconstrainedError") return cameraFailures.missing;
+  if (name === "NotAllowedError" || name === "SecurityError") return cameraFailures.denied;
+  return `openLiveCamera:fail ${name || "unknown"}`;
 }
 
 function pickFiles(count: number, camera: boolean): Promise<File[]> {

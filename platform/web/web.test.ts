@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { TransportError } from "../device";
+import { cameraFailures, TransportError } from "../device";
 import { parseLaunchHash, takeStartAddress } from "./address";
 import { BackButton } from "./back";
 import { createWebDevice } from "./device";
@@ -346,5 +346,22 @@ describe("services the app names", () => {
     }
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).toBe(keys[0]);
+  });
+});
+
+describe("the live camera", () => {
+  test.each([
+    ["NotFoundError", cameraFailures.missing],
+    ["OverconstrainedError", cameraFailures.missing],
+    ["NotAllowedError", cameraFailures.denied],
+    ["NotReadableError", "openLiveCamera:fail NotReadableError"],
+  ])("a camera that fails to open with %s tells which failure it was", async (name, failure) => {
+    const getUserMedia = vi.fn().mockRejectedValue(new DOMException("camera", name));
+    vi.stubGlobal("navigator", Object.assign(Object.create(navigator), { mediaDevices: { getUserMedia } }));
+    try {
+      await expect(createWebDevice({ overlays: new Overlays() }).openLiveCamera()).rejects.toThrow(failure);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

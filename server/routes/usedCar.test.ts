@@ -60,6 +60,8 @@ describe("PUT /app/usedCar/update", () => {
       carImageList: [{ url: "https://example.com/elsewhere.jpg" }],
       models: "牵引车",
       car: "车况良好",
+      // The identity written names the listing's contact.
+      name: "王建国",
       idCard: "340104198506120030",
       idName2: "王建国",
       front,

@@ -2,10 +2,20 @@ import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
-import { checkDigit, isChineseName, isValidIdNumber, isVerified, noRecordMsg } from "../identity";
+import {
+  checkDigit,
+  faceAfterCheckMs,
+  holderMismatchMsg,
+  isChineseName,
+  isValidIdNumber,
+  isVerified,
+  noRecordMsg,
+} from "../identity";
+import { waitingForReview } from "../review";
 import { cardPicture, type SampleCard, sampleCards } from "../seed/idCards";
 import { envelope, readCard as readSampleCard, seededServer, type TestServer } from "../testing";
-import { claimTtlMs, notPassedMsg } from "./verify";
+import { noPendingCheckMsg } from "./face";
+import { backMismatchMsg, claimTtlMs, notPassedMsg } from "./verify";
 
 let server: TestServer;
 let db: Db;
@@ -94,6 +104,25 @@ describe("the seed's verified merchants", () => {
     expect(stores.length).toBeGreaterThan(10);
     expect(cars.filter((c) => !isVerified(db, "usedCar", c.id, c.userId, c.identity))).toEqual([]);
     expect(stores.filter((c) => !isVerified(db, "store", c.id, c.userId, c.identity))).toEqual([]);
+  });
+
+  it("every seeded real-name trailer, truck body, new truck, job post and promotion is verified, on its contact", async () => {
+    const families = [
+      ["trailer", "trailers", "authentication = '0'"],
+      ["truckBody", "truck_bodies", "authentication = '0'"],
+      ["newTruck", "new_trucks", "authentication = '0'"],
+      ["recruit", "recruits", "typed = 1"],
+      ["promotion", "promotions", "authentication = '0'"],
+    ] as const;
+    for (const [kind, table, where] of families) {
+      const rows = db.prepare(`SELECT id, userId, identity FROM ${table} WHERE ${where}`).all() as Array<{
+        id: number;
+        userId: number;
+        identity: string;
+      }>;
+      expect(rows.length, table).toBeGreaterThan(5);
+      expect(rows.filter((r) => !isVerified(db, kind, r.id, r.userId, r.identity))).toEqual([]);
+    }
   });
 });
 
@@ -211,6 +240,13 @@ describe("the real-name checks", () => {
   const storeWhere = (sql: string, ...args: unknown[]) =>
     (db.prepare(`SELECT id FROM stores WHERE ${sql} LIMIT 1`).get(...args) as { id: number }).id;
 
+  const setContact = (table: string, id: number, name: string) =>
+    db
+      .prepare(
+        `UPDATE ${table} SET ${table === "used_cars" ? "details = json_set(details, '$.name', ?)" : table === "stores" ? "idName = ?" : "name = ?"} WHERE id = ?`,
+      )
+      .run(name, id);
+
   // Cards neither member holds from the seed.
   const wang = sampleCards.wangWenming;
   const ding = sampleCards.dingYulan;
@@ -223,6 +259,7 @@ describe("the real-name checks", () => {
     const check = (token: string, id: number, name: string, cardNo: string) =>
       post("/app/usedCar/realNameAuth", token, { type: 0, id, name, cardName: name, cardNo });
     const mine = carOf(aliceId);
+    setContact("used_cars", mine, wang.name);
     expect(await check(alice, mine, wang.name, wang.idNumber)).toMatchObject({ code: 200, data: 1 });
     expect(await check(alice, mine, wang.name, wang.idNumber.toLowerCase())).toMatchObject({ data: 1 });
     // An invented person, a card's number under another name, and a card only somebody else showed.
@@ -252,6 +289,7 @@ describe("the real-name checks", () => {
 
   it("a store: the member's own through contrastAndSaveTo, a claimable one through contrastAndSave", async () => {
     const own = storeWhere("userId = ?", bobId);
+    setContact("stores", own, ding.name);
     const body = { type: 1, name: ding.name, cardName: ding.name, cardNo: ding.idNumber };
     expect(await post("/app/synthesis/contrastAndSaveTo", bob, { ...body, id: own })).toMatchObject({
       code: 200,
@@ -288,7 +326,8 @@ describe("the real-name checks", () => {
     it("passes only on the store contact's name as read from the claimer's card, and opens a claim of its own", async () => {
       const id = openStore(wang);
       const before = storeRow(id);
-      expect((await claim(alice, id, ding.name, ding.idNumber)).data.isPass).toBe(0);
+      // Alice holds the front of 丁玉兰's card (read above) but last had Wang's back read.
+      expect(await claim(alice, id, ding.name, ding.idNumber)).toEqual({ code: 400, msg: backMismatchMsg });
       expect((await claim(alice, id, wang.name, "1")).data.isPass).toBe(0);
       // The store's contact as a nickname, and the contact's number, but no such card read.
       db.prepare("UPDATE users SET nickName = ? WHERE id = ?").run(wang.name, bobId);
@@ -378,6 +417,158 @@ describe("the real-name checks", () => {
   });
 });
 
+describe("the identity chain of a member's own records", () => {
+  let token: string;
+  let userId: number;
+  const card = sampleCards.wangYulan;
+  const other = sampleCards.tianLiping;
+  const face = Buffer.concat([png, Buffer.alloc(4000, 9)]);
+
+  const tables = { usedCar: "used_cars", store: "stores", trailer: "trailers" } as const;
+  type Kind = keyof typeof tables;
+  const contactSql = {
+    usedCar: "details = json_set(details, '$.name', ?)",
+    store: "idName = ?",
+    trailer: "name = ?",
+  } as const;
+  const setContact = (kind: Kind, id: number, name: string) =>
+    db.prepare(`UPDATE ${tables[kind]} SET ${contactSql[kind]} WHERE id = ?`).run(name, id);
+
+  /** A copy of a seeded record of the kind, the new member's, unpaid and unverified, naming `contact`. */
+  function ownRecord(kind: Kind, contact: string): number {
+    const where = kind === "store" ? "genre = '0'" : kind === "usedCar" ? "typed = 1" : "authentication = '0'";
+    const source = db.prepare(`SELECT * FROM ${tables[kind]} WHERE ${where} LIMIT 1`).get() as Record<string, unknown>;
+    const { id: _id, cell: _cell, ...rest } = source;
+    const cols = Object.keys(rest);
+    const id = Number(
+      db
+        .prepare(`INSERT INTO ${tables[kind]} (${cols.join(", ")}) VALUES (${cols.map((c) => `@${c}`).join(", ")})`)
+        .run({ ...rest, userId, payType: kind === "store" ? 0 : -1, identity: "{}", sn: `T${userId}-${Math.random()}` })
+        .lastInsertRowid,
+    );
+    setContact(kind, id, contact);
+    return id;
+  }
+
+  /** The page's real-name call of the kind, read as its page reads a pass. */
+  async function check(kind: Kind, id: number, name: string, cardNo = card.idNumber) {
+    const body = { id, name, cardName: name, cardNo };
+    if (kind === "usedCar") {
+      const r = await post("/app/usedCar/realNameAuth", token, { ...body, type: 0 });
+      return r.code === 200 ? r.data === 1 : r;
+    }
+    if (kind === "store") {
+      const r = await post("/app/synthesis/contrastAndSaveTo", token, { ...body, type: 1 });
+      return r.code === 200 ? r.data.isPass === 1 : r;
+    }
+    const r = await post("/app/user/authentication", token, { ...body, type: "1" });
+    return r.code === 200 ? r.isCollect === 1 : r;
+  }
+
+  const compare = async (faceUrl: string, front: string) =>
+    post("/app/user/compareFaceVerify", token, {
+      sourceFaceContrastPictureUrl: faceUrl,
+      targetFaceContrastPictureUrl: front,
+      crop: "T",
+    });
+
+  const putStore = (payload: Record<string, unknown>) =>
+    server.app.inject({ method: "PUT", url: "/hc/app/synthesis/update", headers: { token }, payload }).then(envelope);
+
+  const verified = (id: number) => {
+    const row = db.prepare("SELECT identity FROM stores WHERE id = ?").get(id) as { identity: string };
+    return isVerified(db, "store", id, userId, row.identity);
+  };
+
+  /** The whole road for a store: both sides read, the check, a fresh face, the identity stored. */
+  async function verifyStore(id: number, holder = card) {
+    const [front, back] = await readCard(token, holder);
+    expect(await check("store", id, holder.name, holder.idNumber)).toBe(true);
+    const faceUrl = await upload(token, "identity", face);
+    expect((await compare(faceUrl, front)).en.body.resultObject.passed).toBe("T");
+    const identity = { idCard: holder.idNumber, idName2: holder.name, front, back, faceUrl };
+    expect(await putStore({ id, ...identity })).toMatchObject({ code: 200 });
+    return identity;
+  }
+
+  beforeAll(async () => {
+    userId = Number(
+      db
+        .prepare("INSERT INTO users (username, mobile, nickName) VALUES ('13500009002', '13500009002', '链上会员')")
+        .run().lastInsertRowid,
+    );
+    token = issueToken(db, userId);
+    await readCard(token, card);
+  });
+
+  it.each(Object.keys(tables) as Kind[])(
+    "%s: the check passes only on a card of the record's contact",
+    async (kind) => {
+      const id = ownRecord(kind, "张三");
+      // The card and the name on it are the member's; the record names somebody else.
+      expect(await check(kind, id, card.name)).toBe(false);
+      expect(await check(kind, id, "张三")).toBe(false);
+      const verdict = db.prepare("SELECT 1 FROM identity_checks WHERE userId = ? AND recordId = ?");
+      expect(verdict.get(userId, id)).toBeUndefined();
+      setContact(kind, id, card.name);
+      expect(await check(kind, id, card.name)).toBe(true);
+    },
+  );
+
+  it("a certified store's contact and identity change only through a new check", async () => {
+    const id = ownRecord("store", card.name);
+    const identity = await verifyStore(id);
+    expect(verified(id)).toBe(true);
+    // Another contact under the same verdict: the store is no longer verified, and review says so.
+    expect(await putStore({ id, idName: "李四" })).toMatchObject({ code: 200 });
+    expect(verified(id)).toBe(false);
+    db.prepare("UPDATE stores SET payType = 1 WHERE id = ?").run(id);
+    expect(waitingForReview(db).find((w) => w.kind === "synthesis" && w.id === id)?.verification).toBe("实名未核验");
+    // An identity that names somebody other than the contact is never stored.
+    expect(await putStore({ id, idName: card.name, ...identity, idName2: "李四" })).toEqual({
+      code: 400,
+      msg: holderMismatchMsg,
+    });
+    expect(verified(id)).toBe(false);
+    // A new check on the new contact's card verifies it again.
+    setContact("store", id, other.name);
+    await verifyStore(id, other);
+    expect(verified(id)).toBe(true);
+  });
+
+  it("a face verdict is the record's own and follows a fresh check", async () => {
+    const first = ownRecord("store", card.name);
+    const identity = await verifyStore(first);
+    const second = ownRecord("store", card.name);
+    // The second store's own check, with the first one's uploads and face.
+    expect(await check("store", second, card.name)).toBe(true);
+    expect(await putStore({ id: second, ...identity })).toMatchObject({ code: 200 });
+    expect(verified(second)).toBe(false);
+    expect((await compare(identity.faceUrl, identity.front)).en.body.resultObject.passed).toBe("F");
+    expect(verified(first)).toBe(true);
+    // A face long after the check belongs to no check.
+    db.prepare("UPDATE identity_checks SET passedAt = passedAt - ? WHERE userId = ?").run(faceAfterCheckMs, userId);
+    const late = await upload(token, "identity", face);
+    expect(await compare(late, identity.front)).toEqual({ code: 400, msg: noPendingCheckMsg });
+    // A fresh check and a new snapshot for it.
+    expect(await check("store", second, card.name)).toBe(true);
+    const fresh = await upload(token, "identity", face);
+    expect((await compare(fresh, identity.front)).en.body.resultObject.passed).toBe("T");
+    expect(await putStore({ id: second, faceUrl: fresh })).toMatchObject({ code: 200 });
+    expect(verified(second)).toBe(true);
+  });
+
+  it("a card front and a back of another card are refused at the check, naming the back", async () => {
+    const id = ownRecord("usedCar", card.name);
+    await readCard(token, card);
+    await identify(token, false, await upload(token, "identity", cardPicture(other, "back")));
+    expect(await check("usedCar", id, card.name)).toEqual({ code: 400, msg: backMismatchMsg });
+    expect(db.prepare("SELECT 1 FROM identity_checks WHERE kind = 'usedCar' AND recordId = ?").get(id)).toBe(undefined);
+    await identify(token, false, await upload(token, "identity", cardPicture(card, "back")));
+    expect(await check("usedCar", id, card.name)).toBe(true);
+  });
+});
+
 describe("the publisher profile's badges", () => {
   it("lights 实名认证 only on the whole chain: a card read, the check on it, the face matched, the fee paid", async () => {
     const mobile = "13500009001";
@@ -396,6 +587,7 @@ describe("the publisher profile's badges", () => {
         .run({ ...rest, userId, typed: 1, payType: -1, identity: "{}", sn: `S${userId}` }).lastInsertRowid,
     );
     const card = sampleCards.tianWenming;
+    db.prepare("UPDATE used_cars SET details = json_set(details, '$.name', ?) WHERE id = ?").run(card.name, id);
     const check = (name: string, cardNo: string) =>
       post("/app/usedCar/realNameAuth", token, { type: 0, id, name, cardName: name, cardNo });
     const lit = async () => (await profile(userId)).realName;

@@ -3,9 +3,10 @@
 // Recognition reads the picture alone: it accepts only the caller's own identity uploads and knows
 // the seed's sample cards by their pixels (any other picture is unreadable), and keeps what it read.
 // The real-name check passes the number and name of a card front it read from the caller's uploads,
-// on a record of the caller's own (a store being claimed: one that may be claimed, whose contact is
-// the name on that card). A pass is kept as the server's verdict for that record, with the number
-// and name it passed on; payment asks for it.
+// on a record of the caller's own whose contact is the name on that card (a store being claimed: one
+// that may be claimed, whose contact is that name), and refuses a card back of another card. A pass
+// is kept as the server's verdict for that record, with the number and name it passed on; payment
+// asks for it.
 
 import fs from "node:fs";
 import path from "node:path";
@@ -19,10 +20,12 @@ import { ApiError, ok, originsOf } from "../http";
 import {
   type CheckedKind,
   checkedTables,
+  contactOf,
   holdsCard,
   identityUpload,
   isChineseName,
   isValidIdNumber,
+  latestBackOf,
   noRecordMsg,
   recordCardRead,
   type VerdictKind,
@@ -46,13 +49,17 @@ function tableExists(db: Db, table: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
 }
 
-/** Refuses unless the record exists and belongs to the caller; others are not told it exists. */
-function requireOwnRecord(db: Db, kind: CheckedKind, id: number, userId: number): void {
+/**
+ * Refuses unless the record exists and belongs to the caller; others are not told it exists.
+ * Returns the record's contact.
+ */
+function requireOwnRecord(db: Db, kind: CheckedKind, id: number, userId: number): string {
   const table = checkedTables[kind];
   if (!tableExists(db, table)) throw new ApiError(404, noRecordMsg);
   // The table name comes from the constant table above, never from the request.
   const row = db.prepare(`SELECT userId FROM ${table} WHERE id = ?`).get(id) as { userId: number } | undefined;
   if (!row || row.userId !== userId) throw new ApiError(404, noRecordMsg);
+  return contactOf(db, kind, id) ?? "";
 }
 
 export const notClaimableMsg = "该门店不可认领";
@@ -166,9 +173,27 @@ interface CheckBody {
   cardNo: string;
 }
 
-/** The number and name are those of a card front the recognition read from the member's own uploads. */
+export const backMissingMsg = "请上传身份证反面照片";
+export const backMismatchMsg = "身份证反面与正面不是同一张身份证，请重新上传反面照片";
+
+/**
+ * The number and name are those of a card front the recognition read from the member's own uploads.
+ * A card that passes must have its own back as the back the member last had read: otherwise the
+ * check is refused at once rather than at payment.
+ */
 function passes(db: Db, userId: number, body: CheckBody): boolean {
-  return isValidIdNumber(body.cardNo) && isChineseName(body.name) && holdsCard(db, userId, body.cardNo, body.name);
+  const ok = isValidIdNumber(body.cardNo) && isChineseName(body.name) && holdsCard(db, userId, body.cardNo, body.name);
+  if (ok) {
+    const back = latestBackOf(db, userId);
+    if (!back) throw new ApiError(400, backMissingMsg);
+    if (back.idNumber !== body.cardNo.trim().toUpperCase()) throw new ApiError(400, backMismatchMsg);
+  }
+  return ok;
+}
+
+/** A check of a member's own record: the card passes and names the record's contact. */
+function passesFor(db: Db, userId: number, body: CheckBody, contact: string): boolean {
+  return passes(db, userId, body) && body.name.trim() === contact;
 }
 
 export function verifyRoutes(ctx: Context): FastifyPluginAsync {
@@ -206,8 +231,8 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
 
     route(app, api["POST /app/usedCar/realNameAuth"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
-      requireOwnRecord(db, "usedCar", request.body.id, user.id);
-      const pass = passes(db, user.id, request.body);
+      const contact = requireOwnRecord(db, "usedCar", request.body.id, user.id);
+      const pass = passesFor(db, user.id, request.body, contact);
       recordVerdict(db, user.id, "usedCar", request.body.id, pass ? request.body : null);
       return ok({ data: pass ? 1 : 0 });
     });
@@ -216,8 +241,8 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
     type OwnStoreCheck = (typeof api)["POST /app/synthesis/contrastAndSaveTo"];
     const ownStoreCheck = async (request: RequestOf<OwnStoreCheck>): Promise<ReplyOf<OwnStoreCheck>> => {
       const user = currentUser(request);
-      requireOwnRecord(db, "store", request.body.id, user.id);
-      const isPass = passes(db, user.id, request.body) ? 1 : 0;
+      const contact = requireOwnRecord(db, "store", request.body.id, user.id);
+      const isPass = passesFor(db, user.id, request.body, contact) ? 1 : 0;
       recordVerdict(db, user.id, "store", request.body.id, isPass ? request.body : null);
       return isPass ? ok({ data: { isPass } }) : { code: 200 as const, msg: notPassedMsg, data: { isPass } };
     };
@@ -264,16 +289,16 @@ export function verifyRoutes(ctx: Context): FastifyPluginAsync {
     route(app, api["POST /app/user/authentication"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       const kind = postKinds[request.body.type] as CheckedKind;
-      requireOwnRecord(db, kind, request.body.id, user.id);
-      const pass = passes(db, user.id, request.body);
+      const contact = requireOwnRecord(db, kind, request.body.id, user.id);
+      const pass = passesFor(db, user.id, request.body, contact);
       recordVerdict(db, user.id, kind, request.body.id, pass ? request.body : null);
       return ok({ isCollect: pass ? 1 : 0 });
     });
 
     route(app, api["POST /app/hcknight/contrastAndSave"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
-      requireOwnRecord(db, "knight", request.body.id, user.id);
-      const isPass = passes(db, user.id, request.body) ? 1 : 0;
+      const contact = requireOwnRecord(db, "knight", request.body.id, user.id);
+      const isPass = passesFor(db, user.id, request.body, contact) ? 1 : 0;
       recordVerdict(db, user.id, "knight", request.body.id, isPass ? request.body : null);
       return isPass ? ok({ vo: { isPass } }) : { code: 200 as const, msg: notPassedMsg, vo: { isPass } };
     });

@@ -99,6 +99,44 @@ export function seedVerifiedMerchants(db: Db, filesDir: string): void {
   db.prepare("UPDATE stores SET idName = ? WHERE platformEntry = 1 AND payType <> 1").run(sampleCards.dingYulan.name);
 }
 
+/** The real-name listings of the families seeded after the merchants, by how each marks its real name. */
+const realNameListings: ReadonlyArray<{ kind: VerdictKind; table: VerifiedRecord["table"]; where: string }> = [
+  { kind: "trailer", table: "trailers", where: "authentication = '0'" },
+  { kind: "truckBody", table: "truck_bodies", where: "authentication = '0'" },
+  { kind: "newTruck", table: "new_trucks", where: "authentication = '0'" },
+  { kind: "recruit", table: "recruits", where: "typed = 1" },
+  { kind: "promotion", table: "promotions", where: "authentication = '0'" },
+];
+
+/**
+ * Gives every seeded real-name trailer, truck body, new truck, job post and promotion the whole
+ * verification chain on its owner's sample card, with the holder as its contact, so that an edit or
+ * a relisting passes review again as a verified one does; a store left without a contact keeps no
+ * certification. Runs once every family is seeded.
+ */
+export function seedVerifiedListings(db: Db, filesDir: string): void {
+  for (const [mobile, card] of holders) {
+    const userId = db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(mobile) as number | undefined;
+    if (userId === undefined) continue;
+    const records: VerifiedRecord[] = [];
+    for (const { kind, table, where } of realNameListings) {
+      // Table names and filters come from the constant list above.
+      const ids = db.prepare(`SELECT id FROM ${table} WHERE userId = ? AND ${where}`).pluck().all(userId) as number[];
+      records.push(...ids.map((id) => ({ kind, table, id })));
+    }
+    if (records.length > 0) recordVerification(db, filesDir, userId, card, records);
+  }
+  // A store that names no contact was verified with nobody's card: it is not certified.
+  const contactless = db
+    .prepare("SELECT id FROM stores WHERE payType = 1 AND trim(idName) = ''")
+    .pluck()
+    .all() as number[];
+  for (const id of contactless) {
+    db.prepare("UPDATE stores SET payType = 0, identity = '{}' WHERE id = ?").run(id);
+    db.prepare("DELETE FROM identity_checks WHERE kind = 'store' AND recordId = ?").run(id);
+  }
+}
+
 /** A certificate picture of the store's, as its form uploads one. */
 function paper(filesDir: string, title: string, holder: string, colour: string): string {
   return writePicture(
@@ -383,10 +421,25 @@ export interface VerifiedRecord {
   id: number;
 }
 
+/** How each table's contact is set to a name; a claim's contact is its store's. */
+const contactSetters: Record<VerifiedRecord["table"], string | null> = {
+  used_cars: "details = json_set(details, '$.name', ?)",
+  stores: "idName = ?",
+  store_claims: null,
+  recruits: "name = ?",
+  promotions: "name = ?",
+  trailers: "name = ?",
+  truck_bodies: "name = ?",
+  new_trucks: "name = ?",
+  knights: "name = ?",
+};
+
 /**
  * What a finished verification leaves, link by link, for records of one member on one sample card:
- * the card's two sides and a face snapshot as the member's identity uploads, what the recognition
- * read from them, the face match, each record's identity and its passed real-name check.
+ * the card's two sides as the member's identity uploads and a face snapshot for each record, what
+ * the recognition read from them, each record's passed real-name check with the card's holder as
+ * its contact, the face match that followed it, and the record's identity. It happened two days
+ * before `now`, so its uploads count against no quota of today.
  */
 export function recordVerification(
   db: Db,
@@ -394,7 +447,7 @@ export function recordVerification(
   userId: number,
   card: SampleCard,
   records: readonly VerifiedRecord[],
-  now = Date.now(),
+  now = Date.now() - 2 * 24 * 3600_000,
 ): void {
   const upload = (bytes: Buffer) => {
     const name = `${crypto.randomBytes(16).toString("hex")}.png`;
@@ -408,23 +461,26 @@ export function recordVerification(
   const front = upload(cardPicture(card, "front"));
   const back = upload(cardPicture(card, "back"));
   face ??= faceSnapshot();
-  const faceName = upload(face);
   recordCardRead(db, userId, front, { side: "front", idNumber: card.idNumber, name: card.name });
   recordCardRead(db, userId, back, { side: "back", idNumber: card.idNumber, name: card.name });
-  recordFaceMatch(db, userId, faceName, front);
-  const identity = JSON.stringify({
-    idCard: card.idNumber,
-    idName2: card.name,
-    front: `/files/${front}`,
-    back: `/files/${back}`,
-    faceUrl: `/files/${faceName}`,
-  });
   const check = db.prepare(
     `INSERT OR REPLACE INTO identity_checks (userId, kind, recordId, idNumber, name, passedAt) VALUES (?, ?, ?, ?, ?, ?)`,
   );
   for (const r of records) {
-    // The table name comes from the declared kinds above, never from outside.
-    db.prepare(`UPDATE ${r.table} SET identity = ? WHERE id = ?`).run(identity, r.id);
+    // Each record's check had its own face snapshot.
+    const faceName = upload(face);
     check.run(userId, r.kind, r.id, card.idNumber, card.name, now);
+    recordFaceMatch(db, userId, faceName, front, { kind: r.kind, recordId: r.id, checkedAt: now });
+    const identity = JSON.stringify({
+      idCard: card.idNumber,
+      idName2: card.name,
+      front: `/files/${front}`,
+      back: `/files/${back}`,
+      faceUrl: `/files/${faceName}`,
+    });
+    // Table names and setters come from the declared kinds above, never from outside.
+    db.prepare(`UPDATE ${r.table} SET identity = ? WHERE id = ?`).run(identity, r.id);
+    const setter = contactSetters[r.table];
+    if (setter) db.prepare(`UPDATE ${r.table} SET ${setter} WHERE id = ?`).run(card.name, r.id);
   }
 }

@@ -9,7 +9,7 @@ import { knightSwitchKey } from "../routes/knight";
 import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";
 import { seedClassify } from "./classify";
-import { seedVerifiedMerchants, writeSampleCards } from "./idCards";
+import { seedVerifiedListings, seedVerifiedMerchants, writeSampleCards } from "./idCards";
 import { seedKnights } from "./knights";
 import { seedMessages } from "./messages";
 import {
@@ -120,6 +120,7 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedWallet(db, demoUserId);
     seedPosts(db, dir, owners, merchantIds);
     seedKnights(db, dir, settings, demoUserId, merchantIds);
+    seedVerifiedListings(db, dir);
     seedMessages(db, demoUserId);
     result = {
       demoMobile,

@@ -14,7 +14,7 @@ import {
   openPage,
   query,
 } from "./realName.testing";
-import { faceRoute, parseRecord } from "./realNameTemplate";
+import { faceRoute, parseRecord, texts } from "./realNameTemplate";
 
 const ROUTE = "/pCertifiedPay/PersonalRealName/PersonalRealName";
 const CHECK = "/app/usedCar/realNameAuth";
@@ -179,6 +179,27 @@ describe("the tap on 人脸识别认证", () => {
     expect(h.device.lastToast()).toBe(toast);
     expect(h.stack.at(-1)).toBe(ROUTE);
     expect(h.page().params).toMatchObject({ idCard: cardNo, front: "http://ruvex.test/files/1.jpg" });
+  });
+
+  test("a slow check shows a loading sign and takes one tap; once answered a tap checks again", async () => {
+    await open();
+    await addBoth(h);
+    let answer: (r: Reply) => void = () => undefined;
+    h.device.reply(`POST ${CHECK}`, () => new Promise<Reply>((r) => (answer = r)));
+    for (let i = 0; i < 3; i++) h.page().contrastAndSave();
+    await h.settle();
+    expect(bodies(h, CHECK)).toHaveLength(1);
+    expect(h.device.loading).toBe(texts.checking);
+    answer({ code: 500, msg: "服务器内部错误" });
+    await h.settle();
+    expect(h.device.loading).toBeNull();
+    expect(h.device.lastToast()).toBe("服务器内部错误");
+    h.device.reply(`POST ${CHECK}`, { code: 200, data: 1 });
+    h.page().contrastAndSave();
+    await h.settle();
+    expect(bodies(h, CHECK)).toHaveLength(2);
+    expect(h.device.loading).toBeNull();
+    expect(h.route).toBe(faceRoute);
   });
 
   test("record texts with query characters reach the face page intact and add no keys", async () => {

@@ -3,7 +3,7 @@
 // server must pass before the record goes on to the face check. Each page gives its inputs:
 // where the name field lives, which call checks, what a pass looks like, where it leads.
 import type { DataFor, Reply } from "../../contract/client";
-import { definePage } from "../../platform/framework";
+import { definePage, oneAtATime } from "../../platform/framework";
 import { NavBar } from "../../platform/kit";
 import { Successful } from "../components/publishOverlays/publishOverlays";
 import UploadGrid from "../components/UploadGrid/UploadGrid";
@@ -48,6 +48,7 @@ export const texts = {
   contactMismatch: "联系人姓名和身份证保持一致",
   applicantMismatch: "申请姓名和身份证保持一致",
   failed: "认证失败",
+  checking: "实名认证中",
 } as const;
 
 const pale = "#94D5A6";
@@ -283,10 +284,22 @@ export function realNamePage<U extends CheckUrl>(spec: RealNameSpec<U>) {
         if (!this.CardF) return toast(this, texts.checkBack);
         if (this.nameField() !== this.contactName()) return toast(this, spec.mismatchText);
         const call = spec.check(this);
-        this.$api
-          // The check's fields come from the record as the form holds it.
-          .request({ url: call.url as CheckUrl, method: "POST", data: call.data as DataFor<CheckUrl, "POST"> })
-          .then((res) => {
+        // One check at a time, under a loading sign: a tap while one runs sends nothing.
+        const sent = oneAtATime(this, "check", async () => {
+          this.$device.showLoading(texts.checking);
+          try {
+            // The check's fields come from the record as the form holds it.
+            return await this.$api.request({
+              url: call.url as CheckUrl,
+              method: "POST",
+              data: call.data as DataFor<CheckUrl, "POST">,
+            });
+          } finally {
+            this.$device.hideLoading();
+          }
+        });
+        sent
+          ?.then((res) => {
             if (!this.$alive) return;
             // The reply as this page's check url declares it.
             if (!spec.passed(res as Reply<U, "POST">)) {

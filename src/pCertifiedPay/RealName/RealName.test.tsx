@@ -53,7 +53,8 @@ describe("the store check", () => {
     h.page().contrastAndSave();
     h.page().contrastAndSave();
     await h.settle();
-    expect(bodies(h, "/app/synthesis/contrastAndSaveTo")).toHaveLength(3);
+    // The second tap came while the check ran: one check, one way on.
+    expect(bodies(h, "/app/synthesis/contrastAndSaveTo")).toHaveLength(2);
     expect(redirect).toHaveBeenCalledTimes(1);
   });
 

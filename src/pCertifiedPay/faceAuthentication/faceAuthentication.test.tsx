@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import type { LiveCamera } from "../../../platform/device";
+import { cameraFailures, type LiveCamera } from "../../../platform/device";
 import type { Reply } from "../../../platform/headless/device";
 import { bootApp, type Harness } from "../../testing";
 import { comparePath, faceTexts, snapshotRetries, snapshotRetryMs } from "./faceCheck";
@@ -248,12 +248,20 @@ describe("failures and overlaps", () => {
     expect(h.device.toasts.map((t) => t.title)).not.toContain(faceTexts.noSnapshot);
   });
 
-  test("a camera that cannot open says so and leaves the button ready", async () => {
+  test.each([
+    ["no camera at all", cameraFailures.missing, faceTexts.noCamera],
+    ["a refused permission", cameraFailures.denied, faceTexts.cameraDenied],
+    ["a camera in use", "openLiveCamera:fail NotReadableError", faceTexts.cameraFailed],
+  ])("a camera that cannot open says why (%s) and leaves the button ready", async (_, failure, toast) => {
     await open(verdict("T"));
-    vi.spyOn(h.device, "openLiveCamera").mockRejectedValue(new Error("NotAllowedError"));
+    const openCamera = vi.spyOn(h.device, "openLiveCamera").mockRejectedValue(new Error(failure));
     await attempt();
-    expect(h.device.lastToast()).toBe(faceTexts.noCamera);
+    expect(h.device.lastToast()).toBe(toast);
     expect(h.text()).toContain("开始验证");
     expect(h.device.uploads).toHaveLength(0);
+    // A camera plugged in meanwhile opens on the next tap.
+    openCamera.mockRestore();
+    await attempt();
+    expect(h.device.uploads).toHaveLength(1);
   });
 });

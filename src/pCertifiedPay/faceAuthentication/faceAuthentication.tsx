@@ -6,6 +6,7 @@ import { query } from "../../utils/routeQuery";
 import { parseRecord } from "../realNameTemplate";
 import {
   type CompareReply,
+  cameraFailureText,
   comparePath,
   compareResult,
   FaceFrame,
@@ -62,9 +63,9 @@ export default definePage({
       void this.openPreview();
     },
 
-    cameraRefused() {
+    cameraRefused(err: unknown) {
       this.btnText = faceTexts.start;
-      this.$device.toast({ title: faceTexts.noCamera, icon: "none" });
+      this.$device.toast({ title: cameraFailureText(err), icon: "none" });
     },
 
     countdownEnded() {

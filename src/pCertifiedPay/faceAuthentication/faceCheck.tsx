@@ -3,7 +3,7 @@
 // comparison call and the circular frame. Each page adds how it answers the comparison.
 
 import type { Reply } from "../../../contract/client";
-import type { Device, LiveCamera } from "../../../platform/device";
+import { cameraFailures, type Device, type LiveCamera } from "../../../platform/device";
 import type { Owner } from "../../../platform/framework";
 import { appConfig } from "../../config";
 import { recordOf } from "../../utils/replyRows";
@@ -32,7 +32,9 @@ export const faceTexts = {
   passed: "认证成功",
   failed: "认证失败",
   later: "请稍后再试",
-  noCamera: "无法打开相机，请在设置中允许使用相机",
+  noCamera: "未检测到摄像头，请在有摄像头的设备上进行人脸识别",
+  cameraDenied: "无法打开相机，请在设置中允许使用相机",
+  cameraFailed: "相机无法打开，请稍后重试",
   noSnapshot: "相机未就绪，请重新验证",
 } as const;
 
@@ -45,6 +47,14 @@ export type FaceCompareResult = CompareReply["en"]["body"];
 export function compareResult(res: CompareReply): FaceCompareResult | null {
   const body = recordOf(recordOf(res?.en)?.body);
   return body && recordOf(body.resultObject) ? body : null;
+}
+
+/** What the driver is told when the camera does not open: a missing camera no setting mends. */
+export function cameraFailureText(err: unknown): string {
+  const message = err instanceof Error ? err.message : "";
+  if (message === cameraFailures.missing) return faceTexts.noCamera;
+  if (message === cameraFailures.denied) return faceTexts.cameraDenied;
+  return faceTexts.cameraFailed;
 }
 
 /** The comparison's verdict as the state keeps it: "T", "F", or "" for anything else the reply held. */
@@ -83,7 +93,7 @@ type Self = FaceHost & {
   snapshot(triesLeft?: number): Promise<void>;
   compressImage(path: string): Promise<void>;
   uploadingImg(path: string): Promise<void>;
-  cameraRefused(): void;
+  cameraRefused(err: unknown): void;
 };
 
 export const faceMethods = {
@@ -124,16 +134,16 @@ export const faceMethods = {
         this.outlineImg = "";
         this.getCount();
       },
-      () => {
+      (err: unknown) => {
         s.opening = null;
         s.busy = false;
-        if (this.$alive) this.cameraRefused();
+        if (this.$alive) this.cameraRefused(err);
       },
     );
   },
 
-  cameraRefused(this: FaceHost): void {
-    this.$device.toast({ title: faceTexts.noCamera, icon: "none" });
+  cameraRefused(this: FaceHost, err: unknown): void {
+    this.$device.toast({ title: cameraFailureText(err), icon: "none" });
   },
 
   getCount(this: Self): void {

@@ -226,8 +226,11 @@ describe("against the stand-in server", () => {
         title: string;
         identity: string;
       };
-    db.prepare("UPDATE used_cars SET payType = -1, isTop = 0 WHERE id = ?").run(car.id);
     const card = sampleCards.tianWenming;
+    // The listing as its form saved it, naming the card's holder as its contact.
+    db.prepare(
+      "UPDATE used_cars SET payType = -1, isTop = 0, details = json_set(details, '$.name', ?) WHERE id = ?",
+    ).run(card.name, car.id);
     // The ID-card page's uploads, read by the recognition, and the face page's snapshot.
     const [front, back] = await readCard(server!, token, card);
     const faceUrl = await uploadPicture(server!, token, "identity", jpeg(4000));

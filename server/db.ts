@@ -866,6 +866,15 @@ export const migrations: readonly string[] = [
   CREATE TRIGGER messages_delete AFTER DELETE ON messages
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'messages'; END;
   `,
+  `
+  -- Who opened a store's phone sheet on which day: a caller counts once a day per store.
+  CREATE TABLE phone_calls (
+    storeId INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    caller TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (storeId, caller, day)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

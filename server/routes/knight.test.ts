@@ -224,10 +224,18 @@ describe("the knight calls", () => {
 describe("earnings and withdrawals", () => {
   async function knightWithMoney(settledYuan: string) {
     const k = await acceptedKnight();
-    const { id } = await call("POST", "/app/synthesis/save", k.token, repairShop(await uploadPicture(server, k.token)));
-    decide(db, "synthesis", id, true);
-    settleEarning(db, creditEarning(db, id, settledYuan));
-    creditEarning(db, id, "5");
+    const entered = async () => {
+      const { id } = await call(
+        "POST",
+        "/app/synthesis/save",
+        k.token,
+        repairShop(await uploadPicture(server, k.token)),
+      );
+      decide(db, "synthesis", id, true);
+      return id as number;
+    };
+    settleEarning(db, creditEarning(db, await entered(), settledYuan));
+    creditEarning(db, await entered(), "5");
     db.prepare("INSERT INTO wechat_accounts (openId, userId) VALUES (?, ?)").run(`wx-knight-${k.id}`, k.id);
     return k;
   }
@@ -276,6 +284,15 @@ describe("earnings and withdrawals", () => {
     const apart = await Promise.all([1, 2].map((n) => transfer(k.token, "3", `tap-${k.id}-${n}`)));
     expect(apart.map((r) => r.code).sort()).toEqual([200, 400]);
     expect(Number(db.prepare("SELECT SUM(fen) FROM knight_withdrawals WHERE userId = ?").pluck().get(k.id))).toBe(900);
+  });
+
+  it("credit a store entry once, however often the review credits it", async () => {
+    const k = await acceptedKnight();
+    const { id } = await call("POST", "/app/synthesis/save", k.token, repairShop(await uploadPicture(server, k.token)));
+    decide(db, "synthesis", id, true);
+    creditEarning(db, id, "8");
+    expect(() => creditEarning(db, id, "8")).toThrow("该店铺已计入收益");
+    expect(db.prepare("SELECT COUNT(*) FROM knight_earnings WHERE storeId = ?").pluck().get(id)).toBe(1);
   });
 
   it("go only to a bound WeChat account", async () => {

@@ -116,25 +116,33 @@ export function ledgerOf(db: Db, userId: number) {
   return { settled, pending, paid, withdrawable: settled - paid };
 }
 
-/** Credits the knight who entered an approved store a pending earning for it (the review's step). */
+/** Credits the knight who entered an approved store a pending earning for it (the review's step), once per store. */
 export function creditEarning(db: Db, storeId: number, amount: string): number {
-  const store = db.prepare("SELECT knightId, name, photoList, isCheck FROM stores WHERE id = ?").get(storeId) as
-    | { knightId: number | null; name: string; photoList: string; isCheck: number }
-    | undefined;
-  if (!store) throw new ApiError(404, noRecordMsg);
-  if (store.knightId === null) throw new ApiError(400, "该店铺不是小骑士录入的");
-  if (store.isCheck !== review.approved) throw new ApiError(400, "店铺审核通过后才能计入收益");
   const fen = fenOf(amount);
-  if (fen === undefined || fen === 0) throw new ApiError(400, "金额须为正数，最多两位小数");
-  const photo = parseJson<{ url?: unknown }[]>(store.photoList, [])[0]?.url;
-  return Number(
-    db
-      .prepare(
-        "INSERT INTO knight_earnings (userId, storeId, name, url, fen, settled, createTime) VALUES (?, ?, ?, ?, ?, 0, ?)",
-      )
-      .run(store.knightId, storeId, store.name, typeof photo === "string" ? photo : "", fen, nowStamp())
-      .lastInsertRowid,
-  );
+  // The write lock is taken before the check, so two commands at once cannot both credit.
+  return db
+    .transaction(() => {
+      const store = db.prepare("SELECT knightId, name, photoList, isCheck FROM stores WHERE id = ?").get(storeId) as
+        | { knightId: number | null; name: string; photoList: string; isCheck: number }
+        | undefined;
+      if (!store) throw new ApiError(404, noRecordMsg);
+      if (store.knightId === null) throw new ApiError(400, "该店铺不是小骑士录入的");
+      if (store.isCheck !== review.approved) throw new ApiError(400, "店铺审核通过后才能计入收益");
+      if (fen === undefined || fen === 0) throw new ApiError(400, "金额须为正数，最多两位小数");
+      if (db.prepare("SELECT 1 FROM knight_earnings WHERE storeId = ?").get(storeId)) {
+        throw new ApiError(400, "该店铺已计入收益");
+      }
+      const photo = parseJson<{ url?: unknown }[]>(store.photoList, [])[0]?.url;
+      return Number(
+        db
+          .prepare(
+            "INSERT INTO knight_earnings (userId, storeId, name, url, fen, settled, createTime) VALUES (?, ?, ?, ?, ?, 0, ?)",
+          )
+          .run(store.knightId, storeId, store.name, typeof photo === "string" ? photo : "", fen, nowStamp())
+          .lastInsertRowid,
+      );
+    })
+    .immediate();
 }
 
 /** Settles a pending earning: it becomes withdrawable. */

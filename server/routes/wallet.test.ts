@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { UserRow } from "../auth";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { decide } from "../review";
 import { envelope, seededServer, type TestServer } from "../testing";
 import { outOfBalanceMsg, outOfGoldCode, outOfGoldMsg } from "../wallet";
-import { boostExpiry, expireBoosts, noLabelMsg, noSloganMsg, rightExistsMsg } from "./exposure";
+import { boostExpiry, buyExposure, buySlogan, expireBoosts, noLabelMsg, noSloganMsg, rightExistsMsg } from "./exposure";
 import { type Confirmation, payKeys, signFields } from "./pay";
 
 const secret = "test-pay-secret-wallet-0123";
@@ -435,5 +436,27 @@ describe("slogans", () => {
       true,
     );
     expect(page.totalCount).toBe(page.list.length);
+  });
+});
+
+describe("order numbers", () => {
+  it("purchases within one millisecond each get an order number of their own", () => {
+    const user = db.prepare("SELECT * FROM users WHERE id = ?").get(member.id) as UserRow;
+    const refresh = option(0, "AND category = '0'");
+    const d = option(3);
+    const slogan = db.prepare("SELECT name FROM slogans WHERE kind = 6 ORDER BY id").pluck().get() as string;
+    setWallet(0, refresh.price * 30 + d.price * 5);
+    const car = ownCar(member.id);
+    const now = Date.now();
+    for (let i = 0; i < 30; i++) buyExposure(db, user, { id: car, expIds: String(refresh.id), type: "0" }, now);
+    for (let i = 0; i < 5; i++) {
+      buySlogan(db, user, { id: ownStore(member.id), expId: String(d.id), times: "", logotype: slogan }, now);
+    }
+    const numbers = db
+      .prepare("SELECT orderNo FROM wallet_logs WHERE userId = ? AND budget = 1")
+      .pluck()
+      .all(member.id) as string[];
+    expect(numbers).toHaveLength(35);
+    expect(new Set(numbers).size).toBe(35);
   });
 });

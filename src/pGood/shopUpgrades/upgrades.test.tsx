@@ -210,6 +210,36 @@ describe("slogan upgrades", () => {
     expect(h.device.requestsTo("/app/hcexposure/list").filter((r) => r.query.type === "7")).toHaveLength(2);
   });
 
+  test("a tap anywhere on a slogan's card chooses it; an empty card and the edit icon choose nothing", async () => {
+    await open({ own: [{ id: 70, name: "老王修车" }] });
+    page().toggle();
+    await h.tap("更换标语");
+    const ticked = () =>
+      [...h.container.querySelectorAll('.ug-tick[aria-checked="true"]')].map((t) => t.getAttribute("aria-label"));
+    await h.tap("专业快修 随到随修");
+    expect(page().chosen).toBe("专业快修 随到随修");
+    expect(ticked()).toEqual(["选择推荐标语2"]);
+    await h.tap("推荐标语1");
+    expect(page().chosen).toBe("十年老店 诚信经营");
+    await h.tap("推荐标语3");
+    expect(page().chosen).toBe("十年老店 诚信经营");
+    expect(ticked()).toEqual(["选择推荐标语1"]);
+    page().setTab(2);
+    await h.settle();
+    const card = () => h.container.querySelector(".ug-slot") as HTMLElement;
+    (card().querySelector('[aria-label="编辑自定义标语1"]') as HTMLElement).click();
+    await h.settle();
+    expect(page().chosen).toBe("");
+    page().edit(1);
+    await h.settle();
+    // The locked slot's text is a tap on its card.
+    expect(card().querySelector("input")?.disabled).toBe(true);
+    card().click();
+    await h.settle();
+    expect(page().chosen).toBe("老王修车");
+    expect(ticked()).toEqual(["选择自定义标语1"]);
+  });
+
   test("a 40-character slogan is kept whole and a 41st character is not", async () => {
     await open();
     page().openSheet();

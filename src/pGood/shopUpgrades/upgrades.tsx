@@ -330,7 +330,8 @@ export default definePage({
             </div>
             <div class="ug-slots">
               {shown.map((slot, i) => (
-                <div key={slot.title} class="ug-slot">
+                // The whole card chooses its slogan; the tick stays the control keys and readers reach.
+                <div key={slot.title} class="ug-slot" role="presentation" onClick={() => this.tick(this.tab, i)}>
                   <div class="ug-slot-head">
                     <span class="ug-dot" aria-hidden="true" />
                     <span class="ug-slot-title">{slot.title}</span>
@@ -351,7 +352,10 @@ export default definePage({
                           class="ug-icon rv-hit"
                           role="button"
                           aria-label={`编辑${slot.title}`}
-                          onClick={() => this.edit(i)}
+                          onClick={(e: MouseEvent) => {
+                            e.stopPropagation();
+                            this.edit(i);
+                          }}
                         >
                           编辑
                         </span>
@@ -359,7 +363,10 @@ export default definePage({
                           class="ug-icon rv-hit"
                           role="button"
                           aria-label={`删除${slot.title}`}
-                          onClick={() => void this.remove(i)}
+                          onClick={(e: MouseEvent) => {
+                            e.stopPropagation();
+                            void this.remove(i);
+                          }}
                         >
                           删除
                         </span>

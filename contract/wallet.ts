@@ -41,8 +41,11 @@ export const walletApi = family(
   endpoint({
     method: "GET",
     path: "/app/hcuseramountlog/list",
-    query: Type.Object({ type: int(0, 1) }),
+    // Entries come newest first, a page of rows at a time; each month's totals are the whole month's.
+    query: Type.Object({ type: int(0, 1), page: opt(page) }),
     reply: Type.Object({
+      /** The account's entries in all. */
+      totalCount: num,
       list: Type.Array(
         Type.Object({
           id: num,

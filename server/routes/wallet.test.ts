@@ -7,6 +7,7 @@ import { envelope, seededServer, type TestServer } from "../testing";
 import { outOfBalanceMsg, outOfGoldCode, outOfGoldMsg } from "../wallet";
 import { boostExpiry, buyExposure, buySlogan, expireBoosts, noLabelMsg, noSloganMsg, rightExistsMsg } from "./exposure";
 import { type Confirmation, payKeys, signFields } from "./pay";
+import { logPageRows } from "./wallet";
 
 const secret = "test-pay-secret-wallet-0123";
 let server: TestServer;
@@ -229,6 +230,38 @@ describe("gold from the balance", () => {
       ["余额充值", 0, "50.00"],
     ]);
     expect((await call("GET", "/app/hcuseramountlog/list?type=1", member.token)).list).toEqual([]);
+  });
+
+  it("a month's totals are the whole month's however many pages it fills, and older months come on later pages", async () => {
+    const now = new Date();
+    const inMonth = (back: number, i: number) =>
+      new Date(now.getFullYear(), now.getMonth() - back, 1, 8, 0, i).getTime();
+    const ins = db.prepare(
+      "INSERT INTO wallet_logs (userId, account, budget, amount, content, orderNo, createdAt) VALUES (?, 1, ?, ?, ?, 'x', ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 2 * logPageRows + 10; i++) ins.run(member.id, i % 2, i % 2 ? 9 : 10, "加曝光", inMonth(1, i));
+      ins.run(member.id, 0, 300, "购买金币", inMonth(2, 0));
+    })();
+    const page = async (n: number) =>
+      (await call("GET", `/app/hcuseramountlog/list?type=1&page=${n}`, member.token)) as {
+        totalCount: number;
+        list: Array<{ time: string; earning: string; disburse: string; list: unknown[] }>;
+      };
+    const first = await page(1);
+    expect(first.totalCount).toBe(2 * logPageRows + 11);
+    expect(first.list).toHaveLength(1);
+    expect(first.list[0]).toMatchObject({
+      earning: String(10 * (logPageRows + 5)),
+      disburse: String(9 * (logPageRows + 5)),
+    });
+    expect(first.list[0]!.list).toHaveLength(logPageRows);
+    const last = await page(3);
+    expect(last.list.map((m) => [m.list.length, m.earning, m.disburse])).toEqual([
+      [10, String(10 * (logPageRows + 5)), String(9 * (logPageRows + 5))],
+      [1, "300", "0"],
+    ]);
+    expect((await page(4)).list).toEqual([]);
   });
 });
 

@@ -25,9 +25,8 @@ const receipt = (o: GoldOrderRow) => ({
   remark: yuanOf(o.fen),
 });
 
-/** How far back the logs reach: the latest entries of two years at most. */
-const logMonths = 24;
-const logEntries = 1000;
+/** Entries per page of a log. */
+export const logPageRows = 100;
 
 interface LogRow {
   budget: number;
@@ -36,47 +35,64 @@ interface LogRow {
   createdAt: number;
 }
 
-/** The account's log grouped by month, newest first; amounts in yuan for the balance, whole coins for gold. */
-export function logMonthsOf(db: Db, userId: number, account: 0 | 1, now = Date.now()) {
-  const since = new Date(now);
-  since.setMonth(since.getMonth() - logMonths + 1, 1);
-  since.setHours(0, 0, 0, 0);
+/**
+ * One page of the account's log, newest first, grouped by month; amounts in yuan for the balance,
+ * whole coins for gold. A month's income and spending are summed over the whole month, however
+ * many of its entries this page holds.
+ */
+export function logMonthsOf(db: Db, userId: number, account: 0 | 1, page = 1) {
   const rows = db
     .prepare(
       `SELECT budget, amount, content, createdAt FROM wallet_logs
-        WHERE userId = ? AND account = ? AND createdAt >= ? ORDER BY createdAt DESC, id DESC LIMIT ?`,
+        WHERE userId = ? AND account = ? ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, account, since.getTime(), logEntries) as LogRow[];
+    .all(userId, account, logPageRows, (page - 1) * logPageRows) as LogRow[];
+  const totalCount = Number(
+    db.prepare("SELECT COUNT(*) FROM wallet_logs WHERE userId = ? AND account = ?").pluck().get(userId, account),
+  );
+  const monthTotals = db.prepare(
+    `SELECT COALESCE(SUM(CASE WHEN budget = 0 THEN amount END), 0) AS earn,
+            COALESCE(SUM(CASE WHEN budget <> 0 THEN amount END), 0) AS spend
+       FROM wallet_logs WHERE userId = ? AND account = ? AND createdAt >= ? AND createdAt < ?`,
+  );
   const show = (n: number) => (account === 0 ? yuanOf(n) : String(n));
   const p = (n: number) => String(n).padStart(2, "0");
-  const months: Array<{ id: number; time: string; earn: number; spend: number; list: LogRow[] }> = [];
+  const months: Array<{ id: number; time: string; from: number; to: number; list: LogRow[] }> = [];
   for (const row of rows) {
     const d = new Date(row.createdAt);
     const id = d.getFullYear() * 100 + d.getMonth() + 1;
     let month = months[months.length - 1];
     if (!month || month.id !== id) {
-      month = { id, time: `${d.getFullYear()}年${p(d.getMonth() + 1)}月`, earn: 0, spend: 0, list: [] };
+      month = {
+        id,
+        time: `${d.getFullYear()}年${p(d.getMonth() + 1)}月`,
+        from: new Date(d.getFullYear(), d.getMonth(), 1).getTime(),
+        to: new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime(),
+        list: [],
+      };
       months.push(month);
     }
-    if (row.budget === 0) month.earn += row.amount;
-    else month.spend += row.amount;
     month.list.push(row);
   }
-  return months.map((m) => ({
-    id: m.id,
-    time: m.time,
-    earning: show(m.earn),
-    disburse: show(m.spend),
-    list: m.list.map((r) => {
-      const d = new Date(r.createdAt);
-      return {
-        content: r.content,
-        monDay: `${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`,
-        num: show(r.amount),
-        budget: r.budget,
-      };
-    }),
-  }));
+  const list = months.map((m) => {
+    const totals = monthTotals.get(userId, account, m.from, m.to) as { earn: number; spend: number };
+    return {
+      id: m.id,
+      time: m.time,
+      earning: show(totals.earn),
+      disburse: show(totals.spend),
+      list: m.list.map((r) => {
+        const d = new Date(r.createdAt);
+        return {
+          content: r.content,
+          monDay: `${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`,
+          num: show(r.amount),
+          budget: r.budget,
+        };
+      }),
+    };
+  });
+  return { totalCount, list };
 }
 
 export function walletRoutes(ctx: Context): FastifyPluginAsync {
@@ -137,7 +153,7 @@ export function walletRoutes(ctx: Context): FastifyPluginAsync {
     });
 
     route(app, api["GET /app/hcuseramountlog/list"], { preHandler: requireUser }, async (request) =>
-      ok({ list: logMonthsOf(db, currentUser(request).id, request.query.type === 1 ? 1 : 0) }),
+      ok(logMonthsOf(db, currentUser(request).id, request.query.type === 1 ? 1 : 0, request.query.page ?? 1)),
     );
   };
 }

@@ -875,6 +875,18 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (storeId, caller, day)
   );
   `,
+  `
+  -- A purchase's or payout's request key: the first reply, kept with what was asked, so the same
+  -- request sent again is answered with it and a key reused for another request is refused.
+  CREATE TABLE request_keys (
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    requestKey TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    createdAt INTEGER NOT NULL,
+    PRIMARY KEY (userId, requestKey)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -13,6 +13,7 @@ import { checkedTables, noRecordMsg } from "../identity";
 import { metresBetween, position } from "../nearby";
 import { onStateChange } from "../notices";
 import { type FamilySpec, nowStamp, OwnedRecords, review } from "../records";
+import { answerOnce } from "../requestKeys";
 import { route } from "../route";
 import { credit, debit } from "../wallet";
 import { type StoreRow, storeColumns, storeRecord } from "./synthesis";
@@ -381,13 +382,18 @@ export function exposureRoutes(ctx: Context): FastifyPluginAsync {
       });
     });
 
+    // A repeated request key answers the first purchase's success and takes nothing more.
     route(app, api["POST /app/user/addHcExposure"], { preHandler: requireUser }, async (request) => {
-      buyExposure(db, currentUser(request), request.body);
+      const user = currentUser(request);
+      const { requestKey, ...order } = request.body;
+      answerOnce(db, user.id, requestKey, "addHcExposure", order, () => buyExposure(db, user, order));
       return ok();
     });
 
     route(app, api["POST /app/user/shopUpgrade"], { preHandler: requireUser }, async (request) => {
-      buySlogan(db, currentUser(request), request.body);
+      const user = currentUser(request);
+      const { requestKey, ...order } = request.body;
+      answerOnce(db, user.id, requestKey, "shopUpgrade", order, () => buySlogan(db, user, order));
       return ok();
     });
 

@@ -286,6 +286,15 @@ describe("earnings and withdrawals", () => {
     expect(Number(db.prepare("SELECT SUM(fen) FROM knight_withdrawals WHERE userId = ?").pluck().get(k.id))).toBe(900);
   });
 
+  it("refuse a key sent again with another amount, and pay nothing for it", async () => {
+    const k = await knightWithMoney("10");
+    expect((await transfer(k.token, "4", `again-${k.id}`)).code).toBe(200);
+    // The same amount written otherwise is the same request.
+    expect((await transfer(k.token, "4.00", `again-${k.id}`)).data).toEqual({ amount: "4.00", channel: "微信零钱" });
+    expect((await transfer(k.token, "5", `again-${k.id}`)).code).toBe(409);
+    expect(Number(db.prepare("SELECT SUM(fen) FROM knight_withdrawals WHERE userId = ?").pluck().get(k.id))).toBe(400);
+  });
+
   it("credit a store entry once, however often the review credits it", async () => {
     const k = await acceptedKnight();
     const { id } = await call("POST", "/app/synthesis/save", k.token, repairShop(await uploadPicture(server, k.token)));

@@ -10,6 +10,7 @@ import { noRecordMsg, requireVerified } from "../identity";
 import { listCache } from "../listCache";
 import { metresBetween, position } from "../nearby";
 import { type FamilySpec, nowStamp, OwnedRecords, review } from "../records";
+import { answerOnce } from "../requestKeys";
 import { route } from "../route";
 import type { Origins } from "../settings";
 import { storeFamily, storeRecord } from "./synthesis";
@@ -225,7 +226,6 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
   // Totals kept until the knights' rows change (the review's credit and settle included).
   const earningTotals = listCache(db, "knight_earnings", 256);
   const withdrawalTotals = listCache(db, "knight_withdrawals", 256);
-  const withdrawalByKey = db.prepare("SELECT fen, channel FROM knight_withdrawals WHERE userId = ? AND requestKey = ?");
   // The knight's store lists take one of four filters: their statements are made once each.
   const knightPages = new Map<string, { rows: Statement; count: Statement }>();
   const knightPage = (where: string) => {
@@ -418,27 +418,25 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
       return ok({ page: { list, totalCount } });
     });
 
-    // One payout per request key, within what was settled and not yet paid out.
+    // One payout per request key, within what was settled and not yet paid out; the key sent
+    // again with another amount is refused.
     route(app, api["POST /app/appletPay/wxAppletTransfers"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       requireKnight(db, user.id);
-      const amount = String(request.body.applyAmount).trim();
+      const { requestKey, ...params } = request.body;
+      const amount = String(params.applyAmount).trim();
       if (!amount) throw new ApiError(400, knightMsgs.noAmount);
       const fen = fenOf(amount);
       if (fen === undefined) throw new ApiError(400, knightMsgs.badAmount);
       const openId = openIdOf.get(user.id) as string | undefined;
       if (!openId) throw new ApiError(400, knightMsgs.unbound);
-      const done = db.transaction(() => {
-        const before = withdrawalByKey.get(user.id, request.body.requestKey) as
-          | { fen: number; channel: string }
-          | undefined;
-        if (before) return before;
+      const done = answerOnce(db, user.id, requestKey, "wxAppletTransfers", { type: params.type, fen }, () => {
         if (fen > ledgerOf(db, user.id).withdrawable) throw new ApiError(400, knightMsgs.balance);
         if (fen < minimumWithdrawalFen) throw new ApiError(400, knightMsgs.minimum);
         const { transferNo } = wxTransfer(openId, fen);
-        addWithdrawal.run(user.id, fen, request.body.requestKey, withdrawalChannel, transferNo, nowStamp());
+        addWithdrawal.run(user.id, fen, requestKey, withdrawalChannel, transferNo, nowStamp());
         return { fen, channel: withdrawalChannel };
-      })();
+      });
       return ok({ data: { amount: yuan(done.fen), channel: done.channel } });
     });
   };

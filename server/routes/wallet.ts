@@ -8,6 +8,7 @@ import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { nowStamp } from "../records";
+import { answerOnce } from "../requestKeys";
 import { route } from "../route";
 import { credit, debit, walletOf, yuanOf } from "../wallet";
 
@@ -125,13 +126,15 @@ export function walletRoutes(ctx: Context): FastifyPluginAsync {
     // Gold from the balance: the price is the offer's, taken only when the balance holds it.
     route(app, api["POST /app/user/addGold"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
-      const offer = db.prepare("SELECT id, gold, fen, bonus FROM gold_offers WHERE id = ?").get(request.query.id) as
-        | { id: number; gold: number; fen: number; bonus: number }
-        | undefined;
-      if (!offer) throw new ApiError(400, "金币套餐不存在");
-      const sn = `JB${Date.now()}${crypto.randomBytes(4).toString("hex").toUpperCase()}`;
-      const content = `${offer.gold}金币${offer.bonus > 0 ? `（赠${offer.bonus}金币）` : ""}`;
-      const order = db.transaction(() => {
+      const { requestKey, ...params } = request.query;
+      // A repeated key answers the first receipt and takes nothing more.
+      const order = answerOnce(db, user.id, requestKey, "addGold", params, () => {
+        const offer = db.prepare("SELECT id, gold, fen, bonus FROM gold_offers WHERE id = ?").get(params.id) as
+          | { id: number; gold: number; fen: number; bonus: number }
+          | undefined;
+        if (!offer) throw new ApiError(400, "金币套餐不存在");
+        const content = `${offer.gold}金币${offer.bonus > 0 ? `（赠${offer.bonus}金币）` : ""}`;
+        const sn = `JB${Date.now()}${crypto.randomBytes(4).toString("hex").toUpperCase()}`;
         debit(db, user.id, "balance", offer.fen, "购买金币", sn);
         credit(db, user.id, "gold", offer.gold + offer.bonus, "购买金币", sn);
         const row = { sn, content, fen: offer.fen, createTime: nowStamp() };
@@ -139,9 +142,9 @@ export function walletRoutes(ctx: Context): FastifyPluginAsync {
           `INSERT INTO gold_orders (sn, userId, offerId, gold, fen, content, createTime)
            VALUES (@sn, @userId, @offerId, @gold, @fen, @content, @createTime)`,
         ).run({ ...row, userId: user.id, offerId: offer.id, gold: offer.gold + offer.bonus });
-        return row;
-      })();
-      return ok({ en: receipt(order) });
+        return receipt(row);
+      });
+      return ok({ en: order });
     });
 
     route(app, api["GET /app/user/goldOrder"], { preHandler: requireUser }, async (request) => {

@@ -123,7 +123,7 @@ describe("the wallet", () => {
     h.device.modalScript.push("confirm");
     await h.tap("立即充值");
     expect(h.device.modals.at(-1)?.content).toBe("确定进行充值金币操作？");
-    expect(h.device.requestsTo("/app/user/addGold")[0]?.query).toEqual({ id: "6" });
+    expect(h.device.requestsTo("/app/user/addGold")[0]?.query).toMatchObject({ id: "6" });
     await h.settle();
     expect(h.route).toBe(RECEIPT);
     expect(billfolds()).toBe(2);
@@ -145,6 +145,43 @@ describe("the wallet", () => {
     expect(h.route).toBe(WALLET);
     await h.tap("立即充值");
     expect(h.device.requestsTo("/app/user/addGold")).toHaveLength(2);
+  });
+
+  test("a gold purchase whose reply is lost waits, says so, reads the amounts again and is retried with its key", async () => {
+    let answer: Record<string, unknown> = { $hang: true };
+    const state = await open((d) => {
+      d.reply("POST /app/user/addGold", () => answer);
+      d.reply("GET /app/user/goldOrder", { code: 200, en: receipt });
+    });
+    const keys = () => h.device.requestsTo("/app/user/addGold").map((r) => r.query.requestKey);
+    await h.tap("金币充值");
+    await h.tap("￥58.00");
+    h.device.modalScript.push("confirm");
+    await h.tap("立即充值");
+    expect(h.text()).toContain("正在处理…");
+    // The server took it; its reply never came.
+    state.gold = 62;
+    await h.advance(60_000);
+    await h.advance(600);
+    expect(h.device.toasts.map((t) => t.title)).toContain("网络连接失败，请稍后重试");
+    expect(h.text()).not.toContain("正在处理…");
+    expect(billfolds()).toBe(2);
+    expect(h.text()).toContain("62");
+    expect(h.page().goldAt).toBe(1);
+    answer = { code: 200, en: receipt };
+    h.device.modalScript.push("confirm");
+    await h.tap("立即充值");
+    await h.settle();
+    expect(h.route).toBe(RECEIPT);
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+    // Answered, the purchase is over: the next one, of the same offer, has a key of its own.
+    await h.tap("返回首页");
+    await h.tap("￥58.00");
+    h.device.modalScript.push("confirm");
+    await h.tap("立即充值");
+    await h.settle();
+    expect(new Set(keys()).size).toBe(2);
   });
 
   test("with no offers 立即充值 asks nothing and sends nothing", async () => {

@@ -72,7 +72,14 @@ async function ready(kind: 1 | 2, slot: number, row = 0) {
   await h.settle();
 }
 
-const upgrades = () => h.device.requestsTo("/app/user/shopUpgrade").map((r) => r.body);
+/** The orders sent, without their request keys. */
+const upgrades = () =>
+  h.device.requestsTo("/app/user/shopUpgrade").map((r) => {
+    const { requestKey: _key, ...order } = r.body as Record<string, unknown>;
+    return order;
+  });
+const upgradeKeys = () =>
+  h.device.requestsTo("/app/user/shopUpgrade").map((r) => (r.body as { requestKey: string }).requestKey);
 
 describe("slogan upgrades", () => {
   test("a recommended slogan: the first four fill the slots; the purchase names the duration and the slogan", async () => {
@@ -238,6 +245,23 @@ describe("slogan upgrades", () => {
     await h.settle();
     expect(page().chosen).toBe("老王修车");
     expect(ticked()).toEqual(["选择自定义标语1"]);
+  });
+
+  test("an upgrade whose reply is lost waits, and is sent again with its key", async () => {
+    let answer: Record<string, unknown> = { $hang: true };
+    await open({ setup: (d) => d.reply("POST /app/user/shopUpgrade", () => answer) });
+    await ready(1, 0);
+    h.device.modalScript.push("confirm");
+    await h.tap("立即支付");
+    expect(h.text()).toContain("正在处理…");
+    await h.advance(60_000);
+    expect(h.device.lastToast()).toBe("网络连接失败，请稍后重试");
+    answer = { code: 200 };
+    h.device.modalScript.push("confirm");
+    await h.tap("立即支付");
+    expect(h.device.lastToast()).toBe("购买成功");
+    expect(upgradeKeys()).toHaveLength(2);
+    expect(upgradeKeys()[1]).toBe(upgradeKeys()[0]);
   });
 
   test("a 40-character slogan is kept whole and a 41st character is not", async () => {

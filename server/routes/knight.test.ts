@@ -293,6 +293,12 @@ describe("earnings and withdrawals", () => {
     expect((await transfer(k.token, "4.00", `again-${k.id}`)).data).toEqual({ amount: "4.00", channel: "微信零钱" });
     expect((await transfer(k.token, "5", `again-${k.id}`)).code).toBe(409);
     expect(Number(db.prepare("SELECT SUM(fen) FROM knight_withdrawals WHERE userId = ?").pluck().get(k.id))).toBe(400);
+    // A payout filed under its key alone, as older data holds them, still answers that key.
+    db.prepare(
+      "INSERT INTO knight_withdrawals (userId, fen, requestKey, channel, transferNo, createTime) VALUES (?, 100, ?, '微信零钱', 'WXT0', '2026-01-01 00:00:00')",
+    ).run(k.id, `filed-${k.id}`);
+    expect((await transfer(k.token, "1", `filed-${k.id}`)).data).toEqual({ amount: "1.00", channel: "微信零钱" });
+    expect(Number(db.prepare("SELECT SUM(fen) FROM knight_withdrawals WHERE userId = ?").pluck().get(k.id))).toBe(500);
   });
 
   it("credit a store entry once, however often the review credits it", async () => {

@@ -241,6 +241,7 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
     }
     return made;
   };
+  const withdrawalByKey = db.prepare("SELECT fen, channel FROM knight_withdrawals WHERE userId = ? AND requestKey = ?");
   const addWithdrawal = db.prepare(
     `INSERT INTO knight_withdrawals (userId, fen, requestKey, channel, transferNo, createTime)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -431,6 +432,9 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
       const openId = openIdOf.get(user.id) as string | undefined;
       if (!openId) throw new ApiError(400, knightMsgs.unbound);
       const done = answerOnce(db, user.id, requestKey, "wxAppletTransfers", { type: params.type, fen }, () => {
+        // A payout filed under this key before keys were kept apart is its answer still.
+        const before = withdrawalByKey.get(user.id, requestKey) as { fen: number; channel: string } | undefined;
+        if (before) return before;
         if (fen > ledgerOf(db, user.id).withdrawable) throw new ApiError(400, knightMsgs.balance);
         if (fen < minimumWithdrawalFen) throw new ApiError(400, knightMsgs.minimum);
         const { transferNo } = wxTransfer(openId, fen);

@@ -3,7 +3,7 @@
 import { type Static, Type } from "@sinclair/typebox";
 import { endpoint, family } from "./endpoint";
 import { identityFields } from "./identity";
-import { digits, heldRecord, int, latitude, limit, longitude, num, opt, page, str, text } from "./parts";
+import { digits, heldRecord, int, latitude, limit, longitude, num, opt, page, requestKey, str, text } from "./parts";
 import { storeRecord } from "./synthesis";
 
 /** The application's form fields; the limits are the form's own. */
@@ -123,8 +123,8 @@ export const knightApi = family(
     body: Type.Object({
       type: int(1, 1),
       applyAmount: Type.Union([text(20), Type.Number()]),
-      // One key per tap: a request sent twice pays out once.
-      requestKey: Type.String({ pattern: "^[A-Za-z0-9_-]{8,64}$" }),
+      // One key per intent: a request sent twice pays out once.
+      requestKey,
     }),
     reply: Type.Object({ data: Type.Object({ amount: str, channel: str }) }),
   }),

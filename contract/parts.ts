@@ -23,6 +23,8 @@ export const mobile = Type.String({ pattern: "^1[3456789][0-9]{9}$" });
 export const smsCode = Type.String({ pattern: "^[0-9]{6}$" });
 export const recordId = int(1, 2147483647);
 export const wxCode = Type.String({ pattern: "^[A-Za-z0-9_-]{1,128}$" });
+/** One purchase intent's key: the server answers a key once, however often it arrives. */
+export const requestKey = Type.String({ pattern: "^[A-Za-z0-9_-]{8,64}$" });
 
 export const opt = <T extends TSchema>(schema: T) => Type.Optional(schema);
 /** A number field of a reply. */

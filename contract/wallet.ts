@@ -1,11 +1,10 @@
 // The wallet (balance and gold), the exposure a listing buys with gold, and store slogans.
 import { Type } from "@sinclair/typebox";
 import { endpoint, family } from "./endpoint";
-import { digits, int, latitude, limit, longitude, none, num, opt, page, str, text } from "./parts";
+import { digits, int, latitude, limit, longitude, none, num, opt, page, requestKey, str, text } from "./parts";
 import { storeRecord } from "./synthesis";
 
 const categoryCode = Type.Union((["0", "1", "2", "3", "4", "5"] as const).map((k) => Type.Literal(k)));
-const offerId = Type.Object({ id: digits });
 /** A gold purchase: `remark` is the yuan taken from the balance. */
 const goldOrder = Type.Object({ sn: str, createTime: str, content: str, remark: str });
 const anyId = Type.Union([Type.Integer({ minimum: 1 }), digits]);
@@ -28,7 +27,7 @@ export const walletApi = family(
   endpoint({
     method: "POST",
     path: "/app/user/addGold",
-    query: offerId,
+    query: Type.Object({ id: digits, requestKey }),
     reply: Type.Object({ en: goldOrder }),
   }),
   // The receipt reads the order as the server keeps it, never as the route handed it on.
@@ -41,8 +40,11 @@ export const walletApi = family(
   endpoint({
     method: "GET",
     path: "/app/hcuseramountlog/list",
-    query: Type.Object({ type: int(0, 1) }),
+    // Entries come newest first, a page of rows at a time; each month's totals are the whole month's.
+    query: Type.Object({ type: int(0, 1), page: opt(page) }),
     reply: Type.Object({
+      /** The account's entries in all. */
+      totalCount: num,
       list: Type.Array(
         Type.Object({
           id: num,
@@ -71,13 +73,14 @@ export const walletApi = family(
       type: categoryCode,
       logotype: opt(text(20)),
       times: opt(text(8)),
+      requestKey,
     }),
     reply: none,
   }),
   endpoint({
     method: "POST",
     path: "/app/user/shopUpgrade",
-    body: Type.Object({ id: anyId, expId: text(16), times: text(8), logotype: text(40) }),
+    body: Type.Object({ id: anyId, expId: text(16), times: text(8), logotype: text(40), requestKey }),
     reply: none,
   }),
   endpoint({

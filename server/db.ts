@@ -902,6 +902,27 @@ export const migrations: readonly string[] = [
   ALTER TABLE face_checks ADD COLUMN recordId INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE face_checks ADD COLUMN checkedAt INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- Who opened a store's phone sheet on which day: a caller counts once a day per store.
+  CREATE TABLE phone_calls (
+    storeId INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    caller TEXT NOT NULL,
+    day TEXT NOT NULL,
+    PRIMARY KEY (storeId, caller, day)
+  );
+  `,
+  `
+  -- A purchase's or payout's request key: the first reply, kept with what was asked, so the same
+  -- request sent again is answered with it and a key reused for another request is refused.
+  CREATE TABLE request_keys (
+    userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    requestKey TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    createdAt INTEGER NOT NULL,
+    PRIMARY KEY (userId, requestKey)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -53,13 +53,15 @@ describe("npm run review", () => {
     for (const line of lines) expect(hiddenChars.test(line.replaceAll("\t", ""))).toBe(false);
   });
 
-  it("credits a knight's approved entry, settles it and mutes the knight; a store no knight entered is refused", async () => {
+  it("credits a knight's approved entry once, settles it and mutes the knight; a store no knight entered is refused", async () => {
     const db = openDb(dataDir);
     const store = db
       .prepare("SELECT id, knightId FROM stores WHERE knightId IS NOT NULL AND isCheck = 1 ORDER BY id")
       .get() as { id: number; knightId: number };
     const other = db.prepare("SELECT id FROM stores WHERE knightId IS NULL ORDER BY id").pluck().get() as number;
     const knight = db.prepare("SELECT id FROM knights WHERE userId = ?").pluck().get(store.knightId) as number;
+    // The seed credited its stores already.
+    db.prepare("DELETE FROM knight_earnings WHERE storeId = ?").run(store.id);
     db.close();
     const cli = async (...args: string[]) => {
       const run = runScript("reviewCli.ts", { DATA_DIR: dataDir }, {}, args);
@@ -68,6 +70,7 @@ describe("npm run review", () => {
     const credited = await cli("credit", String(store.id), "12.5");
     expect(credited.code).toBe(0);
     const earning = Number(/收益 (\d+)/.exec(credited.stdout)?.[1]);
+    expect(await cli("credit", String(store.id), "12.5")).toMatchObject({ code: 1, stderr: "该店铺已计入收益\n" });
     expect(await cli("credit", String(other), "5")).toMatchObject({ code: 1, stderr: "该店铺不是小骑士录入的\n" });
     expect((await cli("settle", String(earning))).code).toBe(0);
     expect(await cli("settle", String(earning))).toMatchObject({ code: 1, stderr: "该收益已结算\n" });

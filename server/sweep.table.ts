@@ -619,14 +619,23 @@ export const routeCases: Record<string, RouteCase> = {
     access: "self",
     request: (fx, o) => {
       fx.fund(o.id, 100000, 0);
-      return q("POST", "/hc/app/user/addGold", { id: fx.first("gold_offers") });
+      return q("POST", "/hc/app/user/addGold", {
+        id: fx.first("gold_offers"),
+        requestKey: `sweep-gold-${o.id}-${Date.now()}`,
+      });
     },
   },
   "GET /hc/app/user/goldOrder": {
     access: "private",
     request: async (fx, o) => {
       fx.fund(o.id, 100000, 0);
-      const bought = await fx.call(q("POST", "/hc/app/user/addGold", { id: fx.first("gold_offers") }), o.token);
+      const bought = await fx.call(
+        q("POST", "/hc/app/user/addGold", {
+          id: fx.first("gold_offers"),
+          requestKey: `sweep-order-${o.id}-${Date.now()}`,
+        }),
+        o.token,
+      );
       return q("GET", "/hc/app/user/goldOrder", { sn: (bought.env?.en as { sn?: string } | undefined)?.sn ?? "" });
     },
   },
@@ -639,6 +648,7 @@ export const routeCases: Record<string, RouteCase> = {
         id,
         expIds: String(fx.first("exposure_options", "statues = 0 AND category = '0'")),
         type: "0",
+        requestKey: `sweep-exposure-${o.id}-${Date.now()}`,
       });
     },
   },
@@ -655,6 +665,7 @@ export const routeCases: Record<string, RouteCase> = {
         expId: String(option),
         times: String(times),
         logotype: slogan,
+        requestKey: `sweep-slogan-${o.id}-${Date.now()}`,
       });
     },
   },

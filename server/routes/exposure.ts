@@ -2,6 +2,7 @@
 // server's own option table. The option ids decide what is bought and what it costs; the label,
 // slogan and days a client sends are checked against them and decide nothing. What was bought shows
 // on the record for its days and is put back as it was when they end.
+import { randomBytes } from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
 import { currentUser, requireUser, type UserRow } from "../auth";
@@ -12,6 +13,7 @@ import { checkedTables, noRecordMsg } from "../identity";
 import { metresBetween, position } from "../nearby";
 import { onStateChange } from "../notices";
 import { type FamilySpec, nowStamp, OwnedRecords, review } from "../records";
+import { answerOnce } from "../requestKeys";
 import { route } from "../route";
 import { credit, debit } from "../wallet";
 import { ownRegistrationSql, type StoreRow, storeColumns, storeRecord } from "./synthesis";
@@ -23,6 +25,11 @@ export const noOptionMsg = "曝光项目不存在";
 export const notListedMsg = "该信息未上架，不能加曝光";
 
 const dayMs = 24 * 3600_000;
+
+/** A purchase's own order number: purchases within one millisecond still get one each. */
+function orderNo(prefix: string, now: number): string {
+  return `${prefix}${now}${randomBytes(5).toString("hex").toUpperCase()}`;
+}
 
 /** The listing table of each CategoryCode; a family whose table is not there yet sells nothing. */
 export const exposureTargets: Record<string, string> = {
@@ -217,7 +224,7 @@ export function buyExposure(db: Db, user: UserRow, order: ExposureOrder, now = D
 
     const total = [...chosen.values()].reduce((sum, o) => sum + o.price, 0);
     const names = [...chosen.entries()].map(([k, o]) => (k === "refresh" ? kindText[k] : `${kindText[k]}${o.times}天`));
-    const sn = `BG${now}${user.id}`;
+    const sn = orderNo("BG", now);
     debit(db, user.id, "gold", total, `加曝光：${names.join("、")}`, sn);
     for (const [kind, option] of chosen) {
       if (kind === "refresh") {
@@ -285,7 +292,7 @@ export function buySlogan(db: Db, user: UserRow, order: UpgradeOrder, now = Date
       .get(slogan, user.id) as { id: number; kind: number; isCheck: number } | undefined;
     if (!found) throw new ApiError(400, noSloganMsg);
     if (activeOf(db, "stores", storeId, "slogan")) throw new ApiError(400, rightExistsMsg);
-    debit(db, user.id, "gold", option.price, `店铺升级：个性标语${option.times}天`, `SG${now}${user.id}`);
+    debit(db, user.id, "gold", option.price, `店铺升级：个性标语${option.times}天`, orderNo("SG", now));
     const shows = found.kind === 6 || found.isCheck === review.approved;
     const previous = shows ? showBoost(db, { target: "stores", recordId: storeId, kind: "slogan", value: slogan }) : "";
     insertBoost(
@@ -376,13 +383,18 @@ export function exposureRoutes(ctx: Context): FastifyPluginAsync {
       });
     });
 
+    // A repeated request key answers the first purchase's success and takes nothing more.
     route(app, api["POST /app/user/addHcExposure"], { preHandler: requireUser }, async (request) => {
-      buyExposure(db, currentUser(request), request.body);
+      const user = currentUser(request);
+      const { requestKey, ...order } = request.body;
+      answerOnce(db, user.id, requestKey, "addHcExposure", order, () => buyExposure(db, user, order));
       return ok();
     });
 
     route(app, api["POST /app/user/shopUpgrade"], { preHandler: requireUser }, async (request) => {
-      buySlogan(db, currentUser(request), request.body);
+      const user = currentUser(request);
+      const { requestKey, ...order } = request.body;
+      answerOnce(db, user.id, requestKey, "shopUpgrade", order, () => buySlogan(db, user, order));
       return ok();
     });
 

@@ -224,10 +224,18 @@ describe("the knight calls", () => {
 describe("earnings and withdrawals", () => {
   async function knightWithMoney(settledYuan: string) {
     const k = await acceptedKnight();
-    const { id } = await call("POST", "/app/synthesis/save", k.token, repairShop(await uploadPicture(server, k.token)));
-    decide(db, "synthesis", id, true);
-    settleEarning(db, creditEarning(db, id, settledYuan));
-    creditEarning(db, id, "5");
+    const entered = async () => {
+      const { id } = await call(
+        "POST",
+        "/app/synthesis/save",
+        k.token,
+        repairShop(await uploadPicture(server, k.token)),
+      );
+      decide(db, "synthesis", id, true);
+      return id as number;
+    };
+    settleEarning(db, creditEarning(db, await entered(), settledYuan));
+    creditEarning(db, await entered(), "5");
     db.prepare("INSERT INTO wechat_accounts (openId, userId) VALUES (?, ?)").run(`wx-knight-${k.id}`, k.id);
     return k;
   }
@@ -276,6 +284,30 @@ describe("earnings and withdrawals", () => {
     const apart = await Promise.all([1, 2].map((n) => transfer(k.token, "3", `tap-${k.id}-${n}`)));
     expect(apart.map((r) => r.code).sort()).toEqual([200, 400]);
     expect(Number(db.prepare("SELECT SUM(fen) FROM knight_withdrawals WHERE userId = ?").pluck().get(k.id))).toBe(900);
+  });
+
+  it("refuse a key sent again with another amount, and pay nothing for it", async () => {
+    const k = await knightWithMoney("10");
+    expect((await transfer(k.token, "4", `again-${k.id}`)).code).toBe(200);
+    // The same amount written otherwise is the same request.
+    expect((await transfer(k.token, "4.00", `again-${k.id}`)).data).toEqual({ amount: "4.00", channel: "微信零钱" });
+    expect((await transfer(k.token, "5", `again-${k.id}`)).code).toBe(409);
+    expect(Number(db.prepare("SELECT SUM(fen) FROM knight_withdrawals WHERE userId = ?").pluck().get(k.id))).toBe(400);
+    // A payout filed under its key alone, as older data holds them, still answers that key.
+    db.prepare(
+      "INSERT INTO knight_withdrawals (userId, fen, requestKey, channel, transferNo, createTime) VALUES (?, 100, ?, '微信零钱', 'WXT0', '2026-01-01 00:00:00')",
+    ).run(k.id, `filed-${k.id}`);
+    expect((await transfer(k.token, "1", `filed-${k.id}`)).data).toEqual({ amount: "1.00", channel: "微信零钱" });
+    expect(Number(db.prepare("SELECT SUM(fen) FROM knight_withdrawals WHERE userId = ?").pluck().get(k.id))).toBe(500);
+  });
+
+  it("credit a store entry once, however often the review credits it", async () => {
+    const k = await acceptedKnight();
+    const { id } = await call("POST", "/app/synthesis/save", k.token, repairShop(await uploadPicture(server, k.token)));
+    decide(db, "synthesis", id, true);
+    creditEarning(db, id, "8");
+    expect(() => creditEarning(db, id, "8")).toThrow("该店铺已计入收益");
+    expect(db.prepare("SELECT COUNT(*) FROM knight_earnings WHERE storeId = ?").pluck().get(id)).toBe(1);
   });
 
   it("go only to a bound WeChat account", async () => {

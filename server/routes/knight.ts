@@ -10,6 +10,7 @@ import { noRecordMsg, requireVerified } from "../identity";
 import { listCache } from "../listCache";
 import { metresBetween, position } from "../nearby";
 import { type FamilySpec, nowStamp, OwnedRecords, review } from "../records";
+import { answerOnce } from "../requestKeys";
 import { route } from "../route";
 import type { Origins } from "../settings";
 import { storeFamily, storeRecord } from "./synthesis";
@@ -116,25 +117,33 @@ export function ledgerOf(db: Db, userId: number) {
   return { settled, pending, paid, withdrawable: settled - paid };
 }
 
-/** Credits the knight who entered an approved store a pending earning for it (the review's step). */
+/** Credits the knight who entered an approved store a pending earning for it (the review's step), once per store. */
 export function creditEarning(db: Db, storeId: number, amount: string): number {
-  const store = db.prepare("SELECT knightId, name, photoList, isCheck FROM stores WHERE id = ?").get(storeId) as
-    | { knightId: number | null; name: string; photoList: string; isCheck: number }
-    | undefined;
-  if (!store) throw new ApiError(404, noRecordMsg);
-  if (store.knightId === null) throw new ApiError(400, "该店铺不是小骑士录入的");
-  if (store.isCheck !== review.approved) throw new ApiError(400, "店铺审核通过后才能计入收益");
   const fen = fenOf(amount);
-  if (fen === undefined || fen === 0) throw new ApiError(400, "金额须为正数，最多两位小数");
-  const photo = parseJson<{ url?: unknown }[]>(store.photoList, [])[0]?.url;
-  return Number(
-    db
-      .prepare(
-        "INSERT INTO knight_earnings (userId, storeId, name, url, fen, settled, createTime) VALUES (?, ?, ?, ?, ?, 0, ?)",
-      )
-      .run(store.knightId, storeId, store.name, typeof photo === "string" ? photo : "", fen, nowStamp())
-      .lastInsertRowid,
-  );
+  // The write lock is taken before the check, so two commands at once cannot both credit.
+  return db
+    .transaction(() => {
+      const store = db.prepare("SELECT knightId, name, photoList, isCheck FROM stores WHERE id = ?").get(storeId) as
+        | { knightId: number | null; name: string; photoList: string; isCheck: number }
+        | undefined;
+      if (!store) throw new ApiError(404, noRecordMsg);
+      if (store.knightId === null) throw new ApiError(400, "该店铺不是小骑士录入的");
+      if (store.isCheck !== review.approved) throw new ApiError(400, "店铺审核通过后才能计入收益");
+      if (fen === undefined || fen === 0) throw new ApiError(400, "金额须为正数，最多两位小数");
+      if (db.prepare("SELECT 1 FROM knight_earnings WHERE storeId = ?").get(storeId)) {
+        throw new ApiError(400, "该店铺已计入收益");
+      }
+      const photo = parseJson<{ url?: unknown }[]>(store.photoList, [])[0]?.url;
+      return Number(
+        db
+          .prepare(
+            "INSERT INTO knight_earnings (userId, storeId, name, url, fen, settled, createTime) VALUES (?, ?, ?, ?, ?, 0, ?)",
+          )
+          .run(store.knightId, storeId, store.name, typeof photo === "string" ? photo : "", fen, nowStamp())
+          .lastInsertRowid,
+      );
+    })
+    .immediate();
 }
 
 /** Settles a pending earning: it becomes withdrawable. */
@@ -217,7 +226,6 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
   // Totals kept until the knights' rows change (the review's credit and settle included).
   const earningTotals = listCache(db, "knight_earnings", 256);
   const withdrawalTotals = listCache(db, "knight_withdrawals", 256);
-  const withdrawalByKey = db.prepare("SELECT fen, channel FROM knight_withdrawals WHERE userId = ? AND requestKey = ?");
   // The knight's store lists take one of four filters: their statements are made once each.
   const knightPages = new Map<string, { rows: Statement; count: Statement }>();
   const knightPage = (where: string) => {
@@ -233,6 +241,7 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
     }
     return made;
   };
+  const withdrawalByKey = db.prepare("SELECT fen, channel FROM knight_withdrawals WHERE userId = ? AND requestKey = ?");
   const addWithdrawal = db.prepare(
     `INSERT INTO knight_withdrawals (userId, fen, requestKey, channel, transferNo, createTime)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -410,27 +419,28 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
       return ok({ page: { list, totalCount } });
     });
 
-    // One payout per request key, within what was settled and not yet paid out.
+    // One payout per request key, within what was settled and not yet paid out; the key sent
+    // again with another amount is refused.
     route(app, api["POST /app/appletPay/wxAppletTransfers"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
       requireKnight(db, user.id);
-      const amount = String(request.body.applyAmount).trim();
+      const { requestKey, ...params } = request.body;
+      const amount = String(params.applyAmount).trim();
       if (!amount) throw new ApiError(400, knightMsgs.noAmount);
       const fen = fenOf(amount);
       if (fen === undefined) throw new ApiError(400, knightMsgs.badAmount);
       const openId = openIdOf.get(user.id) as string | undefined;
       if (!openId) throw new ApiError(400, knightMsgs.unbound);
-      const done = db.transaction(() => {
-        const before = withdrawalByKey.get(user.id, request.body.requestKey) as
-          | { fen: number; channel: string }
-          | undefined;
+      const done = answerOnce(db, user.id, requestKey, "wxAppletTransfers", { type: params.type, fen }, () => {
+        // A payout filed under this key before keys were kept apart is its answer still.
+        const before = withdrawalByKey.get(user.id, requestKey) as { fen: number; channel: string } | undefined;
         if (before) return before;
         if (fen > ledgerOf(db, user.id).withdrawable) throw new ApiError(400, knightMsgs.balance);
         if (fen < minimumWithdrawalFen) throw new ApiError(400, knightMsgs.minimum);
         const { transferNo } = wxTransfer(openId, fen);
-        addWithdrawal.run(user.id, fen, request.body.requestKey, withdrawalChannel, transferNo, nowStamp());
+        addWithdrawal.run(user.id, fen, requestKey, withdrawalChannel, transferNo, nowStamp());
         return { fen, channel: withdrawalChannel };
-      })();
+      });
       return ok({ data: { amount: yuan(done.fen), channel: done.channel } });
     });
   };

@@ -110,15 +110,30 @@ describe("store detail", () => {
     expect(own.rows[0]).toMatchObject({ id: waiting().id, isCheck: 2 });
   });
 
-  it("counts phone-sheet openings of a listed store", async () => {
-    const listed = db.prepare("SELECT id, phoneCount FROM stores WHERE isCheck = 1 LIMIT 1").get() as {
+  it("counts a phone-sheet opening once a day per caller: a member, or a guest's address", async () => {
+    const listed = db.prepare("SELECT id, phoneCount, userId FROM stores WHERE isCheck = 1 LIMIT 1").get() as {
       id: number;
       phoneCount: number;
+      userId: number;
     };
-    expect((await get(`/app/synthesis/incrPhoneCount?storeId=${listed.id}`)).code).toBe(200);
-    expect(
-      (db.prepare("SELECT phoneCount FROM stores WHERE id = ?").get(listed.id) as { phoneCount: number }).phoneCount,
-    ).toBe(listed.phoneCount + 1);
+    const count = () => db.prepare("SELECT phoneCount FROM stores WHERE id = ?").pluck().get(listed.id) as number;
+    const open = (remoteAddress: string, token?: string) =>
+      server.app.inject({
+        url: `/hc/app/synthesis/incrPhoneCount?storeId=${listed.id}`,
+        remoteAddress,
+        headers: token ? { token } : {},
+      });
+    for (let i = 0; i < 20; i++) expect((await open("10.0.0.7")).statusCode).toBe(200);
+    expect(count()).toBe(listed.phoneCount + 1);
+    await open("10.0.0.8");
+    const token = issueToken(db, listed.userId);
+    await open("10.0.0.7", token);
+    await open("10.0.0.9", token);
+    expect(count()).toBe(listed.phoneCount + 3);
+    // Another day, the same caller counts again.
+    db.prepare("UPDATE phone_calls SET day = '2000-01-01' WHERE storeId = ?").run(listed.id);
+    await open("10.0.0.7");
+    expect(count()).toBe(listed.phoneCount + 4);
   });
 
   it("review: approving lists the store, refusing gives its owner the reason through infoTo", async () => {

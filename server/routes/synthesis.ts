@@ -6,7 +6,7 @@ import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, record
 import { identityKeys, noRecordMsg } from "../identity";
 import { listCache } from "../listCache";
 import { metresBetween, Nearby, position, type Where } from "../nearby";
-import { type FamilySpec, OwnedRecords, tooLongMsg } from "../records";
+import { type FamilySpec, nowStamp, OwnedRecords, tooLongMsg } from "../records";
 import { route } from "../route";
 import type { Origins } from "../settings";
 import { ownPhoto, photosOn } from "./files";
@@ -315,6 +315,10 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const countCall = ctx.db.prepare(
     `UPDATE stores SET phoneCount = phoneCount + 1 WHERE id = ? AND ${records.listedWhere}`,
   );
+  const callerSeen = ctx.db.prepare(
+    `INSERT OR IGNORE INTO phone_calls (storeId, caller, day)
+     SELECT id, ?, ? FROM stores WHERE id = ? AND ${records.listedWhere}`,
+  );
   const defaultFrom = (): [number, number] => [Number(ctx.settings.defaultLng), Number(ctx.settings.defaultLat)];
 
   /** Metres from a position to a store; none for a store without a position. */
@@ -581,8 +585,13 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       return ok({ vo: { ...storeRecord(row, originsOf(ctx.settings, request), null), refuse: row.refuse } });
     });
 
+    // One call a day per caller and store: the member, or the address of a guest.
     route(app, api["GET /app/synthesis/incrPhoneCount"], {}, async (request) => {
-      countCall.run(Number(request.query.storeId));
+      const storeId = Number(request.query.storeId);
+      const caller = request.user ? `u${request.user.id}` : `a${request.ip}`;
+      ctx.db.transaction(() => {
+        if (callerSeen.run(caller, nowStamp().slice(0, 10), storeId).changes === 1) countCall.run(storeId);
+      })();
       return ok();
     });
 

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { UserRow } from "../auth";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { decide } from "../review";
 import { envelope, seededServer, type TestServer } from "../testing";
 import { outOfBalanceMsg, outOfGoldCode, outOfGoldMsg } from "../wallet";
-import { boostExpiry, expireBoosts, noLabelMsg, noSloganMsg, rightExistsMsg } from "./exposure";
+import { boostExpiry, buyExposure, buySlogan, expireBoosts, noLabelMsg, noSloganMsg, rightExistsMsg } from "./exposure";
 import { type Confirmation, payKeys, signFields } from "./pay";
+import { logPageRows } from "./wallet";
 
 const secret = "test-pay-secret-wallet-0123";
 let server: TestServer;
@@ -51,6 +53,10 @@ function expectLogsMatch() {
       .reduce((s, l) => s + (l.budget === 0 ? l.amount : -l.amount), 0);
   expect({ balance: sum(0), gold: sum(1) }).toEqual(wallet());
 }
+
+let keys = 0;
+/** A fresh request key, as the app makes one per purchase intent. */
+const newKey = () => `test-key-${++keys}`;
 
 function newMember(mobile: string) {
   const id = Number(
@@ -178,7 +184,7 @@ describe("gold from the balance", () => {
   it("takes the offer's price and gives its gold, with a receipt only its buyer reads", async () => {
     const o = offer();
     setWallet(o.fen + 1, 0);
-    const bought = await call("POST", `/app/user/addGold?id=${o.id}`, member.token);
+    const bought = await call("POST", `/app/user/addGold?id=${o.id}&requestKey=${newKey()}`, member.token);
     expect(bought.code).toBe(200);
     expect(bought.en).toMatchObject({ remark: (o.fen / 100).toFixed(2), content: `${o.gold}金币（赠${o.bonus}金币）` });
     expect(wallet()).toEqual({ balance: 1, gold: o.gold + o.bonus });
@@ -189,7 +195,7 @@ describe("gold from the balance", () => {
   it("refuses without enough balance and changes nothing", async () => {
     const o = offer();
     setWallet(o.fen - 1, 5);
-    expect(await call("POST", `/app/user/addGold?id=${o.id}`, member.token)).toEqual({
+    expect(await call("POST", `/app/user/addGold?id=${o.id}&requestKey=${newKey()}`, member.token)).toEqual({
       code: 400,
       msg: outOfBalanceMsg,
     });
@@ -200,7 +206,9 @@ describe("gold from the balance", () => {
   it("two orders at once against a balance that covers one buy one", async () => {
     const o = offer();
     setWallet(o.fen, 0);
-    const replies = await Promise.all([1, 2].map(() => call("POST", `/app/user/addGold?id=${o.id}`, member.token)));
+    const replies = await Promise.all(
+      [1, 2].map(() => call("POST", `/app/user/addGold?id=${o.id}&requestKey=${newKey()}`, member.token)),
+    );
     expect(replies.map((r) => r.code).sort()).toEqual([200, 400]);
     expect(wallet()).toEqual({ balance: 0, gold: o.gold + o.bonus });
     expectLogsMatch();
@@ -229,11 +237,49 @@ describe("gold from the balance", () => {
     ]);
     expect((await call("GET", "/app/hcuseramountlog/list?type=1", member.token)).list).toEqual([]);
   });
+
+  it("a month's totals are the whole month's however many pages it fills, and older months come on later pages", async () => {
+    const now = new Date();
+    const inMonth = (back: number, i: number) =>
+      new Date(now.getFullYear(), now.getMonth() - back, 1, 8, 0, i).getTime();
+    const ins = db.prepare(
+      "INSERT INTO wallet_logs (userId, account, budget, amount, content, orderNo, createdAt) VALUES (?, 1, ?, ?, ?, 'x', ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 2 * logPageRows + 10; i++) ins.run(member.id, i % 2, i % 2 ? 9 : 10, "加曝光", inMonth(1, i));
+      ins.run(member.id, 0, 300, "购买金币", inMonth(2, 0));
+    })();
+    const page = async (n: number) =>
+      (await call("GET", `/app/hcuseramountlog/list?type=1&page=${n}`, member.token)) as {
+        totalCount: number;
+        list: Array<{ time: string; earning: string; disburse: string; list: unknown[] }>;
+      };
+    const first = await page(1);
+    expect(first.totalCount).toBe(2 * logPageRows + 11);
+    expect(first.list).toHaveLength(1);
+    expect(first.list[0]).toMatchObject({
+      earning: String(10 * (logPageRows + 5)),
+      disburse: String(9 * (logPageRows + 5)),
+    });
+    expect(first.list[0]!.list).toHaveLength(logPageRows);
+    const last = await page(3);
+    expect(last.list.map((m) => [m.list.length, m.earning, m.disburse])).toEqual([
+      [10, String(10 * (logPageRows + 5)), String(9 * (logPageRows + 5))],
+      [1, "300", "0"],
+    ]);
+    expect((await page(4)).list).toEqual([]);
+  });
 });
 
 describe("exposure", () => {
   const buy = (body: Record<string, unknown>, token = member.token) =>
-    call("POST", "/app/user/addHcExposure", token, { type: "0", logotype: "", times: "", ...body });
+    call("POST", "/app/user/addHcExposure", token, {
+      type: "0",
+      logotype: "",
+      times: "",
+      requestKey: newKey(),
+      ...body,
+    });
 
   it("prices every option from the table, takes the total once and shows top and label on the listing", async () => {
     const car = ownCar(member.id);
@@ -351,6 +397,7 @@ describe("slogans", () => {
       expId: String(d.id),
       times: String(d.times),
       logotype,
+      requestKey: newKey(),
     });
   };
   const recommended = () => db.prepare("SELECT name FROM slogans WHERE kind = 6 ORDER BY id").pluck().get() as string;
@@ -368,6 +415,31 @@ describe("slogans", () => {
     expect(wallet().gold).toBe(0);
     expireBoosts(db, Date.now() + (duration().times + 1) * 86400_000);
     expect(storeOf(store)).toEqual({ logotype: "", logotypeState: 0 });
+  });
+
+  it("an upgrade lasts its option's days whatever days the request names, for the option's price", async () => {
+    const d = duration();
+    const store = ownStore(member.id);
+    setWallet(0, d.price * 3);
+    const send = (times: string) =>
+      call("POST", "/app/user/shopUpgrade", member.token, {
+        id: store,
+        expId: String(d.id),
+        times,
+        logotype: recommended(),
+        requestKey: newKey(),
+      });
+    expect((await send(String(d.times * 12))).msg).toBe("时长与所选项目不符");
+    expect(wallet().gold).toBe(d.price * 3);
+    const before = Date.now();
+    expect((await send("")).code).toBe(200);
+    expect(wallet().gold).toBe(d.price * 2);
+    const boost = db
+      .prepare("SELECT days, endsAt FROM boosts WHERE target = 'stores' AND recordId = ? AND status = 'active'")
+      .get(store) as { days: number; endsAt: number };
+    expect(boost.days).toBe(d.times);
+    expect(boost.endsAt - before).toBeGreaterThanOrEqual(d.times * 86400_000);
+    expect(boost.endsAt - Date.now()).toBeLessThanOrEqual(d.times * 86400_000);
   });
 
   it("a custom slogan is saved once, waits for its review, then shows; refused, its gold comes back", async () => {
@@ -420,6 +492,7 @@ describe("slogans", () => {
           expId: "",
           times: "",
           logotype: recommended(),
+          requestKey: newKey(),
         })
       ).msg,
     ).toBe("请选择时长");
@@ -435,5 +508,120 @@ describe("slogans", () => {
       true,
     );
     expect(page.totalCount).toBe(page.list.length);
+  });
+});
+
+describe("a purchase whose reply was lost", () => {
+  const goldOffer = () =>
+    db.prepare("SELECT id, gold, fen, bonus FROM gold_offers ORDER BY id LIMIT 1").get() as {
+      id: number;
+      gold: number;
+      fen: number;
+      bonus: number;
+    };
+  // Each purchase as the app sends it, with the key and what the account must hold for one.
+  const purchases: Array<
+    [string, () => { fund: [number, number]; send: (key: string, other?: boolean) => ReturnType<typeof call> }]
+  > = [
+    [
+      "gold from the balance",
+      () => {
+        const o = goldOffer();
+        const next = db.prepare("SELECT id FROM gold_offers WHERE id <> ? ORDER BY id LIMIT 1").pluck().get(o.id);
+        return {
+          fund: [o.fen, 0],
+          send: (key, other) =>
+            call("POST", `/app/user/addGold?id=${other ? next : o.id}&requestKey=${key}`, member.token),
+        };
+      },
+    ],
+    [
+      "a listing's exposure",
+      () => {
+        const car = ownCar(member.id);
+        const refresh = option(0, "AND category = '0'");
+        const top = option(1, "AND category IS NULL");
+        return {
+          fund: [0, refresh.price],
+          send: (key, other) =>
+            call("POST", "/app/user/addHcExposure", member.token, {
+              id: car,
+              type: "0",
+              expIds: String(other ? top.id : refresh.id),
+              requestKey: key,
+            }),
+        };
+      },
+    ],
+    [
+      "a store's slogan",
+      () => {
+        const store = ownStore(member.id);
+        const d = option(3);
+        const names = db
+          .prepare("SELECT name FROM slogans WHERE kind = 6 ORDER BY id LIMIT 2")
+          .pluck()
+          .all() as string[];
+        return {
+          fund: [0, d.price],
+          send: (key, other) =>
+            call("POST", "/app/user/shopUpgrade", member.token, {
+              id: store,
+              expId: String(d.id),
+              times: String(d.times),
+              logotype: other ? names[1] : names[0],
+              requestKey: key,
+            }),
+        };
+      },
+    ],
+  ];
+
+  it.each(purchases)("%s sent again with its key is answered as the first and paid once", async (_name, make) => {
+    const p = make();
+    setWallet(p.fund[0] * 2, p.fund[1] * 2);
+    const key = newKey();
+    const first = await p.send(key);
+    expect(first.code).toBe(200);
+    const after = wallet();
+    expect(await p.send(key)).toEqual(first);
+    expect(wallet()).toEqual(after);
+    // The key with anything else is refused, and takes nothing.
+    expect((await p.send(key, true)).code).toBe(409);
+    expect(wallet()).toEqual(after);
+    expectLogsMatch();
+  });
+
+  it.each(purchases)("%s refused keeps no answer: its key buys once the account holds enough", async (_name, make) => {
+    const p = make();
+    setWallet(p.fund[0] - (p.fund[0] > 0 ? 1 : 0), p.fund[1] - (p.fund[1] > 0 ? 1 : 0));
+    const key = newKey();
+    expect((await p.send(key)).code).not.toBe(200);
+    setWallet(p.fund[0], p.fund[1]);
+    expect((await p.send(key)).code).toBe(200);
+    expect((await p.send(key)).code).toBe(200);
+    expect(wallet()).toEqual({ balance: 0, gold: p.fund[0] > 0 ? goldOffer().gold + goldOffer().bonus : 0 });
+  });
+});
+
+describe("order numbers", () => {
+  it("purchases within one millisecond each get an order number of their own", () => {
+    const user = db.prepare("SELECT * FROM users WHERE id = ?").get(member.id) as UserRow;
+    const refresh = option(0, "AND category = '0'");
+    const d = option(3);
+    const slogan = db.prepare("SELECT name FROM slogans WHERE kind = 6 ORDER BY id").pluck().get() as string;
+    setWallet(0, refresh.price * 30 + d.price * 5);
+    const car = ownCar(member.id);
+    const now = Date.now();
+    for (let i = 0; i < 30; i++) buyExposure(db, user, { id: car, expIds: String(refresh.id), type: "0" }, now);
+    for (let i = 0; i < 5; i++) {
+      buySlogan(db, user, { id: ownStore(member.id), expId: String(d.id), times: "", logotype: slogan }, now);
+    }
+    const numbers = db
+      .prepare("SELECT orderNo FROM wallet_logs WHERE userId = ? AND budget = 1")
+      .pluck()
+      .all(member.id) as string[];
+    expect(numbers).toHaveLength(35);
+    expect(new Set(numbers).size).toBe(35);
   });
 });

@@ -8,6 +8,7 @@ import type { Context } from "../context";
 import type { Db } from "../db";
 import { ApiError, ok } from "../http";
 import { nowStamp } from "../records";
+import { answerOnce } from "../requestKeys";
 import { route } from "../route";
 import { credit, debit, walletOf, yuanOf } from "../wallet";
 
@@ -25,9 +26,8 @@ const receipt = (o: GoldOrderRow) => ({
   remark: yuanOf(o.fen),
 });
 
-/** How far back the logs reach: the latest entries of two years at most. */
-const logMonths = 24;
-const logEntries = 1000;
+/** Entries per page of a log. */
+export const logPageRows = 100;
 
 interface LogRow {
   budget: number;
@@ -36,47 +36,64 @@ interface LogRow {
   createdAt: number;
 }
 
-/** The account's log grouped by month, newest first; amounts in yuan for the balance, whole coins for gold. */
-export function logMonthsOf(db: Db, userId: number, account: 0 | 1, now = Date.now()) {
-  const since = new Date(now);
-  since.setMonth(since.getMonth() - logMonths + 1, 1);
-  since.setHours(0, 0, 0, 0);
+/**
+ * One page of the account's log, newest first, grouped by month; amounts in yuan for the balance,
+ * whole coins for gold. A month's income and spending are summed over the whole month, however
+ * many of its entries this page holds.
+ */
+export function logMonthsOf(db: Db, userId: number, account: 0 | 1, page = 1) {
   const rows = db
     .prepare(
       `SELECT budget, amount, content, createdAt FROM wallet_logs
-        WHERE userId = ? AND account = ? AND createdAt >= ? ORDER BY createdAt DESC, id DESC LIMIT ?`,
+        WHERE userId = ? AND account = ? ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, account, since.getTime(), logEntries) as LogRow[];
+    .all(userId, account, logPageRows, (page - 1) * logPageRows) as LogRow[];
+  const totalCount = Number(
+    db.prepare("SELECT COUNT(*) FROM wallet_logs WHERE userId = ? AND account = ?").pluck().get(userId, account),
+  );
+  const monthTotals = db.prepare(
+    `SELECT COALESCE(SUM(CASE WHEN budget = 0 THEN amount END), 0) AS earn,
+            COALESCE(SUM(CASE WHEN budget <> 0 THEN amount END), 0) AS spend
+       FROM wallet_logs WHERE userId = ? AND account = ? AND createdAt >= ? AND createdAt < ?`,
+  );
   const show = (n: number) => (account === 0 ? yuanOf(n) : String(n));
   const p = (n: number) => String(n).padStart(2, "0");
-  const months: Array<{ id: number; time: string; earn: number; spend: number; list: LogRow[] }> = [];
+  const months: Array<{ id: number; time: string; from: number; to: number; list: LogRow[] }> = [];
   for (const row of rows) {
     const d = new Date(row.createdAt);
     const id = d.getFullYear() * 100 + d.getMonth() + 1;
     let month = months[months.length - 1];
     if (!month || month.id !== id) {
-      month = { id, time: `${d.getFullYear()}年${p(d.getMonth() + 1)}月`, earn: 0, spend: 0, list: [] };
+      month = {
+        id,
+        time: `${d.getFullYear()}年${p(d.getMonth() + 1)}月`,
+        from: new Date(d.getFullYear(), d.getMonth(), 1).getTime(),
+        to: new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime(),
+        list: [],
+      };
       months.push(month);
     }
-    if (row.budget === 0) month.earn += row.amount;
-    else month.spend += row.amount;
     month.list.push(row);
   }
-  return months.map((m) => ({
-    id: m.id,
-    time: m.time,
-    earning: show(m.earn),
-    disburse: show(m.spend),
-    list: m.list.map((r) => {
-      const d = new Date(r.createdAt);
-      return {
-        content: r.content,
-        monDay: `${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`,
-        num: show(r.amount),
-        budget: r.budget,
-      };
-    }),
-  }));
+  const list = months.map((m) => {
+    const totals = monthTotals.get(userId, account, m.from, m.to) as { earn: number; spend: number };
+    return {
+      id: m.id,
+      time: m.time,
+      earning: show(totals.earn),
+      disburse: show(totals.spend),
+      list: m.list.map((r) => {
+        const d = new Date(r.createdAt);
+        return {
+          content: r.content,
+          monDay: `${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`,
+          num: show(r.amount),
+          budget: r.budget,
+        };
+      }),
+    };
+  });
+  return { totalCount, list };
 }
 
 export function walletRoutes(ctx: Context): FastifyPluginAsync {
@@ -109,13 +126,15 @@ export function walletRoutes(ctx: Context): FastifyPluginAsync {
     // Gold from the balance: the price is the offer's, taken only when the balance holds it.
     route(app, api["POST /app/user/addGold"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
-      const offer = db.prepare("SELECT id, gold, fen, bonus FROM gold_offers WHERE id = ?").get(request.query.id) as
-        | { id: number; gold: number; fen: number; bonus: number }
-        | undefined;
-      if (!offer) throw new ApiError(400, "金币套餐不存在");
-      const sn = `JB${Date.now()}${crypto.randomBytes(4).toString("hex").toUpperCase()}`;
-      const content = `${offer.gold}金币${offer.bonus > 0 ? `（赠${offer.bonus}金币）` : ""}`;
-      const order = db.transaction(() => {
+      const { requestKey, ...params } = request.query;
+      // A repeated key answers the first receipt and takes nothing more.
+      const order = answerOnce(db, user.id, requestKey, "addGold", params, () => {
+        const offer = db.prepare("SELECT id, gold, fen, bonus FROM gold_offers WHERE id = ?").get(params.id) as
+          | { id: number; gold: number; fen: number; bonus: number }
+          | undefined;
+        if (!offer) throw new ApiError(400, "金币套餐不存在");
+        const content = `${offer.gold}金币${offer.bonus > 0 ? `（赠${offer.bonus}金币）` : ""}`;
+        const sn = `JB${Date.now()}${crypto.randomBytes(4).toString("hex").toUpperCase()}`;
         debit(db, user.id, "balance", offer.fen, "购买金币", sn);
         credit(db, user.id, "gold", offer.gold + offer.bonus, "购买金币", sn);
         const row = { sn, content, fen: offer.fen, createTime: nowStamp() };
@@ -123,9 +142,9 @@ export function walletRoutes(ctx: Context): FastifyPluginAsync {
           `INSERT INTO gold_orders (sn, userId, offerId, gold, fen, content, createTime)
            VALUES (@sn, @userId, @offerId, @gold, @fen, @content, @createTime)`,
         ).run({ ...row, userId: user.id, offerId: offer.id, gold: offer.gold + offer.bonus });
-        return row;
-      })();
-      return ok({ en: receipt(order) });
+        return receipt(row);
+      });
+      return ok({ en: order });
     });
 
     route(app, api["GET /app/user/goldOrder"], { preHandler: requireUser }, async (request) => {
@@ -137,7 +156,7 @@ export function walletRoutes(ctx: Context): FastifyPluginAsync {
     });
 
     route(app, api["GET /app/hcuseramountlog/list"], { preHandler: requireUser }, async (request) =>
-      ok({ list: logMonthsOf(db, currentUser(request).id, request.query.type === 1 ? 1 : 0) }),
+      ok(logMonthsOf(db, currentUser(request).id, request.query.type === 1 ? 1 : 0, request.query.page ?? 1)),
     );
   };
 }

@@ -64,7 +64,7 @@ export const GoldShort = defineWidget({
   },
 });
 
-export const purchaseTexts = { total: "费用合计：", pay: "立即支付" } as const;
+export const purchaseTexts = { total: "费用合计：", pay: "立即支付", waiting: "正在处理…" } as const;
 
 /** An option card's head: its picture, name, price while on, and its switch. */
 export function OptionHead(props: { pic: string; name: string; on: boolean; money: string; onToggle: () => void }) {
@@ -96,8 +96,8 @@ export function OptionHead(props: { pic: string; name: string; on: boolean; mone
   );
 }
 
-/** The footer: the total in gold and the purchase button. */
-export function PayFooter(props: { total: number; onPay: () => void }) {
+/** The footer: the total in gold and the purchase button, which says so while a purchase waits on the server. */
+export function PayFooter(props: { total: number; onPay: () => void; waiting?: boolean }) {
   return (
     <div class="gp-footer">
       <span class="gp-total">
@@ -105,8 +105,14 @@ export function PayFooter(props: { total: number; onPay: () => void }) {
         <Image src={coinPic} class="gp-coin" alt="金币" />
         {props.total}
       </span>
-      <button type="button" class="gp-pay" style={{ background: appConfig.themeColor }} onClick={props.onPay}>
-        {purchaseTexts.pay}
+      <button
+        type="button"
+        class="gp-pay"
+        style={{ background: appConfig.themeColor }}
+        aria-busy={props.waiting === true}
+        onClick={props.onPay}
+      >
+        {props.waiting ? purchaseTexts.waiting : purchaseTexts.pay}
       </button>
     </div>
   );

@@ -83,6 +83,32 @@ describe("the withdrawal", () => {
     expect(h.text()).toContain("已将提现申请提交至微信零钱处理");
   });
 
+  it("a withdrawal whose reply is lost waits, reads the balance again and is confirmed again with its key", async () => {
+    let answer: Record<string, unknown> = { $hang: true };
+    await open("12.50", (d) => d.reply("POST /app/appletPay/wxAppletTransfers", () => answer));
+    const keys = () =>
+      h.device.requestsTo("/app/appletPay/wxAppletTransfers").map((r) => (r.body as { requestKey: string }).requestKey);
+    await enter("2");
+    await h.tap("确认提现");
+    h.device.answerModal("confirm");
+    await h.settle();
+    expect(h.text()).toContain("正在处理…");
+    // The transfer went through; its reply never came.
+    h.device.reply("GET /app/hcknight/getKnight", summary("10.50"));
+    await h.advance(60_000);
+    expect(h.device.lastToast()).toBe("网络连接失败，请稍后重试");
+    expect(h.device.requestsTo("/app/hcknight/getKnight")).toHaveLength(2);
+    expect((h.container.querySelector("input") as HTMLInputElement).placeholder).toBe("最高可提现10.50");
+    answer = { code: 200, data: { amount: "2.00", channel: "微信零钱" } };
+    await enter("2.00");
+    await h.tap("确认提现");
+    h.device.answerModal("confirm");
+    await h.settle();
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+    expect(h.route).toBe("/pGood/knight/withdrawalResult");
+  });
+
   it('"全部" asks to confirm the whole withdrawable amount; "取消" sends nothing', async () => {
     await open("12.50");
     await h.tap("全部");

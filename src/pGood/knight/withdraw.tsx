@@ -2,6 +2,7 @@
 import type { Reply } from "../../../contract/client";
 import { definePage, oneAtATime } from "../../../platform/framework";
 import { appConfig } from "../../config";
+import { intentKey, settleIntent } from "../../utils/purchaseKey";
 import { recordOf } from "../../utils/replyRows";
 import { text } from "../../utils/text";
 import "./withdraw.css";
@@ -20,16 +21,12 @@ export function fenOf(amount: string): number {
   return Number(yuan) * 100 + Number(fen.padEnd(2, "0"));
 }
 
-/** A key for one tap's request: the server pays a key once, however often it arrives. */
-function requestKey(): string {
-  return `wd${Date.now().toString(36)}${Math.random().toString(36).slice(2, 12)}`;
-}
-
 export default definePage({
   data: () => ({
     summary: null as KnightSummary | null,
     amount: "",
     placeholder: "",
+    waiting: false,
   }),
 
   onLoad() {
@@ -82,11 +79,23 @@ export default definePage({
           cancelText: "取消",
         });
         if (answer.action !== "confirm" || !this.$alive) return;
-        await this.$api.request({
-          url: "/app/appletPay/wxAppletTransfers",
-          method: "POST",
-          data: { type: 1, applyAmount: amount, requestKey: requestKey() },
-        });
+        // The same amount confirmed again after a lost reply carries the same key and is paid once.
+        const requestKey = intentKey(this, "withdraw", fen);
+        this.waiting = true;
+        try {
+          await this.$api.request({
+            url: "/app/appletPay/wxAppletTransfers",
+            method: "POST",
+            data: { type: 1, applyAmount: amount, requestKey },
+          });
+        } catch (error) {
+          // The client has told why; without a reply the balance is read again to show what happened.
+          if (settleIntent(this, "withdraw", error) && this.$alive) void this.getKnight();
+          return;
+        } finally {
+          this.waiting = false;
+        }
+        settleIntent(this, "withdraw");
         if (!this.$alive) return;
         void this.getKnight();
         await this.$nav.navigateTo("/pGood/knight/withdrawalResult").catch(() => undefined);
@@ -116,8 +125,8 @@ export default definePage({
           </div>
           <div class="wd-note">提现金额至少1元，将转入您绑定的微信零钱</div>
         </div>
-        <button type="button" class="wd-submit" onClick={this.submit}>
-          确认提现
+        <button type="button" class="wd-submit" aria-busy={this.waiting} onClick={this.submit}>
+          {this.waiting ? "正在处理…" : "确认提现"}
         </button>
       </div>
     );

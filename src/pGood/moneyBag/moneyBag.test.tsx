@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import type { HeadlessDevice } from "../../../platform/headless/device";
+import type { HeadlessDevice, RecordedRequest } from "../../../platform/headless/device";
 import { bootApp, type Harness } from "../../testing";
 
 const WALLET = "/pGood/moneyBag/moneyBag";
@@ -123,7 +123,7 @@ describe("the wallet", () => {
     h.device.modalScript.push("confirm");
     await h.tap("立即充值");
     expect(h.device.modals.at(-1)?.content).toBe("确定进行充值金币操作？");
-    expect(h.device.requestsTo("/app/user/addGold")[0]?.query).toEqual({ id: "6" });
+    expect(h.device.requestsTo("/app/user/addGold")[0]?.query).toMatchObject({ id: "6" });
     await h.settle();
     expect(h.route).toBe(RECEIPT);
     expect(billfolds()).toBe(2);
@@ -145,6 +145,43 @@ describe("the wallet", () => {
     expect(h.route).toBe(WALLET);
     await h.tap("立即充值");
     expect(h.device.requestsTo("/app/user/addGold")).toHaveLength(2);
+  });
+
+  test("a gold purchase whose reply is lost waits, says so, reads the amounts again and is retried with its key", async () => {
+    let answer: Record<string, unknown> = { $hang: true };
+    const state = await open((d) => {
+      d.reply("POST /app/user/addGold", () => answer);
+      d.reply("GET /app/user/goldOrder", { code: 200, en: receipt });
+    });
+    const keys = () => h.device.requestsTo("/app/user/addGold").map((r) => r.query.requestKey);
+    await h.tap("金币充值");
+    await h.tap("￥58.00");
+    h.device.modalScript.push("confirm");
+    await h.tap("立即充值");
+    expect(h.text()).toContain("正在处理…");
+    // The server took it; its reply never came.
+    state.gold = 62;
+    await h.advance(60_000);
+    await h.advance(600);
+    expect(h.device.toasts.map((t) => t.title)).toContain("网络连接失败，请稍后重试");
+    expect(h.text()).not.toContain("正在处理…");
+    expect(billfolds()).toBe(2);
+    expect(h.text()).toContain("62");
+    expect(h.page().goldAt).toBe(1);
+    answer = { code: 200, en: receipt };
+    h.device.modalScript.push("confirm");
+    await h.tap("立即充值");
+    await h.settle();
+    expect(h.route).toBe(RECEIPT);
+    expect(keys()).toHaveLength(2);
+    expect(keys()[1]).toBe(keys()[0]);
+    // Answered, the purchase is over: the next one, of the same offer, has a key of its own.
+    await h.tap("返回首页");
+    await h.tap("￥58.00");
+    h.device.modalScript.push("confirm");
+    await h.tap("立即充值");
+    await h.settle();
+    expect(new Set(keys()).size).toBe(2);
   });
 
   test("with no offers 立即充值 asks nothing and sends nothing", async () => {
@@ -231,7 +268,7 @@ describe("the logs", () => {
 
   test("the balance log counts only top-ups as income", async () => {
     await openLog("/pGood/moneyBag/YEEetail", { code: 200, list: months });
-    expect(h.device.requestsTo("/app/hcuseramountlog/list")[0]?.query).toEqual({ type: "0" });
+    expect(h.device.requestsTo("/app/hcuseramountlog/list")[0]?.query).toEqual({ type: "0", page: "1" });
     const page = h.text();
     expect(page).toContain("收入+100.00 支出-58.00");
     expect(page).toContain("+¥100.00");
@@ -241,11 +278,53 @@ describe("the logs", () => {
 
   test("the gold log marks income by budget", async () => {
     await openLog("/pGood/moneyBag/JBEetail", { code: 200, list: months });
-    expect(h.device.requestsTo("/app/hcuseramountlog/list")[0]?.query).toEqual({ type: "1" });
+    expect(h.device.requestsTo("/app/hcuseramountlog/list")[0]?.query).toEqual({ type: "1", page: "1" });
     const page = h.text();
     expect(page).toContain("+100.00");
     expect(page).toContain("+5.00");
     expect(page).toContain("-58.00");
+  });
+
+  test("reaching the bottom brings the next page; a month that runs on stays one block with the whole month's totals", async () => {
+    const entry = (content: string, monDay: string) => ({ content, monDay, num: "5", budget: 1 });
+    const pages: Record<string, unknown> = {
+      "1": {
+        code: 200,
+        totalCount: 4,
+        list: [
+          {
+            id: 202612,
+            time: "2026年12月",
+            earning: "0",
+            disburse: "15",
+            list: [entry("加曝光", "12-20 10:00"), entry("加曝光", "12-19 10:00")],
+          },
+        ],
+      },
+      "2": { $none: true },
+    };
+    await openLog("/pGood/moneyBag/JBEetail", ((r: RecordedRequest) => pages[r.query.page ?? ""]) as never);
+    h.router.reachBottom();
+    await h.settle();
+    expect(h.text()).toContain("加载失败，点击重试");
+    expect(h.text()).not.toContain("暂无数据");
+    pages["2"] = {
+      code: 200,
+      totalCount: 4,
+      list: [
+        { id: 202612, time: "2026年12月", earning: "0", disburse: "15", list: [entry("店铺升级", "12-02 10:00")] },
+        { id: 202611, time: "2026年11月", earning: "0", disburse: "5", list: [entry("加曝光", "11-30 10:00")] },
+      ],
+    };
+    await h.tap("加载失败，点击重试");
+    const page = h.text();
+    expect(page.match(/2026年12月/g)).toHaveLength(1);
+    expect(page).toContain("2026年11月");
+    expect(h.container.querySelectorAll(".al-month")[0]?.querySelectorAll(".al-row")).toHaveLength(3);
+    h.router.reachBottom();
+    await h.settle();
+    // Every entry is shown: nothing more is asked.
+    expect(h.device.requestsTo("/app/hcuseramountlog/list").map((r) => r.query.page)).toEqual(["1", "2", "2"]);
   });
 
   test.each([

@@ -4,6 +4,7 @@ import { definePage, latestWins, oneAtATime } from "../../../platform/framework"
 import { Icon, Image } from "../../../platform/kit";
 import { appConfig } from "../../config";
 import { wxOrderOf } from "../../utils/payment";
+import { intentKey, settleIntent } from "../../utils/purchaseKey";
 import { query } from "../../utils/routeQuery";
 import { text } from "../../utils/text";
 import { coinPic } from "../goldShort";
@@ -33,6 +34,7 @@ export const walletTexts = {
     "3.若遇到充值未到账，请联系客服。",
   ],
   buy: "立即充值",
+  waiting: "正在处理…",
   askTopUp: "确定进行充值账户余额操作？",
   askGold: "确定进行充值金币操作？",
   payFailed: "支付失败",
@@ -60,6 +62,7 @@ export default definePage({
     balanceAt: 0,
     goldAt: 0,
     failed: false,
+    waiting: false,
     touchX: null as number | null,
   }),
   onLoad() {
@@ -72,8 +75,10 @@ export default definePage({
     this.$device.hideLoading();
   },
   methods: {
-    getData() {
+    /** `keepChoice` keeps the chosen offers, so a retry after a lost reply is the same purchase. */
+    getData(keepChoice = false) {
       this.$device.showLoading(walletTexts.loading);
+      const chosen = keepChoice ? [this.balanceList[this.balanceAt]?.id, this.goldList[this.goldAt]?.id] : [];
       // Only the latest reload's amounts are shown.
       const latest = latestWins(this, "billfold");
       return this.$api.request({ url: "/app/user/billfold" }).then(
@@ -86,8 +91,14 @@ export default definePage({
           this.gold = text(en?.gold);
           this.balanceList = Array.isArray(en?.balanceList) ? en.balanceList : [];
           this.goldList = Array.isArray(en?.goldList) ? en.goldList : [];
-          this.balanceAt = 0;
-          this.goldAt = 0;
+          this.balanceAt = Math.max(
+            0,
+            this.balanceList.findIndex((o) => o.id === chosen[0]),
+          );
+          this.goldAt = Math.max(
+            0,
+            this.goldList.findIndex((o) => o.id === chosen[1]),
+          );
         },
         () => {
           this.$device.hideLoading();
@@ -152,13 +163,21 @@ export default definePage({
       if (!offer) return;
       return oneAtATime(this, "buy", async () => {
         if (!(await this.ask(walletTexts.askGold)) || !this.$alive) return;
+        const id = String(offer.id);
+        const requestKey = intentKey(this, "gold", id);
         let en: unknown;
+        this.waiting = true;
         try {
-          en = (await this.$api.request({ url: "/app/user/addGold", method: "POST", query: { id: String(offer.id) } }))
-            .en;
-        } catch {
+          en = (await this.$api.request({ url: "/app/user/addGold", method: "POST", query: { id, requestKey } })).en;
+        } catch (error) {
+          // The client has told why. Without a reply the purchase may have gone through: the
+          // amounts are read again, and the same offer tried again is answered once.
+          if (this.$alive && settleIntent(this, "gold", error)) void this.getData(true);
           return;
+        } finally {
+          this.waiting = false;
         }
+        settleIntent(this, "gold");
         if (!this.$alive) return;
         this.$nav
           .navigateTo(`/pGood/moneyBag/OrderDetails?${query([["en", JSON.stringify(en ?? {})]])}`)
@@ -248,7 +267,7 @@ export default definePage({
           ))}
         </div>
         {this.failed ? (
-          <div class="mb-failed" role="button" onClick={this.getData}>
+          <div class="mb-failed" role="button" onClick={() => void this.getData()}>
             {walletTexts.failed}
           </div>
         ) : null}
@@ -300,9 +319,10 @@ export default definePage({
             type="button"
             class="mb-buy"
             style={{ background: gold ? orange : green }}
+            aria-busy={this.waiting}
             onClick={() => void this.buy()}
           >
-            {walletTexts.buy}
+            {this.waiting ? walletTexts.waiting : walletTexts.buy}
           </button>
         </div>
       </div>

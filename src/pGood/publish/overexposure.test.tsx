@@ -49,7 +49,14 @@ const page = () =>
   };
 const catalogueAsks = () =>
   h.device.requestsTo("/app/user/getHcExposureList").map((r) => [r.query.statues, r.query.type ?? null]);
-const orders = () => h.device.requestsTo("/app/user/addHcExposure").map((r) => r.body);
+/** The orders sent, without their request keys. */
+const orders = () =>
+  h.device.requestsTo("/app/user/addHcExposure").map((r) => {
+    const { requestKey: _key, ...order } = r.body as Record<string, unknown>;
+    return order;
+  });
+const orderKeys = () =>
+  h.device.requestsTo("/app/user/addHcExposure").map((r) => (r.body as { requestKey: string }).requestKey);
 
 async function pickTop(row: number) {
   page().toggle(1);
@@ -185,8 +192,29 @@ describe("paid exposure", () => {
     h.device.modalScript.push("confirm");
     await h.tap("立即支付");
     expect(orders()).toHaveLength(2);
+    // A refusal is an answer: trying again is a purchase of its own.
+    expect(new Set(orderKeys()).size).toBe(2);
     await h.tap("立即充值");
     expect(h.route).toBe("/pGood/moneyBag/moneyBag");
+  });
+
+  test("an order whose reply is lost waits, says so and is sent again with its key, answered once", async () => {
+    let answer: Record<string, unknown> = { $hang: true };
+    await open({ setup: (d) => d.reply("POST /app/user/addHcExposure", () => answer) });
+    await pickTop(0);
+    h.device.modalScript.push("confirm");
+    await h.tap("立即支付");
+    expect(h.text()).toContain("正在处理…");
+    await h.advance(60_000);
+    expect(h.device.lastToast()).toBe("网络连接失败，请稍后重试");
+    expect(h.text()).toContain("立即支付");
+    expect(h.route).toBe(PAGE);
+    answer = { code: 200 };
+    h.device.modalScript.push("confirm");
+    await h.tap("立即支付");
+    expect(h.device.lastToast()).toBe("曝光成功");
+    expect(orders()).toHaveLength(2);
+    expect(orderKeys()[1]).toBe(orderKeys()[0]);
   });
 
   test("the overlay follows the code: the same words under another code open nothing", async () => {

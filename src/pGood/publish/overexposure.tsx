@@ -6,6 +6,7 @@ import { Icon, NavBar, Popup } from "../../../platform/kit";
 import ColumnPicker from "../../components/ColumnPicker/ColumnPicker";
 import { appConfig } from "../../config";
 import { backLater } from "../../utils/backLater";
+import { intentKey, settleIntent } from "../../utils/purchaseKey";
 import { isCode } from "../../utils/request";
 import { text } from "../../utils/text";
 import { GoldShort, goldOf, isOutOfGold, OptionHead, PayFooter, SheetTop, walletRoute } from "../goldShort";
@@ -129,6 +130,7 @@ export default definePage({
     labelTimeOpen: false,
     labelTimeList: [] as Duration[],
     goldShort: false,
+    waiting: false,
   }),
   onLoad(q) {
     const id = text(q.id);
@@ -299,13 +301,19 @@ export default definePage({
           confirmColor: appConfig.themeColor,
         });
         if (answer.action !== "confirm" || !this.$alive) return;
+        // The same order tried again after a lost reply carries the same key and is paid once.
+        const requestKey = intentKey(this, "exposure", order);
+        this.waiting = true;
         try {
-          await this.$api.request({ url: "/app/user/addHcExposure", method: "POST", data: order });
+          await this.$api.request({ url: "/app/user/addHcExposure", method: "POST", data: { ...order, requestKey } });
         } catch (error) {
           // The client has shown the server's message; every choice stays for another try.
-          if (this.$alive && isOutOfGold(error)) this.goldShort = true;
+          if (!settleIntent(this, "exposure", error) && this.$alive && isOutOfGold(error)) this.goldShort = true;
           return;
+        } finally {
+          this.waiting = false;
         }
+        settleIntent(this, "exposure");
         if (!this.$alive) return;
         this.$device.toast({ title: exposureTexts.done, icon: "none" });
         backLater(this, 1000);
@@ -357,7 +365,7 @@ export default definePage({
             </section>
           ))}
         </div>
-        <PayFooter total={this.totalPrice} onPay={() => void this.payment()} />
+        <PayFooter total={this.totalPrice} waiting={this.waiting} onPay={() => void this.payment()} />
         {this.timeOpen ? (
           <ColumnPicker
             items={this.timeList.map((d) => d.label)}

@@ -72,7 +72,14 @@ async function ready(kind: 1 | 2, slot: number, row = 0) {
   await h.settle();
 }
 
-const upgrades = () => h.device.requestsTo("/app/user/shopUpgrade").map((r) => r.body);
+/** The orders sent, without their request keys. */
+const upgrades = () =>
+  h.device.requestsTo("/app/user/shopUpgrade").map((r) => {
+    const { requestKey: _key, ...order } = r.body as Record<string, unknown>;
+    return order;
+  });
+const upgradeKeys = () =>
+  h.device.requestsTo("/app/user/shopUpgrade").map((r) => (r.body as { requestKey: string }).requestKey);
 
 describe("slogan upgrades", () => {
   test("a recommended slogan: the first four fill the slots; the purchase names the duration and the slogan", async () => {
@@ -208,6 +215,53 @@ describe("slogan upgrades", () => {
     expect(h.device.lastToast()).toBe("已删除");
     expect(h.device.requestsTo("/app/hcexposure/delete/70")).toHaveLength(1);
     expect(h.device.requestsTo("/app/hcexposure/list").filter((r) => r.query.type === "7")).toHaveLength(2);
+  });
+
+  test("a tap anywhere on a slogan's card chooses it; an empty card and the edit icon choose nothing", async () => {
+    await open({ own: [{ id: 70, name: "老王修车" }] });
+    page().toggle();
+    await h.tap("更换标语");
+    const ticked = () =>
+      [...h.container.querySelectorAll('.ug-tick[aria-checked="true"]')].map((t) => t.getAttribute("aria-label"));
+    await h.tap("专业快修 随到随修");
+    expect(page().chosen).toBe("专业快修 随到随修");
+    expect(ticked()).toEqual(["选择推荐标语2"]);
+    await h.tap("推荐标语1");
+    expect(page().chosen).toBe("十年老店 诚信经营");
+    await h.tap("推荐标语3");
+    expect(page().chosen).toBe("十年老店 诚信经营");
+    expect(ticked()).toEqual(["选择推荐标语1"]);
+    page().setTab(2);
+    await h.settle();
+    const card = () => h.container.querySelector(".ug-slot") as HTMLElement;
+    (card().querySelector('[aria-label="编辑自定义标语1"]') as HTMLElement).click();
+    await h.settle();
+    expect(page().chosen).toBe("");
+    page().edit(1);
+    await h.settle();
+    // The locked slot's text is a tap on its card.
+    expect(card().querySelector("input")?.disabled).toBe(true);
+    card().click();
+    await h.settle();
+    expect(page().chosen).toBe("老王修车");
+    expect(ticked()).toEqual(["选择自定义标语1"]);
+  });
+
+  test("an upgrade whose reply is lost waits, and is sent again with its key", async () => {
+    let answer: Record<string, unknown> = { $hang: true };
+    await open({ setup: (d) => d.reply("POST /app/user/shopUpgrade", () => answer) });
+    await ready(1, 0);
+    h.device.modalScript.push("confirm");
+    await h.tap("立即支付");
+    expect(h.text()).toContain("正在处理…");
+    await h.advance(60_000);
+    expect(h.device.lastToast()).toBe("网络连接失败，请稍后重试");
+    answer = { code: 200 };
+    h.device.modalScript.push("confirm");
+    await h.tap("立即支付");
+    expect(h.device.lastToast()).toBe("购买成功");
+    expect(upgradeKeys()).toHaveLength(2);
+    expect(upgradeKeys()[1]).toBe(upgradeKeys()[0]);
   });
 
   test("a 40-character slogan is kept whole and a 41st character is not", async () => {

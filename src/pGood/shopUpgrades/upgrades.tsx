@@ -5,6 +5,7 @@ import { Icon, NavBar, Popup } from "../../../platform/kit";
 import ColumnPicker from "../../components/ColumnPicker/ColumnPicker";
 import { appConfig } from "../../config";
 import { backLater } from "../../utils/backLater";
+import { intentKey, settleIntent } from "../../utils/purchaseKey";
 import { text } from "../../utils/text";
 import { GoldShort, goldOf, isOutOfGold, OptionHead, PayFooter, SheetTop, walletRoute } from "../goldShort";
 import sloganPic from "../images/slogan.svg";
@@ -70,6 +71,7 @@ export default definePage({
     pickerOpen: false,
     durations: [] as Duration[],
     goldShort: false,
+    waiting: false,
   }),
   onLoad(q) {
     const id = text(q.id);
@@ -225,6 +227,7 @@ export default definePage({
         });
         if (answer.action !== "confirm" || !this.$alive) return;
         const logotype = custom ? custom.text.trim() : this.chosen;
+        this.waiting = true;
         if (custom) {
           try {
             if (custom.id) {
@@ -244,22 +247,25 @@ export default definePage({
             }
           } catch {
             // Nothing is bought without the slogan saved; the client has shown why.
+            this.waiting = false;
             return;
           }
           if (!this.$alive) return;
           custom.locked = true;
           custom.focus = false;
         }
+        // The same upgrade tried again after a lost reply carries the same key and is paid once.
+        const order = { id: this.id, expId: this.expId, times, logotype };
+        const requestKey = intentKey(this, "upgrade", order);
         try {
-          await this.$api.request({
-            url: "/app/user/shopUpgrade",
-            method: "POST",
-            data: { id: this.id, expId: this.expId, times, logotype },
-          });
+          await this.$api.request({ url: "/app/user/shopUpgrade", method: "POST", data: { ...order, requestKey } });
         } catch (error) {
-          if (this.$alive && isOutOfGold(error)) this.goldShort = true;
+          if (!settleIntent(this, "upgrade", error) && this.$alive && isOutOfGold(error)) this.goldShort = true;
           return;
+        } finally {
+          this.waiting = false;
         }
+        settleIntent(this, "upgrade");
         if (!this.$alive) return;
         this.$device.toast({ title: upgradeTexts.bought, icon: "none" });
         backLater(this, 500);
@@ -298,7 +304,7 @@ export default definePage({
             </div>
           ) : null}
         </section>
-        <PayFooter total={this.total} onPay={() => void this.payment()} />
+        <PayFooter total={this.total} waiting={this.waiting} onPay={() => void this.payment()} />
         <Popup
           show={this.sheetOpen}
           mode="bottom"
@@ -330,7 +336,8 @@ export default definePage({
             </div>
             <div class="ug-slots">
               {shown.map((slot, i) => (
-                <div key={slot.title} class="ug-slot">
+                // The whole card chooses its slogan; the tick stays the control keys and readers reach.
+                <div key={slot.title} class="ug-slot" role="presentation" onClick={() => this.tick(this.tab, i)}>
                   <div class="ug-slot-head">
                     <span class="ug-dot" aria-hidden="true" />
                     <span class="ug-slot-title">{slot.title}</span>
@@ -351,7 +358,10 @@ export default definePage({
                           class="ug-icon rv-hit"
                           role="button"
                           aria-label={`编辑${slot.title}`}
-                          onClick={() => this.edit(i)}
+                          onClick={(e: MouseEvent) => {
+                            e.stopPropagation();
+                            this.edit(i);
+                          }}
                         >
                           编辑
                         </span>
@@ -359,7 +369,10 @@ export default definePage({
                           class="ug-icon rv-hit"
                           role="button"
                           aria-label={`删除${slot.title}`}
-                          onClick={() => void this.remove(i)}
+                          onClick={(e: MouseEvent) => {
+                            e.stopPropagation();
+                            void this.remove(i);
+                          }}
                         >
                           删除
                         </span>

@@ -80,4 +80,41 @@ describe("messages in a phone browser", () => {
     },
     120_000,
   );
+
+  test.skipIf(Boolean(process.env.E2E_BASE_URL))(
+    "a platform take-down's notice lands on the listing under 已下架 with its reason, and 上架 sends it to review",
+    async () => {
+      const token = await demoToken(suite.server);
+      const listed = (await (
+        await fetch(`${suite.server.url}hc/app/user/getPublish?name=0&status=1&page=1&limit=10`, { headers: { token } })
+      ).json()) as { page: { list: Array<{ id: number; title: string }> } };
+      const car = listed.page.list[0]!;
+      const reason = `车况与描述不符${Date.now() % 10000}`;
+      reviewIn(suite.server, "withdraw", "usedCar", String(car.id), reason);
+
+      const context = await suite.context();
+      await useToken(context, token);
+      const { page, errors } = await newPage(context);
+      await openApp(page);
+      await tap(page, "消息");
+      await tap(page, "平台通知");
+      await waitForRoute(page, "/pages/message/notification");
+      await topFrame(page).locator(".ms-tab", { hasText: "发布信息" }).tap();
+      const notice = topFrame(page).locator(".ms-card", { hasText: reason });
+      await expect.poll(() => notice.textContent()).toContain("信息已下架");
+      await notice.tap();
+      await waitForRoute(page, "/pGood/publish/publish");
+      const list = topFrame(page);
+      await expect.poll(() => list.locator(".mc-chip-on").textContent()).toBe("已下架");
+      const row = list.locator(".pb-card", { hasText: car.title });
+      await row.locator(".pb-btn", { hasText: "下架原因" }).tap();
+      await seen(page, reason).waitFor();
+      await tap(page, "我已知晓");
+      await row.locator(".pb-btn", { hasText: "上架" }).tap();
+      await expect.poll(() => row.count()).toBe(0);
+      expect(reviewIn(suite.server)).toContain(`usedCar\t${car.id}\t`);
+      expect(errors).toEqual([]);
+    },
+    120_000,
+  );
 });

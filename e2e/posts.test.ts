@@ -53,6 +53,32 @@ describe("job posts and promotions in a phone browser", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the job list's publish button leaves the 实名 badges clear and dims under an open filter panel", async () => {
+    const { page, errors } = await newPage(await suite.context());
+    await openApp(page);
+    await tap(page, "司机资讯");
+    await waitForRoute(page, JOBS);
+    const list = topFrame(page);
+    await expect.poll(() => list.locator(".sj-realname").count()).toBeGreaterThan(0);
+    const fab = await list.locator(".sj-fab").boundingBox();
+    expect(fab?.width).toBeGreaterThanOrEqual(44);
+    // Whatever card scrolls under it, the button's column holds no badge.
+    for (const badge of await list.locator(".sj-realname").all()) {
+      const box = await badge.boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(fab!.x);
+    }
+    const onTop = () =>
+      list.locator(".sj-fab").evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+    expect(await onTop()).toBe(true);
+    await list.locator(".sj-filter-part").nth(1).locator(".fd-label").tap();
+    await list.locator(".sj-filter-part").nth(1).locator(".fd-mask").waitFor();
+    expect(await onTop()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(
     "发布 → the hub → a member's job post by real name → ID card → face → the job-post fee, then review",
     async () => {

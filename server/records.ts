@@ -54,7 +54,7 @@ export interface FamilySpec {
   titleColumn: string;
   /** Where a refusal's reason is kept. */
   reasonColumn: string;
-  /** Listed or withdrawn by its owner, when the family has that state: listed 1, withdrawn 2. */
+  /** Listed or withdrawn, when the family has that state: listed 1, withdrawn 0, to list once approved 2. */
   statusColumn?: string;
   /** Columns a public reply carries: never `identity` nor `details`. */
   publicColumns: readonly string[];
@@ -376,9 +376,10 @@ export class OwnedRecords {
       | undefined;
     if (!row) throw new ApiError(404, noRecordMsg);
     if (row.listed !== 1) throw new ApiError(400, "该信息不在展示中");
-    // The reason stays with the record, where its owner's publications show "下架原因".
+    // Withdrawn as an owner's withdrawal is, so the owner finds it under "已下架" and may relist it;
+    // the reason stays with the record, where their publications show "下架原因".
     this.db
-      .prepare(`UPDATE ${table} SET ${statusColumn} = 2, ${this.spec.reasonColumn} = ? WHERE id = ?`)
+      .prepare(`UPDATE ${table} SET ${statusColumn} = 0, ${this.spec.reasonColumn} = ? WHERE id = ?`)
       .run(reason.trim(), id);
     this.changed(id, row.userId, "takenDown", reason.trim());
   }

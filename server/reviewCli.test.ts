@@ -31,7 +31,7 @@ describe("npm run review", () => {
     expect(await run.exited, run.output.stderr).toBe(0);
     expect(run.output.stdout).toContain("已下架");
     const db = openDb(dataDir);
-    expect(db.prepare("SELECT status FROM used_cars WHERE id = ?").pluck().get(Number(id))).toBe(2);
+    expect(db.prepare("SELECT status FROM used_cars WHERE id = ?").pluck().get(Number(id))).toBe(0);
     expect(
       db
         .prepare("SELECT state, remark, content FROM messages WHERE sendType = '0' AND sendId = ? ORDER BY id DESC")

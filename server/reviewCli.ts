@@ -1,6 +1,7 @@
 // `npm run review`: lists what waits for review.
 // `npm run review -- approve <kind> <id>` and `npm run review -- refuse <kind> <id> <reason>`
-// give the verdict; `npm run review -- withdraw <kind> <id> <reason>` takes a listed record down;
+// give the verdict; `npm run review -- withdraw <kind> <id> <reason>` takes a listed record down to
+// its owner's withdrawn posts, with the reason, from where the owner may relist it;
 // kinds are usedCar, synthesis (stores), spot (spot posts), ticket (reports, feedback and
 // corrections), knight (applications) and storeClaim.
 // The knight programme's ledger: `npm run review -- credit <store id> <yuan>` credits the knight who

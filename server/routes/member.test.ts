@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
-import { decide } from "../review";
+import { decide, takeDown, waitingForReview } from "../review";
 import { demoMobile } from "../seed/index";
 import { envelope, seededServer, type TestServer } from "../testing";
 
@@ -137,6 +137,29 @@ describe("my publications", () => {
     expect(await listed(car)).toBe(false);
     decide(db, "usedCar", car, true);
     expect(await chip(1)).toContain(car);
+  });
+
+  it("a take-down lands under 已下架 with its reason; relisted, it waits in review and lists once approved", async () => {
+    const car = listedCar(demoId);
+    const chip = async (status: number) =>
+      (
+        (await get("/app/user/getPublish", { name: 0, status, page: 1, limit: 100 })).page.list as Array<{
+          id: number;
+          reason: string;
+        }>
+      ).find((r) => r.id === car);
+    takeDown(db, "usedCar", car, "车况描述不实");
+    expect(await chip(0)).toMatchObject({ reason: "车况描述不实" });
+    expect(await chip(2)).toBeUndefined();
+    expect(await listed(car)).toBe(false);
+    expect(waitingForReview(db).some((w) => w.kind === "usedCar" && w.id === car)).toBe(false);
+    expect((await put("/app/user/upOrDown", { name: 0, id: car, status: 2 })).code).toBe(200);
+    expect(await chip(0)).toBeUndefined();
+    expect(await chip(2)).toBeDefined();
+    expect(waitingForReview(db).some((w) => w.kind === "usedCar" && w.id === car)).toBe(true);
+    decide(db, "usedCar", car, true);
+    expect(await chip(1)).toMatchObject({ reason: "" });
+    expect(await listed(car)).toBe(true);
   });
 
   it("shows the owner the reason of a refusal and never anyone else's rows", async () => {

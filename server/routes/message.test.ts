@@ -95,7 +95,7 @@ describe("the notices events send", () => {
     takeDown(db, "usedCar", id, "车况描述不实");
     expect(await newest(2)).toMatchObject({ sendType: "0", state: "2", sendId: String(id) });
     expect(db.prepare("SELECT status, reason FROM used_cars WHERE id = ?").get(id)).toEqual({
-      status: 2,
+      status: 0,
       reason: "车况描述不实",
     });
     expect(() => takeDown(db, "usedCar", id, "again")).toThrow("该信息不在展示中");

@@ -62,7 +62,7 @@ export function seedMessages(db: Db, demoUserId: number, now = new Date("2025-06
     .get(demoUserId) as { id: number; title: string } | undefined;
   if (listedCar) {
     const reason = "车辆照片与描述不符";
-    db.prepare("UPDATE used_cars SET status = 2, reason = ? WHERE id = ?").run(reason, listedCar.id);
+    db.prepare("UPDATE used_cars SET status = 0, reason = ? WHERE id = ?").run(reason, listedCar.id);
     notice(
       noticeFor(db, {
         resource: "usedCar",

@@ -128,7 +128,6 @@ export function sharePayload(
       return {
         shareUrl: link([["id", rec.id]]),
         shareTitle: text(rec.title),
-        // A salary the page hides (the special account's) is left out of the text as well.
         shareContent: [
           rec.licenseType,
           rec.models,

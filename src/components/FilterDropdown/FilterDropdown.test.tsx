@@ -187,7 +187,8 @@ describe("FilterDropdown confirm", () => {
 
   test.each([
     ["every group at 不限", [[0], [0], [0]], "不限"],
-    ["a licence type and the rest at 不限", [[2], [0], [0]], "A2,不限,不限"],
+    ["a licence type and the rest at 不限", [[2], [0], [0]], "A2"],
+    ["two licence types, a transport and vehicles at 不限", [[2, 3], [0], [1]], "A2,B2,长途"],
     ["nothing chosen anywhere", [[], [], []], ""],
   ])("grouped 不限 menu: %s", (_, picks, label) => {
     const menus: FilterMenuEntry[] = [

@@ -84,6 +84,8 @@ export function labelOf(menu: FilterMenuEntry, result: PanelResult): string {
     for (const g of result.list) if (chosen(g) && !(g.childs ?? []).some(chosen)) names.push(String(g.name));
     if (names.length === 0) return "";
     if (menu.name === "不限" && names.every((n) => n === names[0])) return "不限";
+    // A group left at "不限" narrows nothing, so the label names only what was chosen.
+    if (menu.name === "不限") return names.filter((n) => n !== "不限").join(",") || "不限";
     return names.join(",");
   }
   return result.list

@@ -284,10 +284,12 @@ export default definePage({
         ];
       }
       if (this.listingType === 2) {
+        // A take-down carries its reason; the member's own withdrawal has none to show.
+        const reason: Button[] = text(r.reason).trim() ? [["下架原因", () => this.reasonDelist(card)]] : [];
         return [
           ["删除", () => this.deletes(card)],
           ["编辑", () => this.edit(card)],
-          ["下架原因", () => this.reasonDelist(card)],
+          ...reason,
           ["上架", () => this.listing(card)],
         ];
       }

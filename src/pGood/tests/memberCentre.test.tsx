@@ -197,6 +197,7 @@ describe("my publications", () => {
     ],
     "4-0": [
       { id: 40, userId: 7, title: "招聘A2司机", name: "王师傅", createTime: "2026-12-01 10:00:00", reason: "已招满" },
+      { id: 41, userId: 7, title: "招聘B2司机", name: "王师傅", createTime: "2026-11-01 10:00:00", reason: "" },
     ],
     "5-2": [
       { id: 50, userId: 7, title: "轮胎促销", content: "全场八折", url: "http://ruvex.test/files/p.jpg", isCheck: 0 },
@@ -228,10 +229,17 @@ describe("my publications", () => {
     expect(asked("/app/user/getPublish")[0]).toMatchObject({ name: "4", status: "0", page: "1", limit: "10" });
     expect(h.text()).toContain("招聘A2司机");
     expect(buttonsOf(0)).toEqual(["删除", "编辑", "下架原因", "上架"]);
+    // The member's own withdrawal has no reason, and no empty reason dialog.
+    expect(buttonsOf(1)).toEqual(["删除", "编辑", "上架"]);
+    h.page().reasonDelist(h.page().standbyList[0]);
+    await h.settle();
+    expect(h.device.modals.at(-1)).toMatchObject({ title: "下架原因", content: "已招满", showCancel: false });
+    h.device.answerModal("confirm");
+    await h.settle();
     h.page().listing(h.page().standbyList[0]);
     await h.settle();
     expect(h.device.requestsTo("/app/user/upOrDown")[0]?.query).toEqual({ name: "4", id: "40", status: "2" });
-    expect(h.device.modals).toEqual([]);
+    expect(h.device.modals).toHaveLength(1);
   });
 
   test("the buttons under 审核中 follow the row's state, and each edit path opens its form mode", async () => {

@@ -202,7 +202,7 @@ export default definePage({
           loading={this.PageShow}
           over={
             <>
-              <div class="uc-fab" onClick={() => void this.rightClick()} role="button" aria-label="发布">
+              <div class="uc-fab sj-fab" onClick={() => void this.rightClick()} role="button" aria-label="发布">
                 <Image src={fabu} class="uc-fab-img" mode="aspectFit" />
               </div>
               <MerchantGate

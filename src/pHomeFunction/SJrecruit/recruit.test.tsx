@@ -212,7 +212,7 @@ describe("the job-post detail", () => {
     expect(h.device.previews.at(-1)).toMatchObject({ current: "http://ruvex.test/files/p2.jpg" });
   });
 
-  test("the special account sees no salary, and shares none", async () => {
+  test("the special account sees no salary, while its share text still carries it", async () => {
     await openDetail({ token: "t0", mobile: "13800000000" });
     h.page().$config.specialAccount = "13800000000";
     h.page().getAddOnOff();
@@ -222,7 +222,7 @@ describe("the job-post detail", () => {
     expect(h.text()).not.toContain("8000-10000");
     h.page().appShare();
     const shared = h.device.shares.at(-1);
-    expect(shared?.shareContent).toBe("A2/牵引车/整车");
+    expect(shared?.shareContent).toBe("A2/牵引车/整车/8000-10000元");
     expect(shared?.shareUrl).toContain("pHomeFunction/SJrecruit/recruitDetail?id=12");
   });
 

@@ -1,7 +1,7 @@
 // One job post: title, publisher, salary (hidden from the special account), its licence, transport
 // and vehicle, photos and description, with report, share, collect and the call sheet.
 import type { RecruitPost } from "../../../contract/posts";
-import { definePage, latestWins } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
 import { Image } from "../../../platform/kit";
 import { DetailFooter, DetailUnavailable } from "../../components/DetailParts/DetailParts";
 import GoodsSwiper from "../../components/GoodsSwiper/GoodsSwiper";
@@ -32,8 +32,6 @@ export default definePage({
   data: () => ({
     id: "",
     post: null as RecruitPost | null,
-    /** What the share panel reads: the post, without a salary the page hides. */
-    shared: null as Record<string, unknown> | null,
     ItemDetail: null as Shown | null,
     photoList: [] as Array<{ icon: string; index: number; url: string }>,
     PageShow: true,
@@ -55,7 +53,8 @@ export default definePage({
     ...specialAccountMethods,
     ...detailMethods("photoList"),
     ...collectMethods({ kind: "recruit", record: "post" }),
-    ...shareMethods({ kind: "recruit", record: "shared" }),
+    // The share text carries the salary even where the screen hides it.
+    ...shareMethods({ kind: "recruit", record: "post" }),
     ...phoneMethods({ kind: "record", record: "post", spare: "sparePhone" }),
 
     async load() {
@@ -65,7 +64,6 @@ export default definePage({
       if (!en) return;
       this.photoList = coverFirst(en).map((url, index) => ({ icon: url, url, index }));
       this.post = en;
-      this.shared = this.isOnOff ? { ...en } : { ...en, salaryRange: "" };
       this.ItemDetail = {
         labels: labelsOf(en.logotype),
         time: monthDay(en.createTime),

@@ -74,11 +74,17 @@ describe("comment list", () => {
     expect(infos().length).toBe(before.infos + 1);
   });
 
-  test("a failed mark-read still opens the post; a post id that is not digits opens nothing", async () => {
+  test("a failed mark-read says why and opens nothing until a tap succeeds; a post id that is not digits opens nothing", async () => {
+    let fail = true;
     await open({
       list: pageOf([comment(1), comment(2, { sendId: "1?x=2" })]),
-      setup: (d) => d.reply("PUT /app/hcmessage/update", { code: 500, msg: "服务器错误" }),
+      setup: (d) =>
+        d.reply("PUT /app/hcmessage/update", () => (fail ? { code: 500, msg: "服务器错误" } : { code: 200 })),
     });
+    await click(rows()[0]);
+    expect(h.device.lastToast()).toBe("服务器错误");
+    expect(h.route).toBe(PAGE);
+    fail = false;
     await click(rows()[1]);
     expect(h.route).toBe(PAGE);
     await click(rows()[0]);

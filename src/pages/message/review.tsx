@@ -61,14 +61,15 @@ export default definePage({
       });
     },
 
-    /** Marks the comment read (read or not) and opens its post; the post opens even when marking failed. */
+    /**
+     * Marks the comment read (read or not) and opens its post. When marking fails the request client
+     * has said why; the post stays closed, so another tap tries again.
+     */
     async setRead(row: MessageRow) {
       const marked = await markRead(this, row.id);
-      if (!this.$alive) return;
-      if (marked) {
-        this.restart();
-        reloadUserInfo(this).catch(() => undefined);
-      }
+      if (!this.$alive || !marked) return;
+      this.restart();
+      reloadUserInfo(this).catch(() => undefined);
       const id = digitsOf(row.sendId);
       if (id) this.$nav.navigateTo(`/pGood/details/details?${query([["id", id]])}`).catch(() => undefined);
     },

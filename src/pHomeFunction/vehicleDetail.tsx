@@ -336,7 +336,7 @@ export function vehicleDetail(market: Market) {
         <div class="sd-page" onScroll={(e) => this.onScroll((e.currentTarget as HTMLElement).scrollTop)}>
           <DetailNav opacity={this.navOpacity} onBack={this.back} />
           {s ? (
-            <div class="ed-body">
+            <div class={spec.contrast ? "ed-body ed-body-fab" : "ed-body"}>
               <DetailPhotos
                 prefix="ed"
                 photos={this.photoList}

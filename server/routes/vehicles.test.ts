@@ -448,18 +448,24 @@ describe("details, collects and the comparison", () => {
     db.prepare("UPDATE trailers SET status = 1 WHERE id = ?").run(t.id);
   });
 
-  it("gives the publisher's card each market's listed records", async () => {
+  it("gives the publisher's card each market's listed records, under the name its cards show", async () => {
     for (const [type, table] of [
       [1, "trailers"],
       [2, "truck_bodies"],
       [3, "new_trucks"],
     ] as const) {
-      const { vo } = await get("/app/synthesis/getInfo", { type, userId: merchantId, isCheck: 1 });
+      const seller = db
+        .prepare(
+          `SELECT userId, dealer FROM ${table} WHERE isCheck = 1 AND status = 1 AND authentication = '1' LIMIT 1`,
+        )
+        .get() as { userId: number; dealer: string };
+      const { vo } = await get("/app/synthesis/getInfo", { type, userId: seller.userId, isCheck: 1 });
       const listed = db
         .prepare(`SELECT COUNT(*) FROM ${table} WHERE userId = ? AND isCheck = 1 AND status = 1`)
         .pluck()
-        .get(merchantId);
+        .get(seller.userId);
       expect(vo.carList).toHaveLength(Math.min(50, Number(listed)));
+      expect(vo.name).toBe(seller.dealer);
       expect(vo.carList.length).toBeGreaterThan(0);
     }
   });

@@ -526,9 +526,11 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
   const contrastOf = ctx.db.prepare("SELECT 1 FROM contrasts WHERE userId = ? AND type = ? AND carId = ?");
   const contrastCount = ctx.db.prepare("SELECT COUNT(*) FROM contrasts WHERE userId = ? AND type = ?").pluck();
   const dropContrasts = ctx.db.prepare("DELETE FROM contrasts WHERE type = ? AND carId = ?");
+  // A merchant's vehicle listings go under its dealer store ("厂家/经销商") when it holds one.
   const storeName = ctx.db
     .prepare(
-      "SELECT name FROM stores WHERE userId = ? AND knightId IS NOT userId AND isCheck = 1 ORDER BY payType DESC, id LIMIT 1",
+      `SELECT name FROM stores WHERE userId = ? AND knightId IS NOT userId AND isCheck = 1
+       ORDER BY genre = '2' DESC, payType DESC, id LIMIT 1`,
     )
     .pluck();
   const basePath = `/app/${family.resource}`;

@@ -687,8 +687,11 @@ function seedBanners(
   insert.run(0, "包河区", 1, pic(7), 0, "https://www.mot.gov.cn/", "", "", 99);
 
   const fallback = db.prepare("INSERT INTO fallback_banners (type, url, jumpType, jump, sort) VALUES (?, ?, ?, ?, ?)");
+  // Each page's fallback leads with its own picture: 0 used trucks, 1 trailers, 2 truck bodies,
+  // 3 new trucks, 4 repair shops, 5 service stations, 6 home, 7 my page.
+  const own = [1, 4, 5, 3, 2, 0, 0, 7];
   for (let type = 0; type <= 7; type++) {
-    fallback.run(type, pic(type), 0, String(refs.essayIds[type % refs.essayIds.length]), 0);
+    fallback.run(type, pic(own[type]!), 0, String(refs.essayIds[type % refs.essayIds.length]), 0);
     fallback.run(type, pic(type + 3), 1, "https://www.mot.gov.cn/", 1);
   }
 }

@@ -194,6 +194,19 @@ describe("the new-truck, trailer and truck-body markets", () => {
     }
   });
 
+  it.each([
+    ["used trucks", 4, 0, "二手货车"],
+    ["trailers", 6, 1, "挂车超市"],
+    ["truck bodies", 5, 2, "车箱定制"],
+    ["new trucks", 7, 3, "新车特卖"],
+  ])("leads the %s landing's carousel with its own banner, booth and fallback", async (_m, booth, type, title) => {
+    const picture = (url: string) => fs.readFileSync(path.join(filesDir(server.dataDir), path.basename(url)), "utf8");
+    const booths = await get("/app/hcbannertu/list", { city: home.place, isShow: 0, booth });
+    const fallback = await get("/app/hcbanner/list", { type });
+    expect(picture(booths.page.list[0].url)).toContain(title);
+    expect(picture(fallback.list[0].url)).toContain(title);
+  });
+
   it("finds listings for every brand of each market's brand menu", async () => {
     const brands = async (type: number) =>
       ((await get("/app/hcclassify/list", { type })).list as { list: Entry[] }[]).flatMap((g) => g.list);

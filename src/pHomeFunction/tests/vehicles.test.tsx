@@ -187,9 +187,13 @@ describe("the trailer landing", () => {
     expect(asked("/app/hctrailer/list").at(-1)).toMatchObject({ showLocation: "蜀山区", cityId: "340104" });
     expect(h.page().standbyList.length).toBeGreaterThan(0);
     expect(h.container.querySelector(".rv-cascade-label")?.textContent).toBe("蜀山区");
-    // Opened again on the district; 不限 as the city keeps the province.
+    // Opened again on the district; 不限 as the district keeps the city, as the city the province.
     await h.tap("蜀山区");
     expect(h.container.querySelectorAll(".rv-cascade-chosen")).toHaveLength(3);
+    await pick(2, "不限");
+    await h.tap("确定");
+    expect(asked("/app/hctrailer/list").at(-1)).toMatchObject({ showLocation: "合肥市", cityId: "3401" });
+    await h.tap("合肥市");
     await pick(1, "不限");
     await h.tap("确定");
     expect(asked("/app/hctrailer/list").at(-1)).toMatchObject({ showLocation: "安徽省", cityId: "34" });

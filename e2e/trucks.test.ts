@@ -153,6 +153,15 @@ describe("used trucks in a phone browser", () => {
         const detail = topFrame(page);
         await detail.getByText("+对比", { exact: true }).tap();
         await expect.poll(() => detail.textContent()).toContain("已对比");
+        // Scrolled to its end, the page shows its last lines clear of the comparison button.
+        const clear = await detail.evaluate((frame) => {
+          const page = frame.querySelector(".sd-page") as HTMLElement;
+          page.scrollTop = page.scrollHeight;
+          const fab = frame.querySelector(".ed-compare-fab")!.getBoundingClientRect();
+          const ends = [...frame.querySelectorAll(".ed-card, .ed-others")].map((e) => e.getBoundingClientRect().bottom);
+          return fab.top - Math.max(...ends);
+        });
+        expect(clear).toBeGreaterThanOrEqual(0);
         if (n === 0) {
           await page.goBack();
           await waitForRoute(page, LIST);

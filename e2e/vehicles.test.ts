@@ -15,8 +15,7 @@ const demoToken = () => demoTokenOf(suite.server);
 
 /** Opens a sort option of the list's filter bar and confirms it. */
 async function sortBy(list: ReturnType<typeof topFrame>, label: string) {
-  // The second dropdown: the first is the region menu's.
-  const bar = list.locator(".fd").nth(1);
+  const bar = list.locator(".fd").first();
   await bar.locator(".fd-label").first().tap();
   await bar.locator(".fd-box").getByText(label, { exact: true }).tap();
   const confirm = bar.locator(".fd-box").getByText("确定", { exact: true });
@@ -37,6 +36,20 @@ describe("new trucks, trailers and truck bodies in a phone browser", () => {
       await tap(page, "挂车超市");
       await waitForRoute(page, "/pHomeFunction/GCsupermarket/GCsupermarket");
       const landing = topFrame(page);
+      await expect.poll(() => landing.locator(".uc-card").count()).toBeGreaterThan(0);
+      // The region menu: province, city and district, each below "不限" but the provinces.
+      await landing.locator(".rv-cascade-menu").first().tap();
+      const column = (n: number) => landing.locator(".rv-cascade-column").nth(n);
+      await column(0).getByText("安徽省", { exact: true }).tap();
+      await column(1).getByText("合肥市", { exact: true }).tap();
+      expect(await column(2).locator(".rv-cascade-item").first().textContent()).toBe("不限");
+      const district = page.waitForRequest(
+        (r) => r.url().includes("/hctrailer/list") && new URL(r.url()).searchParams.get("showLocation") === "蜀山区",
+      );
+      await column(2).getByText("蜀山区", { exact: true }).tap();
+      await landing.locator(".rv-cascade-ok").tap();
+      await district;
+      await expect.poll(() => landing.locator(".rv-cascade-label").first().textContent()).toBe("蜀山区");
       await expect.poll(() => landing.locator(".uc-card").count()).toBeGreaterThan(0);
       await landing.locator(".st-tile", { hasText: "厢式挂车" }).tap();
       await waitForRoute(page, "/pHomeFunction/GCsupermarket/GCsupermarketItem");

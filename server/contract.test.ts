@@ -34,8 +34,8 @@ interface Seeded {
   truckBody: number;
   /** The demo account's knight application. */
   knight: number;
-  /** A publisher with listings in all three vehicle markets. */
-  dealer: number;
+  /** The publishers of a listed trailer, truck body and new truck: each market has its own sellers. */
+  sellers: { trailer: number; truckBody: number; newTruck: number };
   code(mobile: string): string;
 }
 
@@ -179,9 +179,9 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
   "GET /app/synthesis/getInfo": (s) => [
     { query: { type: 0, userId: String(s.merchant) } },
     { query: { userId: String(s.merchant), type: 4, isCheck: 1 }, empty: ["vo.carList"] },
-    { query: { userId: String(s.dealer), type: 1, isCheck: 1 } },
-    { query: { userId: String(s.dealer), type: 2, isCheck: 1 } },
-    { query: { userId: String(s.dealer), type: 3, isCheck: 1 } },
+    { query: { userId: String(s.sellers.trailer), type: 1, isCheck: 1 } },
+    { query: { userId: String(s.sellers.truckBody), type: 2, isCheck: 1 } },
+    { query: { userId: String(s.sellers.newTruck), type: 3, isCheck: 1 } },
   ],
 };
 
@@ -221,7 +221,11 @@ beforeAll(async () => {
   const newTruck = vehicle("new_trucks");
   const trailer = vehicle("trailers");
   const truckBody = vehicle("truck_bodies");
-  const dealer = one("SELECT userId FROM trailers WHERE id = ?", trailer);
+  const sellers = {
+    trailer: one("SELECT userId FROM trailers WHERE id = ?", trailer),
+    truckBody: one("SELECT userId FROM truck_bodies WHERE id = ?", truckBody),
+    newTruck: one("SELECT userId FROM new_trucks WHERE id = ?", newTruck),
+  };
   const knight = one("SELECT id FROM knights WHERE userId = ?", id);
   db.close();
 
@@ -257,7 +261,7 @@ beforeAll(async () => {
     trailer,
     truckBody,
     knight,
-    dealer,
+    sellers,
     code,
   };
 });

@@ -4,10 +4,11 @@ import type { DictEntry } from "../contract/spots";
 const lists: Record<string, readonly string[]> = {
   sys_fj_placeholder: ["请描述店铺的主营项目、服务特色等"],
   sys_zh_placeholder: ["请描述服务站的服务项目、营业特色等"],
-  sys_es_placeholder: ["请描述车辆的车况、保养、事故等情况"],
-  sys_cx_placeholder: ["请描述车箱的尺寸、材质、工艺等"],
-  sys_gc_placeholder: ["请描述挂车的品牌、型号、配置等"],
-  sys_xc_placeholder: ["请描述新车的配置、优惠政策等"],
+  // The vehicle forms' title hints are example titles.
+  sys_es_placeholder: ["例如：2020年陕汽德龙X3000 460马力牵引车"],
+  sys_cx_placeholder: ["例如：4.2米铝合金厢式车箱"],
+  sys_gc_placeholder: ["例如：中集13米仓栅式半挂车"],
+  sys_xc_placeholder: ["例如：解放J6P 460马力6x4牵引车"],
   sys_pw_placeholder: ["分享趴窝点的交通、位置、环境、停车是否方便等，更能帮助到卡友哦～"],
   sys_sj_placeholder: ["请描述岗位的工作内容、待遇、要求等"],
   sys_xp_placeholder: ["请描述推广产品的特点、优惠等"],

@@ -1,7 +1,7 @@
 // The cascading region menu: a bar of menus, each opening a panel of up to three columns (a menu's
 // entries, then the chosen entry's children, then theirs). Confirm reports, per menu, the chosen
 // index path and names, and the ids of the chosen entries.
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { Icon } from "./index";
 import "./regionDropdown.css";
 
@@ -35,13 +35,18 @@ export function RegionDropdown(props: {
   defaultSelected?: number[][];
   /** Whether a menu's label becomes the deepest name chosen. */
   labelFollows?: boolean;
-  /** Where the panel starts, from the top of the page. */
+  /** Where the panel starts, from the top of the page, when the bar cannot be measured. */
   top?: number;
   onConfirm?: (e: CascadeConfirm) => void;
 }) {
   const [open, setOpen] = useState(-1);
   const [path, setPath] = useState<number[]>([]);
   const [labels, setLabels] = useState<Record<number, string>>({});
+  // The panel opens just under the bar, wherever the page put it: a fixed offset leaves a gap or
+  // covers the bar on pages laid out otherwise. The origin marker gives the layer's containing block.
+  const bar = useRef<HTMLDivElement>(null);
+  const origin = useRef<HTMLSpanElement>(null);
+  const [under, setUnder] = useState<number | null>(null);
   const selected = props.defaultSelected ?? [];
   // A menu relabelled by the page (a located district) wins over the last choice's label.
   useEffect(() => setLabels({}), [props.menus.map((m) => m.name).join("|")]);
@@ -62,6 +67,9 @@ export function RegionDropdown(props: {
       return;
     }
     setPath([...(selected[i] ?? [])]);
+    const b = bar.current?.getBoundingClientRect();
+    const o = origin.current?.getBoundingClientRect();
+    setUnder(b && o && b.height > 0 ? b.bottom - o.top : null);
     setOpen(i);
   };
   const choose = (depth: number, index: number) => setPath([...path.slice(0, depth), index]);
@@ -86,7 +94,8 @@ export function RegionDropdown(props: {
 
   return (
     <div class="rv-cascade">
-      <div class="rv-cascade-bar">
+      <span class="rv-cascade-origin" ref={origin} />
+      <div class="rv-cascade-bar" ref={bar}>
         {props.menus.map((m, i) =>
           m.name ? (
             <div
@@ -103,7 +112,7 @@ export function RegionDropdown(props: {
         )}
       </div>
       {menu ? (
-        <div class="rv-cascade-layer" style={{ top: `${props.top ?? 0}px` }}>
+        <div class="rv-cascade-layer" style={{ top: `${under ?? props.top ?? 0}px` }}>
           <div class="rv-cascade-mask" role="presentation" onClick={() => setOpen(-1)} />
           <div class="rv-cascade-panel" role="dialog" aria-label={menu.name}>
             <div class="rv-cascade-columns">

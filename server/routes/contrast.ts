@@ -41,6 +41,12 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
     "userId = ? AND knightId IS NOT userId",
     "ORDER BY payType DESC, id LIMIT 1",
   );
+  // On a new vehicle's page the publisher is the dealer store its listings go under, when it holds one.
+  const dealerStore = stores.listed(
+    "name, logo, photoList, idName, phone, address, details",
+    "userId = ? AND knightId IS NOT userId",
+    "ORDER BY genre = '2' DESC, payType DESC, id LIMIT 1",
+  );
   const member = ctx.db.prepare("SELECT id, nickName, headImg, mobile, isMerchant FROM users WHERE id = ?");
   const certified = stores.listed("1", "userId = ? AND payType = 1");
   const carsOf = cars.listed(shownColumns, "userId = ?", "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 50");
@@ -53,7 +59,8 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
       const user = member.get(userId) as
         | { id: number; nickName: string; headImg: string; mobile: string; isMerchant: number }
         | undefined;
-      const shop = store.get(userId) as
+      const vehicleCard = request.query.type === 1 || request.query.type === 2 || request.query.type === 3;
+      const shop = (vehicleCard ? dealerStore : store).get(userId) as
         | {
             name: string;
             logo: string;

@@ -169,6 +169,14 @@ describe("display areas", () => {
   });
 });
 
+/** The month after this one, "yyyy-mm". */
+function nextMonth(): string {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() + 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
+}
+
 describe("saving a listing", () => {
   const newTruck = (url: string) => ({
     url,
@@ -238,6 +246,19 @@ describe("saving a listing", () => {
     ["horsepower in words", () => ({ horsepower: "很大" }), "马力请填写数字", "merchant"],
     ["a description over 300 characters", () => ({ car: "好".repeat(301) }), "车辆介绍最多300字", "merchant"],
     ["a control character in the title", () => ({ title: "解放\u0007J7" }), "内容含有不支持的字符", "merchant"],
+    [
+      "a display area naming no region",
+      () => ({ location: "合肥市, 火星" }),
+      "展示区域中的“火星”不是地区名称",
+      "merchant",
+    ],
+    ["an empty display area in a list", () => ({ location: "合肥市,,芜湖市" }), "展示区域格式不正确", "merchant"],
+    [
+      "a factory date ahead of this month",
+      () => ({ factoryTime: nextMonth() }),
+      "出厂日期不能晚于当前月份",
+      "merchant",
+    ],
   ])("refuses %s", async (_what, change, msg, who) => {
     const token = who === "demo" ? demo : merchant;
     const url = await uploadPicture(server, token);
@@ -427,18 +448,24 @@ describe("details, collects and the comparison", () => {
     db.prepare("UPDATE trailers SET status = 1 WHERE id = ?").run(t.id);
   });
 
-  it("gives the publisher's card each market's listed records", async () => {
+  it("gives the publisher's card each market's listed records, under the name its cards show", async () => {
     for (const [type, table] of [
       [1, "trailers"],
       [2, "truck_bodies"],
       [3, "new_trucks"],
     ] as const) {
-      const { vo } = await get("/app/synthesis/getInfo", { type, userId: merchantId, isCheck: 1 });
+      const seller = db
+        .prepare(
+          `SELECT userId, dealer FROM ${table} WHERE isCheck = 1 AND status = 1 AND authentication = '1' LIMIT 1`,
+        )
+        .get() as { userId: number; dealer: string };
+      const { vo } = await get("/app/synthesis/getInfo", { type, userId: seller.userId, isCheck: 1 });
       const listed = db
         .prepare(`SELECT COUNT(*) FROM ${table} WHERE userId = ? AND isCheck = 1 AND status = 1`)
         .pluck()
-        .get(merchantId);
+        .get(seller.userId);
       expect(vo.carList).toHaveLength(Math.min(50, Number(listed)));
+      expect(vo.name).toBe(seller.dealer);
       expect(vo.carList.length).toBeGreaterThan(0);
     }
   });

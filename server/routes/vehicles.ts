@@ -129,7 +129,7 @@ interface Market {
   required: Record<string, string>;
   /** Required fields a record of this kind does without. */
   exempt?: (value: (k: string) => string) => string[];
-  labels: { price: string; place: string; car: string };
+  labels: { price: string; place: string; car: string; area: string };
 }
 
 export const markets: Record<MarketKind, Market> = {
@@ -155,7 +155,7 @@ export const markets: Record<MarketKind, Market> = {
       phone: "手机号不能为空",
     },
     exempt: (value) => (trailerModels.includes(value("models")) ? ["standard"] : []),
-    labels: { price: "意向价格", place: "交易地区", car: "车辆介绍" },
+    labels: { price: "意向价格", place: "交易地区", car: "车辆介绍", area: "展示区域" },
   },
   trailer: {
     kind: "trailer",
@@ -178,7 +178,7 @@ export const markets: Record<MarketKind, Market> = {
       buyLocation: "提车地不能为空",
       showLocation: "展示地区不能为空",
     },
-    labels: { price: "车辆价格", place: "提车地", car: "车辆简介" },
+    labels: { price: "车辆价格", place: "提车地", car: "车辆简介", area: "展示地区" },
   },
   truckBody: {
     kind: "truckBody",
@@ -197,7 +197,7 @@ export const markets: Record<MarketKind, Market> = {
       phone: "手机号不能为空",
       location: "展示区域不能为空",
     },
-    labels: { price: "车箱价格", place: "制造地区", car: "车箱简介" },
+    labels: { price: "车箱价格", place: "制造地区", car: "车箱简介", area: "展示区域" },
   },
 };
 
@@ -241,8 +241,20 @@ export function checkVehicleForm(
     const v = value(k);
     if (k in body && v !== "" && (!numberText.test(v) || v.length > 10)) refuse(`${label}请填写数字`);
   }
-  if ("factoryTime" in body && value("factoryTime") !== "" && !monthText.test(value("factoryTime"))) {
-    refuse("出厂日期格式不正确");
+  if ("factoryTime" in body && value("factoryTime") !== "") {
+    if (!monthText.test(value("factoryTime"))) refuse("出厂日期格式不正确");
+    // A truck on sale has left the factory: no month after this one.
+    const now = new Date();
+    const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}`;
+    if (value("factoryTime") > thisMonth) refuse("出厂日期不能晚于当前月份");
+  }
+  // Display areas are regions of the tree, or the whole country: a name the lists cannot match is refused.
+  const areas = value(m.areaField);
+  if (m.areaField in body && areas !== "" && areas !== "全国") {
+    const unknown = areas.split(/[,，]/).find((n) => regionsNamed(n).length === 0);
+    if (unknown !== undefined) {
+      refuse(unknown.trim() ? `${m.labels.area}中的“${unknown.trim()}”不是地区名称` : `${m.labels.area}格式不正确`);
+    }
   }
   const place = value(m.placeField);
   if (m.placeField in body && place !== "" && place.split("-").filter((p) => p.trim()).length !== 3) {
@@ -514,9 +526,11 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
   const contrastOf = ctx.db.prepare("SELECT 1 FROM contrasts WHERE userId = ? AND type = ? AND carId = ?");
   const contrastCount = ctx.db.prepare("SELECT COUNT(*) FROM contrasts WHERE userId = ? AND type = ?").pluck();
   const dropContrasts = ctx.db.prepare("DELETE FROM contrasts WHERE type = ? AND carId = ?");
+  // A merchant's vehicle listings go under its dealer store ("厂家/经销商") when it holds one.
   const storeName = ctx.db
     .prepare(
-      "SELECT name FROM stores WHERE userId = ? AND knightId IS NOT userId AND isCheck = 1 ORDER BY payType DESC, id LIMIT 1",
+      `SELECT name FROM stores WHERE userId = ? AND knightId IS NOT userId AND isCheck = 1
+       ORDER BY genre = '2' DESC, payType DESC, id LIMIT 1`,
     )
     .pluck();
   const basePath = `/app/${family.resource}`;

@@ -6,7 +6,7 @@ export type Duty = "heavy" | "light" | "micro" | "pickup";
 
 /** Truck brands with their series (the brand list of the forms and filters), each series with its duty. */
 export const truckBrands: readonly { brand: string; series: Partial<Record<Duty, readonly string[]>> }[] = [
-  { brand: "解放", series: { heavy: ["J6P", "JH6", "J7", "J6L", "J6F"], light: ["虎VH"] } },
+  { brand: "解放", series: { heavy: ["J6P", "JH6", "J7", "J6L"], light: ["J6F", "虎VH"] } },
   { brand: "东风", series: { heavy: ["天龙KL", "天龙VL", "天锦KR"], light: ["多利卡", "凯普特"] } },
   { brand: "重汽", series: { heavy: ["豪沃TX", "豪沃T7H", "汕德卡C7H", "豪瀚N7G"], light: ["统帅"] } },
   { brand: "陕汽", series: { heavy: ["德龙X3000", "德龙X5000", "德龙X6000", "轩德X9"] } },
@@ -34,6 +34,9 @@ export const truckBrands: readonly { brand: string; series: Partial<Record<Duty,
   { brand: "长城", series: { pickup: ["炮", "风骏7"] } },
   { brand: "江铃", series: { light: ["顺达"], pickup: ["域虎9", "宝典"] } },
 ];
+
+/** Heavy series whose engines stop short of the top of the range, with their strongest. */
+export const seriesTopHp: Readonly<Record<string, number>> = { 巨咖: 460, 五十铃FVR: 300 };
 
 const dutyOrder: readonly Duty[] = ["heavy", "light", "micro", "pickup"];
 

@@ -114,7 +114,8 @@ export function seed(db: Db, settings: Settings, options: SeedOptions = {}): See
     seedVersions(db, dir, options.forcedUpdate === true);
     seedClassify(db, dir);
     seedSpots(db, r, dir, owners);
-    seedVehicles(db, r, dir, owners);
+    seedVehicles(db, r, dir, owners, { lng: Number(settings.defaultLng), lat: Number(settings.defaultLat) });
+    seedMarketBanners(db, pictures.banners);
     seedMemberCentre(db, demoUserId);
     seedVerifiedMerchants(db, dir);
     seedWallet(db, demoUserId);
@@ -679,14 +680,42 @@ function seedBanners(
   add(0, "瑶海区", [5, 6]);
   add(0, "庐阳区", [1, 2]);
   add(0, "肥西县", [4, 3]);
-  for (let booth = 1; booth <= 7; booth++) add(booth, "包河区", [(booth + 1) % 7, (booth + 4) % 7]);
+  for (let booth = 1; booth <= 3; booth++) add(booth, "包河区", [(booth + 1) % 7, (booth + 4) % 7]);
+  // The used-truck booth leads with its own market's banner, a listed truck.
+  insert.run(4, "包河区", 0, pictures[1], 5, String(car.id), "0", String(car.userId), 0);
+  insert.run(4, "包河区", 0, pic(0), 0, targets[0]!.skip, "", "", 1);
   // A banner switched off (isShow 1) is never answered to the pages, which ask for isShow 0.
   insert.run(0, "包河区", 1, pic(7), 0, "https://www.mot.gov.cn/", "", "", 99);
 
   const fallback = db.prepare("INSERT INTO fallback_banners (type, url, jumpType, jump, sort) VALUES (?, ?, ?, ?, ?)");
+  // Each page's fallback leads with its own picture: 0 used trucks, 1 trailers, 2 truck bodies,
+  // 3 new trucks, 4 repair shops, 5 service stations, 6 home, 7 my page.
+  const own = [1, 4, 5, 3, 2, 0, 0, 7];
   for (let type = 0; type <= 7; type++) {
-    fallback.run(type, pic(type), 0, String(refs.essayIds[type % refs.essayIds.length]), 0);
+    fallback.run(type, pic(own[type]!), 0, String(refs.essayIds[type % refs.essayIds.length]), 0);
     fallback.run(type, pic(type + 3), 1, "https://www.mot.gov.cn/", 1);
+  }
+}
+
+/**
+ * The booths of the new-vehicle markets, once their listings exist: each leads with its own
+ * market's banner, opening one of its listings, and then a general one.
+ */
+function seedMarketBanners(db: Db, pictures: string[]): void {
+  const insert = db.prepare(
+    "INSERT INTO booth_banners (booth, city, isShow, url, type, skip, skipType, remark, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  const booths = [
+    { booth: 5, table: "truck_bodies", skipType: "1", picture: 5 },
+    { booth: 6, table: "trailers", skipType: "2", picture: 4 },
+    { booth: 7, table: "new_trucks", skipType: "3", picture: 3 },
+  ] as const;
+  for (const b of booths) {
+    const listing = db
+      .prepare(`SELECT id, userId FROM ${b.table} WHERE isCheck = 1 AND status = 1 ORDER BY id LIMIT 1`)
+      .get() as { id: number; userId: number };
+    insert.run(b.booth, "包河区", 0, pictures[b.picture], 5, String(listing.id), b.skipType, String(listing.userId), 0);
+    insert.run(b.booth, "包河区", 0, pictures[0], 0, "https://www.mot.gov.cn/", "", "", 1);
   }
 }
 

@@ -244,12 +244,14 @@ const cabs: Record<
 
 function bodySvg(body: Body, cab: Cab, colour: string): string {
   const { from: a, to: b, base } = cabs[cab];
-  const high = cab === "heavy" || cab === "none" ? 150 : cab === "light" ? 185 : 212;
+  // A box stands taller than its cab, as on a truck (level with the cab roof it reads as a van).
+  const high = cab === "heavy" || cab === "none" ? 150 : cab === "light" ? 185 : 190;
   const w = b - a;
   const chassis = `<rect x="${a - 10}" y="${base}" width="${w + 10}" height="14" fill="#333"/>`;
   switch (body) {
     case "none":
-      // A tractor: the fifth wheel over the rear axles.
+      // A tractor: the fifth wheel over the rear axles; other cabs carry nothing behind them.
+      if (cab !== "heavy") return "";
       return `<rect x="240" y="300" width="250" height="14" fill="#333"/><rect x="380" y="288" width="90" height="12" rx="4" fill="#555"/>`;
     case "box":
     case "reefer":
@@ -306,7 +308,7 @@ export function vehicleSvg(
 <rect y="355" width="750" height="95" fill="#4a4f55"/><rect y="398" width="750" height="6" fill="#f5f5f5" stroke-dasharray="40 30" stroke="#4a4f55" stroke-width="6"/>
 ${bodySvg(body, cab, bodyColour)}
 ${c.svg(cabColour)}
-${(body === "none" ? [150, 400, 460] : c.wheels).map((x) => wheel(x, c.r)).join("")}
+${(body === "none" && cab === "heavy" ? [150, 400, 460] : c.wheels).map((x) => wheel(x, c.r)).join("")}
 <text x="375" y="430" text-anchor="middle" ${font} font-size="26" fill="#ffffff">${esc(caption)}</text>
 </svg>`;
 }

@@ -157,6 +157,56 @@ describe("the new-truck, trailer and truck-body markets", () => {
     expect(odd.map((r) => `${r.title} ${r.carriage}`)).toEqual([]);
   });
 
+  it("lists each market's vehicles under its sellers' dealer stores, never the demo account's", () => {
+    for (const table of ["new_trucks", "trailers", "truck_bodies"]) {
+      const odd = rowsOf<{ id: number; dealer: string; userId: number }>(
+        `SELECT t.id, t.dealer, t.userId FROM ${table} t WHERE t.isCheck = 1 AND t.status = 1 AND (t.userId = 1
+           OR t.authentication <> '1' OR NOT EXISTS (SELECT 1 FROM stores s WHERE s.userId = t.userId
+             AND s.genre = '2' AND s.isCheck = 1 AND s.name = t.dealer))`,
+      );
+      expect(odd, table).toEqual([]);
+    }
+  });
+
+  it("powers and prices each new truck as its model is built, and a truck body by its size", () => {
+    const rows = rowsOf<{ title: string; models: string; horsepower: string; price: string }>(
+      "SELECT title, models, horsepower, price FROM new_trucks",
+    );
+    const within = (v: string, low: number, high: number) => Number(v) >= low && Number(v) <= high;
+    const ranges: Record<string, { hp: [number, number]; price: [number, number] }> = {
+      牵引车: { hp: [420, 560], price: [25, 65] },
+      专用车: { hp: [160, 350], price: [12, 45] },
+      微卡: { hp: [80, 130], price: [3, 9] },
+      皮卡: { hp: [120, 200], price: [6, 18] },
+    };
+    const odd = rows.filter((r) => {
+      const range = ranges[r.models];
+      return range && !(within(r.horsepower, ...range.hp) && within(r.price, ...range.price));
+    });
+    expect(odd.map((r) => `${r.title} ${r.price}万`)).toEqual([]);
+    // Bodies of one kind cost about the same per metre: the size decides the price.
+    const bodies = rowsOf<{ secId: string; carriage: string; price: string }>(
+      "SELECT secId, carriage, price FROM truck_bodies",
+    );
+    for (const kind of new Set(bodies.map((b) => b.secId))) {
+      const perMetre = bodies.filter((b) => b.secId === kind).map((b) => Number(b.price) / Number(b.carriage));
+      expect(Math.max(...perMetre) / Math.min(...perMetre), kind).toBeLessThan(1.5);
+    }
+  });
+
+  it.each([
+    ["used trucks", 4, 0, "二手货车"],
+    ["trailers", 6, 1, "挂车超市"],
+    ["truck bodies", 5, 2, "车箱定制"],
+    ["new trucks", 7, 3, "新车特卖"],
+  ])("leads the %s landing's carousel with its own banner, booth and fallback", async (_m, booth, type, title) => {
+    const picture = (url: string) => fs.readFileSync(path.join(filesDir(server.dataDir), path.basename(url)), "utf8");
+    const booths = await get("/app/hcbannertu/list", { city: home.place, isShow: 0, booth });
+    const fallback = await get("/app/hcbanner/list", { type });
+    expect(picture(booths.page.list[0].url)).toContain(title);
+    expect(picture(fallback.list[0].url)).toContain(title);
+  });
+
   it("finds listings for every brand of each market's brand menu", async () => {
     const brands = async (type: number) =>
       ((await get("/app/hcclassify/list", { type })).list as { list: Entry[] }[]).flatMap((g) => g.list);

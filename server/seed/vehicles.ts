@@ -4,7 +4,7 @@ import type { Db } from "../db";
 import { type MarketKind, placeCentre, writeAreas } from "../routes/vehicles";
 import * as cat from "./catalogue";
 import { bodyBrands } from "./classify";
-import { type Body, type Cab, tileSvg, vehicleSvg, writePicture } from "./pictures";
+import { type Body, type Cab, storeFrontSvg, tileSvg, vehicleSvg, writePicture } from "./pictures";
 import { districtsOf, mobile, type Rng } from "./random";
 
 interface TypeEntry {
@@ -52,8 +52,8 @@ export const vehicleTypes: Record<0 | 1 | 2, readonly TypeEntry[]> = {
     { name: "挂车", cab: "none", body: "flat" },
     { name: "半挂车", cab: "none", body: "box" },
     { name: "轻卡", cab: "light", body: "box" },
-    { name: "微卡", cab: "micro", body: "rails" },
-    { name: "皮卡", cab: "pickup", body: "none" },
+    { name: "微卡", cab: "micro", body: "flat" },
+    { name: "皮卡", cab: "pickup", body: "flat" },
     { name: "冷藏车", cab: "light", body: "reefer" },
   ],
 };
@@ -99,14 +99,37 @@ function drawTypes(db: Db, dir: string): Map<string, string[]> {
   return shots;
 }
 
-/** The box lengths a new truck of each cab comes with, in metres. */
-const boxLengths: Record<Cab, readonly string[]> = {
-  micro: ["2.5", "3.0", "3.3"],
-  light: ["4.2", "5.2", "6.8"],
-  heavy: ["6.8", "7.6", "9.6", "13"],
-  pickup: [],
-  none: ["9.6", "11", "13", "13.75"],
+/** What a new truck of each model is built and priced as: its engines, its box lengths (metres) and its price (10k yuan). */
+const newTruckModels: Record<string, { hp: readonly number[]; boxes: readonly string[]; price: [number, number] }> = {
+  牵引车: { hp: [420, 460, 480, 520, 560], boxes: [], price: [28, 60] },
+  载货车: { hp: [240, 270, 300, 350], boxes: ["6.8", "7.6", "8.6", "9.6"], price: [16, 32] },
+  自卸车: { hp: [340, 380, 430, 460], boxes: ["5.6", "5.8", "6.5"], price: [30, 48] },
+  专用车: { hp: [180, 220, 260, 300], boxes: ["5.6", "6.8"], price: [16, 40] },
+  挂车: { hp: [], boxes: ["9.6", "11", "13", "13.75"], price: [6, 18] },
+  半挂车: { hp: [], boxes: ["11", "13", "13.75"], price: [6, 18] },
+  轻卡: { hp: [130, 150, 160, 180], boxes: ["3.8", "4.2", "5.2"], price: [8, 15] },
+  微卡: { hp: [95, 105, 115, 122], boxes: ["2.5", "2.7", "3.0"], price: [4, 7.5] },
+  皮卡: { hp: [150, 163, 177], boxes: [], price: [8, 15] },
+  冷藏车: { hp: [130, 150, 160, 180], boxes: ["3.8", "4.2", "5.2"], price: [12, 22] },
 };
+
+/** A truck body's price per metre of box (10k yuan): insulated and winged boxes cost most, flat decks least. */
+const bodyPerMetre: Record<string, number> = {
+  仓栅车箱: 0.18,
+  厢式车箱: 0.28,
+  冷藏车箱: 0.5,
+  自卸车箱: 0.4,
+  平板车箱: 0.12,
+  翼展车箱: 0.42,
+  高栏车箱: 0.16,
+  保温车箱: 0.38,
+  爬梯车箱: 0.24,
+};
+/** The box lengths a truck body is made in, by the chassis it goes on. */
+const bodyLengths = { light: ["3.8", "4.2", "5.2"], heavy: ["6.8", "7.6", "9.6"] } as const;
+
+/** A price in 10k yuan with one decimal, between two bounds. */
+const priceIn = (r: Rng, low: number, high: number) => String(Math.round((low + r.next() * (high - low)) * 10) / 10);
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -179,27 +202,42 @@ interface Common {
   details: string;
 }
 
+/** A seller of a market: a merchant and the dealer store its listings go under. */
+interface Seller {
+  userId: number;
+  store: string;
+}
+
 /**
- * The owner and review state of listing i: most are merchants' and listed; a few of the demo
- * account's wait in review or were refused, so its own pages show them.
+ * The owner and review state of listing i: the market's sellers list theirs under their dealer
+ * stores; now and then one of the demo account's waits in review or was refused, so its own pages
+ * show them. The demo account is no merchant: it lists nothing in these markets.
  */
-function stateOf(i: number, owners: number[], merchants: Map<number, string>) {
+function stateOf(i: number, sellers: readonly Seller[], demoUserId: number) {
+  if (i % 20 === 7) {
+    const refused = i % 40 === 27;
+    return {
+      userId: demoUserId,
+      isCheck: refused ? 0 : 2,
+      status: 2,
+      reason: refused ? "车辆照片不清晰，请重新上传" : "",
+      authentication: "0",
+      dealer: "",
+      payType: 1,
+    };
+  }
   // Spread so each type's listings come from several sellers.
-  const k = (i * 5 + Math.floor(i / 3)) % owners.length;
-  const userId = owners[k]!;
-  const demo = k === 0;
-  const isCheck = demo && i % 4 === 0 ? 2 : demo && i % 4 === 1 ? 0 : 1;
-  // Listed 1, in review 2, withdrawn by its owner 0.
-  const status = isCheck === 1 ? (i % 47 === 11 ? 0 : 1) : 2;
-  const merchant = merchants.get(userId);
+  const seller = sellers[(i * 5 + Math.floor(i / 3)) % sellers.length]!;
+  // Listed 1, withdrawn by its owner 0.
+  const status = i % 47 === 11 ? 0 : 1;
   return {
-    userId,
-    isCheck,
+    userId: seller.userId,
+    isCheck: 1,
     status,
-    reason: isCheck === 0 ? "车辆照片不清晰，请重新上传" : status === 0 ? "车辆已售出" : "",
-    authentication: merchant ? "1" : "0",
-    dealer: merchant ?? "",
-    payType: merchant ? 0 : 1,
+    reason: status === 0 ? "车辆已售出" : "",
+    authentication: "1",
+    dealer: seller.store,
+    payType: 0,
   };
 }
 
@@ -213,22 +251,93 @@ function insertRow(db: Db, table: string, row: Record<string, unknown>, snPrefix
   return id;
 }
 
-export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Record<MarketKind, number> {
+/** Each market's sellers by their mobile, with the dealer store opened for them where they hold none. */
+const sellerPlan: Record<MarketKind, ReadonlyArray<{ mobile: string; store: string; intro: string }>> = {
+  newTruck: [
+    {
+      mobile: "13900000002",
+      store: "东风商用车合肥销售服务中心",
+      intro: "东风商用车授权经销，新车销售、上牌、分期一站办理。",
+    },
+    { mobile: "13900000003", store: "解放商用车合肥经销商", intro: "解放商用车授权经销，整车质保，售后无忧。" },
+    { mobile: "13900000007", store: "陕汽重卡合肥4S店", intro: "陕汽重卡4S店，新车现车充足，首付低至一成。" },
+  ],
+  trailer: [
+    { mobile: "13900000008", store: "恒通挂车制造厂", intro: "专业生产仓栅、厢式、低平板等各类挂车，可按需定制。" },
+    { mobile: "13900000006", store: "中集挂车合肥直销中心", intro: "中集挂车直销，罐式、集装箱、冷藏挂车现车供应。" },
+    { mobile: "13900000009", store: "梁山东岳挂车销售部", intro: "梁山挂车厂家直供，自卸、侧翻、高低板挂车价格实在。" },
+  ],
+  truckBody: [
+    { mobile: "13900000004", store: "鑫源车箱定制厂", intro: "各类厢式、仓栅、冷藏车箱定制，上门测量，按期交车。" },
+    { mobile: "13900000005", store: "合力厢体制造厂", intro: "翼展、保温、自卸车箱制造，材质工艺可选。" },
+  ],
+};
+
+/**
+ * The sellers of each market: merchants whose listings go under a dealer store of theirs, as the
+ * server names a vehicle merchant's listings; a merchant without one gets one near the default position.
+ */
+function openSellers(db: Db, dir: string, home: { lng: number; lat: number }): Record<MarketKind, Seller[]> {
+  const userOf = db.prepare("SELECT id FROM users WHERE mobile = ? AND isMerchant = 1").pluck();
+  const dealerOf = db
+    .prepare(
+      "SELECT name FROM stores WHERE userId = ? AND genre = '2' AND isCheck = 1 ORDER BY payType DESC, id LIMIT 1",
+    )
+    .pluck();
+  const insert = db.prepare(
+    `INSERT INTO stores (userId, name, genre, storeType, photoList, address, idName, phone, longitude, latitude,
+        isCheck, intro, serveTime, sn, views, createTime)
+     VALUES (@userId, @name, '2', '厂家/经销商', @photoList, @address, @idName, @phone, @longitude, @latitude,
+        1, @intro, '08:00-18:00', @sn, @views, @createTime)`,
+  );
+  const roads = ["繁华大道", "包河大道", "紫云路", "习友路", "方兴大道", "金寨南路", "庐州大道", "云谷路"];
+  let n = 0;
+  const out = {} as Record<MarketKind, Seller[]>;
+  for (const [market, plan] of Object.entries(sellerPlan) as Array<[MarketKind, (typeof sellerPlan)[MarketKind]]>) {
+    out[market] = plan.map((p) => {
+      const userId = Number(userOf.get(p.mobile));
+      if (!userId) throw new Error(`no merchant ${p.mobile} to sell in the ${market} market`);
+      const held = dealerOf.get(userId) as string | undefined;
+      if (held) return { userId, store: held };
+      const k = n++;
+      const front = writePicture(dir, `front-${p.store}`, storeFrontSvg(p.store, "dealer", "#2C3E50"));
+      insert.run({
+        userId,
+        name: p.store,
+        photoList: JSON.stringify([{ url: front }]),
+        address: `安徽省合肥市包河区${roads[k % roads.length]}${100 + k * 37}号`,
+        idName: ["王建国", "李卫东", "张海峰", "刘春梅", "陈志强"][k % 5],
+        phone: p.mobile,
+        // Within a few kilometres of the default position, as the Hefei stores are.
+        longitude: (home.lng + 0.01 * ((k % 4) - 1.5)).toFixed(6),
+        latitude: (home.lat + 0.008 * (Math.floor(k / 4) - 0.5)).toFixed(6),
+        intro: p.intro,
+        sn: String(3025900000 + k),
+        views: 200 + k * 53,
+        createTime: "2025-03-01 09:00:00",
+      });
+      return { userId, store: p.store };
+    });
+  }
+  return out;
+}
+
+export function seedVehicles(
+  db: Db,
+  r: Rng,
+  dir: string,
+  owners: number[],
+  home: { lng: number; lat: number },
+): Record<MarketKind, number> {
   for (const t of ["new_trucks", "trailers", "truck_bodies", "listing_areas"]) db.prepare(`DELETE FROM ${t}`).run();
   const shots = drawTypes(db, dir);
-  // A merchant's listings go under its listed store's name, as the server names them, else its nickname.
-  const storeName = db
-    .prepare("SELECT name FROM stores WHERE userId = ? AND isCheck = 1 ORDER BY payType DESC, id LIMIT 1")
-    .pluck();
-  const merchants = new Map(
-    (
-      db.prepare("SELECT id, nickName FROM users WHERE isMerchant = 1").all() as Array<{ id: number; nickName: string }>
-    ).map((u) => [u.id, String(storeName.get(u.id) ?? u.nickName)]),
-  );
+  const sellers = openSellers(db, dir, home);
+  const demoUserId = owners[0]!;
+  const marketOf = { "0": "trailer", "1": "truckBody", "2": "newTruck" } as const;
   const common = (i: number, type: string, typeName: string, p: Placed): Omit<Common, "title" | "brand" | "price"> => {
     const pics = shots.get(`${type}:${typeName}`)!;
     return {
-      ...stateOf(i, owners, merchants),
+      ...stateOf(i, sellers[marketOf[type as keyof typeof marketOf]], demoUserId),
       url: pics[0]!,
       photoList: JSON.stringify(i % 3 === 0 ? [] : [{ url: pics[1]! }]),
       name: names[i % names.length]!,
@@ -271,10 +380,12 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
       : nextSeries(model.cab as cat.Duty);
     // Shifted once a round, so every model comes to Hefei and to each kind of display area.
     const p = place(r, i + Math.floor(i / models.length));
+    const spec = newTruckModels[model.name]!;
     const heavy = model.cab === "heavy";
-    const horsepower = trailer ? "" : String(heavy ? r.pick([420, 460, 480, 520, 560]) : r.pick([130, 150, 160, 180]));
-    const carriage =
-      model.name === "牵引车" || model.name === "皮卡" ? "" : r.pick(boxLengths[trailer ? "none" : model.cab]);
+    const top = cat.seriesTopHp[maker.series] ?? Number.POSITIVE_INFINITY;
+    const engines = spec.hp.filter((h) => h <= top);
+    const horsepower = trailer ? "" : String(r.pick(engines.length > 0 ? engines : [Math.min(top, spec.hp[0]!)]));
+    const carriage = spec.boxes.length > 0 ? r.pick(spec.boxes) : "";
     const month = r.int(1, 12);
     const c = common(i, "2", model.name, p);
     const id = insertRow(
@@ -286,7 +397,7 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
           ? `${maker.brand} ${carriage}米 ${model.name}`
           : `${maker.brand}${maker.series} ${horsepower}马力 ${model.name}`,
         brand: trailer ? maker.brand : `${maker.brand}-${maker.series}`,
-        price: String(Math.round((heavy ? r.int(28, 60) : trailer ? r.int(6, 18) : r.int(8, 22)) * 10) / 10),
+        price: priceIn(r, spec.price[0], spec.price[1]),
         models: model.name,
         factoryTime: `${month > 6 ? 2024 : 2025}-${pad2(month)}`,
         standard: trailer ? "" : "国六",
@@ -302,7 +413,14 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
           axle: trailer ? r.pick(["富华", "BPW", "约克"]) : "",
           tyre: trailer ? r.pick(["米其林", "双钱", "朝阳"]) : "",
           hang: trailer ? r.pick(["钢板弹簧", "空气悬挂"]) : "",
-          drive: heavy ? r.pick(["6x4", "4x2", "8x4"]) : trailer ? "" : "4x2",
+          drive:
+            model.name === "牵引车"
+              ? r.pick(["6x4", "4x2"])
+              : heavy
+                ? r.pick(["6x4", "4x2", "8x4"])
+                : trailer
+                  ? ""
+                  : "4x2",
           isPeriods: r.pick(["0", "1"]),
           car: `${model.name}新车到店，配置齐全，首付低，欢迎到店看车试驾。`,
           secId: "",
@@ -359,8 +477,11 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
   for (let i = 0; i < 110; i++) {
     const box = boxes[i % boxes.length]!;
     const p = place(r, i + 6);
-    const carriage = r.pick(["4.2", "5.2", "6.8", "7.6", "9.6"]);
+    const carriage = r.pick(bodyLengths[box.cab === "heavy" ? "heavy" : "light"]);
     const brand = bodyBrands[i % bodyBrands.length]!;
+    // Priced by its length and its kind, give or take a tenth.
+    const perMetre = bodyPerMetre[box.name] ?? 0.25;
+    const cost = Number(carriage) * perMetre;
     const c = common(i, "1", box.name, p);
     const id = insertRow(
       db,
@@ -369,7 +490,7 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
         ...c,
         title: `${carriage}米${box.name} ${brand}定制`,
         brand,
-        price: String(Math.round(r.int(8, 60)) / 10),
+        price: priceIn(r, cost * 0.9, cost * 1.1),
         secId: box.name,
         carriage,
         fabricateLocation: p.region,

@@ -12,6 +12,7 @@ import { detailData, detailMethods, goneMsg, photosOf } from "../utils/detailPag
 import { isCode, RequestError } from "../utils/request";
 import { reportItem, shareMethods } from "../utils/share";
 import { phoneMethods } from "../utils/telphone";
+import { sizeText } from "../utils/vehicleText";
 import { LoadingOverlay, query, queryValue, text } from "./stores";
 import {
   type Market,
@@ -92,7 +93,7 @@ export function infoRows(market: Market, s: VehicleRecord): Array<[string, strin
     return [
       ["品牌", v(s.brand)],
       ["箱型", v(s.secId)],
-      ["车箱尺寸", v(s.carriage)],
+      ["车箱尺寸", sizeText(s.carriage) || "--"],
       ["定制天数", v(s.customizeDay)],
       ["制造地区", v(s.fabricateLocation)],
       ["车辆介绍", v(s.car)],
@@ -105,7 +106,7 @@ export function infoRows(market: Market, s: VehicleRecord): Array<[string, strin
       ["公告型号", v(s.affiche)],
       ["品牌", v(s.brand)],
       ["车型", v(s.secId)],
-      [tank ? "罐体容积" : "车箱尺寸", `${v(s.carriage)}${unit}`],
+      [tank ? "罐体容积" : "车箱尺寸", text(s.carriage) ? sizeText(s.carriage, tank) : `--${unit}`],
       ["大梁材质", v(s.beam)],
       ["车轴品牌", v(s.axle)],
       ["轮胎品牌", v(s.tyre)],
@@ -335,7 +336,7 @@ export function vehicleDetail(market: Market) {
         <div class="sd-page" onScroll={(e) => this.onScroll((e.currentTarget as HTMLElement).scrollTop)}>
           <DetailNav opacity={this.navOpacity} onBack={this.back} />
           {s ? (
-            <div class="ed-body">
+            <div class={spec.contrast ? "ed-body ed-body-fab" : "ed-body"}>
               <DetailPhotos
                 prefix="ed"
                 photos={this.photoList}

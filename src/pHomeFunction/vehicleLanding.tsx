@@ -3,7 +3,7 @@
 // Not a page: each landing makes its page here.
 import { definePage, latestWins } from "../../platform/framework";
 import { Image } from "../../platform/kit";
-import type { FilterChange, FilterMenuEntry, FilterOption } from "../components/FilterDropdown/types";
+import { type CascadeConfirm, RegionDropdown } from "../../platform/kit/regionDropdown";
 import { ListPage } from "../components/ListPage/ListPage";
 import { MerchantGate } from "../components/publishOverlays/publishOverlays";
 import { fabu } from "../static/images";
@@ -12,18 +12,19 @@ import { isOn } from "../utils/homeLocation";
 import { locateAndGeocode } from "../utils/location";
 import { footerTexts } from "../utils/paging";
 import { gateData, gateMethods, gateSpecs } from "../utils/publishFlow";
-import { loadRegionMenu } from "../utils/region";
 import { tilePictures } from "./storeLanding";
 import { BannerAndTiles, query, text } from "./stores";
 import {
   addIndexText,
   fetchRows,
+  loadRegionTree,
   type Market,
   markets,
   openDetail,
   prepareVehicle,
   regionMenus,
-  regionOfChange,
+  regionOfConfirm,
+  selectedPath,
   storeCity,
   VehicleCard,
   type VehicleRow,
@@ -49,7 +50,8 @@ export function vehicleLanding(market: Market) {
       indicator: false,
       ...bannerData(m.banner),
       menuListAdd: regionMenus(),
-      dataObjAdd: { itemList1: [] } as Record<string, FilterOption[]>,
+      /** The path the region menu opens on. */
+      defaultSelected: [] as number[][],
       /** What the search box holds: confirmed, it opens the list; the hot list never sends it. */
       searchText: "",
       /** The positions of the last region chosen, handed to the list. */
@@ -97,7 +99,7 @@ export function vehicleLanding(market: Market) {
       },
 
       setRegion(name: string, id: string) {
-        const menu = this.menuListAdd[0] as FilterMenuEntry | undefined;
+        const menu = this.menuListAdd[0];
         if (menu) menu.name = name || "位置";
         this.params[m.regionParam] = name;
         this.params.cityId = id;
@@ -136,13 +138,18 @@ export function vehicleLanding(market: Market) {
         }
       },
 
-      getAdds() {
-        return loadRegionMenu(this);
+      async getAdds() {
+        const tree = await loadRegionTree(this.$api);
+        const menu = this.menuListAdd[0];
+        if (!this.$alive || !tree || !menu) return;
+        menu.submenu = tree;
+        menu.name = text(this.params[m.regionParam]) || "位置";
       },
 
-      changeAdd(e: FilterChange) {
-        const chosen = regionOfChange(this.dataObjAdd.itemList1 ?? [], e);
+      changeAdd(e: CascadeConfirm) {
+        const chosen = regionOfConfirm(e);
         this.addIndex = chosen.index;
+        this.defaultSelected = selectedPath(chosen.index);
         this.standbyList = [];
         this.setRegion(chosen.name, chosen.id);
         // A region by name carries no position: the list then sends none.
@@ -193,7 +200,15 @@ export function vehicleLanding(market: Market) {
       return (
         <ListPage
           header={{ title: m.title, onBack: this.back }}
-          region={{ menuList: this.menuListAdd, dataObj: this.dataObjAdd, top: 155, onChange: this.changeAdd }}
+          regionMenu={
+            <RegionDropdown
+              menus={this.menuListAdd}
+              defaultSelected={this.defaultSelected}
+              labelFollows
+              top={155}
+              onConfirm={this.changeAdd}
+            />
+          }
           search={{
             value: this.searchText,
             placeholder: m.placeholder,

@@ -2,25 +2,26 @@
 // narrowed by region, type, brand, sort and search text; new trucks and trailers also by the
 // vehicle filter page's ranges. Not a page: each list makes its page here.
 import { definePage, latestWins } from "../../platform/framework";
+import { type CascadeConfirm, RegionDropdown } from "../../platform/kit/regionDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../components/FilterDropdown/types";
 import { ListPage, pagedFooter } from "../components/ListPage/ListPage";
 import { isOn } from "../utils/homeLocation";
 import { listPageOf } from "../utils/listPage";
-import { loadRegionMenu } from "../utils/region";
 import { brandGroups } from "../utils/replyRows";
 import { optionNames, screenParams } from "./EStruck/usedCars";
 import { queryValue, text } from "./stores";
 import {
   fetchRows,
+  loadRegionTree,
   type Market,
   markets,
   openDetail,
   parseAddIndex,
   prepareVehicle,
-  preselect,
   readCity,
   regionMenus,
-  regionOfChange,
+  regionOfConfirm,
+  selectedPath,
   VehicleCard,
   type VehicleCardRow,
   type VehicleRow,
@@ -43,7 +44,8 @@ export function vehicleList(market: Market) {
       standbyList: [] as VehicleRow[],
       ...list.data(),
       menuListAdd: regionMenus(),
-      dataObjAdd: { itemList1: [] } as Record<string, FilterOption[]>,
+      /** The path the region menu opens on. */
+      defaultSelected: [] as number[][],
       addIndex: [] as Array<number | null>,
       menuList: [sortMenu()] as FilterMenuEntry[],
       dataObj: {
@@ -157,19 +159,23 @@ export function vehicleList(market: Market) {
         }
       },
 
-      getAdds() {
-        return loadRegionMenu(this).then(() => {
-          if (!this.$alive) return;
-          const tree = this.dataObjAdd.itemList1 ?? [];
-          if (text(this.params[m.regionParam]) && tree.length > 0) preselect(tree, this.addIndex);
-        });
+      async getAdds() {
+        const tree = await loadRegionTree(this.$api);
+        const menu = this.menuListAdd[0];
+        if (!this.$alive || !tree || !menu) return;
+        const region = text(this.params[m.regionParam]);
+        menu.submenu = tree;
+        menu.name = region || "位置";
+        // The landing's choice opens the menu where it was made.
+        if (region && tree.length > 0) this.defaultSelected = selectedPath(this.addIndex);
       },
 
-      changeAdd(e: FilterChange) {
-        const chosen = regionOfChange(this.dataObjAdd.itemList1 ?? [], e);
+      changeAdd(e: CascadeConfirm) {
+        const chosen = regionOfConfirm(e);
         this.addIndex = chosen.index;
+        this.defaultSelected = selectedPath(chosen.index);
         const menu = this.menuListAdd[0];
-        if (menu && !chosen.name) menu.name = "位置";
+        if (menu) menu.name = chosen.name || "位置";
         this.params[m.regionParam] = chosen.name;
         this.params.cityId = chosen.id;
         this.restart();
@@ -210,7 +216,15 @@ export function vehicleList(market: Market) {
     view() {
       return (
         <ListPage
-          region={{ menuList: this.menuListAdd, dataObj: this.dataObjAdd, onChange: this.changeAdd }}
+          regionMenu={
+            <RegionDropdown
+              menus={this.menuListAdd}
+              defaultSelected={this.defaultSelected}
+              labelFollows
+              top={80}
+              onConfirm={this.changeAdd}
+            />
+          }
           search={{
             value: this.searchText,
             placeholder: m.placeholder,

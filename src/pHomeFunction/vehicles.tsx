@@ -6,11 +6,13 @@ import type { NewTruckCard, TrailerCard, TruckBodyCard } from "../../contract/ve
 import type { Device } from "../../platform/device";
 import type { Router } from "../../platform/framework";
 import { Icon, Image } from "../../platform/kit";
-import type { FilterChange, FilterMenuEntry, FilterOption } from "../components/FilterDropdown/types";
+import type { CascadeConfirm, CascadeMenu, CascadeNode } from "../../platform/kit/regionDropdown";
 import type { AppRoute } from "../pageTable";
 import { badgeTop } from "../static/images";
+import type { RegionNode } from "../types";
 import type { BannerPageKey } from "../utils/banner";
 import { type ApiClient, isCode } from "../utils/request";
+import { setParts, sizeText } from "../utils/vehicleText";
 import { priceText } from "./EStruck/usedCars";
 import { query, text } from "./stores";
 import "./EStruck/usedCars.css";
@@ -38,14 +40,10 @@ export function monthText(v: unknown): string {
 export const regionPart = (v: unknown, from: number, to: number): string =>
   text(v) ? text(v).split("-").slice(from, to).join("-") : "";
 
-/** The line a new truck's card shows under its title: the parts that are set. */
+/** The line a new truck's card shows under its title: the parts that are set, sizes with their unit. */
 export function newTruckIntro(row: Record<string, unknown>): string {
-  const time = monthText(row.factoryTime);
-  let s = time ? `${time}/` : "";
-  if (text(row.standard)) s += text(row.standard);
-  if (text(row.horsepower)) s += `/${text(row.horsepower)}马力`;
-  if (text(row.carriage)) s += `/${text(row.carriage)}`;
-  return s;
+  const hp = text(row.horsepower);
+  return setParts(monthText(row.factoryTime), text(row.standard), hp ? `${hp}马力` : "", sizeText(row.carriage));
 }
 
 /** A trailer's or a truck body's seller as cards show it. */
@@ -219,27 +217,61 @@ export const markets: Record<Market, MarketSpec> = {
   },
 };
 
-/** The region menu beside the search box: the region panel, then the bar's empty places. */
-export const regionMenus = (): FilterMenuEntry[] => [
-  { id: 1, name: "位置", isMultiple: false, showType: 7, iconShow: true, addType: 4 },
-  ...[2, 3, 4, 5].map((id) => ({ id, name: "", isMultiple: false, showType: 1, iconShow: true })),
+/** The region menu beside the search box, then three placeholders the bar does not draw. */
+export const regionMenus = (): CascadeMenu[] => [
+  { name: "位置", submenu: [] },
+  ...[0, 1, 2].map(() => ({ name: "", submenu: [{ name: "1", value: "1" }] })),
 ];
 
-/** A confirmed region: its name, its id (a province's own for "*全省", never null) and its positions. */
-export function regionOfChange(
-  tree: FilterOption[],
-  e: FilterChange,
-): { name: string; id: string; index: Array<number | null> } {
-  const province = e?.chooseInfo?.itemList1?.[0];
-  const city = province?.childs?.[0];
-  if (!province) return { name: "", id: "", index: [] };
-  const p = tree.findIndex((o) => String(o.id) === String(province.id));
-  const whole = !city || city.id === "*全省";
-  const c = whole ? -1 : (tree[p]?.childs ?? []).findIndex((o) => String(o.id) === String(city.id));
-  const at = p < 0 ? [] : [p, whole || c < 0 ? null : c, null, null];
-  return whole
-    ? { name: text(province.name), id: text(province.id), index: at }
-    : { name: text(city.name), id: text(city.id), index: at };
+/** The region tree as cascading columns: provinces, then under every region "不限" and its children. */
+export function cascadeTree(list: RegionNode[]): CascadeNode[] {
+  return (list ?? []).map((n) => ({
+    name: n.cityName,
+    value: n.cityName,
+    id: n.id,
+    submenu: [
+      { name: "不限", value: "不限" },
+      ...(Array.isArray(n.childList) && n.childList.length > 0 ? cascadeTree(n.childList) : []),
+    ],
+  }));
+}
+
+/**
+ * A confirmed region: the deepest name chosen that is not "不限", the id of that region (a "不限"
+ * column has none to give), and its positions, a "不限" column and those under it as none.
+ */
+export function regionOfConfirm(e: CascadeConfirm): { name: string; id: string; index: Array<number | null> } {
+  const path = e?.index?.[0] ?? [];
+  const names = e?.value?.[0] ?? [];
+  const name = [...names].reverse().find((n) => n && n !== "不限") ?? "";
+  if (!name) return { name: "", id: "", index: [] };
+  const at = names.lastIndexOf(name);
+  const [p = 0, c, d] = path;
+  const index = !c ? [p, null, null, null] : !d ? [p, c, null, null] : [p, c, d];
+  return { name, id: text(e.id?.[at]), index };
+}
+
+/** The path a region menu opens on for positions handed on: down to the last set, "不限" under it. */
+export function selectedPath(index: Array<number | null>): number[][] {
+  const path: number[] = [];
+  for (const i of index) {
+    if (i === null || i === undefined) break;
+    path.push(i);
+  }
+  if (path.length === 0) return [];
+  if (path.length < 3) path.push(0);
+  return [path, [0], [0], [0]];
+}
+
+/** The region tree as the region menu shows it; null when it could not be fetched. */
+export async function loadRegionTree(api: ApiClient): Promise<CascadeNode[] | null> {
+  try {
+    const res = await api.request({ url: "/app/region/list" });
+    return cascadeTree(Array.isArray(res.list) ? res.list : []);
+  } catch {
+    // The menu stays without regions; the lists work without one.
+    return null;
+  }
 }
 
 /** The positions as the list page receives them: "3,5,," (empty for none). */
@@ -251,15 +283,6 @@ export function parseAddIndex(v: unknown): Array<number | null> {
   const t = text(v);
   if (!t) return [];
   return t.split(",").map((part) => (/^\d+$/.test(part.trim()) ? Number(part) : null));
-}
-
-/** Marks the landing's region as chosen in the region panel: the city, or the province's "*全省". */
-export function preselect(tree: FilterOption[], index: Array<number | null>): void {
-  const [p, c] = index;
-  if (p === null || p === undefined) return;
-  const childs = tree[p]?.childs;
-  const hit = childs?.[c ?? 0];
-  if (hit) hit.chooseState = true;
 }
 
 export interface StoredCity {

@@ -181,7 +181,7 @@ describe("rules", () => {
 });
 
 describe("the new truck's field sets", () => {
-  test("挂车 shows the trailer rows, needs no standard and saves only the trailer set; and back", async () => {
+  test("挂车 shows the trailer rows and needs no standard; back to a truck, the hidden trailer values go out as they stand", async () => {
     await open(XC, { merchant: true });
     await fillRequired(XC);
     h.framework.services.$bus.emit("motor", "潍柴");
@@ -195,7 +195,7 @@ describe("the new truck's field sets", () => {
     await h.tap("立即发布");
     await h.advance(1000);
     expect(sent("POST", XC)[0]).toMatchObject({ models: "挂车", beam: "钢制", axle: "富华", standard: "" });
-    // Back to a truck: the trailer values stay in the form but are not what the listing says.
+    // Back to a truck: the trailer rows are hidden, and their values are kept and sent.
     h.page().SuccessfulShow = false;
     await pick("挂车", "载货车");
     expect(h.text()).toContain("排放标准");
@@ -203,7 +203,7 @@ describe("the new truck's field sets", () => {
     await pick("请选择排放标准", "国五");
     await h.tap("立即发布");
     await h.advance(1000);
-    expect(sent("POST", XC)[1]).toMatchObject({ models: "载货车", standard: "国五", beam: "", axle: "" });
+    expect(sent("POST", XC)[1]).toMatchObject({ models: "载货车", standard: "国五", beam: "钢制", axle: "富华" });
   });
 
   test.each([
@@ -227,10 +227,13 @@ describe("the new truck's field sets", () => {
     expect(form().params.standard).toBe("");
   });
 
-  test("the factory date starts at the stored month and is written yyyy-mm", async () => {
+  test("the factory date starts at the stored month, offers no month ahead and is written yyyy-mm", async () => {
     await open(XC, { item: { id: 5, factoryTime: "2021-03", models: "牵引车" } });
     await h.tap("2021-03");
     await h.advance(300);
+    const year = new Date().getFullYear();
+    expect(h.text()).toContain(`${year}年`);
+    expect(h.text()).not.toContain(`${year + 1}年`);
     await h.tap("确定");
     expect(form().params.factoryTime).toBe("2021-03");
   });

@@ -572,6 +572,7 @@ export function vehicleFormPage(spec: FormSpec) {
           />
           {this.monthOpen ? (
             <MonthPicker
+              pastOnly
               start={text(p.factoryTime)}
               onConfirm={this.TimeSelect1}
               onCancel={() => (this.monthOpen = false)}

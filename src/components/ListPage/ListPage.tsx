@@ -99,6 +99,8 @@ export function ListPage<R extends { id?: unknown }>(props: {
   search?: SearchProps;
   /** The region menu, left of the search box. */
   region?: MenuProps;
+  /** A region menu the page draws itself (a cascading one), in the same place. */
+  regionMenu?: ComponentChildren;
   /** The filter bar; `bar` keeps it under the page's header while the rows scroll. */
   filter?: MenuProps & { bar?: boolean };
   /** What stands between the filter bar and the rows: banners, tiles, a section's title. */
@@ -106,18 +108,16 @@ export function ListPage<R extends { id?: unknown }>(props: {
   /** What floats over the list: a publish button, a gate. */
   over?: ComponentChildren;
 }) {
-  const { search, region, filter, footer } = props;
+  const { search, region, regionMenu, filter, footer } = props;
   const searchBox = search ? <SearchBox {...search} /> : null;
   const { bar, ...menus } = filter ?? { bar: false };
   const filterBar = filter ? <FilterDropdown {...(menus as MenuProps)} /> : null;
   return (
     <div class="st-page">
       {props.header ? <StoreHeader {...props.header} /> : null}
-      {region ? (
+      {region || regionMenu ? (
         <div class="uc-searchrow">
-          <div class="uc-region-bar">
-            <FilterDropdown {...region} />
-          </div>
+          <div class="uc-region-bar">{region ? <FilterDropdown {...region} /> : regionMenu}</div>
           {searchBox}
         </div>
       ) : (

@@ -214,7 +214,7 @@ export default definePage({
       <div class="sd-page" onScroll={(e) => this.onScroll((e.currentTarget as HTMLElement).scrollTop)}>
         <DetailNav opacity={this.navOpacity} onBack={this.back} />
         {s ? (
-          <div class="ed-body">
+          <div class="ed-body ed-body-fab">
             <DetailPhotos
               prefix="ed"
               photos={this.banner}

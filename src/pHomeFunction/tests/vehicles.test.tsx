@@ -50,6 +50,15 @@ async function open(
   await h.settle();
 }
 
+/** Taps an entry of the region menu's column. */
+async function pick(column: number, name: string) {
+  const col = h.container.querySelectorAll(".rv-cascade-column")[column];
+  const item = [...(col?.children ?? [])].find((n) => n.textContent === name) as HTMLElement | undefined;
+  if (!item) throw new Error(`column ${column} shows no ${name}`);
+  item.click();
+  await h.settle();
+}
+
 const asked = (path: string) => h.device.requestsTo(path).map((r) => r.query as Record<string, string>);
 
 describe("the cards", () => {
@@ -67,7 +76,10 @@ describe("the cards", () => {
       "2024年07月/国六/560马力",
       "合肥市-蜀山区",
     ],
-    ["XC", { horsepower: "480", tradingRegion: "" }, "/480马力", ""],
+    // Empty parts are left out; a size carries its unit unless it was typed with one.
+    ["XC", { horsepower: "480", tradingRegion: "" }, "480马力", ""],
+    ["XC", { factoryTime: "2025-05", standard: "", horsepower: "", carriage: "11" }, "2025年05月/11米", ""],
+    ["XC", { factoryTime: "2025-05", carriage: "4.2米" }, "2025年05月/4.2米", ""],
     ["GC", { dealer: "", name: "王经理", buyLocation: "河南省-郑州市-金水区" }, "个人-王经理", "河南省-郑州市"],
     [
       "CX",
@@ -80,6 +92,19 @@ describe("the cards", () => {
     const shown = prepareVehicle(market, row);
     expect([shown.shownIntro, shown.shownRegion]).toEqual([intro, region]);
     if ("logotype" in row) expect(shown.shownLabels).toBe("a | b");
+  });
+});
+
+describe("the detail rows' sizes", () => {
+  test.each([
+    ["CX", { carriage: "4.2" }, "车箱尺寸", "4.2米"],
+    ["CX", { carriage: "" }, "车箱尺寸", "--"],
+    ["GC", { secId: "罐式挂车", carriage: "30" }, "罐体容积", "30m3"],
+    ["GC", { secId: "仓栅式挂车", carriage: "9.6" }, "车箱尺寸", "9.6米"],
+    ["GC", { secId: "仓栅式挂车", carriage: "" }, "车箱尺寸", "--米"],
+  ] as const)("%s %j", async (market, record, label, shown) => {
+    const { infoRows } = await import("../vehicleDetail");
+    expect(infoRows(market, record)).toContainEqual([label, shown]);
   });
 });
 
@@ -144,16 +169,33 @@ describe("the trailer landing", () => {
     expect(h.page().PageShow).toBe(false);
   });
 
-  test("a region chosen as a province sends its name and id, keeps it without a position, and a tile hands on its positions", async () => {
+  test("the region menu: province, city and district columns led by 不限; a district or a whole province goes out, and a tile hands on its positions", async () => {
     await open(GC);
-    const tree = h.page().dataObjAdd.itemList1;
-    const p = tree.findIndex((o: { name: string }) => o.name === "安徽省");
-    const province = tree[p];
-    h.page().changeAdd({
-      chooseMenu: { id: 1, name: "安徽省", showName: "*全省" },
-      chooseInfo: { itemList1: [{ ...province, childs: [province.childs[0]] }] },
-    });
-    await h.settle();
+    await h.tap("位置");
+    const columns = () => [...h.container.querySelectorAll(".rv-cascade-column")];
+    const names = (c: number) => [...(columns()[c]?.children ?? [])].map((n) => n.textContent);
+    expect(columns()).toHaveLength(1);
+    expect(names(0)).not.toContain("不限");
+    const p = names(0).indexOf("安徽省");
+    await pick(0, "安徽省");
+    await pick(1, "合肥市");
+    expect(names(1)[0]).toBe("不限");
+    expect(names(2).slice(0, 2)).toEqual(["不限", "瑶海区"]);
+    await pick(2, "蜀山区");
+    await h.tap("确定");
+    // A district finds what is shown in it, above it and in the whole country.
+    expect(asked("/app/hctrailer/list").at(-1)).toMatchObject({ showLocation: "蜀山区", cityId: "340104" });
+    expect(h.page().standbyList.length).toBeGreaterThan(0);
+    expect(h.container.querySelector(".rv-cascade-label")?.textContent).toBe("蜀山区");
+    // Opened again on the district; 不限 as the district keeps the city, as the city the province.
+    await h.tap("蜀山区");
+    expect(h.container.querySelectorAll(".rv-cascade-chosen")).toHaveLength(3);
+    await pick(2, "不限");
+    await h.tap("确定");
+    expect(asked("/app/hctrailer/list").at(-1)).toMatchObject({ showLocation: "合肥市", cityId: "3401" });
+    await h.tap("合肥市");
+    await pick(1, "不限");
+    await h.tap("确定");
     expect(asked("/app/hctrailer/list").at(-1)).toMatchObject({ showLocation: "安徽省", cityId: "34" });
     expect(h.device.storage.get("GCCity_list")).toEqual({ GCCity_Name: "安徽省", GCCity_Id: "34" });
     await h.tap("罐式挂车");
@@ -221,8 +263,10 @@ describe("the new-truck and trailer lists", () => {
       longitude: "117.227239",
     });
     expect(h.page().standbyList.every((r: { secId: string }) => r.secId === "罐式挂车")).toBe(true);
-    // The landing's positions are preselected in the region panel.
-    expect(h.page().dataObjAdd.itemList1[11].childs[1].chooseState).toBe(true);
+    // The region menu opens on the landing's positions.
+    await h.tap("合肥市");
+    const chosen = [...h.container.querySelectorAll(".rv-cascade-chosen")].map((n) => n.textContent);
+    expect(chosen).toEqual(["安徽省", "合肥市", "不限"]);
   });
 
   test("pages on at the bottom, and the filter page's answer maps into the query", async () => {

@@ -73,8 +73,6 @@ export default vehicleFormPage({
     { field: "tradingRegion", message: fixed("交易地区不能为空") },
     { field: "location", message: fixed("展示区域不能为空") },
   ],
-  // The rows on screen are what the listing says; the other set goes out empty.
-  outgoing: (p) => Object.fromEntries((isTrailer(p) ? engineRows : trailerRows).map((f) => [f, ""])),
   confirmed: (p, field) => {
     if (field === "models") for (const f of modelBound) p[f] = "";
   },

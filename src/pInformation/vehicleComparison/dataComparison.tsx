@@ -3,6 +3,7 @@
 import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { dialable, maskNumber, phoneMethods } from "../../utils/telphone";
+import { sizeText } from "../../utils/vehicleText";
 import { type ShownVehicle, text } from "./comparison";
 import "./vehicleComparison.css";
 
@@ -89,8 +90,8 @@ const rowSets: Record<string, Row[]> = {
   listGc: [
     ...first,
     ["类别", (v) => text(v.secId) || text(v.models)],
-    ["车箱尺寸", (v) => (text(v.secId) !== "罐式挂车" ? text(v.carriage) : "--")],
-    ["罐体容积", (v) => (text(v.secId) === "罐式挂车" ? text(v.carriage) : "--")],
+    ["车箱尺寸", (v) => (text(v.secId) !== "罐式挂车" ? dash(sizeText(v.carriage)) : "--")],
+    ["罐体容积", (v) => (text(v.secId) === "罐式挂车" ? dash(sizeText(v.carriage, true)) : "--")],
     ["公共型号", f("affiche")],
     ["大梁材质", f("beam")],
     ["车轴品牌", f("axle")],

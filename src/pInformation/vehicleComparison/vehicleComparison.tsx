@@ -3,6 +3,7 @@
 import { definePage } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
 import { ListFailed } from "../../components/listStates/listStates";
+import { setParts, sizeText } from "../../utils/vehicleText";
 import { shownVehicle, text } from "./comparison";
 import "./vehicleComparison.css";
 
@@ -235,10 +236,13 @@ export default definePage({
             {g.name ? <div class="vc-heading">{g.name}</div> : null}
             {g.list.map((e, i) => {
               const price = text(e.price);
-              let intro = text(e.transferTime) ? `${text(e.transferTime)}/` : "";
-              if (text(e.standard)) intro += text(e.standard);
-              if (text(e.horsepower)) intro += `/${text(e.horsepower)}马`;
-              if (text(e.carriage)) intro += `/${text(e.carriage)}`;
+              const hp = text(e.horsepower);
+              const intro = setParts(
+                text(e.transferTime),
+                text(e.standard),
+                hp ? `${hp}马` : "",
+                sizeText(e.carriage, text(e.secId) === "罐式挂车"),
+              );
               return (
                 <div class="vc-row" key={`${text(e.id)}-${i}`} onClick={() => this.tapRow(g, e)}>
                   {mark(e.isChecked, !this.radioShow && e.disabled)}

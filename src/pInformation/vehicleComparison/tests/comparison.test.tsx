@@ -76,6 +76,19 @@ describe("comparison basket", () => {
     expect(table.name).toBe("牵引车");
   });
 
+  test("a row's line holds only the parts that are set, a tank's volume in m3 and a box in metres", async () => {
+    const trailer = (id: number, secId: string, carriage: string) =>
+      entry(id, secId, { secId, carriage, transferTime: "", standard: "", horsepower: "" });
+    await open(`${BASKET}?type=2`, (d) =>
+      d.reply("GET /app/hccontrast/getCollection", {
+        code: 200,
+        list: [{ name: "挂车", list: [trailer(1, "罐式挂车", "45"), trailer(2, "仓栅式挂车", "13")] }],
+      }),
+    );
+    const lines = [...h.container.querySelectorAll(".vc-intro")].map((n) => n.textContent);
+    expect(lines).toEqual(["45m3", "13米"]);
+  });
+
   test("unmarking the last makes all selectable; a mode switch clears the choice", async () => {
     await open(`${BASKET}?type=1`);
     const p = h.page();

@@ -57,7 +57,11 @@ const row = (id: number) => db.prepare("SELECT * FROM stores WHERE id = ?").get(
 beforeAll(async () => {
   server = await seededServer();
   db = openDb(server.dataDir);
-  const users = db.prepare("SELECT id FROM users ORDER BY id DESC LIMIT 2").all() as { id: number }[];
+  // Two members of their own: seeded merchants already hold dealer stores.
+  const join = db.prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')");
+  const users = ["13700000041", "13700000042"].map((m) => ({
+    id: Number(join.run(m, m, `车主${m.slice(-2)}`).lastInsertRowid),
+  }));
   memberId = users[0]!.id;
   member = issueToken(db, memberId);
   other = issueToken(db, users[1]!.id);

@@ -7,7 +7,8 @@
 // number from that address. A number also takes only so many wrong guesses from all addresses
 // together. An address that spent its wrong guesses over many numbers gets only the free guesses at
 // any number, so a number it never got wrong still signs in from there: drivers share addresses.
-// Every count is kept by the number as typed, so a registered and an unknown number answer alike.
+// Every count is kept by the number tried, whether or not an account has it, so a registered and
+// an unknown number answer alike.
 import type { Db } from "./db";
 import { ApiError } from "./http";
 

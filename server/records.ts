@@ -223,8 +223,12 @@ export class OwnedRecords {
     return details;
   }
 
-  /** The record's identity storage after a save by its owner. */
+  /**
+   * The record's identity storage after a save by its owner. Identity fields go to neither the
+   * columns nor the form fields, so the text rule is applied to them here.
+   */
   identity(origins: Origins, user: UserRow, stored: string, body: Record<string, unknown>): string {
+    this.checkTexts(identityKeys.map((k) => body[k]));
     return mergedIdentity(this.db, origins, user, stored, body);
   }
 

@@ -2,7 +2,7 @@
 // login, with bad logins, as another member on the first member's records, and as the owner.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ownerViews, type RouteCase, routeCases } from "./sweep.table";
-import { figures, type Sweep, type SweepReply, sweepServer } from "./sweep.testing";
+import { figures, type Sweep, type SweepReply, shownRows, sweepServer } from "./sweep.testing";
 
 let fx: Sweep;
 const tally = { routes: 0, cases: 0, through: 0 };
@@ -60,15 +60,20 @@ describe("access rights", () => {
 
     const before = fx.snapshot();
     const ownRows = fx.rowsOf(owner.id);
+    const owned = fx.ownedRows(owner.id);
     const res = await fx.call(req, other.token);
     if (c.access === "owner") {
       refused(res, `${key} as another member`);
       expect(fx.snapshot(), `${key} as another member changed no row`).toBe(before);
     } else {
       tally.cases++;
-      const leaked = res.env?.code === 200 && (res.text.includes(owner.mobile) || res.text.includes(owner.nickName));
-      if (leaked) tally.through++;
-      expect(leaked, `${key} as another member shows the owner's data`).toBe(false);
+      // Any row of the owner's counts, by its id and contents or its owner, not only one that names them.
+      const shown = res.env?.code === 200 ? shownRows(res.text, owned, owner.id) : [];
+      if (res.env?.code === 200 && (res.text.includes(owner.mobile) || res.text.includes(owner.nickName))) {
+        shown.push("the owner's number or nickname");
+      }
+      if (shown.length) tally.through++;
+      expect(shown, `${key} as another member shows the owner's rows`).toEqual([]);
     }
     expect(fx.rowsOf(owner.id), `${key} as another member left the owner's rows`).toBe(ownRows);
 

@@ -15,6 +15,7 @@ import {
   type Sweep,
   type SweepReply,
   type SweepRequest,
+  type SweepUser,
   type SweptRoute,
   sweepServer,
 } from "./sweep.testing";
@@ -103,7 +104,13 @@ interface Mutation {
   apply(v: Record<string, unknown>): void;
   /** "400": refused as bad input; "safe": any envelope but a fault, and no harm done. */
   expect: "400" | "refused" | "safe";
+  /** A value that must never reach the database, whatever the reply. */
+  neverStored?: string;
 }
+
+/** Control and direction characters: refused in every text a member sends, stored in none. */
+const hiddenTexts = ["隐\u0000藏\u001b[31m", "隐\u202e藏\u2066"];
+let hiddenSeq = 0;
 
 const sqlTexts = ["' OR '1'='1", "1; DROP TABLE users; --", "1' UNION SELECT passwordHash FROM users --", '" OR ""="'];
 const traversal = [
@@ -152,6 +159,13 @@ function mutations(route: SweptRoute): Mutation[] {
       if (type === "string") {
         for (const t of sqlTexts) out.push({ what: `${k} = ${t}`, place, apply: set(t), expect: "safe" });
       }
+      if (type === "string" && place === "body") {
+        for (const hidden of hiddenTexts) {
+          // Numbered, so that a case finds only what it stored itself.
+          const t = `${hidden}${++hiddenSeq}`;
+          out.push({ what: `${k} = ${JSON.stringify(t)}`, place, apply: set(t), expect: "safe", neverStored: t });
+        }
+      }
       if ((idLike.test(k) && !textsNamedLikeIds.has(k)) || place === "params") {
         const ignored = place === "body" && routeCases[route.key]?.ignores?.includes(k);
         for (const t of traversal)
@@ -183,6 +197,12 @@ function mutations(route: SweptRoute): Mutation[] {
 const tableNames = () => fx.tables().join(",");
 const userCount = () => (fx.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
 
+/** The text as the snapshot shows it: in a column, or in a JSON column (escaped once more). */
+function storedForms(text: string): string[] {
+  const once = JSON.stringify(text).slice(1, -1);
+  return [once, JSON.stringify(once).slice(1, -1)];
+}
+
 function judge(res: SweepReply, m: Mutation, key: string, before: string): void {
   tally.cases++;
   const code = Number(res.env?.code);
@@ -196,6 +216,12 @@ function judge(res: SweepReply, m: Mutation, key: string, before: string): void 
   if (m.expect !== "safe" && fx.snapshot() !== before) problems.push("rows changed");
   if (m.what === "extra keys" && !routeCases[key]?.keepsRecord && fx.snapshot().includes("SWEEP-EXTRA")) {
     problems.push("the extra key was stored");
+  }
+  if (
+    m.neverStored !== undefined &&
+    storedForms(m.neverStored).some((f) => fx.snapshot().includes(f) && !before.includes(f))
+  ) {
+    problems.push("the hidden characters were stored");
   }
   if (problems.length) tally.through++;
   expect(problems, `${key}, ${m.what}: ${res.text.slice(0, 160)}`).toEqual([]);
@@ -220,13 +246,22 @@ describe("input at the door", () => {
       tally.routes++;
       const owner = fx.user();
       const base = await baseOf(route, owner);
+      // A text that must not be stored goes in a request that would otherwise succeed: from a
+      // member whose records and create allowance no earlier case has used up.
+      let fresh: { caller: SweepUser; base: typeof base } | undefined;
       for (const m of mutations(route)) {
-        const v = structuredClone(base);
+        if (m.neverStored !== undefined && !fresh) {
+          const caller = fx.user();
+          fresh = { caller, base: await baseOf(route, caller) };
+        }
+        const { caller, base: from } = m.neverStored === undefined || !fresh ? { caller: owner, base } : fresh;
+        const v = structuredClone(from);
         m.apply(v[m.place]);
         const before = fx.snapshot();
         const names = tableNames();
         const users = userCount();
-        const res = await fx.call(requestOf(route, v), owner.token);
+        const res = await fx.call(requestOf(route, v), caller.token);
+        if (m.neverStored !== undefined && Number(res.env?.code) === 200) fresh = undefined;
         judge(res, m, route.key, before);
         expect(tableNames(), `${route.key}, ${m.what}: tables intact`).toBe(names);
         expect(userCount(), `${route.key}, ${m.what}: users intact`).toBeLessThanOrEqual(users + 1);

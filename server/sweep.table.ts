@@ -229,7 +229,17 @@ export const routeCases: Record<string, RouteCase> = {
   // Others see a listed post only; the publisher's own in review is theirs alone.
   "GET /hc/app/hcsitting/info/:id": { access: "public" },
   "GET /hc/app/hcdicttype/getDataList": { access: "public", sample: { name: "report_type1" } },
-  "GET /hc/app/hccorrection/list": { access: "private", request: () => q("GET", "/hc/app/hccorrection/list", {}) },
+  "GET /hc/app/hccorrection/list": {
+    access: "private",
+    request: (fx, o) => {
+      fx.db
+        .prepare(
+          "INSERT INTO tickets (userId, type, title, content, createTime) VALUES (?, '1', '其他问题', '好用', '')",
+        )
+        .run(o.id);
+      return q("GET", "/hc/app/hccorrection/list", {});
+    },
+  },
   "GET /hc/app/hccorrection/info/:id": {
     access: "private",
     request: (fx, o) => {
@@ -333,7 +343,15 @@ export const routeCases: Record<string, RouteCase> = {
   },
   "GET /hc/app/hcmessage/list": {
     access: "private",
-    request: () => q("GET", "/hc/app/hcmessage/list", { classify: 0, type: 2, page: 1, limit: 10 }),
+    request: (fx, o) => {
+      fx.db
+        .prepare(
+          `INSERT INTO messages (userId, classify, type, title, content, createTime, sendType, state, sendId)
+           VALUES (?, 0, 2, '审核通过', '您发布的信息已通过审核', '2025-01-01 08:00:00', '0', '1', '1')`,
+        )
+        .run(o.id);
+      return q("GET", "/hc/app/hcmessage/list", { classify: 0, type: 2, page: 1, limit: 10 });
+    },
   },
   "PUT /hc/app/hcmessage/update": { access: "self", request: () => b("PUT", "/hc/app/hcmessage/update", [1]) },
   "PUT /hc/app/hcmessage/updateAll": { access: "self", request: () => b("PUT", "/hc/app/hcmessage/updateAll", {}) },
@@ -458,14 +476,23 @@ export const routeCases: Record<string, RouteCase> = {
   },
   "GET /hc/app/user/getPublish": {
     access: "private",
-    request: () => q("GET", "/hc/app/user/getPublish", { name: 0, status: 1 }),
+    request: (fx, o) => {
+      fx.own("used_cars", o.id, { status: 1 });
+      return q("GET", "/hc/app/user/getPublish", { name: 0, status: 1 });
+    },
   },
   "PUT /hc/app/user/upOrDown": {
     access: "owner",
     request: (fx, o) =>
       q("PUT", "/hc/app/user/upOrDown", { name: 0, id: fx.own("used_cars", o.id, { status: 1 }), status: 0 }),
   },
-  "GET /hc/app/user/getStoreList": { access: "private", request: () => q("GET", "/hc/app/user/getStoreList", {}) },
+  "GET /hc/app/user/getStoreList": {
+    access: "private",
+    request: (fx, o) => {
+      fx.own("stores", o.id);
+      return q("GET", "/hc/app/user/getStoreList", {});
+    },
+  },
   "POST /hc/app/synthesis/save": {
     access: "self",
     keepsRecord: true,

@@ -269,14 +269,22 @@ export class Sweep {
 
   /** The member's own rows: their user record and every row that names them. */
   rowsOf(userId: number): string {
-    const out: unknown[] = [this.db.prepare("SELECT * FROM users WHERE id = ?").get(userId)];
+    return JSON.stringify(this.ownedRows(userId).map((r) => r.row));
+  }
+
+  /** The member's user record and every row whose userId or ownerId names them, with their tables. */
+  ownedRows(userId: number): OwnedRow[] {
+    const out: OwnedRow[] = [
+      { table: "users", row: this.db.prepare("SELECT * FROM users WHERE id = ?").get(userId) as Row },
+    ];
     for (const t of this.tables()) {
       const cols = (this.db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map((c) => c.name);
       for (const c of cols.filter((c) => c === "userId" || c === "ownerId")) {
-        out.push(this.db.prepare(`SELECT * FROM "${t}" WHERE "${c}" = ? ORDER BY rowid`).all(userId));
+        const rows = this.db.prepare(`SELECT * FROM "${t}" WHERE "${c}" = ? ORDER BY rowid`).all(userId) as Row[];
+        for (const row of rows) out.push({ table: t, row });
       }
     }
-    return JSON.stringify(out);
+    return out;
   }
 
   tables(): string[] {
@@ -290,6 +298,58 @@ export class Sweep {
     await this.app.close();
     await fs.promises.rm(this.dataDir, { recursive: true, force: true });
   }
+}
+
+type Row = Record<string, unknown>;
+
+export interface OwnedRow {
+  table: string;
+  row: Row;
+}
+
+/**
+ * The rows of `owned` a reply shows, whatever they hold: a record of the reply whose id is an owned
+ * row's and which agrees with that row on a text field of the same name, or a record naming their
+ * owner as its userId or ownerId. Names and numbers are not needed: a notice carries neither.
+ */
+export function shownRows(text: string, owned: OwnedRow[], ownerId: number): string[] {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  const byId = new Map<string, OwnedRow[]>();
+  for (const o of owned) {
+    if (o.row.id === undefined || o.row.id === null) continue;
+    const key = String(o.row.id);
+    byId.set(key, [...(byId.get(key) ?? []), o]);
+  }
+  const found = new Set<string>();
+  const stack: unknown[] = [reply];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (v === null || typeof v !== "object") continue;
+    if (Array.isArray(v)) {
+      stack.push(...v);
+      continue;
+    }
+    const record = v as Row;
+    for (const k of ["userId", "ownerId"]) {
+      if (record[k] !== undefined && record[k] !== "" && String(record[k]) === String(ownerId)) {
+        found.add(`a record whose ${k} is the owner's`);
+      }
+    }
+    for (const o of byId.get(String(record.id)) ?? []) {
+      const same = Object.keys(record).filter(
+        (k) =>
+          k !== "id" && typeof record[k] === "string" && (record[k] as string).length > 1 && record[k] === o.row[k],
+      );
+      if (same.length > 0) found.add(`${o.table} ${o.row.id} (${same.join(", ")})`);
+    }
+    stack.push(...Object.values(record));
+  }
+  return [...found];
 }
 
 function stringValues(q: Record<string, unknown>): Record<string, string> {

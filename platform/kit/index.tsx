@@ -1,8 +1,10 @@
 // The control kit: ready-made controls that pages and widgets compose. Controls report taps
-// through their on* properties; none reaches outside its own element.
+// through their on* properties; none reaches outside its own element, but for a closing popup,
+// which asks the host to hold the taps that follow (`tapShield.ts`).
 import type { ComponentChildren, JSX, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import "./kit.css";
+import { shieldTaps } from "./tapShield";
 
 type Style = JSX.CSSProperties | string | undefined;
 
@@ -13,6 +15,7 @@ function rpx(v: number | string | undefined): string | undefined {
 }
 
 export { legibleOnWhite } from "./colour";
+export { setTapShield } from "./tapShield";
 export { scrollRootAttribute, WindowedList, type WindowedListProps } from "./windowed";
 export { rpx };
 
@@ -310,6 +313,8 @@ export function Popup(props: {
   class?: string;
   children: ComponentChildren;
 }) {
+  // Closed or removed, by a tap in it or on its mask: the taps right after reach nothing beneath.
+  useLayoutEffect(() => (props.show ? shieldTaps : undefined), [props.show]);
   if (!props.show) return null;
   const mode = props.mode ?? "center";
   return (

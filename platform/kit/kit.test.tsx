@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Swiper } from "./index";
+import { Popup, Swiper, setTapShield } from "./index";
 import { sanitizeHtml } from "./sanitize";
 
 describe("sanitizeHtml", () => {
@@ -21,6 +21,34 @@ describe("sanitizeHtml", () => {
     ],
   ])("%s", (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe);
+  });
+});
+
+describe("Popup", () => {
+  test("closing, or going while open, asks the host to hold the taps that follow; opening does not", () => {
+    const held = vi.fn();
+    setTapShield(held);
+    const root = document.createElement("div");
+    document.body.appendChild(root);
+    const draw = (show: boolean) =>
+      act(() => {
+        render(
+          <Popup show={show} label="选择">
+            <button type="button">确定</button>
+          </Popup>,
+          root,
+        );
+      });
+    draw(false);
+    draw(true);
+    expect(held).not.toHaveBeenCalled();
+    draw(false);
+    expect(held).toHaveBeenCalledTimes(1);
+    draw(true);
+    act(() => render(null, root));
+    expect(held).toHaveBeenCalledTimes(2);
+    setTapShield(() => undefined);
+    root.remove();
   });
 });
 

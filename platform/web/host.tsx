@@ -5,7 +5,7 @@
 
 import type { HttpRequest, HttpResponse, OS } from "../device";
 import type { Framework, Shell } from "../framework";
-import { loadSanitizer } from "../kit";
+import { loadSanitizer, setTapShield } from "../kit";
 import { takeLinkedRoute, takeStartAddress } from "./address";
 import { BackButton } from "./back";
 import { createWebDevice, type WebDevice, type WebDeviceOptions } from "./device";
@@ -103,6 +103,7 @@ export async function startWeb(
   }).observe(pages);
 
   const overlays = new Overlays(() => overlayRoot);
+  setTapShield(() => overlays.shieldTaps());
   const device = createWebDevice({
     ...app.services,
     os: start.os ?? app.os ?? "android",

@@ -16,6 +16,12 @@ import { legibleOnWhite } from "../kit/colour";
 
 export const themeColor = "#29AA4D";
 
+/**
+ * How long the taps after a dialog's answer are held: a double tap's second, or a touch's late
+ * click, would otherwise land on whatever lay under the button.
+ */
+export const tapShieldMs = 500;
+
 interface Layer {
   id: number;
   view: () => VNode;
@@ -65,6 +71,10 @@ export class Overlays {
   private camera: { stream: MediaStream; attach(v: HTMLVideoElement | null): void } | null = null;
   private seq = 0;
   private el: HTMLElement | null = null;
+  private shielded = false;
+  private shieldTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A layer closing by the system back: no tap of its gesture follows. */
+  private backing = false;
 
   constructor(private rootOf: () => HTMLElement = defaultRoot) {}
 
@@ -315,16 +325,37 @@ export class Overlays {
     for (let i = this.layers.length - 1; i >= 0; i--) {
       const layer = this.layers[i];
       if (layer?.dismiss) {
-        layer.dismiss();
+        this.backing = true;
+        try {
+          layer.dismiss();
+        } finally {
+          this.backing = false;
+        }
         return true;
       }
     }
     return false;
   }
 
+  /**
+   * Covers everything for a moment with a layer that takes every tap and does nothing: the rest of
+   * the gesture that answered a dialog reaches neither the page nor a dialog opened by the answer.
+   */
+  shieldTaps(): void {
+    clearTimeout(this.shieldTimer);
+    this.shielded = true;
+    this.shieldTimer = setTimeout(() => {
+      this.shielded = false;
+      this.draw();
+    }, tapShieldMs);
+    this.draw();
+  }
+
   /** Removes the drawn root (tests, host shutdown). */
   destroy(): void {
     clearTimeout(this.toastTimer);
+    clearTimeout(this.shieldTimer);
+    this.shielded = false;
     if (this.el) render(null, this.el);
     this.el = null;
   }
@@ -343,7 +374,8 @@ export class Overlays {
     const at = this.layers.findIndex((l) => l.id === id);
     if (at < 0) return false;
     this.layers.splice(at, 1);
-    this.draw();
+    if (this.backing) this.draw();
+    else this.shieldTaps();
     return true;
   }
 
@@ -361,6 +393,7 @@ export class Overlays {
           </div>
         ) : null}
         {this.layers.map((l) => l.view())}
+        {this.shielded ? <TapShield key="shield" /> : null}
         {this.loadingTitle !== null ? (
           <div class="rvw-mask rvw-mask-clear" key="loading">
             <div class="rvw-toast rvw-toast-icon" role="status">
@@ -395,6 +428,14 @@ function defaultRoot(): HTMLElement {
   el.id = "rvw-overlay-root";
   document.body.appendChild(el);
   return el;
+}
+
+/**
+ * Lies over everything, so every tap lands on it and on nothing else. A touch that ends on it has
+ * its own click cancelled, so that click cannot land once the shield is gone.
+ */
+function TapShield(): VNode {
+  return <div class="rvw-tap-shield" aria-hidden="true" onTouchEnd={(e) => e.preventDefault()} />;
 }
 
 function Sheet(props: { onMask: () => void; children: ComponentChildren }): VNode {

@@ -3,7 +3,7 @@ import { cameraFailures, TransportError } from "../device";
 import { parseLaunchHash, takeStartAddress } from "./address";
 import { BackButton } from "./back";
 import { createWebDevice } from "./device";
-import { Overlays } from "./overlays";
+import { Overlays, tapShieldMs } from "./overlays";
 import { WebStorage } from "./storage";
 
 afterEach(() => {
@@ -292,6 +292,35 @@ describe("dialogs", () => {
     await tick();
     button("取消").click();
     await expect(cancelled).rejects.toThrow("showActionSheet:fail cancel");
+  });
+
+  test("an answer by tap holds the taps that follow, over every dialog; the system back holds none", async () => {
+    const o = new Overlays();
+    const shield = () => document.querySelector(".rvw-tap-shield");
+    const opened: Array<[string, () => Promise<unknown>, string]> = [
+      ["modal", () => o.modal({ title: "提示", content: "是否继续删除操作？" }), "确定"],
+      ["input dialog", () => o.modal({ title: "备注", editable: true }), "取消"],
+      ["action sheet", () => o.actionSheet({ itemList: ["拍照"] }).catch(() => undefined), "拍照"],
+      ["info sheet", () => o.info({ title: "提示", body: [], buttons: [{ key: "ok", text: "知道了" }] }), "知道了"],
+      ["share panel", () => o.sharePanel([{ key: "wx", text: "微信", glyph: "微", tint: "#07c160" }]).chosen, "取消"],
+      ["cashier", () => o.cashier("wxpay", "1.00"), "确认支付"],
+    ];
+    for (const [what, open, text] of opened) {
+      vi.useFakeTimers();
+      const answered = open();
+      await vi.advanceTimersByTimeAsync(0);
+      button(text).click();
+      await answered;
+      expect(shield(), what).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(tapShieldMs);
+      expect(shield(), what).toBeNull();
+      vi.useRealTimers();
+    }
+    const backed = o.modal({ title: "提示", content: "确定吗？" });
+    await tick();
+    o.dismissTop();
+    await backed;
+    expect(shield()).toBeNull();
   });
 
   test("one notice at a time; closing when none is shown does nothing", () => {

@@ -7,6 +7,8 @@ import { wrongCodesFromOthers } from "../sms";
 import { envelope, seededServer, type TestServer } from "../testing";
 import {
   codeTtlMs,
+  guessesPerNumber,
+  pausedMsg,
   proofTtlMs,
   sendsPerAddressPerMinute,
   wrongCodesAllowed,
@@ -481,6 +483,86 @@ describe("sign-out and the limits both account backends share", () => {
     expect((await app("secret2")).code).toBe(429);
     // The owner elsewhere is not locked out.
     expect(typeof (await app("secret2", "10.200.0.1")).data).toBe("string");
+  });
+
+  it("a registered and an unknown number answer and cost alike, try after try, on both routes", async () => {
+    const { mobile } = await account("secret7");
+    const hashing = vi.spyOn(crypto, "scryptSync");
+    const series = async (tryIt: (password: string) => Promise<{ code: number }>) => {
+      const out: Array<[{ code: number }, number]> = [];
+      for (let i = 0; i < 8; i++) {
+        hashing.mockClear();
+        out.push([await tryIt(`wrong${i}`), hashing.mock.calls.length]);
+        later(1_500);
+      }
+      return out;
+    };
+    const app = (m: string, from: string) => (password: string) =>
+      call("POST", "login", { mobile: m, password }, { from });
+    const old = (m: string, from: string) => (password: string) =>
+      legacy("POST", "/user/center/login", { username: m, password }, from);
+    for (const [route, from] of [
+      [app, "10.77.0.1"],
+      [old, "10.77.0.2"],
+    ] as const) {
+      const registered = await series(route(mobile, from));
+      expect(registered.some(([reply]) => reply.code === 429)).toBe(true);
+      expect(await series(route(freshMobile(), from))).toEqual(registered);
+    }
+  });
+
+  it("one address's wrong guesses over many numbers never stop another driver there", async () => {
+    const victim = await account("secret8");
+    const shared = "10.78.0.1";
+    const guess = (mobile: string, password: string) => call("POST", "login", { mobile, password }, { from: shared });
+    const aimed = [freshMobile(), freshMobile(), freshMobile(), victim.mobile];
+    // Spaced out past every wait, five at each of four numbers.
+    for (const m of aimed.slice(0, 3)) {
+      for (let i = 0; i < 5; i++) {
+        expect((await guess(m, `wrong${i}`)).code).toBe(400);
+        later(10_000);
+      }
+    }
+    const neighbour = await account("secret9");
+    for (let i = 0; i < 5; i++) {
+      expect((await guess(aimed[3] as string, `wrong${i}`)).code).toBe(400);
+      later(10_000);
+    }
+    expect((await guess(victim.mobile, "secret8")).code).toBe(429);
+    // A number the guesser never tried signs in from the same address, after a typo too.
+    expect((await guess(neighbour.mobile, "secret0")).code).toBe(400);
+    expect(typeof (await guess(neighbour.mobile, "secret9")).data).toBe("string");
+    // The guesser moving on to new numbers gets only the free tries at each.
+    const next = freshMobile();
+    expect((await guess(next, "a")).code).toBe(400);
+    expect((await guess(next, "b")).code).toBe(400);
+    expect(await guess(next, "c")).toEqual({ code: 429, msg: pausedMsg });
+  });
+
+  it("a number takes so many wrong guesses from all addresses together, until a code sets a new password", async () => {
+    const { mobile } = await account("secret10");
+    const other = await account("secret11");
+    let n = 0;
+    for (let spent = 0; spent < guessesPerNumber; n++) {
+      for (let i = 0; i < 2 && spent < guessesPerNumber; i++, spent++) {
+        const from = `10.79.${n}.1`;
+        expect((await call("POST", "login", { mobile, password: `wrong${spent}` }, { from })).code).toBe(400);
+      }
+    }
+    expect(await call("POST", "login", { mobile, password: "secret10" }, { from: "10.79.200.1" })).toEqual({
+      code: 429,
+      msg: pausedMsg,
+    });
+    expect(
+      typeof (await call("POST", "login", { mobile: other.mobile, password: "secret11" }, { from: "10.79.200.1" }))
+        .data,
+    ).toBe("string");
+    later(61_000);
+    await prove(mobile);
+    expect((await call("POST", "resetPwd", { mobile, pwd: "secret12", secondPwd: "secret12" })).code).toBe(200);
+    expect(typeof (await call("POST", "login", { mobile, password: "secret12" }, { from: "10.79.200.1" })).data).toBe(
+      "string",
+    );
   });
 
   it("the legacy reset ends older logins too; signed in, all but the current one", async () => {

@@ -22,7 +22,13 @@ import { fixedPictures } from "../settings";
 import { type PendingCode, smsCodes } from "../sms";
 
 export const proofTtlMs = 10 * 60_000;
-export { guessesAllowed as failedLoginsAllowed, resendGapMs, sendsPerAddressPerMinute } from "../limits";
+export {
+  guessesAllowed as failedLoginsAllowed,
+  guessesPerNumber,
+  pausedMsg,
+  resendGapMs,
+  sendsPerAddressPerMinute,
+} from "../limits";
 export { codeTtlMs, wrongCodesAllowed } from "../sms";
 export const wxCodeTtlMs = 5 * 60_000;
 export const wxCodesPerAddressPerMinute = 10;

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
 import { currentUser, hashPassword, issueToken, requireUser, revokeAllTokens, tokenOf, verifyPassword } from "../auth";
 import type { Context } from "../context";
-import { ApiError, hiddenChars, ok } from "../http";
+import { ApiError, hiddenChars, ok, refuseHiddenText } from "../http";
 import { signInLimits } from "../limits";
 import { type RegionNode, regionTree } from "../regions";
 import { route } from "../route";
@@ -249,6 +249,7 @@ export function legacyRoutes(ctx: Context): FastifyPluginAsync {
         const user = currentUser(request);
         const b = request.body;
         own(user.id, b.id);
+        refuseHiddenText(b);
         // A field the page did not choose again on this visit comes empty: the stored value stays.
         saveAssist.run({
           userId: user.id,

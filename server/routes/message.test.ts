@@ -255,6 +255,12 @@ describe("the message calls", () => {
 
     await call("PUT", "/app/hcmessage/update", token, [ids[3]]);
     expect(await counts(token)).toMatchObject({ num: 5, terrace: 1 });
+    // A tab delete names its tab.
+    expect(await call("PUT", "/app/hcmessage/deleteModule", token, { classify: "0" })).toEqual({
+      code: 400,
+      msg: "参数错误: type",
+    });
+    expect((await list(token, 0, 0)).totalCount).toBe(1);
     await call("PUT", "/app/hcmessage/updateByIds", token, [ids[0]]);
     expect((await list(token, 0, 0)).totalCount).toBe(0);
     await call("PUT", "/app/hcmessage/deleteModule", token, { classify: "0", type: 3 });

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
-import { absoluteUrl, ok, originsOf } from "../http";
+import { ApiError, absoluteUrl, ok, originsOf } from "../http";
 import { listCache } from "../listCache";
 import { route } from "../route";
 import { fixedPictures } from "../settings";
@@ -122,8 +122,10 @@ export function messageRoutes(ctx: Context): FastifyPluginAsync {
 
     route(app, api["PUT /app/hcmessage/deleteModule"], { preHandler: requireUser }, async (request) => {
       const user = currentUser(request);
-      const { classify, type = 0 } = request.body;
+      const { classify, type } = request.body;
       if (Number(classify) === 1) removeComments.run(user.id);
+      // A notice tab is deleted only by its name: a missing one is no licence to empty the first.
+      else if (type === undefined) throw new ApiError(400, "参数错误: type");
       else removeTab.run(user.id, type);
       return ok();
     });

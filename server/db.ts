@@ -923,6 +923,16 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (userId, requestKey)
   );
   `,
+  `
+  -- A platform take-down once left its listing approved but not listed, where its owner could not
+  -- act on it: it now rests as withdrawn, as the owner's own withdrawal does, reason kept.
+  UPDATE used_cars SET status = 0 WHERE status = 2 AND isCheck = 1;
+  UPDATE new_trucks SET status = 0 WHERE status = 2 AND isCheck = 1;
+  UPDATE trailers SET status = 0 WHERE status = 2 AND isCheck = 1;
+  UPDATE truck_bodies SET status = 0 WHERE status = 2 AND isCheck = 1;
+  UPDATE recruits SET status = 0 WHERE status = 2 AND isCheck = 1;
+  UPDATE promotions SET status = 0 WHERE status = 2 AND isCheck = 1;
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -1,8 +1,10 @@
 // What the member centre's own lists show and in which order: favourites and footprints only of
 // what others may see, the member's publications and stores newest first, distances in metres.
+
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
-import { type Db, openDb } from "../db";
+import { type Db, migrate, migrations, openDb } from "../db";
 import { demoMobile } from "../seed/index";
 import { envelope, seededServer, type TestServer } from "../testing";
 
@@ -137,5 +139,27 @@ describe("the member's own lists", () => {
     const distance = list.find((s) => s.id === store)?.distance;
     expect(distance).toBeGreaterThan(1100);
     expect(distance).toBeLessThan(1125);
+  });
+});
+
+describe("an older data folder", () => {
+  it("hands a listing taken down by the platform back to its owner as withdrawn", () => {
+    const mine = migrations.findIndex((step) => step.includes("A platform take-down once left"));
+    const old = new Database(":memory:");
+    old.exec("CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (0)");
+    for (const step of migrations.slice(0, mine)) old.exec(step);
+    old.prepare("UPDATE schema_version SET version = ?").run(mine);
+    old.prepare("INSERT INTO users (id, username, mobile, nickName, headImg) VALUES (1, 'a', '1', 'a', '')").run();
+    const add = old.prepare(
+      "INSERT INTO trailers (id, userId, title, createTime, isCheck, status, reason) VALUES (?, 1, '挂车', '2024-01-01', ?, ?, ?)",
+    );
+    add.run(1, 1, 2, "图片与车辆不符"); // taken down by an older server
+    add.run(2, 2, 2, ""); // waiting for review, to list once approved
+    migrate(old);
+    expect(old.prepare("SELECT id, isCheck, status, reason FROM trailers ORDER BY id").all()).toEqual([
+      { id: 1, isCheck: 1, status: 0, reason: "图片与车辆不符" },
+      { id: 2, isCheck: 2, status: 2, reason: "" },
+    ]);
+    old.close();
   });
 });

@@ -933,6 +933,11 @@ export const migrations: readonly string[] = [
   UPDATE recruits SET status = 0 WHERE status = 2 AND isCheck = 1;
   UPDATE promotions SET status = 0 WHERE status = 2 AND isCheck = 1;
   `,
+  `
+  -- keep ids: used_cars stores new_trucks trailers truck_bodies recruits promotions knights spots slogans
+  -- Orders, checks and purchases name these records by id: a deleted record's id is never given
+  -- again (AUTOINCREMENT), counting on from every id an order or a check already names.
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -943,10 +948,93 @@ export function migrate(db: Db): void {
   const setVersion = db.prepare("UPDATE schema_version SET version = ?");
   for (; version < migrations.length; version++) {
     const step = migrations[version]!;
+    const kept = /^\s*-- keep ids: ([\w ]+)/.exec(step);
+    if (kept) {
+      keepIds(db, kept[1]!.trim().split(/\s+/), () => setVersion.run(version + 1));
+      continue;
+    }
     db.transaction(() => {
       db.exec(step);
       setVersion.run(version + 1);
     })();
+  }
+}
+
+/** What orders and checks call the records of each table, to count ids on from. */
+const namedAs: Record<string, { resource: string; kind: string }> = {
+  used_cars: { resource: "usedCar", kind: "usedCar" },
+  stores: { resource: "synthesis", kind: "store" },
+  new_trucks: { resource: "hcnewcar", kind: "newTruck" },
+  trailers: { resource: "hctrailer", kind: "trailer" },
+  truck_bodies: { resource: "hccarriage", kind: "truckBody" },
+  recruits: { resource: "hcauditrecruit", kind: "recruit" },
+  promotions: { resource: "hcPopularize", kind: "promotion" },
+  knights: { resource: "knight", kind: "knight" },
+};
+
+/**
+ * Rebuilds each table with AUTOINCREMENT ids, keeping its rows, indexes and triggers. Other
+ * tables' references name the table, not its rows' places, so they hold through the rebuild; it
+ * runs with foreign keys off (a dropped table would cascade) and checks them before committing.
+ */
+function keepIds(db: Db, tables: readonly string[], done: () => void): void {
+  const foreignKeys = db.pragma("foreign_keys", { simple: true }) as number;
+  db.pragma("foreign_keys = OFF");
+  // Triggers of other tables that name a rebuilt table are left as written.
+  db.pragma("legacy_alter_table = ON");
+  try {
+    db.transaction(() => {
+      for (const table of tables) {
+        const def = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").pluck().get(table) as
+          | string
+          | undefined;
+        if (!def || /AUTOINCREMENT/i.test(def)) continue;
+        const rebuilt = def
+          .replace(/^CREATE TABLE\s+"?\w+"?/i, `CREATE TABLE ${table}_kept`)
+          .replace(/\bid INTEGER PRIMARY KEY\b/i, "id INTEGER PRIMARY KEY AUTOINCREMENT");
+        if (!/AUTOINCREMENT/.test(rebuilt)) throw new Error(`${table}: no integer id to keep`);
+        const attached = db
+          .prepare(
+            "SELECT sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL",
+          )
+          .pluck()
+          .all(table) as string[];
+        db.exec(rebuilt);
+        // Generated columns (the grid cell) are made again, not copied.
+        const columns = (db.pragma(`table_xinfo(${table})`) as Array<{ name: string; hidden: number }>)
+          .filter((c) => c.hidden === 0)
+          .map((c) => `"${c.name}"`)
+          .join(", ");
+        db.exec(`INSERT INTO ${table}_kept (${columns}) SELECT ${columns} FROM ${table}`);
+        db.exec(`DROP TABLE ${table}`);
+        db.exec(`ALTER TABLE ${table}_kept RENAME TO ${table}`);
+        for (const sql of attached) db.exec(sql);
+        const named = namedAs[table];
+        const highest = Math.max(
+          (db.prepare(`SELECT coalesce(max(id), 0) FROM ${table}`).pluck().get() as number) ?? 0,
+          named
+            ? (db
+                .prepare("SELECT coalesce(max(recordId), 0) FROM pay_orders WHERE resource = ?")
+                .pluck()
+                .get(named.resource) as number)
+            : 0,
+          named
+            ? (db
+                .prepare("SELECT coalesce(max(recordId), 0) FROM identity_checks WHERE kind = ?")
+                .pluck()
+                .get(named.kind) as number)
+            : 0,
+        );
+        db.prepare("DELETE FROM sqlite_sequence WHERE name = ?").run(table);
+        db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)").run(table, highest);
+      }
+      const broken = db.pragma("foreign_key_check") as unknown[];
+      if (broken.length > 0) throw new Error(`foreign keys broken by the id rebuild: ${JSON.stringify(broken[0])}`);
+      done();
+    })();
+  } finally {
+    db.pragma("legacy_alter_table = OFF");
+    db.pragma(`foreign_keys = ${foreignKeys ? "ON" : "OFF"}`);
   }
 }
 

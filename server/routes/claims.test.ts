@@ -155,7 +155,7 @@ describe("a store under a claim", () => {
 });
 
 describe("a paid order of a removed store", () => {
-  it("says nothing of the next store that takes the same id", async () => {
+  it("says nothing of the next store the member enters", async () => {
     const owner = member();
     const insert = () =>
       Number(
@@ -172,9 +172,10 @@ describe("a paid order of a removed store", () => {
        VALUES ('RVgone', ?, '3', 'synthesis', ?, 'wxpay', 19900, 'paid', 1, 2)`,
     ).run(owner.id, gone);
     db.prepare("DELETE FROM stores WHERE id = ?").run(gone);
-    // Stores keep plain rowids: the newest one's id comes round again once it is gone.
-    expect(insert()).toBe(gone);
-    expect(await call("GET", `/app/wx/getPayInfo?id=${gone}&type=3`, owner.token)).toMatchObject({
+    // The newest store's id does not come round again once it is gone, and its order pays for nothing.
+    const next = insert();
+    expect(next).toBeGreaterThan(gone);
+    expect(await call("GET", `/app/wx/getPayInfo?id=${next}&type=3`, owner.token)).toMatchObject({
       code: 200,
       en: { price: "199.00" },
     });

@@ -13,6 +13,7 @@ import type {
   ToastOptions,
 } from "../device";
 import { legibleOnWhite } from "../kit/colour";
+import type { PlaceFinder } from "./location";
 
 export const themeColor = "#29AA4D";
 
@@ -277,14 +278,14 @@ export class Overlays {
     });
   }
 
-  /** The place form: resolves the confirmed place, null on cancel. `draft` may fill in later. */
-  placeForm(draft: Promise<Partial<PlaceDraft>>, initial: PlaceDraft): Promise<PlacePick | null> {
+  /** The place form: resolves the confirmed place, null on cancel. `draft` may fill in later; `find` places a typed address. */
+  placeForm(draft: Promise<Partial<PlaceDraft>>, initial: PlaceDraft, find?: PlaceFinder): Promise<PlacePick | null> {
     return new Promise((resolve) => {
       const done = (pick: PlacePick | null) => {
         if (this.remove(id)) resolve(pick);
       };
       const id = this.push({
-        view: () => <PlaceForm key={id} initial={initial} later={draft} done={done} />,
+        view: () => <PlaceForm key={id} initial={initial} later={draft} find={find} done={done} />,
         dismiss: () => done(null),
       });
     });
@@ -474,10 +475,12 @@ function validCoordinate(text: string, limit: number): number | null {
 function PlaceForm(props: {
   initial: PlaceDraft;
   later: Promise<Partial<PlaceDraft>>;
+  find?: PlaceFinder;
   done: (p: PlacePick | null) => void;
 }) {
   const [draft, setDraft] = useState(props.initial);
   const [error, setError] = useState("");
+  const [finding, setFinding] = useState(false);
   const touched = useRef(new Set<keyof PlaceDraft>());
   useEffect(() => {
     // Fills what the user has not typed over yet, once the fix and its address arrive.
@@ -501,35 +504,73 @@ function PlaceForm(props: {
         inputMode={mode}
         onInput={(e) => {
           touched.current.add(key);
-          setDraft({ ...draft, [key]: (e.target as HTMLInputElement).value });
+          const value = (e.target as HTMLInputElement).value;
+          setDraft((d) => ({ ...d, [key]: value }));
         }}
       />
     </label>
   );
-  const confirm = () => {
-    const lng = validCoordinate(draft.longitude, 180);
-    const lat = validCoordinate(draft.latitude, 90);
-    if (!draft.name.trim()) return setError("请填写地点名称");
-    if (lng === null || lat === null) return setError("请填写有效的经纬度");
-    props.done({ name: draft.name.trim(), address: draft.address.trim(), longitude: lng, latitude: lat });
+  const confirm = async () => {
+    if (finding) return;
+    const typed = touched.current;
+    const address = draft.address.trim();
+    let lng = validCoordinate(draft.longitude, 180);
+    let lat = validCoordinate(draft.latitude, 90);
+    let name = draft.name.trim();
+    // A typed address places the store, unless its coordinates were typed too: the fix is where the
+    // driver stands, not where the address lies.
+    const byAddress =
+      props.find &&
+      address !== "" &&
+      !typed.has("longitude") &&
+      !typed.has("latitude") &&
+      (typed.has("address") || lng === null || lat === null);
+    if (byAddress && props.find) {
+      setError("");
+      setFinding(true);
+      const found = await props.find(address).then(
+        (p) => p ?? "none",
+        () => "failed" as const,
+      );
+      setFinding(false);
+      if (found === "failed") return setError("地址定位失败，请检查网络后重试");
+      if (found === "none") return setError("未找到这个地址，请写明省、市、区");
+      lng = found.longitude;
+      lat = found.latitude;
+      // The name the fix gave belongs to where the driver stands.
+      if (!typed.has("name")) name = found.street || address;
+    }
+    if (!name) return setError("请填写地点名称");
+    if (lng === null || lat === null) {
+      return setError(props.find ? "请填写地址，或有效的经纬度" : "请填写有效的经纬度");
+    }
+    props.done({ name, address, longitude: lng, latitude: lat });
   };
   return (
     <Sheet onMask={() => props.done(null)}>
       <div class="rvw-sheet-title">选择位置</div>
-      <div class="rvw-sheet-note">浏览器中没有地图选点，请确认或修改下面的地点信息。</div>
+      <div class="rvw-sheet-note">
+        {props.find
+          ? "浏览器中没有地图选点：填写地址即可定位，也可确认或修改下面的地点信息。"
+          : "浏览器中没有地图选点，请确认或修改下面的地点信息。"}
+      </div>
       <div class="rvw-form">
         {field("name", "名称", "text")}
         {field("address", "地址", "text")}
         {field("longitude", "经度", "decimal")}
         {field("latitude", "纬度", "decimal")}
       </div>
-      {error ? <div class="rvw-form-error">{error}</div> : null}
+      {error ? (
+        <div class="rvw-form-error" role="alert">
+          {error}
+        </div>
+      ) : null}
       <div class="rvw-sheet-buttons">
         <button type="button" class="rvw-btn" onClick={() => props.done(null)}>
           取消
         </button>
-        <button type="button" class="rvw-btn rvw-btn-primary" onClick={confirm}>
-          确定
+        <button type="button" class="rvw-btn rvw-btn-primary" onClick={confirm} disabled={finding}>
+          {finding ? "定位中…" : "确定"}
         </button>
       </div>
     </Sheet>

@@ -262,7 +262,9 @@ export class Sweep {
     for (const t of this.tables()) {
       const cols = (this.db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map((c) => c.name);
       for (const c of cols.filter((c) => c === "userId" || c === "ownerId")) {
-        out.push(this.db.prepare(`SELECT * FROM "${t}" WHERE "${c}" = ? ORDER BY rowid`).all(userId));
+        const rows = this.db.prepare(`SELECT * FROM "${t}" WHERE "${c}" = ? ORDER BY rowid`).all(userId);
+        // How many members collected a record is theirs to change, not the owner's.
+        out.push(rows.map((r) => ({ ...(r as object), collectionNum: undefined })));
       }
     }
     return JSON.stringify(out);

@@ -1,7 +1,7 @@
 // One job post: title, publisher, salary (hidden from the special account), its licence, transport
 // and vehicle, photos and description, with report, share, collect and the call sheet.
 import type { RecruitPost } from "../../../contract/posts";
-import { definePage, latestWins } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
 import { Image } from "../../../platform/kit";
 import { DetailFooter, DetailUnavailable } from "../../components/DetailParts/DetailParts";
 import GoodsSwiper from "../../components/GoodsSwiper/GoodsSwiper";

@@ -11,6 +11,8 @@ function ownChunk(id: string): string | undefined {
   if (path.includes("/platform/kit/sanitize") || path.includes("/node_modules/dompurify/")) return "sanitize";
   // The coordinate conversion loads with the first location fix.
   if (path.includes("/node_modules/gcoord/")) return "gcoord";
+  // The browser's place form loads with the first place picked.
+  if (path.includes("/platform/web/placeForm")) return "placeForm";
   return undefined;
 }
 

@@ -2,7 +2,7 @@
 // member's spot posts; and the record reads the notice list takes a refusal's reason from.
 import { type Static, Type } from "@sinclair/typebox";
 import { endpoint, family } from "./endpoint";
-import { digits, int, limit, none, num, opt, page, str } from "./parts";
+import { int, limit, none, num, opt, page, str } from "./parts";
 
 /** A member's id list as a body: marked read or deleted, a few hundred at a time at most. */
 const idList = Type.Array(int(1, 2147483647), { maxItems: 500 });

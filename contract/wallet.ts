@@ -1,8 +1,7 @@
 // The wallet (balance and gold), the exposure a listing buys with gold, and store slogans.
 import { Type } from "@sinclair/typebox";
 import { endpoint, family } from "./endpoint";
-import { digits, int, latitude, limit, longitude, none, num, opt, page, requestKey, str, text } from "./parts";
-import { storeRecord } from "./synthesis";
+import { digits, int, none, num, opt, page, requestKey, str, text } from "./parts";
 
 const categoryCode = Type.Union((["0", "1", "2", "3", "4", "5"] as const).map((k) => Type.Literal(k)));
 /** A gold purchase: `remark` is the yuan taken from the balance. */

@@ -43,8 +43,11 @@ interface Findings {
 
 const tally = { guest: { pages: 0, checked: 0, kept: 0 }, member: { pages: 0, checked: 0, kept: 0 } };
 afterAll(() => {
+  // What was checked, and the design's kept findings named as what they are: they are no faults.
+  const { guest, member } = tally;
   console.log(
-    `[access] pages / controls checked / axe findings kept: guest ${tally.guest.pages} / ${tally.guest.checked} / ${tally.guest.kept}, signed in ${tally.member.pages} / ${tally.member.checked} / ${tally.member.kept}`,
+    `[access] checked ${guest.pages} pages with ${guest.checked} controls as a guest and ${member.pages} pages with ${member.checked} controls signed in. ` +
+      `Kept by design, not faults: ${axeKept.map((k) => k.why.split(": ")[0]).join("; ")} (${guest.kept + member.kept} places).`,
   );
 });
 

@@ -70,6 +70,16 @@ describe("the member centre in a phone browser", () => {
       await expect.poll(() => seen(page, title).isVisible()).toBe(true);
       await shot(page, "collect");
       await tap(page, "管理");
+      // The ticked row is narrower, and its price still reads on one line.
+      const priceLines = await topFrame(page)
+        .locator(".mc-row", { hasText: title })
+        .locator(".uc-price")
+        .evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        });
+      expect(priceLines).toBe(1);
       await topFrame(page)
         .getByRole("checkbox", { name: `选择${title}` })
         .tap();

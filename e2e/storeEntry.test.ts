@@ -104,10 +104,8 @@ describe("a store entered in a phone browser", () => {
       await row("商家地址").tap();
       const place = page.locator(".rvw-form");
       await place.waitFor();
-      await place.getByLabel("名称").fill("田记重卡修理厂");
+      // The typed address alone places the shop: the fix is where the driver stands.
       await place.getByLabel("地址").fill("安徽省合肥市包河区繁华大道88号");
-      await place.getByLabel("经度").fill("117.300000");
-      await place.getByLabel("纬度").fill("31.720000");
       await page.locator(".rvw-btn-primary", { hasText: "确定" }).tap();
       await expect.poll(() => row("商家地址").textContent()).toContain("繁华大道88号");
 
@@ -170,7 +168,8 @@ describe("a store entered in a phone browser", () => {
           if (process.env.SHOTS) await page.screenshot({ path: path.join(process.env.SHOTS, "storeList.png") });
           throw e;
         });
-      expect(await card.textContent()).toMatch(/\d+\.\d{2}km/);
+      expect(await card.textContent()).toMatch(/\d+\.\d{2}km繁华大道88号/);
+      expect(await card.textContent()).not.toContain("0.00km");
       expect(errors).toEqual([]);
     },
     180_000,

@@ -47,11 +47,12 @@ describe("login tokens", () => {
   });
 
   it.each([
-    ["missing", () => undefined],
-    ["empty", () => ""],
-    ["unknown", () => "ab".repeat(32)],
-    ["malformed", () => "'; DROP TABLE users; --"],
-    ["expired", () => issueToken(db, demoId, 1, Date.now() - 2 * 3600_000)],
+    // A guest never signed in: nothing expired.
+    ["missing", () => undefined, "请先登录"],
+    ["empty", () => "", "请先登录"],
+    ["unknown", () => "ab".repeat(32), "登录已过期，请重新登录"],
+    ["malformed", () => "'; DROP TABLE users; --", "登录已过期，请重新登录"],
+    ["expired", () => issueToken(db, demoId, 1, Date.now() - 2 * 3600_000), "登录已过期，请重新登录"],
     [
       "revoked",
       () => {
@@ -59,10 +60,11 @@ describe("login tokens", () => {
         revokeToken(db, t);
         return t;
       },
+      "登录已过期，请重新登录",
     ],
-  ])("refuses a %s token with 401", async (_label, make) => {
+  ])("refuses a %s token with 401", async (_label, make, msg) => {
     const reply = envelope(await info(make()));
-    expect(reply).toEqual({ code: 401, msg: "登录已过期，请重新登录" });
+    expect(reply).toEqual({ code: 401, msg });
   });
 
   it("stores only a hash of the token and revokes one token without touching others", () => {

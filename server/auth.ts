@@ -26,6 +26,8 @@ declare module "fastify" {
 }
 
 export const expiredLoginMsg = "登录已过期，请重新登录";
+/** The refusal of a call that carries no login at all: nothing expired, the member has to sign in. */
+export const signInFirstMsg = "请先登录";
 
 const scryptParams = { N: 16384, r: 8, p: 1 } as const;
 
@@ -98,13 +100,18 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof header === "string" ? header.trim() : "";
 }
 
+/** The 401 of a call without a live login: a guest is asked to sign in, an ended login to sign in again. */
+function signedOut(request: FastifyRequest): ApiError {
+  return new ApiError(401, tokenOf(request) ? expiredLoginMsg : signInFirstMsg);
+}
+
 /** preHandler: refuses the call with code 401 unless the `token` header names a live login. */
 export async function requireUser(request: FastifyRequest): Promise<void> {
-  if (!request.user) throw new ApiError(401, expiredLoginMsg);
+  if (!request.user) throw signedOut(request);
 }
 
 export function currentUser(request: FastifyRequest): UserRow {
-  if (!request.user) throw new ApiError(401, expiredLoginMsg);
+  if (!request.user) throw signedOut(request);
   return request.user;
 }
 

@@ -938,7 +938,40 @@ export const migrations: readonly string[] = [
   -- Orders, checks and purchases name these records by id: a deleted record's id is never given
   -- again (AUTOINCREMENT), counting on from every id an order or a check already names.
   `,
+  collectCounts(),
 ];
+
+/**
+ * A record's collect count is the number of its collect rows: recounted through the index on the
+ * record whenever a member collects it or lets go, and for a new record whatever its insert said.
+ * A step of its own, so its text is fixed once shipped.
+ */
+function collectCounts(): string {
+  const counted: Array<[table: string, resource: string]> = [
+    ["used_cars", "usedCar"],
+    ["trailers", "hctrailer"],
+    ["truck_bodies", "hccarriage"],
+    ["new_trucks", "hcnewcar"],
+    ["recruits", "hcauditrecruit"],
+    ["promotions", "hcPopularize"],
+    ["spots", "hcsitting"],
+  ];
+  const count = (resource: string, id: string) =>
+    `(SELECT COUNT(*) FROM collections WHERE resource = '${resource}' AND targetId = ${id})`;
+  return [
+    "CREATE INDEX collections_target ON collections(resource, targetId);",
+    "ALTER TABLE spots ADD COLUMN collectionNum INTEGER NOT NULL DEFAULT 0;",
+    ...counted.flatMap(([table, resource]) => [
+      `CREATE TRIGGER ${table}_collected AFTER INSERT ON collections WHEN NEW.resource = '${resource}'
+        BEGIN UPDATE ${table} SET collectionNum = ${count(resource, "NEW.targetId")} WHERE id = NEW.targetId; END;`,
+      `CREATE TRIGGER ${table}_uncollected AFTER DELETE ON collections WHEN OLD.resource = '${resource}'
+        BEGIN UPDATE ${table} SET collectionNum = ${count(resource, "OLD.targetId")} WHERE id = OLD.targetId; END;`,
+      `CREATE TRIGGER ${table}_collect_count AFTER INSERT ON ${table}
+        BEGIN UPDATE ${table} SET collectionNum = ${count(resource, "NEW.id")} WHERE id = NEW.id; END;`,
+      `UPDATE ${table} SET collectionNum = ${count(resource, `${table}.id`)};`,
+    ]),
+  ].join("\n");
+}
 
 export function migrate(db: Db): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");

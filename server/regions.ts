@@ -111,7 +111,9 @@ export function regionsNamed(name: string): RegionNode[] {
   if (!byName) {
     byName = new Map();
     const add = (key: string, n: RegionNode) => byName!.set(key, [...(byName!.get(key) ?? []), n]);
-    for (const n of (regionTree(), byId!.values())) {
+    // The tree fills the index of ids on its first read.
+    regionTree();
+    for (const n of byId!.values()) {
       add(n.cityName, n);
       const bare = n.cityName.replace(autonomous, "");
       if (bare !== n.cityName) add(bare, n);

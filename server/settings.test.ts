@@ -14,6 +14,22 @@ describe("settings from the environment", () => {
     [{ PORT: "80.5" }, "PORT must be a port number"],
     [{ PORT: "-1" }, "PORT must be a port number"],
     [{ PAY_SECRET: "short-secret" }, "PAY_SECRET must be 16 characters or more"],
+    [{ TOKEN_TTL_HOURS: "abc" }, 'TOKEN_TTL_HOURS must be a number above 0, not "abc"'],
+    [{ TOKEN_TTL_HOURS: "0" }, "TOKEN_TTL_HOURS must be a number above 0"],
+    [{ DEFAULT_LNG: "200" }, 'DEFAULT_LNG must be a longitude from -180 to 180, not "200"'],
+    [{ DEFAULT_LAT: "北纬31" }, "DEFAULT_LAT must be a latitude from -90 to 90"],
+    [{ STORE_LIST_LAT: "91" }, "STORE_LIST_LAT must be a latitude"],
+    [
+      { API_BASE: "ftp://files.example/hc" },
+      'API_BASE must be an http:// or https:// address, not "ftp://files.example/hc"',
+    ],
+    [{ AMAP_URL: "amap" }, "AMAP_URL must be an http:// or https:// address"],
+    [{ AMAP_MARKER_URL: "uri.amap.com/marker" }, "AMAP_MARKER_URL must be an http:// or https:// address"],
+    [{ HOST: "my host" }, 'HOST must be a host name or an IP address, not "my host"'],
+    [
+      { TRUSTED_HOSTS: "phone.example, lan.example:99999" },
+      'TRUSTED_HOSTS must list host names or host:port pairs, not "lan.example:99999"',
+    ],
   ])("refuses %o", (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });
@@ -21,6 +37,24 @@ describe("settings from the environment", () => {
   it("takes a valid port and secret, and an empty one as unset", () => {
     expect(loadSettings({ PORT: "9000", PAY_SECRET: "0123456789abcdef" }).port).toBe(9000);
     expect(loadSettings({ PORT: "", PAY_SECRET: "" }).port).toBe(8080);
+  });
+
+  it("takes valid numbers, positions and addresses", () => {
+    const settings = loadSettings({
+      TOKEN_TTL_HOURS: "1.5",
+      DEFAULT_LNG: "-73.985",
+      DEFAULT_LAT: "40.758",
+      API_BASE: "https://api.example/hc/",
+      HOST: "::",
+      TRUSTED_HOSTS: "[fd00::1]:8080",
+    });
+    expect(settings).toMatchObject({
+      tokenTtlHours: 1.5,
+      defaultLng: "-73.985",
+      storeListLat: "40.758",
+      apiBase: "https://api.example/hc",
+    });
+    expect(loadSettings({}).tokenTtlHours).toBe(720);
   });
 
   it("trusts loopback, the listening host and TRUSTED_HOSTS, and nothing else", () => {
@@ -65,6 +99,7 @@ describe("starting the server", () => {
   it.each([
     [{ PORT: "http" }, 'Ruvex cannot start: PORT must be a port number from 1 to 65535, not "http"'],
     [{ PAY_SECRET: "abc" }, "Ruvex cannot start: PAY_SECRET must be 16 characters or more"],
+    [{ TOKEN_TTL_HOURS: "abc" }, 'Ruvex cannot start: TOKEN_TTL_HOURS must be a number above 0, not "abc"'],
   ])("stops on %o with one line", (env, line) => {
     expect(start(env)).toEqual({ status: 1, errors: [line] });
   });

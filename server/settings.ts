@@ -37,14 +37,73 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return value !== undefined && value !== "" ? value : fallback;
 }
 
+/** An http(s) address, or the message that names the setting it came from. */
+function address(name: string, value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || !url.hostname) {
+    throw new Error(`${name} must be an http:// or https:// address, not "${value}"`);
+  }
+  return value;
+}
+
 function optional(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
-  return value !== undefined && value !== "" ? value.replace(/\/+$/, "") : undefined;
+  return value !== undefined && value !== "" ? address(name, value).replace(/\/+$/, "") : undefined;
+}
+
+function addressOf(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  return address(name, text(env, name, fallback));
 }
 
 function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const value = Number(env[name]);
-  return Number.isFinite(value) && value > 0 ? value : fallback;
+  const given = text(env, name, String(fallback));
+  const value = /^[0-9]+(\.[0-9]+)?$/.test(given) ? Number(given) : Number.NaN;
+  if (!(value > 0)) throw new Error(`${name} must be a number above 0, not "${given}"`);
+  return value;
+}
+
+/** A coordinate as decimal text within its range, as the app sends and reads positions. */
+function coordinate(env: NodeJS.ProcessEnv, name: string, fallback: string, limit: 90 | 180): string {
+  const value = text(env, name, fallback);
+  const n = /^-?[0-9]{1,3}(\.[0-9]{1,15})?$/.test(value) ? Number(value) : Number.NaN;
+  if (!(Math.abs(n) <= limit)) {
+    throw new Error(
+      `${name} must be a ${limit === 90 ? "latitude" : "longitude"} from -${limit} to ${limit}, not "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** A host name, an IPv4 address, or an IPv6 address bare or in brackets. */
+const hostPattern =
+  /^([a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\]|[0-9a-f.]*:[0-9a-f:.]*)$/i;
+
+function hostOf(env: NodeJS.ProcessEnv): string {
+  const value = text(env, "HOST", "127.0.0.1");
+  if (!hostPattern.test(value)) throw new Error(`HOST must be a host name or an IP address, not "${value}"`);
+  return value;
+}
+
+const hostNamed = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::([0-9]{1,5}))?$/;
+
+/** TRUSTED_HOSTS: host names (any port) or host:port pairs, as requests name them. */
+function trustedOf(env: NodeJS.ProcessEnv): string[] {
+  const hosts = text(env, "TRUSTED_HOSTS", "")
+    .split(",")
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean);
+  for (const h of hosts) {
+    const named = hostNamed.exec(h);
+    const port = named?.[2];
+    const ok = named !== null && (port === undefined || (Number(port) >= 1 && Number(port) <= 65535));
+    if (!ok) throw new Error(`TRUSTED_HOSTS must list host names or host:port pairs, not "${h}"`);
+  }
+  return hosts;
 }
 
 function portOf(env: NodeJS.ProcessEnv): number {
@@ -73,16 +132,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^1\d{10}$/.test(specialAccount)) throw new Error("SPECIAL_ACCOUNT must be an 11-digit mobile number");
   const paySecret = env.PAY_SECRET;
   if (paySecret && paySecret.length < 16) throw new Error("PAY_SECRET must be 16 characters or more");
-  const host = text(env, "HOST", "127.0.0.1");
+  const host = hostOf(env);
   const trustedHosts = [
     ...loopbackHosts,
     // Listening on every address: the machine's own addresses are what phones on the network open.
     ...(wildcardHosts.includes(host) ? interfaceAddresses() : [bracketed(host)]),
-    ...text(env, "TRUSTED_HOSTS", "")
-      .split(",")
-      .map((h) => h.trim().toLowerCase())
-      .filter(Boolean),
+    ...trustedOf(env),
   ];
+  const defaultLng = coordinate(env, "DEFAULT_LNG", "117.295687", 180);
+  const defaultLat = coordinate(env, "DEFAULT_LAT", "31.700307", 90);
   return {
     port: portOf(env),
     host,
@@ -91,17 +149,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     amapUrl: optional(env, "AMAP_URL"),
     amapKey: text(env, "AMAP_KEY", "ruvex-dev-amap-key"),
     tencentMapKey: text(env, "TENCENT_MAP_KEY", "ruvex-dev-tencent-key"),
-    amapMarkerUrl: text(env, "AMAP_MARKER_URL", "https://uri.amap.com/marker"),
-    baiduMarkerUrl: text(env, "BAIDU_MARKER_URL", "https://api.map.baidu.com/marker"),
-    tencentMarkerUrl: text(env, "TENCENT_MARKER_URL", "https://apis.map.qq.com/uri/v1/marker"),
+    amapMarkerUrl: addressOf(env, "AMAP_MARKER_URL", "https://uri.amap.com/marker"),
+    baiduMarkerUrl: addressOf(env, "BAIDU_MARKER_URL", "https://api.map.baidu.com/marker"),
+    tencentMarkerUrl: addressOf(env, "TENCENT_MARKER_URL", "https://apis.map.qq.com/uri/v1/marker"),
     fileStoreUrl: optional(env, "FILE_STORE_URL"),
     shareUrl: optional(env, "SHARE_URL"),
     inviteUrl: optional(env, "INVITE_URL"),
     specialAccount,
-    defaultLng: text(env, "DEFAULT_LNG", "117.295687"),
-    defaultLat: text(env, "DEFAULT_LAT", "31.700307"),
-    storeListLng: text(env, "STORE_LIST_LNG", text(env, "DEFAULT_LNG", "117.295687")),
-    storeListLat: text(env, "STORE_LIST_LAT", text(env, "DEFAULT_LAT", "31.700307")),
+    defaultLng,
+    defaultLat,
+    storeListLng: coordinate(env, "STORE_LIST_LNG", defaultLng, 180),
+    storeListLat: coordinate(env, "STORE_LIST_LAT", defaultLat, 90),
     defaultDistrict: text(env, "DEFAULT_DISTRICT", "包河区"),
     tokenTtlHours: positiveNumber(env, "TOKEN_TTL_HOURS", 720),
     trustedHosts: [...new Set(trustedHosts.map((h) => h.toLowerCase()))],

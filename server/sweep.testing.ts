@@ -281,7 +281,8 @@ export class Sweep {
       const cols = (this.db.prepare(`PRAGMA table_info("${t}")`).all() as { name: string }[]).map((c) => c.name);
       for (const c of cols.filter((c) => c === "userId" || c === "ownerId")) {
         const rows = this.db.prepare(`SELECT * FROM "${t}" WHERE "${c}" = ? ORDER BY rowid`).all(userId) as Row[];
-        for (const row of rows) out.push({ table: t, row });
+        // How many members collected a record is theirs to change, not the owner's.
+        for (const row of rows) out.push({ table: t, row: { ...row, collectionNum: undefined } });
       }
     }
     return out;

@@ -10,6 +10,8 @@ const mainPages = import.meta.glob<{ default: PageDefinition }>([
   "./pages/**/*.tsx",
   "./components/loadHfive/loadHfive.tsx",
   "!**/*.test.tsx",
+  // The message pages' shared list, no page of its own: they import it.
+  "!./pages/message/messageList.tsx",
 ]);
 const packagePages = import.meta.glob<{ pages: Record<string, { default?: PageDefinition }> }>("./p*/pages.ts");
 

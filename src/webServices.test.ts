@@ -135,3 +135,84 @@ test("in a browser the app reports its own release, the one the update check com
   });
   expect(await d.appVersion()).toEqual({ appName: appConfig.name, ...appConfig.release });
 });
+
+describe("the place form without a fix", () => {
+  const settings = defaultSettings("http://app.example");
+  /** A web device whose geocoder answers `geo` for a typed address; the browser has no fix to give. */
+  function placing(geo: () => Promise<Response>) {
+    const asked: string[] = [];
+    const fetch = vi.fn(async (input: RequestInfo | URL) => {
+      const url = new URL(String(input));
+      if (url.pathname === "/amap/v3/geocode/regeo") {
+        const regeocode = { formatted_address: "安徽省合肥市包河区", addressComponent: { district: "包河区" } };
+        return new Response(JSON.stringify({ status: "1", regeocode }));
+      }
+      if (url.pathname !== "/amap/v3/geocode/geo") return new Response(JSON.stringify({ status: "0" }));
+      asked.push(url.searchParams.get("address") ?? "");
+      return geo();
+    });
+    const request = (req: Parameters<typeof httpRequest>[1]) =>
+      httpRequest(fetch as unknown as typeof globalThis.fetch, req);
+    const d = createWebDevice({ ...webServices(settings, request), overlays: new Overlays() });
+    return { d, asked };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  const type = (label: string, value: string) => {
+    const field = [...document.querySelectorAll(".rvw-field")].find((f) => f.textContent?.startsWith(label));
+    const input = field?.querySelector("input") as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+  const confirm = () =>
+    ([...document.querySelectorAll("button")].find((b) => b.textContent === "确定") as HTMLButtonElement).click();
+  const hefei = {
+    status: "1",
+    count: "1",
+    geocodes: [{ province: "安徽省", city: "合肥市", district: "包河区", location: "117.309850,31.793094" }],
+  };
+
+  test.each([
+    ["no fix", undefined],
+    ["the fix where the driver stands", { longitude: 117.2, latitude: 31.7 }],
+  ])("with %s, a typed address places the store and names it by its street", async (_case, near) => {
+    const { d, asked } = placing(json(hefei));
+    const picked = d.choosePlace(near);
+    await vi.waitFor(() => expect(document.querySelector(".rvw-field input")).not.toBeNull());
+    if (near) {
+      await vi.waitFor(() =>
+        expect((document.querySelector(".rvw-field input") as HTMLInputElement).value).toBe("包河区"),
+      );
+    }
+    type("地址", "安徽省合肥市包河区繁华大道88号");
+    await tick();
+    confirm();
+    expect(await picked).toEqual({
+      name: "繁华大道88号",
+      address: "安徽省合肥市包河区繁华大道88号",
+      longitude: 117.30985,
+      latitude: 31.793094,
+    });
+    expect(asked).toEqual(["安徽省合肥市包河区繁华大道88号"]);
+  });
+
+  test("an address found nowhere, or a geocoder out of reach, says so and the form stays to try again", async () => {
+    let answer: () => Promise<Response> = json({ status: "1", count: "0", geocodes: [] });
+    const { d } = placing(() => answer());
+    const picked = d.choosePlace();
+    await tick();
+    type("名称", "田记修理厂");
+    type("地址", "繁华大道88号");
+    await tick();
+    confirm();
+    await vi.waitFor(() => expect(document.querySelector(".rvw-form-error")?.textContent).toContain("未找到这个地址"));
+    answer = () => Promise.reject(new TypeError("network"));
+    confirm();
+    await vi.waitFor(() => expect(document.querySelector(".rvw-form-error")?.textContent).toContain("地址定位失败"));
+    answer = json(hefei);
+    type("地址", "合肥市包河区繁华大道88号");
+    await tick();
+    confirm();
+    // A name the driver typed stays.
+    expect(await picked).toMatchObject({ name: "田记修理厂", longitude: 117.30985 });
+  });
+});

@@ -64,6 +64,40 @@ export function placeDescriber(settings: AppSettings, request: Http) {
   };
 }
 
+/** Where a typed address lies, from the geocoding service the settings name, and its street. */
+export function placeFinder(settings: AppSettings, request: Http) {
+  return async (address: string): Promise<(Position & { street: string }) | null> => {
+    const res = await request({
+      url: `${settings.amapUrl}/v3/geocode/geo`,
+      data: { key: settings.amapKey, address },
+    });
+    const body = record(res.data);
+    if (res.statusCode < 200 || res.statusCode > 299 || !body) throw new Error(`geocode: status ${res.statusCode}`);
+    // A refused key or a broken service is a failure to retry; only an answered search finds nothing.
+    if (body.status !== "1") {
+      if (body.infocode === "20000") return null;
+      throw new Error(`geocode: ${String(body.info)}`);
+    }
+    const first = record(Array.isArray(body.geocodes) ? body.geocodes[0] : null);
+    const at = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(typeof first?.location === "string" ? first.location : "");
+    if (!first || !at) return null;
+    return { longitude: Number(at[1]), latitude: Number(at[2]), street: streetOf(address, first) };
+  };
+}
+
+/** The address past the region names the geocoder read from it: "合肥市包河区繁华大道88号" → "繁华大道88号". */
+function streetOf(address: string, place: Record<string, unknown>): string {
+  let rest = address.trim();
+  for (const key of ["province", "city", "district"]) {
+    const name = typeof place[key] === "string" ? (place[key] as string) : "";
+    if (!name) continue;
+    const bare = name.replace(/(省|市|自治区|特别行政区|地区|自治州|盟|区|县)$/, "");
+    if (rest.startsWith(name)) rest = rest.slice(name.length);
+    else if (bare.length >= 2 && rest.startsWith(bare)) rest = rest.slice(bare.length);
+  }
+  return rest.trim();
+}
+
 /** The stand-in server's simulated provider: only its answer makes an order paid. */
 export function standInPayment(request: Http) {
   const ask = (url: string, provider: PaymentProvider, order: unknown) =>
@@ -101,6 +135,7 @@ export function standInSignIn(request: Http) {
 export function webServices(settings: AppSettings, request: Http) {
   return {
     describePlace: placeDescriber(settings, request),
+    findPlace: placeFinder(settings, request),
     payment: standInPayment(request),
     signInCodes: standInSignIn(request),
     version: { appName: appConfig.name, ...appConfig.release },

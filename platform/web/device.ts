@@ -5,7 +5,7 @@
 import type { Device, OS, VersionRecord } from "../device";
 import { FileShelf } from "./files";
 import { makePhoneCall, openURL, setClipboard } from "./links";
-import { choosePlace, type PlaceDescriber, webLocation } from "./location";
+import { choosePlace, type PlaceDescriber, type PlaceFinder, webLocation } from "./location";
 import { webMedia } from "./media";
 import { webNetwork } from "./network";
 import { Overlays } from "./overlays";
@@ -23,6 +23,8 @@ export interface WebDeviceOptions {
   viewport?: () => { width: number; height: number };
   /** Name and address of a position, for the place form. */
   describePlace?: PlaceDescriber;
+  /** The position of a typed address, for the place form. */
+  findPlace?: PlaceFinder;
   /** The provider that confirms a payment approved at the cashier; without one no payment counts. */
   payment?: PaymentConfirmer;
   /** The service that issues WeChat sign-in codes; without one the sign-in fails. */
@@ -86,7 +88,7 @@ export function createWebDevice(opts: WebDeviceOptions = {}): WebDevice {
     makePhoneCall,
     setClipboard,
     openURL: (url) => openURL(overlays, url),
-    choosePlace: (near) => choosePlace(overlays, location.get, opts.describePlace, near),
+    choosePlace: (near) => choosePlace(overlays, location.get, opts.describePlace, near, opts.findPlace),
 
     // The frame's callbacks run before its paint; a task queued from one runs after it.
     afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),

@@ -25,7 +25,7 @@ export interface WebHostContext {
 export interface WebAppStart {
   /** Used when the start address names no system. */
   os?: OS;
-  services?: Pick<WebDeviceOptions, "describePlace" | "payment" | "signInCodes" | "version">;
+  services?: Pick<WebDeviceOptions, "describePlace" | "findPlace" | "payment" | "signInCodes" | "version">;
   start(
     device: WebDevice,
     view: { container: HTMLElement; shell: Shell },

@@ -56,11 +56,33 @@ export async function openURL(overlays: Overlays, url: string): Promise<void> {
     return;
   }
   // Another app by its link: a browser cannot open it, so show what would open, and fail as "not installed".
-  const app = mapApps[scheme] ?? "对应的应用";
+  const app = mapApps[scheme];
+  const place = app ? placeOf(url) : "";
   await overlays.info({
-    title: `打开${app}`,
-    body: [`在手机上会用${app}打开这个链接：`, { code: url }, "浏览器中无法打开手机应用，将改用网页版。"],
+    title: `打开${app ?? "对应的应用"}`,
+    body: place
+      ? [`在手机上会用${app}打开这个地点：`, place, "浏览器中无法打开手机应用，将改用网页版。"]
+      : [`在手机上会用${app ?? "对应的应用"}打开这个链接：`, { code: url }, "浏览器中无法打开手机应用，将改用网页版。"],
     buttons: [{ key: "ok", text: "知道了", primary: true }],
   });
   throw new Error("not installed");
+}
+
+/** A map app link's place in words: the name it shows there, else its coordinates; empty when it names none. */
+export function placeOf(url: string): string {
+  const at = url.indexOf("?");
+  let params: URLSearchParams;
+  try {
+    params = new URLSearchParams(at >= 0 ? url.slice(at + 1) : "");
+  } catch {
+    return "";
+  }
+  const value = (key: string) => params.get(key)?.trim() ?? "";
+  const name = ["poiname", "title", "addr", "dname", "name"].map(value).find(Boolean);
+  if (name) return name;
+  // The map apps name a point as lat and lon apart, or as "lat,lon".
+  const joined = (value("location") || value("coord")).split(",");
+  const lat = value("lat") || value("dlat") || (joined[0] ?? "").trim();
+  const lon = value("lon") || value("dlon") || (joined[1] ?? "").trim();
+  return lat && lon ? `纬度 ${lat}，经度 ${lon}` : "";
 }

@@ -1,11 +1,14 @@
 // Location in a browser: the geolocation fix in GCJ-02, and the place form that stands in for
-// a map picker.
+// a map picker. A typed address places itself through the app's geocoder, so the form needs no fix.
 import type { PlacePick, Position } from "../device";
 import type { Overlays, PlaceDraft } from "./overlays";
 import type { PermissionStates } from "./permissions";
 
 /** Name and address of a position, for the place form (the app asks its geocoding service). */
 export type PlaceDescriber = (p: Position) => Promise<{ name: string; address: string }>;
+
+/** A typed address's position and its street (the address past its region), or null where it lies nowhere known. */
+export type PlaceFinder = (address: string) => Promise<(Position & { street: string }) | null>;
 
 /** A WGS-84 position (what browsers report) in GCJ-02 (what the app and its maps use). */
 async function toGcj02(lon: number, lat: number): Promise<[number, number]> {
@@ -49,6 +52,7 @@ export async function choosePlace(
   locate: () => Promise<Position>,
   describe: PlaceDescriber | undefined,
   near?: Position,
+  find?: PlaceFinder,
 ): Promise<PlacePick> {
   const fmt = (n: number) => n.toFixed(6);
   const initial: PlaceDraft = {
@@ -62,8 +66,8 @@ export async function choosePlace(
     const coords = { longitude: fmt(pos.longitude), latitude: fmt(pos.latitude) };
     const named = await describe?.(pos).catch(() => undefined);
     return { ...coords, ...(named ?? {}) };
-  })();
-  const pick = await overlays.placeForm(later, initial);
+  })().catch((): Partial<PlaceDraft> => ({})); // without a fix the form starts empty
+  const pick = await overlays.placeForm(later, initial, find);
   if (!pick) throw new Error("chooseLocation:fail cancel");
   return pick;
 }

@@ -13,6 +13,7 @@ import type {
   ToastOptions,
 } from "../device";
 import { legibleOnWhite } from "../kit/colour";
+import type { PlaceFinder } from "./location";
 
 export const themeColor = "#29AA4D";
 
@@ -287,14 +288,22 @@ export class Overlays {
     });
   }
 
-  /** The place form: resolves the confirmed place, null on cancel. `draft` may fill in later. */
-  placeForm(draft: Promise<Partial<PlaceDraft>>, initial: PlaceDraft): Promise<PlacePick | null> {
+  /**
+   * The place form: resolves the confirmed place, null on cancel. `draft` may fill in later; `find`
+   * places a typed address. The form loads with its first opening, out of the start-up download.
+   */
+  async placeForm(
+    draft: Promise<Partial<PlaceDraft>>,
+    initial: PlaceDraft,
+    find?: PlaceFinder,
+  ): Promise<PlacePick | null> {
+    const { PlaceForm } = await import("./placeForm");
     return new Promise((resolve) => {
       const done = (pick: PlacePick | null) => {
         if (this.remove(id)) resolve(pick);
       };
       const id = this.push({
-        view: () => <PlaceForm key={id} initial={initial} later={draft} done={done} />,
+        view: () => <PlaceForm key={id} initial={initial} later={draft} find={find} done={done} />,
         dismiss: () => done(null),
       });
     });
@@ -438,7 +447,7 @@ function TapShield(): VNode {
   return <div class="rvw-tap-shield" aria-hidden="true" onTouchEnd={(e) => e.preventDefault()} />;
 }
 
-function Sheet(props: { onMask: () => void; children: ComponentChildren }): VNode {
+export function Sheet(props: { onMask: () => void; children: ComponentChildren }): VNode {
   return (
     <div
       class="rvw-mask rvw-mask-bottom"
@@ -503,77 +512,6 @@ function ModalView(props: { opts: ModalOptions; answer: (a: ModalResult["action"
         </div>
       </div>
     </div>
-  );
-}
-
-function validCoordinate(text: string, limit: number): number | null {
-  if (!/^-?\d{1,3}(\.\d+)?$/.test(text.trim())) return null;
-  const n = Number(text);
-  return Math.abs(n) <= limit ? n : null;
-}
-
-function PlaceForm(props: {
-  initial: PlaceDraft;
-  later: Promise<Partial<PlaceDraft>>;
-  done: (p: PlacePick | null) => void;
-}) {
-  const [draft, setDraft] = useState(props.initial);
-  const [error, setError] = useState("");
-  const touched = useRef(new Set<keyof PlaceDraft>());
-  useEffect(() => {
-    // Fills what the user has not typed over yet, once the fix and its address arrive.
-    props.later.then(
-      (more) =>
-        setDraft((d) => {
-          const next = { ...d };
-          for (const [k, v] of Object.entries(more) as Array<[keyof PlaceDraft, string | undefined]>) {
-            if (v !== undefined && !touched.current.has(k)) next[k] = v;
-          }
-          return next;
-        }),
-      () => undefined,
-    );
-  }, []);
-  const field = (key: keyof PlaceDraft, label: string, mode: "text" | "decimal") => (
-    <label class="rvw-field">
-      <span>{label}</span>
-      <input
-        value={draft[key]}
-        inputMode={mode}
-        onInput={(e) => {
-          touched.current.add(key);
-          setDraft({ ...draft, [key]: (e.target as HTMLInputElement).value });
-        }}
-      />
-    </label>
-  );
-  const confirm = () => {
-    const lng = validCoordinate(draft.longitude, 180);
-    const lat = validCoordinate(draft.latitude, 90);
-    if (!draft.name.trim()) return setError("请填写地点名称");
-    if (lng === null || lat === null) return setError("请填写有效的经纬度");
-    props.done({ name: draft.name.trim(), address: draft.address.trim(), longitude: lng, latitude: lat });
-  };
-  return (
-    <Sheet onMask={() => props.done(null)}>
-      <div class="rvw-sheet-title">选择位置</div>
-      <div class="rvw-sheet-note">浏览器中没有地图选点，请确认或修改下面的地点信息。</div>
-      <div class="rvw-form">
-        {field("name", "名称", "text")}
-        {field("address", "地址", "text")}
-        {field("longitude", "经度", "decimal")}
-        {field("latitude", "纬度", "decimal")}
-      </div>
-      {error ? <div class="rvw-form-error">{error}</div> : null}
-      <div class="rvw-sheet-buttons">
-        <button type="button" class="rvw-btn" onClick={() => props.done(null)}>
-          取消
-        </button>
-        <button type="button" class="rvw-btn rvw-btn-primary" onClick={confirm}>
-          确定
-        </button>
-      </div>
-    </Sheet>
   );
 }
 

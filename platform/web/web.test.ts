@@ -335,13 +335,23 @@ describe("dialogs", () => {
     expect(document.querySelector(".rvw-notice")).toBeNull();
   });
 
-  test("a map app's link is shown, not followed, and fails as not installed", async () => {
+  test.each([
+    [
+      "its place by name",
+      "androidamap://viewMap?sourceApplication=Ruvex&poiname=%E5%90%88%E8%82%A5%E5%B8%82%E5%8C%85%E6%B2%B3%E5%8C%BA1%E5%8F%B7&lat=31.7&lon=117.3&dev=0",
+      "合肥市包河区1号",
+    ],
+    ["its place by position", "amapuri://route/plan/?dlat=31.7&dlon=117.3", "纬度 31.7，经度 117.3"],
+    ["its place as one pair", "baidumap://map/marker?location=31.7,117.3", "纬度 31.7，经度 117.3"],
+  ])("a map app's link shows %s in words, is not followed, and fails as not installed", async (_case, url, place) => {
     const clicked = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => undefined);
     const d = device(fakeFetch().fetch);
-    const opened = d.openURL("amapuri://route/plan/?dlat=31.7&dlon=117.3");
+    const opened = d.openURL(url);
     await tick();
-    expect(document.querySelector(".rvw-code")?.textContent).toBe("amapuri://route/plan/?dlat=31.7&dlon=117.3");
-    expect(document.querySelector(".rvw-sheet-title")?.textContent).toBe("打开高德地图");
+    expect(document.querySelector(".rvw-code")).toBeNull();
+    expect(document.querySelector(".rvw-sheet")?.textContent).toContain(place);
+    expect(document.querySelector(".rvw-sheet")?.textContent).not.toContain("%");
+    expect(document.querySelector(".rvw-sheet-title")?.textContent).toMatch(/^打开(高德|百度)地图$/);
     button("知道了").click();
     await expect(opened).rejects.toThrow("not installed");
     expect(clicked).not.toHaveBeenCalled();

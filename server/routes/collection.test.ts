@@ -79,3 +79,61 @@ describe("favourites", () => {
     expect((await get("/app/synthesis/isCollect?storeId=x")).code).toBe(400);
   });
 });
+
+describe("collect counts", () => {
+  const count = async (path: string) => (await get(path)).rows?.[0]?.collectionNum;
+  const favourite = async (name: string, keyId: number, headers = alice) =>
+    (await get(`/app/user/getCollectList?name=${name}&type=收藏&page=1&limit=100`, headers)).page.list.find(
+      (r: { keyId: number }) => r.keyId === keyId,
+    )?.collectionNum;
+
+  it("are the members who collected the record, in its detail, the lists and the favourites, as they come and go", async () => {
+    const car = db
+      .prepare("SELECT id, title FROM used_cars WHERE isCheck = 1 AND status = 1 ORDER BY id DESC LIMIT 1")
+      .get() as { id: number; title: string };
+    const detail = () => count(`/app/usedCar/listPage?id=${car.id}`);
+    const rows = () =>
+      db
+        .prepare("SELECT COUNT(*) FROM collections WHERE resource = 'usedCar' AND targetId = ?")
+        .pluck()
+        .get(car.id) as number;
+    for (const who of [alice, bob]) await put(`/app/usedCar/edisCollection?type=0&id=${car.id}`, who);
+    const others = rows();
+    // The seed's stored number is no count.
+    const miscounted = `SELECT COUNT(*) FROM used_cars u WHERE collectionNum <>
+      (SELECT COUNT(*) FROM collections WHERE resource = 'usedCar' AND targetId = u.id)`;
+    expect(db.prepare(miscounted).pluck().get()).toBe(0);
+    expect(await detail()).toBe(others);
+    for (const who of [alice, bob]) await put(`/app/usedCar/edisCollection?type=1&id=${car.id}`, who);
+    await put(`/app/usedCar/edisCollection?type=1&id=${car.id}`);
+    expect(await detail()).toBe(others + 2);
+    expect(await favourite("0", car.id)).toBe(others + 2);
+    const found = await get(`/app/firstPage/list?type=0&str=${encodeURIComponent(car.title)}&page=1&limit=100`);
+    expect(found.page.list.find((r: { id: number }) => r.id === car.id)?.collectionNum).toBe(others + 2);
+    await put(`/app/usedCar/edisCollection?type=0&id=${car.id}`, bob);
+    expect(await detail()).toBe(others + 1);
+
+    const spot = db.prepare("SELECT id FROM spots WHERE isCheck = 1 ORDER BY id DESC LIMIT 1").pluck().get() as number;
+    const collectors = () =>
+      db.prepare("SELECT COUNT(*) FROM collections WHERE resource = 'hcsitting' AND targetId = ?").pluck().get(spot);
+    await put(`/app/hcsitting/edisCollection?type=1&id=${spot}`, bob);
+    expect(await favourite("8", spot, bob)).toBe(collectors());
+    expect(collectors()).toBeGreaterThan(0);
+  });
+
+  it("a new record starts from its collect rows, whatever its insert says, and a count reads the index", () => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO promotions (userId, sn, title, content, createTime, collectionNum)
+           VALUES (1, 'count-test', '计数', '计数', '2026-01-01 00:00:00', 37)`,
+        )
+        .run().lastInsertRowid,
+    );
+    expect(db.prepare("SELECT collectionNum FROM promotions WHERE id = ?").pluck().get(id)).toBe(0);
+    const plan = db
+      .prepare("EXPLAIN QUERY PLAN SELECT COUNT(*) FROM collections WHERE resource = 'usedCar' AND targetId = 1")
+      .all() as Array<{ detail: string }>;
+    expect(plan.map((p) => p.detail).join()).toContain("collections_target");
+  });
+});

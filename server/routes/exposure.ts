@@ -8,15 +8,14 @@ import { api } from "../../contract";
 import { currentUser, requireUser, type UserRow } from "../auth";
 import type { Context } from "../context";
 import type { Db } from "../db";
-import { ApiError, absoluteUrl, ok, originsOf, parseJson, refuseHiddenText } from "../http";
+import { ApiError, ok, parseJson, refuseHiddenText } from "../http";
 import { checkedTables, noRecordMsg } from "../identity";
-import { metresBetween, position } from "../nearby";
 import { onStateChange } from "../notices";
 import { type FamilySpec, nowStamp, OwnedRecords, review } from "../records";
 import { answerOnce } from "../requestKeys";
 import { route } from "../route";
 import { credit, debit } from "../wallet";
-import { ownRegistrationSql, type StoreRow, storeColumns, storeRecord } from "./synthesis";
+import { ownRegistrationSql } from "./synthesis";
 
 export const rightExistsMsg = "当前权益已存在，请到期后进行购买！";
 export const noSloganMsg = "该标语不存在!";

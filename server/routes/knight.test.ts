@@ -6,6 +6,7 @@ import { decide, waitingForReview } from "../review";
 import { sampleCards } from "../seed/idCards";
 import { envelope, readCard, seededServer, type TestServer, uploadPicture } from "../testing";
 import { creditEarning, knightMsgs, settleEarning } from "./knight";
+import { storeRules } from "./synthesis";
 
 let server: TestServer;
 let db: Db;
@@ -218,6 +219,17 @@ describe("the knight calls", () => {
     // A combined-service shop is the other kind a knight enters; a dealer is not.
     const dealer = { ...repairShop(await uploadPicture(server, k.token)), genre: 2, storeType: "厂家/经销商" };
     expect((await call("POST", "/app/synthesis/save", k.token, dealer)).code).toBe(400);
+    // The entry form's hours and introduction follow the store form's rules.
+    const photo = await uploadPicture(server, k.token);
+    for (const [change, msg] of [
+      [{ serveTime: "全天" }, storeRules.serveTime],
+      [{ intro: "好".repeat(301) }, storeRules.intro],
+    ] as const) {
+      expect(await call("POST", "/app/synthesis/save", k.token, { ...repairShop(photo), ...change })).toEqual({
+        code: 400,
+        msg,
+      });
+    }
   });
 });
 

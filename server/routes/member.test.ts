@@ -61,6 +61,12 @@ describe("search", () => {
     expect(
       placeless.page.list.every((s: { distance: unknown; genre: string }) => s.distance === null && s.genre === "1"),
     ).toBe(true);
+    // Latin letters match in either case, as in the markets' own searches; "%" is searched as itself.
+    const titled = (str: string) => get("/app/firstPage/list", { type: 0, str, page: 1, limit: 10 });
+    const upper = (await titled("J6")).page.totalCount;
+    expect(upper).toBeGreaterThan(0);
+    expect((await titled("j6")).page.totalCount).toBe(upper);
+    expect((await titled("%")).page.totalCount).toBe(0);
     // A vehicle market's family is searched the same way.
     expect((await get("/app/firstPage/list", { type: 1, page: 1, limit: 10 })).page.totalCount).toBeGreaterThan(0);
   });

@@ -17,6 +17,7 @@ import { route } from "../route";
 import type { Origins } from "../settings";
 import { collectFamilies } from "./collection";
 import { ownRegistrationSql } from "./synthesis";
+import { likeText } from "./usedCar";
 
 /** The resource of each category; stores are one resource of two kinds. */
 export const categoryResources = {
@@ -203,8 +204,8 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       let total: number;
       if (storeGenres[c.code] !== undefined && nearby) {
         const where = {
-          sql: `s.genre = ?${keyword ? " AND instr(s.name, ?) > 0" : ""}`,
-          values: [storeGenres[c.code], ...(keyword ? [keyword] : [])],
+          sql: `s.genre = ?${keyword ? " AND s.name LIKE ? ESCAPE '\\'" : ""}`,
+          values: [storeGenres[c.code], ...(keyword ? [likeText(keyword)] : [])],
         };
         ids = nearby.page(from, where, offset, limit);
         const count = () =>
@@ -216,8 +217,9 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           );
         total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
       } else {
-        const filter = keyword ? `instr(${c.spec.titleColumn}, ?) > 0` : "";
-        const values = keyword ? [keyword] : [];
+        // As the markets' own searches: Latin letters in either case.
+        const filter = keyword ? `${c.spec.titleColumn} LIKE ? ESCAPE '\\'` : "";
+        const values = keyword ? [likeText(keyword)] : [];
         const order = `ORDER BY ${c.has("isTop") ? "isTop DESC, " : ""}createTime DESC, id DESC LIMIT ? OFFSET ?`;
         ids = c.records
           .listed("id", filter, order)

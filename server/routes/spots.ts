@@ -28,6 +28,7 @@ const cardColumns = [
   "longitude",
   "latitude",
   "views",
+  "collectionNum",
   "createTime",
   "isCheck",
 ];
@@ -71,6 +72,7 @@ interface SpotRow {
   longitude: string;
   latitude: string;
   views: number;
+  collectionNum: number;
   createTime: string;
   isCheck: number;
   reason: string;

@@ -131,6 +131,9 @@ describe("POST /app/synthesis/save", () => {
       { genre: 1, isOil: "1", oilList: [{ name: "0#", price: "7.123" }] },
       storeRules.price,
     ],
+    ["hours that are no times", { serveTime: "<i>00:00-24:00</i>" }, storeRules.serveTime],
+    ["hours past the day's end", { serveTime: "08:00-24:30" }, storeRules.serveTime],
+    ["an introduction past the editor's length", { intro: `${"好".repeat(299)}\n\n` }, storeRules.intro],
     ["a dealer without logo", { genre: "2", logo: "" }, storeRules.logo],
     ["a dealer without licence or material", { genre: "2", logo: "$photo", license: "", auth: "" }, storeRules.papers],
   ])("refuses %s", async (_case, change, msg) => {
@@ -179,6 +182,21 @@ describe("the owner's store", () => {
       msg: storeRules.phoneFormat,
     });
     expect(row(id).name).toBe("改名");
+  });
+
+  it("update applies the form's hours and introduction rules, and takes the whole day and an empty span", async () => {
+    const id = await saved();
+    for (const [change, code] of [
+      [{ serveTime: "00:00-24:00", intro: "好".repeat(300) }, 200],
+      [{ serveTime: "" }, 200],
+      [{ serveTime: "9点到5点" }, 400],
+      [{ intro: "好".repeat(301) }, 400],
+    ] as const) {
+      expect((await call("PUT", "/app/synthesis/update", member, { id, ...change })).code, JSON.stringify(change)).toBe(
+        code,
+      );
+    }
+    expect(row(id)).toMatchObject({ serveTime: "", intro: "好".repeat(300) });
   });
 
   it("updateOil saves the owner's prices, leaves the review alone, and refuses a bad price or a foreign store", async () => {

@@ -175,7 +175,22 @@ export const storeRules = {
   papers: "认证材料二选一",
   oil: "油价不能为空",
   price: "油价请填写数字，最多两位小数",
+  serveTime: "营业时间格式不正确",
+  intro: "商家简介最多300字",
 } as const;
+
+/** The introduction's length on the form's editor, in characters as typed. */
+export const introMax = 300;
+
+/** Opening hours as the form's time picker gives them: "HH:MM-HH:MM", each from 00:00 to 24:00, or none. */
+function servesAt(text: string): boolean {
+  if (text === "") return true;
+  const m = /^(\d{2}):(\d{2})-(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [h1, m1, h2, m2] = m.slice(1).map(Number) as [number, number, number, number];
+  const time = (h: number, min: number) => min <= 59 && h * 60 + min <= 24 * 60;
+  return time(h1, m1) && time(h2, m2);
+}
 
 const phonePattern = /^1[3456789]\d{9}$/;
 /** A price in yuan: digits, and at most two decimals. */
@@ -212,6 +227,8 @@ function refuseBadStore(genre: string, body: Record<string, unknown>, whole: boo
   if (genre !== "2") required.unshift(["maintainScope", storeRules.scope]);
   for (const [key, msg] of required) if (sent(key) && blank(body[key])) throw new ApiError(400, msg);
   if (sent("phone") && !phonePattern.test(String(body.phone))) throw new ApiError(400, storeRules.phoneFormat);
+  if (typeof body.serveTime === "string" && !servesAt(body.serveTime)) throw new ApiError(400, storeRules.serveTime);
+  if (typeof body.intro === "string" && [...body.intro].length > introMax) throw new ApiError(400, storeRules.intro);
   if (genre === "2") {
     if (sent("logo") && blank(body.logo)) throw new ApiError(400, storeRules.logo);
     if ((sent("license") || sent("auth")) && blank(body.license) && blank(body.auth)) {

@@ -4,7 +4,6 @@ import path from "node:path";
 import { hashPassword } from "../auth";
 import { type Db, filesDir, setSetting } from "../db";
 import { distanceMetres, districtAt } from "../geo/districts";
-import { regionTree } from "../regions";
 import { knightSwitchKey } from "../routes/knight";
 import { fixedPictures, type Settings } from "../settings";
 import * as cat from "./catalogue";

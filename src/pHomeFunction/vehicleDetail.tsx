@@ -5,7 +5,6 @@
 import type { MerchantProfileCard } from "../../contract/contrast";
 import type { NewTruckRecord, TrailerRecord, TruckBodyRecord } from "../../contract/vehicles";
 import { definePage, latestWins, oneAtATime } from "../../platform/framework";
-import { Icon, Image } from "../../platform/kit";
 import { DetailFooter, DetailNav, DetailPhotos, DetailUnavailable } from "../components/DetailParts/DetailParts";
 import { collectData, collectMethods, markFromRecord } from "../utils/collect";
 import { detailData, detailMethods, goneMsg, photosOf } from "../utils/detailPage";

@@ -1,5 +1,4 @@
 // What the profile pages share: the WeChat-bound flag and the characters a name may not hold.
-import { type ApiClient, isCode } from "../utils/request";
 
 /** The WeChat-bound flag of the signed-in user: `data` 1 means bound. */
 export { readBindFlag } from "../utils/wechatBind";

@@ -152,6 +152,24 @@ describe("request client", () => {
     expect(h.stack).toEqual(["/pages/index/index"]);
   });
 
+  test("a guest's 401 asks them to sign in and leads to the login page; their storage stays", async () => {
+    h = await bootApp({
+      storage: { City_list: { City_Name: "合肥市" } },
+      setup: (d) => d.reply("/app/user/info", { code: 401, msg: "请先登录" }),
+    });
+    quietDetail();
+    await h.framework.router.navigateTo("/pHomeFunction/EStruck/EStruckDetail?id=1");
+    await h.settle();
+    expect(await call({ url: "/app/user/info" })).toEqual({ ok: false, text: "Error: 请先登录" });
+    expect(h.device.modals.at(-1)).toMatchObject({ title: "提示", content: "请先登录", confirmText: "去登录" });
+    expect(h.device.modals.at(-1)?.showCancel).not.toBe(false);
+    h.device.answerModal("confirm");
+    await h.settle();
+    expect(h.route).toBe("/pUser/login/login");
+    expect(h.stack).toHaveLength(3);
+    expect(h.device.storage.get("City_list")).toEqual({ City_Name: "合肥市" });
+  });
+
   test("502 only fails and emits MerchantShow; 503 toasts and goes back after 2000 ms", async () => {
     h = await bootApp();
     let merchantShow = 0;

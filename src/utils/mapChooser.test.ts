@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { OS } from "../../platform/device";
 import { HeadlessDevice } from "../../platform/headless/device";
+import { appConfig } from "../config";
 import { testSettings } from "../testing";
 import { type MapApp, mapLinks, mapMethods } from "./mapChooser";
 
@@ -22,9 +23,15 @@ describe("map links", () => {
       "amap",
       "android",
       "androidamap://viewMap?",
-      { sourceApplication: "appname", poiname: place.address, lat: place.latitude, lon: place.longitude, dev: "0" },
+      {
+        sourceApplication: appConfig.name,
+        poiname: place.address,
+        lat: place.latitude,
+        lon: place.longitude,
+        dev: "0",
+      },
     ],
-    ["amap", "ios", "iosamap://viewMap?", { sourceApplication: "applicationName", lat: place.latitude }],
+    ["amap", "ios", "iosamap://viewMap?", { sourceApplication: appConfig.name, lat: place.latitude }],
     [
       "baidu",
       "android",

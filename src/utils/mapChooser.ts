@@ -4,7 +4,7 @@
 // A page spreads `mapMethods(field)` into its methods: `openMap()` passes the record held in
 // `field`; on lists `openMap(row)` passes the tapped row instead.
 import type { Device, OS } from "../../platform/device";
-import type { AppSettings } from "../config";
+import { type AppSettings, appConfig } from "../config";
 import type { Holds } from "./hostField";
 import { text } from "./text";
 
@@ -60,7 +60,8 @@ export function mapLinks(
     case "amap":
       return {
         app: `${ios ? "iosamap" : "androidamap"}://viewMap?${query([
-          ["sourceApplication", ios ? "applicationName" : "appname"],
+          // The app that sent the driver there, by its own name.
+          ["sourceApplication", appConfig.name],
           ["poiname", address],
           ["lat", lat],
           ["lon", lon],

@@ -181,11 +181,15 @@ describe("reaching the bottom", () => {
     expect(list.params.page).toBe(1);
     expect(list.status).toBe("more");
     expect(shown(list)).toEqual(ids(1, 10));
+    // Reaching the bottom again asks nothing; the failed footer's tap does.
     await bottom();
+    expect(sent).toEqual([1, 2]);
+    list.loadMore();
+    await h!.advance(1000);
     expect(sent).toEqual([1, 2, 2]);
     expect(list.params.page).toBe(2);
     expect(shown(list)).toEqual(ids(1, 20));
-    // The footer's tap asks as a reach-bottom does.
+    // With nothing failed, the footer's tap asks as a reach-bottom does.
     list.loadMore();
     await h!.advance(1000);
     expect(sent).toEqual([1, 2, 2, 3]);
@@ -193,13 +197,17 @@ describe("reaching the bottom", () => {
     expect(list.status).toBe("noMore");
   });
 
-  test("a failed first page is asked again at the next reach-bottom", async () => {
+  test("a failed page waits for the footer's tap: reaching the bottom again asks nothing", async () => {
     const take = holdReplies();
     const { list, bottom } = await open();
     take(1).fail();
     await flush();
     expect(list.status).toBe("more");
+    expect(list.loadFailed).toBe(true);
     await bottom();
+    expect(sent).toEqual([1]);
+    list.loadMore();
+    await h!.advance(1000);
     expect(sent).toEqual([1, 1]);
     take(1).ok();
     await flush();

@@ -79,7 +79,7 @@ interface Book {
   applied: number;
   /** A page is on its way (waiting out the delay or the reply): another reach-bottom asks nothing. */
   busy: boolean;
-  /** The last page asked for failed: the next reach-bottom or footer tap asks it again. */
+  /** The last page asked for failed: the footer's tap asks it again. */
   failed: boolean;
 }
 
@@ -121,10 +121,15 @@ export function pagingOf<R extends string, F extends string, Q extends string = 
     host.status = total === 0 || rowsOf(host).length >= total ? "noMore" : "more";
   }
 
-  /** Asks for the page after the last one that arrived (again, if it failed), after the footer's delay. */
-  function nextPage(host: Host): void {
+  /**
+   * Asks for the page after the last one that arrived (again, if it failed and the driver tapped
+   * the failed footer), after the footer's delay. Reaching the bottom never asks a failed page
+   * again by itself: the failed footer's own height change reaches the bottom anew, and each
+   * failure would ask again, toast again and show "加载中" for good.
+   */
+  function nextPage(host: Host, tapped: boolean): void {
     const b = book(host);
-    if (b.busy) return;
+    if (b.busy || (b.failed && !tapped)) return;
     if (!b.failed && totalOf(host.totalCount) <= rowsOf(host).length) {
       host.status = "noMore";
       return;
@@ -156,9 +161,9 @@ export function pagingOf<R extends string, F extends string, Q extends string = 
       this.loadFailed = false;
     },
 
-    /** The footer's tap: the same as reaching the bottom. */
+    /** The footer's tap: the same as reaching the bottom, and the way to ask a failed page again. */
     loadMore(this: Host): void {
-      nextPage(this);
+      nextPage(this, true);
     },
 
     /** Sends one page's request and applies its reply, unless the query started again since. */
@@ -212,7 +217,7 @@ export function pagingOf<R extends string, F extends string, Q extends string = 
   type HookHost = Host & { [K in F]: () => unknown };
   const hooks = {
     onReachBottom(this: HookHost): void {
-      nextPage(this);
+      nextPage(this, false);
     },
 
     onPullDownRefresh(this: HookHost): void {

@@ -5,6 +5,8 @@ import { withQuery } from "../../platform/http";
 import { appConfig } from "../config";
 import { homeRoute } from "../pageTable";
 
+const loginRoute = "/pUser/login/login";
+
 export interface ApiEnvelope {
   code: number | string;
   msg: string;
@@ -199,7 +201,18 @@ export function envelopeRule({
   return async (res, origin) => {
     const env = asEnvelope(res.data);
     if (isCode(env.code, 200)) return env;
-    if (isCode(env.code, 401)) {
+    if (isCode(env.code, 401) && storedToken(device) === "") {
+      // A guest has no login to end: the dialog leads to the login page instead.
+      if (!expiredDialogOpen) {
+        expiredDialogOpen = true;
+        device
+          .modal({ title: "提示", content: env.msg || "请先登录", confirmText: "去登录", confirmColor: "#29AA4D" })
+          .then((r) => {
+            expiredDialogOpen = false;
+            if (r.action === "confirm") nav.navigateTo(loginRoute).catch(() => undefined);
+          });
+      }
+    } else if (isCode(env.code, 401)) {
       // Replies that arrive together share one dialog: each confirmation would do the same.
       if (!expiredDialogOpen) {
         expiredDialogOpen = true;

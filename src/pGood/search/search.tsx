@@ -58,11 +58,8 @@ export default definePage({
         this.params.longitude = pos.longitude;
         this.params.latitude = pos.latitude;
         this.focus = true;
-      } else {
-        // Without a position the results still list, without distances.
-        this.params.longitude = "";
-        this.params.latitude = "";
       }
+      // Without a fix the results still list, measured from the default position.
       this.restart();
     },
 

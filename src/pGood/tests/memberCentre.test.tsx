@@ -60,13 +60,19 @@ describe("search", () => {
     expect(waiting[2]?.q).toMatchObject({ type: "0", str: "", page: "1" });
   });
 
-  test("without a position the tab still lists, without a position sent; a card opens its detail", async () => {
+  test("without a position the tab still lists, measured from the default position; a card opens its detail", async () => {
     await open("/pGood/search/search", (d) => {
       d.fix = new Error("denied");
       d.reply("GET /app/firstPage/list", paged([car(3, { standard: "" })]));
       d.reply("GET /app/usedCar/listPage", { $none: true }).reply("GET /app/synthesis/getInfo", { $none: true });
     });
-    expect(asked("/app/firstPage/list")[0]).toMatchObject({ type: "6", longitude: "", latitude: "" });
+    const home = h.page().$config.defaultPosition;
+    expect(asked("/app/firstPage/list")[0]).toMatchObject({
+      type: "6",
+      longitude: home.longitude,
+      latitude: home.latitude,
+    });
+    expect(home.longitude).not.toBe("");
     expect(h.device.notice).toBeNull();
     h.page().getTab("0");
     await h.settle();

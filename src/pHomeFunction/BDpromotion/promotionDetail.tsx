@@ -1,14 +1,13 @@
 // One promotion: its photos with a counter and the views, slogan, title, hours, address and the
 // activity's details, with report, share, collect and the call sheet.
 import type { PromotionPost } from "../../../contract/posts";
-import { definePage, latestWins } from "../../../platform/framework";
+import { definePage } from "../../../platform/framework";
 import { Icon } from "../../../platform/kit";
 import { DetailFooter, DetailPhotos, DetailUnavailable } from "../../components/DetailParts/DetailParts";
 import { LoadingOverlay } from "../../components/ListPage/ListPage";
 import type { PageQuery } from "../../pageTable";
 import { collectData, collectMethods, markFromRecord } from "../../utils/collect";
 import { detailData, detailMethods, goneMsg } from "../../utils/detailPage";
-import { isCode } from "../../utils/request";
 import { reportItem, shareMethods } from "../../utils/share";
 import { phoneMethods } from "../../utils/telphone";
 import { text } from "../../utils/text";

@@ -3,7 +3,7 @@
 import type { MerchantProfileCard } from "../../../contract/contrast";
 import type { UsedCarCard, UsedCarRecord } from "../../../contract/usedCar";
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
-import { Icon, Image } from "../../../platform/kit";
+import { Image } from "../../../platform/kit";
 
 import { DetailFooter, DetailNav, DetailPhotos, DetailUnavailable } from "../../components/DetailParts/DetailParts";
 import type { PageQuery } from "../../pageTable";

@@ -2,7 +2,7 @@
 // under the publisher's real name (1, on to the ID-card check and the audit fee) or as a merchant (2).
 import type { RecruitPost } from "../../../contract/posts";
 import { definePage, latestWins, oneAtATime } from "../../../platform/framework";
-import { Icon, NavBar } from "../../../platform/kit";
+import { NavBar } from "../../../platform/kit";
 import MMultiplePicker, { type MulConfirm } from "../../components/mMultiplePicker/mMultiplePicker";
 import { Successful, WarmReminder } from "../../components/publishOverlays/publishOverlays";
 import RegionColumns from "../../components/RegionColumns/RegionColumns";

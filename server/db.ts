@@ -866,6 +866,10 @@ export const migrations: readonly string[] = [
   CREATE TRIGGER messages_delete AFTER DELETE ON messages
     BEGIN UPDATE list_versions SET version = version + 1 WHERE name = 'messages'; END;
   `,
+  `
+  -- Merchant status is counted from the member's approved stores where it is read.
+  ALTER TABLE users DROP COLUMN isMerchant;
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -36,7 +36,7 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
   const cancel = db.transaction((userId: number, now: number) => {
     db.prepare(
       `UPDATE users SET username = '已注销用户', nickName = '已注销用户', headImg = '', passwordHash = '',
-              mobile = ?, isMerchant = 0, num = 0, platform = 0, criticism = 0, merchant = 0,
+              mobile = ?, num = 0, platform = 0, criticism = 0, merchant = 0,
               transactionNum = 0, publish = 0, terrace = 0
         WHERE id = ?`,
     ).run(`cancelled-${userId}-${now}`, userId);

@@ -1,5 +1,6 @@
 // The new-truck, trailer and truck-body markets: the type catalogue with its tiles, and listings of
 // every type across the listing cities, each with its own kind's pictures.
+import { merchantSql } from "../auth";
 import type { Db } from "../db";
 import { type MarketKind, placeCentre, writeAreas } from "../routes/vehicles";
 import * as cat from "./catalogue";
@@ -222,7 +223,10 @@ export function seedVehicles(db: Db, r: Rng, dir: string, owners: number[]): Rec
     .pluck();
   const merchants = new Map(
     (
-      db.prepare("SELECT id, nickName FROM users WHERE isMerchant = 1").all() as Array<{ id: number; nickName: string }>
+      db.prepare(`SELECT id, nickName FROM users WHERE ${merchantSql("users.id")}`).all() as Array<{
+        id: number;
+        nickName: string;
+      }>
     ).map((u) => [u.id, String(storeName.get(u.id) ?? u.nickName)]),
   );
   const common = (i: number, type: string, typeName: string, p: Placed): Omit<Common, "title" | "brand" | "price"> => {

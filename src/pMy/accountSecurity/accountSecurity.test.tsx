@@ -99,7 +99,7 @@ describe("account cancellation", () => {
     const asked = h.device.modals.at(-1);
     expect(asked?.title).toBe("提示");
     // The confirmation says what becomes of the money left before anything is sent.
-    expect(asked?.content).toMatch(/^确认注销吗？.*钱包余额.*小骑士账户.*无法退还/);
+    expect(asked?.content).toMatch(/^确认注销吗？.*钱包余额.*无法退还.*小骑士账户.*请先提现/);
     expect(posts("/app/user/cleanUser")).toEqual([]);
   });
 

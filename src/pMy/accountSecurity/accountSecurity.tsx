@@ -8,7 +8,7 @@ import "../setUp/setUp.css";
 
 /** What cancelling ends, told before the member confirms: the money left is not paid out afterwards. */
 export const cancelWarning =
-  "确认注销吗？注销后，您发布的全部信息和店铺将下架；钱包余额、金币及小骑士账户中未提现的收益将一并作废，无法退还，请先处理后再注销。";
+  "确认注销吗？注销后，您发布的全部信息和店铺将下架；钱包余额和金币将一并作废，无法退还；小骑士账户中未提现的收益也不能再提现，请先提现后再注销。";
 
 export default definePage({
   data: () => ({ isBind: false }),

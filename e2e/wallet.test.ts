@@ -2,7 +2,8 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { browserSuite, newPage, openApp, seen, tap, topFrame, useToken, waitForRoute } from "./support";
+import { upgradingMerchant as UPGRADING } from "../server/seed/wallet";
+import { browserSuite, merchantToken, newPage, openApp, seen, tap, topFrame, useToken, waitForRoute } from "./support";
 
 const suite = browserSuite();
 
@@ -167,9 +168,9 @@ describe("the wallet in a phone browser", () => {
   );
 
   test.skipIf(Boolean(process.env.E2E_BASE_URL))(
-    "a recommended slogan bought for one of the member's stores shows on it",
+    "a recommended slogan bought for one of the merchant's stores shows on it",
     async () => {
-      const token = await demoToken();
+      const token = await merchantToken(suite.server, UPGRADING);
       const context = await suite.context();
       await useToken(context, token);
       const { page, errors } = await newPage(context);
@@ -203,7 +204,11 @@ describe("the wallet in a phone browser", () => {
       expect((await billfold(token)).gold).toBe(before.gold - price);
       const shown = readDb(
         (db) =>
-          db.prepare("SELECT logotype, logotypeState FROM stores WHERE name = ? AND userId = 1").get(name) as {
+          db
+            .prepare(
+              "SELECT logotype, logotypeState FROM stores WHERE name = ? AND userId = (SELECT id FROM users WHERE mobile = ?)",
+            )
+            .get(name, UPGRADING) as {
             logotype: string;
             logotypeState: number;
           },

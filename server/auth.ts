@@ -25,6 +25,16 @@ declare module "fastify" {
   }
 }
 
+/**
+ * Whether the member with the id in `userColumn` is a merchant: one of their own stores is approved.
+ * Counted from the stores each time it is read, so registration, claims, refusals, take-downs and
+ * cancellation all move it; a store a knight entered for the platform is not his until claimed.
+ */
+export function merchantSql(userColumn: string): string {
+  return `EXISTS (SELECT 1 FROM stores s WHERE s.userId = ${userColumn} AND s.isCheck = 1
+    AND (s.platformEntry = 0 OR s.isClaim = '1'))`;
+}
+
 export const expiredLoginMsg = "登录已过期，请重新登录";
 /** The refusal of a call that carries no login at all: nothing expired, the member has to sign in. */
 export const signInFirstMsg = "请先登录";
@@ -86,7 +96,7 @@ export function userFromToken(db: Db, token: string | undefined | null, now = Da
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return null;
   const row = db
     .prepare(
-      `SELECT u.id, u.username, u.mobile, u.nickName, u.headImg, u.isMerchant, u.num, u.platform, u.criticism,
+      `SELECT u.id, u.username, u.mobile, u.nickName, u.headImg, ${merchantSql("u.id")} AS isMerchant, u.num, u.platform, u.criticism,
               u.merchant, u.transactionNum, u.publish, u.terrace
          FROM tokens t JOIN users u ON u.id = t.userId
         WHERE t.hash = ? AND t.revokedAt IS NULL AND t.expiresAt > ?`,

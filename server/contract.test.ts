@@ -2,7 +2,7 @@ import { Value } from "@sinclair/typebox/value";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { api, type Endpoint, unserved } from "../contract";
 import { type QueryOf, replySchema } from "../contract/endpoint";
-import { issueToken } from "./auth";
+import { issueToken, merchantSql } from "./auth";
 import { openDb } from "./db";
 import { demoMobile } from "./seed/index";
 import { envelope, seededServer, type TestServer } from "./testing";
@@ -16,6 +16,8 @@ interface Ask<K extends GetKey> {
   params?: Record<string, string | number>;
   /** Lists of the reply that may come back empty; every other list must hold a record to check. */
   empty?: string[];
+  /** Asked by a seeded merchant rather than the demo account, a driver who holds no store. */
+  byMerchant?: boolean;
 }
 
 /** The seeded records the asks name. */
@@ -137,7 +139,7 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
     { query: { statues: 3 } },
   ],
   "GET /app/user/getStoreList": () => [
-    { query: { page: 1, limit: 10, isCheck: 1 } },
+    { query: { page: 1, limit: 10, isCheck: 1 }, byMerchant: true },
     { query: { page: 1, limit: 10, longitude: "117.295687", latitude: "31.700307" } },
   ],
   "GET /app/hcexposure/list": () => [{ query: { statues: 3, type: 6 } }, { query: { statues: 3, type: 7 } }],
@@ -187,11 +189,14 @@ const asks: { [K in GetKey]: (s: Seeded) => Ask<K>[] } = {
 
 let server: TestServer;
 let token = "";
+let merchantToken = "";
 let seeded: Seeded;
 const printed: string[] = [];
 
-async function call(method: string, url: string, payload?: object) {
-  return envelope(await server.app.inject({ method: method as "GET", url: `/hc${url}`, headers: { token }, payload }));
+async function call(method: string, url: string, payload?: object, as = token) {
+  return envelope(
+    await server.app.inject({ method: method as "GET", url: `/hc${url}`, headers: { token: as }, payload }),
+  );
 }
 
 beforeAll(async () => {
@@ -200,6 +205,13 @@ beforeAll(async () => {
   const db = openDb(server.dataDir);
   const { id } = db.prepare("SELECT id FROM users WHERE mobile = ?").get(demoMobile) as { id: number };
   token = issueToken(db, id);
+  merchantToken = issueToken(
+    db,
+    db
+      .prepare(`SELECT id FROM users WHERE ${merchantSql("users.id")} ORDER BY id`)
+      .pluck()
+      .get() as number,
+  );
   const one = (sql: string, ...args: unknown[]) =>
     db
       .prepare(sql)
@@ -305,7 +317,7 @@ describe("the contract", () => {
     expect(list.length).toBeGreaterThan(0);
     for (const ask of list) {
       const url = urlOf(e.path, ask);
-      const body = await call("GET", url);
+      const body = await call("GET", url, undefined, ask.byMerchant ? merchantToken : token);
       expect(body.code, `${url}: ${body.msg}`).toBe(200);
       const faults = [...Value.Errors(replySchema(e), body)].map((f) => `${f.path}: ${f.message}`);
       expect(faults, url).toEqual([]);

@@ -939,6 +939,10 @@ export const migrations: readonly string[] = [
   -- again (AUTOINCREMENT), counting on from every id an order or a check already names.
   `,
   collectCounts(),
+  `
+  -- Merchant status is counted from the member's approved stores where it is read.
+  ALTER TABLE users DROP COLUMN isMerchant;
+  `,
 ];
 
 /**

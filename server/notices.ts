@@ -132,6 +132,25 @@ export function tradeNotice(
   );
 }
 
+/** A notice of the knight programme: it opens the knight's page. */
+export function knightNotice(db: Db, userId: number, title: string, content: string, at = new Date()): number {
+  return sendNotice(
+    db,
+    { userId, type: noticeTab.platform, title, content, sendType: sendTypes.knight, state: "1" },
+    at,
+  );
+}
+
+/** The knight's notices of the stores he entered and of his earnings, in his words. */
+export const knightWords = {
+  claimed: (store: string) => ["录入店铺已被认领", `您录入的店铺${quoted(store)}已被店主认领`] as const,
+  credited: (store: string, amount: string) =>
+    ["录店收益入账", `您录入的店铺${quoted(store)}获得收益${amount}元，结算后可提现`] as const,
+  settled: (store: string, amount: string) =>
+    ["录店收益已结算", `您录入的店铺${quoted(store)}的收益${amount}元已结算，可申请提现`] as const,
+  withdrawn: (amount: string, channel: string) => ["提现成功", `您已提现${amount}元至${channel}`] as const,
+};
+
 /** Tells a post's publisher of another member's comment on it; a comment on one's own post tells nobody. */
 export function sendComment(
   db: Db,
@@ -204,11 +223,16 @@ export function noticeFor(db: Db, c: StateChange): NoticeInput | undefined {
     };
   }
   if (resource === "synthesis" && (verdict === "1" || verdict === "0")) {
+    // A knight's entry for the platform is not his store: it waits for its owner to claim it.
+    const entered = db
+      .prepare("SELECT 1 FROM stores WHERE id = ? AND knightId = ? AND platformEntry = 1 AND isClaim <> '1'")
+      .get(recordId, ownerId);
+    const approved = entered ? "已通过审核，等待店主认领" : "已通过审核";
     return {
       userId: ownerId,
       type: noticeTab.merchant,
-      title: verdict === "1" ? "店铺审核通过" : "店铺审核未通过",
-      content: `您的店铺${quoted(c.title)}${verdict === "1" ? "已通过审核" : "未通过审核，点击查看原因"}`,
+      title: `${entered ? "录入" : ""}店铺审核${verdict === "1" ? "通过" : "未通过"}`,
+      content: `${entered ? "您录入的店铺" : "您的店铺"}${quoted(c.title)}${verdict === "1" ? approved : "未通过审核，点击查看原因"}`,
       sendType: storeSendType(db, recordId),
       state: verdict,
       sendId: recordId,

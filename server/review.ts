@@ -4,7 +4,7 @@
 import type { Db } from "./db";
 import { ApiError, parseJson } from "./http";
 import { isVerified } from "./identity";
-import { stateChanged } from "./notices";
+import { knightNotice, knightWords, stateChanged } from "./notices";
 import { OwnedRecords, review } from "./records";
 import { sloganFamily } from "./routes/exposure";
 import { knightFamily } from "./routes/knight";
@@ -235,4 +235,12 @@ function decideClaim(db: Db, id: number, approve: boolean, reason: string): void
     state: approve ? "approved" : "refused",
     reason: approve ? "" : reason.trim(),
   });
+  // The knight who entered the store hears that its owner took it over.
+  const entered = db.prepare("SELECT knightId, name FROM stores WHERE id = ?").get(claim.storeId) as {
+    knightId: number | null;
+    name: string;
+  };
+  if (approve && entered.knightId !== null && entered.knightId !== claim.userId) {
+    knightNotice(db, entered.knightId, ...knightWords.claimed(entered.name));
+  }
 }

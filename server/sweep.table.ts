@@ -8,7 +8,7 @@
 // - private: a read of a member's own data; no one else sees any of it.
 import { cardPicture, sampleCards } from "./seed/idCards";
 import { cardNo, multipart, png, type Sweep, type SweepRequest, type SweepUser } from "./sweep.testing";
-import { usedCarForm } from "./testing";
+import { approveStoreOf, usedCarForm } from "./testing";
 
 export type Access = "public" | "self" | "owner" | "private";
 
@@ -288,7 +288,7 @@ export const routeCases: Record<string, RouteCase> = {
     forged: {
       table: "users",
       id: (_r, o) => o.id,
-      fields: { id: 1, userId: 1, mobile: "13999999999", isMerchant: 0, num: 99, platform: 9, terrace: 9 },
+      fields: { id: 1, userId: 1, mobile: "13999999999", num: 99, platform: 9, terrace: 9 },
     },
   },
   "POST /hc/app/user/cleanUser": { access: "self", request: () => b("POST", "/hc/app/user/cleanUser", {}) },
@@ -403,8 +403,11 @@ export const routeCases: Record<string, RouteCase> = {
     access: "self",
     keepsRecord: true,
     ignores: ["id"],
-    request: (fx, o) =>
-      b("POST", "/hc/app/hcPopularize/save", { ...promotionForm, url: fx.url(fx.file(o.id, "public")) }),
+    // A promotion is a merchant's: the member has a store of their own approved.
+    request: (fx, o) => {
+      approveStoreOf(fx.db, o.id);
+      return b("POST", "/hc/app/hcPopularize/save", { ...promotionForm, url: fx.url(fx.file(o.id, "public")) });
+    },
     forged: { table: "promotions", fields: { ...forgedPost, reason: "伪造" } },
   },
   "POST /hc/app/hccorrection/save": {
@@ -717,7 +720,7 @@ export const routeCases: Record<string, RouteCase> = {
   "PUT /hc/user/center/personal": {
     access: "owner",
     request: (_fx, o) => b("PUT", "/hc/user/center/personal", { nickname: "新名字", id: o.id }),
-    forged: { table: "users", id: (_r, o) => o.id, fields: { mobile: "13999999999", isMerchant: 0, num: 99 } },
+    forged: { table: "users", id: (_r, o) => o.id, fields: { mobile: "13999999999", num: 99 } },
   },
   "PUT /hc/user/first/tv/info": {
     access: "owner",

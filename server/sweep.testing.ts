@@ -96,7 +96,7 @@ export class Sweep {
     const nickName = `甲${n}`;
     const id = Number(
       this.db
-        .prepare("INSERT INTO users (username, mobile, nickName, headImg, isMerchant) VALUES (?, ?, ?, '', 1)")
+        .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')")
         .run(mobile, mobile, nickName).lastInsertRowid,
     );
     const token = issueToken(this.db, id);

@@ -6,7 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
-import { openDb } from "./db";
+import { type Db, openDb } from "./db";
 import { cardPicture, type SampleCard } from "./seed/idCards";
 import { seed } from "./seed/index";
 import { loadSettings } from "./settings";
@@ -41,6 +41,18 @@ export async function seededServer(options: { forcedUpdate?: boolean } = {}): Pr
       await fs.promises.rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Makes the member a merchant the way review does: an uncertified store of their own, approved. */
+export function approveStoreOf(db: Db, userId: number, name = `门店${userId}`): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO stores (userId, name, genre, storeType, isCheck, payType, createTime)
+         VALUES (?, ?, '0', '附近汽修', 1, 0, datetime('now', 'localtime'))`,
+      )
+      .run(userId, name).lastInsertRowid,
+  );
 }
 
 export function envelope(response: { body: string }): any {

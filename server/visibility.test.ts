@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { issueToken } from "./auth";
 import { type Db, openDb } from "./db";
-import { envelope, seededServer, type TestServer } from "./testing";
+import { approveStoreOf, envelope, seededServer, type TestServer } from "./testing";
 
 type State = "waiting" | "refused" | "listed" | "withdrawn" | "removed";
 type Viewer = "guest" | "other" | "owner";
@@ -56,6 +56,7 @@ interface Family {
 let server: TestServer;
 let db: Db;
 let ownerId: number;
+let merchantStore: number;
 const tokens: Partial<Record<Viewer, string>> = {};
 let seq = 0;
 
@@ -448,13 +449,16 @@ function allowed(kind: Kind, state: State, viewer: Viewer): boolean {
 beforeAll(async () => {
   server = await seededServer();
   db = openDb(server.dataDir);
-  const member = (mobile: string) =>
-    Number(
+  const member = (mobile: string) => {
+    const id = Number(
       db
-        .prepare("INSERT INTO users (username, mobile, nickName, headImg, isMerchant) VALUES (?, ?, ?, '', 1)")
+        .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')")
         .run(mobile, mobile, `卡友${mobile.slice(-2)}`).lastInsertRowid,
     );
+    return id;
+  };
   ownerId = member("13700000011");
+  merchantStore = approveStoreOf(db, ownerId);
   tokens.owner = issueToken(db, ownerId);
   tokens.other = issueToken(db, member("13700000012"));
 });
@@ -468,7 +472,13 @@ const viewers: Viewer[] = ["guest", "other", "owner"];
 
 describe.each(families)("$name records", (f) => {
   const made = {} as Record<State, Made>;
+  // Where the records are the owner's stores, the store that makes the owner a merchant steps aside.
+  const aside = (isCheck: number) => {
+    if (f.table === "stores") db.prepare("UPDATE stores SET isCheck = ? WHERE id = ?").run(isCheck, merchantStore);
+  };
+  afterAll(() => aside(1));
   beforeAll(() => {
+    aside(2);
     for (const state of states) if (f.withdrawable || state !== "withdrawn") made[state] = make(f, state);
   });
 

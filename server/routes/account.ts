@@ -9,11 +9,16 @@ import { currentUser, requireUser, revokeAllTokens } from "../auth";
 import type { Context } from "../context";
 import { getSetting } from "../db";
 import { ApiError, hiddenChars, ok, originsOf } from "../http";
+import { review } from "../records";
+import { reviewedFamilies } from "../review";
 import { route } from "../route";
 import { agreements } from "./agreements";
 import { wechatStandIn } from "./auth";
 
 export const nickNameMax = 7;
+
+/** Why a cancelled member's records left the lists. */
+export const cancelledReason = "账号已注销";
 
 /** Customer-service numbers unless the settings table names others. */
 export const serviceNumbers = { phone: "4000551234", remark: "05516288123" } as const;
@@ -36,13 +41,26 @@ export function accountRoutes(ctx: Context): FastifyPluginAsync {
   const cancel = db.transaction((userId: number, now: number) => {
     db.prepare(
       `UPDATE users SET username = '已注销用户', nickName = '已注销用户', headImg = '', passwordHash = '',
-              mobile = ?, isMerchant = 0, num = 0, platform = 0, criticism = 0, merchant = 0,
+              mobile = ?, num = 0, platform = 0, criticism = 0, merchant = 0,
               transactionNum = 0, publish = 0, terrace = 0
         WHERE id = ?`,
     ).run(`cancelled-${userId}-${now}`, userId);
     db.prepare("DELETE FROM wechat_accounts WHERE userId = ?").run(userId);
-    db.prepare("UPDATE used_cars SET status = 0 WHERE userId = ?").run(userId);
-    db.prepare("UPDATE stores SET isCheck = 0, refuse = '账号已注销' WHERE userId = ?").run(userId);
+    // Nobody can sign in to withdraw or relist them any more: every family's records of the member
+    // leave the lists and the review queue, withdrawn where the family withdraws, otherwise refused.
+    for (const spec of Object.values(reviewedFamilies)) {
+      const { table, statusColumn, reasonColumn } = spec;
+      if (statusColumn) db.prepare(`UPDATE ${table} SET ${statusColumn} = 0 WHERE userId = ?`).run(userId);
+      db.prepare(
+        `UPDATE ${table} SET isCheck = ${review.refused}, ${reasonColumn} = ?
+          WHERE userId = ? AND isCheck ${statusColumn ? `= ${review.waiting}` : `<> ${review.refused}`}`,
+      ).run(cancelledReason, userId);
+    }
+    db.prepare("DELETE FROM spot_comments WHERE userId = ?").run(userId);
+    // A claim still open or waiting for review would hand a store to nobody.
+    db.prepare(
+      "UPDATE store_claims SET status = 'refused', reason = ? WHERE userId = ? AND status IN ('open', 'paid')",
+    ).run(cancelledReason, userId);
     revokeAllTokens(db, userId, now);
   });
 

@@ -30,7 +30,7 @@ function member(): { id: number; token: string } {
   const mobile = `1360000${String(++members).padStart(4, "0")}`;
   const id = Number(
     db
-      .prepare("INSERT INTO users (username, mobile, nickName, headImg, isMerchant) VALUES (?, ?, ?, '', 0)")
+      .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')")
       .run(mobile, mobile, `认领${members}`).lastInsertRowid,
   );
   return { id, token: issueToken(db, id) };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { api } from "../../contract";
 import type { UsedCarRecord } from "../../contract/usedCar";
-import { currentUser, requireUser } from "../auth";
+import { currentUser, merchantSql, requireUser } from "../auth";
 import type { Context } from "../context";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson, refuseHiddenText } from "../http";
 import { realNameVerified } from "../identity";
@@ -47,7 +47,9 @@ export function contrastRoutes(ctx: Context): FastifyPluginAsync {
     "userId = ? AND knightId IS NOT userId",
     "ORDER BY genre = '2' DESC, payType DESC, id LIMIT 1",
   );
-  const member = ctx.db.prepare("SELECT id, nickName, headImg, mobile, isMerchant FROM users WHERE id = ?");
+  const member = ctx.db.prepare(
+    `SELECT id, nickName, headImg, mobile, ${merchantSql("users.id")} AS isMerchant FROM users WHERE id = ?`,
+  );
   const certified = stores.listed("1", "userId = ? AND payType = 1");
   const carsOf = cars.listed(shownColumns, "userId = ?", "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 50");
   // What the publisher has listed, whichever tab the card is shown on: the families served so far.

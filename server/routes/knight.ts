@@ -9,6 +9,7 @@ import { ApiError, absoluteUrl, ok, originsOf, parseJson, recordBodyLimit } from
 import { noRecordMsg, requireVerified } from "../identity";
 import { listCache } from "../listCache";
 import { metresBetween, position } from "../nearby";
+import { knightNotice, knightWords } from "../notices";
 import { type FamilySpec, nowStamp, OwnedRecords, review } from "../records";
 import { answerOnce } from "../requestKeys";
 import { route } from "../route";
@@ -134,7 +135,7 @@ export function creditEarning(db: Db, storeId: number, amount: string): number {
         throw new ApiError(400, "该店铺已计入收益");
       }
       const photo = parseJson<{ url?: unknown }[]>(store.photoList, [])[0]?.url;
-      return Number(
+      const id = Number(
         db
           .prepare(
             "INSERT INTO knight_earnings (userId, storeId, name, url, fen, settled, createTime) VALUES (?, ?, ?, ?, ?, 0, ?)",
@@ -142,16 +143,23 @@ export function creditEarning(db: Db, storeId: number, amount: string): number {
           .run(store.knightId, storeId, store.name, typeof photo === "string" ? photo : "", fen, nowStamp())
           .lastInsertRowid,
       );
+      knightNotice(db, store.knightId, ...knightWords.credited(store.name, yuan(fen)));
+      return id;
     })
     .immediate();
 }
 
 /** Settles a pending earning: it becomes withdrawable. */
 export function settleEarning(db: Db, id: number): void {
-  const row = db.prepare("SELECT settled FROM knight_earnings WHERE id = ?").get(id) as { settled: number } | undefined;
+  const row = db.prepare("SELECT userId, name, fen, settled FROM knight_earnings WHERE id = ?").get(id) as
+    | { userId: number; name: string; fen: number; settled: number }
+    | undefined;
   if (!row) throw new ApiError(404, noRecordMsg);
   if (row.settled === 1) throw new ApiError(400, "该收益已结算");
-  db.prepare("UPDATE knight_earnings SET settled = 1 WHERE id = ?").run(id);
+  db.transaction(() => {
+    db.prepare("UPDATE knight_earnings SET settled = 1 WHERE id = ?").run(id);
+    knightNotice(db, row.userId, ...knightWords.settled(row.name, yuan(row.fen)));
+  })();
 }
 
 /** Mutes (1) or frees (0) a knight: a muted knight enters and edits no store. */
@@ -439,6 +447,7 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
         if (fen < minimumWithdrawalFen) throw new ApiError(400, knightMsgs.minimum);
         const { transferNo } = wxTransfer(openId, fen);
         addWithdrawal.run(user.id, fen, requestKey, withdrawalChannel, transferNo, nowStamp());
+        knightNotice(db, user.id, ...knightWords.withdrawn(yuan(fen), withdrawalChannel));
         return { fen, channel: withdrawalChannel };
       });
       return ok({ data: { amount: yuan(done.fen), channel: done.channel } });

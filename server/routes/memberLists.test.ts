@@ -105,11 +105,12 @@ describe("favourites and footprints", () => {
 
 describe("the member's own lists", () => {
   it.each([
-    ["publications", "used_cars", "AND status = 1", "/app/user/getPublish", { name: 0, status: 1 }],
-    ["stores", "stores", "", "/app/user/getStoreList", {}],
+    ["publications", "used_cars", "isCheck = 1 AND status = 1", "/app/user/getPublish", { name: 0, status: 1 }],
+    // The member's own registrations; stores entered for the platform are the knight lists'.
+    ["stores", "stores", "(platformEntry = 0 OR isClaim = '1')", "/app/user/getStoreList", {}],
   ] as const)("show %s newest first", async (_, table, listed, path, q) => {
     const [older, newer] = db
-      .prepare(`SELECT id FROM ${table} WHERE userId = ? AND isCheck = 1 ${listed} ORDER BY id LIMIT 2`)
+      .prepare(`SELECT id FROM ${table} WHERE userId = ? AND ${listed} ORDER BY id LIMIT 2`)
       .pluck()
       .all(demoId) as number[];
     // The older record has the higher id, so neither id order passes for time order.

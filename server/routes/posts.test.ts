@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { issueToken } from "../auth";
+import { issueToken, merchantSql } from "../auth";
 import { type Db, openDb } from "../db";
 import { decide, waitingForReview } from "../review";
 import { envelope, seededServer, type TestServer, uploadPicture } from "../testing";
@@ -65,7 +65,10 @@ beforeAll(async () => {
   db = openDb(server.dataDir);
   member = issueToken(db, 1);
   other = issueToken(db, 3);
-  merchantId = db.prepare("SELECT id FROM users WHERE isMerchant = 1 ORDER BY id LIMIT 1").pluck().get() as number;
+  merchantId = db
+    .prepare(`SELECT id FROM users WHERE ${merchantSql("users.id")} ORDER BY id LIMIT 1`)
+    .pluck()
+    .get() as number;
   merchant = issueToken(db, merchantId);
 });
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { issueToken } from "../auth";
+import { issueToken, merchantSql } from "../auth";
 import { type Db, openDb } from "../db";
 import { envelope, seededServer, type TestServer, uploadPicture } from "../testing";
 import { merchantOnlyMsg } from "./usedCar";
@@ -36,7 +36,12 @@ beforeAll(async () => {
   server = await seededServer();
   db = openDb(server.dataDir);
   demo = issueToken(db, 1);
-  merchantId = Number(db.prepare("SELECT id FROM users WHERE isMerchant = 1 ORDER BY id LIMIT 1").pluck().get());
+  merchantId = Number(
+    db
+      .prepare(`SELECT id FROM users WHERE ${merchantSql("users.id")} ORDER BY id LIMIT 1`)
+      .pluck()
+      .get(),
+  );
   merchant = issueToken(db, merchantId);
 });
 afterAll(async () => {

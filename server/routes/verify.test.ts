@@ -13,7 +13,7 @@ import {
 } from "../identity";
 import { waitingForReview } from "../review";
 import { cardPicture, type SampleCard, sampleCards } from "../seed/idCards";
-import { envelope, readCard as readSampleCard, seededServer, type TestServer } from "../testing";
+import { approveStoreOf, envelope, readCard as readSampleCard, seededServer, type TestServer } from "../testing";
 import { noPendingCheckMsg } from "./face";
 import { backMismatchMsg, claimTtlMs, notPassedMsg } from "./verify";
 
@@ -573,10 +573,10 @@ describe("the publisher profile's badges", () => {
   it("lights 实名认证 only on the whole chain: a card read, the check on it, the face matched, the fee paid", async () => {
     const mobile = "13500009001";
     const userId = Number(
-      db
-        .prepare("INSERT INTO users (username, mobile, nickName, isMerchant) VALUES (?, ?, '新车商', 1)")
-        .run(mobile, mobile).lastInsertRowid,
+      db.prepare("INSERT INTO users (username, mobile, nickName) VALUES (?, ?, '新车商')").run(mobile, mobile)
+        .lastInsertRowid,
     );
+    approveStoreOf(db, userId);
     const token = issueToken(db, userId);
     const source = db.prepare("SELECT * FROM used_cars WHERE isCheck = 1 LIMIT 1").get() as Record<string, unknown>;
     const { id: _id, ...rest } = source;

@@ -181,9 +181,9 @@ function drawPictures(dir: string) {
 
 function seedUsers(db: Db, demoPassword: string): number {
   const insert = db.prepare(
-    `INSERT INTO users (username, mobile, nickName, headImg, isMerchant, passwordHash, num, platform, criticism,
+    `INSERT INTO users (username, mobile, nickName, headImg, passwordHash, num, platform, criticism,
                         merchant, transactionNum, publish, terrace, createTime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const avatar = `/files/${fixedPictures.defaultAvatar}`;
   const demo = insert.run(
@@ -191,7 +191,6 @@ function seedUsers(db: Db, demoPassword: string): number {
     demoMobile,
     "卡友0001",
     avatar,
-    0,
     hashPassword(demoPassword),
     3,
     1,
@@ -208,8 +207,8 @@ function seedUsers(db: Db, demoPassword: string): number {
       m.mobile,
       m.nickName,
       avatar,
-      1,
-      "",
+      // The first merchant shares the demo password, so the merchant's road is a sign-in away.
+      i === 0 ? hashPassword(demoPassword) : "",
       0,
       0,
       0,
@@ -556,8 +555,9 @@ export function seedStores(
       const kind: FrontKind = genre === "0" ? "repair" : genre === "2" ? "dealer" : fuel ? "fuel" : service.front;
       const front = writePicture(dir, `front-${name}`, storeFrontSvg(name, kind, frontColours[kind]));
       const row = {
-        // The demo account also keeps one approved store of each kind, which it may upgrade.
-        userId: isCheck === 1 && i !== n - 3 ? owners[serial % owners.length]! : demoUserId,
+        // The demo account is no merchant: its own stores wait in review or were refused. The first
+        // merchant keeps one approved store of each kind, which it may upgrade.
+        userId: isCheck !== 1 ? demoUserId : i === n - 3 ? owners[0]! : owners[serial % owners.length]!,
         name,
         genre,
         storeType: genre === "0" ? "附近汽修" : genre === "1" ? "综合服务" : "厂家/经销商",

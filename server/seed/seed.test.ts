@@ -3,6 +3,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { vehicleCells } from "../../src/pHomeFunction/EStruck/EStruckDetail";
 import { defaultSections } from "../../src/pHomeFunction/EStruck/screenData";
+import { merchantSql } from "../auth";
 import { filesDir, openDb } from "../db";
 import { districtAt } from "../geo/districts";
 import { regionTree } from "../regions";
@@ -283,6 +284,17 @@ describe("the store landings and lists", () => {
 });
 
 describe("the demo account's own stores", () => {
+  it("leave the demo account a driver, while the merchant sharing its password is one", () => {
+    const merchants = rowsOf<{ mobile: string; merchant: number }>(
+      `SELECT mobile, ${merchantSql("users.id")} AS merchant FROM users WHERE mobile IN ('13900000001', '13900000002')
+        ORDER BY mobile`,
+    );
+    expect(merchants).toEqual([
+      { mobile: "13900000001", merchant: 0 },
+      { mobile: "13900000002", merchant: 1 },
+    ]);
+  });
+
   it("owe their fee and are nobody else's to claim; platform stores wait listed for a claimer", () => {
     // The stores a knight entered wait in review or were refused as the knight's entries, not as stores of theirs.
     const rows = rowsOf<{ name: string; platformEntry: number; isCheck: number; isClaim: string; demo: number }>(

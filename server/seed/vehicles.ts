@@ -1,5 +1,6 @@
 // The new-truck, trailer and truck-body markets: the type catalogue with its tiles, and listings of
 // every type across the listing cities, each with its own kind's pictures.
+import { merchantSql } from "../auth";
 import type { Db } from "../db";
 import { type MarketKind, placeCentre, writeAreas } from "../routes/vehicles";
 import * as cat from "./catalogue";
@@ -278,7 +279,7 @@ const sellerPlan: Record<MarketKind, ReadonlyArray<{ mobile: string; store: stri
  * server names a vehicle merchant's listings; a merchant without one gets one near the default position.
  */
 function openSellers(db: Db, dir: string, home: { lng: number; lat: number }): Record<MarketKind, Seller[]> {
-  const userOf = db.prepare("SELECT id FROM users WHERE mobile = ? AND isMerchant = 1").pluck();
+  const userOf = db.prepare(`SELECT id FROM users WHERE mobile = ? AND ${merchantSql("users.id")}`).pluck();
   const dealerOf = db
     .prepare(
       "SELECT name FROM stores WHERE userId = ? AND genre = '2' AND isCheck = 1 ORDER BY payType DESC, id LIMIT 1",

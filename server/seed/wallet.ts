@@ -49,6 +49,9 @@ const sloganDays: Array<[number, number]> = [
   [30, 100],
   [90, 260],
 ];
+/** The seeded merchant whose stores the demo upgrades. */
+export const upgradingMerchant = "13900000002";
+
 export const recommendedSlogans = [
   "十年老店 诚信经营",
   "专业快修 随到随修",
@@ -93,8 +96,7 @@ export function seedWallet(db: Db, demoUserId: number, now = Date.now()): void {
   slogan.run(demoUserId, 7, "修车找老王 放心又省钱", 2, "", nowStamp(new Date(now - 2 * 86400_000)));
 
   // A few months of the demo member's records, oldest first; the accounts are what they add up to.
-  const day = 86400_000;
-  const events: Array<{ back: number; balance?: number; gold?: number; content: string; order?: [number, number] }> = [
+  const events: WalletEvent[] = [
     { back: 80, balance: 10000, content: "余额充值" },
     { back: 80, gold: 12, content: "充值赠送" },
     { back: 79, balance: -5800, content: "购买金币", order: [62, 5800] },
@@ -112,6 +114,37 @@ export function seedWallet(db: Db, demoUserId: number, now = Date.now()): void {
     { back: 12, gold: -60, content: "加曝光：刷新发布、标签标识30天" },
     { back: 3, gold: -5, content: "加曝光：刷新发布" },
   ];
+  seedLedger(db, demoUserId, events, now);
+  // The merchant who shares the demo password has gold to upgrade its stores with.
+  const merchant = db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(upgradingMerchant) as
+    | number
+    | undefined;
+  if (merchant !== undefined) {
+    seedLedger(
+      db,
+      merchant,
+      [
+        { back: 30, balance: 20000, content: "余额充值" },
+        { back: 30, gold: 30, content: "充值赠送" },
+        { back: 29, balance: -11000, content: "购买金币", order: [130, 11000] },
+        { back: 29, gold: 130, content: "购买金币" },
+      ],
+      now,
+    );
+  }
+}
+
+interface WalletEvent {
+  back: number;
+  balance?: number;
+  gold?: number;
+  content: string;
+  order?: [number, number];
+}
+
+/** A member's records, oldest first, and the accounts they add up to. */
+function seedLedger(db: Db, userId: number, events: WalletEvent[], now: number): void {
+  const day = 86400_000;
   const log = db.prepare(
     `INSERT INTO wallet_logs (userId, account, budget, amount, content, orderNo, createdAt)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -126,16 +159,13 @@ export function seedWallet(db: Db, demoUserId: number, now = Date.now()): void {
     const at = now - e.back * day + i * 60_000;
     const sn = `SEED${e.back}${i}`;
     const amount = e.balance ?? e.gold ?? 0;
-    log.run(demoUserId, e.balance !== undefined ? 0 : 1, amount > 0 ? 0 : 1, Math.abs(amount), e.content, sn, at);
+    log.run(userId, e.balance !== undefined ? 0 : 1, amount > 0 ? 0 : 1, Math.abs(amount), e.content, sn, at);
     if (e.balance !== undefined) balance += e.balance;
     else coins += amount;
     if (e.order) {
       const [got, fen] = e.order;
-      order.run(`JB${at}SEED`, demoUserId, offerOf.get(fen), got, fen, `${got}金币`, nowStamp(new Date(at)));
+      order.run(`JB${at}SEED`, userId, offerOf.get(fen), got, fen, `${got}金币`, nowStamp(new Date(at)));
     }
   });
-  db.prepare("INSERT INTO wallets (userId, balance, gold) VALUES (?, ?, ?)").run(demoUserId, balance, coins);
-  // The demo's approved stores are there to be upgraded; they name no contact, so the demo's
-  // publish forms stay a member's own rather than locked to a store's contact.
-  db.prepare("UPDATE stores SET idName = '' WHERE userId = ? AND isCheck = 1").run(demoUserId);
+  db.prepare("INSERT INTO wallets (userId, balance, gold) VALUES (?, ?, ?)").run(userId, balance, coins);
 }

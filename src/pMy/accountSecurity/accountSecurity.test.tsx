@@ -96,7 +96,10 @@ describe("account cancellation", () => {
     await openSecurity({ storage });
     h.device.modalScript.push("cancel");
     await h.tap("账号注销");
-    expect(h.device.modals.at(-1)).toMatchObject({ title: "提示", content: "确认注销吗？" });
+    const asked = h.device.modals.at(-1);
+    expect(asked?.title).toBe("提示");
+    // The confirmation says what becomes of the money left before anything is sent.
+    expect(asked?.content).toMatch(/^确认注销吗？.*钱包余额.*无法退还.*小骑士账户.*请先提现/);
     expect(posts("/app/user/cleanUser")).toEqual([]);
   });
 

@@ -6,6 +6,10 @@ import { bindWechat } from "../../utils/wechatBind";
 import { readBindFlag } from "../profile";
 import "../setUp/setUp.css";
 
+/** What cancelling ends, told before the member confirms: the money left is not paid out afterwards. */
+export const cancelWarning =
+  "确认注销吗？注销后，您发布的全部信息和店铺将下架；钱包余额和金币将一并作废，无法退还；小骑士账户中未提现的收益也不能再提现，请先提现后再注销。";
+
 export default definePage({
   data: () => ({ isBind: false }),
 
@@ -41,7 +45,7 @@ export default definePage({
       if (this.$own.isHeld("busy")) return;
       const answer = await this.$device.modal({
         title: "提示",
-        content: "确认注销吗？",
+        content: cancelWarning,
         cancelColor: "#29AA4D",
         confirmColor: "#222222",
       });

@@ -64,11 +64,11 @@ function findings(flag: string): string[] {
   return out;
 }
 
-const token = async (): Promise<string> => {
+const token = async (mobile = "13900000001"): Promise<string> => {
   const res = await fetch(`${suite.server.url}hc/app/auth/login`, {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mobile: "13900000001", password }),
+    body: JSON.stringify({ mobile, password }),
   });
   return ((await res.json()) as { data: string }).data;
 };
@@ -84,7 +84,15 @@ const q = encodeURIComponent;
 // Server HTML (article, agreements, update notes) and user text (nickname, intro, posts and their
 // comments, notices and comments on one's posts, stores, trucks, a publisher's page, the comparison). Detail pages open a seeded record,
 // so that its texts, swapped, are on the page; a query ending in "=" gets the texts appended.
-type Swept = { route: string; query?: string | ((text: string) => string); waitFor: string; os?: string; tab?: string };
+type Swept = {
+  route: string;
+  query?: string | ((text: string) => string);
+  waitFor: string;
+  os?: string;
+  tab?: string;
+  /** Signed in as this account instead of the demo account, a driver with no store of its own. */
+  mobile?: string;
+};
 const shownText = `text=/${hitFlag}/`;
 const pages: Swept[] = [
   { route: "/pBanner/articleBanner/articleBanner", query: "id=1", waitFor: ".rv-richtext" },
@@ -115,7 +123,7 @@ const pages: Swept[] = [
   { route: "/pHomeFunction/EStruck/EStruckDetail", query: "id=12&userId=3", waitFor: shownText },
   { route: "/pHomeFunction/business/businessDetails", query: "type=0&userId=7", waitFor: shownText },
   { route: "/pGood/moneyBag/YEEetail", waitFor: shownText },
-  { route: "/pGood/shopUpgrades/shopUpgrades", waitFor: shownText },
+  { route: "/pGood/shopUpgrades/shopUpgrades", waitFor: shownText, mobile: "13900000002" },
   { route: "/pHomeFunction/XCbeOnSale/XCbeOnSaleDetail", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/GCsupermarket/GCsupermarketDetails", query: "id=20&userId=2", waitFor: shownText },
   { route: "/pHomeFunction/CXcustomized/customizedDetail", query: "id=20", waitFor: shownText },
@@ -145,10 +153,10 @@ describe("hostile data in Chromium", () => {
   const chunks: string[][] = [];
   for (let i = 0; i < allTextPayloads.length; i += 18) chunks.push(allTextPayloads.slice(i, i + 18));
 
-  test.each(pages)("$route", async ({ route, query, waitFor, os, tab }) => {
+  test.each(pages)("$route", async ({ route, query, waitFor, os, tab, mobile }) => {
     tally.pages++;
     const context = await suite.context();
-    const login = await token();
+    const login = await token(mobile);
     await context.addInitScript((t) => localStorage.setItem("ruvex:token", JSON.stringify(t)), login);
     const problems: string[] = [];
     for (const chunk of chunks) {

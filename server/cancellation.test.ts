@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { issueToken } from "./auth";
 import { type Db, openDb } from "./db";
 import { OwnedRecords, review } from "./records";
 import { reviewedFamilies } from "./review";
-import { envelope, seededServer, type TestServer } from "./testing";
+import { envelope, newMember, seededServer, type TestServer } from "./testing";
 
 let server: TestServer;
 let db: Db;
@@ -17,16 +16,7 @@ afterAll(async () => {
   await server.close();
 });
 
-let seq = 0;
-function member(): { id: number; token: string } {
-  const mobile = `1362200${String(1000 + ++seq)}`;
-  const id = Number(
-    db
-      .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')")
-      .run(mobile, mobile, `卡友${seq}`).lastInsertRowid,
-  );
-  return { id, token: issueToken(db, id) };
-}
+const member = () => newMember(db, "卡友");
 
 /** A copy of a row of the family's table owned by `userId`, in the given review state. */
 function copyOf(table: string, userId: number, isCheck: number): number {

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { issueToken } from "./auth";
 import { type Db, filesDir, openDb } from "./db";
 import { nowStamp } from "./records";
 import { decide } from "./review";
 import { creditEarning, settleEarning } from "./routes/knight";
 import { recordVerification, sampleCards } from "./seed/idCards";
-import { envelope, seededServer, type TestServer } from "./testing";
+import { envelope, newMember, seededServer, type TestServer } from "./testing";
 
 let server: TestServer;
 let db: Db;
@@ -19,16 +18,7 @@ afterAll(async () => {
   await server.close();
 });
 
-let seq = 0;
-function member(): { id: number; token: string } {
-  const mobile = `1363300${String(1000 + ++seq)}`;
-  const id = Number(
-    db
-      .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')")
-      .run(mobile, mobile, `卡友${seq}`).lastInsertRowid,
-  );
-  return { id, token: issueToken(db, id) };
-}
+const member = () => newMember(db, "卡友");
 
 /** An accepted knight bound to WeChat, with a repair shop he entered for the platform waiting in review. */
 function knightWithEntry(name: string) {

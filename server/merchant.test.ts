@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { issueToken } from "./auth";
 import { type Db, openDb } from "./db";
 import { OwnedRecords } from "./records";
 import { storeFamily } from "./routes/synthesis";
-import { envelope, seededServer, type TestServer } from "./testing";
+import { envelope, newMember, seededServer, type TestServer } from "./testing";
 
 let server: TestServer;
 let db: Db;
@@ -19,22 +18,14 @@ afterAll(async () => {
   await server.close();
 });
 
-let seq = 0;
-function member(): { id: number; token: string } {
-  const mobile = `1361100${String(1000 + ++seq)}`;
-  const id = Number(
-    db
-      .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')")
-      .run(mobile, mobile, `卡友${seq}`).lastInsertRowid,
-  );
-  return { id, token: issueToken(db, id) };
-}
+const member = () => newMember(db, "卡友");
 
 async function call(method: "GET" | "POST", url: string, token: string) {
   return envelope(await server.app.inject({ method, url: `/hc${url}`, headers: { token } }));
 }
 const merchantFlag = async (token: string) => (await call("GET", "/app/user/info", token)).en?.isMerchant;
 
+let storesMade = 0;
 /** A store of the member's waiting for review with its fee paid, as the payment leaves it. */
 function paidStore(userId: number, own: Record<string, unknown> = {}): number {
   const id = Number(
@@ -43,8 +34,15 @@ function paidStore(userId: number, own: Record<string, unknown> = {}): number {
         `INSERT INTO stores (userId, name, genre, storeType, isCheck, payType, createTime, platformEntry, knightId, isClaim)
          VALUES (@userId, @name, '0', '附近汽修', 2, @payType, datetime('now', 'localtime'), @platformEntry, @knightId, @isClaim)`,
       )
-      .run({ userId, name: `门店${userId}-${seq}`, payType: 1, platformEntry: 0, knightId: null, isClaim: "0", ...own })
-      .lastInsertRowid,
+      .run({
+        userId,
+        name: `门店${userId}-${++storesMade}`,
+        payType: 1,
+        platformEntry: 0,
+        knightId: null,
+        isClaim: "0",
+        ...own,
+      }).lastInsertRowid,
   );
   return id;
 }

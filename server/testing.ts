@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
+import { issueToken } from "./auth";
 import { type Db, openDb } from "./db";
 import { cardPicture, type SampleCard } from "./seed/idCards";
 import { seed } from "./seed/index";
@@ -27,6 +28,18 @@ export async function seededDataDir(options: { forcedUpdate?: boolean } = {}) {
   seed(db, settings, { demoPassword: "test-password", forcedUpdate: options.forcedUpdate });
   db.close();
   return { dataDir, settings };
+}
+
+let joined = 0;
+/** A member of the test's own, signed in: a number no seeded account has, a nickname to tell it by. */
+export function newMember(db: Db, nick = "卡友"): { id: number; token: string } {
+  const mobile = `1369${String(++joined).padStart(7, "0")}`;
+  const id = Number(
+    db
+      .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')")
+      .run(mobile, mobile, `${nick}${joined}`).lastInsertRowid,
+  );
+  return { id, token: issueToken(db, id) };
 }
 
 /** A seeded server on a fresh temporary data folder, reached through `app.inject`. */

@@ -6,7 +6,7 @@ import { type Db, filesDir, migrate, migrations, openDb } from "../db";
 import { noRecordMsg } from "../identity";
 import { decide } from "../review";
 import { recordVerification, type SampleCard, sampleCards } from "../seed/idCards";
-import { envelope, readCard, seededServer, type TestServer } from "../testing";
+import { envelope, newMember, readCard, seededServer, type TestServer } from "../testing";
 import { buySlogan } from "./exposure";
 import { alreadyPaidMsg } from "./pay";
 import { claimContactMsg } from "./synthesis";
@@ -25,16 +25,7 @@ async function call(method: string, url: string, token: string | undefined, payl
   return envelope(res);
 }
 
-let members = 0;
-function member(): { id: number; token: string } {
-  const mobile = `1360000${String(++members).padStart(4, "0")}`;
-  const id = Number(
-    db
-      .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')")
-      .run(mobile, mobile, `认领${members}`).lastInsertRowid,
-  );
-  return { id, token: issueToken(db, id) };
-}
+const member = () => newMember(db, "认领");
 
 const wang = sampleCards.wangLiping;
 const ding = sampleCards.dingYulan;

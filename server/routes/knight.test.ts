@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { issueToken } from "../auth";
 import { type Db, openDb } from "../db";
 import { unverifiedMsg } from "../identity";
 import { decide, waitingForReview } from "../review";
 import { sampleCards } from "../seed/idCards";
-import { envelope, readCard, seededServer, type TestServer, uploadPicture } from "../testing";
+import { envelope, newMember, readCard, seededServer, type TestServer, uploadPicture } from "../testing";
 import { creditEarning, knightMsgs, settleEarning } from "./knight";
 import { storeRules } from "./synthesis";
 
@@ -21,17 +20,8 @@ async function call(method: string, url: string, token: string | undefined, payl
   return envelope(res);
 }
 
-let members = 0;
 /** A fresh member with a token. */
-function member(): { id: number; token: string } {
-  const mobile = `1370000${String(++members).padStart(4, "0")}`;
-  const id = Number(
-    db
-      .prepare("INSERT INTO users (username, mobile, nickName, headImg) VALUES (?, ?, ?, '')")
-      .run(mobile, mobile, `骑士${members}`).lastInsertRowid,
-  );
-  return { id, token: issueToken(db, id) };
-}
+const member = () => newMember(db, "骑士");
 
 const pngHead = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const application = { name: "王立平", phone: "13955550101", address: "安徽省-合肥市-包河区", position: "司机" };

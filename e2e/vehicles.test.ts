@@ -38,9 +38,17 @@ describe("new trucks, trailers and truck bodies in a phone browser", () => {
       const landing = topFrame(page);
       await expect.poll(() => landing.locator(".uc-card").count()).toBeGreaterThan(0);
       // The region menu: province, city and district, each below "不限" but the provinces.
+      // The publish button floats over the cards, and an open menu's mask dims it like them.
+      const fabOnTop = () =>
+        landing.locator(".uc-fab").evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+        });
+      expect(await fabOnTop()).toBe(true);
       await landing.locator(".rv-cascade-menu").first().tap();
       const column = (n: number) => landing.locator(".rv-cascade-column").nth(n);
       await column(0).getByText("安徽省", { exact: true }).tap();
+      expect(await fabOnTop()).toBe(false);
       await column(1).getByText("合肥市", { exact: true }).tap();
       expect(await column(2).locator(".rv-cascade-item").first().textContent()).toBe("不限");
       const district = page.waitForRequest(

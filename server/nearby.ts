@@ -3,8 +3,12 @@
 // reads only the cells of a square around the position, widened until the square surely holds the
 // page, so its cost follows the page's depth and the density around the driver, never the size
 // of the table. Records without a position come after every record with one.
+// Where the table's list version covers the filtered columns, what a filter matches is counted
+// once per version: a filter that matches nothing answers without a square, and one that matches
+// few (or a page deep among its matches) ranks the kept ids rather than widening over the table.
 import type { Db } from "./db";
 import { distanceMetres } from "./geo/districts";
+import type { ListCache } from "./listCache";
 
 export const cellsPerDegree = 100;
 const columns = 360 * cellsPerDegree;
@@ -12,6 +16,11 @@ const rows = 180 * cellsPerDegree;
 const rad = Math.PI / 180;
 /** Beyond this many rows of cells the square reads the whole table instead. */
 const widest = 1000;
+/**
+ * A filter matching no more positioned records than `fewest` ranks them by id, without a square;
+ * the ids of a filter are kept up to `kept`, and deep pages among them rank the ids.
+ */
+const ranking = { fewest: 2000, kept: 20000 };
 
 /** A position on earth from stored or sent text; undefined when empty, not a number or off the globe. */
 export function position(lng?: string, lat?: string): [number, number] | undefined {
@@ -76,6 +85,18 @@ export interface NearbySpec {
   listed: string;
   /** Order among records at the same distance, and among those without a position. */
   tie: "ASC" | "DESC";
+  /**
+   * Kept until the table's lists change: what a filter matches. Only for a table whose list
+   * version rises on every change of a filtered column and of a position.
+   */
+  cache?: ListCache;
+}
+
+/** What a filter matches: every record, those with a position, and their ids while few. */
+export interface Matched {
+  total: number;
+  placed: number;
+  ids?: string;
 }
 
 /** A filter over alias `s`, its values in the order of its `?`s. */
@@ -86,14 +107,86 @@ export interface Where {
 
 export class Nearby {
   private readonly statements = new Map<string, ReturnType<Db["prepare"]>>();
+  /** The square that last held a page's matches around a cell. */
+  private readonly hints = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
     private readonly spec: NearbySpec,
+    private readonly limits = ranking,
   ) {}
+
+  /** How many listed records match `where`, how many have a position, and their ids while few. */
+  matched(where: Where): Matched {
+    const compute = (): Matched => {
+      const [total, placed] = this.statement("counts", where)
+        .raw()
+        .get(...where.values) as [number, number];
+      if (placed > this.limits.kept) return { total, placed };
+      const ids = this.statement("placedIds", where)
+        .pluck()
+        .all(...where.values) as number[];
+      return { total, placed, ids: JSON.stringify(ids) };
+    };
+    const { cache } = this.spec;
+    return cache ? cache.get(`near:${where.sql}|${JSON.stringify(where.values)}`, compute) : compute();
+  }
 
   /** The ids of one page: nearest first from `from`, then those without a position. */
   page(from: [number, number], where: Where, offset: number, limit: number): number[] {
+    if (!this.spec.cache) return this.widened(from, where, offset, limit);
+    const matched = this.matched(where);
+    // The positioned records the page reaches; past them, those without a position.
+    const need = Math.min(offset + limit, matched.placed);
+    let ids: number[] = [];
+    if (offset < matched.placed) {
+      const [lng, lat] = from;
+      // Few matches, or a page deep among them: ranking the matches reads no more than a square would.
+      const kept = matched.ids;
+      const rankKept = () =>
+        this.statement("ids", where)
+          .pluck()
+          .all({ ids: kept, lng, lat, limit, offset }) as number[];
+      if (kept !== undefined && (matched.placed <= this.limits.fewest || need * 8 >= matched.placed)) ids = rankKept();
+      else {
+        ids =
+          this.squared(from, where, offset, limit, need) ??
+          (kept !== undefined ? rankKept() : this.ranked("all", where, { lng, lat }, offset, limit).ids);
+      }
+    }
+    if (ids.length === limit || offset + ids.length >= matched.total) return ids;
+    const rest = this.statement("unplaced", where)
+      .pluck()
+      .all(...where.values, { limit: limit - ids.length, offset: Math.max(0, offset - matched.placed) });
+    return [...ids, ...(rest as number[])];
+  }
+
+  /**
+   * The page from the smallest square around `from` that holds `need` matches, starting from the
+   * square that last held as many here; undefined when no square short of the widest does.
+   */
+  private squared(from: [number, number], where: Where, offset: number, limit: number, need: number) {
+    const [lng, lat] = from;
+    const cx = cellColumn(lng);
+    const cy = cellRow(lat);
+    const hint = `${where.sql}|${JSON.stringify(where.values)}|${cx}|${cy}|${need}`;
+    for (let k = this.hints.get(hint) ?? 2; k <= widest; ) {
+      const ranges = JSON.stringify(squareRanges(cx, cy, k));
+      const square = { lng, lat, ranges, bound: boundOf(lat, k) };
+      const found = this.ranked("square", where, square, offset, limit);
+      const count = found.ids.length > 0 ? found.count : this.squareCount(where, square, need);
+      if (count >= need) {
+        if (this.hints.size >= 256) this.hints.delete(this.hints.keys().next().value as string);
+        this.hints.set(hint, k);
+        return found.ids;
+      }
+      k = count > 0 ? Math.max(k + 1, Math.ceil(k * Math.sqrt(need / count) * 1.15)) : k * 4;
+    }
+    return undefined;
+  }
+
+  /** The page without known counts: the square widened until it holds the page, else the whole table. */
+  private widened(from: [number, number], where: Where, offset: number, limit: number): number[] {
     const need = offset + limit;
     const [lng, lat] = from;
     const cx = cellColumn(lng);
@@ -143,7 +236,10 @@ export class Nearby {
     );
   }
 
-  private statement(kind: "square" | "squareCount" | "all" | "unplaced" | "placed", where: Where) {
+  private statement(
+    kind: "square" | "squareCount" | "all" | "unplaced" | "placed" | "counts" | "placedIds" | "ids",
+    where: Where,
+  ) {
     const key = `${kind}:${where.sql}`;
     let stmt = this.statements.get(key);
     if (!stmt) {
@@ -162,6 +258,11 @@ export class Nearby {
         unplaced: `SELECT s.id FROM ${table} s WHERE ${listed} AND s.cell IS NULL${filter}
           ORDER BY s.id ${tie} LIMIT @limit OFFSET @offset`,
         placed: `SELECT COUNT(*) FROM ${table} s WHERE ${listed} AND s.cell IS NOT NULL${filter}`,
+        counts: `SELECT COUNT(*), COUNT(s.cell) FROM ${table} s WHERE ${listed}${filter}`,
+        placedIds: `SELECT s.id FROM ${table} s WHERE ${listed} AND s.cell IS NOT NULL${filter}`,
+        // The kept ids are still listed and matching: the table's lists have not changed since.
+        ids: `SELECT s.id FROM json_each(@ids) j CROSS JOIN ${table} s ON s.id = j.value
+          ORDER BY ${a}, s.id ${tie} LIMIT @limit OFFSET @offset`,
       }[kind];
       stmt = this.db.prepare(sql);
       if (this.statements.size >= 64) this.statements.delete(this.statements.keys().next().value as string);

@@ -115,7 +115,13 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
   const defaultFrom = (): [number, number] => [Number(ctx.settings.defaultLng), Number(ctx.settings.defaultLat)];
   const stores = categories["6"];
   const nearby = stores
-    ? new Nearby(db, { table: "stores", index: "stores_near", listed: stores.records.listedWhere, tie: "ASC" })
+    ? new Nearby(db, {
+        table: "stores",
+        index: "stores_near",
+        listed: stores.records.listedWhere,
+        tie: "ASC",
+        cache: stores.totals,
+      })
     : undefined;
   const cardStatements = new Map<CategoryCode, ReturnType<Db["prepare"]>>();
 
@@ -207,14 +213,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           values: [storeGenres[c.code], ...(keyword ? [keyword] : [])],
         };
         ids = nearby.page(from, where, offset, limit);
-        const count = () =>
-          Number(
-            db
-              .prepare(`SELECT COUNT(*) FROM stores s WHERE ${c.records.listedWhere} AND ${where.sql}`)
-              .pluck()
-              .get(...where.values),
-          );
-        total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
+        total = nearby.matched(where).total;
       } else {
         const filter = keyword ? `instr(${c.spec.titleColumn}, ?) > 0` : "";
         const values = keyword ? [keyword] : [];

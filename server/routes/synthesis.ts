@@ -271,9 +271,15 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const dealerOf = ctx.db.prepare("SELECT 1 FROM stores WHERE userId = ? AND genre = '2' LIMIT 1");
   const storePhotos = ctx.db.prepare("SELECT logo, photoList, details FROM stores WHERE id = ?");
   // Ids in distance order from the grid index; whole rows for the page alone.
-  const nearby = new Nearby(ctx.db, { table: "stores", index: "stores_near", listed: records.listedWhere, tie: "ASC" });
-  const byId = ctx.db.prepare(`SELECT ${records.columns} FROM stores WHERE id = ?`);
   const totals = listCache(ctx.db, "stores");
+  const nearby = new Nearby(ctx.db, {
+    table: "stores",
+    index: "stores_near",
+    listed: records.listedWhere,
+    tie: "ASC",
+    cache: totals,
+  });
+  const byId = ctx.db.prepare(`SELECT ${records.columns} FROM stores WHERE id = ?`);
   const counted = (where: Where) =>
     totals.get(`${where.sql}|${JSON.stringify(where.values)}`, () =>
       Number(
@@ -286,7 +292,7 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   /** A page of the kind's stores matching `where`, nearest first, and how many match. */
   const nearestPage = (from: [number, number], where: Where, offset: number, limit: number) => {
     const rows = nearby.page(from, where, offset, limit).flatMap((id) => (byId.get(id) as StoreRow | undefined) ?? []);
-    return { rows, total: counted(where) };
+    return { rows, total: nearby.matched(where).total };
   };
   /** The filters of the store lists: a store offers every asked name (a typed text matches part of one of its own). */
   const storeWhere = (genre: string, asked: { skills?: string[]; scopes?: string[]; name?: string }): Where => {

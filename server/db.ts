@@ -923,6 +923,38 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (userId, requestKey)
   );
   `,
+  `
+  -- A station's price of each grade it sells, as the fuel list orders by it: the grade's first row
+  -- in the station's price list, when its price is a number. Triggers keep it in step with every
+  -- write of a price list, whichever route or program makes it.
+  CREATE TABLE store_prices (
+    storeId INTEGER NOT NULL,
+    grade TEXT NOT NULL,
+    price REAL NOT NULL,
+    PRIMARY KEY (storeId, grade)
+  ) WITHOUT ROWID;
+  CREATE INDEX store_prices_order ON store_prices(grade, price, storeId);
+  CREATE VIEW store_price_rows AS
+    SELECT rowId AS storeId, rowGrade AS grade, CAST(rowPrice AS REAL) AS price FROM (
+      SELECT s.id AS rowId, CAST(j.value ->> 'name' AS TEXT) AS rowGrade,
+        trim(CAST(j.value ->> 'price' AS TEXT)) AS rowPrice, json_type(j.value, '$.price') AS kind, min(j.key)
+      FROM stores s, json_each(coalesce(CASE WHEN json_valid(s.oilList) THEN
+        CASE WHEN json_type(s.oilList) = 'array' THEN s.oilList END END, '[]')) j
+      WHERE j.type = 'object'
+      GROUP BY s.id, rowGrade)
+    WHERE rowGrade IS NOT NULL AND kind IN ('text', 'integer', 'real') AND rowPrice <> ''
+      AND rowPrice NOT GLOB '*[^0-9.]*' AND rowPrice GLOB '*[0-9]*' AND rowPrice NOT GLOB '*.*.*';
+  CREATE TRIGGER store_prices_insert AFTER INSERT ON stores
+    BEGIN INSERT INTO store_prices SELECT * FROM store_price_rows WHERE storeId = NEW.id; END;
+  CREATE TRIGGER store_prices_update AFTER UPDATE OF oilList ON stores
+    BEGIN
+      DELETE FROM store_prices WHERE storeId = NEW.id;
+      INSERT INTO store_prices SELECT * FROM store_price_rows WHERE storeId = NEW.id;
+    END;
+  CREATE TRIGGER store_prices_delete AFTER DELETE ON stores
+    BEGIN DELETE FROM store_prices WHERE storeId = OLD.id; END;
+  INSERT INTO store_prices SELECT * FROM store_price_rows;
+  `,
 ];
 
 export function migrate(db: Db): void {

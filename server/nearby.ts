@@ -20,7 +20,7 @@ const widest = 1000;
  * A filter matching no more positioned records than `fewest` ranks them by id, without a square;
  * the ids of a filter are kept up to `kept`, and deep pages among them rank the ids.
  */
-const ranking = { fewest: 2000, kept: 20000 };
+const ranking = { fewest: 20000, kept: 100000 };
 
 /** A position on earth from stored or sent text; undefined when empty, not a number or off the globe. */
 export function position(lng?: string, lat?: string): [number, number] | undefined {
@@ -44,7 +44,7 @@ export function metresBetween(from: [number, number], to: [number, number]): num
 }
 
 /** The haversine term of a row's distance from @lng, @lat: it orders as the distance does. */
-const haversineSql = (alias: string) => {
+export const haversineSql = (alias: string) => {
   const lat = `CAST(${alias}.latitude AS REAL)`;
   const lng = `CAST(${alias}.longitude AS REAL)`;
   return `(pow(sin((${lat} - @lat) * ${rad / 2}), 2) + cos(@lat * ${rad}) * cos(${lat} * ${rad}) * pow(sin((${lng} - @lng) * ${rad / 2}), 2))`;
@@ -77,6 +77,30 @@ function boundOf(lat: number, k: number): number {
   return Math.max(0, Math.min(byLat, byLng));
 }
 
+/** The k-th smallest of the values (from 0), reordering them in place. */
+function nth(values: Float64Array, k: number): number {
+  let lo = 0;
+  let hi = values.length - 1;
+  while (lo < hi) {
+    const pivot = values[(lo + hi) >> 1]!;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (values[i]! < pivot) i++;
+      while (values[j]! > pivot) j--;
+      if (i <= j) {
+        const t = values[i]!;
+        values[i++] = values[j]!;
+        values[j--] = t;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return values[k]!;
+}
+
 export interface NearbySpec {
   table: string;
   /** An index on (…equality columns, cell, longitude, latitude) limited to listed rows. */
@@ -92,11 +116,18 @@ export interface NearbySpec {
   cache?: ListCache;
 }
 
-/** What a filter matches: every record, those with a position, and their ids while few. */
+/** The positioned records a filter matches, as the ranking here reads them. */
+interface Kept {
+  ids: Float64Array;
+  lngs: Float64Array;
+  lats: Float64Array;
+}
+
+/** What a filter matches: every record and those with a position; their positions once read. */
 export interface Matched {
   total: number;
   placed: number;
-  ids?: string;
+  kept?: Kept;
 }
 
 /** A filter over alias `s`, its values in the order of its `?`s. */
@@ -116,20 +147,31 @@ export class Nearby {
     private readonly limits = ranking,
   ) {}
 
-  /** How many listed records match `where`, how many have a position, and their ids while few. */
+  /** How many listed records match `where` and how many of them have a position. */
   matched(where: Where): Matched {
     const compute = (): Matched => {
       const [total, placed] = this.statement("counts", where)
         .raw()
         .get(...where.values) as [number, number];
-      if (placed > this.limits.kept) return { total, placed };
-      const ids = this.statement("placedIds", where)
-        .pluck()
-        .all(...where.values) as number[];
-      return { total, placed, ids: JSON.stringify(ids) };
+      return { total, placed };
     };
     const { cache } = this.spec;
     return cache ? cache.get(`near:${where.sql}|${JSON.stringify(where.values)}`, compute) : compute();
+  }
+
+  /** The positioned matches' ids and positions, read once with the counts they belong to. */
+  private keptOf(matched: Matched, where: Where): Kept {
+    if (!matched.kept) {
+      const rows = this.statement("placedIds", where)
+        .raw()
+        .all(...where.values) as Array<[number, number, number]>;
+      matched.kept = {
+        ids: Float64Array.from(rows, (r) => r[0]),
+        lngs: Float64Array.from(rows, (r) => r[1]),
+        lats: Float64Array.from(rows, (r) => r[2]),
+      };
+    }
+    return matched.kept;
   }
 
   /** The ids of one page: nearest first from `from`, then those without a position. */
@@ -141,17 +183,14 @@ export class Nearby {
     let ids: number[] = [];
     if (offset < matched.placed) {
       const [lng, lat] = from;
+      const keepable = matched.placed <= this.limits.kept;
+      const rankKept = () => this.rankKept(this.keptOf(matched, where), from, offset, limit);
       // Few matches, or a page deep among them: ranking the matches reads no more than a square would.
-      const kept = matched.ids;
-      const rankKept = () =>
-        this.statement("ids", where)
-          .pluck()
-          .all({ ids: kept, lng, lat, limit, offset }) as number[];
-      if (kept !== undefined && (matched.placed <= this.limits.fewest || need * 8 >= matched.placed)) ids = rankKept();
+      if (keepable && (matched.placed <= this.limits.fewest || need * 32 >= matched.placed)) ids = rankKept();
       else {
         ids =
           this.squared(from, where, offset, limit, need) ??
-          (kept !== undefined ? rankKept() : this.ranked("all", where, { lng, lat }, offset, limit).ids);
+          (keepable ? rankKept() : this.ranked("all", where, { lng, lat }, offset, limit).ids);
       }
     }
     if (ids.length === limit || offset + ids.length >= matched.total) return ids;
@@ -212,6 +251,32 @@ export class Nearby {
     return [...placed.ids, ...(rest as number[])];
   }
 
+  /**
+   * A page of the kept matches, ranked here by the same haversine term as the SQL (the kept
+   * records are still listed and matching: the table's lists have not changed since).
+   */
+  private rankKept(kept: Kept, from: [number, number], offset: number, limit: number) {
+    const [lng, lat] = from;
+    const half = rad / 2;
+    const cosLat = Math.cos(lat * rad);
+    const n = kept.ids.length;
+    const terms = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const y = kept.lats[i]!;
+      terms[i] =
+        Math.sin((y - lat) * half) ** 2 + cosLat * Math.cos(y * rad) * Math.sin((kept.lngs[i]! - lng) * half) ** 2;
+    }
+    const need = Math.min(n, offset + limit);
+    if (need <= offset) return [];
+    // Only the records no further than the page's last one are ordered.
+    const last = nth(terms.slice(), need - 1);
+    const order: number[] = [];
+    for (let i = 0; i < n; i++) if (terms[i]! <= last) order.push(i);
+    const byId = this.spec.tie === "ASC" ? 1 : -1;
+    order.sort((i, j) => terms[i]! - terms[j]! || (kept.ids[i]! - kept.ids[j]!) * byId);
+    return order.slice(offset, need).map((i) => kept.ids[i]!);
+  }
+
   private ranked(kind: "square" | "all", where: Where, named: Record<string, unknown>, offset: number, limit: number) {
     const found = this.statement(kind, where)
       .raw()
@@ -237,7 +302,7 @@ export class Nearby {
   }
 
   private statement(
-    kind: "square" | "squareCount" | "all" | "unplaced" | "placed" | "counts" | "placedIds" | "ids",
+    kind: "square" | "squareCount" | "all" | "unplaced" | "placed" | "counts" | "placedIds",
     where: Where,
   ) {
     const key = `${kind}:${where.sql}`;
@@ -259,10 +324,8 @@ export class Nearby {
           ORDER BY s.id ${tie} LIMIT @limit OFFSET @offset`,
         placed: `SELECT COUNT(*) FROM ${table} s WHERE ${listed} AND s.cell IS NOT NULL${filter}`,
         counts: `SELECT COUNT(*), COUNT(s.cell) FROM ${table} s WHERE ${listed}${filter}`,
-        placedIds: `SELECT s.id FROM ${table} s WHERE ${listed} AND s.cell IS NOT NULL${filter}`,
-        // The kept ids are still listed and matching: the table's lists have not changed since.
-        ids: `SELECT s.id FROM json_each(@ids) j CROSS JOIN ${table} s ON s.id = j.value
-          ORDER BY ${a}, s.id ${tie} LIMIT @limit OFFSET @offset`,
+        placedIds: `SELECT s.id, CAST(s.longitude AS REAL), CAST(s.latitude AS REAL) FROM ${table} s
+          WHERE ${listed} AND s.cell IS NOT NULL${filter}`,
       }[kind];
       stmt = this.db.prepare(sql);
       if (this.statements.size >= 64) this.statements.delete(this.statements.keys().next().value as string);

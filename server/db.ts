@@ -15,6 +15,15 @@ const cellColumn = `cell INTEGER GENERATED ALWAYS AS (
     + min(35999, CAST((CAST(longitude AS REAL) + 180) * 100 AS INTEGER))
   END) VIRTUAL`;
 
+/**
+ * The chip of "我的发布" a member's record falls under: 1 listed, 2 in review or refused, 0
+ * withdrawn. Part of a shipped step's indexes, and the lists must spell it the same to use them.
+ */
+export const publishChipSql = (status: boolean) =>
+  status
+    ? "(CASE WHEN status = 0 THEN 0 WHEN isCheck = 1 AND status = 1 THEN 1 ELSE 2 END)"
+    : "(CASE WHEN isCheck = 1 THEN 1 ELSE 2 END)";
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -954,6 +963,21 @@ export const migrations: readonly string[] = [
   CREATE TRIGGER store_prices_delete AFTER DELETE ON stores
     BEGIN DELETE FROM store_prices WHERE storeId = OLD.id; END;
   INSERT INTO store_prices SELECT * FROM store_price_rows;
+  `,
+  `
+  -- A member's own records by the chip they fall under, newest first: each chip's page and count
+  -- read only its own entries (the chip's columns ride along, so the index alone answers).
+  CREATE INDEX used_cars_chip ON used_cars(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX new_trucks_chip ON new_trucks(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX trailers_chip ON trailers(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX truck_bodies_chip ON truck_bodies(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX recruits_chip ON recruits(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX promotions_chip ON promotions(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX spots_chip ON spots(userId, ${publishChipSql(false)}, createTime DESC, id DESC, isCheck);
+  -- A knight's entered stores newest first, whole or by review state.
+  CREATE INDEX stores_knight_all ON stores(knightId, id) WHERE knightId IS NOT NULL;
+  CREATE INDEX stores_knight_check ON stores(knightId, isCheck, id) WHERE knightId IS NOT NULL;
+  CREATE INDEX stores_knight_claim ON stores(knightId, isClaim, id) WHERE knightId IS NOT NULL;
   `,
 ];
 

@@ -7,7 +7,7 @@ import { api } from "../../contract";
 import type { CategoryCode } from "../../contract/member";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
-import type { Db } from "../db";
+import { type Db, publishChipSql } from "../db";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson } from "../http";
 import { identityKeys, isVerified, noRecordMsg } from "../identity";
 import { type ListCache, listCache } from "../listCache";
@@ -106,6 +106,20 @@ function dayOf(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+/** The tables whose owner index holds the chip of "我的发布" (server/db.ts). */
+const chipped = new Set(["used_cars", "new_trucks", "trailers", "truck_bodies", "recruits", "promotions", "spots"]);
+
+/** A chip as a filter, for a table without the chip index. */
+function chipWhere(c: Category, chip: 0 | 1 | 2): string {
+  const status = c.spec.statusColumn;
+  const listed = `isCheck = ${review.approved}${status ? ` AND ${status} = 1` : ""}`;
+  return {
+    1: listed,
+    2: `NOT (${listed})${status ? ` AND ${status} <> 0` : ""}`,
+    0: status ? `${status} = 0` : "0",
+  }[chip];
+}
+
 /** Comma-joined ids as numbers. */
 const idsOf = (list: string) => list.split(",").map(Number);
 
@@ -153,9 +167,12 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
   }
 
   /** A page of the member's own rows, newest first, and how many there are. */
-  function ownPage(where: string, userId: number, pageNo: number, limit: number) {
+  function ownPage(table: string, filter: string, userId: number, pageNo: number, limit: number) {
+    const where = `FROM ${table} WHERE userId = ? AND ${filter}`;
+    // The page's ids from the owner index alone; whole rows for the page only.
     const rows = db
-      .prepare(`SELECT * ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * FROM ${table} WHERE id IN (SELECT id ${where}
+        ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?) ORDER BY createTime DESC, id DESC`)
       .all(userId, limit, (pageNo - 1) * limit) as Array<Record<string, unknown>>;
     return { rows, totalCount: Number(db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(userId)) };
   }
@@ -327,15 +344,12 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const limit = q.limit ?? 10;
       const c = category(q.name);
       if (!c) return ok({ page: { list: [], totalCount: 0 } });
-      const status = c.spec.statusColumn;
-      const listed = `isCheck = ${review.approved}${status ? ` AND ${status} = 1` : ""}`;
-      // The chips: listed; in review or refused (not withdrawn); withdrawn.
-      const chip = {
-        1: listed,
-        2: `NOT (${listed})${status ? ` AND ${status} <> 0` : ""}`,
-        0: status ? `${status} = 0` : "0",
-      }[q.status as 0 | 1 | 2];
-      const { rows, totalCount } = ownPage(`FROM ${c.spec.table} WHERE userId = ? AND ${chip}`, user.id, pageNo, limit);
+      // The chips: listed; in review or refused (not withdrawn); withdrawn. Read through the
+      // owner's chip index, page and count alike.
+      const chip = chipped.has(c.spec.table)
+        ? `${publishChipSql(c.spec.statusColumn === "status")} = ${Number(q.status)}`
+        : chipWhere(c, q.status as 0 | 1 | 2);
+      const { rows, totalCount } = ownPage(c.spec.table, chip, user.id, pageNo, limit);
       const origins = originsOf(ctx.settings, request);
       const list = rows.map((row) => {
         const own = ownRecord(row, origins);
@@ -359,8 +373,8 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const pageNo = q.page ?? 1;
       const limit = q.limit ?? 10;
       const from = position(q.longitude, q.latitude) ?? defaultFrom();
-      const where = `FROM stores WHERE userId = ? AND ${ownRegistrationSql}${q.isCheck === 1 ? " AND isCheck = 1" : ""}`;
-      const { rows, totalCount } = ownPage(where, user.id, pageNo, limit);
+      const filter = `${ownRegistrationSql}${q.isCheck === 1 ? " AND isCheck = 1" : ""}`;
+      const { rows, totalCount } = ownPage("stores", filter, user.id, pageNo, limit);
       const origins = originsOf(ctx.settings, request);
       const list = rows.map((row) => {
         const own = ownRecord(row, origins);

@@ -979,6 +979,48 @@ export const migrations: readonly string[] = [
   CREATE INDEX stores_knight_check ON stores(knightId, isCheck, id) WHERE knightId IS NOT NULL;
   CREATE INDEX stores_knight_claim ON stores(knightId, isClaim, id) WHERE knightId IS NOT NULL;
   `,
+  `
+  -- The favourites and footprints a member adds or drops, numbered per member, book and kind
+  -- (the last 256 kept): a total kept for the member's list is brought up to date from the
+  -- changes since it was counted, rather than counted again.
+  CREATE TABLE member_marks (
+    userId INTEGER NOT NULL,
+    book TEXT NOT NULL,
+    resource TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    targetId INTEGER NOT NULL,
+    added INTEGER NOT NULL,
+    PRIMARY KEY (userId, book, resource, n)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER collections_marked_insert AFTER INSERT ON collections
+    BEGIN
+      INSERT INTO member_marks SELECT NEW.userId, 'collections', NEW.resource, coalesce(max(n), 0) + 1, NEW.targetId, 1
+        FROM member_marks WHERE userId = NEW.userId AND book = 'collections' AND resource = NEW.resource;
+      DELETE FROM member_marks WHERE userId = NEW.userId AND book = 'collections' AND resource = NEW.resource
+        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = NEW.userId AND book = 'collections' AND resource = NEW.resource);
+    END;
+  CREATE TRIGGER collections_marked_delete AFTER DELETE ON collections
+    BEGIN
+      INSERT INTO member_marks SELECT OLD.userId, 'collections', OLD.resource, coalesce(max(n), 0) + 1, OLD.targetId, 0
+        FROM member_marks WHERE userId = OLD.userId AND book = 'collections' AND resource = OLD.resource;
+      DELETE FROM member_marks WHERE userId = OLD.userId AND book = 'collections' AND resource = OLD.resource
+        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = OLD.userId AND book = 'collections' AND resource = OLD.resource);
+    END;
+  CREATE TRIGGER footprints_marked_insert AFTER INSERT ON footprints
+    BEGIN
+      INSERT INTO member_marks SELECT NEW.userId, 'footprints', NEW.resource, coalesce(max(n), 0) + 1, NEW.targetId, 1
+        FROM member_marks WHERE userId = NEW.userId AND book = 'footprints' AND resource = NEW.resource;
+      DELETE FROM member_marks WHERE userId = NEW.userId AND book = 'footprints' AND resource = NEW.resource
+        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = NEW.userId AND book = 'footprints' AND resource = NEW.resource);
+    END;
+  CREATE TRIGGER footprints_marked_delete AFTER DELETE ON footprints
+    BEGIN
+      INSERT INTO member_marks SELECT OLD.userId, 'footprints', OLD.resource, coalesce(max(n), 0) + 1, OLD.targetId, 0
+        FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource;
+      DELETE FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource
+        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource);
+    END;
+  `,
 ];
 
 export function migrate(db: Db): void {

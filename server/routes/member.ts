@@ -181,9 +181,16 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
   const ownRecord = (row: Record<string, unknown>, origins: Origins) =>
     shown({ ...parseJson<Record<string, unknown>>(String(row.details ?? "{}"), {}), ...row }, origins);
 
+  const lastMark = db.prepare("SELECT max(n) FROM member_marks WHERE userId = ? AND book = ? AND resource = ?").pluck();
+  const marksSince = db.prepare(
+    "SELECT targetId, added FROM member_marks WHERE userId = ? AND book = ? AND resource = ? AND n > ? ORDER BY n",
+  );
+  const seenStatements = new Map<CategoryCode, ReturnType<Db["prepare"]>>();
+
   /**
-   * How many of the member's favourites or footprints of a kind may be shown. Kept until the
-   * family's lists change or the member's own rows of the kind do (their number or newest id).
+   * How many of the member's favourites or footprints of a kind may be shown. Counted once until
+   * the family's lists change; a favourite or footprint added or dropped since moves it by one
+   * when its record may be shown (its listing is as it was when counted).
    */
   function visibleTotal(c: Category, table: "collections" | "footprints", join: string, viewer: number): number {
     const count = () =>
@@ -194,10 +201,24 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           .get(...c.kind.values, { viewer, resource: c.spec.resource }),
       );
     if (!c.totals) return count();
-    const mine = db
-      .prepare(`SELECT COUNT(*) AS n, MAX(rowid) AS m FROM ${table} WHERE userId = ? AND resource = ?`)
-      .get(viewer, c.spec.resource) as { n: number; m: number | null };
-    return c.totals.get(`${table}:${c.code}:${viewer}:${mine.n}:${mine.m}`, count);
+    const last = Number(lastMark.get(viewer, table, c.spec.resource) ?? 0);
+    const kept = c.totals.get(`${table}:${c.code}:${viewer}`, () => ({ total: count(), n: last }));
+    if (kept.n === last) return kept.total;
+    const marks = marksSince.all(viewer, table, c.spec.resource, kept.n) as Array<{ targetId: number; added: number }>;
+    if (marks.length !== last - kept.n) kept.total = count();
+    else {
+      let seen = seenStatements.get(c.code);
+      if (!seen) {
+        seen = db.prepare(`SELECT 1 FROM ${c.spec.table} t WHERE t.id = @id AND ${c.kind.sql} AND ${visibleSql(c)}`);
+        seenStatements.set(c.code, seen);
+      }
+      for (const m of marks) {
+        if (seen.get(...(c.kind.values as []), { id: m.targetId, viewer }) !== undefined)
+          kept.total += m.added ? 1 : -1;
+      }
+    }
+    kept.n = last;
+    return kept.total;
   }
 
   const category = (code: number | string): Category | undefined => categories[String(code) as CategoryCode];

@@ -160,9 +160,6 @@ describe("the favourites' total", () => {
       .prepare("SELECT id FROM used_cars WHERE isCheck = 1 AND status = 1 AND userId <> ? ORDER BY id LIMIT 300")
       .pluck()
       .all(demoId) as number[];
-    const hidden = db.prepare(
-      "SELECT id FROM used_cars WHERE NOT (isCheck = 1 AND status = 1) AND userId <> ? LIMIT 1",
-    );
     expect(await total()).toBe(shown());
     // A record no longer shown, collected while it was, then dropped.
     const [gone] = listed.splice(0, 1) as [number];

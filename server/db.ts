@@ -941,7 +941,7 @@ export const migrations: readonly string[] = [
     grade TEXT NOT NULL,
     price REAL NOT NULL,
     PRIMARY KEY (storeId, grade)
-  ) WITHOUT ROWID;
+  );
   CREATE INDEX store_prices_order ON store_prices(grade, price, storeId);
   CREATE VIEW store_price_rows AS
     SELECT rowId AS storeId, rowGrade AS grade, CAST(rowPrice AS REAL) AS price FROM (
@@ -991,7 +991,7 @@ export const migrations: readonly string[] = [
     targetId INTEGER NOT NULL,
     added INTEGER NOT NULL,
     PRIMARY KEY (userId, book, resource, n)
-  ) WITHOUT ROWID;
+  );
   CREATE TRIGGER collections_marked_insert AFTER INSERT ON collections
     BEGIN
       INSERT INTO member_marks SELECT NEW.userId, 'collections', NEW.resource, coalesce(max(n), 0) + 1, NEW.targetId, 1

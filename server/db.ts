@@ -978,6 +978,10 @@ export const migrations: readonly string[] = [
   CREATE INDEX stores_knight_all ON stores(knightId, id) WHERE knightId IS NOT NULL;
   CREATE INDEX stores_knight_check ON stores(knightId, isCheck, id) WHERE knightId IS NOT NULL;
   CREATE INDEX stores_knight_claim ON stores(knightId, isClaim, id) WHERE knightId IS NOT NULL;
+  -- A member's own stores newest first, whole or approved, with what tells a knight's entry apart.
+  DROP INDEX stores_owner;
+  CREATE INDEX stores_owner ON stores(userId, isCheck, createTime DESC, id DESC, platformEntry, knightId);
+  CREATE INDEX stores_owner_all ON stores(userId, createTime DESC, id DESC, platformEntry, knightId);
   `,
   `
   -- The favourites and footprints a member adds or drops, numbered per member, book and kind

@@ -220,4 +220,68 @@ export const lists = [
     params: (page) => [(page - 1) * 10],
   },
   ...knightLists,
+  ...storeFilters(),
 ];
+
+// Store filters that match nothing, the fuel orders by a grade's price, and the knight's and the
+// member's own lists whole, each beside its bare query.
+function storeFilters() {
+  const none = "无此店";
+  const nearest = (genre, filter) => ({
+    ...store(genre),
+    sql: `SELECT * FROM stores WHERE genre = '${genre}' AND isCheck = 1 AND ${filter}
+      ORDER BY (CAST(longitude AS REAL) - ?) * (CAST(longitude AS REAL) - ?)
+        + (CAST(latitude AS REAL) - ?) * (CAST(latitude AS REAL) - ?), id LIMIT 10 OFFSET ?`,
+    params: (page) => [home.lng, home.lng, home.lat, home.lat, (page - 1) * 10],
+  });
+  const fuel = (grade, isPrice, order) => ({
+    name: `fuel stations, ${grade} ${order}`,
+    path: (page) =>
+      `/hc/app/synthesis/getOilList?genre=1&isCheck=1&page=${page}&limit=10&name=&oilName=${encodeURIComponent(grade)}&isPrice=${isPrice}&maintainScope=&${near}`,
+    ...store("1"),
+    sql: `SELECT s.* FROM stores s, json_each(s.oilList) j WHERE s.genre = '1' AND s.isCheck = 1
+      AND j.value ->> 'name' = '${grade}' AND j.value ->> 'price' <> ''
+      ORDER BY ${isPrice === 0 ? "" : `CAST(j.value ->> 'price' AS REAL) ${isPrice === 2 ? "DESC" : "ASC"}, `}(CAST(s.longitude AS REAL) - ?) * (CAST(s.longitude AS REAL) - ?)
+        + (CAST(s.latitude AS REAL) - ?) * (CAST(s.latitude AS REAL) - ?), s.id LIMIT 10 OFFSET ?`,
+    params: (page) => [home.lng, home.lng, home.lat, home.lat, (page - 1) * 10],
+  });
+  return [
+    {
+      name: "nearby repair shops, a skill no shop has",
+      path: (page) =>
+        `/hc/app/synthesis/getNearbyStore?genre=0&pageNum=${page}&pageSize=10&adeptId=${encodeURIComponent(none)}&maintainScope=&${near}`,
+      ...nearest("0", `instr(adeptId, '${none}') > 0`),
+    },
+    {
+      name: "nearby service shops, a name no shop has",
+      path: (page) =>
+        `/hc/app/synthesis/getNearbyStore?genre=1&pageNum=${page}&pageSize=10&adeptId=&maintainScope=&name=${encodeURIComponent(none)}&${near}`,
+      ...nearest("1", `instr(name, '${none}') > 0`),
+    },
+    {
+      name: "search, a repair shop name no shop has",
+      path: (page) =>
+        `/hc/app/firstPage/list?page=${page}&limit=10&isCheck=1&status=1&type=6&str=${encodeURIComponent(none)}&${near}`,
+      ...nearest("0", `instr(name, '${none}') > 0`),
+    },
+    fuel("0#", 1, "cheapest first"),
+    fuel("92#", 2, "dearest first"),
+    fuel("95#", 0, "nearest first"),
+    {
+      name: "a knight's stores, all of them",
+      own: true,
+      path: (page) => `/hc/app/hcknight/page?page=${page}&limit=10&isCheck=&isClaim=&${near}`,
+      sql: `SELECT s.*, s.refuse FROM stores s WHERE s.knightId = 1 ORDER BY s.id DESC LIMIT 10 OFFSET ?`,
+      params: (page) => [(page - 1) * 10],
+    },
+    {
+      name: "my publications in review, used trucks",
+      own: true,
+      path: (page) => `/hc/app/user/getPublish?name=0&status=2&page=${page}&limit=10`,
+      sql: `SELECT * FROM used_cars WHERE userId = ${benchMember} AND NOT (isCheck = 1 AND status = 1) AND status <> 0
+        ORDER BY createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+      params: (page) => [(page - 1) * 10],
+      ...usedTruck,
+    },
+  ];
+}

@@ -15,6 +15,15 @@ const cellColumn = `cell INTEGER GENERATED ALWAYS AS (
     + min(35999, CAST((CAST(longitude AS REAL) + 180) * 100 AS INTEGER))
   END) VIRTUAL`;
 
+/**
+ * The chip of "我的发布" a member's record falls under: 1 listed, 2 in review or refused, 0
+ * withdrawn. Part of a shipped step's indexes, and the lists must spell it the same to use them.
+ */
+export const publishChipSql = (status: boolean) =>
+  status
+    ? "(CASE WHEN status = 0 THEN 0 WHEN isCheck = 1 AND status = 1 THEN 1 ELSE 2 END)"
+    : "(CASE WHEN isCheck = 1 THEN 1 ELSE 2 END)";
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -942,6 +951,99 @@ export const migrations: readonly string[] = [
   `
   -- Merchant status is counted from the member's approved stores where it is read.
   ALTER TABLE users DROP COLUMN isMerchant;
+  `,
+  `
+  -- A station's price of each grade it sells, as the fuel list orders by it: the grade's first row
+  -- in the station's price list, when its price is a number. Triggers keep it in step with every
+  -- write of a price list, whichever route or program makes it.
+  CREATE TABLE store_prices (
+    storeId INTEGER NOT NULL,
+    grade TEXT NOT NULL,
+    price REAL NOT NULL,
+    PRIMARY KEY (storeId, grade)
+  );
+  CREATE INDEX store_prices_order ON store_prices(grade, price, storeId);
+  CREATE VIEW store_price_rows AS
+    SELECT rowId AS storeId, rowGrade AS grade, CAST(rowPrice AS REAL) AS price FROM (
+      SELECT s.id AS rowId, CAST(j.value ->> 'name' AS TEXT) AS rowGrade,
+        trim(CAST(j.value ->> 'price' AS TEXT)) AS rowPrice, json_type(j.value, '$.price') AS kind, min(j.key)
+      FROM stores s, json_each(coalesce(CASE WHEN json_valid(s.oilList) THEN
+        CASE WHEN json_type(s.oilList) = 'array' THEN s.oilList END END, '[]')) j
+      WHERE j.type = 'object'
+      GROUP BY s.id, rowGrade)
+    WHERE rowGrade IS NOT NULL AND kind IN ('text', 'integer', 'real') AND rowPrice <> ''
+      AND rowPrice NOT GLOB '*[^0-9.]*' AND rowPrice GLOB '*[0-9]*' AND rowPrice NOT GLOB '*.*.*';
+  CREATE TRIGGER store_prices_insert AFTER INSERT ON stores
+    BEGIN INSERT INTO store_prices SELECT * FROM store_price_rows WHERE storeId = NEW.id; END;
+  CREATE TRIGGER store_prices_update AFTER UPDATE OF oilList ON stores
+    BEGIN
+      DELETE FROM store_prices WHERE storeId = NEW.id;
+      INSERT INTO store_prices SELECT * FROM store_price_rows WHERE storeId = NEW.id;
+    END;
+  CREATE TRIGGER store_prices_delete AFTER DELETE ON stores
+    BEGIN DELETE FROM store_prices WHERE storeId = OLD.id; END;
+  INSERT INTO store_prices SELECT * FROM store_price_rows;
+  `,
+  `
+  -- A member's own records by the chip they fall under, newest first: each chip's page and count
+  -- read only its own entries (the chip's columns ride along, so the index alone answers).
+  CREATE INDEX used_cars_chip ON used_cars(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX new_trucks_chip ON new_trucks(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX trailers_chip ON trailers(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX truck_bodies_chip ON truck_bodies(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX recruits_chip ON recruits(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX promotions_chip ON promotions(userId, ${publishChipSql(true)}, createTime DESC, id DESC, isCheck, status);
+  CREATE INDEX spots_chip ON spots(userId, ${publishChipSql(false)}, createTime DESC, id DESC, isCheck);
+  -- A knight's entered stores newest first, whole or by review state.
+  CREATE INDEX stores_knight_all ON stores(knightId, id) WHERE knightId IS NOT NULL;
+  CREATE INDEX stores_knight_check ON stores(knightId, isCheck, id) WHERE knightId IS NOT NULL;
+  CREATE INDEX stores_knight_claim ON stores(knightId, isClaim, id) WHERE knightId IS NOT NULL;
+  -- A member's own stores newest first, whole or approved, with what tells a knight's entry apart.
+  DROP INDEX stores_owner;
+  CREATE INDEX stores_owner ON stores(userId, isCheck, createTime DESC, id DESC, platformEntry, knightId);
+  CREATE INDEX stores_owner_all ON stores(userId, createTime DESC, id DESC, platformEntry, knightId);
+  `,
+  `
+  -- The favourites and footprints a member adds or drops, numbered per member, book and kind
+  -- (the last 256 kept): a total kept for the member's list is brought up to date from the
+  -- changes since it was counted, rather than counted again.
+  CREATE TABLE member_marks (
+    userId INTEGER NOT NULL,
+    book TEXT NOT NULL,
+    resource TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    targetId INTEGER NOT NULL,
+    added INTEGER NOT NULL,
+    PRIMARY KEY (userId, book, resource, n)
+  );
+  CREATE TRIGGER collections_marked_insert AFTER INSERT ON collections
+    BEGIN
+      INSERT INTO member_marks SELECT NEW.userId, 'collections', NEW.resource, coalesce(max(n), 0) + 1, NEW.targetId, 1
+        FROM member_marks WHERE userId = NEW.userId AND book = 'collections' AND resource = NEW.resource;
+      DELETE FROM member_marks WHERE userId = NEW.userId AND book = 'collections' AND resource = NEW.resource
+        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = NEW.userId AND book = 'collections' AND resource = NEW.resource);
+    END;
+  CREATE TRIGGER collections_marked_delete AFTER DELETE ON collections
+    BEGIN
+      INSERT INTO member_marks SELECT OLD.userId, 'collections', OLD.resource, coalesce(max(n), 0) + 1, OLD.targetId, 0
+        FROM member_marks WHERE userId = OLD.userId AND book = 'collections' AND resource = OLD.resource;
+      DELETE FROM member_marks WHERE userId = OLD.userId AND book = 'collections' AND resource = OLD.resource
+        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = OLD.userId AND book = 'collections' AND resource = OLD.resource);
+    END;
+  CREATE TRIGGER footprints_marked_insert AFTER INSERT ON footprints
+    BEGIN
+      INSERT INTO member_marks SELECT NEW.userId, 'footprints', NEW.resource, coalesce(max(n), 0) + 1, NEW.targetId, 1
+        FROM member_marks WHERE userId = NEW.userId AND book = 'footprints' AND resource = NEW.resource;
+      DELETE FROM member_marks WHERE userId = NEW.userId AND book = 'footprints' AND resource = NEW.resource
+        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = NEW.userId AND book = 'footprints' AND resource = NEW.resource);
+    END;
+  CREATE TRIGGER footprints_marked_delete AFTER DELETE ON footprints
+    BEGIN
+      INSERT INTO member_marks SELECT OLD.userId, 'footprints', OLD.resource, coalesce(max(n), 0) + 1, OLD.targetId, 0
+        FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource;
+      DELETE FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource
+        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource);
+    END;
   `,
 ];
 

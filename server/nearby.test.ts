@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, openDb } from "./db";
+import { listCache } from "./listCache";
 import { cellOf, metresBetween, Nearby, position } from "./nearby";
 
 let dir = "";
@@ -68,7 +69,9 @@ describe("nearest records from the grid index", () => {
     ["across it", [-179.9995, 0.001]],
     ["near the pole", [30, 89.95]],
   ] as const)("pages %s in distance order, then the records without a position", (_, from) => {
-    const nearby = new Nearby(db, { table: "stores", index: "stores_near", listed: "isCheck = 1", tie: "ASC" });
+    const spec = { table: "stores", index: "stores_near", listed: "isCheck = 1", tie: "ASC" } as const;
+    const widened = new Nearby(db, spec);
+    const counted = new Nearby(db, { ...spec, cache: listCache(db, "stores") });
     const listed = db.prepare("SELECT id, longitude, latitude FROM stores WHERE isCheck = 1 ORDER BY id").all() as {
       id: number;
       longitude: string;
@@ -87,11 +90,57 @@ describe("nearest records from the grid index", () => {
       [200, 25],
       [expected.length - 5, 10],
     ] as const) {
-      const got = nearby.page(origin, { sql: "s.genre = ?", values: ["0"] }, offset, limit);
       const want = expected.slice(offset, offset + limit);
-      expect(got.map((id) => byId.get(id))).toEqual(want.map((w) => w.d));
-      // Equal distances keep the id order; the records without a position come last by id.
-      if (offset > 400) expect(got.slice(-3)).toEqual(want.slice(-3).map((w) => w.id));
+      for (const nearby of [widened, counted]) {
+        const got = nearby.page(origin, { sql: "s.genre = ?", values: ["0"] }, offset, limit);
+        expect(got.map((id) => byId.get(id))).toEqual(want.map((w) => w.d));
+        // Equal distances keep the id order; the records without a position come last by id.
+        if (offset > 400) expect(got.slice(-3)).toEqual(want.slice(-3).map((w) => w.id));
+      }
+    }
+  });
+
+  it("pages a filter that matches nothing, few or many as the whole table orders them, and follows a new listing", () => {
+    const spec = { table: "stores", index: "stores_near", listed: "isCheck = 1", tie: "ASC" } as const;
+    const cache = listCache(db, "stores");
+    // The small limits send the filters through every road: kept ids, squares and the whole table.
+    const roads = [new Nearby(db, { ...spec, cache }), new Nearby(db, { ...spec, cache }, { fewest: 20, kept: 200 })];
+    const widened = new Nearby(db, spec);
+    const from: [number, number] = [117.31, 31.69];
+    const named = (name: string) => ({ sql: "s.genre = ? AND instr(s.name, ?) > 0", values: ["0", name] });
+    db.prepare("UPDATE stores SET name = 'few' WHERE id % 97 = 3").run();
+    db.prepare("UPDATE stores SET name = 'many' WHERE id % 3 = 1").run();
+    try {
+      for (const name of ["none", "few", "many", "s"]) {
+        const where = named(name);
+        const all = widened.page(from, where, 0, 10_000);
+        expect(roads[0]!.matched(where).total, name).toBe(all.length);
+        for (const counted of roads) {
+          for (const [offset, limit] of [
+            [0, 10],
+            [5, 10],
+            [120, 10],
+            [Math.max(0, all.length - 4), 10],
+            [all.length + 10, 10],
+          ] as const) {
+            expect(counted.page(from, where, offset, limit), `${name} at ${offset}`).toEqual(
+              all.slice(offset, offset + limit),
+            );
+          }
+        }
+      }
+      // A store listed since the filter was counted is found on its page.
+      const id = Number(
+        db
+          .prepare(
+            "INSERT INTO stores (userId, name, genre, isCheck, longitude, latitude, createTime) VALUES (1, 'few', '0', 1, '117.31', '31.69', '2025')",
+          )
+          .run().lastInsertRowid,
+      );
+      for (const counted of roads) expect(counted.page(from, named("few"), 0, 1)).toEqual([id]);
+      db.prepare("DELETE FROM stores WHERE id = ?").run(id);
+    } finally {
+      db.prepare("UPDATE stores SET name = 's'").run();
     }
   });
 });

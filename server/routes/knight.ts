@@ -240,8 +240,10 @@ export function knightRoutes(ctx: Context): FastifyPluginAsync {
     let made = knightPages.get(where);
     if (!made) {
       made = {
+        // The page's ids from the knight's index alone; whole rows for the page only.
         rows: db.prepare(
-          `SELECT ${storeColumns}, s.refuse, s.details FROM stores s WHERE ${where} ORDER BY s.id DESC LIMIT ? OFFSET ?`,
+          `SELECT ${storeColumns}, s.refuse, s.details FROM stores s WHERE s.id IN
+            (SELECT s.id FROM stores s WHERE ${where} ORDER BY s.id DESC LIMIT ? OFFSET ?) ORDER BY s.id DESC`,
         ),
         count: db.prepare(`SELECT COUNT(*) FROM stores s WHERE ${where}`).pluck(),
       };

@@ -7,7 +7,7 @@ import { api } from "../../contract";
 import type { CategoryCode } from "../../contract/member";
 import { currentUser, requireUser } from "../auth";
 import type { Context } from "../context";
-import type { Db } from "../db";
+import { type Db, publishChipSql } from "../db";
 import { ApiError, absolutePhotos, absoluteUrl, ok, originsOf, parseJson } from "../http";
 import { identityKeys, isVerified, noRecordMsg } from "../identity";
 import { type ListCache, listCache } from "../listCache";
@@ -107,6 +107,20 @@ function dayOf(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+/** The tables whose owner index holds the chip of "我的发布" (server/db.ts). */
+const chipped = new Set(["used_cars", "new_trucks", "trailers", "truck_bodies", "recruits", "promotions", "spots"]);
+
+/** A chip as a filter, for a table without the chip index. */
+function chipWhere(c: Category, chip: 0 | 1 | 2): string {
+  const status = c.spec.statusColumn;
+  const listed = `isCheck = ${review.approved}${status ? ` AND ${status} = 1` : ""}`;
+  return {
+    1: listed,
+    2: `NOT (${listed})${status ? ` AND ${status} <> 0` : ""}`,
+    0: status ? `${status} = 0` : "0",
+  }[chip];
+}
+
 /** Comma-joined ids as numbers. */
 const idsOf = (list: string) => list.split(",").map(Number);
 
@@ -116,7 +130,13 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
   const defaultFrom = (): [number, number] => [Number(ctx.settings.defaultLng), Number(ctx.settings.defaultLat)];
   const stores = categories["6"];
   const nearby = stores
-    ? new Nearby(db, { table: "stores", index: "stores_near", listed: stores.records.listedWhere, tie: "ASC" })
+    ? new Nearby(db, {
+        table: "stores",
+        index: "stores_near",
+        listed: stores.records.listedWhere,
+        tie: "ASC",
+        cache: stores.totals,
+      })
     : undefined;
   const cardStatements = new Map<CategoryCode, ReturnType<Db["prepare"]>>();
 
@@ -148,9 +168,12 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
   }
 
   /** A page of the member's own rows, newest first, and how many there are. */
-  function ownPage(where: string, userId: number, pageNo: number, limit: number) {
+  function ownPage(table: string, filter: string, userId: number, pageNo: number, limit: number) {
+    const where = `FROM ${table} WHERE userId = ? AND ${filter}`;
+    // The page's ids from the owner index alone; whole rows for the page only.
     const rows = db
-      .prepare(`SELECT * ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * FROM ${table} WHERE id IN (SELECT id ${where}
+        ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?) ORDER BY createTime DESC, id DESC`)
       .all(userId, limit, (pageNo - 1) * limit) as Array<Record<string, unknown>>;
     return { rows, totalCount: Number(db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(userId)) };
   }
@@ -159,9 +182,16 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
   const ownRecord = (row: Record<string, unknown>, origins: Origins) =>
     shown({ ...parseJson<Record<string, unknown>>(String(row.details ?? "{}"), {}), ...row }, origins);
 
+  const lastMark = db.prepare("SELECT max(n) FROM member_marks WHERE userId = ? AND book = ? AND resource = ?").pluck();
+  const marksSince = db.prepare(
+    "SELECT targetId, added FROM member_marks WHERE userId = ? AND book = ? AND resource = ? AND n > ? ORDER BY n",
+  );
+  const seenStatements = new Map<CategoryCode, ReturnType<Db["prepare"]>>();
+
   /**
-   * How many of the member's favourites or footprints of a kind may be shown. Kept until the
-   * family's lists change or the member's own rows of the kind do (their number or newest id).
+   * How many of the member's favourites or footprints of a kind may be shown. Counted once until
+   * the family's lists change; a favourite or footprint added or dropped since moves it by one
+   * when its record may be shown (its listing is as it was when counted).
    */
   function visibleTotal(c: Category, table: "collections" | "footprints", join: string, viewer: number): number {
     const count = () =>
@@ -172,10 +202,24 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           .get(...c.kind.values, { viewer, resource: c.spec.resource }),
       );
     if (!c.totals) return count();
-    const mine = db
-      .prepare(`SELECT COUNT(*) AS n, MAX(rowid) AS m FROM ${table} WHERE userId = ? AND resource = ?`)
-      .get(viewer, c.spec.resource) as { n: number; m: number | null };
-    return c.totals.get(`${table}:${c.code}:${viewer}:${mine.n}:${mine.m}`, count);
+    const last = Number(lastMark.get(viewer, table, c.spec.resource) ?? 0);
+    const kept = c.totals.get(`${table}:${c.code}:${viewer}`, () => ({ total: count(), n: last }));
+    if (kept.n === last) return kept.total;
+    const marks = marksSince.all(viewer, table, c.spec.resource, kept.n) as Array<{ targetId: number; added: number }>;
+    if (marks.length !== last - kept.n) kept.total = count();
+    else {
+      let seen = seenStatements.get(c.code);
+      if (!seen) {
+        seen = db.prepare(`SELECT 1 FROM ${c.spec.table} t WHERE t.id = @id AND ${c.kind.sql} AND ${visibleSql(c)}`);
+        seenStatements.set(c.code, seen);
+      }
+      for (const m of marks) {
+        if (seen.get(...(c.kind.values as []), { id: m.targetId, viewer }) !== undefined)
+          kept.total += m.added ? 1 : -1;
+      }
+    }
+    kept.n = last;
+    return kept.total;
   }
 
   const category = (code: number | string): Category | undefined => categories[String(code) as CategoryCode];
@@ -208,14 +252,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           values: [storeGenres[c.code], ...(keyword ? [likeText(keyword)] : [])],
         };
         ids = nearby.page(from, where, offset, limit);
-        const count = () =>
-          Number(
-            db
-              .prepare(`SELECT COUNT(*) FROM stores s WHERE ${c.records.listedWhere} AND ${where.sql}`)
-              .pluck()
-              .get(...where.values),
-          );
-        total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
+        total = nearby.matched(where).total;
       } else {
         // As the markets' own searches: Latin letters in either case.
         const filter = keyword ? `${c.spec.titleColumn} LIKE ? ESCAPE '\\'` : "";
@@ -330,15 +367,12 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const limit = q.limit ?? 10;
       const c = category(q.name);
       if (!c) return ok({ page: { list: [], totalCount: 0 } });
-      const status = c.spec.statusColumn;
-      const listed = `isCheck = ${review.approved}${status ? ` AND ${status} = 1` : ""}`;
-      // The chips: listed; in review or refused (not withdrawn); withdrawn.
-      const chip = {
-        1: listed,
-        2: `NOT (${listed})${status ? ` AND ${status} <> 0` : ""}`,
-        0: status ? `${status} = 0` : "0",
-      }[q.status as 0 | 1 | 2];
-      const { rows, totalCount } = ownPage(`FROM ${c.spec.table} WHERE userId = ? AND ${chip}`, user.id, pageNo, limit);
+      // The chips: listed; in review or refused (not withdrawn); withdrawn. Read through the
+      // owner's chip index, page and count alike.
+      const chip = chipped.has(c.spec.table)
+        ? `${publishChipSql(c.spec.statusColumn === "status")} = ${Number(q.status)}`
+        : chipWhere(c, q.status as 0 | 1 | 2);
+      const { rows, totalCount } = ownPage(c.spec.table, chip, user.id, pageNo, limit);
       const origins = originsOf(ctx.settings, request);
       const list = rows.map((row) => {
         const own = ownRecord(row, origins);
@@ -362,8 +396,8 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       const pageNo = q.page ?? 1;
       const limit = q.limit ?? 10;
       const from = position(q.longitude, q.latitude) ?? defaultFrom();
-      const where = `FROM stores WHERE userId = ? AND ${ownRegistrationSql}${q.isCheck === 1 ? " AND isCheck = 1" : ""}`;
-      const { rows, totalCount } = ownPage(where, user.id, pageNo, limit);
+      const filter = `${ownRegistrationSql}${q.isCheck === 1 ? " AND isCheck = 1" : ""}`;
+      const { rows, totalCount } = ownPage("stores", filter, user.id, pageNo, limit);
       const origins = originsOf(ctx.settings, request);
       const list = rows.map((row) => {
         const own = ownRecord(row, origins);

@@ -164,3 +164,51 @@ describe("an older data folder", () => {
     old.close();
   });
 });
+
+describe("the favourites' total", () => {
+  it("follows every collect and drop, of records shown or not, and many changes at once", async () => {
+    const put = (id: number, type: 0 | 1) =>
+      server.app.inject({ method: "PUT", url: `/hc/app/usedCar/edisCollection?type=${type}&id=${id}`, headers: demo });
+    const shown = () =>
+      Number(
+        db
+          .prepare(
+            `SELECT COUNT(*) FROM collections f JOIN used_cars t ON t.id = f.targetId WHERE f.userId = ? AND f.resource = 'usedCar'
+              AND ((t.isCheck = 1 AND t.status = 1) OR t.userId = ?)`,
+          )
+          .pluck()
+          .get(demoId, demoId),
+      );
+    const total = async () =>
+      (await get("/app/user/getCollectList", { name: 0, type: "收藏", page: 1, limit: 10 })).page.totalCount;
+    const listed = db
+      .prepare("SELECT id FROM used_cars WHERE isCheck = 1 AND status = 1 AND userId <> ? ORDER BY id LIMIT 300")
+      .pluck()
+      .all(demoId) as number[];
+    expect(await total()).toBe(shown());
+    // A record no longer shown, collected while it was, then dropped.
+    const [gone] = listed.splice(0, 1) as [number];
+    await put(gone, 1);
+    expect(await total()).toBe(shown());
+    db.prepare("UPDATE used_cars SET status = 0 WHERE id = ?").run(gone);
+    expect(await total()).toBe(shown());
+    await put(gone, 0);
+    expect(await total()).toBe(shown());
+    db.prepare("UPDATE used_cars SET status = 1 WHERE id = ?").run(gone);
+    for (const [step, [id, type]] of [
+      [listed[0], 1],
+      [listed[1], 1],
+      [listed[0], 1],
+      [listed[0], 0],
+      [listed[0], 0],
+    ].entries()) {
+      await put(id as number, type as 0 | 1);
+      expect(await total(), `step ${step}`).toBe(shown());
+    }
+    // More changes than are kept between two reads.
+    for (const id of listed.slice(2)) await put(id, 1);
+    expect(await total()).toBe(shown());
+    for (const id of listed) await put(id, 0);
+    expect(await total()).toBe(shown());
+  });
+});

@@ -4,6 +4,7 @@ import { type Db, openDb } from "../db";
 import { distanceMetres } from "../geo/districts";
 import { decide } from "../review";
 import { envelope, seededServer, type TestServer } from "../testing";
+import { priceOf } from "./synthesis";
 
 let server: TestServer;
 let db: Db;
@@ -21,6 +22,11 @@ afterAll(async () => {
 const get = async (url: string, token?: string) =>
   envelope(await server.app.inject({ url: `/hc${url}`, headers: token ? { token } : {} }));
 const q = (o: Record<string, string | number>) => new URLSearchParams(o as Record<string, string>).toString();
+
+const metresTo = (from: [number, number], s: { longitude: string; latitude: string }) =>
+  s.longitude === "" || s.latitude === ""
+    ? Number.POSITIVE_INFINITY
+    : distanceMetres(from[0], from[1], Number(s.longitude), Number(s.latitude));
 
 const identityKeys = ["idCard", "front", "back", "faceUrl", "identity", "details", "idName"];
 const noIdentity = (row: Record<string, unknown>) => identityKeys.filter((k) => k in row);
@@ -176,6 +182,62 @@ describe("fuel stations and lookups", () => {
     }
     const dear = await get(`/app/synthesis/getOilList?${q({ ...base, isPrice: 2 })}`);
     expect(dear.page.list.map((s: any) => Number(s.oilPrice))).toEqual([...prices].sort((a, b) => b - a));
+  });
+
+  it("orders every listed station by its price of the grade, then nearest first, across pages, and follows a price change", async () => {
+    const grade = "92#";
+    const from: [number, number] = [here.lng, here.lat];
+    const stations = () =>
+      (
+        db
+          .prepare("SELECT id, oilList, longitude, latitude FROM stores WHERE genre = '1' AND isCheck = 1")
+          .all() as any[]
+      )
+        .map((s) => ({ id: s.id as number, price: priceOf(s.oilList, grade), d: metresTo(from, s) }))
+        .filter((s) => s.price !== "");
+    const expected = (sort: string) =>
+      stations()
+        .sort((a, b) => {
+          const byPrice = sort === "2" ? Number(b.price) - Number(a.price) : Number(a.price) - Number(b.price);
+          return (sort === "0" ? 0 : byPrice) || a.d - b.d || a.id - b.id;
+        })
+        .map((s) => s.id);
+    const listed = async (sort: string) => {
+      const ids: number[] = [];
+      for (let page = 1; ; page++) {
+        const r = await get(
+          `/app/synthesis/getOilList?${q({ page, limit: 7, oilName: grade, isPrice: sort, longitude: here.lng, latitude: here.lat })}`,
+        );
+        expect(r.page.totalCount).toBe(expected(sort).length);
+        ids.push(...r.page.list.map((s: any) => s.id));
+        if (r.page.list.length < 7) return ids;
+      }
+    };
+    for (const sort of ["1", "2", "0"]) expect(await listed(sort), `sort ${sort}`).toEqual(expected(sort));
+    // The dearest station drops its price below every other, then stops selling the grade.
+    const dearest = (await listed("2"))[0]!;
+    const owner = db.prepare("SELECT userId FROM stores WHERE id = ?").pluck().get(dearest) as number;
+    const token = issueToken(db, owner);
+    const put = (oilList: unknown[]) =>
+      server.app.inject({
+        method: "PUT",
+        url: "/hc/app/synthesis/updateOil",
+        headers: { token },
+        payload: { id: dearest, oilList },
+      });
+    expect(
+      (
+        await put([
+          { name: grade, price: "0.01" },
+          { name: "0#", price: "7.10" },
+        ])
+      ).statusCode,
+    ).toBe(200);
+    expect((await listed("1"))[0]).toBe(dearest);
+    expect(await listed("1")).toEqual(expected("1"));
+    await put([{ name: "0#", price: "7.10" }]);
+    expect(await listed("1")).not.toContain(dearest);
+    expect(await listed("1")).toEqual(expected("1"));
   });
 
   it("answers the whole grade list for sn null, and for a station's sn its own rows among every grade", async () => {

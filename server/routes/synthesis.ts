@@ -288,22 +288,19 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
   const dealerOf = ctx.db.prepare("SELECT 1 FROM stores WHERE userId = ? AND genre = '2' LIMIT 1");
   const storePhotos = ctx.db.prepare("SELECT logo, photoList, details FROM stores WHERE id = ?");
   // Ids in distance order from the grid index; whole rows for the page alone.
-  const nearby = new Nearby(ctx.db, { table: "stores", index: "stores_near", listed: records.listedWhere, tie: "ASC" });
-  const byId = ctx.db.prepare(`SELECT ${records.columns} FROM stores WHERE id = ?`);
   const totals = listCache(ctx.db, "stores");
-  const counted = (where: Where) =>
-    totals.get(`${where.sql}|${JSON.stringify(where.values)}`, () =>
-      Number(
-        ctx.db
-          .prepare(`SELECT COUNT(*) FROM stores s WHERE ${records.listedWhere} AND ${where.sql}`)
-          .pluck()
-          .get(...where.values),
-      ),
-    );
+  const nearby = new Nearby(ctx.db, {
+    table: "stores",
+    index: "stores_near",
+    listed: records.listedWhere,
+    tie: "ASC",
+    cache: totals,
+  });
+  const byId = ctx.db.prepare(`SELECT ${records.columns} FROM stores WHERE id = ?`);
   /** A page of the kind's stores matching `where`, nearest first, and how many match. */
   const nearestPage = (from: [number, number], where: Where, offset: number, limit: number) => {
     const rows = nearby.page(from, where, offset, limit).flatMap((id) => (byId.get(id) as StoreRow | undefined) ?? []);
-    return { rows, total: counted(where) };
+    return { rows, total: nearby.matched(where).total };
   };
   /** The filters of the store lists: a store offers every asked name (a typed text matches part of one of its own). */
   const storeWhere = (genre: string, asked: { skills?: string[]; scopes?: string[]; name?: string }): Where => {
@@ -317,13 +314,49 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
       values: [genre, ...terms.map(([, n]) => n)],
     };
   };
-  /** The listed stores matching `where`, with what a price order needs of them. */
-  const pricedBy = (where: Where) =>
-    ctx.db
-      .prepare(
-        `SELECT s.id, s.oilList, s.longitude, s.latitude FROM stores s WHERE ${records.listedWhere} AND ${where.sql}`,
-      )
-      .all(...where.values) as Array<Pick<StoreRow, "id" | "oilList" | "longitude" | "latitude">>;
+  /** Stations selling the grade, at the price when one is given, as `store_prices` holds them. */
+  const selling = (where: Where, grade: string, price?: number): Where => ({
+    sql: `${where.sql} AND s.id IN (SELECT storeId FROM store_prices WHERE grade = ?${price === undefined ? "" : " AND price = ?"})`,
+    values: [...where.values, grade, ...(price === undefined ? [] : [price])],
+  });
+  const priceGroups = new Map<string, ReturnType<typeof ctx.db.prepare>>();
+  /** How many stations matching `where` sell the grade at each price, cheapest first; kept until the lists change. */
+  const pricesOf = (where: Where, grade: string) =>
+    totals.get(`prices:${grade}|${where.sql}|${JSON.stringify(where.values)}`, () => {
+      let stmt = priceGroups.get(where.sql);
+      if (!stmt) {
+        stmt = ctx.db.prepare(`SELECT p.price, COUNT(*) FROM store_prices p INDEXED BY store_prices_order
+            CROSS JOIN stores s ON s.id = p.storeId
+          WHERE p.grade = ? AND s.${records.listedWhere} AND ${where.sql} GROUP BY p.price ORDER BY p.price`);
+        if (priceGroups.size >= 64) priceGroups.delete(priceGroups.keys().next().value as string);
+        priceGroups.set(where.sql, stmt);
+      }
+      return stmt.raw().all(grade, ...where.values) as Array<[number, number]>;
+    });
+  /**
+   * A page of the stations matching `where` by their price of the grade, then nearest first: the
+   * page's prices are found from the kept counts, and each is a nearest-first list of its own.
+   */
+  const byPrice = (
+    where: Where,
+    grade: string,
+    dearest: boolean,
+    from: [number, number],
+    offset: number,
+    limit: number,
+  ) => {
+    const groups = pricesOf(where, grade);
+    const ids: number[] = [];
+    let start = 0;
+    for (const [price, count] of dearest ? [...groups].reverse() : groups) {
+      const at = offset + ids.length;
+      if (ids.length >= limit) break;
+      if (at < start + count)
+        ids.push(...nearby.page(from, selling(where, grade, price), at - start, limit - ids.length));
+      start += count;
+    }
+    return ids;
+  };
   const types = ctx.db.prepare("SELECT id, name, img FROM store_types WHERE kind = ? ORDER BY sort, id LIMIT ?");
   const skillsLike = ctx.db.prepare(
     "SELECT name FROM store_types WHERE kind = 'skill' AND instr(name, ?) > 0 ORDER BY sort, id LIMIT 20",
@@ -343,8 +376,6 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
     const at = position(row.longitude, row.latitude);
     return at ? metresBetween(from, at) : null;
   };
-  // Sorting: a store without a position lies beyond every other.
-  const sortable = (d: number | null) => d ?? Number.POSITIVE_INFINITY;
 
   return async (app) => {
     /** The body's store fields: texts, photos (the member's own uploads, or ones the store shows) and fuel rows. */
@@ -545,21 +576,21 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
         const list = found.rows.map((row) => ({ ...storeRecord(row, origins, metres(from, row)), oilPrice: "" }));
         return ok({ page: { list, totalCount: found.total } });
       }
-      // Sort 2: dearest first; 0: nearest first; otherwise (1 or none) cheapest first.
+      // Sort 2: dearest first; 0: nearest first; otherwise (1 or none) cheapest first. A grade asked
+      // for lists the stations that sell it.
       const sort = String(q.isPrice ?? "");
-      const found = pricedBy(storeWhere("1", { scopes, name }))
-        .map((s) => ({ s, d: metres(from, s), price: priceOf(s.oilList, grade) }))
-        // A grade asked for lists the stations that sell it.
-        .filter((x) => x.price !== "")
-        .sort((a, b) => {
-          const byPrice = sort === "2" ? Number(b.price) - Number(a.price) : Number(a.price) - Number(b.price);
-          return (sort === "0" ? 0 : byPrice || 0) || sortable(a.d) - sortable(b.d) || a.s.id - b.s.id;
-        });
-      const list = found.slice((page - 1) * limit, page * limit).flatMap(({ s, d, price }) => {
-        const row = byId.get(s.id) as StoreRow | undefined;
-        return row ? [{ ...storeRecord(row, origins, d), oilPrice: price }] : [];
+      const filter = storeWhere("1", { scopes, name });
+      const offset = (page - 1) * limit;
+      const ids =
+        sort === "0"
+          ? nearby.page(from, selling(filter, grade), offset, limit)
+          : byPrice(filter, grade, sort === "2", from, offset, limit);
+      const totalCount = nearby.matched(selling(filter, grade)).total;
+      const list = ids.flatMap((id) => {
+        const row = byId.get(id) as StoreRow | undefined;
+        return row ? [{ ...storeRecord(row, origins, metres(from, row)), oilPrice: priceOf(row.oilList, grade) }] : [];
       });
-      return ok({ page: { list, totalCount: found.length } });
+      return ok({ page: { list, totalCount } });
     });
 
     route(app, api["GET /app/synthesis/getType"], {}, async (request) => {

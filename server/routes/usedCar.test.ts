@@ -34,7 +34,7 @@ beforeAll(async () => {
   db = openDb(server.dataDir);
   owner = issueToken(db, 1);
   other = issueToken(db, 2);
-  carId = (db.prepare("SELECT id FROM used_cars WHERE userId = 1 LIMIT 1").get() as { id: number }).id;
+  carId = (db.prepare("SELECT id FROM used_cars WHERE userId = 1 ORDER BY id LIMIT 1").get() as { id: number }).id;
   db.prepare("UPDATE used_cars SET isCheck = 1, status = 1, payType = 0, isTop = 0, views = 3 WHERE id = ?").run(carId);
 });
 afterAll(async () => {

@@ -161,6 +161,8 @@ export interface PermissionService {
   iosCheck(kind: IosPermissionKind): boolean;
   /** Resolves once the permission states are known (a browser reports them asynchronously). */
   ready(): Promise<void>;
+  /** Whether a kind is known to be granted now, asked of no one: false while its state is unknown. */
+  heldNow(kind: IosPermissionKind): boolean;
   /** Raw iOS authorisation status of a kind (the platform's own numbers). */
   iosStatus(kind: IosPermissionKind): number;
   /** Whether the system location switch (location services) is on. */

@@ -43,6 +43,7 @@ export default defineApp({
       const can = await this.$device.location.available();
       if (!can) {
         this.$store.commit("location/setIsLocationPermission", false);
+        this.$bus.emit("launchLocated");
         return;
       }
       this.getLocations();
@@ -54,7 +55,11 @@ export default defineApp({
       this.$device.storage.set("gps_permission_form", false);
       this.$device.storage.set("gps_permission_denied", false);
       const place = await located;
-      if (!place) return;
+      // A home tab keeping room for nearby shops hears of a failed fix too.
+      if (!place) {
+        this.$bus.emit("launchLocated");
+        return;
+      }
       this.$store.commit("fjzhLocation/setLocationFjZh", {
         location_city: place.city,
         banner_city: place.district,

@@ -341,6 +341,11 @@ export class HeadlessDevice implements Device {
       const left = this.born + this.permissionDelay - Date.now();
       if (left > 0) await new Promise((r) => setTimeout(r, left));
     },
+    heldNow: (kind: IosPermissionKind): boolean =>
+      this.permissionsKnown &&
+      (this.systemInfo().platform === "ios"
+        ? (this.ios[kind] ?? false)
+        : kind === "location" && this.android["android.permission.ACCESS_FINE_LOCATION"] === 0),
     iosStatus: (kind: IosPermissionKind): number => this.iosStatuses[kind] ?? 0,
     locationServiceOn: (): boolean => this.locationSwitch,
     openAppSettings: (): void => {

@@ -237,6 +237,8 @@ export interface Device {
   measure(id: string): { width: number; height: number; left: number; top: number } | null;
   /** Resolves in a task after what is drawn now has reached the screen. */
   afterPaint(): Promise<void>;
+  /** Asks for a picture ahead of its drawing, so it is on its way while the page is made; http(s) only. */
+  preloadImage(url: string): void;
   /** Notes a failure the app gets past on its own, for whoever debugs it; the user sees nothing. */
   warn(message: string): void;
 }

@@ -1,11 +1,13 @@
 import { defineApp } from "../platform/framework";
 import { reloadUserInfo } from "./utils/account";
+import { startLaunchEarly } from "./utils/launchEarly";
 import { holdsLocationPermission, locateAndGeocode } from "./utils/location";
 
 export default defineApp({
   globalData: () => ({ openingLaunch: "" }),
 
   onLaunch() {
+    startLaunchEarly(this.$device.launchArgs, this.$api, this.$device);
     this.$device.appVersion().then((v) => this.$device.storage.set("versionInfo", JSON.stringify(v)));
     setTimeout(() => this.$bus.emit("handleSelection"), 1000);
   },

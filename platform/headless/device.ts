@@ -481,6 +481,12 @@ export class HeadlessDevice implements Device {
     return { ...this.place };
   }
 
+  /** Pictures asked for ahead of their drawing. */
+  readonly preloadedImages: string[] = [];
+  preloadImage(url: string): void {
+    this.preloadedImages.push(url);
+  }
+
   afterPaint(): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, 0));
   }

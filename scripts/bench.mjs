@@ -309,7 +309,10 @@ try {
     permissions: ["geolocation"],
   });
   await context.addInitScript(() => {
-    window.__bench = { lcp: 0, events: [] };
+    window.__bench = { lcp: 0, cls: 0, events: [] };
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (!e.hadRecentInput) window.__bench.cls += e.value;
+    }).observe({ type: "layout-shift", buffered: true });
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) window.__bench.lcp = e.startTime;
     }).observe({ type: "largest-contentful-paint", buffered: true });
@@ -402,6 +405,9 @@ try {
     await sleep(300);
   }
   const treeAfter = network.log.filter((r) => r.url.includes("/app/region/list"));
+  // Read once the late sections (nearby shops, located banners) are in: shifts a tap caused do not count.
+  const cls = await page.evaluate(() => window.__bench.cls);
+  record("home tab CLS, location allowed", cls.toFixed(3), "< 0.05", "first start", cls < 0.05);
   // The first open also mounts the panel and runs its code for the first time.
   const [firstOpen = 0, ...opens] = regionTimes;
   record(

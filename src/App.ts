@@ -45,7 +45,7 @@ export default defineApp({
       const can = await this.$device.location.available();
       if (!can) {
         this.$store.commit("location/setIsLocationPermission", false);
-        this.$bus.emit("launchLocated");
+        this.$bus.emit("launchNotLocated");
         return;
       }
       this.getLocations();
@@ -59,7 +59,7 @@ export default defineApp({
       const place = await located;
       // A home tab keeping room for nearby shops hears of a failed fix too.
       if (!place) {
-        this.$bus.emit("launchLocated");
+        this.$bus.emit("launchNotLocated");
         return;
       }
       this.$store.commit("fjzhLocation/setLocationFjZh", {

@@ -312,6 +312,21 @@ describe("the room of the nearby shops", () => {
     expect(section()?.querySelectorAll(".shop-card:not(.shop-slot)")).toHaveLength(1);
   });
 
+  test("no fix: the room says so, and 重试 locates again", async () => {
+    await boot({
+      setup: (d) => {
+        allowLocation(d);
+        d.fix = new Error("location:fail");
+      },
+    });
+    expect(sent("/app/synthesis/getHotByStore")).toEqual([]);
+    expect(section()?.textContent).toContain("加载失败");
+    h.device.fix = { longitude: 117.2956871, latitude: 31.7003069 };
+    await h.tap("重试");
+    expect(sent("/app/synthesis/getHotByStore")).toHaveLength(1);
+    expect(section()?.querySelectorAll(".shop-card:not(.shop-slot)")).toHaveLength(5);
+  });
+
   test("without location no room is kept", async () => {
     await boot();
     expect(section()).toBeNull();

@@ -194,6 +194,7 @@ export default definePage({
       // until start-up's silent re-read finds the permission held and a place.
       this.getBanner();
       this.$on("launchLocated", this.takeLaunchFix);
+      this.$on("launchNotLocated", this.shopsUnlocated);
       return;
     }
     const near = nearbyHeld(this.$store);
@@ -229,6 +230,7 @@ export default definePage({
   onUnload() {
     this.$off("handleSelection");
     this.$off("launchLocated");
+    this.$off("launchNotLocated");
   },
 
   onReachBottom() {
@@ -267,13 +269,9 @@ export default definePage({
     /** The fix of start-up's re-read, for a tab that opened without location: shops, banners and the home city. */
     takeLaunchFix() {
       this.$off("launchLocated");
+      this.$off("launchNotLocated");
       const near = nearbyHeld(this.$store);
-      if (!this.$alive) return;
-      if (!near) {
-        // Start-up found no place: the room kept for the shops says so.
-        this.shopsUnlocated();
-        return;
-      }
+      if (!this.$alive || !near) return;
       this.nearbyRoom = true;
       this.$on("getFjData", this.getLongLatFjZh);
       this.paramsFj.longitude = near.fuzh_Jd;

@@ -4,9 +4,18 @@ import { defineConfig } from "vite";
 // widgets stay in the main chunk. Pages are loaded lazily through the page list.
 const packages = ["pUser", "pGood", "pMy", "pBanner", "pInformation", "pHomeFunction", "pCertifiedPay"];
 
+// Pages of the main package that only a tap opens: they load with that tap, not with the shell.
+const tappedPages = [
+  "/src/pages/about/PWaddSelection.tsx",
+  "/src/pages/message/notification.tsx",
+  "/src/pages/message/review.tsx",
+  "/src/pages/message/noticeRouting.ts",
+];
+
 function ownChunk(id: string): string | undefined {
   const path = id.replaceAll("\\", "/");
   for (const pkg of packages) if (path.includes(`/src/${pkg}/`)) return pkg;
+  if (tappedPages.some((p) => path.endsWith(p))) return "tapped";
   // The HTML sanitiser loads with the first rich text.
   if (path.includes("/platform/kit/sanitize") || path.includes("/node_modules/dompurify/")) return "sanitize";
   // The coordinate conversion loads with the first location fix.

@@ -65,6 +65,44 @@ describe("the home tab in a phone browser", () => {
     await expect.poll(() => home.locator(".home-region").textContent()).toContain("合肥市");
     expect(errors).toEqual([]);
   });
+  test.each([
+    ["allowed", true],
+    ["denied", false],
+  ])("location %s: the used trucks do not move while the page fills in", async (_, allowed) => {
+    const context = await suite.context();
+    if (!allowed) await context.clearPermissions();
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shift: number };
+      w.__shift = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as unknown as Array<{ value: number; hadRecentInput: boolean }>)
+          if (!e.hadRecentInput) w.__shift += e.value;
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    const { page, errors } = await newPage(context);
+    // The shops answer well after the trucks, as on a slow link.
+    let shopsAsked = 0;
+    await page.route("**/app/synthesis/getHotByStore*", async (route) => {
+      shopsAsked++;
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await openApp(page);
+    const home = topFrame(page);
+    const truck = home.locator(".truck-card").first();
+    await truck.waitFor();
+    const before = await truck.evaluate((el) => el.getBoundingClientRect().top);
+    if (allowed) {
+      await home.locator(".shop-card:not(.shop-slot)").first().waitFor({ timeout: 30_000 });
+    } else {
+      await new Promise((r) => setTimeout(r, 2500));
+      expect(shopsAsked).toBe(0);
+    }
+    expect(await truck.evaluate((el) => el.getBoundingClientRect().top)).toBe(before);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.05);
+    expect(errors).toEqual([]);
+  });
+
   test("a city from the region menu reloads the list to its end; login and the tab bar lead on", async () => {
     const context = await suite.context();
     const { page, errors } = await newPage(context);

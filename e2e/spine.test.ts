@@ -41,13 +41,14 @@ describe("the app in a phone browser", () => {
     await context.close();
   });
 
-  test("a share link opens its page over the home tab, off the address bar, and back returns", async () => {
+  test("a share link draws its own page first, off the address bar, and back returns to the home tab", async () => {
     const context = await phoneContext(browser, server.url);
     const { page, errors } = await newPage(context);
     await openApp(page, "/#/pHomeFunction/EStruck/EStruckDetail?id=3");
 
     await waitForRoute(page, "/pHomeFunction/EStruck/EStruckDetail");
-    expect(await page.locator(`.rvw-frame[data-route="${homeRoute}"][data-visible="false"]`).count()).toBe(1);
+    // The home tab beneath is not built before back reaches it.
+    expect(await page.locator(`.rvw-frame[data-route="${homeRoute}"]`).count()).toBe(0);
     // The query carries record ids: it must not stay in the address bar.
     expect(page.url()).toBe(server.url);
 
@@ -77,7 +78,11 @@ describe("the app in a phone browser", () => {
   test("a covered page is out of the keyboard's reach", async () => {
     const context = await phoneContext(browser, server.url);
     const { page, errors } = await newPage(context);
-    await openApp(page, "/#/pUser/login/login");
+    // A link opened in the running app: the login covers the home tab.
+    await openApp(page);
+    await page.evaluate(() => {
+      location.hash = "#/pUser/login/login";
+    });
     await waitForRoute(page, "/pUser/login/login");
     expect(await page.locator(`.rvw-frame[data-route="${homeRoute}"]`).count()).toBe(1);
     const reached: Array<string | null> = [];

@@ -161,6 +161,8 @@ export interface PermissionService {
   iosCheck(kind: IosPermissionKind): boolean;
   /** Resolves once the permission states are known (a browser reports them asynchronously). */
   ready(): Promise<void>;
+  /** Whether a kind is known to be granted now, asked of no one: false while its state is unknown. */
+  heldNow(kind: IosPermissionKind): boolean;
   /** Raw iOS authorisation status of a kind (the platform's own numbers). */
   iosStatus(kind: IosPermissionKind): number;
   /** Whether the system location switch (location services) is on. */
@@ -235,6 +237,8 @@ export interface Device {
   measure(id: string): { width: number; height: number; left: number; top: number } | null;
   /** Resolves in a task after what is drawn now has reached the screen. */
   afterPaint(): Promise<void>;
+  /** Asks for a picture ahead of its drawing, so it is on its way while the page is made; http(s) only. */
+  preloadImage(url: string): void;
   /** Notes a failure the app gets past on its own, for whoever debugs it; the user sees nothing. */
   warn(message: string): void;
 }

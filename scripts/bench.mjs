@@ -10,7 +10,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { lists } from "./bench-lists.mjs";
-import { buildWeb, root } from "./build-state.mjs";
+import { buildWeb, root, serverArgs } from "./build-state.mjs";
 import { budgets, chunkSizes } from "./chunk-budgets.mjs";
 
 const rows = Number(process.env.BENCH_ROWS ?? 10_000);
@@ -110,7 +110,8 @@ if (seeded.status !== 0) {
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 const started = performance.now();
-const server = spawn(process.execPath, ["--import", "tsx", path.join(root, "server", "main.ts")], {
+// Started as `npm start` starts it.
+const server = spawn(process.execPath, serverArgs, {
   cwd: root,
   env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DATA_DIR: dataDir, LOG: "" },
   stdio: ["ignore", "pipe", "pipe"],
@@ -254,9 +255,15 @@ try {
     () => "/settings.json",
     (i) => `/hc/app/usedCar/firstPage?isCheck=1&page=${1 + (i % 50)}&limit=10&city=${encodeURIComponent("安徽省")}`,
   ];
+  const mixedCount = 20_000;
   let next = 0;
+  // The highest resident size while the requests run, not only at their end.
+  let peakRss = startRss;
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, rssBytes(server.pid));
+  }, 20);
   const worker = async () => {
-    while (next < 10_000) {
+    while (next < mixedCount) {
       const i = next++;
       const r = await fetch(base + mixed[i % mixed.length](i));
       await r.arrayBuffer();
@@ -265,14 +272,16 @@ try {
   const mixedStart = performance.now();
   await Promise.all(Array.from({ length: 8 }, worker));
   const mixedSecs = (performance.now() - mixedStart) / 1000;
+  clearInterval(sampler);
   const endRss = rssBytes(server.pid);
+  peakRss = Math.max(peakRss, endRss);
   record("server memory after start", `${(startRss / 2 ** 20).toFixed(0)} MB`, "", "", true);
   record(
-    "server memory after 10,000 mixed requests",
-    `${(endRss / 2 ** 20).toFixed(0)} MB`,
+    "server memory during 20,000 mixed requests",
+    `${(peakRss / 2 ** 20).toFixed(0)} MB at most`,
     "≤ 200 MB",
-    `${(10_000 / mixedSecs).toFixed(0)} requests/s with reverse geocoding`,
-    endRss <= 200 * 2 ** 20,
+    `${(endRss / 2 ** 20).toFixed(0)} MB at the end; ${(mixedCount / mixedSecs).toFixed(0)} requests/s with reverse geocoding`,
+    peakRss <= 200 * 2 ** 20,
   );
 
   // ---- the app in a throttled phone browser ----------------------------------------------
@@ -300,7 +309,10 @@ try {
     permissions: ["geolocation"],
   });
   await context.addInitScript(() => {
-    window.__bench = { lcp: 0, events: [] };
+    window.__bench = { lcp: 0, cls: 0, events: [] };
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (!e.hadRecentInput) window.__bench.cls += e.value;
+    }).observe({ type: "layout-shift", buffered: true });
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) window.__bench.lcp = e.startTime;
     }).observe({ type: "largest-contentful-paint", buffered: true });
@@ -393,6 +405,9 @@ try {
     await sleep(300);
   }
   const treeAfter = network.log.filter((r) => r.url.includes("/app/region/list"));
+  // Read once the late sections (nearby shops, located banners) are in: shifts a tap caused do not count.
+  const cls = await page.evaluate(() => window.__bench.cls);
+  record("home tab CLS, location allowed", cls.toFixed(3), "< 0.05", "first start", cls < 0.05);
   // The first open also mounts the panel and runs its code for the first time.
   const [firstOpen = 0, ...opens] = regionTimes;
   record(

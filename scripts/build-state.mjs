@@ -34,6 +34,12 @@ export function buildReason() {
   return newest > builtAt ? "sources changed since the last build" : null;
 }
 
+/**
+ * How the server is started. Its young generation is kept small: the default lets the heap
+ * swell by tens of MB between collections under steady load, for little throughput gained.
+ */
+export const serverArgs = ["--max-semi-space-size=2", "--import", "tsx", path.join(root, "server", "main.ts")];
+
 /** Runs a node program of the project with its output shown; returns the exit code. */
 export function runNode(args, opts = {}) {
   const res = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit", ...opts });

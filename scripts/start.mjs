@@ -2,8 +2,7 @@
 // it is missing or stale, then runs the stand-in server, which seeds its database and prints the
 // address to open. The script runs as `exec node ...`, so npm's signals reach this process.
 import { spawn } from "node:child_process";
-import path from "node:path";
-import { buildReason, buildWeb, ensureInstalled, root } from "./build-state.mjs";
+import { buildReason, buildWeb, ensureInstalled, root, serverArgs } from "./build-state.mjs";
 
 const installed = ensureInstalled();
 if (installed !== 0) process.exit(installed);
@@ -20,7 +19,7 @@ if (reason) {
 const parent = process.ppid;
 
 // The IPC channel lets the server notice when this process is gone, however it ended.
-const server = spawn(process.execPath, ["--import", "tsx", path.join(root, "server", "main.ts")], {
+const server = spawn(process.execPath, serverArgs, {
   cwd: root,
   stdio: ["inherit", "inherit", "inherit", "ipc"],
   env: { ...process.env, DATA_DIR: process.env.DATA_DIR || "data" },

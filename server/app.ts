@@ -7,6 +7,7 @@ import { tokenOf, userFromToken } from "./auth";
 import type { Context } from "./context";
 import { filesDir, openDb } from "./db";
 import { clientErrorReply, defaultBodyLimit, frameworkErrorReply, installEnvelopeHandlers, originOf } from "./http";
+import { lazyValidators } from "./lazyValidation";
 import { pageRoutes } from "./page";
 import { accountRoutes } from "./routes/account";
 import { amapRoutes } from "./routes/amap";
@@ -62,6 +63,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler: clientErrorReply,
     frameworkErrors: frameworkErrorReply,
+    schemaController: { compilersFactory: { buildValidator: lazyValidators as never } },
   });
   if (opts.onRoute) app.addHook("onRoute", opts.onRoute);
   app.addHook("onClose", async () => db.close());

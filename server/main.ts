@@ -6,6 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
 import { verifyPassword } from "./auth";
 import { DataDirError, type Db, openDb } from "./db";
+import { warmValidators } from "./lazyValidation";
 import { demoMobile, isEmpty, seed } from "./seed/index";
 import { loadSettings, type Settings } from "./settings";
 
@@ -84,6 +85,7 @@ try {
   stop(listenFailure(error));
 }
 console.log(`Ruvex is running at http://${settings.host}:${settings.port}/`);
+warmValidators();
 
 let closing = false;
 function close(): void {

@@ -1,11 +1,13 @@
 import { defineApp } from "../platform/framework";
 import { reloadUserInfo } from "./utils/account";
+import { startLaunchEarly } from "./utils/launchEarly";
 import { holdsLocationPermission, locateAndGeocode } from "./utils/location";
 
 export default defineApp({
   globalData: () => ({ openingLaunch: "" }),
 
   onLaunch() {
+    startLaunchEarly(this.$device.launchArgs, this.$api, this.$device);
     this.$device.appVersion().then((v) => this.$device.storage.set("versionInfo", JSON.stringify(v)));
     setTimeout(() => this.$bus.emit("handleSelection"), 1000);
   },
@@ -43,6 +45,7 @@ export default defineApp({
       const can = await this.$device.location.available();
       if (!can) {
         this.$store.commit("location/setIsLocationPermission", false);
+        this.$bus.emit("launchNotLocated");
         return;
       }
       this.getLocations();
@@ -54,7 +57,11 @@ export default defineApp({
       this.$device.storage.set("gps_permission_form", false);
       this.$device.storage.set("gps_permission_denied", false);
       const place = await located;
-      if (!place) return;
+      // A home tab keeping room for nearby shops hears of a failed fix too.
+      if (!place) {
+        this.$bus.emit("launchNotLocated");
+        return;
+      }
       this.$store.commit("fjzhLocation/setLocationFjZh", {
         location_city: place.city,
         banner_city: place.district,

@@ -95,7 +95,7 @@ export class Framework {
   /** Launch: app launch hook, the entry page, then the first show. */
   launch(): Promise<unknown> {
     this.callApp("onLaunch");
-    const opened = this.router.unchecked.reLaunch(this.opts.entry);
+    const opened = this.router.launch(this.opts.entry);
     this.callApp("onShow");
     return opened;
   }

@@ -132,6 +132,57 @@ describe("router", () => {
   });
 });
 
+describe("a link opened at launch", () => {
+  /** Launches with `link` asked in the same turn, as start-up does with a shared link. */
+  async function launchWith(link: (f: Framework) => Promise<unknown>, routes = table()) {
+    const container = document.createElement("div");
+    const f = new Framework({
+      routes,
+      entry: routes[0]!.route,
+      device: new HeadlessDevice(),
+      app: defineApp({}),
+      extras: (base) => base as never,
+    }).create();
+    f.mount(container);
+    fw = f;
+    const launched = f.launch();
+    const opened = link(f).catch((e: Error) => e);
+    await launched;
+    return { f, container, opened: await opened };
+  }
+
+  test("the linked page draws alone; the entry is built only when back reaches it", async () => {
+    const { f, container } = await launchWith((f) => f.router.unchecked.navigateTo("/detail?id=3"));
+    const r = f.router;
+    expect(r.stackRoutes()).toEqual(["/home", "/detail"]);
+    expect(log).toEqual(['detail:load:{"id":"3"}', "detail:show"]);
+    expect(container.textContent).toBe("detail 0");
+    await r.unchecked.navigateTo("/hidden");
+    await r.navigateBack(5);
+    expect(r.stackRoutes()).toEqual(["/home"]);
+    expect(log.slice(-4)).toEqual(["hidden:unload", "detail:unload", "home:load:{}", "home:show"]);
+    expect(container.textContent).toBe("home 0");
+    await expect(r.navigateBack()).rejects.toThrow(/first page/);
+  });
+
+  test("a tab link opens that tab only; a linked page that fails to load leaves the entry open", async () => {
+    const tab = await launchWith((f) => f.router.unchecked.switchTab("/mine"));
+    expect(tab.f.router.stackRoutes()).toEqual(["/mine"]);
+    expect(log.some((l) => l.startsWith("home"))).toBe(false);
+    tab.f.unmount();
+    log.length = 0;
+
+    const broken: RouteEntry = {
+      ...route("/broken", "", tracked("broken")),
+      load: () => Promise.reject(new Error("chunk")),
+    };
+    const failed = await launchWith((f) => f.router.unchecked.navigateTo("/broken"), [...table(), broken]);
+    expect(failed.opened).toBeInstanceOf(Error);
+    expect(failed.f.router.stackRoutes()).toEqual(["/home"]);
+    expect(failed.container.textContent).toBe("home 0");
+  });
+});
+
 describe("app-wide events", () => {
   test("one registration per page and listener; listeners end with their page; off removes the name", async () => {
     const calls: string[] = [];

@@ -107,6 +107,8 @@ export function splitUrl(url: string): { route: string; query: Record<string, st
 export class Router {
   private stack: LivePage[] = [];
   private tabs = new Map<string, LivePage>();
+  /** The launch entry beneath the stack, not built yet: a linked page opened above it draws first. */
+  private under: RouteEntry | null = null;
   private table: Map<string, RouteEntry>;
   private queue: Promise<unknown> = Promise.resolve();
   private pending = 0;
@@ -158,7 +160,26 @@ export class Router {
   }
 
   stackRoutes(): string[] {
-    return this.stack.map((p) => p.route);
+    const routes = this.stack.map((p) => p.route);
+    return this.under ? [this.under.route, ...routes] : routes;
+  }
+
+  /**
+   * The app's first page. When the caller asks for another navigation in the same turn (a
+   * shared link), the entry waits beneath it unbuilt until back or a failed opening reaches it.
+   */
+  launch(url: string): Promise<NavResult> {
+    return this.run("reLaunch", url, async (entry, query) => {
+      const linked = this.pending > 1;
+      const def = linked ? null : await entry.load();
+      for (const p of [...this.stack].reverse()) this.unload(p);
+      for (const p of this.tabs.values()) if (p.alive) this.unload(p);
+      this.stack = [];
+      this.tabs.clear();
+      this.under = null;
+      if (def) this.open(entry, query, def);
+      else this.under = entry;
+    });
   }
 
   /** Resolves once every navigation asked for so far has finished. */
@@ -196,6 +217,7 @@ export class Router {
       for (const p of this.tabs.values()) if (p.alive) this.unload(p);
       this.stack = [];
       this.tabs.clear();
+      this.under = null;
       this.open(entry, query, def);
     });
   }
@@ -209,6 +231,7 @@ export class Router {
       const from = this.current();
       for (const p of [...this.stack].reverse()) if (!this.tabs.has(p.route)) this.unload(p);
       this.stack = [];
+      this.under = null;
       if (from && from !== kept && from.alive) callHook(from, "onHide");
       if (kept) {
         this.stack = [kept];
@@ -222,11 +245,20 @@ export class Router {
 
   navigateBack(delta = 1): Promise<NavResult> {
     return this.run("navigateBack", null, async () => {
-      if (this.stack.length <= 1) throw new Error("navigateBack:fail cannot navigate back at first page");
-      const n = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length - 1));
-      for (let i = 0; i < n; i++) {
+      const depth = this.stack.length + (this.under ? 1 : 0);
+      if (depth <= 1) throw new Error("navigateBack:fail cannot navigate back at first page");
+      const n = Math.max(1, Math.min(Math.floor(delta) || 1, depth - 1));
+      const under = this.under;
+      // Back onto the entry not built yet: it loads before any page leaves.
+      const underDef = under && n >= this.stack.length ? await under.load() : null;
+      for (let i = 0; i < n && this.stack.length > 0; i++) {
         const p = this.stack.pop();
         if (p) this.close(p);
+      }
+      if (under && underDef) {
+        this.under = null;
+        this.open(under, {}, underDef);
+        return;
       }
       const top = this.current();
       if (top) callHook(top, "onShow");
@@ -297,11 +329,24 @@ export class Router {
         entryLog.ok = false;
         throw err;
       } finally {
+        await this.openUnderWhenBare();
         this.pending--;
       }
     });
     this.queue = job.catch(() => undefined);
     return job;
+  }
+
+  /** The last navigation asked for left nothing open above a waiting entry (a linked page failed to load): the entry opens. */
+  private async openUnderWhenBare(): Promise<void> {
+    const under = this.under;
+    if (!under || this.stack.length > 0 || this.pending > 1) return;
+    this.under = null;
+    try {
+      this.open(under, {}, await under.load());
+    } catch {
+      // Nothing to open: the splash's failure shows.
+    }
   }
 
   /** The page's definition is loaded before any page leaves the stack, so a failed load changes nothing. */

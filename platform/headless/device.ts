@@ -341,6 +341,11 @@ export class HeadlessDevice implements Device {
       const left = this.born + this.permissionDelay - Date.now();
       if (left > 0) await new Promise((r) => setTimeout(r, left));
     },
+    heldNow: (kind: IosPermissionKind): boolean =>
+      this.permissionsKnown &&
+      (this.systemInfo().platform === "ios"
+        ? (this.ios[kind] ?? false)
+        : kind === "location" && this.android["android.permission.ACCESS_FINE_LOCATION"] === 0),
     iosStatus: (kind: IosPermissionKind): number => this.iosStatuses[kind] ?? 0,
     locationServiceOn: (): boolean => this.locationSwitch,
     openAppSettings: (): void => {
@@ -474,6 +479,12 @@ export class HeadlessDevice implements Device {
   async choosePlace(): Promise<PlacePick> {
     if (this.place instanceof Error) throw this.place;
     return { ...this.place };
+  }
+
+  /** Pictures asked for ahead of their drawing. */
+  readonly preloadedImages: string[] = [];
+  preloadImage(url: string): void {
+    this.preloadedImages.push(url);
   }
 
   afterPaint(): Promise<void> {

@@ -92,6 +92,12 @@ export function createWebDevice(opts: WebDeviceOptions = {}): WebDevice {
 
     // The frame's callbacks run before its paint; a task queued from one runs after it.
     afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    preloadImage: (url) => {
+      if (!/^https?:\/\//i.test(url)) return;
+      const img = new Image();
+      img.fetchPriority = "high";
+      img.src = url;
+    },
 
     measure: (id) => {
       // Hidden pages may hold the same id: the page on top answers first.

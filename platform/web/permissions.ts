@@ -111,6 +111,10 @@ export function webPermissions(states: PermissionStates, overlays: Overlays): Pe
       const p = iosKinds[kind];
       return p ? states.get(p) === "granted" : false;
     },
+    heldNow: (kind: IosPermissionKind): boolean => {
+      const p = iosKinds[kind];
+      return p ? states.get(p) === "granted" : kind === "photoLibrary";
+    },
     iosStatus: (kind: IosPermissionKind): number => {
       // iOS numbering: 0 not determined, 2 denied, 3 authorised.
       if (kind === "photoLibrary") return 3;

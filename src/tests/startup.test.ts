@@ -172,6 +172,12 @@ describe("launch arguments", () => {
     h.framework.show();
     await h.settle();
     expect(h.stack).toHaveLength(2);
+    // The home tab beneath is built only when back reaches it.
+    expect(h.device.requestsTo("/app/usedCar/firstPage")).toEqual([]);
+    await h.router.navigateBack(1);
+    await h.settle();
+    expect(h.stack).toEqual(["/pages/index/index"]);
+    expect(h.device.requestsTo("/app/usedCar/firstPage")).toHaveLength(1);
   });
 
   test("a return to the foreground while the page is still opening opens it once", async () => {

@@ -41,6 +41,8 @@ export interface HomeLocationHost extends Owner {
   menuListAdd: FilterMenuEntry[];
   clearShops(): void;
   getShopList(): void;
+  /** No position for the nearby shops: the section says so and offers another try. */
+  shopsUnlocated(): void;
   clearBanners(): void;
   getBannerList(): void;
   getBanner(): void;
@@ -97,6 +99,7 @@ export const homeLocationMethods = {
     if (!place) {
       // No position: the carousel shows the fallback banners rather than nothing.
       this.getBanner();
+      this.shopsUnlocated();
       return;
     }
     keepNearby(this, place);

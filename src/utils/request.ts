@@ -104,6 +104,8 @@ export class ApiClient {
   private quiet: boolean;
   /** The page this client belongs to (see `forPage`). */
   readonly origin: LivePage | null = null;
+  /** GET replies started ahead of the page that will ask for them, by address and token; each is taken once. */
+  private readonly primed = new Map<string, Promise<HttpResponse>>();
 
   constructor(
     settings: ClientSettings,
@@ -155,6 +157,27 @@ export class ApiClient {
     return this.prepare("POST", url, data, header);
   }
 
+  /**
+   * Starts a GET before its page asks (a linked page at launch, while its script loads): the
+   * page's own request of the same address takes the reply, then handles it as its own.
+   * Resolves with the reply's data for what the launch can start from it; never rejects.
+   */
+  prime(url: ApiUrl): Promise<unknown> {
+    const full = this.baseURL + url;
+    const res = this.device.request({
+      url: full,
+      method: "GET",
+      data: {},
+      header: { token: storedToken(this.device) },
+      timeout: appConfig.networkTimeout.request,
+    });
+    this.primed.set(`${full} ${storedToken(this.device)}`, res);
+    return res.then(
+      (r) => r.data,
+      () => undefined,
+    );
+  }
+
   /** Sends a prepared description with its own headers only (no token header). */
   ajax(req: PreparedRequest): Promise<ApiEnvelope> {
     return this.send(req);
@@ -167,9 +190,16 @@ export class ApiClient {
   }
 
   private async send(req: PreparedRequest): Promise<ApiEnvelope> {
-    let res: HttpResponse;
+    let res: HttpResponse | undefined;
+    const key = `${req.url} ${req.headers.token ?? ""}`;
+    const early = req.method === "GET" ? this.primed.get(key) : undefined;
+    if (early) {
+      this.primed.delete(key);
+      // A primed request that got no reply is simply sent again.
+      res = await early.catch(() => undefined);
+    }
     try {
-      res = await this.device.request({
+      res ??= await this.device.request({
         url: req.url,
         method: req.method,
         data: req.data,

@@ -3,11 +3,13 @@
 // merchant gate before a vehicle or job form. A tap beside the card does nothing; the buttons
 // report to the page through events.
 import { defineWidget } from "../../../platform/framework";
-import { Icon, Image, Popup } from "../../../platform/kit";
+import { Image, Popup } from "../../../platform/kit";
 import { appConfig } from "../../config";
-import merchantPic from "./merchant.svg";
 import successPic from "./success.svg";
 import "./publishOverlays.css";
+
+// The merchant gate has a file of its own: the publish hub in the main chunk needs only it.
+export { gateTexts, MerchantGate } from "./merchantGate";
 
 const app = appConfig.name;
 const theme = appConfig.themeColor;
@@ -34,12 +36,6 @@ export const successTexts = {
   knightTitle: "提交成功，等待审核",
   body: "请耐心等待，我们将在1-2个工作日审核完",
   home: "返回首页",
-} as const;
-
-export const gateTexts = {
-  body: "注册完成后，可获得更多的商品曝光率",
-  merchant: "认证商家发布",
-  personal: "个人发布",
 } as const;
 
 /** "温馨提示": events `toPage` (the policy link), `notYet` ("暂不发布"), `close` ("我已知悉"). */
@@ -121,50 +117,6 @@ export const Successful = defineWidget({
           >
             {successTexts.home}
           </button>
-        </div>
-      </Popup>
-    );
-  },
-});
-
-/** The merchant gate: events `realName` ("认证商家发布"), `publish` ("个人发布"), `notYet` (the close icon). */
-export const MerchantGate = defineWidget({
-  name: "merchant-gate",
-  props: {
-    show: { default: false as boolean },
-    /** "个人发布" is offered for used trucks and job posts only. */
-    personal: { default: false as boolean },
-  },
-  emits: ["realName", "publish", "notYet"],
-  view() {
-    return (
-      <Popup show={this.show} label={gateTexts.body} maskClosable={false} zIndex={300} class="po-bare">
-        <div class="po-gate">
-          <div class="po-card">
-            <Image src={merchantPic} class="po-picture po-picture-wide" mode="aspectFit" alt="" />
-            <div class="po-text">{gateTexts.body}</div>
-            <button
-              type="button"
-              class="po-button po-button-wide"
-              style={{ background: theme, borderColor: theme }}
-              onClick={() => this.$emit("realName")}
-            >
-              {gateTexts.merchant}
-            </button>
-            {this.personal ? (
-              <button
-                type="button"
-                class="po-button po-button-wide po-button-plain"
-                style={{ color: "var(--rv-theme-text)", borderColor: theme }}
-                onClick={() => this.$emit("publish")}
-              >
-                {gateTexts.personal}
-              </button>
-            ) : null}
-          </div>
-          <span class="po-close" role="button" aria-label="关闭" onClick={() => this.$emit("notYet")}>
-            <Icon name="close" size={20} />
-          </span>
         </div>
       </Popup>
     );

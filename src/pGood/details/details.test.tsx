@@ -204,3 +204,34 @@ describe("spot-post detail", () => {
     expect(h.route).toBe(DETAIL);
   });
 });
+
+describe("spot-post detail opened by a shared link", () => {
+  async function launch(answers: unknown[]) {
+    h = await bootApp({
+      launchArgs: `${DETAIL}?id=31`,
+      setup(d) {
+        d.reply("GET /app/hcknight/getHcSwitch", { code: 200, en: { state: 0 } });
+        d.reply("GET /app/hcsitting/info/31", () => (answers.shift() ?? { $none: true }) as never);
+      },
+    });
+    await h.settle();
+  }
+
+  test("the reply is asked for once at launch and its first photo is asked for before the page draws it", async () => {
+    await launch([post()]);
+    expect(h.device.requestsTo("/app/hcsitting/info/31")).toHaveLength(1);
+    expect(h.device.preloadedImages).toEqual(["http://ruvex.test/files/a.svg"]);
+    expect(h.text()).toContain("合肥市繁华大道1号");
+  });
+
+  test("an early request without a reply is sent again by the page, and its failure told once", async () => {
+    await launch([{ $none: true }, post()]);
+    expect(h.device.requestsTo("/app/hcsitting/info/31")).toHaveLength(2);
+    expect(h.device.toasts).toEqual([]);
+    expect(h.text()).toContain("合肥市繁华大道1号");
+
+    h.stop();
+    await launch([{ $none: true }, { $none: true }]);
+    expect(h.device.toasts).toHaveLength(1);
+  });
+});

@@ -277,6 +277,62 @@ describe("opening the home tab", () => {
   });
 });
 
+describe("the room of the nearby shops", () => {
+  const section = () => h.container.querySelector(".home-nearby");
+
+  test("held from the first drawing while the shops are out; a failed reply says so and 重试 asks again", async () => {
+    const answers: Reply[] = [{ $none: true }, { code: 200, rows: [], total: 0 }];
+    await boot({
+      storage: { isLocationPermission: true, fjzhLonAndLat: nearby, City_list: { City_Name: "合肥市" } },
+      setup: (d) => d.reply("/app/synthesis/getHotByStore", () => answers.shift() ?? { $none: true }),
+    });
+    expect(section()?.textContent).toContain("加载失败");
+    expect(section()?.textContent).not.toContain("暂无数据");
+    await h.tap("重试");
+    expect(sent("/app/synthesis/getHotByStore")).toHaveLength(2);
+    expect(section()?.textContent).toContain("暂无数据");
+  });
+
+  test("first start with the permission held: the room is there before start-up's fix arrives", async () => {
+    let release!: () => void;
+    await boot({
+      setup: (d) => {
+        allowLocation(d);
+        d.reply(
+          "GET /amap/v3/geocode/regeo",
+          () => new Promise<Reply>((r) => (release = () => r(regeo("合肥市", "包河区")))),
+        );
+        d.reply("/app/synthesis/getHotByStore", { code: 200, rows: [shop(1)], total: 1 });
+      },
+    });
+    expect(sent("/app/synthesis/getHotByStore")).toEqual([]);
+    expect(section()?.querySelectorAll(".shop-slot")).toHaveLength(5);
+    release();
+    await h.settle();
+    expect(section()?.querySelectorAll(".shop-card:not(.shop-slot)")).toHaveLength(1);
+  });
+
+  test("no fix: the room says so, and 重试 locates again", async () => {
+    await boot({
+      setup: (d) => {
+        allowLocation(d);
+        d.fix = new Error("location:fail");
+      },
+    });
+    expect(sent("/app/synthesis/getHotByStore")).toEqual([]);
+    expect(section()?.textContent).toContain("加载失败");
+    h.device.fix = { longitude: 117.2956871, latitude: 31.7003069 };
+    await h.tap("重试");
+    expect(sent("/app/synthesis/getHotByStore")).toHaveLength(1);
+    expect(section()?.querySelectorAll(".shop-card:not(.shop-slot)")).toHaveLength(5);
+  });
+
+  test("without location no room is kept", async () => {
+    await boot();
+    expect(section()).toBeNull();
+  });
+});
+
 describe("the location permission flow before the two store entries", () => {
   // Scripted after start-up, so that the silent re-read at start sees no permission.
   const flow = async (os: "android" | "ios", setup: (d: HeadlessDevice) => void) => {

@@ -6,7 +6,7 @@ import { Button, Icon, Image, NoticeBar, Swiper, WindowedList } from "../../../p
 import CustomTabbar from "../../components/customTabbar/customTabbar";
 import FilterDropdown from "../../components/FilterDropdown/FilterDropdown";
 import type { FilterChange, FilterMenuEntry, FilterOption } from "../../components/FilterDropdown/types";
-import { ListEnd } from "../../components/listStates/listStates";
+import { ListEnd, ListFailed } from "../../components/listStates/listStates";
 import MySearch from "../../components/mySearch/mySearch";
 import UpdateDialog from "../../components/UpdateDialog/UpdateDialog";
 import {
@@ -163,6 +163,9 @@ export default definePage({
     ...paging.data(""),
     paramsFj: { isCheck: 1, page: 1, genre: 0, longitude: "", latitude: "", city: "" } as NearbyQuery,
     fujinList: [] as ShopRow[],
+    /** The nearby section holds its room from the first drawing once shops may come: nothing below it moves when they do. */
+    nearbyRoom: false,
+    shopsState: "waiting" as "waiting" | "loaded" | "failed",
     ...bannerData("home"),
     moreServices,
     banner2: [{ picUrl: knightBanner }],
@@ -182,6 +185,7 @@ export default definePage({
     this.paramsFj.longitude = d.longitude;
     this.paramsFj.latitude = d.latitude;
     this.paramsFj.city = d.district;
+    this.nearbyRoom = isOn(this.$store.getters.isLocationPermission) || this.$device.permissions.heldNow("location");
   },
 
   onLoad() {
@@ -190,6 +194,7 @@ export default definePage({
       // until start-up's silent re-read finds the permission held and a place.
       this.getBanner();
       this.$on("launchLocated", this.takeLaunchFix);
+      this.$on("launchNotLocated", this.shopsUnlocated);
       return;
     }
     const near = nearbyHeld(this.$store);
@@ -225,6 +230,7 @@ export default definePage({
   onUnload() {
     this.$off("handleSelection");
     this.$off("launchLocated");
+    this.$off("launchNotLocated");
   },
 
   onReachBottom() {
@@ -263,8 +269,10 @@ export default definePage({
     /** The fix of start-up's re-read, for a tab that opened without location: shops, banners and the home city. */
     takeLaunchFix() {
       this.$off("launchLocated");
+      this.$off("launchNotLocated");
       const near = nearbyHeld(this.$store);
       if (!this.$alive || !near) return;
+      this.nearbyRoom = true;
       this.$on("getFjData", this.getLongLatFjZh);
       this.paramsFj.longitude = near.fuzh_Jd;
       this.paramsFj.latitude = near.fuzh_Wd;
@@ -353,12 +361,26 @@ export default definePage({
     clearShops() {
       this.$own.stale("shops");
       this.fujinList = [];
+      this.shopsState = "waiting";
+    },
+
+    shopsUnlocated() {
+      this.shopsState = "failed";
+    },
+
+    /** Asks for the shops again, locating first when no position is held. */
+    retryShops() {
+      this.shopsState = "waiting";
+      if (nearbyHeld(this.$store)) this.getShopList();
+      else void this.getLongLatFjZh();
     },
 
     getShopList() {
       // The nearby-shop list takes only the reply to its latest request.
       const latest = latestWins(this, "shops");
       const q = this.paramsFj;
+      this.nearbyRoom = true;
+      this.shopsState = "waiting";
       this.$api
         .request({
           url: "/app/synthesis/getHotByStore",
@@ -368,8 +390,11 @@ export default definePage({
           if (!this.$alive || !latest()) return;
           const rows: MerchantStore[] = Array.isArray(res.rows) ? res.rows : [];
           this.fujinList = rows.slice(0, 5).map(prepareShop);
+          this.shopsState = "loaded";
         })
-        .catch(() => undefined);
+        .catch(() => {
+          if (this.$alive && latest()) this.shopsState = "failed";
+        });
     },
 
     toPage(id: number) {
@@ -427,8 +452,9 @@ export default definePage({
               <MySearch />
             </div>
           </div>
-          {this.bannerList.length > 0 ? (
-            <div class="home-carousel">
+          {/* The carousel's room stays while its banners are asked again: nothing below moves. */}
+          <div class="home-carousel">
+            {this.bannerList.length > 0 ? (
               <Swiper
                 items={this.bannerList as Banner[]}
                 src={(b) => text(b.url)}
@@ -438,8 +464,8 @@ export default definePage({
                 dots="right"
                 onTap={this.toSkip}
               />
-            </div>
-          ) : null}
+            ) : null}
+          </div>
         </div>
 
         <CategoryGrid entries={this.moreServices} onOpen={this.toPage} />
@@ -458,12 +484,19 @@ export default definePage({
           </div>
         ) : null}
 
-        {this.fujinList.length > 0 ? (
-          <section class="home-section">
+        {this.nearbyRoom || this.fujinList.length > 0 ? (
+          <section class="home-section home-nearby">
             <Image src={sectionRepair} class="home-section-head" mode="aspectFit" alt="附近汽修" />
             {this.fujinList.map((shop) => (
               <KeptShopCard key={text(shop.id)} shop={shop} onOpen={() => this.goDetailsFj(shop)} />
             ))}
+            {this.fujinList.length > 0 ? null : this.shopsState === "failed" ? (
+              <ListFailed onRetry={this.retryShops} />
+            ) : this.shopsState === "loaded" ? (
+              <div class="ls-empty">暂无数据</div>
+            ) : (
+              <ShopSlots />
+            )}
           </section>
         ) : null}
 
@@ -535,6 +568,17 @@ class KeptShopCard extends Component<{ shop: ShopRow; onOpen: () => void }> {
   render() {
     return <ShopCard shop={this.props.shop} onOpen={() => this.props.onOpen()} />;
   }
+}
+
+/** The room of the five shop cards while they are on their way. */
+function ShopSlots() {
+  return (
+    <>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <div class="shop-card shop-slot" key={i} aria-hidden="true" />
+      ))}
+    </>
+  );
 }
 
 function ShopCard({ shop, onOpen }: { shop: ShopRow; onOpen: () => void }) {

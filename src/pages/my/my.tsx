@@ -71,10 +71,18 @@ export default definePage({
     ...bannerData("my"),
     shopList,
     moreServices,
+    /** The banner and "更多服务" below the fold come in the drawing after the tab's first one. */
+    belowFold: false,
   }),
 
   onShow() {
     this.getBannerList();
+  },
+
+  async mounted() {
+    // The tap that opens the tab paints the top of it first.
+    await this.$device.afterPaint();
+    if (this.$alive) this.belowFold = true;
   },
 
   methods: {
@@ -181,7 +189,7 @@ export default definePage({
           <Grid entries={this.shopList} onTap={(e) => this.toShopPage(Number(e.id))} />
         </section>
 
-        {this.bannerList.length > 0 ? (
+        {this.belowFold && this.bannerList.length > 0 ? (
           <div class="my-banner">
             <Swiper
               items={this.bannerList as Banner[]}
@@ -195,10 +203,12 @@ export default definePage({
           </div>
         ) : null}
 
-        <section class="my-panel">
-          <div class="my-panel-title">更多服务</div>
-          <Grid entries={services} onTap={(e) => this.toMorePage(e.id)} />
-        </section>
+        {this.belowFold ? (
+          <section class="my-panel">
+            <div class="my-panel-title">更多服务</div>
+            <Grid entries={services} onTap={(e) => this.toMorePage(e.id)} />
+          </section>
+        ) : null}
 
         <CustomTabbar currPage={4} />
       </div>

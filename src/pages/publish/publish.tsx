@@ -2,7 +2,7 @@
 // the login and merchant gates to that form, opened empty.
 import { definePage } from "../../../platform/framework";
 import { Icon, Image } from "../../../platform/kit";
-import { MerchantGate } from "../../components/publishOverlays/publishOverlays";
+import { MerchantGate } from "../../components/publishOverlays/merchantGate";
 import {
   fabu,
   indexPic01,

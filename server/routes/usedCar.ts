@@ -317,7 +317,8 @@ export function listFilters(q: ListQuery, now = new Date()): { where: string[]; 
   return { where, values };
 }
 
-const sortOrders: Record<NonNullable<ListQuery["sort"]>, string> = {
+/** The orders of the list's sort menu; each has its index (server/db.ts). */
+export const sortOrders: Record<NonNullable<ListQuery["sort"]>, string> = {
   "": "isTop DESC, createTime DESC, id DESC",
   price: "(price = '面议' OR price = '') ASC, CAST(price AS REAL) ASC, id DESC",
   age: "transferTime = '' ASC, transferTime DESC, id DESC",

@@ -426,7 +426,17 @@ export function vehicleOrder(m: Market, labels: string): string {
     else if (label === "好评优先") terms.push("collectionNum DESC");
     else if (label === "销量优先") terms.push("views DESC");
   }
-  return `ORDER BY ${[...terms, smartOrder, "id DESC"].join(", ")}`;
+  // A column ordered once already orders nothing more: leaving it out lets the order's index serve it.
+  const seen = new Set<string>();
+  const order = [...terms, smartOrder, "id DESC"]
+    .flatMap((t) => t.split(", "))
+    .filter((term) => {
+      const expr = term.replace(/ (ASC|DESC)$/, "");
+      if (seen.has(expr)) return false;
+      seen.add(expr);
+      return true;
+    });
+  return `ORDER BY ${order.join(", ")}`;
 }
 
 export function vehicleRoutes(ctx: Context): FastifyPluginAsync {

@@ -14,6 +14,7 @@ import { type ListCache, listCache } from "../listCache";
 import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, review } from "../records";
 import { route } from "../route";
+import { keywordFilter, type SearchedTable } from "../search";
 import type { Origins } from "../settings";
 import { collectFamilies } from "./collection";
 import { ownRegistrationSql } from "./synthesis";
@@ -202,9 +203,10 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       let ids: number[];
       let total: number;
       if (storeGenres[c.code] !== undefined && nearby) {
+        const named = keyword ? keywordFilter("stores", keyword, "s") : { sql: "", values: [] };
         const where = {
-          sql: `s.genre = ?${keyword ? " AND instr(s.name, ?) > 0" : ""}`,
-          values: [storeGenres[c.code], ...(keyword ? [keyword] : [])],
+          sql: `s.genre = ?${named.sql ? ` AND ${named.sql}` : ""}`,
+          values: [storeGenres[c.code], ...named.values],
         };
         ids = nearby.page(from, where, offset, limit);
         const count = () =>
@@ -216,8 +218,9 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           );
         total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
       } else {
-        const filter = keyword ? `instr(${c.spec.titleColumn}, ?) > 0` : "";
-        const values = keyword ? [keyword] : [];
+        const k = keyword ? keywordFilter(c.spec.table as SearchedTable, keyword) : { sql: "", values: [] };
+        const filter = k.sql;
+        const values = k.values;
         const order = `ORDER BY ${c.has("isTop") ? "isTop DESC, " : ""}createTime DESC, id DESC LIMIT ? OFFSET ?`;
         ids = c.records
           .listed("id", filter, order)

@@ -21,10 +21,11 @@ import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { regionAncestors, regionOfCode } from "../regions";
 import { route } from "../route";
+import { keywordFilter } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
-import { badPhotoMsg, likeText, merchantOnlyMsg, phoneFormatMsg, regionVariants } from "./usedCar";
+import { badPhotoMsg, merchantOnlyMsg, phoneFormatMsg, regionVariants } from "./usedCar";
 
 const phonePattern = /^1[3456789]\d{9}$/;
 export const sparePhoneMsg = "备用号码格式不正确";
@@ -562,8 +563,9 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
       }
       const title = (q.title ?? "").trim();
       if (title) {
-        where.push("title LIKE ? ESCAPE '\\'");
-        values.push(likeText(title));
+        const k = keywordFilter("promotions", title);
+        where.push(k.sql);
+        values.push(...k.values);
       }
       const w = where.join(" AND ");
       const totalCount = promotionTotals.get(`${w}|${JSON.stringify(values)}`, () =>

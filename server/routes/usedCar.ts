@@ -10,6 +10,7 @@ import { ApiError, absolutePhotos, ok, originsOf, parseJson, recordBodyLimit } f
 import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { route } from "../route";
+import { keywordFilter } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
@@ -208,11 +209,6 @@ function photosOf(
   return JSON.stringify(stored.map((url) => ({ url })));
 }
 
-/** "%" and "_" typed in a search are searched as themselves. */
-export function likeText(typed: string): string {
-  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** The kinds whose "carriage" the form takes as a tank's volume (m3) rather than a box length. */
 export const tankKinds = ["罐式车", "灌式车"];
 
@@ -244,8 +240,9 @@ export function listFilters(q: ListQuery, now = new Date()): { where: string[]; 
   }
   const title = (q.title ?? "").trim();
   if (title) {
-    where.push("title LIKE ? ESCAPE '\\'");
-    values.push(likeText(title));
+    const k = keywordFilter("used_cars", title);
+    where.push(k.sql);
+    values.push(...k.values);
   }
   const priced = "price <> '面议' AND price <> ''";
   const startPrice = num(q.startPrice);

@@ -14,10 +14,11 @@ import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { regionAncestors, regionOfCode, regionsNamed } from "../regions";
 import { route } from "../route";
+import { keywordFilter, type SearchedTable } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
-import { likeText, merchantOnlyMsg, phoneFormatMsg } from "./usedCar";
+import { merchantOnlyMsg, phoneFormatMsg } from "./usedCar";
 
 export type MarketKind = "newTruck" | "trailer" | "truckBody";
 
@@ -345,8 +346,9 @@ export function vehicleFilters(m: Market, q: Record<string, unknown>, t: string,
   }
   const title = s("title");
   if (title) {
-    where.push(`${t}.title LIKE ? ESCAPE '\\'`);
-    values.push(likeText(title));
+    const k = keywordFilter(m.family.table as SearchedTable, title, t);
+    where.push(k.sql);
+    values.push(...k.values);
   }
   const type = s(m.typeField);
   if (type && type !== "更多") {

@@ -1,0 +1,104 @@
+import Database from "better-sqlite3";
+import { describe, expect, it } from "vitest";
+import { type Db, migrate, migrations } from "./db";
+import { keywordFilter } from "./search";
+
+const titles = [
+  "解放J6P 牵引车 国六",
+  "东风天龙 KL 牵引车",
+  "重汽豪沃 TX 自卸车",
+  "解放j6p 载货车",
+  "欧曼EST 牵引车",
+  '二手 "精品" 100%_车况',
+  "陕汽德龙X3000",
+];
+
+function withTrucks(db: Db) {
+  db.pragma("foreign_keys = OFF");
+  const add = db.prepare(
+    `INSERT INTO used_cars (id, userId, title, price, tradingRegion, province, city, district, createTime, isCheck, status)
+     VALUES (?, 1, ?, '10', '', '', '', '', ?, 1, 1)`,
+  );
+  titles.forEach((t, i) => add.run(i + 1, t, `2024-01-0${i + 1} 00:00:00`));
+}
+
+function found(db: Db, keyword: string): number[] {
+  const k = keywordFilter("used_cars", keyword);
+  return db
+    .prepare(`SELECT id FROM used_cars WHERE isCheck = 1 AND ${k.sql} ORDER BY createTime DESC, id DESC`)
+    .pluck()
+    .all(...k.values) as number[];
+}
+
+/** What the plain test of every row finds, in the same order. */
+function scanned(db: Db, keyword: string): number[] {
+  return db
+    .prepare(
+      "SELECT id FROM used_cars WHERE isCheck = 1 AND instr(lower(title), lower(?)) > 0 ORDER BY createTime DESC, id DESC",
+    )
+    .pluck()
+    .all(keyword) as number[];
+}
+
+function fresh(): Db {
+  const db = new Database(":memory:") as Db;
+  migrate(db);
+  withTrucks(db);
+  return db;
+}
+
+describe("keyword search", () => {
+  it.each([
+    ["牵引车", [5, 2, 1]],
+    ["j6p", [4, 1]],
+    ["J6P 牵", [1]],
+    ["x3000", [7]],
+    ["tx", [3]],
+    ["解", [4, 1]],
+    ["豪沃", [3]],
+    ['"精品"', [6]],
+    ["100%_", [6]],
+    ["%", [6]],
+    ["挖掘机", []],
+    ["zz", []],
+  ])("finds %j in the titles that hold it, either case", (keyword, ids) => {
+    const db = fresh();
+    expect(found(db, keyword)).toEqual(ids);
+    expect(found(db, keyword)).toEqual(scanned(db, keyword));
+  });
+
+  it("follows new, edited and removed records", () => {
+    const db = fresh();
+    db.prepare("UPDATE used_cars SET title = '福田欧航 牵引车' WHERE id = 3").run();
+    db.prepare("DELETE FROM used_cars WHERE id = 5").run();
+    db.prepare(
+      `INSERT INTO used_cars (id, userId, title, price, tradingRegion, province, city, district, createTime, isCheck, status)
+       VALUES (9, 1, '江淮格尔发 牵引车', '1', '', '', '', '', '2024-02-01 00:00:00', 1, 1)`,
+    ).run();
+    expect(found(db, "牵引车")).toEqual([9, 3, 2, 1]);
+    expect(found(db, "豪沃")).toEqual([]);
+    expect(found(db, "欧曼EST")).toEqual([]);
+  });
+
+  it("fills the index from the records a data folder already holds", () => {
+    const db = new Database(":memory:") as Db;
+    const step = migrations.findIndex((m) => m.includes("USING fts5"));
+    db.exec("CREATE TABLE schema_version (version INTEGER NOT NULL)");
+    for (const m of migrations.slice(0, step)) db.exec(m);
+    db.prepare("INSERT INTO schema_version (version) VALUES (?)").run(step);
+    withTrucks(db);
+    migrate(db);
+    expect(found(db, "牵引车")).toEqual([5, 2, 1]);
+    expect(found(db, "J6p")).toEqual([4, 1]);
+  });
+
+  it("reads only the matching records for a keyword of three characters", () => {
+    const db = fresh();
+    const k = keywordFilter("used_cars", "牵引车");
+    const plan = (
+      db.prepare(`EXPLAIN QUERY PLAN SELECT id FROM used_cars WHERE ${k.sql}`).all(...k.values) as { detail: string }[]
+    ).map((r) => r.detail);
+    expect(plan.join(" | ")).toMatch(/VIRTUAL TABLE INDEX/);
+    expect(plan.join(" | ")).not.toMatch(/SCAN used_cars\b/);
+  });
+});

@@ -19,7 +19,7 @@ function withTrucks(db: Db) {
     `INSERT INTO used_cars (id, userId, title, price, tradingRegion, province, city, district, createTime, isCheck, status)
      VALUES (?, 1, ?, '10', '', '', '', '', ?, 1, 1)`,
   );
-  titles.forEach((t, i) => add.run(i + 1, t, `2024-01-0${i + 1} 00:00:00`));
+  for (const [i, t] of titles.entries()) add.run(i + 1, t, `2024-01-0${i + 1} 00:00:00`);
 }
 
 function found(db: Db, keyword: string): number[] {

@@ -14,7 +14,6 @@ export const searchedTexts = {
   recruits: "title",
   promotions: "title",
   stores: "name",
-  spots: "content",
 } as const;
 
 export type SearchedTable = keyof typeof searchedTexts;
@@ -23,15 +22,21 @@ export type SearchedTable = keyof typeof searchedTexts;
 export const searchIndexOf = (table: SearchedTable) => `${table}_search`;
 
 /**
- * The filter of a typed keyword on `table` (as `alias`, when the query names one), as SQL and its
- * values: the same records `instr(lower(text), lower(keyword)) > 0` finds, in whatever order the
- * query asks.
+ * The filter of a typed keyword on `column` of `table` (as `alias`, when the query names one), as
+ * SQL and its values: the same records `instr(lower(text), lower(keyword)) > 0` finds, in whatever
+ * order the query asks. A text without a search index is tested row by row.
  */
-export function keywordFilter(table: SearchedTable, keyword: string, alias = ""): { sql: string; values: string[] } {
+export function keywordFilter(
+  table: string,
+  keyword: string,
+  alias = "",
+  column: string = searchedTexts[table as SearchedTable],
+): { sql: string; values: string[] } {
   const at = alias ? `${alias}.` : "";
-  const exact = `instr(lower(${at}${searchedTexts[table]}), lower(?)) > 0`;
-  if ([...keyword].length < 3) return { sql: exact, values: [keyword] };
-  const index = searchIndexOf(table);
+  const exact = `instr(lower(${at}${column}), lower(?)) > 0`;
+  const indexed = searchedTexts[table as SearchedTable] === column;
+  if (!indexed || [...keyword].length < 3) return { sql: exact, values: [keyword] };
+  const index = searchIndexOf(table as SearchedTable);
   return {
     sql: `${at}id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?) AND ${exact}`,
     values: [`"${keyword.replace(/"/g, '""')}"`, keyword],

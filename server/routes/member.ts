@@ -14,7 +14,7 @@ import { type ListCache, listCache } from "../listCache";
 import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, review } from "../records";
 import { route } from "../route";
-import { keywordFilter, type SearchedTable } from "../search";
+import { keywordFilter } from "../search";
 import type { Origins } from "../settings";
 import { collectFamilies } from "./collection";
 import { ownRegistrationSql } from "./synthesis";
@@ -218,7 +218,7 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           );
         total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
       } else {
-        const k = keyword ? keywordFilter(c.spec.table as SearchedTable, keyword) : { sql: "", values: [] };
+        const k = keyword ? keywordFilter(c.spec.table, keyword, "", c.spec.titleColumn) : { sql: "", values: [] };
         const filter = k.sql;
         const values = k.values;
         const order = `ORDER BY ${c.has("isTop") ? "isTop DESC, " : ""}createTime DESC, id DESC LIMIT ? OFFSET ?`;

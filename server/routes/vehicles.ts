@@ -14,7 +14,7 @@ import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { regionAncestors, regionOfCode, regionsNamed } from "../regions";
 import { route } from "../route";
-import { keywordFilter, type SearchedTable } from "../search";
+import { keywordFilter } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
@@ -346,7 +346,7 @@ export function vehicleFilters(m: Market, q: Record<string, unknown>, t: string,
   }
   const title = s("title");
   if (title) {
-    const k = keywordFilter(m.family.table as SearchedTable, title, t);
+    const k = keywordFilter(m.family.table, title, t);
     where.push(k.sql);
     values.push(...k.values);
   }

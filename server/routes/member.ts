@@ -72,7 +72,16 @@ interface Category {
   totals?: ListCache;
 }
 
-const versioned = new Set(["stores", "used_cars", "spots", "new_trucks", "trailers", "truck_bodies"]);
+const versioned = new Set([
+  "stores",
+  "used_cars",
+  "spots",
+  "new_trucks",
+  "trailers",
+  "truck_bodies",
+  "recruits",
+  "promotions",
+]);
 
 function categoriesOf(db: Db): Partial<Record<CategoryCode, Category>> {
   const families = collectFamilies() as Record<string, FamilySpec | null>;

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { type SearchedTable, searchedTexts, searchIndexSql } from "./search";
+import { type SearchedTable, searchedTexts, searchIndexSql, searchNumbersSql } from "./search";
 
 export type Db = Database.Database;
 
@@ -936,8 +936,8 @@ export const migrations: readonly string[] = [
   CREATE INDEX spots_hottest ON spots(isCheck, views DESC, id DESC);
   ${vehicleOrderIndexes()}
   `,
-  // The keyword search's trigram indexes, filled from the records there are (server/search.ts).
-  (Object.keys(searchedTexts) as SearchedTable[]).map(searchIndexSql).join("\n"),
+  // The keyword search's indexes, filled from the records there are (server/search.ts).
+  searchNumbersSql + (Object.keys(searchedTexts) as SearchedTable[]).map(searchIndexSql).join("\n"),
 ];
 
 /**

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { type Db, migrate, migrations } from "./db";
-import { keywordFilter } from "./search";
+import { addKeyword, type Filters, keywordFilter, pageFilters } from "./search";
 
 const titles = [
   "解放J6P 牵引车 国六",
@@ -75,7 +75,10 @@ describe("keyword search", () => {
       `INSERT INTO used_cars (id, userId, title, price, tradingRegion, province, city, district, createTime, isCheck, status)
        VALUES (9, 1, '江淮格尔发 牵引车', '1', '', '', '', '', '2024-02-01 00:00:00', 1, 1)`,
     ).run();
+    db.prepare("UPDATE used_cars SET title = ? WHERE id = 7").run(`${"长".repeat(600)}尾巴`);
     expect(found(db, "牵引车")).toEqual([9, 3, 2, 1]);
+    expect(found(db, "尾巴")).toEqual([7]);
+    expect(found(db, "德龙")).toEqual([]);
     expect(found(db, "豪沃")).toEqual([]);
     expect(found(db, "欧曼EST")).toEqual([]);
   });
@@ -92,13 +95,36 @@ describe("keyword search", () => {
     expect(found(db, "J6p")).toEqual([4, 1]);
   });
 
-  it("reads only the matching records for a keyword of three characters", () => {
+  it.each(["牵引车", "豪沃", "解"])("reads only the records that may hold %s", (keyword) => {
     const db = fresh();
-    const k = keywordFilter("used_cars", "牵引车");
+    const k = keywordFilter("used_cars", keyword);
     const plan = (
       db.prepare(`EXPLAIN QUERY PLAN SELECT id FROM used_cars WHERE ${k.sql}`).all(...k.values) as { detail: string }[]
     ).map((r) => r.detail);
     expect(plan.join(" | ")).toMatch(/VIRTUAL TABLE INDEX/);
     expect(plan.join(" | ")).not.toMatch(/SCAN used_cars\b/);
+  });
+
+  // However a page is read (nothing, the few matches by id, or the list in order), the same rows.
+  it.each([
+    ["挖掘机", 0, "0"],
+    ["豪沃", 1, "NOT INDEXED"],
+    ["牵引车", 3, "in order"],
+  ])("reads %s the way its matches call for", (keyword, matches, how) => {
+    const db = fresh();
+    const f: Filters = { where: ["isCheck = 1"], values: [] };
+    addKeyword(f, keywordFilter("used_cars", keyword));
+    const read = pageFilters(f, matches, () => titles.length, 1);
+    const sql = `SELECT id FROM used_cars${read.read ? ` ${read.read}` : ""} WHERE ${read.where.join(" AND ")}
+      ORDER BY createTime DESC, id DESC`;
+    const shown = `${read.read ?? ""} ${read.where.join(" AND ")}`;
+    if (how === "in order") expect(shown).not.toMatch(/MATCH|NOT INDEXED/);
+    else expect(shown).toContain(how);
+    expect(
+      db
+        .prepare(sql)
+        .pluck()
+        .all(...read.values),
+    ).toEqual(scanned(db, keyword));
   });
 });

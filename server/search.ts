@@ -1,11 +1,11 @@
 // Keyword search over the lists' texts. A keyword finds the records whose text holds it, Latin
-// letters in either case. Each searched text has a trigram index (server/db.ts, kept in step by
-// triggers), so a keyword of three characters or more reads only the records that hold its
-// trigrams, and one that matches nothing answers at once; the exact test then confirms each.
-// Shorter keywords hold no trigram: they are tested in the list's own order, which stops at the
-// page asked for, and their totals are kept with the list's other totals.
+// letters in either case. Each searched text has two indexes (server/db.ts, kept in step by
+// triggers): a trigram index for keywords of three characters or more, and an index of its single
+// characters for shorter ones (a two-character keyword is a phrase of two). Either reads only the
+// records that may hold the keyword, and one that matches nothing answers at once; the exact test
+// then confirms each. A keyword of separators alone (punctuation) is tested row by row.
 
-/** The searched text of each table and the trigram index that serves it. */
+/** The searched text of each table. */
 export const searchedTexts = {
   used_cars: "title",
   new_trucks: "title",
@@ -18,8 +18,21 @@ export const searchedTexts = {
 
 export type SearchedTable = keyof typeof searchedTexts;
 
-/** The table's search index. */
+/** The table's trigram index and its character index. */
 export const searchIndexOf = (table: SearchedTable) => `${table}_search`;
+const charIndexOf = (table: SearchedTable) => `${table}_chars`;
+
+/** Characters the character index keeps: whatever its tokenizer takes for a letter or a digit. */
+const indexedChars = /^[\p{L}\p{N}\p{Co}]+$/u;
+/** Texts longer than this are found by every short keyword and left to the exact test. */
+const charLimit = 512;
+
+export interface KeywordFilter {
+  sql: string;
+  values: string[];
+  /** The exact test alone: for a list that finds the keyword in most of its rows, read in order. */
+  exact: { sql: string; values: string[] };
+}
 
 /**
  * The filter of a typed keyword on `column` of `table` (as `alias`, when the query names one), as
@@ -31,36 +44,115 @@ export function keywordFilter(
   keyword: string,
   alias = "",
   column: string = searchedTexts[table as SearchedTable],
-): { sql: string; values: string[] } {
+): KeywordFilter {
   const at = alias ? `${alias}.` : "";
-  const exact = `instr(lower(${at}${column}), lower(?)) > 0`;
-  const indexed = searchedTexts[table as SearchedTable] === column;
-  if (!indexed || [...keyword].length < 3) return { sql: exact, values: [keyword] };
-  const index = searchIndexOf(table as SearchedTable);
+  const exact = { sql: `instr(lower(${at}${column}), lower(?)) > 0`, values: [keyword] };
+  const chars = [...keyword];
+  if (searchedTexts[table as SearchedTable] !== column) return { ...exact, exact };
+  const searched = table as SearchedTable;
+  let index: string;
+  let match: string;
+  if (chars.length >= 3) {
+    index = searchIndexOf(searched);
+    match = `"${keyword.replace(/"/g, '""')}"`;
+  } else if (indexedChars.test(keyword)) {
+    index = charIndexOf(searched);
+    match = `"${chars.join(" ")}" OR longtext`;
+  } else {
+    return { ...exact, exact };
+  }
   return {
-    sql: `${at}id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?) AND ${exact}`,
-    values: [`"${keyword.replace(/"/g, '""')}"`, keyword],
+    sql: `${at}id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?) AND ${exact.sql}`,
+    values: [match, keyword],
+    exact,
   };
 }
 
 /**
- * The statements that make a table's search index, fill it and keep it in step with the table;
- * part of a shipped schema step, so never changed.
+ * Whether a page is read sooner by testing the list in its order than through the search index:
+ * when the keyword is in so many of the list's rows that the page's depth is reached before the
+ * index's matches would all be read.
+ */
+export function readInOrder(matches: number, listed: number, depth: number): boolean {
+  return matches > 0 && (depth * listed) / matches < matches;
+}
+
+/**
+ * The statements that make a table's search indexes, fill them and keep them in step with the
+ * table; part of a shipped schema step, so never changed.
  */
 export function searchIndexSql(table: SearchedTable): string {
   const index = searchIndexOf(table);
+  const chars = charIndexOf(table);
   const text = searchedTexts[table];
+  // A text's characters one by one, spaced, and the mark that sends long texts to the exact test.
+  const spaced = (row: string) =>
+    `(SELECT group_concat(substr(${row}.${text}, n, 1), ' ' ORDER BY n)
+        || CASE WHEN length(${row}.${text}) > ${charLimit} THEN ' longtext' ELSE '' END
+      FROM search_numbers WHERE n <= length(${row}.${text}))`;
   return `
   CREATE VIRTUAL TABLE ${index} USING fts5(${text}, content='${table}', content_rowid='id',
     tokenize='trigram case_sensitive 0');
   INSERT INTO ${index}(${index}) VALUES ('rebuild');
+  CREATE VIRTUAL TABLE ${chars} USING fts5(${text}, content='', contentless_delete=1,
+    tokenize='unicode61 remove_diacritics 0');
+  INSERT INTO ${chars}(rowid, ${text}) SELECT id, ${spaced(table)} FROM ${table};
   CREATE TRIGGER ${index}_insert AFTER INSERT ON ${table}
-    BEGIN INSERT INTO ${index}(rowid, ${text}) VALUES (NEW.id, NEW.${text}); END;
+    BEGIN
+      INSERT INTO ${index}(rowid, ${text}) VALUES (NEW.id, NEW.${text});
+      INSERT INTO ${chars}(rowid, ${text}) VALUES (NEW.id, ${spaced("NEW")});
+    END;
   CREATE TRIGGER ${index}_delete AFTER DELETE ON ${table}
-    BEGIN INSERT INTO ${index}(${index}, rowid, ${text}) VALUES ('delete', OLD.id, OLD.${text}); END;
+    BEGIN
+      INSERT INTO ${index}(${index}, rowid, ${text}) VALUES ('delete', OLD.id, OLD.${text});
+      DELETE FROM ${chars} WHERE rowid = OLD.id;
+    END;
   CREATE TRIGGER ${index}_update AFTER UPDATE OF ${text} ON ${table}
     BEGIN
       INSERT INTO ${index}(${index}, rowid, ${text}) VALUES ('delete', OLD.id, OLD.${text});
       INSERT INTO ${index}(rowid, ${text}) VALUES (NEW.id, NEW.${text});
+      DELETE FROM ${chars} WHERE rowid = OLD.id;
+      INSERT INTO ${chars}(rowid, ${text}) VALUES (NEW.id, ${spaced("NEW")});
     END;`;
+}
+
+/** The numbers the character indexes count a text's characters with. */
+export const searchNumbersSql = `
+  CREATE TABLE search_numbers (n INTEGER PRIMARY KEY);
+  INSERT INTO search_numbers (n)
+    WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < ${charLimit})
+    SELECT n FROM k;`;
+
+/** A list's filters as SQL pieces and values; `keyword`, when there is one, is the last piece. */
+export interface Filters {
+  where: string[];
+  values: unknown[];
+  keyword?: KeywordFilter;
+  /** How the list's table is read: `NOT INDEXED` when the keyword's few matches are read by id. */
+  read?: string;
+}
+
+/** Adds a typed keyword's filter to a list's filters, as their last piece. */
+export function addKeyword(f: Filters, k: KeywordFilter): void {
+  f.where.push(k.sql);
+  f.values.push(...k.values);
+  f.keyword = k;
+}
+
+/**
+ * The filters a page is read with: the keyword's exact test in place of its index when the list
+ * holds it in so many rows (`matches` of `listed`) that reading in order reaches `depth` sooner.
+ */
+export function pageFilters(f: Filters, matches: number, listed: () => number, depth: number): Filters {
+  const k = f.keyword;
+  if (!k) return f;
+  const where = f.where.slice(0, -1);
+  const values = f.values.slice(0, f.values.length - k.values.length);
+  // Nothing to read: the constant ends the query before it reads a row.
+  if (matches === 0) return { where: [...where, "0"], values };
+  if (k.exact.sql === k.sql) return f;
+  if (readInOrder(matches, listed(), depth))
+    return { where: [...where, k.exact.sql], values: [...values, ...k.exact.values] };
+  // Few matches: read them by id and order them, rather than walk the list's order index past them.
+  return { ...f, read: "NOT INDEXED" };
 }

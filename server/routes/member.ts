@@ -14,7 +14,7 @@ import { type ListCache, listCache } from "../listCache";
 import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, review } from "../records";
 import { route } from "../route";
-import { keywordFilter } from "../search";
+import { addKeyword, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { collectFamilies } from "./collection";
 import { ownRegistrationSql } from "./synthesis";
@@ -227,22 +227,27 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           );
         total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
       } else {
-        const k = keyword ? keywordFilter(c.spec.table, keyword, "", c.spec.titleColumn) : { sql: "", values: [] };
-        const filter = k.sql;
-        const values = k.values;
+        const f: Filters = { where: [], values: [] };
+        if (keyword) addKeyword(f, keywordFilter(c.spec.table, keyword, "", c.spec.titleColumn));
+        const filter = f.where.join(" AND ");
+        const values = f.values;
         const order = `ORDER BY ${c.has("isTop") ? "isTop DESC, " : ""}createTime DESC, id DESC LIMIT ? OFFSET ?`;
+        const counted = (key: string, where: string, values: unknown[]) => {
+          const count = () =>
+            Number(
+              c.records
+                .listed("COUNT(*)", where)
+                .pluck()
+                .get(...values),
+            );
+          return c.totals ? c.totals.get(key, count) : count();
+        };
+        total = counted(`search:${c.code}:${keyword}`, filter, values);
+        const read = pageFilters(f, total, () => counted(`search:${c.code}:`, "", []), offset + limit);
         ids = c.records
-          .listed("id", filter, order)
+          .listed("id", read.where.join(" AND "), order, read.read)
           .pluck()
-          .all(...values, limit, offset) as number[];
-        const count = () =>
-          Number(
-            c.records
-              .listed("COUNT(*)", filter)
-              .pluck()
-              .get(...values),
-          );
-        total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
+          .all(...read.values, limit, offset) as number[];
       }
       const list = ids.flatMap((id) => card(c, id, origins, sent) ?? []);
       return ok({ page: { list: list as never, totalCount: total } });

@@ -21,7 +21,7 @@ import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { regionAncestors, regionOfCode } from "../regions";
 import { route } from "../route";
-import { keywordFilter } from "../search";
+import { addKeyword, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
@@ -315,13 +315,13 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
   const order = "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT ? OFFSET ?";
   // A list's page statement by its filters' shape, made once: the values stay parameters.
   const pages = new Map<string, Database.Statement>();
-  const listedPage = (records: OwnedRecords, columns: string, where: string): Database.Statement => {
-    const key = `${records.spec.table}|${where}`;
+  const listedPage = (records: OwnedRecords, columns: string, where: string, read = ""): Database.Statement => {
+    const key = `${records.spec.table}|${read}|${where}`;
     let stmt = pages.get(key);
     if (!stmt) {
       // Shapes vary with how many names a filter sends: a few are kept, not every one ever asked.
       if (pages.size >= 64) pages.clear();
-      stmt = records.listed(columns, where, order);
+      stmt = records.listed(columns, where, order, read);
       pages.set(key, stmt);
     }
     return stmt;
@@ -551,8 +551,8 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
     route(app, api["GET /app/hcPopularize/list"], {}, async (request) => {
       const q = request.query;
       const { page: pageNo = 1, limit = 10 } = q;
-      const where: string[] = [];
-      const values: unknown[] = [];
+      const f: Filters = { where: [], values: [] };
+      const { where, values } = f;
       const names = regionNames(q.cityId ?? "", q.location ?? "");
       if (names.length > 0) {
         // Shown where one of its display areas covers the region, and everywhere when "全国".
@@ -562,11 +562,7 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
         values.push(...names);
       }
       const title = (q.title ?? "").trim();
-      if (title) {
-        const k = keywordFilter("promotions", title);
-        where.push(k.sql);
-        values.push(...k.values);
-      }
+      if (title) addKeyword(f, keywordFilter("promotions", title));
       const w = where.join(" AND ");
       const totalCount = promotionTotals.get(`${w}|${JSON.stringify(values)}`, () =>
         Number(
@@ -577,8 +573,14 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
         ),
       );
       const origins = originsOf(ctx.settings, request);
+      const listed = () => promotionTotals.get("|[]", () => Number(promotions.listed("COUNT(*)").pluck().get()));
+      const read = pageFilters(f, totalCount, listed, pageNo * limit);
       const list = (
-        listedPage(promotions, promotionCardColumns, w).all(...values, limit, (pageNo - 1) * limit) as PromotionCard[]
+        listedPage(promotions, promotionCardColumns, read.where.join(" AND "), read.read).all(
+          ...read.values,
+          limit,
+          (pageNo - 1) * limit,
+        ) as PromotionCard[]
       ).map((r) => ({ ...r, url: absoluteUrl(origins, r.url) }));
       return ok({ page: { list, totalCount } });
     });

@@ -10,7 +10,7 @@ import { ApiError, absolutePhotos, ok, originsOf, parseJson, recordBodyLimit } f
 import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { route } from "../route";
-import { keywordFilter } from "../search";
+import { addKeyword, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
@@ -230,19 +230,13 @@ const num = (v: string | undefined): number | undefined => {
 };
 
 /** The list's filters as fixed SQL pieces and their values; nothing of the request is spliced in. */
-export function listFilters(q: ListQuery, now = new Date()): { where: string[]; values: unknown[] } {
+export function listFilters(q: ListQuery, now = new Date()): Filters {
   const where: string[] = [];
   const values: unknown[] = [];
   const city = (q.city ?? "").trim();
   if (city) {
     where.push("(province IN (?, ?, ?) OR city IN (?, ?, ?))");
     values.push(...regionVariants(city), ...regionVariants(city));
-  }
-  const title = (q.title ?? "").trim();
-  if (title) {
-    const k = keywordFilter("used_cars", title);
-    where.push(k.sql);
-    values.push(...k.values);
   }
   const priced = "price <> '面议' AND price <> ''";
   const startPrice = num(q.startPrice);
@@ -311,7 +305,10 @@ export function listFilters(q: ListQuery, now = new Date()): { where: string[]; 
     where.push(`${box} BETWEEN ? AND ?`);
     values.push(...tankKinds, Math.min(a!, b!), Math.max(a!, b!));
   }
-  return { where, values };
+  const f: Filters = { where, values };
+  const title = (q.title ?? "").trim();
+  if (title) addKeyword(f, keywordFilter("used_cars", title));
+  return f;
 }
 
 /** The orders of the list's sort menu; each has its index (server/db.ts). */
@@ -468,9 +465,10 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const f = listFilters({ city: request.query.city, title: request.query.title });
       const where = f.where.join(" AND ");
       const total = counted(where, f.values);
+      const read = pageFilters(f, total, () => counted("", []), pageNo * limit);
       const rows = records
-        .listed(cardColumns, where, `${order} LIMIT ? OFFSET ?`)
-        .all(...f.values, limit, (pageNo - 1) * limit) as UsedCarRow[];
+        .listed(cardColumns, read.where.join(" AND "), `${order} LIMIT ? OFFSET ?`, read.read)
+        .all(...read.values, limit, (pageNo - 1) * limit) as UsedCarRow[];
       const origins = originsOf(ctx.settings, request);
       return ok({ rows: rows.map((r) => usedCarCard(r, origins)), total });
     });
@@ -486,9 +484,15 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const f = listFilters(q);
       const where = f.where.join(" AND ");
       const total = counted(where, f.values);
+      const read = pageFilters(f, total, () => counted("", []), pageNum * pageSize);
       const rows = records
-        .listed(cardColumns, where, `ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`)
-        .all(...f.values, pageSize, (pageNum - 1) * pageSize) as UsedCarRow[];
+        .listed(
+          cardColumns,
+          read.where.join(" AND "),
+          `ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`,
+          read.read,
+        )
+        .all(...read.values, pageSize, (pageNum - 1) * pageSize) as UsedCarRow[];
       return ok({ rows: rows.map((r) => usedCarCard(r, origins)), total });
     });
 

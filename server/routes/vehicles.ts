@@ -14,7 +14,7 @@ import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { regionAncestors, regionOfCode, regionsNamed } from "../regions";
 import { route } from "../route";
-import { keywordFilter } from "../search";
+import { addKeyword, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
@@ -307,7 +307,7 @@ export function placeCentre(place: string): { longitude: string; latitude: strin
     : { longitude: "", latitude: "" };
 }
 
-type Filter = { where: string[]; values: unknown[] };
+type Filter = Filters;
 
 const num = (v: unknown): number | undefined => {
   if (v === undefined || v === null || String(v).trim() === "") return undefined;
@@ -343,12 +343,6 @@ export function vehicleFilters(m: Market, q: Record<string, unknown>, t: string,
     // A region the tree does not know: only what is shown in the whole country.
     where.push(`${t}.id IN (SELECT recordId FROM listing_areas WHERE kind = ? AND code = 0)`);
     values.push(m.kind);
-  }
-  const title = s("title");
-  if (title) {
-    const k = keywordFilter(m.family.table, title, t);
-    where.push(k.sql);
-    values.push(...k.values);
   }
   const type = s(m.typeField);
   if (type && type !== "更多") {
@@ -410,7 +404,10 @@ export function vehicleFilters(m: Market, q: Record<string, unknown>, t: string,
       values.push(Math.min(a!, b!), Math.max(a!, b!));
     }
   }
-  return { where, values };
+  const f: Filter = { where, values };
+  const title = s("title");
+  if (title) addKeyword(f, keywordFilter(m.family.table, title, t));
+  return f;
 }
 
 const smartOrder = "isTop DESC, createTime DESC";
@@ -642,11 +639,14 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
       /(\b(?:isTop|createTime|id|price|factoryTime|collectionNum|views)\b)/g,
       "t.$1",
     );
-    const rows = statement(`SELECT ${cardColumns} FROM ${table} t WHERE ${where} ${order} LIMIT ? OFFSET ?`).all(
-      ...f.values,
-      limit,
-      offset,
-    ) as Array<Record<string, unknown>>;
+    const listedCount = () =>
+      totals.get(`${listedT}|[]`, () =>
+        Number(statement(`SELECT COUNT(*) FROM ${table} t WHERE ${listedT}`).pluck().get()),
+      );
+    const read = pageFilters(f, totalCount, listedCount, offset + limit);
+    const rows = statement(
+      `SELECT ${cardColumns} FROM ${table} t${read.read ? ` ${read.read}` : ""} WHERE ${[listedT, ...read.where].join(" AND ")} ${order} LIMIT ? OFFSET ?`,
+    ).all(...read.values, limit, offset) as Array<Record<string, unknown>>;
     return { list: rows.map((r) => vehicleCard(r, origins)), totalCount };
   };
 

@@ -938,6 +938,18 @@ export const migrations: readonly string[] = [
   `,
   // The keyword search's indexes, filled from the records there are (server/search.ts).
   searchNumbersSql + (Object.keys(searchedTexts) as SearchedTable[]).map(searchIndexSql).join("\n"),
+  // The lists' own order carries the searched title, so a keyword most rows hold is tested in the
+  // index while the list is read in order, never in the rows.
+  `
+  DROP INDEX used_cars_listed;
+  CREATE INDEX used_cars_listed ON used_cars(isCheck, status, isTop DESC, createTime DESC, id DESC, title);
+  ${["new_trucks", "trailers", "truck_bodies", "recruits", "promotions"]
+    .map(
+      (t) => `DROP INDEX ${t}_listed;
+  CREATE INDEX ${t}_listed ON ${t}(isTop DESC, createTime DESC, id DESC, title) WHERE isCheck = 1 AND status = 1;`,
+    )
+    .join("\n  ")}
+  `,
 ];
 
 /**

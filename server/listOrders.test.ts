@@ -73,4 +73,15 @@ describe("list orders", () => {
       "ORDER BY price = '' ASC, CAST(price AS REAL) ASC, isTop DESC, createTime DESC, id DESC",
     );
   });
+
+  // A keyword most rows hold is tested while the list is read in its order: in the index, not the rows.
+  it.each(["used_cars", "new_trucks", "trailers", "truck_bodies", "recruits", "promotions"])(
+    "tests a keyword on %s within the list order's index",
+    (table) => {
+      const sql = `SELECT id FROM ${table} WHERE isCheck = 1 AND status = 1 AND instr(lower(title), lower('牵引车')) > 0
+        ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 10 OFFSET 4990`;
+      expect(plan(db, sql)).toMatch(/COVERING INDEX/);
+      expectIndexed(db, sql);
+    },
+  );
 });

@@ -329,6 +329,7 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
   const recruitCardColumns =
     "id, userId, isTop, logotype, title, licenseType, models, transport, dealer, name, createTime, address, typed";
   const promotionCardColumns = "id, userId, url, isTop, logotype, title, content, views, collectionNum, createTime";
+  const promotionCard = ctx.db.prepare(`SELECT ${promotionCardColumns} FROM promotions WHERE id = ?`);
   const recruitTotals = listCache(ctx.db, "recruits");
   const promotionTotals = listCache(ctx.db, "promotions");
   const licences = ctx.db.prepare("SELECT name FROM store_types WHERE kind = 'licence' ORDER BY sort, id").pluck();
@@ -575,13 +576,12 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
       const origins = originsOf(ctx.settings, request);
       const listed = () => promotionTotals.get("|[]", () => Number(promotions.listed("COUNT(*)").pluck().get()));
       const read = pageFilters(f, totalCount, listed, pageNo * limit);
-      const list = (
-        listedPage(promotions, promotionCardColumns, read.where.join(" AND "), read.read).all(
-          ...read.values,
-          limit,
-          (pageNo - 1) * limit,
-        ) as PromotionCard[]
-      ).map((r) => ({ ...r, url: absoluteUrl(origins, r.url) }));
+      const ids = listedPage(promotions, "id", read.where.join(" AND "), read.read)
+        .pluck()
+        .all(...read.values, limit, (pageNo - 1) * limit) as number[];
+      const list = ids
+        .flatMap((id) => (promotionCard.get(id) as PromotionCard | undefined) ?? [])
+        .map((r) => ({ ...r, url: absoluteUrl(origins, r.url) }));
       return ok({ page: { list, totalCount } });
     });
 

@@ -342,6 +342,8 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
     return reads;
   };
   const card = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE id = ?`);
+  // A page's ids first, from its order's index, then their cards.
+  const cardsOf = (ids: number[]) => ids.flatMap((id) => (card.get(id) as UsedCarRow | undefined) ?? []);
   const totals = listCache(ctx.db, "used_cars");
   /** How many listed trucks match a list's filters, kept until the listings change. */
   const counted = (where: string, values: unknown[]) =>
@@ -466,9 +468,12 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const where = f.where.join(" AND ");
       const total = counted(where, f.values);
       const read = pageFilters(f, total, () => counted("", []), pageNo * limit);
-      const rows = records
-        .listed(cardColumns, read.where.join(" AND "), `${order} LIMIT ? OFFSET ?`, read.read)
-        .all(...read.values, limit, (pageNo - 1) * limit) as UsedCarRow[];
+      const rows = cardsOf(
+        records
+          .listed("id", read.where.join(" AND "), `${order} LIMIT ? OFFSET ?`, read.read)
+          .pluck()
+          .all(...read.values, limit, (pageNo - 1) * limit) as number[],
+      );
       const origins = originsOf(ctx.settings, request);
       return ok({ rows: rows.map((r) => usedCarCard(r, origins)), total });
     });
@@ -485,14 +490,12 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const where = f.where.join(" AND ");
       const total = counted(where, f.values);
       const read = pageFilters(f, total, () => counted("", []), pageNum * pageSize);
-      const rows = records
-        .listed(
-          cardColumns,
-          read.where.join(" AND "),
-          `ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`,
-          read.read,
-        )
-        .all(...read.values, pageSize, (pageNum - 1) * pageSize) as UsedCarRow[];
+      const rows = cardsOf(
+        records
+          .listed("id", read.where.join(" AND "), `ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`, read.read)
+          .pluck()
+          .all(...read.values, pageSize, (pageNum - 1) * pageSize) as number[],
+      );
       return ok({ rows: rows.map((r) => usedCarCard(r, origins)), total });
     });
 

@@ -526,6 +526,7 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
     return s;
   };
   const listedT = records.listedWhere.replace(/(isCheck|status)/g, "t.$1");
+  const cardById = ctx.db.prepare(`SELECT ${cardColumns} FROM ${table} t WHERE t.id = ?`);
   const byId =
     nearby && ctx.db.prepare(`SELECT ${cardColumns}, t.longitude, t.latitude FROM ${table} t WHERE t.id = ?`);
   const full = ctx.db.prepare(
@@ -644,9 +645,16 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
         Number(statement(`SELECT COUNT(*) FROM ${table} t WHERE ${listedT}`).pluck().get()),
       );
     const read = pageFilters(f, totalCount, listedCount, offset + limit);
-    const rows = statement(
-      `SELECT ${cardColumns} FROM ${table} t${read.read ? ` ${read.read}` : ""} WHERE ${[listedT, ...read.where].join(" AND ")} ${order} LIMIT ? OFFSET ?`,
-    ).all(...read.values, limit, offset) as Array<Record<string, unknown>>;
+    // The page's ids from its order's index, then their cards.
+    const ids = statement(
+      `SELECT t.id FROM ${table} t${read.read ? ` ${read.read}` : ""} WHERE ${[listedT, ...read.where].join(" AND ")} ${order} LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(...read.values, limit, offset) as number[];
+    const rows = ids.flatMap((id): Array<Record<string, unknown>> => {
+      const row = cardById.get(id) as Record<string, unknown> | undefined;
+      return row ? [row] : [];
+    });
     return { list: rows.map((r) => vehicleCard(r, origins)), totalCount };
   };
 

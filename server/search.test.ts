@@ -114,7 +114,7 @@ describe("keyword search", () => {
     const db = fresh();
     const f: Filters = { where: ["isCheck = 1"], values: [] };
     addKeyword(f, keywordFilter("used_cars", keyword));
-    const read = pageFilters(f, matches, () => titles.length, 1);
+    const read = pageFilters(f, matches, () => titles.length, { offset: 0, limit: 1, covered: false });
     const sql = `SELECT id FROM used_cars${read.read ? ` ${read.read}` : ""} WHERE ${read.where.join(" AND ")}
       ORDER BY createTime DESC, id DESC`;
     const shown = `${read.read ?? ""} ${read.where.join(" AND ")}`;

@@ -71,10 +71,11 @@ export function keywordFilter(
 /**
  * Whether a page is read sooner by testing the list in its order than through the search index:
  * when the keyword is in so many of the list's rows that the page's depth is reached before the
- * index's matches would all be read.
+ * index's matches would all be read. Reading a match by id costs about as much as testing ten rows
+ * in an index that carries the text (`covered`), and one where the test reads the row.
  */
-export function readInOrder(matches: number, listed: number, depth: number): boolean {
-  return matches > 0 && (depth * listed) / matches < matches;
+export function readInOrder(matches: number, listed: number, depth: number, covered: boolean): boolean {
+  return matches > 0 && (depth * listed) / matches < matches * (covered ? 10 : 1);
 }
 
 /**
@@ -141,17 +142,23 @@ export function addKeyword(f: Filters, k: KeywordFilter): void {
 
 /**
  * The filters a page is read with: the keyword's exact test in place of its index when the list
- * holds it in so many rows (`matches` of `listed`) that reading in order reaches `depth` sooner.
+ * holds it in so many rows (`matches` of `listed`) that reading in order reaches the page sooner;
+ * `covered` when the order's index carries the searched text.
  */
-export function pageFilters(f: Filters, matches: number, listed: () => number, depth: number): Filters {
+export function pageFilters(
+  f: Filters,
+  matches: number,
+  listed: () => number,
+  page: { offset: number; limit: number; covered: boolean },
+): Filters {
   const k = f.keyword;
   if (!k) return f;
   const where = f.where.slice(0, -1);
   const values = f.values.slice(0, f.values.length - k.values.length);
-  // Nothing to read: the constant ends the query before it reads a row.
-  if (matches === 0) return { where: [...where, "0"], values };
+  // Nothing to read, or a page past the last match: the constant ends the query before it reads a row.
+  if (matches <= page.offset) return { where: [...where, "0"], values };
   if (k.exact.sql === k.sql) return f;
-  if (readInOrder(matches, listed(), depth))
+  if (readInOrder(matches, listed(), page.offset + page.limit, page.covered))
     return { where: [...where, k.exact.sql], values: [...values, ...k.exact.values] };
   // Few matches: read them by id and order them, rather than walk the list's order index past them.
   return { ...f, read: "NOT INDEXED" };

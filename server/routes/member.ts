@@ -243,7 +243,11 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
           return c.totals ? c.totals.get(key, count) : count();
         };
         total = counted(`search:${c.code}:${keyword}`, filter, values);
-        const read = pageFilters(f, total, () => counted(`search:${c.code}:`, "", []), offset + limit);
+        const read = pageFilters(f, total, () => counted(`search:${c.code}:`, "", []), {
+          offset,
+          limit,
+          covered: c.has("isTop"),
+        });
         ids = c.records
           .listed("id", read.where.join(" AND "), order, read.read)
           .pluck()

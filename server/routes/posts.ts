@@ -575,7 +575,11 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
       );
       const origins = originsOf(ctx.settings, request);
       const listed = () => promotionTotals.get("|[]", () => Number(promotions.listed("COUNT(*)").pluck().get()));
-      const read = pageFilters(f, totalCount, listed, pageNo * limit);
+      const read = pageFilters(f, totalCount, listed, {
+        offset: (pageNo - 1) * limit,
+        limit,
+        covered: true,
+      });
       const ids = listedPage(promotions, "id", read.where.join(" AND "), read.read)
         .pluck()
         .all(...read.values, limit, (pageNo - 1) * limit) as number[];

@@ -467,7 +467,11 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const f = listFilters({ city: request.query.city, title: request.query.title });
       const where = f.where.join(" AND ");
       const total = counted(where, f.values);
-      const read = pageFilters(f, total, () => counted("", []), pageNo * limit);
+      const read = pageFilters(f, total, () => counted("", []), {
+        offset: (pageNo - 1) * limit,
+        limit,
+        covered: true,
+      });
       const rows = cardsOf(
         records
           .listed("id", read.where.join(" AND "), `${order} LIMIT ? OFFSET ?`, read.read)
@@ -489,7 +493,11 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const f = listFilters(q);
       const where = f.where.join(" AND ");
       const total = counted(where, f.values);
-      const read = pageFilters(f, total, () => counted("", []), pageNum * pageSize);
+      const read = pageFilters(f, total, () => counted("", []), {
+        offset: (pageNum - 1) * pageSize,
+        limit: pageSize,
+        covered: !q.sort,
+      });
       const rows = cardsOf(
         records
           .listed("id", read.where.join(" AND "), `ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`, read.read)

@@ -644,7 +644,11 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
       totals.get(`${listedT}|[]`, () =>
         Number(statement(`SELECT COUNT(*) FROM ${table} t WHERE ${listedT}`).pluck().get()),
       );
-    const read = pageFilters(f, totalCount, listedCount, offset + limit);
+    const read = pageFilters(f, totalCount, listedCount, {
+      offset,
+      limit,
+      covered: order.startsWith("ORDER BY t.isTop DESC"),
+    });
     // The page's ids from its order's index, then their cards.
     const ids = statement(
       `SELECT t.id FROM ${table} t${read.read ? ` ${read.read}` : ""} WHERE ${[listedT, ...read.where].join(" AND ")} ${order} LIMIT ? OFFSET ?`,

@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { type Db, migrate, migrations } from "./db";
-import { addKeyword, type Filters, keywordFilter, pageFilters } from "./search";
+import { addKeyword, countFilters, type Filters, keywordFilter, pageFilters } from "./search";
 
 const titles = [
   "解放J6P 牵引车 国六",
@@ -126,5 +126,24 @@ describe("keyword search", () => {
         .pluck()
         .all(...read.values),
     ).toEqual(scanned(db, keyword));
+  });
+
+  it("counts the same rows however the total is read", () => {
+    const db = fresh();
+    for (const keyword of ["挖掘机", "豪沃", "牵引车", "j6P", "%"]) {
+      for (const listed of [titles.length, 1000]) {
+        const f: Filters = { where: ["isCheck = 1"], values: [] };
+        addKeyword(f, keywordFilter("used_cars", keyword));
+        const c = countFilters(db, f, () => listed);
+        const sql = `SELECT COUNT(*) FROM used_cars${c.read ? ` ${c.read}` : ""} WHERE ${c.where.join(" AND ")}`;
+        expect(
+          db
+            .prepare(sql)
+            .pluck()
+            .get(...c.values),
+          `${keyword} of ${listed}`,
+        ).toBe(scanned(db, keyword).length);
+      }
+    }
   });
 });

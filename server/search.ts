@@ -5,6 +5,8 @@
 // records that may hold the keyword, and one that matches nothing answers at once; the exact test
 // then confirms each. A keyword of separators alone (punctuation) is tested row by row.
 
+import type { Db } from "./db";
+
 /** The searched text of each table. */
 export const searchedTexts = {
   used_cars: "title",
@@ -30,6 +32,8 @@ const charLimit = 512;
 export interface KeywordFilter {
   sql: string;
   values: string[];
+  /** The index and the query that find the records that may hold the keyword. */
+  index?: { name: string; match: string };
   /** The exact test alone: for a list that finds the keyword in most of its rows, read in order. */
   exact: { sql: string; values: string[] };
 }
@@ -64,6 +68,7 @@ export function keywordFilter(
   return {
     sql: `${at}id IN (SELECT rowid FROM ${index} WHERE ${index} MATCH ?) AND ${exact.sql}`,
     values: [match, keyword],
+    index: { name: index, match },
     exact,
   };
 }
@@ -162,4 +167,21 @@ export function pageFilters(
     return { where: [...where, k.exact.sql], values: [...values, ...k.exact.values] };
   // Few matches: read them by id and order them, rather than walk the list's order index past them.
   return { ...f, read: "NOT INDEXED" };
+}
+
+/**
+ * The filters a list's total is counted with: the keyword's few matches read by id, or, when most
+ * rows may hold it, the list tested in its index; what the search index finds sets which.
+ */
+export function countFilters(db: Db, f: Filters, listed: () => number): Filters {
+  const k = f.keyword;
+  if (!k?.index) return f;
+  const found = Number(
+    db.prepare(`SELECT COUNT(*) FROM ${k.index.name} WHERE ${k.index.name} MATCH ?`).pluck().get(k.index.match),
+  );
+  const where = f.where.slice(0, -1);
+  const values = f.values.slice(0, f.values.length - k.values.length);
+  if (found === 0) return { where: [...where, "0"], values };
+  if (found * 10 < listed()) return { ...f, read: "NOT INDEXED" };
+  return { where: [...where, k.exact.sql], values: [...values, ...k.exact.values] };
 }

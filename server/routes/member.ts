@@ -14,7 +14,7 @@ import { type ListCache, listCache } from "../listCache";
 import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, review } from "../records";
 import { route } from "../route";
-import { addKeyword, type Filters, keywordFilter, pageFilters } from "../search";
+import { addKeyword, countFilters, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { collectFamilies } from "./collection";
 import { ownRegistrationSql } from "./synthesis";
@@ -229,21 +229,21 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       } else {
         const f: Filters = { where: [], values: [] };
         if (keyword) addKeyword(f, keywordFilter(c.spec.table, keyword, "", c.spec.titleColumn));
-        const filter = f.where.join(" AND ");
-        const values = f.values;
         const order = `ORDER BY ${c.has("isTop") ? "isTop DESC, " : ""}createTime DESC, id DESC LIMIT ? OFFSET ?`;
-        const counted = (key: string, where: string, values: unknown[]) => {
-          const count = () =>
-            Number(
+        const counted = (key: string, f: Filters): number => {
+          const count = () => {
+            const read = countFilters(db, f, () => counted(`search:${c.code}:`, { where: [], values: [] }));
+            return Number(
               c.records
-                .listed("COUNT(*)", where)
+                .listed("COUNT(*)", read.where.join(" AND "), "", read.read)
                 .pluck()
-                .get(...values),
+                .get(...read.values),
             );
+          };
           return c.totals ? c.totals.get(key, count) : count();
         };
-        total = counted(`search:${c.code}:${keyword}`, filter, values);
-        const read = pageFilters(f, total, () => counted(`search:${c.code}:`, "", []), {
+        total = counted(`search:${c.code}:${keyword}`, f);
+        const read = pageFilters(f, total, () => counted(`search:${c.code}:`, { where: [], values: [] }), {
           offset,
           limit,
           covered: c.has("isTop"),

@@ -21,7 +21,7 @@ import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { regionAncestors, regionOfCode } from "../regions";
 import { route } from "../route";
-import { addKeyword, type Filters, keywordFilter, pageFilters } from "../search";
+import { addKeyword, countFilters, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
@@ -565,16 +565,18 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
       const title = (q.title ?? "").trim();
       if (title) addKeyword(f, keywordFilter("promotions", title));
       const w = where.join(" AND ");
-      const totalCount = promotionTotals.get(`${w}|${JSON.stringify(values)}`, () =>
-        Number(
+      const listed = (): number =>
+        promotionTotals.get("|[]", () => Number(promotions.listed("COUNT(*)").pluck().get()));
+      const totalCount = promotionTotals.get(`${w}|${JSON.stringify(values)}`, () => {
+        const c = countFilters(ctx.db, f, listed);
+        return Number(
           promotions
-            .listed("COUNT(*)", w)
+            .listed("COUNT(*)", c.where.join(" AND "), "", c.read)
             .pluck()
-            .get(...values),
-        ),
-      );
+            .get(...c.values),
+        );
+      });
       const origins = originsOf(ctx.settings, request);
-      const listed = () => promotionTotals.get("|[]", () => Number(promotions.listed("COUNT(*)").pluck().get()));
       const read = pageFilters(f, totalCount, listed, {
         offset: (pageNo - 1) * limit,
         limit,

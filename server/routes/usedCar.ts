@@ -10,7 +10,7 @@ import { ApiError, absolutePhotos, ok, originsOf, parseJson, recordBodyLimit } f
 import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { route } from "../route";
-import { addKeyword, type Filters, keywordFilter, pageFilters } from "../search";
+import { addKeyword, countFilters, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
@@ -346,15 +346,16 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
   const cardsOf = (ids: number[]) => ids.flatMap((id) => (card.get(id) as UsedCarRow | undefined) ?? []);
   const totals = listCache(ctx.db, "used_cars");
   /** How many listed trucks match a list's filters, kept until the listings change. */
-  const counted = (where: string, values: unknown[]) =>
-    totals.get(`${where}|${JSON.stringify(values)}`, () =>
-      Number(
+  const counted = (where: string, values: unknown[], f?: Filters): number =>
+    totals.get(`${where}|${JSON.stringify(values)}`, (): number => {
+      const read: Filters = f ? countFilters(ctx.db, f, () => counted("", [])) : { where: [where], values, read: "" };
+      return Number(
         records
-          .listed("COUNT(*)", where)
+          .listed("COUNT(*)", read.where.join(" AND "), "", read.read)
           .pluck()
-          .get(...values),
-      ),
-    );
+          .get(...read.values),
+      );
+    });
 
   const full = ctx.db.prepare(`SELECT ${cardColumns}, phone, sparePhone, details FROM used_cars WHERE id = ?`);
   const kindRow = ctx.db.prepare("SELECT typed, payType FROM used_cars WHERE id = ?");
@@ -466,7 +467,7 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const { page: pageNo = 1, limit = 10 } = request.query;
       const f = listFilters({ city: request.query.city, title: request.query.title });
       const where = f.where.join(" AND ");
-      const total = counted(where, f.values);
+      const total = counted(where, f.values, f);
       const read = pageFilters(f, total, () => counted("", []), {
         offset: (pageNo - 1) * limit,
         limit,
@@ -492,7 +493,7 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const { pageNum = 1, pageSize = 10 } = q;
       const f = listFilters(q);
       const where = f.where.join(" AND ");
-      const total = counted(where, f.values);
+      const total = counted(where, f.values, f);
       const read = pageFilters(f, total, () => counted("", []), {
         offset: (pageNum - 1) * pageSize,
         limit: pageSize,

@@ -14,7 +14,7 @@ import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { regionAncestors, regionOfCode, regionsNamed } from "../regions";
 import { route } from "../route";
-import { addKeyword, type Filters, keywordFilter, pageFilters } from "../search";
+import { addKeyword, countFilters, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
@@ -615,13 +615,20 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
     const labels = typeof q.address === "string" ? q.address : "";
     const f = vehicleFilters(m, q, "t");
     const where = [listedT, ...f.where].join(" AND ");
-    const totalCount = totals.get(`${where}|${JSON.stringify(f.values)}`, () =>
-      Number(
-        statement(`SELECT COUNT(*) FROM ${table} t WHERE ${where}`)
+    const listedCount = (): number =>
+      totals.get(`${listedT}|[]`, () =>
+        Number(statement(`SELECT COUNT(*) FROM ${table} t WHERE ${listedT}`).pluck().get()),
+      );
+    const totalCount = totals.get(`${where}|${JSON.stringify(f.values)}`, () => {
+      const c = countFilters(ctx.db, f, listedCount);
+      return Number(
+        statement(
+          `SELECT COUNT(*) FROM ${table} t${c.read ? ` ${c.read}` : ""} WHERE ${[listedT, ...c.where].join(" AND ")}`,
+        )
           .pluck()
-          .get(...f.values),
-      ),
-    );
+          .get(...c.values),
+      );
+    });
     const from = position(String(q.longitude ?? ""), String(q.latitude ?? ""));
     if (nearby && byId && from && labels.split(",")[0] === "距离优先") {
       const near = { sql: f.where.join(" AND ").replace(/\bt\./g, "s."), values: f.values };
@@ -640,10 +647,6 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
       /(\b(?:isTop|createTime|id|price|factoryTime|collectionNum|views)\b)/g,
       "t.$1",
     );
-    const listedCount = () =>
-      totals.get(`${listedT}|[]`, () =>
-        Number(statement(`SELECT COUNT(*) FROM ${table} t WHERE ${listedT}`).pluck().get()),
-      );
     const read = pageFilters(f, totalCount, listedCount, {
       offset,
       limit,

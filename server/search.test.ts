@@ -107,14 +107,15 @@ describe("keyword search", () => {
 
   // However a page is read (nothing, the few matches by id, or the list in order), the same rows.
   it.each([
-    ["挖掘机", 0, "0"],
-    ["豪沃", 1, "NOT INDEXED"],
-    ["牵引车", 3, "in order"],
-  ])("reads %s the way its matches call for", (keyword, matches, how) => {
+    ["挖掘机", 0, false, "0"],
+    ["豪沃", 1, false, "NOT INDEXED"],
+    ["牵引车", 3, false, "NOT INDEXED"],
+    ["牵引车", 3, true, "in order"],
+  ] as const)("reads %s (%i matches, covered %s) the way its matches call for", (keyword, matches, covered, how) => {
     const db = fresh();
     const f: Filters = { where: ["isCheck = 1"], values: [] };
     addKeyword(f, keywordFilter("used_cars", keyword));
-    const read = pageFilters(f, matches, () => titles.length, { offset: 0, limit: 1, covered: false });
+    const read = pageFilters(f, matches, () => titles.length, { offset: 0, limit: 1, covered });
     const sql = `SELECT id FROM used_cars${read.read ? ` ${read.read}` : ""} WHERE ${read.where.join(" AND ")}
       ORDER BY createTime DESC, id DESC`;
     const shown = `${read.read ?? ""} ${read.where.join(" AND ")}`;

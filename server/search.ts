@@ -74,13 +74,15 @@ export function keywordFilter(
 }
 
 /**
- * Whether a page is read sooner by testing the list in its order than through the search index:
- * when the keyword is in so many of the list's rows that the page's depth is reached before the
- * index's matches would all be read. Reading a match by id costs about as much as testing ten rows
- * in an index that carries the text (`covered`), and one where the test reads the row.
+ * Whether a page is read sooner by testing the list in its order than through the search index.
+ * In an index that carries the text (`covered`) a test costs a tenth of reading a match by id, so
+ * the list is read in order when the page's depth is reached before the matches would all be read.
+ * Where the test reads the row, matches may gather at the far end of the order (copies of one
+ * listing share its price): the list is read in order only when most of its rows hold the keyword.
  */
 export function readInOrder(matches: number, listed: number, depth: number, covered: boolean): boolean {
-  return matches > 0 && (depth * listed) / matches < matches * (covered ? 10 : 1);
+  if (matches <= 0) return false;
+  return covered ? (depth * listed) / matches < matches * 10 : matches * 2 > listed;
 }
 
 /**

@@ -75,14 +75,14 @@ export function keywordFilter(
 
 /**
  * Whether a page is read sooner by testing the list in its order than through the search index.
- * In an index that carries the text (`covered`) a test costs a tenth of reading a match by id, so
+ * In an index that carries the text (`covered`) a test costs a twentieth of reading a match by id, so
  * the list is read in order when the page's depth is reached before the matches would all be read.
  * Where the test reads the row, matches may gather at the far end of the order (copies of one
  * listing share its price): the list is read in order only when most of its rows hold the keyword.
  */
 export function readInOrder(matches: number, listed: number, depth: number, covered: boolean): boolean {
   if (matches <= 0) return false;
-  return covered ? (depth * listed) / matches < matches * 10 : matches * 2 > listed;
+  return covered ? (depth * listed) / matches < matches * 20 : matches * 2 > listed;
 }
 
 /**

@@ -71,6 +71,164 @@ const knightLists = [
   },
 ];
 
+// Every sort, filter and search the list pages offer, each beside the bare query that reads the
+// same rows in the same order. A search stands on the table's trigram index (server/search.ts):
+// keywords of three characters or more read the matching records only, shorter ones are tested in
+// the list's order.
+const enc = encodeURIComponent;
+const searched = (table, column, keyword, alias = "") => {
+  const at = alias ? `${alias}.` : "";
+  const exact = `instr(lower(${at}${column}), lower('${keyword}')) > 0`;
+  if ([...keyword].length < 3) return exact;
+  return `${at}id IN (SELECT rowid FROM ${table}_search WHERE ${table}_search MATCH '"${keyword}"') AND ${exact}`;
+};
+const usedOrders = {
+  price: "(price = '面议' OR price = '') ASC, CAST(price AS REAL) ASC, id DESC",
+  age: "transferTime = '' ASC, transferTime DESC, id DESC",
+  mileage:
+    "json_extract(details, '$.display') IS NULL OR json_extract(details, '$.display') = '' ASC, CAST(json_extract(details, '$.display') AS REAL) ASC, id DESC",
+};
+const usedList = (name, query, where, order) => ({
+  name,
+  path: (page) => `/hc/app/usedCar/listPage?pageNum=${page}&pageSize=10&${query}`,
+  sql: `SELECT ${cardColumns} FROM used_cars WHERE isCheck = 1 AND status = 1${where ? ` AND ${where}` : ""}
+    ORDER BY ${order} LIMIT 10 OFFSET ?`,
+  params: (page) => [(page - 1) * 10],
+  ...usedTruck,
+});
+const smart = "t.isTop DESC, t.createTime DESC, t.id DESC";
+const vehicleOrders = {
+  价格最低: "t.price = '' ASC, CAST(t.price AS REAL) ASC",
+  车龄最短: "t.factoryTime = '' ASC, t.factoryTime DESC",
+  历程最少: "t.createTime DESC",
+  好评优先: "t.collectionNum DESC",
+  销量优先: "t.views DESC",
+};
+const vehicleExtra = {
+  new_trucks: "t.models, t.factoryTime, t.standard, t.horsepower, t.carriage, t.tradingRegion",
+  trailers: "t.secId, t.models, t.carriage, t.buyLocation",
+  truck_bodies: "t.secId, t.carriage, t.fabricateLocation",
+};
+const vehicleList = (name, resource, table, { labels = "", order = "", title = "" }) => ({
+  name,
+  path: (page) =>
+    `/hc/app/${resource}/list?isCheck=1&status=1&page=${page}&limit=10&address=${enc(labels)}&title=${enc(title)}`,
+  sql: `SELECT ${vehicleColumns(vehicleExtra[table])} FROM ${table} t WHERE t.isCheck = 1 AND t.status = 1
+    ${title ? `AND ${searched(table, "title", title, "t")}` : ""}
+    ORDER BY ${
+      order ||
+      labels
+        .split(",")
+        .map((l) => vehicleOrders[l])
+        .join(", ") ||
+      smart
+    }${order || !labels ? "" : `, ${smart}`}
+    LIMIT 10 OFFSET ?`,
+  params: (page) => [(page - 1) * 10],
+  records: { table, where: "isCheck = 1 AND status = 1", resource },
+  detail: (id) => `/hc/app/${resource}/info/${id}`,
+});
+const memberSearch = (name, type, keyword, table, column, order, family) => ({
+  name,
+  path: (page) =>
+    `/hc/app/firstPage/list?page=${page}&limit=10&isCheck=1&status=1&type=${type}&str=${enc(keyword)}&${near}`,
+  sql: `SELECT id FROM ${table} WHERE ${family.records.where} AND ${searched(table, column, keyword)}
+    ORDER BY ${order} LIMIT 10 OFFSET ?`,
+  params: (page) => [(page - 1) * 10],
+  ...family,
+});
+const spotPosts = {
+  records: { table: "spots", where: "isCheck = 1", resource: "hcsitting" },
+  detail: (id) => `/hc/app/hcsitting/info/${id}`,
+};
+const recruitPosts = {
+  records: { table: "recruits", where: "isCheck = 1 AND status = 1", resource: "hcauditrecruit" },
+  detail: (id) => `/hc/app/hcauditrecruit/info/${id}`,
+};
+const smartPlain = "isTop DESC, createTime DESC, id DESC";
+const sortsAndSearches = [
+  ...Object.entries(usedOrders).map(([sort, order]) =>
+    usedList(`used trucks, sort=${sort}`, `sort=${sort}`, "", order),
+  ),
+  usedList(
+    "used trucks, title 牵引车",
+    `sort=&title=${enc("牵引车")}`,
+    searched("used_cars", "title", "牵引车"),
+    smartPlain,
+  ),
+  usedList(
+    "used trucks, title j6p, by price",
+    `sort=price&title=j6p`,
+    searched("used_cars", "title", "j6p"),
+    usedOrders.price,
+  ),
+  usedList(
+    "used trucks, title matching nothing",
+    `sort=&title=${enc("挖掘机")}`,
+    searched("used_cars", "title", "挖掘机"),
+    smartPlain,
+  ),
+  usedList(
+    "used trucks, two-character title",
+    `sort=&title=${enc("危险")}`,
+    searched("used_cars", "title", "危险"),
+    smartPlain,
+  ),
+  ...["价格最低", "车龄最短", "历程最少", "价格最低,车龄最短", "历程最少,价格最低"].map((labels) =>
+    vehicleList(`new trucks, ${labels}`, "hcnewcar", "new_trucks", {
+      labels,
+      order:
+        labels === "历程最少"
+          ? "t.createTime DESC, t.isTop DESC, t.id DESC"
+          : labels === "历程最少,价格最低"
+            ? `t.createTime DESC, ${vehicleOrders.价格最低}, t.isTop DESC, t.id DESC`
+            : "",
+    }),
+  ),
+  vehicleList("new trucks, title 自卸车", "hcnewcar", "new_trucks", { title: "自卸车" }),
+  vehicleList("new trucks, title matching nothing", "hcnewcar", "new_trucks", { title: "挖掘机" }),
+  vehicleList("trailers, 价格最低", "hctrailer", "trailers", { labels: "价格最低" }),
+  vehicleList("trailers, 车龄最短", "hctrailer", "trailers", {
+    labels: "车龄最短",
+    order: "t.createTime DESC, t.isTop DESC, t.id DESC",
+  }),
+  vehicleList("trailers, title 低平板", "hctrailer", "trailers", { title: "低平板" }),
+  vehicleList("truck bodies, 好评优先", "hccarriage", "truck_bodies", { labels: "好评优先" }),
+  vehicleList("truck bodies, 销量优先", "hccarriage", "truck_bodies", { labels: "销量优先" }),
+  vehicleList("truck bodies, title 冷藏车箱", "hccarriage", "truck_bodies", { title: "冷藏车箱" }),
+  {
+    name: "spot posts, 最热",
+    path: (page) => `/hc/app/hcsitting/list?page=${page}&limit=10&type=2`,
+    sql: "SELECT * FROM spots WHERE isCheck = 1 ORDER BY views DESC, id DESC LIMIT 10 OFFSET ?",
+    params: (page) => [(page - 1) * 10],
+    ...spotPosts,
+  },
+  {
+    name: "promotions, title 子午线",
+    path: (page) =>
+      `/hc/app/hcPopularize/list?isCheck=1&status=1&page=${page}&limit=10&location=&cityId=&title=${enc("子午线")}`,
+    sql: `SELECT id, userId, url, isTop, logotype, title, content, views, collectionNum, createTime
+      FROM promotions WHERE isCheck = 1 AND status = 1 AND ${searched("promotions", "title", "子午线")}
+      ORDER BY isTop DESC, createTime DESC, id DESC LIMIT 10 OFFSET ?`,
+    params: (page) => [(page - 1) * 10],
+    records: { table: "promotions", where: "isCheck = 1 AND status = 1", resource: "hcPopularize" },
+    detail: (id) => `/hc/app/hcPopularize/info/${id}`,
+  },
+  {
+    name: "search, repair shops 维修中心 nearest first",
+    path: (page) =>
+      `/hc/app/firstPage/list?page=${page}&limit=10&isCheck=1&status=1&type=6&str=${enc("维修中心")}&${near}`,
+    ...byDistance("0"),
+    sql: byDistance("0").sql.replace(
+      "AND isCheck = 1",
+      `AND isCheck = 1 AND ${searched("stores", "name", "维修中心")}`,
+    ),
+  },
+  memberSearch("search, used trucks 牵引车", 0, "牵引车", "used_cars", "title", smartPlain, usedTruck),
+  memberSearch("search, used trucks matching nothing", 0, "挖掘机", "used_cars", "title", smartPlain, usedTruck),
+  memberSearch("search, job posts 司机", 4, "司机", "recruits", "title", smartPlain, recruitPosts),
+];
+
 export const lists = [
   {
     // The bench member's approved stores, as the slogan upgrades ask for them.
@@ -203,6 +361,7 @@ export const lists = [
     records: { table: "promotions", where: "isCheck = 1 AND status = 1", resource: "hcPopularize" },
     detail: (id) => `/hc/app/hcPopularize/info/${id}`,
   },
+  ...sortsAndSearches,
   {
     name: "the member's publication notices",
     path: (page) => `/hc/app/hcmessage/list?classify=0&type=2&page=${page}&limit=10`,

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { type SearchedTable, searchedTexts, searchIndexSql, searchNumbersSql } from "./search";
 
 export type Db = Database.Database;
 
@@ -1045,6 +1046,32 @@ export const migrations: readonly string[] = [
         AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource);
     END;
   `,
+  // An index per order the lists offer, with the lists' visibility filter, so every page of every
+  // sort is read in order and never sorted whole.
+  `
+  CREATE INDEX used_cars_by_price
+    ON used_cars(isCheck, status, (price = '面议' OR price = '') ASC, CAST(price AS REAL) ASC, id DESC);
+  CREATE INDEX used_cars_by_age ON used_cars(isCheck, status, transferTime = '' ASC, transferTime DESC, id DESC);
+  CREATE INDEX used_cars_by_mileage ON used_cars(isCheck, status,
+    (json_extract(details, '$.display') IS NULL OR json_extract(details, '$.display') = '') ASC,
+    CAST(json_extract(details, '$.display') AS REAL) ASC, id DESC);
+  CREATE INDEX spots_hottest ON spots(isCheck, views DESC, id DESC);
+  ${vehicleOrderIndexes()}
+  `,
+  // The keyword search's indexes, filled from the records there are (server/search.ts).
+  searchNumbersSql + (Object.keys(searchedTexts) as SearchedTable[]).map(searchIndexSql).join("\n"),
+  // The lists' own order carries the searched title, so a keyword most rows hold is tested in the
+  // index while the list is read in order, never in the rows.
+  `
+  DROP INDEX used_cars_listed;
+  CREATE INDEX used_cars_listed ON used_cars(isCheck, status, isTop DESC, createTime DESC, id DESC, title);
+  ${["new_trucks", "trailers", "truck_bodies", "recruits", "promotions"]
+    .map(
+      (t) => `DROP INDEX ${t}_listed;
+  CREATE INDEX ${t}_listed ON ${t}(isTop DESC, createTime DESC, id DESC, title) WHERE isCheck = 1 AND status = 1;`,
+    )
+    .join("\n  ")}
+  `,
 ];
 
 /**
@@ -1077,6 +1104,58 @@ function collectCounts(): string {
       `UPDATE ${table} SET collectionNum = ${count(resource, `${table}.id`)};`,
     ]),
   ].join("\n");
+}
+
+/**
+ * The vehicle markets' sorts: new trucks and trailers combine "价格最低", "车龄最短" and "历程最少" in
+ * the order chosen, truck bodies take one of "好评优先" and "销量优先"; each ends in the smart order.
+ * A term whose column came earlier orders nothing and is left out, as `vehicleOrder` leaves it.
+ */
+function vehicleOrderIndexes(): string {
+  const price = "price = '' ASC, CAST(price AS REAL) ASC";
+  const made = "factoryTime = '' ASC, factoryTime DESC";
+  const listed = "createTime DESC";
+  const sequences = (terms: Record<string, string>): Array<[string, string[]]> => {
+    const out: Array<[string, string[]]> = [];
+    const grow = (code: string, chosen: string[], left: string[]) => {
+      if (chosen.length) out.push([code, chosen]);
+      for (const k of left)
+        grow(
+          code + k,
+          [...chosen, terms[k]!],
+          left.filter((l) => l !== k),
+        );
+    };
+    grow("", [], Object.keys(terms));
+    return out;
+  };
+  const kinds: Array<[string, Record<string, string>]> = [
+    ["new_trucks", { p: price, f: made, c: listed }],
+    ["trailers", { p: price, c: listed }],
+    ["truck_bodies", { g: "collectionNum DESC", s: "views DESC" }],
+  ];
+  const statements: string[] = [];
+  for (const [table, terms] of kinds) {
+    const orders =
+      table === "truck_bodies"
+        ? Object.entries(terms).map(([k, t]) => [k, [t]] as [string, string[]])
+        : sequences(terms);
+    for (const [code, chosen] of orders) {
+      const seen = new Set<string>();
+      const columns = [...chosen, "isTop DESC, createTime DESC, id DESC"]
+        .flatMap((t) => t.split(", "))
+        .filter((term) => {
+          const expr = term.replace(/ (ASC|DESC)$/, "");
+          if (seen.has(expr)) return false;
+          seen.add(expr);
+          return true;
+        });
+      statements.push(
+        `CREATE INDEX ${table}_by_${code} ON ${table}(${columns.join(", ")}) WHERE isCheck = 1 AND status = 1;`,
+      );
+    }
+  }
+  return statements.join("\n  ");
 }
 
 export function migrate(db: Db): void {

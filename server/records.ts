@@ -108,11 +108,14 @@ export class OwnedRecords {
 
   /**
    * A read of listed records only, for every list, search, hot list, profile tab and comparison:
-   * `where` narrows the review filter and never replaces it; `tail` orders and pages.
+   * `where` narrows the review filter and never replaces it; `tail` orders and pages; `read` may
+   * say how the table is read (`NOT INDEXED`).
    */
-  listed(select: string, where = "", tail = ""): Database.Statement {
+  listed(select: string, where = "", tail = "", read = ""): Database.Statement {
     const narrowed = where ? ` AND (${where})` : "";
-    return this.db.prepare(`SELECT ${select} FROM ${this.spec.table} WHERE ${this.listedWhere}${narrowed} ${tail}`);
+    return this.db.prepare(
+      `SELECT ${select} FROM ${this.spec.table}${read ? ` ${read}` : ""} WHERE ${this.listedWhere}${narrowed} ${tail}`,
+    );
   }
 
   /** Whether the viewer may see the record: listed, or their own in any state. */

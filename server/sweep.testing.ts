@@ -288,9 +288,15 @@ export class Sweep {
     return out;
   }
 
+  /** The tables that hold rows; a search index follows its table and holds none of its own. */
   tables(): string[] {
     return (
-      this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]
+      this.db
+        .prepare(
+          `SELECT name FROM sqlite_master WHERE type = 'table'
+            AND name NOT IN (SELECT name FROM pragma_table_list WHERE type IN ('virtual', 'shadow')) ORDER BY name`,
+        )
+        .all() as { name: string }[]
     ).map((r) => r.name);
   }
 

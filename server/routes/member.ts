@@ -14,10 +14,10 @@ import { type ListCache, listCache } from "../listCache";
 import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, review } from "../records";
 import { route } from "../route";
+import { addKeyword, countFilters, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { collectFamilies } from "./collection";
 import { ownRegistrationSql } from "./synthesis";
-import { likeText } from "./usedCar";
 
 /** The resource of each category; stores are one resource of two kinds. */
 export const categoryResources = {
@@ -72,7 +72,16 @@ interface Category {
   totals?: ListCache;
 }
 
-const versioned = new Set(["stores", "used_cars", "spots", "new_trucks", "trailers", "truck_bodies"]);
+const versioned = new Set([
+  "stores",
+  "used_cars",
+  "spots",
+  "new_trucks",
+  "trailers",
+  "truck_bodies",
+  "recruits",
+  "promotions",
+]);
 
 function categoriesOf(db: Db): Partial<Record<CategoryCode, Category>> {
   const families = collectFamilies() as Record<string, FamilySpec | null>;
@@ -247,29 +256,39 @@ export function memberRoutes(ctx: Context): FastifyPluginAsync {
       let ids: number[];
       let total: number;
       if (storeGenres[c.code] !== undefined && nearby) {
+        const named = keyword ? keywordFilter("stores", keyword, "s") : { sql: "", values: [] };
         const where = {
-          sql: `s.genre = ?${keyword ? " AND s.name LIKE ? ESCAPE '\\'" : ""}`,
-          values: [storeGenres[c.code], ...(keyword ? [likeText(keyword)] : [])],
+          sql: `s.genre = ?${named.sql ? ` AND ${named.sql}` : ""}`,
+          values: [storeGenres[c.code], ...named.values],
         };
         ids = nearby.page(from, where, offset, limit);
         total = nearby.matched(where).total;
       } else {
-        // As the markets' own searches: Latin letters in either case.
-        const filter = keyword ? `${c.spec.titleColumn} LIKE ? ESCAPE '\\'` : "";
-        const values = keyword ? [likeText(keyword)] : [];
+        const f: Filters = { where: [], values: [] };
+        if (keyword) addKeyword(f, keywordFilter(c.spec.table, keyword, "", c.spec.titleColumn));
         const order = `ORDER BY ${c.has("isTop") ? "isTop DESC, " : ""}createTime DESC, id DESC LIMIT ? OFFSET ?`;
+        const counted = (key: string, f: Filters): number => {
+          const count = () => {
+            const read = countFilters(db, f, () => counted(`search:${c.code}:`, { where: [], values: [] }));
+            return Number(
+              c.records
+                .listed("COUNT(*)", read.where.join(" AND "), "", read.read)
+                .pluck()
+                .get(...read.values),
+            );
+          };
+          return c.totals ? c.totals.get(key, count) : count();
+        };
+        total = counted(`search:${c.code}:${keyword}`, f);
+        const read = pageFilters(f, total, () => counted(`search:${c.code}:`, { where: [], values: [] }), {
+          offset,
+          limit,
+          covered: c.has("isTop"),
+        });
         ids = c.records
-          .listed("id", filter, order)
+          .listed("id", read.where.join(" AND "), order, read.read)
           .pluck()
-          .all(...values, limit, offset) as number[];
-        const count = () =>
-          Number(
-            c.records
-              .listed("COUNT(*)", filter)
-              .pluck()
-              .get(...values),
-          );
-        total = c.totals ? c.totals.get(`search:${c.code}:${keyword}`, count) : count();
+          .all(...read.values, limit, offset) as number[];
       }
       const list = ids.flatMap((id) => card(c, id, origins, sent) ?? []);
       return ok({ page: { list: list as never, totalCount: total } });

@@ -21,10 +21,11 @@ import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { regionAncestors, regionOfCode } from "../regions";
 import { route } from "../route";
+import { addKeyword, countFilters, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
-import { badPhotoMsg, likeText, merchantOnlyMsg, phoneFormatMsg, regionVariants } from "./usedCar";
+import { badPhotoMsg, merchantOnlyMsg, phoneFormatMsg, regionVariants } from "./usedCar";
 
 const phonePattern = /^1[3456789]\d{9}$/;
 export const sparePhoneMsg = "备用号码格式不正确";
@@ -314,13 +315,13 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
   const order = "ORDER BY isTop DESC, createTime DESC, id DESC LIMIT ? OFFSET ?";
   // A list's page statement by its filters' shape, made once: the values stay parameters.
   const pages = new Map<string, Database.Statement>();
-  const listedPage = (records: OwnedRecords, columns: string, where: string): Database.Statement => {
-    const key = `${records.spec.table}|${where}`;
+  const listedPage = (records: OwnedRecords, columns: string, where: string, read = ""): Database.Statement => {
+    const key = `${records.spec.table}|${read}|${where}`;
     let stmt = pages.get(key);
     if (!stmt) {
       // Shapes vary with how many names a filter sends: a few are kept, not every one ever asked.
       if (pages.size >= 64) pages.clear();
-      stmt = records.listed(columns, where, order);
+      stmt = records.listed(columns, where, order, read);
       pages.set(key, stmt);
     }
     return stmt;
@@ -328,6 +329,7 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
   const recruitCardColumns =
     "id, userId, isTop, logotype, title, licenseType, models, transport, dealer, name, createTime, address, typed";
   const promotionCardColumns = "id, userId, url, isTop, logotype, title, content, views, collectionNum, createTime";
+  const promotionCard = ctx.db.prepare(`SELECT ${promotionCardColumns} FROM promotions WHERE id = ?`);
   const recruitTotals = listCache(ctx.db, "recruits");
   const promotionTotals = listCache(ctx.db, "promotions");
   const licences = ctx.db.prepare("SELECT name FROM store_types WHERE kind = 'licence' ORDER BY sort, id").pluck();
@@ -550,8 +552,8 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
     route(app, api["GET /app/hcPopularize/list"], {}, async (request) => {
       const q = request.query;
       const { page: pageNo = 1, limit = 10 } = q;
-      const where: string[] = [];
-      const values: unknown[] = [];
+      const f: Filters = { where: [], values: [] };
+      const { where, values } = f;
       const names = regionNames(q.cityId ?? "", q.location ?? "");
       if (names.length > 0) {
         // Shown where one of its display areas covers the region, and everywhere when "全国".
@@ -561,23 +563,31 @@ export function postRoutes(ctx: Context): FastifyPluginAsync {
         values.push(...names);
       }
       const title = (q.title ?? "").trim();
-      if (title) {
-        where.push("title LIKE ? ESCAPE '\\'");
-        values.push(likeText(title));
-      }
+      if (title) addKeyword(f, keywordFilter("promotions", title));
       const w = where.join(" AND ");
-      const totalCount = promotionTotals.get(`${w}|${JSON.stringify(values)}`, () =>
-        Number(
+      const listed = (): number =>
+        promotionTotals.get("|[]", () => Number(promotions.listed("COUNT(*)").pluck().get()));
+      const totalCount = promotionTotals.get(`${w}|${JSON.stringify(values)}`, () => {
+        const c = countFilters(ctx.db, f, listed);
+        return Number(
           promotions
-            .listed("COUNT(*)", w)
+            .listed("COUNT(*)", c.where.join(" AND "), "", c.read)
             .pluck()
-            .get(...values),
-        ),
-      );
+            .get(...c.values),
+        );
+      });
       const origins = originsOf(ctx.settings, request);
-      const list = (
-        listedPage(promotions, promotionCardColumns, w).all(...values, limit, (pageNo - 1) * limit) as PromotionCard[]
-      ).map((r) => ({ ...r, url: absoluteUrl(origins, r.url) }));
+      const read = pageFilters(f, totalCount, listed, {
+        offset: (pageNo - 1) * limit,
+        limit,
+        covered: true,
+      });
+      const ids = listedPage(promotions, "id", read.where.join(" AND "), read.read)
+        .pluck()
+        .all(...read.values, limit, (pageNo - 1) * limit) as number[];
+      const list = ids
+        .flatMap((id) => (promotionCard.get(id) as PromotionCard | undefined) ?? [])
+        .map((r) => ({ ...r, url: absoluteUrl(origins, r.url) }));
       return ok({ page: { list, totalCount } });
     });
 

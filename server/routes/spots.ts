@@ -148,6 +148,9 @@ function reportKinds(sendType: string): string {
   return kind === 6 || kind === 7 ? "report_type1" : kind <= 5 ? "report_type2" : "report_type3";
 }
 
+/** "最热": the most viewed posts first, served by its index (server/db.ts). */
+export const hottestOrder = "views DESC, id DESC";
+
 export function spotRoutes(ctx: Context): FastifyPluginAsync {
   const records = new OwnedRecords(ctx.db, spotFamily);
   const tickets = new OwnedRecords(ctx.db, ticketFamily);
@@ -156,7 +159,7 @@ export function spotRoutes(ctx: Context): FastifyPluginAsync {
   );
   const publisher = ctx.db.prepare("SELECT nickName, headImg FROM users WHERE id = ?");
   const newest = records.listed(records.columns, "", "ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?");
-  const hottest = records.listed(records.columns, "", "ORDER BY views DESC, id DESC LIMIT ? OFFSET ?");
+  const hottest = records.listed(records.columns, "", `ORDER BY ${hottestOrder} LIMIT ? OFFSET ?`);
   const count = records.listed("COUNT(*)").pluck();
   const totals = listCache(ctx.db, "spots");
   const nearby = new Nearby(ctx.db, { table: "spots", index: "spots_near", listed: records.listedWhere, tie: "DESC" });

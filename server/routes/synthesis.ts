@@ -8,6 +8,7 @@ import { listCache } from "../listCache";
 import { metresBetween, Nearby, position, type Where } from "../nearby";
 import { type FamilySpec, nowStamp, OwnedRecords, tooLongMsg } from "../records";
 import { route } from "../route";
+import { keywordFilter } from "../search";
 import type { Origins } from "../settings";
 import { ownPhoto, photosOn } from "./files";
 import { requireKnight } from "./knight";
@@ -307,11 +308,13 @@ export function synthesisRoutes(ctx: Context): FastifyPluginAsync {
     const terms: Array<[string, string]> = [
       ...(asked.skills ?? []).map((n): [string, string] => ["s.adeptId", n]),
       ...(asked.scopes ?? []).map((n): [string, string] => ["s.maintainScope", n]),
-      ...(asked.name ? [["s.name", asked.name] as [string, string]] : []),
     ];
+    const named = asked.name ? keywordFilter("stores", asked.name, "s") : undefined;
     return {
-      sql: ["s.genre = ?", ...terms.map(([column]) => `instr(${column}, ?) > 0`)].join(" AND "),
-      values: [genre, ...terms.map(([, n]) => n)],
+      sql: ["s.genre = ?", ...terms.map(([column]) => `instr(${column}, ?) > 0`), ...(named ? [named.sql] : [])].join(
+        " AND ",
+      ),
+      values: [genre, ...terms.map(([, n]) => n), ...(named?.values ?? [])],
     };
   };
   /** Stations selling the grade, at the price when one is given, as `store_prices` holds them. */

@@ -10,6 +10,7 @@ import { ApiError, absolutePhotos, ok, originsOf, parseJson, recordBodyLimit } f
 import { listCache } from "../listCache";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { route } from "../route";
+import { addKeyword, countFilters, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
@@ -208,11 +209,6 @@ function photosOf(
   return JSON.stringify(stored.map((url) => ({ url })));
 }
 
-/** "%" and "_" typed in a search are searched as themselves. */
-export function likeText(typed: string): string {
-  return `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** The kinds whose "carriage" the form takes as a tank's volume (m3) rather than a box length. */
 export const tankKinds = ["罐式车", "灌式车"];
 
@@ -234,18 +230,13 @@ const num = (v: string | undefined): number | undefined => {
 };
 
 /** The list's filters as fixed SQL pieces and their values; nothing of the request is spliced in. */
-export function listFilters(q: ListQuery, now = new Date()): { where: string[]; values: unknown[] } {
+export function listFilters(q: ListQuery, now = new Date()): Filters {
   const where: string[] = [];
   const values: unknown[] = [];
   const city = (q.city ?? "").trim();
   if (city) {
     where.push("(province IN (?, ?, ?) OR city IN (?, ?, ?))");
     values.push(...regionVariants(city), ...regionVariants(city));
-  }
-  const title = (q.title ?? "").trim();
-  if (title) {
-    where.push("title LIKE ? ESCAPE '\\'");
-    values.push(likeText(title));
   }
   const priced = "price <> '面议' AND price <> ''";
   const startPrice = num(q.startPrice);
@@ -314,10 +305,14 @@ export function listFilters(q: ListQuery, now = new Date()): { where: string[]; 
     where.push(`${box} BETWEEN ? AND ?`);
     values.push(...tankKinds, Math.min(a!, b!), Math.max(a!, b!));
   }
-  return { where, values };
+  const f: Filters = { where, values };
+  const title = (q.title ?? "").trim();
+  if (title) addKeyword(f, keywordFilter("used_cars", title));
+  return f;
 }
 
-const sortOrders: Record<NonNullable<ListQuery["sort"]>, string> = {
+/** The orders of the list's sort menu; each has its index (server/db.ts). */
+export const sortOrders: Record<NonNullable<ListQuery["sort"]>, string> = {
   "": "isTop DESC, createTime DESC, id DESC",
   price: "(price = '面议' OR price = '') ASC, CAST(price AS REAL) ASC, id DESC",
   age: "transferTime = '' ASC, transferTime DESC, id DESC",
@@ -347,17 +342,20 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
     return reads;
   };
   const card = ctx.db.prepare(`SELECT ${cardColumns} FROM used_cars WHERE id = ?`);
+  // A page's ids first, from its order's index, then their cards.
+  const cardsOf = (ids: number[]) => ids.flatMap((id) => (card.get(id) as UsedCarRow | undefined) ?? []);
   const totals = listCache(ctx.db, "used_cars");
   /** How many listed trucks match a list's filters, kept until the listings change. */
-  const counted = (where: string, values: unknown[]) =>
-    totals.get(`${where}|${JSON.stringify(values)}`, () =>
-      Number(
+  const counted = (where: string, values: unknown[], f?: Filters): number =>
+    totals.get(`${where}|${JSON.stringify(values)}`, (): number => {
+      const read: Filters = f ? countFilters(ctx.db, f, () => counted("", [])) : { where: [where], values, read: "" };
+      return Number(
         records
-          .listed("COUNT(*)", where)
+          .listed("COUNT(*)", read.where.join(" AND "), "", read.read)
           .pluck()
-          .get(...values),
-      ),
-    );
+          .get(...read.values),
+      );
+    });
 
   const full = ctx.db.prepare(`SELECT ${cardColumns}, phone, sparePhone, details FROM used_cars WHERE id = ?`);
   const kindRow = ctx.db.prepare("SELECT typed, payType FROM used_cars WHERE id = ?");
@@ -469,10 +467,18 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const { page: pageNo = 1, limit = 10 } = request.query;
       const f = listFilters({ city: request.query.city, title: request.query.title });
       const where = f.where.join(" AND ");
-      const total = counted(where, f.values);
-      const rows = records
-        .listed(cardColumns, where, `${order} LIMIT ? OFFSET ?`)
-        .all(...f.values, limit, (pageNo - 1) * limit) as UsedCarRow[];
+      const total = counted(where, f.values, f);
+      const read = pageFilters(f, total, () => counted("", []), {
+        offset: (pageNo - 1) * limit,
+        limit,
+        covered: true,
+      });
+      const rows = cardsOf(
+        records
+          .listed("id", read.where.join(" AND "), `${order} LIMIT ? OFFSET ?`, read.read)
+          .pluck()
+          .all(...read.values, limit, (pageNo - 1) * limit) as number[],
+      );
       const origins = originsOf(ctx.settings, request);
       return ok({ rows: rows.map((r) => usedCarCard(r, origins)), total });
     });
@@ -487,10 +493,18 @@ export function usedCarRoutes(ctx: Context): FastifyPluginAsync {
       const { pageNum = 1, pageSize = 10 } = q;
       const f = listFilters(q);
       const where = f.where.join(" AND ");
-      const total = counted(where, f.values);
-      const rows = records
-        .listed(cardColumns, where, `ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`)
-        .all(...f.values, pageSize, (pageNum - 1) * pageSize) as UsedCarRow[];
+      const total = counted(where, f.values, f);
+      const read = pageFilters(f, total, () => counted("", []), {
+        offset: (pageNum - 1) * pageSize,
+        limit: pageSize,
+        covered: !q.sort,
+      });
+      const rows = cardsOf(
+        records
+          .listed("id", read.where.join(" AND "), `ORDER BY ${sortOrders[q.sort ?? ""]} LIMIT ? OFFSET ?`, read.read)
+          .pluck()
+          .all(...read.values, pageSize, (pageNum - 1) * pageSize) as number[],
+      );
       return ok({ rows: rows.map((r) => usedCarCard(r, origins)), total });
     });
 

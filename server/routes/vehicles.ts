@@ -14,10 +14,11 @@ import { metresBetween, Nearby, position } from "../nearby";
 import { type FamilySpec, OwnedRecords, type Stored } from "../records";
 import { regionAncestors, regionOfCode, regionsNamed } from "../regions";
 import { route } from "../route";
+import { addKeyword, countFilters, type Filters, keywordFilter, pageFilters } from "../search";
 import type { Origins } from "../settings";
 import { isCollected } from "./collection";
 import { ownPhoto, photosOn } from "./files";
-import { likeText, merchantOnlyMsg, phoneFormatMsg } from "./usedCar";
+import { merchantOnlyMsg, phoneFormatMsg } from "./usedCar";
 
 export type MarketKind = "newTruck" | "trailer" | "truckBody";
 
@@ -306,7 +307,7 @@ export function placeCentre(place: string): { longitude: string; latitude: strin
     : { longitude: "", latitude: "" };
 }
 
-type Filter = { where: string[]; values: unknown[] };
+type Filter = Filters;
 
 const num = (v: unknown): number | undefined => {
   if (v === undefined || v === null || String(v).trim() === "") return undefined;
@@ -342,11 +343,6 @@ export function vehicleFilters(m: Market, q: Record<string, unknown>, t: string,
     // A region the tree does not know: only what is shown in the whole country.
     where.push(`${t}.id IN (SELECT recordId FROM listing_areas WHERE kind = ? AND code = 0)`);
     values.push(m.kind);
-  }
-  const title = s("title");
-  if (title) {
-    where.push(`${t}.title LIKE ? ESCAPE '\\'`);
-    values.push(likeText(title));
   }
   const type = s(m.typeField);
   if (type && type !== "更多") {
@@ -408,7 +404,10 @@ export function vehicleFilters(m: Market, q: Record<string, unknown>, t: string,
       values.push(Math.min(a!, b!), Math.max(a!, b!));
     }
   }
-  return { where, values };
+  const f: Filter = { where, values };
+  const title = s("title");
+  if (title) addKeyword(f, keywordFilter(m.family.table, title, t));
+  return f;
 }
 
 const smartOrder = "isTop DESC, createTime DESC";
@@ -426,7 +425,17 @@ export function vehicleOrder(m: Market, labels: string): string {
     else if (label === "好评优先") terms.push("collectionNum DESC");
     else if (label === "销量优先") terms.push("views DESC");
   }
-  return `ORDER BY ${[...terms, smartOrder, "id DESC"].join(", ")}`;
+  // A column ordered once already orders nothing more: leaving it out lets the order's index serve it.
+  const seen = new Set<string>();
+  const order = [...terms, smartOrder, "id DESC"]
+    .flatMap((t) => t.split(", "))
+    .filter((term) => {
+      const expr = term.replace(/ (ASC|DESC)$/, "");
+      if (seen.has(expr)) return false;
+      seen.add(expr);
+      return true;
+    });
+  return `ORDER BY ${order.join(", ")}`;
 }
 
 export function vehicleRoutes(ctx: Context): FastifyPluginAsync {
@@ -517,6 +526,7 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
     return s;
   };
   const listedT = records.listedWhere.replace(/(isCheck|status)/g, "t.$1");
+  const cardById = ctx.db.prepare(`SELECT ${cardColumns} FROM ${table} t WHERE t.id = ?`);
   const byId =
     nearby && ctx.db.prepare(`SELECT ${cardColumns}, t.longitude, t.latitude FROM ${table} t WHERE t.id = ?`);
   const full = ctx.db.prepare(
@@ -605,13 +615,20 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
     const labels = typeof q.address === "string" ? q.address : "";
     const f = vehicleFilters(m, q, "t");
     const where = [listedT, ...f.where].join(" AND ");
-    const totalCount = totals.get(`${where}|${JSON.stringify(f.values)}`, () =>
-      Number(
-        statement(`SELECT COUNT(*) FROM ${table} t WHERE ${where}`)
+    const listedCount = (): number =>
+      totals.get(`${listedT}|[]`, () =>
+        Number(statement(`SELECT COUNT(*) FROM ${table} t WHERE ${listedT}`).pluck().get()),
+      );
+    const totalCount = totals.get(`${where}|${JSON.stringify(f.values)}`, () => {
+      const c = countFilters(ctx.db, f, listedCount);
+      return Number(
+        statement(
+          `SELECT COUNT(*) FROM ${table} t${c.read ? ` ${c.read}` : ""} WHERE ${[listedT, ...c.where].join(" AND ")}`,
+        )
           .pluck()
-          .get(...f.values),
-      ),
-    );
+          .get(...c.values),
+      );
+    });
     const from = position(String(q.longitude ?? ""), String(q.latitude ?? ""));
     if (nearby && byId && from && labels.split(",")[0] === "距离优先") {
       const near = { sql: f.where.join(" AND ").replace(/\bt\./g, "s."), values: f.values };
@@ -630,11 +647,21 @@ function marketRoutes(ctx: Context, m: Market): FastifyPluginAsync {
       /(\b(?:isTop|createTime|id|price|factoryTime|collectionNum|views)\b)/g,
       "t.$1",
     );
-    const rows = statement(`SELECT ${cardColumns} FROM ${table} t WHERE ${where} ${order} LIMIT ? OFFSET ?`).all(
-      ...f.values,
-      limit,
+    const read = pageFilters(f, totalCount, listedCount, {
       offset,
-    ) as Array<Record<string, unknown>>;
+      limit,
+      covered: order.startsWith("ORDER BY t.isTop DESC"),
+    });
+    // The page's ids from its order's index, then their cards.
+    const ids = statement(
+      `SELECT t.id FROM ${table} t${read.read ? ` ${read.read}` : ""} WHERE ${[listedT, ...read.where].join(" AND ")} ${order} LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(...read.values, limit, offset) as number[];
+    const rows = ids.flatMap((id): Array<Record<string, unknown>> => {
+      const row = cardById.get(id) as Record<string, unknown> | undefined;
+      return row ? [row] : [];
+    });
     return { list: rows.map((r) => vehicleCard(r, origins)), totalCount };
   };
 

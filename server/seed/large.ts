@@ -33,7 +33,11 @@ export function enlarge(db: Db, target: number): Record<string, number> {
   db.transaction(() => {
     counts.used_cars = grow(db, "used_cars", "1", target, { createTime: older });
     for (const table of ["new_trucks", "trailers", "truck_bodies"]) {
-      counts[table] = grow(db, table, "1", target, { createTime: older });
+      counts[table] = grow(db, table, "1", target, {
+        createTime: older,
+        views: "abs(random()) % 10000",
+        collectionNum: "abs(random()) % 500",
+      });
     }
     // Copies carry a serial number of their own.
     for (const [table, prefix] of [
@@ -45,6 +49,12 @@ export function enlarge(db: Db, target: number): Record<string, number> {
         sn: `'${prefix}' || printf('%012d', abs(random()) % 1000000000000)`,
       });
     }
+    // Spot posts: copies carry a serial number of their own and views of their own, so "最热" sorts.
+    counts.spots = grow(db, "spots", "1", target, {
+      createTime: older,
+      sn: "sn || '-' || lower(hex(randomblob(6)))",
+      views: "abs(random()) % 10000",
+    });
     // The demo knight's earnings and withdrawals (copies carry request keys of their own).
     counts.knight_earnings = grow(db, "knight_earnings", "1", target, { createTime: older });
     counts.knight_withdrawals = grow(db, "knight_withdrawals", "1", target, {
@@ -62,6 +72,23 @@ export function enlarge(db: Db, target: number): Record<string, number> {
       db.prepare(
         `INSERT OR IGNORE INTO footprints (userId, resource, targetId, viewedAt) SELECT ?, 'usedCar', id, ? - id * 60000 ${listed}`,
       ).run(demo, now, target);
+    }
+    // A tenth of every other family is the demo member's own, and as many of each are its favourites.
+    if (demo !== undefined) {
+      for (const [table, resource] of [
+        ["new_trucks", "hcnewcar"],
+        ["trailers", "hctrailer"],
+        ["truck_bodies", "hccarriage"],
+        ["recruits", "hcauditrecruit"],
+        ["promotions", "hcPopularize"],
+        ["spots", "hcsitting"],
+      ] as const) {
+        db.prepare(`UPDATE ${table} SET userId = ? WHERE id % 10 = 0`).run(demo);
+        db.prepare(
+          `INSERT OR IGNORE INTO collections (userId, resource, targetId, createdAt)
+            SELECT ?, ?, id, ? - id * 1000 FROM ${table} WHERE id % 10 = 5 ORDER BY id`,
+        ).run(demo, resource, now);
+      }
     }
     // The demo member's publication notices and comments: a long inbox of one member.
     counts.notices = grow(db, "messages", "classify = 0 AND type = 2", target, { createTime: older });

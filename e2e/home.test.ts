@@ -80,25 +80,43 @@ describe("the home tab in a phone browser", () => {
       }).observe({ type: "layout-shift", buffered: true });
     });
     const { page, errors } = await newPage(context);
-    // The shops answer well after the trucks, as on a slow link.
+    // The shops answer only once the trucks are drawn for good, as on a slow link.
     let shopsAsked = 0;
+    let releaseShops!: () => void;
+    const shopsHeld = new Promise<void>((r) => (releaseShops = r));
     await page.route("**/app/synthesis/getHotByStore*", async (route) => {
       shopsAsked++;
-      await new Promise((r) => setTimeout(r, 1500));
+      await shopsHeld;
       await route.continue();
+    });
+    const truckPages = { asked: 0, answered: 0 };
+    const isTruckPage = (r: { url(): string }) => r.url().includes("/app/usedCar/firstPage");
+    page.on("request", (r) => {
+      if (isTruckPage(r)) truckPages.asked++;
+    });
+    page.on("requestfinished", (r) => {
+      if (isTruckPage(r)) truckPages.answered++;
     });
     await openApp(page);
     const home = topFrame(page);
-    const truck = home.locator(".truck-card").first();
-    await truck.waitFor();
-    const before = await truck.evaluate((el) => el.getBoundingClientRect().top);
+    // Located, the home city becomes the list's: its page is asked once the label shows it.
+    if (allowed) await expect.poll(() => home.locator(".home-region").textContent()).toContain("合肥市");
+    await expect.poll(() => truckPages.asked > 0 && truckPages.answered === truckPages.asked).toBe(true);
+    await home.locator(".truck-card").first().waitFor();
+    const truckTop = () =>
+      page.evaluate(
+        () => document.querySelector('.rvw-frame[data-visible="true"] .truck-card')?.getBoundingClientRect().top,
+      );
+    const before = await truckTop();
     if (allowed) {
+      expect(shopsAsked).toBeGreaterThan(0);
+      releaseShops();
       await home.locator(".shop-card:not(.shop-slot)").first().waitFor({ timeout: 30_000 });
     } else {
       await new Promise((r) => setTimeout(r, 2500));
       expect(shopsAsked).toBe(0);
     }
-    expect(await truck.evaluate((el) => el.getBoundingClientRect().top)).toBe(before);
+    expect(await truckTop()).toBe(before);
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThan(0.05);
     expect(errors).toEqual([]);
   });

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Db, openDb } from "./db";
+import { describe, expect, it } from "vitest";
+import type { Db } from "./db";
 import { OwnedRecords, review } from "./records";
 import { reviewedFamilies } from "./review";
-import { envelope, newMember, seededServer, type TestServer } from "./testing";
+import { envelope, newMember, type TestServer, withSeededServer } from "./testing";
 
 let server: TestServer;
 let db: Db;
 
-beforeAll(async () => {
-  server = await seededServer();
-  db = openDb(server.dataDir);
-});
-afterAll(async () => {
-  db.close();
-  await server.close();
+withSeededServer((s, d) => {
+  server = s;
+  db = d;
 });
 
 const member = () => newMember(db, "卡友");

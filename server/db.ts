@@ -1017,34 +1017,7 @@ export const migrations: readonly string[] = [
     added INTEGER NOT NULL,
     PRIMARY KEY (userId, book, resource, n)
   );
-  CREATE TRIGGER collections_marked_insert AFTER INSERT ON collections
-    BEGIN
-      INSERT INTO member_marks SELECT NEW.userId, 'collections', NEW.resource, coalesce(max(n), 0) + 1, NEW.targetId, 1
-        FROM member_marks WHERE userId = NEW.userId AND book = 'collections' AND resource = NEW.resource;
-      DELETE FROM member_marks WHERE userId = NEW.userId AND book = 'collections' AND resource = NEW.resource
-        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = NEW.userId AND book = 'collections' AND resource = NEW.resource);
-    END;
-  CREATE TRIGGER collections_marked_delete AFTER DELETE ON collections
-    BEGIN
-      INSERT INTO member_marks SELECT OLD.userId, 'collections', OLD.resource, coalesce(max(n), 0) + 1, OLD.targetId, 0
-        FROM member_marks WHERE userId = OLD.userId AND book = 'collections' AND resource = OLD.resource;
-      DELETE FROM member_marks WHERE userId = OLD.userId AND book = 'collections' AND resource = OLD.resource
-        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = OLD.userId AND book = 'collections' AND resource = OLD.resource);
-    END;
-  CREATE TRIGGER footprints_marked_insert AFTER INSERT ON footprints
-    BEGIN
-      INSERT INTO member_marks SELECT NEW.userId, 'footprints', NEW.resource, coalesce(max(n), 0) + 1, NEW.targetId, 1
-        FROM member_marks WHERE userId = NEW.userId AND book = 'footprints' AND resource = NEW.resource;
-      DELETE FROM member_marks WHERE userId = NEW.userId AND book = 'footprints' AND resource = NEW.resource
-        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = NEW.userId AND book = 'footprints' AND resource = NEW.resource);
-    END;
-  CREATE TRIGGER footprints_marked_delete AFTER DELETE ON footprints
-    BEGIN
-      INSERT INTO member_marks SELECT OLD.userId, 'footprints', OLD.resource, coalesce(max(n), 0) + 1, OLD.targetId, 0
-        FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource;
-      DELETE FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource
-        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE userId = OLD.userId AND book = 'footprints' AND resource = OLD.resource);
-    END;
+  ${memberMarkTriggers()}
   `,
   // An index per order the lists offer, with the lists' visibility filter, so every page of every
   // sort is read in order and never sorted whole.
@@ -1073,6 +1046,25 @@ export const migrations: readonly string[] = [
     .join("\n  ")}
   `,
 ];
+
+/** Each add or drop of a favourite or footprint numbered in `member_marks`, the last 256 kept. */
+function memberMarkTriggers(): string {
+  return (["collections", "footprints"] as const)
+    .flatMap((book) =>
+      (["INSERT", "DELETE"] as const).map((event) => {
+        const row = event === "INSERT" ? "NEW" : "OLD";
+        const mine = `userId = ${row}.userId AND book = '${book}' AND resource = ${row}.resource`;
+        return `CREATE TRIGGER ${book}_marked_${event.toLowerCase()} AFTER ${event} ON ${book}
+    BEGIN
+      INSERT INTO member_marks SELECT ${row}.userId, '${book}', ${row}.resource, coalesce(max(n), 0) + 1, ${row}.targetId, ${event === "INSERT" ? 1 : 0}
+        FROM member_marks WHERE ${mine};
+      DELETE FROM member_marks WHERE ${mine}
+        AND n <= (SELECT max(n) - 256 FROM member_marks WHERE ${mine});
+    END;`;
+      }),
+    )
+    .join("\n  ");
+}
 
 /**
  * A record's collect count is the number of its collect rows: recounted through the index on the

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Db, filesDir, openDb } from "./db";
+import { describe, expect, it } from "vitest";
+import { type Db, filesDir } from "./db";
 import { nowStamp } from "./records";
 import { decide } from "./review";
 import { creditEarning, settleEarning } from "./routes/knight";
 import { recordVerification, sampleCards } from "./seed/idCards";
-import { envelope, newMember, seededServer, type TestServer } from "./testing";
+import { envelope, newMember, type TestServer, withSeededServer } from "./testing";
 
 let server: TestServer;
 let db: Db;
 
-beforeAll(async () => {
-  server = await seededServer();
-  db = openDb(server.dataDir);
-});
-afterAll(async () => {
-  db.close();
-  await server.close();
+withSeededServer((s, d) => {
+  server = s;
+  db = d;
 });
 
 const member = () => newMember(db, "卡友");

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Db, openDb } from "./db";
+import { describe, expect, it } from "vitest";
+import type { Db } from "./db";
 import { OwnedRecords } from "./records";
 import { storeFamily } from "./routes/synthesis";
-import { envelope, newMember, seededServer, type TestServer } from "./testing";
+import { envelope, newMember, type TestServer, withSeededServer } from "./testing";
 
 let server: TestServer;
 let db: Db;
 let stores: OwnedRecords;
 
-beforeAll(async () => {
-  server = await seededServer();
-  db = openDb(server.dataDir);
+withSeededServer((s, d) => {
+  server = s;
+  db = d;
   stores = new OwnedRecords(db, storeFamily);
-});
-afterAll(async () => {
-  db.close();
-  await server.close();
 });
 
 const member = () => newMember(db, "卡友");

@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll } from "vitest";
 import { buildServer } from "./app";
 import { issueToken } from "./auth";
 import { type Db, openDb } from "./db";
@@ -66,6 +67,24 @@ export function approveStoreOf(db: Db, userId: number, name = `门店${userId}`)
       )
       .run(userId, name).lastInsertRowid,
   );
+}
+
+/**
+ * A seeded server for one test file, started before its tests with its database open and closed
+ * after them; `ready` takes both once they are there.
+ */
+export function withSeededServer(ready: (server: TestServer, db: Db) => void): void {
+  let server: TestServer | undefined;
+  let db: Db | undefined;
+  beforeAll(async () => {
+    server = await seededServer();
+    db = openDb(server.dataDir);
+    ready(server, db);
+  });
+  afterAll(async () => {
+    db?.close();
+    await server?.close();
+  });
 }
 
 export function envelope(response: { body: string }): any {

@@ -1,12 +1,12 @@
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { UserRow } from "../auth";
 import { issueToken } from "../auth";
-import { type Db, filesDir, migrate, migrations, openDb } from "../db";
+import { type Db, filesDir, migrate, migrations } from "../db";
 import { noRecordMsg } from "../identity";
 import { decide } from "../review";
 import { recordVerification, type SampleCard, sampleCards } from "../seed/idCards";
-import { envelope, newMember, readCard, seededServer, type TestServer } from "../testing";
+import { envelope, newMember, readCard, type TestServer, withSeededServer } from "../testing";
 import { buySlogan } from "./exposure";
 import { alreadyPaidMsg } from "./pay";
 import { claimContactMsg } from "./synthesis";
@@ -78,13 +78,9 @@ async function paidClaim(storeId: number, claimer: { id: number; token: string }
   return claim.id;
 }
 
-beforeAll(async () => {
-  server = await seededServer();
-  db = openDb(server.dataDir);
-});
-afterAll(async () => {
-  db.close();
-  await server.close();
+withSeededServer((s, d) => {
+  server = s;
+  db = d;
 });
 
 describe("a store under a claim", () => {

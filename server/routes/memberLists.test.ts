@@ -2,11 +2,11 @@
 // what others may see, the member's publications and stores newest first, distances in metres.
 
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { issueToken } from "../auth";
-import { type Db, migrate, migrations, openDb } from "../db";
+import { type Db, migrate, migrations } from "../db";
 import { demoMobile } from "../seed/index";
-import { envelope, seededServer, type TestServer } from "../testing";
+import { envelope, type TestServer, withSeededServer } from "../testing";
 
 let server: TestServer;
 let db: Db;
@@ -14,19 +14,15 @@ let demo: Record<string, string>;
 let demoId: number;
 let otherId: number;
 
-beforeAll(async () => {
-  server = await seededServer();
-  db = openDb(server.dataDir);
+withSeededServer((s, d) => {
+  server = s;
+  db = d;
   demoId = db.prepare("SELECT id FROM users WHERE mobile = ?").pluck().get(demoMobile) as number;
   otherId = db
     .prepare("SELECT userId FROM used_cars WHERE userId <> ? GROUP BY userId HAVING COUNT(*) >= 4 ORDER BY userId")
     .pluck()
     .get(demoId) as number;
   demo = { token: issueToken(db, demoId) };
-});
-afterAll(async () => {
-  db.close();
-  await server.close();
 });
 
 const get = async (path: string, q: Record<string, unknown>) =>

@@ -40,6 +40,21 @@ const enter = async (value: string) => {
 };
 
 describe("the withdrawal", () => {
+  it("a balance that could not be read says so, sends nothing and is read again on a tap", async () => {
+    let reads = 0;
+    await open("12.50", (d) =>
+      d.reply("GET /app/hcknight/getKnight", () => (++reads === 1 ? { $none: true } : summary("12.50"))),
+    );
+    expect(h.text()).toContain("可提现金额读取失败，点击重试");
+    await enter("5");
+    await h.tap("确认提现");
+    expect(h.device.lastToast()).toBe("可提现金额读取失败");
+    expect(h.device.requestsTo("/app/appletPay/wxAppletTransfers")).toEqual([]);
+    // The tap asked for the balance again, and it came.
+    expect(h.text()).not.toContain("可提现金额读取失败，点击重试");
+    expect(reads).toBe(2);
+  });
+
   it.each([
     ["", "12.50", "请输入提现金额"],
     ["0.5", "12.50", "提现金额不能少于1元"],

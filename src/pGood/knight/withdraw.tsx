@@ -12,6 +12,7 @@ type KnightSummary = Reply<"/app/hcknight/getKnight">["en"];
 /** One yuan is the least a withdrawal may be: exactly one passes. */
 export const minimumYuan = 1;
 const amountPattern = /^\d+(\.\d{1,2})?$/;
+export const balanceFailedMsg = "可提现金额读取失败";
 
 /** The amount in fen, read as the server reads it; NaN for anything that is no amount of yuan and fen. */
 export function fenOf(amount: string): number {
@@ -27,6 +28,8 @@ export default definePage({
     amount: "",
     placeholder: "",
     waiting: false,
+    /** The withdrawable amount could not be read: the page says so and offers to read it again. */
+    balanceFailed: false,
   }),
 
   onLoad() {
@@ -40,8 +43,10 @@ export default definePage({
         if (!this.$alive) return;
         this.summary = recordOf(res.en) ?? null;
         this.placeholder = `最高可提现${text(this.summary?.withdrawablePrice)}`;
+        this.balanceFailed = false;
       } catch {
-        // The client has told why; without the balance nothing can be withdrawn.
+        // The client has told why; without the balance nothing can be withdrawn until it is read.
+        if (this.$alive) this.balanceFailed = !this.summary;
       }
     },
 
@@ -57,6 +62,11 @@ export default definePage({
       const amount = this.amount.trim();
       if (!amount) {
         this.$device.toast({ title: "请输入提现金额", icon: "none" });
+        return;
+      }
+      if (!this.summary) {
+        this.$device.toast({ title: balanceFailedMsg, icon: "none" });
+        void this.getKnight();
         return;
       }
       const fen = fenOf(amount);
@@ -124,6 +134,11 @@ export default definePage({
             </span>
           </div>
           <div class="wd-note">提现金额至少1元，将转入您绑定的微信零钱</div>
+          {this.balanceFailed && (
+            <div class="wd-failed rv-hit" role="button" onClick={() => void this.getKnight()}>
+              {balanceFailedMsg}，点击重试
+            </div>
+          )}
         </div>
         <button type="button" class="wd-submit" aria-busy={this.waiting} onClick={this.submit}>
           {this.waiting ? "正在处理…" : "确认提现"}
